@@ -1,0 +1,71 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startPeer, type PeerHandle } from '../peer/server.ts';
+
+export const DEMO = { loginId: 'demo@velmora.app', password: 'Demo@1234', userId: '1001' };
+export const SECOND = { loginId: 'second@velmora.app', password: 'Second@1234', userId: '1002' };
+
+interface Fixtures {
+  /** The app opened on a fresh peer state, with console errors collected. */
+  app: Page;
+  consoleErrors: string[];
+}
+
+/** Network failures the tests cause on purpose show as "Failed to load resource"; they are not script errors. */
+const EXPECTED = /Failed to load resource|net::ERR_/;
+
+export const test = base.extend<Fixtures, { peer: PeerHandle }>({
+  peer: [
+    async ({}, use) => {
+      const peer = await startPeer({ distDir: 'dist' });
+      await use(peer);
+      await peer.close();
+    },
+    { scope: 'worker' },
+  ],
+  consoleErrors: async ({}, use) => {
+    await use([]);
+  },
+  app: async ({ page, peer, consoleErrors }, use) => {
+    peer.reset();
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !EXPECTED.test(m.text())) consoleErrors.push(m.text());
+    });
+    page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
+    await page.goto(peer.url);
+    await use(page);
+    expect(consoleErrors, 'browser console errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Waits out the splash and lands on the sign-in page. */
+export async function toSignIn(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 8000 });
+}
+
+/** Passes the slider captcha by keyboard: the handle moves to the cut-out, Enter releases. */
+export async function passCaptcha(page: Page): Promise<void> {
+  const handle = page.getByRole('slider', { name: 'Slide to authenticate' });
+  await expect(handle).toBeVisible();
+  const target = Number(await handle.getAttribute('data-target'));
+  await handle.focus();
+  const now = Number(await handle.getAttribute('aria-valuenow'));
+  for (let i = now; i < target; i++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+}
+
+/** Signs in by hand through the captcha. */
+export async function signIn(page: Page, user = DEMO): Promise<void> {
+  await toSignIn(page);
+  await page.getByLabel('User Id / Email').fill(user.loginId);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await passCaptcha(page);
+  await expect(page.getByTestId('balance-strip')).toBeVisible();
+}
+
+/** The toast now on screen. */
+export function toast(page: Page) {
+  return page.getByRole('status');
+}

@@ -1,0 +1,7 @@
+import type { PeerModule } from './core.ts';
+import { accounts } from './accounts.ts';
+import { balances } from './balances.ts';
+import { market } from './market.ts';
+
+/** Every area the peer answers; each module adds its actions and paths. */
+export const modules: PeerModule[] = [accounts, balances, market];

@@ -1,0 +1,38 @@
+/** Pictures the service's host serves (coins, charts, avatars, banners), drawn on the fly. */
+const COLOURS = ['#F0B90B', '#627EEA', '#14F195', '#E84142', '#23292F', '#0033AD', '#C2A633', '#FF060A', '#E6007A', '#345D9D'];
+
+function hash(text: string): number {
+  let h = 0;
+  for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return h;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function svgPicture(pathname: string): string | null {
+  const m = /^\/uploads\/(coins|charts|user|offers)\/([\w.-]+)$/.exec(pathname);
+  if (!m) return null;
+  const kind = m[1]!;
+  const name = m[2]!.replace(/\.\w+$/, '');
+  const colour = COLOURS[hash(name) % COLOURS.length]!;
+  if (kind === 'coins') {
+    const label = escapeXml(name.slice(0, 4).toUpperCase());
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="${colour}"/><text x="32" y="38" font-family="sans-serif" font-size="${label.length > 3 ? 14 : 17}" font-weight="700" fill="#fff" text-anchor="middle">${label}</text></svg>`;
+  }
+  if (kind === 'charts') {
+    let d = 'M0 40';
+    let y = 40;
+    const h = hash(name);
+    for (let x = 8; x <= 160; x += 8) {
+      y = Math.max(8, Math.min(56, y + (((h >> (x % 24)) & 7) - 3.5) * 3));
+      d += ` L${x} ${y.toFixed(1)}`;
+    }
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="64" viewBox="0 0 160 64"><path d="${d}" fill="none" stroke="${colour}" stroke-width="2"/></svg>`;
+  }
+  if (kind === 'user') {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><rect width="128" height="128" fill="#1A2234"/><circle cx="64" cy="50" r="24" fill="${colour}"/><path d="M20 120c6-28 26-40 44-40s38 12 44 40z" fill="${colour}"/></svg>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="300" viewBox="0 0 720 300"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#1A2234"/><stop offset="1" stop-color="${colour}"/></linearGradient></defs><rect width="720" height="300" rx="24" fill="url(#g)"/><text x="40" y="150" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff">${escapeXml(name.replace(/[-_]/g, ' '))}</text><text x="40" y="200" font-family="sans-serif" font-size="24" fill="#EAECEF">Automated trading, around the clock</text></svg>`;
+}

@@ -1,0 +1,65 @@
+/** A coin the service trades, as `crypto_assets` lists it. */
+export interface PeerAsset {
+  id: string;
+  assets: string;
+  assets_img: string;
+  status: string;
+  chart_image: string;
+  exchange_type: string;
+}
+
+/** One bot position row, as `quantitative_txn_allrecord` lists it. */
+export interface PeerBotRow {
+  id: string;
+  order_type: string;
+  assets: string;
+  cycle: string;
+  pos_qty: string;
+  pos_amt: string;
+  stock_margin: string;
+  status: string;
+  exchange_type: string;
+}
+
+const COINS = ['BTC', 'ETH', 'BNB', 'SOL', 'XRP', 'ADA', 'DOGE', 'TRX', 'DOT', 'LTC', 'LINK', 'AVAX', 'ATOM', 'UNI', 'FIL', 'NEAR'];
+
+export function seedAssets(): PeerAsset[] {
+  const list: PeerAsset[] = [];
+  let n = 1;
+  for (const exchange of ['Binance', 'Huobi']) {
+    for (const c of exchange === 'Binance' ? COINS : COINS.slice(0, 10)) {
+      list.push({
+        id: String(n++),
+        assets: `${c}USDT`,
+        assets_img: `/uploads/coins/${c.toLowerCase()}.svg`,
+        status: '1',
+        chart_image: `/uploads/charts/${c.toLowerCase()}.svg`,
+        exchange_type: exchange,
+      });
+    }
+  }
+  return list;
+}
+
+export function seedBotRows(): Record<string, PeerBotRow[]> {
+  const row = (id: string, order_type: string, assets: string, cycle: string, pos_qty: string, pos_amt: string): PeerBotRow => ({
+    id,
+    order_type,
+    assets,
+    cycle,
+    pos_qty,
+    pos_amt,
+    stock_margin: '1',
+    status: '1',
+    exchange_type: 'Binance',
+  });
+  return {
+    '1001': [
+      row('501', 'WWM', 'BTCUSDT', '0', '0.00103', '98.50'),
+      row('502', 'SUBBIN', 'ETHUSDT', '0', '0.0285', '100.20'),
+      row('503', 'SUBBIN', 'SOLUSDT', '1', '0.52', '104.00'),
+      row('504', 'WWM', 'XRPUSDT', '0', '45.1', '99.22'),
+    ],
+    '1002': [row('601', 'SUBBIN', 'BNBUSDT', '0', '0.15', '101.10')],
+  };
+}

@@ -1,0 +1,247 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { isOwnReply, type Handler, type HandlerContext, type PeerModule } from './core.ts';
+import { FaultTable, HTML_ERROR_PAGE, MALFORMED_JSON, type Fault } from './faults.ts';
+import { createState, type PeerState } from './state.ts';
+import { modules as defaultModules } from './modules.ts';
+import { svgPicture } from './pictures.ts';
+
+export interface PeerOptions {
+  port?: number;
+  host?: string;
+  /** Serve the built app from this folder (with `settings.json` pointing at this peer). */
+  distDir?: string;
+  /** Write request lines and codes to the console. */
+  verbose?: boolean;
+  modules?: PeerModule[];
+}
+
+export interface PeerHandle {
+  url: string;
+  port: number;
+  state: PeerState;
+  faults: FaultTable;
+  /** Lines the peer said (sent codes and the like). */
+  said: string[];
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+};
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(text);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Starts the local peer server on 127.0.0.1. */
+export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> {
+  const host = options.host ?? '127.0.0.1';
+  const faults = new FaultTable();
+  const said: string[] = [];
+  let state = createState();
+  const actions = new Map<string, Handler>();
+  const paths = new Map<string, Handler>();
+  for (const m of options.modules ?? defaultModules) {
+    for (const [k, h] of Object.entries(m.actions ?? {})) actions.set(k, h);
+    for (const [k, h] of Object.entries(m.paths ?? {})) paths.set(k, h);
+  }
+  const say = (line: string) => {
+    said.push(line);
+    // The demo's user reads sent codes here.
+    console.log(`[peer] ${line}`);
+  };
+
+  const distDir = options.distDir ? resolve(options.distDir) : undefined;
+
+  async function serveStatic(res: ServerResponse, pathname: string, origin: string): Promise<boolean> {
+    if (pathname === '/settings.json') {
+      sendJson(res, 200, {
+        serverBaseUrl: origin,
+        binanceRestUrl: `${origin}/exchange/binance`,
+        binanceStreamUrl: `${origin.replace(/^http/, 'ws')}/exchange/binance-ws`,
+        huobiRestUrl: `${origin}/exchange/huobi`,
+        huobiStreamUrl: `${origin.replace(/^http/, 'ws')}/exchange/huobi-ws`,
+        bybitRestUrl: `${origin}/exchange/bybit`,
+        bybitStreamUrl: `${origin.replace(/^http/, 'ws')}/exchange/bybit-ws`,
+        chartScriptUrl: `${origin}/exchange/chart/tv.js`,
+      });
+      return true;
+    }
+    const picture = svgPicture(pathname);
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+      res.end(picture);
+      return true;
+    }
+    if (!distDir) return false;
+    const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
+    let file = join(distDir, rel);
+    if (!file.startsWith(distDir)) return false;
+    try {
+      const s = await stat(file);
+      if (s.isDirectory()) file = join(file, 'index.html');
+    } catch {
+      if (extname(rel)) return false;
+      file = join(distDir, 'index.html');
+    }
+    try {
+      const content = await readFile(file);
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      const cache = file.includes(`${'/assets/'}`) && /-[\w-]{8,}\.(js|css)$/.test(file) ? 'max-age=31536000, immutable' : 'no-cache';
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+      res.end(content);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function play(fault: Fault, res: ServerResponse, req: IncomingMessage): Promise<boolean> {
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.refuse) {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.httpStatus !== undefined) {
+      sendJson(res, fault.httpStatus, { status: 'error', message: 'Internal Server Error', responsecode: String(fault.httpStatus) });
+      return true;
+    }
+    if (fault.body === 'empty') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('');
+      return true;
+    }
+    if (fault.body === 'html') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(HTML_ERROR_PAGE);
+      return true;
+    }
+    if (fault.body === 'malformed') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(MALFORMED_JSON);
+      return true;
+    }
+    if (fault.reply !== undefined) {
+      sendJson(res, 200, fault.reply);
+      return true;
+    }
+    return false;
+  }
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', '*');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      const origin = `http://${req.headers.host ?? `${host}:${String((server.address() as AddressInfo).port)}`}`;
+      const url = new URL(req.url ?? '/', origin);
+      const pathname = url.pathname;
+      const rawBody = await readBody(req);
+
+      // Test controls.
+      if (pathname.startsWith('/__peer/')) {
+        const cmd = pathname.slice('/__peer/'.length);
+        const input = rawBody ? (JSON.parse(rawBody) as Record<string, unknown>) : {};
+        if (cmd === 'fault') faults.set(String(input.target), input as Fault);
+        else if (cmd === 'clear') faults.clear(typeof input.target === 'string' ? input.target : undefined);
+        else if (cmd === 'reset') reset();
+        else if (cmd === 'said') return sendJson(res, 200, said);
+        else if (cmd === 'requests') return sendJson(res, 200, state.requests);
+        return sendJson(res, 200, { ok: true });
+      }
+
+      const action = pathname.startsWith('/myrest/user/') ? pathname.slice('/myrest/user/'.length) : undefined;
+      const handler = action !== undefined ? actions.get(action) : paths.get(pathname);
+      if (!handler) {
+        if (req.method === 'GET' && (await serveStatic(res, pathname, origin))) return;
+        sendJson(res, 404, { status: 'error', message: 'Not Found', responsecode: '404' });
+        return;
+      }
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+      state.requests.push({ path: pathname, method: req.method ?? 'GET', headers, body: rawBody });
+      if (state.requests.length > 2000) state.requests.splice(0, 1000);
+
+      const fault = faults.take(action ?? pathname);
+      if (fault && (await play(fault, res, req))) return;
+
+      let body: Record<string, unknown> = {};
+      try {
+        const parsed: unknown = rawBody ? JSON.parse(rawBody) : {};
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+      } catch {
+        // a body that is not JSON reaches the handler as an empty object
+      }
+      const ctx: HandlerContext = { method: req.method ?? 'GET', body, rawBody, query: url.searchParams, headers: req.headers, state, origin, say };
+      try {
+        const result = await handler(ctx);
+        if (options.verbose) console.log(`[peer] ${req.method ?? ''} ${pathname}`);
+        if (isOwnReply(result)) {
+          if (result.text !== undefined) {
+            res.writeHead(result.httpStatus, { 'Content-Type': result.contentType ?? 'text/plain; charset=utf-8' });
+            res.end(result.text);
+          } else sendJson(res, result.httpStatus, result.json ?? {});
+        } else sendJson(res, 200, result);
+      } catch (e) {
+        console.error('[peer] handler failed', pathname, e);
+        sendJson(res, 500, { status: 'error', message: 'Internal Server Error', responsecode: '500' });
+      }
+    })();
+  });
+
+  function reset(): void {
+    state = createState();
+    handle.state = state;
+    faults.clear();
+    said.length = 0;
+  }
+
+  await new Promise<void>((r) => server.listen(options.port ?? 0, host, r));
+  const port = (server.address() as AddressInfo).port;
+  const handle: PeerHandle = {
+    url: `http://${host}:${port}`,
+    port,
+    state,
+    faults,
+    said,
+    reset,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+  return handle;
+}

@@ -1,0 +1,25 @@
+import { seedUsers, type PeerUser } from './seed/users.ts';
+import { seedAssets, seedBotRows, type PeerAsset, type PeerBotRow } from './seed/market.ts';
+
+/** Everything the peer server holds; one fresh copy per server (and per reset). */
+export interface PeerState {
+  users: PeerUser[];
+  assets: PeerAsset[];
+  /** Bot rows by user id. */
+  botRows: Record<string, PeerBotRow[]>;
+  /** Requests seen, newest last (tests read them). */
+  requests: { path: string; method: string; headers: Record<string, string>; body: string }[];
+}
+
+export function createState(): PeerState {
+  return {
+    users: seedUsers(),
+    assets: seedAssets(),
+    botRows: seedBotRows(),
+    requests: [],
+  };
+}
+
+export function findUserById(state: PeerState, id: string): PeerUser | undefined {
+  return state.users.find((u) => u.user_id === id);
+}

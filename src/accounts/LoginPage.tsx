@@ -1,0 +1,261 @@
+import { useEffect, useRef, useState } from 'react';
+import { navigator, type Route } from '@/app/navigator';
+import { useRoute } from '@/app/NavigatorView';
+import { credentialKeys, session, storeKeys } from '@/app/session';
+import { Tabscreen } from '@/app/Tabscreen';
+import { platform } from '@/platform/platform';
+import { connectionFailureText, errorText, failureText, isSuccess, parseEnvelope } from '@/net/envelope';
+import { post } from '@/net/http';
+import { actionUrl } from '@/net/settings';
+import { log } from '@/net/log';
+import { tr } from '@/i18n/tr';
+import { showtoast } from '@/kit/toast';
+import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
+import { SliderCaptcha } from '@/kit/SliderCaptcha';
+import { loadSignUpPage, loadForgotPassword } from './lazyPages';
+import './login.css';
+
+export const LOGIN_TIMEOUT_MS = 15_000;
+
+/** What a `login` reply came to. */
+export type LoginOutcome =
+  | { kind: 'success'; userId: string; email: string; referralCode: unknown }
+  /** Shown in a toast; `closeCaptcha` when the captcha should close too. */
+  | { kind: 'failure'; text: string; closeCaptcha: boolean };
+
+/**
+ * Posts `login` and classifies the reply. `strictIds`: the manual sign-in also needs `user_id`
+ * and `email` as texts.
+ */
+export async function requestLogin(loginId: string, password: string, strictIds: boolean): Promise<LoginOutcome> {
+  try {
+    const res = await post('account', actionUrl('login'), { mobile: loginId, password, type: 'Normal' }, { timeoutMs: LOGIN_TIMEOUT_MS });
+    if (res.statusCode !== 200) return { kind: 'failure', text: failureText.serverError(res.statusCode), closeCaptcha: true };
+    if (res.body.trim() === '') return { kind: 'failure', text: failureText.emptyResponse, closeCaptcha: true };
+    const env = parseEnvelope(res.body);
+    const message = env.raw.message;
+    if (message !== undefined && message !== null && typeof message !== 'string') throw new Error("type 'int' is not a subtype of type 'String?'");
+    if (!isSuccess(env)) return { kind: 'failure', text: typeof message === 'string' ? message : 'Login failed', closeCaptcha: true };
+    const data = (env.data && typeof env.data === 'object' ? env.data : {}) as Record<string, unknown>;
+    const userId = data.user_id;
+    const email = data.email;
+    if (strictIds && (typeof userId !== 'string' || typeof email !== 'string')) {
+      throw new Error("type 'Null' is not a subtype of type 'String'");
+    }
+    return { kind: 'success', userId: typeof userId === 'string' ? userId : '', email: typeof email === 'string' ? email : '', referralCode: data.referral_code };
+  } catch (e) {
+    const text = connectionFailureText(e) ?? `Login error: ${errorText(e)}`;
+    return { kind: 'failure', text, closeCaptcha: false };
+  }
+}
+
+function EyeIcon({ open }: { open: boolean }) {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true">
+      <path d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z" />
+      <circle cx="12" cy="12" r="3" />
+      {!open && <line x1="3" y1="3" x2="21" y2="21" />}
+    </svg>
+  );
+}
+
+function CheckIcon() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="#0ECB81" strokeWidth="3" aria-hidden="true">
+      <path d="M5 13l4 4L19 7" />
+    </svg>
+  );
+}
+
+function CaptchaDialog({ onPass }: { onPass: () => void }) {
+  return (
+    <div className="captcha-dialog">
+      <SliderCaptcha
+        imageSrc="assets/img/tradingbot.png"
+        title="Slide to authenticate"
+        barColor="#E53935"
+        pieceColor="#2196F3"
+        onResult={(passed) => {
+          if (passed) onPass();
+        }}
+      />
+    </div>
+  );
+}
+
+/** Sign-in with a login id and a password behind a slider captcha. */
+export function LoginPage() {
+  const route = useRoute();
+  const [loginId, setLoginId] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const captcha = useRef<Route | null>(null);
+  const fields = useRef({ loginId: '', password: '' });
+  fields.current = { loginId, password };
+
+  const openTabs = (referralCode: unknown) => {
+    if (route.isOpen) navigator.replace(<Tabscreen referralCode={referralCode} />, { transition: 'fade', name: 'tabs' });
+  };
+
+  // The page's own automatic sign-in with stored credentials.
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const kv = platform().kv;
+      const secure = platform().secureStorage;
+      const [storedId, storedPass] = await Promise.all([secure.get(credentialKeys.loginId), secure.get(credentialKeys.password)]);
+      if (storedId === null || storedPass === null) {
+        if (alive) session.selectedCurrency = 'USD';
+        return;
+      }
+      const [uid, mail, currency, exchange] = await Promise.all([
+        kv.get(storeKeys.userid),
+        kv.get(storeKeys.userEmail),
+        kv.get(storeKeys.currentCurrency),
+        kv.get(storeKeys.exchanger),
+      ]);
+      session.savedLoginId = storedId;
+      session.savedPassword = storedPass;
+      session.currentUserId = uid ?? 'null';
+      session.currentUserEmail = mail ?? 'null';
+      session.selectedCurrency = currency ?? 'null';
+      session.selectedExchange = exchange ?? 'Binance';
+      if (!alive) return;
+      setIsLoading(true);
+      const outcome = await requestLogin(session.savedLoginId, session.savedPassword, false);
+      if (!alive) return;
+      setIsLoading(false);
+      if (outcome.kind === 'success') openTabs(outcome.referralCode);
+      else showtoast(outcome.text);
+    })();
+    return () => {
+      alive = false;
+    };
+    // Runs once when the page starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const checkFields = (): boolean => {
+    const { loginId: id, password: pass } = fields.current;
+    if (id === '') {
+      showtoast('User-Id is empty');
+      return false;
+    }
+    if (pass === '') {
+      showtoast('Password is empty');
+      return false;
+    }
+    return true;
+  };
+
+  const login = async () => {
+    if (!checkFields()) return;
+    const { loginId: id, password: pass } = fields.current;
+    setIsLoading(true);
+    const outcome = await requestLogin(id, pass, true);
+    setIsLoading(false);
+    if (outcome.kind === 'success') {
+      const secure = platform().secureStorage;
+      const kv = platform().kv;
+      void Promise.all([
+        secure.set(credentialKeys.loginId, id),
+        secure.set(credentialKeys.password, pass),
+        kv.set(storeKeys.userid, outcome.userId),
+        kv.set(storeKeys.userEmail, outcome.email),
+      ]).catch((e: unknown) => log.failure('Saving sign-in', e));
+      session.currentUserId = outcome.userId;
+      session.currentUserEmail = outcome.email;
+      session.savedLoginId = id;
+      session.savedPassword = pass;
+      captcha.current?.close();
+      openTabs(outcome.referralCode);
+      return;
+    }
+    showtoast(outcome.text);
+    if (outcome.closeCaptcha) captcha.current?.close();
+  };
+
+  const showCaptcha = () => {
+    if (!checkFields()) return;
+    captcha.current = navigator.open(<CaptchaDialog onPass={() => void login()} />, { kind: 'dialog', name: 'captcha' });
+  };
+
+  return (
+    <div className="scroll login-page">
+      <div className="login-inner">
+        <div style={{ height: '5vh' }} />
+        <img className="login-logo" src="assets/img/logo.png" alt="Velmora" width={200} height={200} />
+        <h1 className="login-title">Welcome Back</h1>
+        <p className="login-sub">Sign in to continue trading</p>
+        <div style={{ height: 40 }} />
+        <section className="tips-card">
+          <div className="tips-head">
+            <svg width="20" height="20" viewBox="0 0 24 24" fill="#F0B90B" aria-hidden="true">
+              <path d="M12 2l8 3v6c0 5-3.4 9.7-8 11-4.6-1.3-8-6-8-11V5z" />
+            </svg>
+            <span>Security Tips</span>
+          </div>
+          {['Enable 2FA for extra security', 'Never share your API keys', 'Use strong, unique passwords'].map((t) => (
+            <div className="tip" key={t}>
+              <CheckIcon />
+              <span>{t}</span>
+            </div>
+          ))}
+        </section>
+        <label className="field slide-left">
+          <span>{tr('userid')}</span>
+          <div className="field-box">
+            <input
+              value={loginId}
+              onChange={(e) => setLoginId(e.target.value)}
+              placeholder="Enter your email or user id"
+              autoComplete="username"
+              name="login-id"
+            />
+          </div>
+        </label>
+        <label className="field slide-right">
+          <span>{tr('loginpassword')}</span>
+          <div className="field-box">
+            <input
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              placeholder="Enter your password"
+              type={obscurePassword ? 'password' : 'text'}
+              autoComplete="current-password"
+              name="password"
+            />
+            <button
+              type="button"
+              className="icon-btn"
+              aria-label={obscurePassword ? 'Show password' : 'Hide password'}
+              onClick={() => setObscurePassword((v) => !v)}
+            >
+              <EyeIcon open={!obscurePassword} />
+            </button>
+          </div>
+        </label>
+        <div className="login-action">
+          {isLoading ? (
+            <LottieLoadingWidget width={48} height={48} />
+          ) : (
+            <button type="button" className="primary-btn" onClick={showCaptcha}>
+              {tr('login')}
+            </button>
+          )}
+        </div>
+        <p className="login-new">
+          New here?{' '}
+          <button type="button" className="text-btn" onClick={() => void loadSignUpPage().then((el) => navigator.push(el, { name: 'signup' }))}>
+            Create an Account
+          </button>
+        </p>
+        <button type="button" className="text-btn" onClick={() => void loadForgotPassword().then((el) => navigator.push(el, { name: 'forgot' }))}>
+          Forgot Password
+        </button>
+        <div style={{ height: 24 }} />
+      </div>
+    </div>
+  );
+}

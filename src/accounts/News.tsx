@@ -1,0 +1,7 @@
+import { PlaceholderTab } from '@/kit/PlaceholderPage';
+
+export function News() {
+  return <PlaceholderTab title="Orders" />;
+}
+
+export default News;

@@ -1,0 +1,23 @@
+import { useMemo } from 'react';
+import { HolderRegistry, HolderScope } from './holders';
+import { NavigatorView, useBackButton } from './NavigatorView';
+import { ToastHost } from '@/kit/toast';
+import { Repo } from '@/common/Repo';
+import { TradeSettingProvider, TradeSettingSubbinProvider } from '@/tradesettings/providers';
+import { CircleProvider, HomePageProvider } from '@/dashboard/HomePageProvider';
+import './theme.css';
+
+/** The five holders every page can look up, outermost first. */
+export const rootHolders = [Repo, TradeSettingProvider, HomePageProvider, CircleProvider, TradeSettingSubbinProvider] as const;
+
+/** The app root: the holder layer around the navigator's stack and the toast overlay. */
+export function MyApp({ registry }: { registry?: HolderRegistry }) {
+  const holders = useMemo(() => registry ?? new HolderRegistry([...rootHolders]), [registry]);
+  useBackButton();
+  return (
+    <HolderScope registry={holders}>
+      <NavigatorView />
+      <ToastHost />
+    </HolderScope>
+  );
+}

@@ -1,0 +1,90 @@
+import { createContext, useContext, useEffect } from 'react';
+import { useListenable } from './holders';
+import { navigator as appNavigator, type Navigator, type Route } from './navigator';
+import './navigator.css';
+
+const RouteContext = createContext<Route | null>(null);
+
+/** The route that shows the calling component. */
+export function useRoute(): Route {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('not inside a route');
+  return r;
+}
+
+/** Whether the calling component's route is the topmost page (nothing but overlays above it). */
+export function useIsTopPage(): boolean {
+  const r = useRoute();
+  const nav = useListenable(appNavigator);
+  const pages = nav.stack.filter((x) => x.kind === 'page');
+  return pages[pages.length - 1] === r;
+}
+
+function RouteLayer({ route, hidden, nav }: { route: Route; hidden: boolean; nav: Navigator }) {
+  const transition = route.options.transition ?? (route.kind === 'page' ? 'platform' : 'fade');
+  const phase = route.leaving ? 'leave' : 'enter';
+  if (route.kind === 'page') {
+    return (
+      <RouteContext.Provider value={route}>
+        <div
+          className={`nav-page nav-${phase}-${transition}`}
+          style={hidden ? { visibility: 'hidden' } : undefined}
+          aria-hidden={hidden || route.leaving}
+          inert={hidden || route.leaving}
+          data-route={route.options.name}
+        >
+          {route.element}
+        </div>
+      </RouteContext.Provider>
+    );
+  }
+  const dismiss = () => {
+    if (route.options.barrierDismissible !== false) route.close();
+  };
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className={`nav-overlay nav-overlay-${route.kind} nav-${phase}-fade`}
+        inert={route.leaving}
+        data-route={route.options.name}
+      >
+        <div className="nav-barrier" onClick={dismiss} data-testid="barrier" />
+        <div className={`nav-${route.kind}-body`} role="dialog" aria-modal="true">
+          {route.element}
+        </div>
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** Draws the stack: every open route stays mounted; pages under the top page are hidden. */
+export function NavigatorView({ nav = appNavigator }: { nav?: Navigator }) {
+  useListenable(nav);
+  const all = [...nav.stack, ...nav.leaving].sort((a, b) => a.id - b.id);
+  let topPage = -1;
+  nav.stack.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  return (
+    <div className="nav-root">
+      {all.map((r) => {
+        const idx = nav.stack.indexOf(r);
+        const hidden = idx >= 0 && idx < topPage && r.kind === 'page';
+        return <RouteLayer key={r.id} route={r} hidden={hidden} nav={nav} />;
+      })}
+    </div>
+  );
+}
+
+/** Sends the browser's back and the Android back button to the navigator. */
+export function useBackButton(nav: Navigator = appNavigator, onRootBack?: () => void): void {
+  useEffect(() => {
+    const onPop = () => {
+      if (!nav.back()) onRootBack?.();
+      history.pushState({ app: true }, '');
+    };
+    history.pushState({ app: true }, '');
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [nav, onRootBack]);
+}

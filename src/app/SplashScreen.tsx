@@ -1,0 +1,83 @@
+import { useEffect } from 'react';
+import { navigator } from './navigator';
+import { useRoute } from './NavigatorView';
+import { credentialKeys, session } from './session';
+import { platform } from '@/platform/platform';
+import { asText, isSuccess, parseEnvelope } from '@/net/envelope';
+import { post } from '@/net/http';
+import { actionUrl } from '@/net/settings';
+import { log } from '@/net/log';
+import { LoginPage } from '@/accounts/LoginPage';
+import { Tabscreen } from './Tabscreen';
+import './splash.css';
+
+export const SPLASH_MS = 3000;
+export const AUTO_LOGIN_TIMEOUT_MS = 10_000;
+
+/**
+ * Signs in again with the stored credentials. Succeeds only on HTTP 200, a body, status exactly
+ * "success" and texts for `data.user_id` and `data.email`; sets those two session values only.
+ */
+export async function attemptAutoLogin(loginId: string, password: string): Promise<{ referralCode: unknown } | null> {
+  try {
+    const res = await post('account', actionUrl('login'), { mobile: loginId, password, type: 'Normal' }, { timeoutMs: AUTO_LOGIN_TIMEOUT_MS });
+    if (res.statusCode !== 200 || res.body.trim() === '') return null;
+    const env = parseEnvelope(res.body);
+    if (!isSuccess(env)) return null;
+    const data = env.data as Record<string, unknown> | null;
+    if (!data || typeof data.user_id !== 'string' || typeof data.email !== 'string') return null;
+    session.currentUserId = data.user_id;
+    session.currentUserEmail = data.email;
+    log.success('Automatic sign-in', asText(data.user_id));
+    return { referralCode: data.referral_code };
+  } catch (e) {
+    log.failure('Automatic sign-in', e);
+    return null;
+  }
+}
+
+/** The first page: the logo for 3 s, then the tab frame (stored login accepted) or the sign-in page. */
+export function SplashScreen() {
+  const route = useRoute();
+  useEffect(() => {
+    let alive = true;
+    const toLogin = () => {
+      if (alive && route.isOpen) navigator.replace(<LoginPage />, { transition: 'fade', name: 'login' });
+    };
+    const timer = setTimeout(() => {
+      void (async () => {
+        try {
+          const store = platform().secureStorage;
+          const [loginId, password] = await Promise.all([store.get(credentialKeys.loginId), store.get(credentialKeys.password)]);
+          if (loginId === null || password === null) return toLogin();
+          const result = await attemptAutoLogin(loginId, password);
+          if (!result) return toLogin();
+          if (alive && route.isOpen) navigator.replace(<Tabscreen referralCode={result.referralCode} />, { transition: 'fade', name: 'tabs' });
+        } catch (e) {
+          log.failure('Splash', e);
+          toLogin();
+        }
+      })();
+    }, SPLASH_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [route]);
+
+  return (
+    <div className="splash" data-testid="splash">
+      <svg className="splash-wave" viewBox="0 0 100 100" preserveAspectRatio="none" aria-hidden="true">
+        <path d="M0 30 Q50 50 100 30 L100 100 L0 100 Z" />
+      </svg>
+      <div className="splash-center">
+        <div className="splash-logo">
+          <img src="assets/img/logo.png" alt="" width={120} height={120} />
+        </div>
+        <h1 className="splash-title">Velmora Ai</h1>
+        <p className="splash-sub">Professional Trading Platform</p>
+        <div className="splash-bar" role="progressbar" aria-label="Loading" />
+      </div>
+    </div>
+  );
+}

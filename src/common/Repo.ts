@@ -1,0 +1,230 @@
+import Decimal from 'decimal.js';
+import { ChangeNotifier } from '@/app/changeNotifier';
+import { hasUserId, session } from '@/app/session';
+import { asList, asObject, asText, decodeJson, isSuccess, parseEnvelope } from '@/net/envelope';
+import { ConnectionError, get, post } from '@/net/http';
+import { log } from '@/net/log';
+import { actionUrl, settings } from '@/net/settings';
+
+export type JsonRow = Record<string, unknown>;
+
+const ZERO_LINE = 'Binance Balance : 0.00000';
+
+/** Formats a decimal text with a fixed number of decimals; fails on text that is not a number. */
+function fixed(value: unknown, decimals: number): string {
+  const text = asText(value).trim();
+  if (text === '' || !/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text)) throw new Error(`not a number: ${text}`);
+  return new Decimal(text).toFixed(decimals, Decimal.ROUND_HALF_UP);
+}
+
+/**
+ * Market data and the balance line: the server's coin list, the exchanges' 24-hour tickers and
+ * the rows the hub and the balance strip show.
+ */
+export class Repo extends ChangeNotifier {
+  balanceText = 'Binance Balance : 0.0000';
+  binanceTickers: JsonRow[] = [];
+  huobiTickers: JsonRow[] = [];
+  assetList: JsonRow[] = [];
+  txnRecords: JsonRow[] = [];
+  marketRows: JsonRow[] = [];
+  huobiRows: JsonRow[] = [];
+  homeRows: JsonRow[] = [];
+
+  /** Starts the balance read of `exchange` and returns at once. */
+  updateBalance(exchange: string): void {
+    if (exchange === 'Binance') void this.readBinanceBalance();
+    else void this.readHuobiBalance(exchange);
+  }
+
+  private async readBinanceBalance(): Promise<void> {
+    // Nothing to ask for before a user is signed in.
+    if (!hasUserId()) {
+      this.balanceText = ZERO_LINE;
+      this.notifyListeners();
+      return;
+    }
+    try {
+      const res = await post('json', actionUrl('user_usdtbalance'), { user_id: session.currentUserId, type: 'Binance' }, { timeoutMs: 15_000 });
+      const env = res.statusCode === 200 ? parseEnvelope(res.body) : null;
+      this.balanceText = env && isSuccess(env) ? `Binance Balance : ${fixed(env.data, 2)}` : ZERO_LINE;
+    } catch (e) {
+      log.failure('Binance balance', e);
+      this.balanceText = ZERO_LINE;
+    }
+    this.notifyListeners();
+  }
+
+  private async readHuobiBalance(exchange: string): Promise<void> {
+    try {
+      const res = await post('plain', actionUrl('user_usdtbalance_huobi'), { user_id: session.currentUserId, type: exchange });
+      if (res.statusCode === 200) {
+        const env = parseEnvelope(res.body);
+        this.balanceText = isSuccess(env) ? `${exchange} Balance : ${fixed(env.data, 6)}` : `${exchange} Balance : 0.00000`;
+      }
+      this.notifyListeners();
+    } catch (e) {
+      log.failure('Huobi balance', e);
+    }
+  }
+
+  /** Reads the server's coin list. */
+  async getpriceData(): Promise<void> {
+    try {
+      const res = await get('plain', actionUrl('crypto_assets'));
+      const env = parseEnvelope(res.body);
+      if (!Array.isArray(env.data)) throw new Error('crypto_assets: data is not a list');
+      this.assetList = env.data.map(asObject);
+      this.notifyListeners();
+    } catch (e) {
+      log.failure('crypto_assets', e);
+    }
+  }
+
+  /** Reads the user's bot rows; true only when the connection failed. */
+  async gettxnAllrecord(): Promise<boolean> {
+    try {
+      const res = await post('plain', actionUrl('quantitative_txn_allrecord'), { user_id: session.currentUserId });
+      if (res.statusCode === 200) {
+        const env = parseEnvelope(res.body);
+        if (isSuccess(env)) {
+          this.txnRecords = asList(env.data).map(asObject);
+          this.homepageListdata();
+        }
+      }
+      return false;
+    } catch (e) {
+      log.failure('quantitative_txn_allrecord', e);
+      if (e instanceof ConnectionError) return true;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Reads all Binance 24-hour tickers; true only when the connection failed. */
+  async getquantitumData(searchText: string, rebuildHome: boolean): Promise<boolean> {
+    try {
+      const res = await get('plain', `${settings().binanceRestUrl}/api/v3/ticker/24hr`);
+      if (res.statusCode === 200) {
+        this.binanceTickers = asList(decodeJson(res.body)).map(asObject);
+        if (rebuildHome) this.homepageListdata();
+        else this.commonMethod(searchText);
+      }
+      return false;
+    } catch (e) {
+      log.failure('Binance tickers', e);
+      if (e instanceof ConnectionError) return true;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Reads the Huobi tickers and rebuilds the Huobi rows. */
+  async getHuobiOfficealAPIdata(searchText: string): Promise<void> {
+    try {
+      const res = await get('plain', `${settings().huobiRestUrl}/market/tickers`);
+      if (res.statusCode === 200) {
+        this.huobiTickers = asList(asObject(decodeJson(res.body)).data).map(asObject);
+        this.getHuobiCommonList(searchText);
+      }
+    } catch (e) {
+      log.failure('Huobi tickers', e);
+    }
+    this.notifyListeners();
+  }
+
+  /** The hub's Binance rows: each coin with its first ticker; coins without one are skipped. */
+  commonMethod(searchText: string): void {
+    const bySymbol = new Map<unknown, JsonRow>();
+    for (const t of this.binanceTickers) if (!bySymbol.has(t.symbol)) bySymbol.set(t.symbol, t);
+    const rows: JsonRow[] = [];
+    for (const a of this.assetList) {
+      const t = bySymbol.get(a.assets);
+      if (!t) continue;
+      rows.push({
+        symbol: t.symbol,
+        price: t.lastPrice,
+        priceChange: t.priceChangePercent,
+        asset_img: a.assets_img,
+        status: a.status,
+        open: t.openPrice ?? t.lastPrice,
+        close: t.lastPrice,
+        high: t.highPrice ?? t.lastPrice,
+        low: t.lowPrice ?? t.lastPrice,
+        volume: t.volume ?? '0',
+        quoteVolume: t.quoteVolume ?? '0',
+        coinurl: a.chart_image,
+        searchWords: searchText,
+      });
+    }
+    this.marketRows = rows;
+    this.notifyListeners();
+  }
+
+  /** The hub's Huobi rows: Huobi coins joined with the ticker of the lower-cased symbol. */
+  getHuobiCommonList(searchText: string): void {
+    const rows: JsonRow[] = [];
+    for (const a of this.assetList) {
+      if (a.exchange_type !== 'Huobi') continue;
+      const sym = asText(a.assets).toLowerCase();
+      for (const t of this.huobiTickers) {
+        if (t.symbol !== sym) continue;
+        rows.push({
+          symbol: a.assets,
+          close: t.close,
+          open: t.open,
+          asset_img: a.assets_img,
+          status: a.status,
+          coinurl: a.chart_image,
+          searchWords: searchText,
+        });
+      }
+    }
+    this.huobiRows = rows;
+    this.notifyListeners();
+  }
+
+  /** The user's bot records joined with coins and tickers, in the ticker list's order. */
+  homepageListdata(): void {
+    const entries: JsonRow[] = [];
+    for (const r of this.txnRecords) {
+      for (const a of this.assetList) {
+        if (a.assets !== r.assets) continue;
+        entries.push({
+          id: r.id,
+          type: r.order_type,
+          assets_img: a.assets_img,
+          coinurl: a.chart_image,
+          assets: r.assets,
+          cycle: r.cycle,
+          qty: r.pos_qty,
+          pos_amt: r.pos_amt,
+          pos_qty: r.pos_qty,
+          stock_margin: r.stock_margin,
+        });
+      }
+    }
+    const rows: JsonRow[] = [];
+    for (const t of this.binanceTickers) {
+      for (const e of entries) {
+        if (e.assets !== t.symbol) continue;
+        rows.push({
+          id: e.id,
+          type: e.type,
+          symbol: t.symbol,
+          price: t.lastPrice,
+          priceChange: t.priceChangePercent,
+          asset_img: e.assets_img,
+          cycle: e.cycle,
+          qty: e.qty,
+          pos_amt: e.pos_amt,
+          pos_qty: e.pos_qty,
+          stockmargin: e.stock_margin,
+          coinurl: e.coinurl,
+        });
+      }
+    }
+    this.homeRows = rows;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,181 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LocaleString } from './localeStrings';
+import { currentLocaleTable, initTranslations, isRtl, tr } from './tr';
+
+const tables = new LocaleString().keys;
+const enUS = tables.en_US!;
+const hiIN = tables.hi_IN!;
+const arAR = tables.ar_AR!;
+
+describe('LocaleString.keys', () => {
+  it('gives en_US, hi_IN and ar_AR in that order', () => {
+    expect(Object.keys(tables)).toEqual(['en_US', 'hi_IN', 'ar_AR']);
+  });
+
+  it.each([
+    ['en_US', 141],
+    ['hi_IN', 138],
+    ['ar_AR', 138],
+  ])('%s holds %i keys', (name, size) => {
+    expect(Object.keys(tables[name]!)).toHaveLength(size);
+  });
+
+  it.each(['hi_IN', 'ar_AR'])(
+    '%s holds every en_US key except the one-time-code texts and total income',
+    (name) => {
+      const keys = Object.keys(tables[name]!);
+      const missing = Object.keys(enUS).filter((key) => !keys.includes(key));
+      expect(missing).toEqual(['enterOtp', 'otp', 'totalincome']);
+      expect(keys.filter((key) => !(key in enUS))).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['hi_IN', hiIN, /[\u0900-\u097F]/],
+    ['ar_AR', arAR, /[\u0600-\u06FF]/],
+  ])('%s writes every value in its own script, apart from Latin names', (_name, table, script) => {
+    const keptLatin = ['uuid', 'velmora'];
+    const untranslated = Object.entries(table)
+      .filter(([key, value]) => !keptLatin.includes(key) && !script.test(value))
+      .map(([key]) => key);
+    expect(untranslated).toEqual([]);
+  });
+
+  it('hands out a fresh copy on each read', () => {
+    const first = new LocaleString().keys;
+    first.en_US!.login = 'changed';
+    expect(new LocaleString().keys.en_US!.login).toBe('Login');
+  });
+});
+
+describe('tr before the locale is known', () => {
+  it('gives the en_US value, or the key', async () => {
+    vi.resetModules();
+    const fresh = await import('./tr');
+    expect(fresh.currentLocaleTable()).toBe('en_US');
+    expect(fresh.tr('login')).toBe('Login');
+    expect(fresh.tr('no such key')).toBe('no such key');
+  });
+});
+
+describe('tr lookup chain', () => {
+  it.each([
+    ['hi_IN', 'login', 'लॉग इन करें'],
+    ['hi-IN', 'login', 'लॉग इन करें'],
+    ['hi_IN', 'userid', 'User आईडी'],
+    ['hi_IN', 'avgprice', 'औसत मूल्य'],
+    ['hi_IN', 'velmora', 'Ambrel'],
+    ['hi_IN', 'enterOtp', 'Enter OTP'],
+    ['hi_IN', 'totalincome', 'Total Income'],
+    ['hi', 'login', 'लॉग इन करें'],
+    ['ar_AR', 'login', 'تسجيل الدخول'],
+    ['ar_EG', 'userid', 'عنوان الايميل'],
+    ['ar-SA', 'avgprice', 'سعر AVG'],
+    ['ar', 'velmora', 'Ambrel'],
+    ['ar_EG', 'otp', 'OTP'],
+    ['en_GB', 'login', 'Login'],
+    ['en_US', 'avgprice', 'AVG Price'],
+    ['fr', 'login', 'Login'],
+    ['fr_FR', 'userid', 'User Id / Email'],
+    ['zh-Hant-TW', 'avgprice', 'AVG Price'],
+    ['', 'login', 'Login'],
+  ])('%s: %s → %s', (locale, key, shown) => {
+    initTranslations(locale);
+    expect(tr(key)).toBe(shown);
+  });
+
+  // Texts that are no key of any table, including ones with i18next's default separators.
+  it.each(['hi_IN', 'ar_EG', 'en_GB'])('%s shows a text that is no key as it stands', (locale) => {
+    initTranslations(locale);
+    const texts = [
+      'no such key',
+      'Invite Friends',
+      'Gas Deposit',
+      'Note: read this.',
+      'translation:login',
+      'Login',
+    ];
+    for (const text of texts) {
+      expect(tr(text)).toBe(text);
+    }
+  });
+
+  it.each([
+    ['en_US', 'Sell'],
+    ['hi_IN', 'बेचें'],
+    ['ar_EG', 'بيع'],
+  ])('%s: "Sell" stays "Sell" while `sell` translates to %s', (locale, sold) => {
+    initTranslations(locale);
+    expect(tr('Sell')).toBe('Sell');
+    expect(tr('sell')).toBe(sold);
+  });
+
+  it.each([
+    ['hi_IN', '24h_vol', '24 घंटे की मात्रा'],
+    ['hi_IN', '1', hiIN['1']],
+    ['ar_EG', '2', arAR['2']],
+    [
+      'en_GB',
+      'binanc_notice_1',
+      '1. Please confirm that the API permissions have checked "Enable Spot & Margin Trading"',
+    ],
+  ])('%s: key %j gives its whole value unescaped', (locale, key, shown) => {
+    initTranslations(locale);
+    expect(tr(key)).toBe(shown);
+  });
+});
+
+describe('currentLocaleTable and isRtl', () => {
+  it.each([
+    ['hi_IN', 'hi_IN', false],
+    ['hi-IN', 'hi_IN', false],
+    ['hi_IN.UTF-8', 'hi_IN', false],
+    ['ar_EG', 'ar_AR', true],
+    ['ar', 'ar_AR', true],
+    ['en_GB', 'en_US', false],
+    ['fr', 'en_US', false],
+    ['he_IL', 'en_US', false],
+  ])('%s uses %s (right to left: %s)', (locale, table, rtl) => {
+    initTranslations(locale);
+    expect(currentLocaleTable()).toBe(table);
+    expect(isRtl()).toBe(rtl);
+  });
+});
+
+describe('values shown as they stand', () => {
+  it.each([
+    ['en_US', ['The Service', 'And Agreement']],
+    ['hi_IN', ['सेवा', 'और समझौता']],
+    ['ar_EG', ['الخدمة والاتفاقية']],
+  ])('%s: theService shows on %j', (locale, lines) => {
+    initTranslations(locale);
+    expect(tr('theService').split('\n')).toEqual(lines);
+  });
+
+  it.each([
+    ['en_US', ' And', ' Uer Privacy Policies'],
+    ['hi_IN', ' और', hiIN.userprivcy],
+    ['ar_EG', ' و', arAR.userprivcy],
+  ])('%s: `and` and `userprivcy` keep their leading blank', (locale, and, privacy) => {
+    initTranslations(locale);
+    expect(tr('and')).toBe(and);
+    expect(tr('userprivcy')).toBe(privacy);
+    expect(tr('userprivcy')).toMatch(/^ \S/);
+  });
+
+  it.each([
+    ['reward_detail', 'Reward\n  Detail'],
+    ['makePayment', '  Make\nPayment'],
+    ['today_s_profit', "Today's \n Profit(USDT)"],
+    ['ihave', 'I Have Carefully Read '],
+  ])('en_US %s keeps its blanks and line break', (key, shown) => {
+    initTranslations('en_US');
+    expect(tr(key)).toBe(shown);
+  });
+
+  it('the Huobi note is the Binance note with the exchange named', () => {
+    expect(enUS.if_group_dec).toContain('Binance exchange recommends');
+    expect(enUS.if_group_dec_for_huobi).toBe(enUS.if_group_dec!.replace('Binance', 'Huobi'));
+    expect(enUS.if_group_dec).toMatch(/upper right corner $/);
+  });
+});

@@ -1,0 +1,49 @@
+import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { MyApp } from '@/app/MyApp';
+import { navigator } from '@/app/navigator';
+import { SplashScreen } from '@/app/SplashScreen';
+import { installPlatform, platform } from '@/platform/platform';
+import { loadSettings } from '@/net/settings';
+import { setNativeHeaders } from '@/net/http';
+import { log } from '@/net/log';
+import { initTranslations, isRtl } from '@/i18n/tr';
+import { BotService } from '@/spotengine/botService';
+import { initializeBackgroundService } from '@/spotengine/backgroundService';
+import { FutureTradingBackgroundService } from '@/futures/FutureTradingBackgroundService';
+import { NotificationService } from '@/common/NotificationService';
+
+/** Start-up: each step awaited before the next; nothing is shown before the last. */
+async function main(): Promise<void> {
+  // 1. The platform binding: settings and device facilities.
+  const native = Capacitor.isNativePlatform();
+  const [, bundle] = await Promise.all([
+    loadSettings(),
+    native ? import('@/platform/android').then((m) => m.createAndroidPlatform()) : import('@/platform/web').then((m) => m.createWebPlatform()),
+  ]);
+  installPlatform(bundle);
+  setNativeHeaders(native);
+  log.start('Start-up');
+  // 2 to 4. The long-running services; each reports its own failures and completes.
+  await BotService.instance.startBotService();
+  await initializeBackgroundService();
+  await FutureTradingBackgroundService.initializeFutureTradingMonitoring();
+  // 5. Notifications.
+  try {
+    await NotificationService.instance.initialize();
+  } catch (e) {
+    log.warning('Notifications unavailable', e);
+  }
+  // 6. The app root, in the device's language.
+  initTranslations(await platform().locale.current());
+  document.documentElement.lang = navigatorLanguage();
+  document.documentElement.dir = isRtl() ? 'rtl' : 'ltr';
+  navigator.open(<SplashScreen />, { transition: 'none', name: 'splash' });
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+function navigatorLanguage(): string {
+  return window.navigator.language || 'en';
+}
+
+void main();

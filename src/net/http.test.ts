@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startPeer, type PeerHandle } from '../../peer/server';
+import { ConnectionError, HttpService, TimeoutError, get, mergeHeaders, post, styleHeaders, setNativeHeaders } from './http';
+import { applySettings, actionUrl } from './settings';
+
+let peer: PeerHandle;
+beforeAll(async () => {
+  peer = await startPeer();
+  applySettings({ serverBaseUrl: peer.url });
+});
+afterAll(() => peer.close());
+beforeEach(() => peer.reset());
+
+const lastHeaders = () => peer.state.requests[peer.state.requests.length - 1]!.headers;
+
+describe('request styles', () => {
+  it.each([
+    ['plain', {}, ['charset']],
+    ['json', { 'content-type': 'application/json', accept: 'application/json' }, ['charset']],
+    ['contentTyped', { 'content-type': 'application/json' }, ['charset']],
+    ['jsonCharset', { 'content-type': 'application/json', charset: 'utf-8' }, []],
+    ['account', { 'content-type': 'application/json', accept: 'application/json' }, ['charset']],
+    ['service', { 'content-type': 'application/json', accept: 'application/json' }, ['charset']],
+  ] as const)('%s POST sends its headers', async (style, expected, absent) => {
+    await post(style, actionUrl('crypto_assets'), { user_id: '1' });
+    const h = lastHeaders();
+    for (const [k, v] of Object.entries(expected)) expect(h[k]).toBe(v);
+    for (const k of absent) expect(h[k]).toBeUndefined();
+    if (style === 'plain') expect(h['content-type']).not.toBe('application/json');
+  });
+
+  it('a GET with charset sends only the charset header of its own', async () => {
+    await get('jsonCharset', actionUrl('crypto_assets'));
+    expect(lastHeaders().charset).toBe('utf-8');
+  });
+
+  it('the account style names the mobile app on Android and leaves the user agent to the browser elsewhere', () => {
+    setNativeHeaders(true);
+    expect(styleHeaders('account', 'POST')['User-Agent']).toBe('Velmora-Mobile-App');
+    expect(styleHeaders('service', 'GET')).toMatchObject({ 'User-Agent': 'Velmora-Android-App', Connection: 'keep-alive' });
+    setNativeHeaders(false);
+    expect(styleHeaders('service', 'GET')).toEqual({ Accept: 'application/json' });
+  });
+
+  it('a header given to the service GET replaces the default of the same name', async () => {
+    await HttpService.get(actionUrl('crypto_assets'), { headers: { accept: 'text/plain' } });
+    expect(lastHeaders().accept).toBe('text/plain');
+    expect(mergeHeaders({ Accept: 'a' }, { accept: 'b' })).toEqual({ accept: 'b' });
+  });
+});
+
+describe('replies and failures', () => {
+  it('answers a 404 as a reply, not an error', async () => {
+    const res = await HttpService.get(`${peer.url}/myrest/user/no_such_action`);
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('tells a refused connection from a time-out', async () => {
+    peer.faults.set('login', { refuse: true });
+    await expect(post('account', actionUrl('login'), {})).rejects.toBeInstanceOf(ConnectionError);
+    peer.faults.set('login', { delayMs: 400 });
+    await expect(post('account', actionUrl('login'), {}, { timeoutMs: 100 })).rejects.toBeInstanceOf(TimeoutError);
+  });
+
+  it('the service POST uses the time-out it is given', async () => {
+    peer.faults.set('crypto_assets', { delayMs: 400 });
+    await expect(HttpService.post(actionUrl('crypto_assets'), { body: '{}', timeoutMs: 100 })).rejects.toBeInstanceOf(TimeoutError);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['html', '<!DOCTYPE html>'],
+    ['malformed', '{"status":"success"'],
+  ] as const)('delivers a %s body unchanged for the caller to judge', async (body, start) => {
+    peer.faults.set('login', { body });
+    const res = await post('account', actionUrl('login'), {});
+    expect(res.statusCode).toBe(200);
+    expect(res.body.startsWith(start)).toBe(true);
+  });
+});

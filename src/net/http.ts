@@ -1,0 +1,194 @@
+import { log } from './log';
+
+/** A reply of any HTTP code: callers decide what a code means. */
+export interface HttpResponse {
+  statusCode: number;
+  body: string;
+}
+
+/** The connection could not be made (refused, no network, DNS). */
+export class ConnectionError extends Error {
+  override name = 'ConnectionError';
+}
+
+/** No reply arrived within the time-out. */
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+  constructor(readonly timeoutMs: number) {
+    super(`TimeoutException after ${timeoutMs} ms: Future not completed`);
+  }
+}
+
+/** The reply's body could not be read as the caller needs it. */
+export class BadBodyError extends Error {
+  override name = 'BadBodyError';
+}
+
+export type Headers = Record<string, string>;
+
+export interface RequestSpec {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Headers;
+  body?: string;
+  /** Milliseconds; absent: wait as long as the platform does. */
+  timeoutMs?: number;
+}
+
+/**
+ * Headers a browser's fetch may not set. The browser sends its own; on Android Capacitor's native
+ * HTTP carries the requests and sends them as given.
+ */
+const BROWSER_MANAGED = new Set(['user-agent', 'connection']);
+
+let nativeHeaders = false;
+
+/** Set at start-up on Android, where every header given is sent. */
+export function setNativeHeaders(on: boolean): void {
+  nativeHeaders = on;
+}
+
+/** Merges header maps; a later name replaces an earlier one of the same name, ignoring case. */
+export function mergeHeaders(...maps: (Headers | undefined)[]): Headers {
+  const out = new Map<string, [string, string]>();
+  for (const m of maps) {
+    if (!m) continue;
+    for (const [k, v] of Object.entries(m)) out.set(k.toLowerCase(), [k, v]);
+  }
+  return Object.fromEntries([...out.values()]);
+}
+
+function sendable(headers: Headers): Headers {
+  if (nativeHeaders) return headers;
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => !BROWSER_MANAGED.has(k.toLowerCase())));
+}
+
+function describe(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.pathname;
+  } catch {
+    return url;
+  }
+}
+
+/** Sends one request. Resolves with any HTTP code; fails only with the typed errors above. */
+export async function send(spec: RequestSpec): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    spec.timeoutMs !== undefined
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, spec.timeoutMs)
+      : undefined;
+  log.request(spec.method, describe(spec.url), spec.body ?? '');
+  try {
+    const res = await fetch(spec.url, {
+      method: spec.method,
+      headers: sendable(spec.headers ?? {}),
+      body: spec.method === 'POST' ? (spec.body ?? '') : undefined,
+      signal: controller.signal,
+      cache: 'no-store',
+    });
+    const body = await res.text();
+    log.response(describe(spec.url), res.status, body.length > 500 ? `${body.slice(0, 500)}…` : body);
+    return { statusCode: res.status, body };
+  } catch (e) {
+    if (timedOut) {
+      log.failure('timeout', describe(spec.url));
+      throw new TimeoutError(spec.timeoutMs ?? 0);
+    }
+    const msg = e instanceof Error ? e.message : String(e);
+    log.failure('connection', describe(spec.url), msg);
+    throw new ConnectionError(`SocketException: ${msg}`);
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+/** The request styles of the app: each fixes headers and a default time-out. */
+export type RequestStyle = 'plain' | 'json' | 'contentTyped' | 'jsonCharset' | 'account' | 'service';
+
+const JSON_HEADERS: Headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+export const ACCOUNT_USER_AGENT = 'Velmora-Mobile-App';
+export const ANDROID_USER_AGENT = 'Velmora-Android-App';
+export const ACCOUNT_TIMEOUT_MS = 15_000;
+export const SERVICE_TIMEOUT_MS = 30_000;
+
+/** The headers a style sends for `method`. */
+export function styleHeaders(style: RequestStyle, method: 'GET' | 'POST'): Headers {
+  switch (style) {
+    case 'plain':
+      return {};
+    case 'json':
+      return { ...JSON_HEADERS };
+    case 'contentTyped':
+      return { 'Content-Type': 'application/json' };
+    case 'jsonCharset':
+      return method === 'POST' ? { 'Content-Type': 'application/json', Charset: 'utf-8' } : { Charset: 'utf-8' };
+    case 'account':
+      return { ...JSON_HEADERS, 'User-Agent': ACCOUNT_USER_AGENT };
+    case 'service':
+      return nativeHeaders
+        ? method === 'POST'
+          ? { ...JSON_HEADERS, 'User-Agent': ANDROID_USER_AGENT, Connection: 'keep-alive' }
+          : { Accept: 'application/json', 'User-Agent': ANDROID_USER_AGENT, Connection: 'keep-alive' }
+        : method === 'POST'
+          ? { ...JSON_HEADERS }
+          : { Accept: 'application/json' };
+  }
+}
+
+function styleTimeout(style: RequestStyle): number | undefined {
+  if (style === 'account') return ACCOUNT_TIMEOUT_MS;
+  if (style === 'service') return SERVICE_TIMEOUT_MS;
+  return undefined;
+}
+
+export interface CallOptions {
+  headers?: Headers;
+  /** Replaces the style's time-out; `null` waits without limit. */
+  timeoutMs?: number | null;
+}
+
+function resolveTimeout(style: RequestStyle, opts?: CallOptions): number | undefined {
+  if (opts?.timeoutMs === null) return undefined;
+  return opts?.timeoutMs ?? styleTimeout(style);
+}
+
+/** POST of a JSON body (keys in the order given) in one of the request styles. */
+export function post(style: RequestStyle, url: string, body: unknown, opts?: CallOptions): Promise<HttpResponse> {
+  return send({
+    method: 'POST',
+    url,
+    headers: mergeHeaders(styleHeaders(style, 'POST'), opts?.headers),
+    body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
+    timeoutMs: resolveTimeout(style, opts),
+  });
+}
+
+/** GET in one of the request styles. */
+export function get(style: RequestStyle, url: string, opts?: CallOptions): Promise<HttpResponse> {
+  return send({
+    method: 'GET',
+    url,
+    headers: mergeHeaders(styleHeaders(style, 'GET'), opts?.headers),
+    timeoutMs: resolveTimeout(style, opts),
+  });
+}
+
+/** The service client: JSON headers and a 30 s time-out unless told otherwise. */
+export const HttpService = {
+  get(url: string, options: { headers?: Headers } = {}): Promise<HttpResponse> {
+    return get('service', url, { headers: options.headers });
+  },
+  post(url: string, options: { body?: string; headers?: Headers; timeoutMs?: number } = {}): Promise<HttpResponse> {
+    return post('service', url, options.body ?? '', { headers: options.headers, timeoutMs: options.timeoutMs });
+  },
+  postJson(url: string, data: unknown): Promise<HttpResponse> {
+    return HttpService.post(url, { body: JSON.stringify(data) });
+  },
+};

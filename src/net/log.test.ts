@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { log, redactText, setLogSink } from './log';
+
+const secrets = {
+  password: 'Hunter2-pass',
+  new_password: 'N3w-secret-pw',
+  api_secret: 'SEKRET-API-123',
+  secret_key: 'SK-999-abc',
+  private_key: '0xdeadbeefprivate',
+  otp: '482913',
+  code: '771204',
+};
+
+describe('log redaction', () => {
+  let lines: string[] = [];
+  const prev = setLogSink((l) => lines.push(l));
+  afterEach(() => {
+    lines = [];
+  });
+
+  it('never writes a secret of a request body, as object or as JSON text', () => {
+    const body = { user_id: '1001', email: 'a@b.c', ...secrets };
+    log.request('POST', '/myrest/user/login', body);
+    log.request('POST', '/myrest/user/login', JSON.stringify(body));
+    log.response('/x', 200, JSON.stringify({ data: { nested: [{ otp: secrets.otp }] } }));
+    const all = lines.join('\n');
+    for (const s of Object.values(secrets)) expect(all).not.toContain(s);
+    expect(all).toContain('1001');
+    expect(all).toContain('a@b.c');
+    setLogSink(prev);
+    setLogSink((l) => lines.push(l));
+  });
+
+  it.each([
+    ['query parameters', 'GET /x?user_id=5&password=abc123&otp=991', ['abc123', '991'], ['user_id=5']],
+    ['broken JSON', '{"password":"abc123","user":"bob"', ['abc123'], ['bob']],
+    ['error text', 'failed for secret_key=XYZ', ['XYZ'], ['failed for']],
+  ])('masks secrets in %s', (_name, text, hidden, kept) => {
+    const out = redactText(text);
+    for (const h of hidden) expect(out).not.toContain(h);
+    for (const k of kept) expect(out).toContain(k);
+  });
+
+  it('leads each line with its kind', () => {
+    log.success('done');
+    log.failure('oops');
+    expect(lines).toEqual(['✅ done', '❌ oops']);
+  });
+});

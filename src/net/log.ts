@@ -1,0 +1,83 @@
+/** Names of values that are never written to the console. */
+const SECRET_KEY = /pass(word)?|secret|private|otp|one_?time|totp|^code$|verification_?code|mnemonic|seed|api_?key|token/i;
+
+const MASK = '***';
+
+function redactValue(value: unknown, depth = 0): unknown {
+  if (depth > 8) return '…';
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = SECRET_KEY.test(k) ? MASK : redactValue(v, depth + 1);
+    }
+    return out;
+  }
+  if (typeof value === 'string') return redactText(value);
+  return value;
+}
+
+/** Masks secrets inside a text: JSON members, form fields and query parameters named like secrets. */
+export function redactText(text: string): string {
+  const trimmed = text.trim();
+  if ((trimmed.startsWith('{') || trimmed.startsWith('[')) && trimmed.length < 1_000_000) {
+    try {
+      return JSON.stringify(redactValue(JSON.parse(trimmed)));
+    } catch {
+      // not JSON: fall through to the patterns
+    }
+  }
+  return text
+    .replace(/("([^"]*)"\s*:\s*)"((?:[^"\\]|\\.)*)"/g, (m, head: string, key: string) =>
+      SECRET_KEY.test(key) ? `${head}"${MASK}"` : m,
+    )
+    .replace(/([?&\s]|^)([\w-]+)=([^&\s]*)/g, (m, pre: string, key: string) =>
+      SECRET_KEY.test(key) ? `${pre}${key}=${MASK}` : m,
+    );
+}
+
+/** Masks secrets in any value about to be logged. */
+export function redact(value: unknown): unknown {
+  return redactValue(value);
+}
+
+function format(parts: unknown[]): string {
+  return parts
+    .map((p) => {
+      const r = redact(p);
+      if (typeof r === 'string') return r;
+      if (r instanceof Error) return redactText(r.message);
+      try {
+        return JSON.stringify(r);
+      } catch {
+        return String(r);
+      }
+    })
+    .join(' ');
+}
+
+export type LogSink = (line: string) => void;
+// eslint-disable-next-line no-console
+let sink: LogSink = (line) => console.log(line);
+
+/** Replaces where log lines go (tests). Returns the previous sink. */
+export function setLogSink(next: LogSink): LogSink {
+  const prev = sink;
+  sink = next;
+  return prev;
+}
+
+const line = (emoji: string) => (...parts: unknown[]) => sink(`${emoji} ${format(parts)}`);
+
+/** One console line per step of note, led by its kind's emoji; secrets never appear. */
+export const log = {
+  start: line('🔄'),
+  request: line('📤'),
+  response: line('📥'),
+  success: line('✅'),
+  failure: line('❌'),
+  warning: line('⚠️'),
+  figures: line('📊'),
+  saving: line('💾'),
+  debug: line('🔍'),
+};

@@ -1,0 +1,69 @@
+/** Every address the app talks to. Defaults are built in; `settings.json` beside index.html overrides them. */
+export interface Settings {
+  /** The service's server, scheme and host: actions live under `/myrest/user/`. */
+  serverBaseUrl: string;
+  binanceRestUrl: string;
+  binanceStreamUrl: string;
+  huobiRestUrl: string;
+  huobiStreamUrl: string;
+  bybitRestUrl: string;
+  bybitStreamUrl: string;
+  /** Bybit API credentials for the one signed request (empty: not configured). */
+  bybitApiKey: string;
+  bybitApiSecret: string;
+  /** The chart provider's embed script. */
+  chartScriptUrl: string;
+}
+
+export const defaultSettings: Settings = {
+  serverBaseUrl: 'https://api.velmora.app',
+  binanceRestUrl: 'https://api.binance.com',
+  binanceStreamUrl: 'wss://stream.binance.com:9443',
+  huobiRestUrl: 'https://api.huobi.pro',
+  huobiStreamUrl: 'wss://api.huobi.pro/ws',
+  bybitRestUrl: 'https://api.bybit.com',
+  bybitStreamUrl: 'wss://stream.bybit.com',
+  bybitApiKey: '',
+  bybitApiSecret: '',
+  chartScriptUrl: 'https://s3.tradingview.com/tv.js',
+};
+
+let current: Settings = { ...defaultSettings };
+
+export function settings(): Settings {
+  return current;
+}
+
+/** Merges known keys of `overrides` that hold texts; anything else is ignored. */
+export function applySettings(overrides: unknown): Settings {
+  const next = { ...current };
+  if (overrides && typeof overrides === 'object') {
+    for (const key of Object.keys(defaultSettings) as (keyof Settings)[]) {
+      const v = (overrides as Record<string, unknown>)[key];
+      if (typeof v === 'string') next[key] = v.replace(/\/+$/, '');
+    }
+  }
+  current = next;
+  return current;
+}
+
+/** Reads `settings.json` beside index.html, if there is one; a missing or broken file keeps the defaults. */
+export async function loadSettings(fetchImpl: typeof fetch = fetch): Promise<Settings> {
+  try {
+    const res = await fetchImpl('./settings.json', { cache: 'no-store' });
+    if (res.ok) return applySettings(await res.json());
+  } catch {
+    // no settings file: defaults hold
+  }
+  return current;
+}
+
+/** The address of a server action. */
+export function actionUrl(action: string): string {
+  return `${current.serverBaseUrl}/myrest/user/${action}`;
+}
+
+/** The address of a path on the service's host. */
+export function serverUrl(path: string): string {
+  return `${current.serverBaseUrl}${path}`;
+}

@@ -1,0 +1,67 @@
+import { BackgroundRunner } from '@capacitor/background-runner';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import type { KeyValueStore } from '../kv/types';
+import { constraintsMet, type DeviceConditions } from './runtime';
+import type { BackgroundScheduler, PeriodicTask } from './types';
+
+/** The runner declared in capacitor.config.ts (BackgroundRunner plugin). */
+export const RUNNER_LABEL = 'com.velmora.background';
+/** The event the runner script listens for; the OS fires it every period. */
+export const RUNNER_EVENT = 'bot_trading_task';
+/** Key-value store key holding the registrations, which the runner script reads. */
+export const REGISTRY_KEY = 'scheduler.tasks';
+
+type Registry = Record<string, PeriodicTask>;
+
+async function deviceConditions(): Promise<DeviceConditions> {
+  const [network, battery] = await Promise.all([Network.getStatus(), Device.getBatteryInfo()]);
+  return {
+    online: network.connected,
+    batteryLow: battery.isCharging !== true && battery.batteryLevel !== undefined && battery.batteryLevel <= 0.15,
+  };
+}
+
+/**
+ * The background scheduler on Android, through the background runner. Registrations are
+ * kept in the key-value store (which the runner's `CapacitorKV` reads); registering runs the
+ * task once in the runner when its constraints are met, and the OS runs the runner's event
+ * every period after that.
+ */
+export function createAndroidScheduler(kv: KeyValueStore) {
+  async function readRegistry(): Promise<Registry> {
+    const text = await kv.get(REGISTRY_KEY);
+    return text ? (JSON.parse(text) as Registry) : {};
+  }
+
+  async function writeRegistry(registry: Registry): Promise<void> {
+    await kv.set(REGISTRY_KEY, JSON.stringify(registry));
+  }
+
+  return {
+    async initialize() {
+      await readRegistry();
+    },
+    async registerPeriodicTask(task) {
+      const registry = await readRegistry();
+      registry[task.uniqueName] = task;
+      await writeRegistry(registry);
+      if (!constraintsMet(task.constraints, await deviceConditions())) return;
+      await BackgroundRunner.dispatchEvent({
+        label: RUNNER_LABEL,
+        event: RUNNER_EVENT,
+        details: { uniqueName: task.uniqueName, taskName: task.taskName },
+      });
+    },
+    async cancel(uniqueName) {
+      const registry = await readRegistry();
+      if (!(uniqueName in registry)) return;
+      // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- registry keyed by task name
+      delete registry[uniqueName];
+      await writeRegistry(registry);
+    },
+    async registered() {
+      return Object.keys(await readRegistry());
+    },
+  } satisfies BackgroundScheduler;
+}
