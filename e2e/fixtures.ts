@@ -16,7 +16,7 @@ const EXPECTED = /Failed to load resource|net::ERR_/;
 export const test = base.extend<Fixtures, { peer: PeerHandle }>({
   peer: [
     async ({}, use) => {
-      const peer = await startPeer({ distDir: 'dist' });
+      const peer = await startPeer({ distDir: process.env.APP_DIST ?? 'dist' });
       await use(peer);
       await peer.close();
     },
@@ -48,10 +48,31 @@ export async function toSignIn(page: Page): Promise<void> {
 export async function passCaptcha(page: Page): Promise<void> {
   const handle = page.getByRole('slider', { name: 'Slide to authenticate' });
   await expect(handle).toBeVisible();
-  const target = Number(await handle.getAttribute('data-target'));
+  // A passed slide rests on the cut-out for a moment before the captcha resets.
+  await expect(handle).toHaveAttribute('aria-valuenow', '0');
+  const hole = Number(await page.getByTestId('captcha-hole').getAttribute('data-x'));
   await handle.focus();
-  const now = Number(await handle.getAttribute('aria-valuenow'));
-  for (let i = now; i < target; i++) await page.keyboard.press('ArrowRight');
+  for (let i = 0; i < 200; i++) {
+    const now = Number(await handle.getAttribute('aria-valuenow'));
+    if (now >= hole - 2) break;
+    await page.keyboard.press('ArrowRight');
+  }
+  await page.keyboard.press('Enter');
+}
+
+/** Fails the slider captcha: released far from the cut-out. */
+export async function failCaptcha(page: Page): Promise<void> {
+  const handle = page.getByRole('slider', { name: 'Slide to authenticate' });
+  const hole = Number(await page.getByTestId('captcha-hole').getAttribute('data-x'));
+  await handle.focus();
+  // Move well away from the cut-out: to the far side of the bar.
+  const max = Number(await handle.getAttribute('aria-valuemax'));
+  const target = hole > max / 2 ? 8 : max;
+  for (let i = 0; i < 200; i++) {
+    const now = Number(await handle.getAttribute('aria-valuenow'));
+    if (now >= target) break;
+    await page.keyboard.press('ArrowRight');
+  }
   await page.keyboard.press('Enter');
 }
 

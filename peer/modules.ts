@@ -2,6 +2,9 @@ import type { PeerModule } from './core.ts';
 import { accounts } from './accounts.ts';
 import { balances } from './balances.ts';
 import { market } from './market.ts';
+import { otp } from './otp.ts';
+import { registration } from './registration.ts';
+import { policies } from './policies.ts';
 
 /** Every area the peer answers; each module adds its actions and paths. */
-export const modules: PeerModule[] = [accounts, balances, market];
+export const modules: PeerModule[] = [accounts, balances, market, otp, registration, policies];

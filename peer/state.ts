@@ -1,5 +1,7 @@
 import { seedUsers, type PeerUser } from './seed/users.ts';
 import { seedAssets, seedBotRows, type PeerAsset, type PeerBotRow } from './seed/market.ts';
+import { seedPolicies, type PeerPolicy } from './seed/policies.ts';
+import type { PeerOtp } from './otp.ts';
 
 /** Everything the peer server holds; one fresh copy per server (and per reset). */
 export interface PeerState {
@@ -7,6 +9,11 @@ export interface PeerState {
   assets: PeerAsset[];
   /** Bot rows by user id. */
   botRows: Record<string, PeerBotRow[]>;
+  /** E-mailed one-time codes, oldest first (tests read the codes here). */
+  otps: PeerOtp[];
+  nextOtpRequestId: number;
+  /** The policy texts, HTML. */
+  policies: { privacy: PeerPolicy; terms: PeerPolicy };
   /** Requests seen, newest last (tests read them). */
   requests: { path: string; method: string; headers: Record<string, string>; body: string }[];
 }
@@ -16,6 +23,9 @@ export function createState(): PeerState {
     users: seedUsers(),
     assets: seedAssets(),
     botRows: seedBotRows(),
+    otps: [],
+    nextOtpRequestId: 12345,
+    policies: seedPolicies(),
     requests: [],
   };
 }

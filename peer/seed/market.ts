@@ -26,8 +26,9 @@ const COINS = ['BTC', 'ETH', 'BNB', 'SOL', 'XRP', 'ADA', 'DOGE', 'TRX', 'DOT', '
 export function seedAssets(): PeerAsset[] {
   const list: PeerAsset[] = [];
   let n = 1;
+  // Each coin is listed once, under the exchange it trades on.
   for (const exchange of ['Binance', 'Huobi']) {
-    for (const c of exchange === 'Binance' ? COINS : COINS.slice(0, 10)) {
+    for (const c of exchange === 'Binance' ? COINS.slice(0, 10) : COINS.slice(10)) {
       list.push({
         id: String(n++),
         assets: `${c}USDT`,

@@ -1,7 +1,161 @@
 import { ChangeNotifier } from '@/app/changeNotifier';
+import { session } from '@/app/session';
+import { CommonMethod } from '@/common/commonMethod';
+import { asList, asObject, decodeJson, isSuccess, parseEnvelope } from '@/net/envelope';
+import { ConnectionError, HttpService } from '@/net/http';
+import { log } from '@/net/log';
+import { actionUrl, settings } from '@/net/settings';
+import type { Datum } from './bannerRecord';
+import { joinBotCards, type BotCardRow, type JsonRow } from './botCards';
 
-/** The dashboard's coins, bot rows, tickers and banners. */
-export class HomePageProvider extends ChangeNotifier {}
+/** Where a load stands: not asked yet, in flight, answered, or failed without an answer. */
+export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * The dashboard's coins, bot rows, exchange tickers and banners, and the bot cards joined from
+ * them. One instance lives as long as the app; the pair bot pages read its ticker lists.
+ */
+export class HomePageProvider extends ChangeNotifier {
+  assetList: JsonRow[] = [];
+  botRows: JsonRow[] = [];
+  binanceTickers: JsonRow[] = [];
+  huobiTickers: JsonRow[] = [];
+  botCards: BotCardRow[] = [];
+  bannerList: Datum[] = [];
+  /** The server answered the bot-row read with a status other than "success". */
+  noRecords = false;
+  /** The bot-row read: lets the page tell "still loading" from "failed". */
+  botRowsStatus: LoadStatus = 'idle';
+  /** The Binance ticker read. */
+  tickersStatus: LoadStatus = 'idle';
+
+  private botRowsSeq = 0;
+  private binanceInFlight: Promise<boolean> | null = null;
+  private huobiInFlight: Promise<void> | null = null;
+
+  /** Reads the server's coin list; a failure keeps the list as it was. */
+  async getassets(): Promise<void> {
+    try {
+      const res = await HttpService.get(actionUrl('crypto_assets'));
+      const env = parseEnvelope(res.body);
+      if (!Array.isArray(env.data)) throw new Error('crypto_assets: data is not a list');
+      this.assetList = env.data.map(asObject);
+    } catch (e) {
+      log.failure('crypto_assets', e);
+    }
+    this.notifyListeners();
+  }
+
+  /** Reads the user's bot rows. Only the newest read may change the lists. */
+  async gettxnAllrecord(): Promise<void> {
+    const seq = ++this.botRowsSeq;
+    this.botCards = [];
+    this.botRows = [];
+    this.noRecords = false;
+    this.botRowsStatus = 'loading';
+    try {
+      const res = await HttpService.postJson(actionUrl('quantitative_txn_allrecord'), { user_id: session.currentUserId });
+      if (seq !== this.botRowsSeq) return;
+      if (res.statusCode === 200) {
+        const env = parseEnvelope(res.body);
+        if (isSuccess(env)) this.botRows = asList(env.data).map(asObject);
+        else this.noRecords = true;
+        this.botRowsStatus = 'loaded';
+      } else {
+        log.failure('quantitative_txn_allrecord', `HTTP ${res.statusCode}`);
+        this.botRowsStatus = 'failed';
+      }
+    } catch (e) {
+      if (seq !== this.botRowsSeq) return;
+      log.failure('quantitative_txn_allrecord', e);
+      this.botRowsStatus = 'failed';
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Reads every Binance 24-hour ticker and joins the cards. Answers true only when the request
+   * failed for want of a connection. A call while a read is in flight shares that read.
+   */
+  homePageAllRecords(): Promise<boolean> {
+    this.binanceInFlight ??= this.readBinanceTickers().finally(() => {
+      this.binanceInFlight = null;
+    });
+    return this.binanceInFlight;
+  }
+
+  private async readBinanceTickers(): Promise<boolean> {
+    if (this.tickersStatus !== 'loaded') this.tickersStatus = 'loading';
+    try {
+      const res = await HttpService.get(`${settings().binanceRestUrl}/api/v3/ticker/24hr`);
+      if (res.statusCode === 200) {
+        this.applyBinanceTickers(res.body);
+        return false;
+      }
+      log.failure('Binance tickers', `HTTP ${res.statusCode}`);
+      this.tickerFailed();
+      return false;
+    } catch (e) {
+      log.failure('Binance tickers', e);
+      this.tickerFailed();
+      return e instanceof ConnectionError;
+    }
+  }
+
+  /** Decodes a ticker reply and joins the cards (a bad body keeps what was there). */
+  applyBinanceTickers(body: string): void {
+    const list = decodeJson(body);
+    if (!Array.isArray(list)) throw new Error('Binance tickers: not a list');
+    this.binanceTickers = list as JsonRow[];
+    this.tickersStatus = 'loaded';
+    this.homepageListdata(this.binanceTickers, this.botRows);
+  }
+
+  private tickerFailed(): void {
+    if (this.tickersStatus === 'loading') {
+      this.tickersStatus = 'failed';
+      this.notifyListeners();
+    }
+  }
+
+  /** The join of bot rows, coins and tickers into the cards. */
+  homepageListdata(tickers: readonly JsonRow[], rows: readonly JsonRow[]): void {
+    this.botCards = joinBotCards(rows, this.assetList, tickers);
+    this.notifyListeners();
+  }
+
+  /** Reads the Huobi tickers for the pair pages. A call while a read is in flight shares it. */
+  huobiassets(): Promise<void> {
+    this.huobiInFlight ??= this.readHuobiTickers().finally(() => {
+      this.huobiInFlight = null;
+    });
+    return this.huobiInFlight;
+  }
+
+  private async readHuobiTickers(): Promise<void> {
+    try {
+      const res = await HttpService.get(`${settings().huobiRestUrl}/market/tickers`);
+      if (res.statusCode !== 200) {
+        log.failure('Huobi tickers', `HTTP ${res.statusCode}`);
+        return;
+      }
+      this.huobiTickers = asList(asObject(decodeJson(res.body)).data).map(asObject);
+      this.notifyListeners();
+    } catch (e) {
+      log.failure('Huobi tickers', e);
+    }
+  }
+
+  /** Reads the banners; they show at the holder's next notification. */
+  async getBanner(): Promise<void> {
+    try {
+      const banner = await new CommonMethod().getHomePgeBanner();
+      if (isSuccess(banner)) this.bannerList = banner.data;
+    } catch (e) {
+      log.failure('offer_banner', e);
+    }
+  }
+}
 
 /** A holder provided beside the dashboard's; it has no readable state. */
 export class CircleProvider extends ChangeNotifier {}

@@ -28,7 +28,12 @@ export function shimmerStops(v: number): [number, number, number] {
 }
 
 /** The mask gradient for band value `v`: base, highlight, base. */
-export function shimmerGradient(v: number, direction: ShimmerDirection, baseColor: string, highlightColor: string): string {
+export function shimmerGradient(
+  v: number,
+  direction: ShimmerDirection,
+  baseColor: string,
+  highlightColor: string,
+): string {
   const [a, b, c] = shimmerStops(v).map((s) => `${+(s * 100).toFixed(3)}%`);
   return `linear-gradient(${towards[direction]}, ${baseColor} ${a}, ${highlightColor} ${b}, ${baseColor} ${c})`;
 }
@@ -61,7 +66,13 @@ export function EnhancedShimmer({
 
   useEffect(() => {
     const paint = (t: number) => {
-      if (mask.current) mask.current.style.background = shimmerGradient(shimmerValue(t), direction, baseColor, highlightColor);
+      if (mask.current)
+        mask.current.style.background = shimmerGradient(
+          shimmerValue(t),
+          direction,
+          baseColor,
+          highlightColor,
+        );
     };
     const c = new AnimationController(period, paint);
     paint(0);

@@ -87,7 +87,14 @@ function LoadingAnimation({ width, height }: { width: number; height: number }) 
 }
 
 /** The app's standard loading animation, looping, with an optional caption under it. */
-export function LottieLoadingWidget({ width, height, message, textColor = '#FFFFFF', fontSize = 14, showMessage = false }: LottieLoadingWidgetProps) {
+export function LottieLoadingWidget({
+  width,
+  height,
+  message,
+  textColor = '#FFFFFF',
+  fontSize = 14,
+  showMessage = false,
+}: LottieLoadingWidgetProps) {
   const size = loadingBoxSize(width, height);
   if (!showMessage || message === undefined) return <LoadingAnimation {...size} />;
   return (

@@ -12,7 +12,13 @@ export interface PulseAnimationProps {
 }
 
 /** A slow breathing scale about the child's centre, on an ease-in-out curve. */
-export function PulseAnimation({ children, period = 2000, minScale = 0.95, maxScale = 1.05, repeat = true }: PulseAnimationProps) {
+export function PulseAnimation({
+  children,
+  period = 2000,
+  minScale = 0.95,
+  maxScale = 1.05,
+  repeat = true,
+}: PulseAnimationProps) {
   const style = {
     '--pulse-from': minScale,
     '--pulse-to': maxScale,

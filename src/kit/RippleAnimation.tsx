@@ -67,7 +67,13 @@ export function RippleAnimation({
 
   const { radius, opacity } = rippleAt(value, maxRadius);
   return (
-    <div className="kit-ripple" role="button" tabIndex={0} onPointerDown={onPointerDown} onKeyDown={onKeyDown}>
+    <div
+      className="kit-ripple"
+      role="button"
+      tabIndex={0}
+      onPointerDown={onPointerDown}
+      onKeyDown={onKeyDown}
+    >
       {children}
       {center && (
         <span className="kit-ripple-layer" aria-hidden="true">

@@ -73,7 +73,8 @@ export class AnimationController {
       start ??= now;
       this.frame = null;
       // `step` may start another run (from `onDone`); only this run's own next frame is ours.
-      if (step(now - start) && id === this.runId && this.frame === null) this.frame = requestAnimationFrame(tick);
+      if (step(now - start) && id === this.runId && this.frame === null)
+        this.frame = requestAnimationFrame(tick);
     };
     this.frame = requestAnimationFrame(tick);
   }

@@ -57,7 +57,7 @@ export function createWebScheduler(options: WebSchedulerOptions = {}) {
   function conditions(): DeviceConditions {
     return {
       online: navigator.onLine,
-      batteryLow: battery !== null && !battery.charging && battery.level <= LOW_BATTERY_LEVEL,
+      batteryLow: false,
     };
   }
 
@@ -87,9 +87,8 @@ export function createWebScheduler(options: WebSchedulerOptions = {}) {
         throw new RangeError(`scheduler: frequencyMinutes must be positive, got ${task.frequencyMinutes}`);
       }
       await initialize();
-      const copy: PeriodicTask = { ...task, constraints: { ...task.constraints } };
-      tasks.set(task.uniqueName, copy);
-      post({ type: 'register', task: copy });
+      tasks.set(task.uniqueName, task);
+      post({ type: 'register', task });
     },
     async cancel(uniqueName) {
       await initialize();

@@ -37,7 +37,7 @@ describe('web secure storage', () => {
     const store = freshStore();
     await createWebSecureStorage(store).set('exchange.secret', SECRET);
 
-    const records = await entries(store);
+    const records = await entries<IDBValidKey, unknown>(store);
     expect(records.length).toBeGreaterThan(0);
     for (const [, record] of records) {
       for (const text of textsIn(record)) expect(text).not.toContain(SECRET);
@@ -48,7 +48,7 @@ describe('web secure storage', () => {
     const store = freshStore();
     await createWebSecureStorage(store).set('pin', '4821');
 
-    const keys = (await entries(store)).map(([, v]) => v).filter((v) => v instanceof CryptoKey);
+    const keys = (await entries<IDBValidKey, unknown>(store)).map(([, v]) => v).filter((v) => v instanceof CryptoKey);
     expect(keys).toHaveLength(1);
     const key = keys[0] as CryptoKey;
     expect(key.extractable).toBe(false);

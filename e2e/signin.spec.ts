@@ -1,0 +1,110 @@
+import { test, expect, toSignIn, signIn, passCaptcha, failCaptcha, toast, DEMO } from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function fillAndLogin(page: Page, id: string, password: string) {
+  await toSignIn(page);
+  await page.getByLabel('User Id / Email').fill(id);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+test('a fresh start shows the splash, then the sign-in page', async ({ app }) => {
+  await expect(app.getByTestId('splash')).toBeVisible();
+  await expect(app.getByText('Velmora Ai')).toBeVisible();
+  await toSignIn(app);
+  await expect(app.getByText('Welcome Back')).toBeVisible();
+  await expect(app.getByText('Sign in to continue trading')).toBeVisible();
+  await expect(app.getByText('Security Tips')).toBeVisible();
+});
+
+test.describe('field checks', () => {
+  for (const [id, pass, text] of [
+    ['', '', 'User-Id is empty'],
+    ['', 'x', 'User-Id is empty'],
+    ['demo', '', 'Password is empty'],
+  ] as const) {
+    test(`id ${JSON.stringify(id)} and password ${JSON.stringify(pass)}: "${text}"`, async ({ app }) => {
+      await fillAndLogin(app, id, pass);
+      await expect(toast(app)).toHaveText(text);
+      await expect(app.getByRole('slider')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('sign-in replies', () => {
+  const cases = [
+    { name: 'HTTP 500', fault: { httpStatus: 500 }, text: 'Server Error: 500', captchaStays: false },
+    { name: 'an empty body', fault: { body: 'empty' as const }, text: 'Empty response from server', captchaStays: false },
+    { name: 'a refusal', fault: undefined, text: 'Invalid User Id or Password', captchaStays: false, password: 'wrong' },
+    { name: 'status "Success"', fault: { reply: { status: 'Success', message: 'Case matters' } }, text: 'Case matters', captchaStays: false },
+    { name: 'no message', fault: { reply: { status: 'failed' } }, text: 'Login failed', captchaStays: false },
+    { name: 'no connection', fault: { refuse: true }, text: 'No internet connection', captchaStays: true },
+    { name: 'an HTML body', fault: { body: 'html' as const }, text: /^Login error: /, captchaStays: true },
+    { name: 'no reply in 15 s', fault: { delayMs: 16_000 }, text: 'Request timeout - server is slow', captchaStays: true },
+  ];
+  for (const c of cases) {
+    test(`${c.name} shows "${String(c.text)}" and leaves the page usable`, async ({ app, peer }) => {
+      test.setTimeout(60_000);
+      if (c.fault) peer.faults.set('login', { ...c.fault });
+      await fillAndLogin(app, DEMO.loginId, c.password ?? DEMO.password);
+      await passCaptcha(app);
+      await expect(toast(app)).toHaveText(c.text, { timeout: 20_000 });
+      await expect(app.getByRole('slider')).toHaveCount(c.captchaStays ? 1 : 0);
+      // The page stays usable: once the server answers again, the next try signs in.
+      peer.faults.clear();
+      if (c.captchaStays) {
+        await passCaptcha(app);
+      } else {
+        await app.getByLabel('Password', { exact: true }).fill(DEMO.password);
+        await app.getByRole('button', { name: 'Login' }).click();
+        await passCaptcha(app);
+      }
+      await expect(app.getByTestId('balance-strip')).toBeVisible();
+    });
+  }
+});
+
+test('a failed slide sends nothing and keeps the captcha open', async ({ app, peer }) => {
+  await fillAndLogin(app, DEMO.loginId, DEMO.password);
+  await failCaptcha(app);
+  await expect(app.getByRole('slider')).toBeVisible();
+  expect(peer.state.requests.filter((r) => r.path.endsWith('/login'))).toHaveLength(0);
+});
+
+test('a passed captcha opens the tab frame with the balance strip, and a reload signs in again', async ({ app, peer }) => {
+  await signIn(app);
+  await expect(app.getByTestId('balance-strip')).toContainText('Binance Balance : 0.0000');
+  for (const label of ['Home', 'Spot Trading', 'Orders', 'Me']) await expect(app.getByRole('navigation').getByText(label, { exact: true })).toBeVisible();
+  await app.getByRole('button', { name: 'Refresh balance' }).click();
+  await expect(app.getByTestId('balance-strip')).toContainText('Binance Balance : 1234.57', { timeout: 8000 });
+  // The password never lands in the store as plain text.
+  const stored = await app.evaluate(async () => {
+    const dbs = await indexedDB.databases();
+    return JSON.stringify(dbs.map((d) => d.name));
+  });
+  expect(stored).not.toContain(DEMO.password);
+
+  const before = peer.state.requests.filter((r) => r.path.endsWith('/login')).length;
+  await app.reload();
+  await expect(app.getByTestId('splash')).toBeVisible();
+  await expect(app.getByTestId('balance-strip')).toBeVisible({ timeout: 10_000 });
+  await expect(app.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  expect(peer.state.requests.filter((r) => r.path.endsWith('/login')).length).toBe(before + 1);
+});
+
+test('a wide screen shows the side rail with its labels', async ({ app }) => {
+  await app.setViewportSize({ width: 1024, height: 768 });
+  await signIn(app);
+  const rail = app.getByRole('navigation', { name: 'Main' });
+  for (const label of ['Home', 'Spot Trading', 'Orders', 'Profile']) await expect(rail.getByText(label, { exact: true })).toBeVisible();
+  await rail.getByText('Orders', { exact: true }).click();
+  await expect(rail.getByRole('button', { name: 'Orders' })).toHaveAttribute('aria-current', 'page');
+});
+
+test.describe('in Hindi', () => {
+  test.use({ locale: 'hi-IN' });
+  test('the sign-in page shows the Hindi texts of the tables', async ({ app }) => {
+    await expect(app.getByRole('button', { name: 'लॉग इन करें' })).toBeVisible({ timeout: 8000 });
+    await expect(app.getByText('User आईडी')).toBeVisible();
+  });
+});

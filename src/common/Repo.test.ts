@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startPeer, type PeerHandle } from '../../peer/server';
+import { applySettings } from '@/net/settings';
+import { resetSession, session } from '@/app/session';
+import { Repo } from './Repo';
+
+let peer: PeerHandle;
+beforeAll(async () => {
+  peer = await startPeer();
+  applySettings({ serverBaseUrl: peer.url, binanceRestUrl: `${peer.url}/exchange/binance`, huobiRestUrl: `${peer.url}/exchange/huobi` });
+});
+afterAll(() => peer.close());
+beforeEach(() => {
+  peer.reset();
+  resetSession();
+});
+
+/** Resolves at the repo's next notification. */
+function nextNotification(repo: Repo): Promise<void> {
+  return new Promise((resolve) => {
+    const l = () => {
+      repo.removeListener(l);
+      resolve();
+    };
+    repo.addListener(l);
+  });
+}
+
+const balanceRequests = () => peer.state.requests.filter((r) => r.path.includes('usdtbalance'));
+
+describe('balance line', () => {
+  it.each([
+    ['Binance', '12.3456', 'Binance Balance : 12.35', 'user_usdtbalance'],
+    ['Huobi', '12.3456', 'Huobi Balance : 12.345600', 'user_usdtbalance_huobi'],
+    ['binance', '12.3456', 'binance Balance : 12.345600', 'user_usdtbalance_huobi'],
+  ])('%s with data %s reads %j', async (exchange, data, line, action) => {
+    session.currentUserId = '1001';
+    peer.faults.set(action, { reply: { status: 'success', message: '', data } });
+    const repo = new Repo();
+    const done = nextNotification(repo);
+    repo.updateBalance(exchange);
+    await done;
+    expect(repo.balanceText).toBe(line);
+    expect(JSON.parse(balanceRequests()[0]!.body)).toEqual({ user_id: '1001', type: exchange });
+  });
+
+  it.each([
+    ['', 0],
+    ['null', 0],
+    ['22', 1],
+  ])('user id %j: %d balance requests (only empty and "null" send nothing)', async (id, count) => {
+    session.currentUserId = id;
+    const repo = new Repo();
+    const done = nextNotification(repo);
+    repo.updateBalance('Binance');
+    await done;
+    expect(balanceRequests()).toHaveLength(count);
+    if (count === 0) expect(repo.balanceText).toBe('Binance Balance : 0.00000');
+  });
+
+  it.each([
+    [{ httpStatus: 500 }, 'Binance Balance : 0.00000'],
+    [{ reply: { status: 'error', message: 'x' } }, 'Binance Balance : 0.00000'],
+    [{ reply: { status: 'success', data: 'abc' } }, 'Binance Balance : 0.00000'],
+    [{ refuse: true }, 'Binance Balance : 0.00000'],
+  ])('a failed Binance read (%j) shows the zero line', async (fault, line) => {
+    session.currentUserId = '1001';
+    peer.faults.set('user_usdtbalance', fault);
+    const repo = new Repo();
+    const done = nextNotification(repo);
+    repo.updateBalance('Binance');
+    await done;
+    expect(repo.balanceText).toBe(line);
+  });
+
+  it('a Huobi read that fails on another code keeps the line', async () => {
+    session.currentUserId = '1001';
+    peer.faults.set('user_usdtbalance_huobi', { httpStatus: 503 });
+    const repo = new Repo();
+    const done = nextNotification(repo);
+    repo.updateBalance('Huobi');
+    await done;
+    expect(repo.balanceText).toBe('Binance Balance : 0.0000');
+  });
+});
+
+describe('market rows', () => {
+  it('joins coins with the first Binance ticker, defaulting missing figures', () => {
+    const repo = new Repo();
+    repo.assetList = [
+      { assets: 'ETHUSDT', assets_img: 'e.png', status: '1', chart_image: 'c.png' },
+      { assets: 'NOPEUSDT', assets_img: 'n.png' },
+    ];
+    repo.binanceTickers = [
+      { symbol: 'ETHUSDT', lastPrice: '3600', priceChangePercent: '1.5' },
+      { symbol: 'ETHUSDT', lastPrice: '1', priceChangePercent: '0' },
+    ];
+    repo.commonMethod('eth');
+    expect(repo.marketRows).toEqual([
+      {
+        symbol: 'ETHUSDT', price: '3600', priceChange: '1.5', asset_img: 'e.png', status: '1', open: '3600', close: '3600',
+        high: '3600', low: '3600', volume: '0', quoteVolume: '0', coinurl: 'c.png', searchWords: 'eth',
+      },
+    ]);
+  });
+
+  it('puts only Huobi coins in the Huobi rows, joined by lower-case symbol', () => {
+    const repo = new Repo();
+    repo.assetList = [
+      { assets: 'ETHUSDT', exchange_type: 'Huobi' },
+      { assets: 'BTCUSDT', exchange_type: 'Binance' },
+    ];
+    repo.huobiTickers = [{ symbol: 'ethusdt', open: 1, close: 2 }, { symbol: 'btcusdt', open: 3, close: 4 }];
+    repo.getHuobiCommonList('');
+    expect(repo.huobiRows.map((r) => [r.symbol, r.close])).toEqual([['ETHUSDT', 2]]);
+  });
+
+  it('reads the fixtures of both exchanges and tells a lost connection', async () => {
+    const repo = new Repo();
+    await repo.getpriceData();
+    expect(await repo.getquantitumData('', false)).toBe(false);
+    expect(repo.marketRows.length).toBeGreaterThan(5);
+    await repo.getHuobiOfficealAPIdata('');
+    expect(repo.huobiRows.length).toBeGreaterThan(3);
+    peer.faults.set('/exchange/binance/api/v3/ticker/24hr', { refuse: true });
+    expect(await repo.getquantitumData('', false)).toBe(true);
+  });
+
+  it('orders the home rows by the ticker list, not by the bot records', async () => {
+    session.currentUserId = '1001';
+    const repo = new Repo();
+    await repo.getpriceData();
+    await repo.getquantitumData('', false);
+    await repo.gettxnAllrecord();
+    const tickerOrder = repo.binanceTickers.map((t) => t.symbol);
+    const rowOrder = repo.homeRows.map((r) => r.symbol);
+    expect(rowOrder.length).toBe(4);
+    expect([...rowOrder].sort((a, b) => tickerOrder.indexOf(a) - tickerOrder.indexOf(b))).toEqual(rowOrder);
+  });
+});

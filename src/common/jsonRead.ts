@@ -1,0 +1,204 @@
+import { BadBodyError } from '@/net/http';
+
+/** A decoded JSON object. */
+export type JsonObject = Record<string, unknown>;
+
+/** Whether `value` is a JSON object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Decodes a reply text that must hold a JSON object; anything else fails. */
+export function decodeJsonObject(text: string): JsonObject {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    throw new BadBodyError(`FormatException: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (!isJsonObject(value)) throw new BadBodyError(`type '${kindOf(value)}' is not a subtype of type 'Map<String, dynamic>'`);
+  return value;
+}
+
+/** The JSON kind of a value, as failure messages name it. */
+export function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
+  if (Array.isArray(value)) return 'List<dynamic>';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'boolean') return 'bool';
+  return '_Map<String, dynamic>';
+}
+
+function wrongKind(key: string, value: unknown, wanted: string): BadBodyError {
+  return new BadBodyError(`type '${kindOf(value)}' is not a subtype of type '${wanted}' (${key})`);
+}
+
+/** The text form of any JSON value: a text unchanged, numbers and booleans as written, others as JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** Strict and lenient key readers for the reply records. */
+export const read = {
+  /** Must be a JSON text. */
+  text(obj: JsonObject, key: string): string {
+    const v = obj[key];
+    if (typeof v !== 'string') throw wrongKind(key, v, 'String');
+    return v;
+  },
+  /** Absent or null gives `fallback`; otherwise must be a JSON text. */
+  textOr(obj: JsonObject, key: string, fallback: string): string {
+    const v = obj[key];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== 'string') throw wrongKind(key, v, 'String?');
+    return v;
+  },
+  /** Absent or null gives null; otherwise must be a JSON text. */
+  optionalText(obj: JsonObject, key: string): string | null {
+    const v = obj[key];
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'string') throw wrongKind(key, v, 'String?');
+    return v;
+  },
+  /** The text form of any value; absent or null gives `fallback`. */
+  anyText(obj: JsonObject, key: string, fallback: string): string {
+    const v = obj[key];
+    return v === undefined || v === null ? fallback : textForm(v);
+  },
+  /** The text form of any value; absent or null stays absent. */
+  anyTextOrNull(obj: JsonObject, key: string): string | null {
+    const v = obj[key];
+    return v === undefined || v === null ? null : textForm(v);
+  },
+  /** The value as it came; absent gives null. */
+  any(obj: JsonObject, key: string): unknown {
+    const v = obj[key];
+    return v === undefined ? null : v;
+  },
+  /** A JSON number; absent or null gives 0; any other kind fails. */
+  numberStrict(obj: JsonObject, key: string): number {
+    const v = obj[key];
+    if (v === undefined || v === null) return 0;
+    if (typeof v !== 'number') throw wrongKind(key, v, 'num?');
+    return v;
+  },
+  /** The text form of any value read as a decimal number; anything unreadable gives 0. */
+  number(obj: JsonObject, key: string): number {
+    return decimalOf(obj[key]);
+  },
+  /** The text form of any value read as a whole number; anything else gives 0. */
+  whole(obj: JsonObject, key: string): number {
+    return wholeOf(obj[key]);
+  },
+  /** Must be a JSON object. */
+  object(obj: JsonObject, key: string): JsonObject {
+    const v = obj[key];
+    if (!isJsonObject(v)) throw wrongKind(key, v, 'Map<String, dynamic>');
+    return v;
+  },
+  /** Absent or null gives an empty object; otherwise must be a JSON object. */
+  objectOrEmpty(obj: JsonObject, key: string): JsonObject {
+    const v = obj[key];
+    if (v === undefined || v === null) return {};
+    if (!isJsonObject(v)) throw wrongKind(key, v, 'Map<String, dynamic>');
+    return v;
+  },
+  /** Must be a list of objects, each read by `item`. */
+  list<T>(obj: JsonObject, key: string, item: (o: JsonObject) => T): T[] {
+    const v = obj[key];
+    if (!Array.isArray(v)) throw wrongKind(key, v, 'List<dynamic>');
+    return v.map((e) => {
+      if (!isJsonObject(e)) throw wrongKind(key, e, 'Map<String, dynamic>');
+      return item(e);
+    });
+  },
+  /** Absent or null gives an empty list; otherwise as `list`. */
+  listOrEmpty<T>(obj: JsonObject, key: string, item: (o: JsonObject) => T): T[] {
+    const v = obj[key];
+    if (v === undefined || v === null) return [];
+    return read.list(obj, key, item);
+  },
+  /** Must be an ISO-8601 date or date-time text. */
+  date(obj: JsonObject, key: string): Date {
+    const v = obj[key];
+    if (typeof v !== 'string') throw wrongKind(key, v, 'String');
+    return parseIsoDate(v, key);
+  },
+  /** Absent or null gives the time of reading; otherwise as `date`. */
+  dateOrNow(obj: JsonObject, key: string): Date {
+    const v = obj[key];
+    if (v === undefined || v === null) return new Date();
+    return read.date(obj, key);
+  },
+};
+
+/** A decimal number from any JSON value's text form (blanks around allowed); 0 when unreadable. */
+export function decimalOf(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  const t = textForm(value).trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A whole number from any JSON value's text form; 0 when it is not one. */
+export function wholeOf(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  const t = textForm(value).trim();
+  if (!/^[+-]?\d+$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** Dates read with a zone (or "Z"); they are written back in UTC. */
+const utcDates = new WeakSet<Date>();
+
+const ISO = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * Reads an ISO-8601 date ("2024-03-05") or date-time ("2024-03-05 14:07:09", "…T14:07:09.5Z",
+ * "…+05:30"). Without a zone the time is local; with one it is that moment, kept as UTC.
+ */
+export function parseIsoDate(text: string, key = 'date'): Date {
+  const m = ISO.exec(text.trim());
+  const fail = () => new BadBodyError(`Invalid date format (${key}): ${text}`);
+  if (!m) throw fail();
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = frac === '' ? 0 : Math.round(Number(`0.${frac}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) throw fail();
+  if (zone !== undefined) {
+    let offset = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    const date = new Date(Date.UTC(year, month - 1, day, hour, minute - offset, second, ms));
+    if (Number.isNaN(date.getTime())) throw fail();
+    utcDates.add(date);
+    return date;
+  }
+  const date = new Date(year, month - 1, day, hour, minute, second, ms);
+  if (Number.isNaN(date.getTime()) || date.getDate() !== day) throw fail();
+  return date;
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** ISO-8601 text with milliseconds: local time without a zone, or UTC with "Z" for dates read with a zone. */
+export function isoText(date: Date): string {
+  if (utcDates.has(date)) return date.toISOString();
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}

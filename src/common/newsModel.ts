@@ -1,0 +1,71 @@
+import { decodeJsonObject, isoText, read, type JsonObject } from './jsonRead';
+
+/** One news entry; its texts and dates are required, the other values are kept as they came. */
+export class Datum {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly message: string,
+    readonly matchId: unknown,
+    readonly contestId: unknown,
+    readonly type: unknown,
+    readonly userIds: unknown,
+    readonly createdDate: Date,
+    readonly modifiedDate: Date,
+  ) {}
+
+  static fromJson(json: JsonObject): Datum {
+    return new Datum(
+      read.text(json, 'id'),
+      read.text(json, 'title'),
+      read.text(json, 'message'),
+      read.any(json, 'match_id'),
+      read.any(json, 'contest_id'),
+      read.any(json, 'type'),
+      read.any(json, 'user_ids'),
+      read.date(json, 'created_date'),
+      read.date(json, 'modified_date'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      message: this.message,
+      match_id: this.matchId,
+      contest_id: this.contestId,
+      type: this.type,
+      user_ids: this.userIds,
+      created_date: isoText(this.createdDate),
+      modified_date: isoText(this.modifiedDate),
+    };
+  }
+}
+
+/** The news reply of `/myrest/website/all_news`; fails as a whole on a missing or mistyped key. */
+export class Newsmodel {
+  constructor(
+    readonly status: string,
+    readonly message: string,
+    readonly responsecode: string,
+    readonly data: Datum[],
+  ) {}
+
+  static fromJson(json: JsonObject): Newsmodel {
+    return new Newsmodel(
+      read.text(json, 'status'),
+      read.text(json, 'message'),
+      read.text(json, 'responsecode'),
+      read.list(json, 'data', (o) => Datum.fromJson(o)),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { status: this.status, message: this.message, responsecode: this.responsecode, data: this.data.map((d) => d.toJson()) };
+  }
+}
+
+export function newsFromJson(text: string): Newsmodel {
+  return Newsmodel.fromJson(decodeJsonObject(text));
+}

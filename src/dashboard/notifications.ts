@@ -1,0 +1,62 @@
+import { asList, decodeObject } from '@/net/envelope';
+import { get } from '@/net/http';
+import { log } from '@/net/log';
+import { actionUrl } from '@/net/settings';
+
+/** A notice as the sheet shows it. */
+export interface NotificationItem {
+  title: string;
+  message: string;
+  created_at: string;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export function notificationFrom(value: unknown): NotificationItem {
+  const o = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return { title: textOr(o.title, 'Notification'), message: textOr(o.message, ''), created_at: textOr(o.created_at, '') };
+}
+
+/** The service's notices; every failure gives an empty list. */
+export async function fetchNotifications(): Promise<NotificationItem[]> {
+  try {
+    const res = await get('plain', actionUrl('notifications'));
+    if (res.statusCode !== 200 || res.body.trim() === '') return [];
+    const reply = decodeObject(res.body);
+    if (reply.status !== 'success') return [];
+    return asList(reply.data).map(notificationFrom);
+  } catch (e) {
+    log.failure('notifications', e);
+    return [];
+  }
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** A server date-time text as a date, or null when it is not one. A text without a zone is local time. */
+export function parseDateTime(text: string): Date | null {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = m;
+  const date = zone
+    ? new Date(text.trim().replace(' ', 'T'))
+    : new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
+  if (Number.isNaN(date.getTime()) || date.getMonth() !== Number(mo) - 1 && !zone) return null;
+  return date;
+}
+
+const DAY = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The sheet's date line: "Mar 5, 2024 • 14:07", or the text unchanged when it is not a date-time. */
+export function formatNotificationDate(createdAt: string): string {
+  if (createdAt === '') return '';
+  const date = parseDateTime(createdAt);
+  if (!date) return createdAt;
+  return `${DAY.format(date)} • ${two(date.getHours())}:${two(date.getMinutes())}`;
+}

@@ -1,0 +1,95 @@
+import Decimal from 'decimal.js';
+import { dateKey } from '@/common/dateTime';
+import type { Detail } from './revenueModel';
+
+const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * An amount text as a number: blanks around it and every comma (thousands separator)
+ * removed; an empty or unreadable text counts 0.
+ */
+export function amountOf(text: string): Decimal {
+  const cleaned = text.trim().replace(/,/g, '');
+  return PLAIN_NUMBER.test(cleaned) ? new Decimal(cleaned) : new Decimal(0);
+}
+
+/** A number written with `places` decimals ("12.500000"). */
+export function fixed(value: Decimal.Value, places: number): string {
+  return new Decimal(value).toFixed(places);
+}
+
+/** A profit figure as the pages hold it: six decimals. */
+export function sixDecimals(value: number): string {
+  return Number.isFinite(value) ? fixed(value, 6) : fixed(0, 6);
+}
+
+/**
+ * The entries as the spot tab lists them: each `profit` replaced by its `totalbal` read as a
+ * number with six decimals; newest first, undated entries last.
+ */
+export function spotEntries(details: readonly Detail[]): Detail[] {
+  return details
+    .map((d) => d.withProfit(amountOf(d.totalbal).toFixed(6)))
+    .map((d, i) => ({ d, i }))
+    .sort((a, b) => {
+      const ta = a.d.createdate?.ms ?? Number.NEGATIVE_INFINITY;
+      const tb = b.d.createdate?.ms ?? Number.NEGATIVE_INFINITY;
+      if (ta === tb) return a.i - b.i;
+      return tb > ta ? 1 : -1;
+    })
+    .map(({ d }) => d);
+}
+
+/** One day of the spot list. */
+export interface DayGroup {
+  /** Year-month-day of the entries' dates as they came, newest day first. */
+  key: string;
+  entries: Detail[];
+  sum: Decimal;
+}
+
+export interface SpotGroups {
+  days: DayGroup[];
+  /** Entries whose date could not be read, in list order. */
+  undated: Detail[];
+  undatedSum: Decimal;
+}
+
+function sumOf(entries: readonly Detail[]): Decimal {
+  return entries.reduce((acc, e) => (e.profit.trim() === '' ? acc : acc.plus(amountOf(e.profit))), new Decimal(0));
+}
+
+/** Groups entries by calendar day, newest day first; entries keep their order inside a day. */
+export function groupByDay(entries: readonly Detail[]): SpotGroups {
+  const byKey = new Map<string, Detail[]>();
+  const undated: Detail[] = [];
+  for (const e of entries) {
+    if (!e.createdate) {
+      undated.push(e);
+      continue;
+    }
+    const key = dateKey(e.createdate);
+    const list = byKey.get(key);
+    if (list) list.push(e);
+    else byKey.set(key, [e]);
+  }
+  const days = [...byKey.keys()]
+    .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0))
+    .map((key) => {
+      const list = byKey.get(key)!;
+      return { key, entries: list, sum: sumOf(list) };
+    });
+  return { days, undated, undatedSum: sumOf(undated) };
+}
+
+/** An amount in USDT converted at `rate` (0 when no rate was found). */
+export function convert(amount: Decimal.Value, rate: number): number {
+  if (!Number.isFinite(rate)) return 0;
+  const value = typeof amount === 'string' ? amountOf(amount) : new Decimal(amount);
+  return value.times(rate).toNumber();
+}
+
+/** An amount shown without its sign: "1250.5000 USDT". */
+export function absoluteUsdt(value: Decimal): string {
+  return `${value.abs().toFixed(4)} USDT`;
+}

@@ -1,0 +1,28 @@
+import type { Platform } from './platform';
+import { createWebAppInfo } from './appInfo/web';
+import { createWebClipboard } from './clipboard/web';
+import { createWebImagePicker } from './imagePicker/web';
+import { createWebKeyValueStore } from './kv/web';
+import { createWebLocale } from './locale/web';
+import { createWebNotifications } from './notifications/web';
+import { createWebScheduler } from './scheduler/web';
+import { createWebSecureStorage } from './secureStorage/web';
+import { createWebShare } from './share/web';
+import { createWebUrlLauncher } from './urlLauncher/web';
+
+/** The browser's facilities: what the demo run and the browser tests use. */
+export function createWebPlatform(): Platform {
+  const clipboard = createWebClipboard();
+  return {
+    kv: createWebKeyValueStore(),
+    secureStorage: createWebSecureStorage(),
+    scheduler: createWebScheduler(),
+    notifications: createWebNotifications(),
+    appInfo: createWebAppInfo(),
+    locale: createWebLocale(),
+    urlLauncher: createWebUrlLauncher(),
+    clipboard,
+    share: createWebShare(clipboard),
+    imagePicker: createWebImagePicker(),
+  };
+}
