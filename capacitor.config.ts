@@ -15,7 +15,7 @@ const config: CapacitorConfig = {
       event: 'bot_trading_task',
       repeat: true,
       interval: 15,
-      autoStart: false,
+      autoStart: true,
     },
   },
 };

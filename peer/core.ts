@@ -1,10 +1,16 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { PeerState } from './state.ts';
 
-/** What a handler returns: a JSON value (sent with HTTP 200) or a reply of its own. */
-export type HandlerResult =
-  | unknown
-  | { httpStatus: number; json?: unknown; text?: string; contentType?: string };
+/** A reply with its own HTTP code, JSON or text body. */
+export interface OwnReply {
+  httpStatus: number;
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+}
+
+/** What a handler returns: a JSON value (sent with HTTP 200) or an `OwnReply`. */
+export type HandlerResult = unknown;
 
 export interface HandlerContext {
   method: string;
@@ -21,7 +27,7 @@ export interface HandlerContext {
   say: (line: string) => void;
 }
 
-export type Handler = (ctx: HandlerContext) => HandlerResult | Promise<HandlerResult>;
+export type Handler = (ctx: HandlerContext) => HandlerResult;
 
 /** Actions answered under `/myrest/user/<name>` (and other paths, by full path). */
 export interface PeerModule {
@@ -36,8 +42,8 @@ export function httpReply(httpStatus: number, json?: unknown): HandlerResult {
   return { httpStatus, json };
 }
 
-export function isOwnReply(v: unknown): v is { httpStatus: number; json?: unknown; text?: string; contentType?: string } {
-  return !!v && typeof v === 'object' && 'httpStatus' in v && typeof (v as { httpStatus: unknown }).httpStatus === 'number';
+export function isOwnReply(v: unknown): v is OwnReply {
+  return !!v && typeof v === 'object' && 'httpStatus' in v && typeof v.httpStatus === 'number';
 }
 
 /** The usual success envelope. */

@@ -1,10 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { fail, ok, str, type PeerModule } from './core.ts';
-
-const seedDir = fileURLToPath(new URL('./seed/', import.meta.url));
-const binanceTickerText = readFileSync(`${seedDir}binance-ticker-24hr.json`, 'utf8');
-const huobiTickerText = readFileSync(`${seedDir}huobi-market-tickers.json`, 'utf8');
+import { binanceTicker, binanceTickersText, huobiTickersText } from './prices.ts';
 
 /** Coin list, bot rows and the exchanges' public tickers. */
 export const market: PeerModule = {
@@ -16,7 +11,13 @@ export const market: PeerModule = {
     },
   },
   paths: {
-    '/exchange/binance/api/v3/ticker/24hr': () => ({ httpStatus: 200, text: binanceTickerText, contentType: 'application/json' }),
-    '/exchange/huobi/market/tickers': () => ({ httpStatus: 200, text: huobiTickerText, contentType: 'application/json' }),
+    // All symbols (about 3,000) or, with `symbol`, one; prices move along the seeded path of prices.ts.
+    '/exchange/binance/api/v3/ticker/24hr': ({ query }) => {
+      const symbol = query.get('symbol');
+      if (symbol === null) return { httpStatus: 200, text: binanceTickersText(), contentType: 'application/json' };
+      const ticker = binanceTicker(symbol);
+      return ticker ? ticker : { httpStatus: 400, json: { code: -1121, msg: 'Invalid symbol.' } };
+    },
+    '/exchange/huobi/market/tickers': () => ({ httpStatus: 200, text: huobiTickersText(), contentType: 'application/json' }),
   },
 };

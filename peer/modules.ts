@@ -5,6 +5,13 @@ import { market } from './market.ts';
 import { otp } from './otp.ts';
 import { registration } from './registration.ts';
 import { policies } from './policies.ts';
+import { revenue } from './revenue.ts';
+import { orders } from './orders.ts';
+import { media } from './media.ts';
+import { profile } from './profile.ts';
+import { commonReads } from './commonReads.ts';
+import { twofa } from './twofa.ts';
+import { support } from './support.ts';
 
 /** Every area the peer answers; each module adds its actions and paths. */
-export const modules: PeerModule[] = [accounts, balances, market, otp, registration, policies];
+export const modules: PeerModule[] = [accounts, balances, market, otp, registration, policies, revenue, orders, media, profile, commonReads, twofa, support];

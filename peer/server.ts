@@ -114,7 +114,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
     try {
       const content = await readFile(file);
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      const cache = file.includes(`${'/assets/'}`) && /-[\w-]{8,}\.(js|css)$/.test(file) ? 'max-age=31536000, immutable' : 'no-cache';
+      const cache = file.includes('/assets/') && /-[\w-]{8,}\.(js|css)$/.test(file) ? 'max-age=31536000, immutable' : 'no-cache';
       res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
       res.end(content);
       return true;
@@ -174,7 +174,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       if (pathname.startsWith('/__peer/')) {
         const cmd = pathname.slice('/__peer/'.length);
         const input = rawBody ? (JSON.parse(rawBody) as Record<string, unknown>) : {};
-        if (cmd === 'fault') faults.set(String(input.target), input as Fault);
+        if (cmd === 'fault') faults.set(String(input.target), input);
         else if (cmd === 'clear') faults.clear(typeof input.target === 'string' ? input.target : undefined);
         else if (cmd === 'reset') reset();
         else if (cmd === 'said') return sendJson(res, 200, said);

@@ -2,6 +2,8 @@ import { seedUsers, type PeerUser } from './seed/users.ts';
 import { seedAssets, seedBotRows, type PeerAsset, type PeerBotRow } from './seed/market.ts';
 import { seedPolicies, type PeerPolicy } from './seed/policies.ts';
 import type { PeerOtp } from './otp.ts';
+import { seedBooks, type PeerBook } from './seed/profile.ts';
+import type { PeerTwofa } from './twofa.ts';
 
 /** Everything the peer server holds; one fresh copy per server (and per reset). */
 export interface PeerState {
@@ -14,6 +16,12 @@ export interface PeerState {
   nextOtpRequestId: number;
   /** The policy texts, HTML. */
   policies: { privacy: PeerPolicy; terms: PeerPolicy };
+  /** Balances, ledgers, investments and incomes by user id. */
+  books: Record<string, PeerBook>;
+  /** Two-factor protection by user id; absent: off. */
+  twofa: Record<string, PeerTwofa>;
+  /** Avatar pictures uploaded so far (names them). */
+  uploads: number;
   /** Requests seen, newest last (tests read them). */
   requests: { path: string; method: string; headers: Record<string, string>; body: string }[];
 }
@@ -26,6 +34,9 @@ export function createState(): PeerState {
     otps: [],
     nextOtpRequestId: 12345,
     policies: seedPolicies(),
+    books: seedBooks(),
+    twofa: {},
+    uploads: 0,
     requests: [],
   };
 }

@@ -19,6 +19,13 @@ export interface PeerBotRow {
   stock_margin: string;
   status: string;
   exchange_type: string;
+  /** Sub-bin rows, as `quantitative_txn_record_subbin` lists them, also carry these. */
+  symbol?: string;
+  avg_price?: string;
+  no_margincall?: string;
+  last_avgprice?: string;
+  margin_calldrop?: string;
+  wp_rasio?: string;
 }
 
 const COINS = ['BTC', 'ETH', 'BNB', 'SOL', 'XRP', 'ADA', 'DOGE', 'TRX', 'DOT', 'LTC', 'LINK', 'AVAX', 'ATOM', 'UNI', 'FIL', 'NEAR'];
@@ -33,7 +40,7 @@ export function seedAssets(): PeerAsset[] {
         id: String(n++),
         assets: `${c}USDT`,
         assets_img: `/uploads/coins/${c.toLowerCase()}.svg`,
-        status: '1',
+        status: '0',
         chart_image: `/uploads/charts/${c.toLowerCase()}.svg`,
         exchange_type: exchange,
       });

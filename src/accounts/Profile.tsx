@@ -1,7 +1,163 @@
-import { PlaceholderTab } from '@/kit/PlaceholderPage';
+import { useEffect, useState, type ReactElement } from 'react';
+import { navigator } from '@/app/navigator';
+import { credentialKeys, session, storeKeys } from '@/app/session';
+import { CommonMethod } from '@/common/commonMethod';
+import type { Datum } from '@/common/mineModel';
+import { errorText } from '@/net/envelope';
+import { log } from '@/net/log';
+import { platform } from '@/platform/platform';
+import { showtoast } from '@/kit/toast';
+import { PlaceholderPage } from '@/kit/PlaceholderPage';
+import { LoginPage } from './LoginPage';
+import { PersonalInfo } from './PersonalInfo';
+import { SystemCenter } from './SystemCenter';
+import { Sharescreen } from './Sharescreen';
+import { SupportPage } from './SupportPage';
+import { ErrorNotification } from './ErrorNotification';
+import { Icon, type IconName } from './icons';
+import './profile.css';
 
+/** Pages of the wallet and team areas, opened from the menu; shown by title until they are built. */
+export const walletPages = {
+  DepositTransaction: (): ReactElement => <PlaceholderPage title="Deposit Transactions" />,
+  Assets: (): ReactElement => <PlaceholderPage title="Transaction Record" />,
+  ApiBinding: (): ReactElement => <PlaceholderPage title="API Binding" />,
+  PaymentSection: (): ReactElement => <PlaceholderPage title="Transaction Record" />,
+  Team: (_image: string | null): ReactElement => <PlaceholderPage title="My Team" />,
+};
+
+function open(element: ReactElement, name: string): void {
+  void navigator.push(element, { name });
+}
+
+/**
+ * Signs out: the saved sign-in and the previous user's values go, so nothing that runs later
+ * acts for that user; the sign-in page replaces the tab frame, so back cannot return to it.
+ * The display currency and exchange are the device's choices and stay.
+ */
+export function logout(): void {
+  const secure = platform().secureStorage;
+  const kv = platform().kv;
+  void Promise.all([
+    secure.remove(credentialKeys.loginId),
+    secure.remove(credentialKeys.password),
+    kv.remove(storeKeys.userid),
+    kv.remove(storeKeys.userEmail),
+    kv.remove(storeKeys.earningBalance),
+  ]).catch((e: unknown) => log.failure('Removing the sign-in', errorText(e)));
+  session.currentUserId = '';
+  session.currentUserEmail = '';
+  session.otpRequestId = null;
+  session.savedLoginId = '';
+  session.savedPassword = '';
+  log.success('Signed out');
+  navigator.replace(<LoginPage />, { transition: 'fade', name: 'login' });
+}
+
+function MenuItem({ icon, onTap, subtitle, title }: { icon: IconName; onTap: () => void; subtitle: string; title: string }) {
+  return (
+    <button type="button" className="me-row" onClick={onTap}>
+      <span className="me-row-icon">
+        <Icon name={icon} />
+      </span>
+      <span className="me-row-text">
+        <span className="me-row-title">{title}</span>
+        <span className="me-row-sub">{subtitle}</span>
+      </span>
+      <span className="me-row-arrow">
+        <Icon name="forward" size={18} />
+      </span>
+    </button>
+  );
+}
+
+/** The "Me" tab: the profile card, the two balances and the account menu. */
 export function Profile() {
-  return <PlaceholderTab title="Me" />;
+  const [loading, setLoading] = useState(false);
+  const [record, setRecord] = useState<Datum | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const getData = async () => {
+      if (session.currentUserId === '') {
+        showtoast('User ID not found. Please login again.');
+        return;
+      }
+      setLoading(true);
+      log.start('Profile: loading');
+      try {
+        const mine = await new CommonMethod().getMineData();
+        if (!shown) return;
+        if (mine.status === 'success') {
+          const last = mine.data.at(-1) ?? null;
+          const held = last ?? record;
+          if (last) setRecord(last);
+          setLoading(false);
+          await platform().kv.set(storeKeys.earningBalance, held?.incomeBalance ?? '0.0');
+          log.saving('Profile: earning balance stored');
+        } else {
+          setLoading(false);
+          showtoast(mine.message);
+        }
+      } catch (e) {
+        log.failure('Profile: loading', errorText(e));
+        if (!shown) return;
+        setLoading(false);
+        showtoast(`Error loading profile data: ${errorText(e)}`);
+      }
+    };
+    void getData();
+    return () => {
+      shown = false;
+    };
+    // Loads once when the tab is built; the tab frame builds it afresh on every visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const amount = (value: string | undefined) => (loading ? 'Loading...' : `${value ?? '0.0'} USD`);
+  const menu: [IconName, string, string, () => void][] = [
+    ['person', 'Personal Info', 'Manage your account details', () => open(<PersonalInfo />, 'personal-info')],
+    ['security', 'Security Center', 'Manage your security settings', () => open(<SystemCenter />, 'system-center')],
+    ['api', 'API Binding', 'Manage your API keys', () => open(walletPages.ApiBinding(), 'api-binding')],
+    ['history', 'Transaction History', 'View your transaction records', () => open(walletPages.PaymentSection(), 'payment-section')],
+    ['share', 'Share', 'Share with friends', () => open(<Sharescreen referralCode={record?.referralCode ?? ''} />, 'share')],
+    ['people', 'My Team', 'View your referral network', () => open(walletPages.Team(record?.image ?? null), 'team')],
+    ['support', 'Support', 'Get help and support', () => open(<SupportPage />, 'support')],
+    ['error', 'Error Notification', 'View error notifications', () => open(<ErrorNotification />, 'error-notification')],
+    ['logout', 'Logout', 'Sign out of your account', logout],
+  ];
+
+  return (
+    <div className="scroll me-page" data-testid="profile-tab">
+      <section className="me-card me-profile" aria-label="Account Overview">
+        <span className="me-avatar">
+          <Icon name="person" size={30} />
+        </span>
+        <div>
+          <p className="me-label">Account Overview</p>
+          <p className="me-name" data-testid="profile-name">
+            {record?.name ?? 'User'}
+          </p>
+          <p className="me-email" data-testid="profile-email">
+            {record?.email ?? ''}
+          </p>
+        </div>
+      </section>
+      <section className="me-card">
+        <MenuItem icon="wallet" title="Gas Balance" subtitle={amount(record?.balance)} onTap={() => open(walletPages.DepositTransaction(), 'deposit-transaction')} />
+        <div className="me-divider" />
+        <MenuItem icon="money" title="Earning Balance" subtitle={amount(record?.incomeBalance)} onTap={() => open(walletPages.Assets(), 'assets')} />
+      </section>
+      <nav className="me-card" aria-label="Account menu">
+        {menu.map(([icon, title, subtitle, onTap]) => (
+          <div key={title}>
+            <MenuItem icon={icon} title={title} subtitle={subtitle} onTap={onTap} />
+            <div className="me-divider" />
+          </div>
+        ))}
+      </nav>
+    </div>
+  );
 }
 
 export default Profile;

@@ -1,14 +1,13 @@
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '@/kit/PlaceholderPage';
 
-/** The sign-up page, loaded when first opened. */
+/** The sign-up page, loaded when first opened so that it stays out of the sign-in bundle. */
 export async function loadSignUpPage(): Promise<ReactElement> {
-  await Promise.resolve();
-  return <PlaceholderPage title="Signup" />;
+  const { SignUpPage } = await import('./SignUpPage');
+  return <SignUpPage />;
 }
 
 /** The password reset, loaded when first opened. */
 export async function loadForgotPassword(): Promise<ReactElement> {
-  await Promise.resolve();
-  return <PlaceholderPage title="Forgot Password" />;
+  const { ForgotPassword } = await import('./ForgotPassword');
+  return <ForgotPassword />;
 }

@@ -20,7 +20,7 @@ export function useIsTopPage(): boolean {
   return pages[pages.length - 1] === r;
 }
 
-function RouteLayer({ route, hidden, nav }: { route: Route; hidden: boolean; nav: Navigator }) {
+function RouteLayer({ route, hidden }: { route: Route; hidden: boolean }) {
   const transition = route.options.transition ?? (route.kind === 'page' ? 'platform' : 'fade');
   const phase = route.leaving ? 'leave' : 'enter';
   if (route.kind === 'page') {
@@ -28,7 +28,8 @@ function RouteLayer({ route, hidden, nav }: { route: Route; hidden: boolean; nav
       <RouteContext.Provider value={route}>
         <div
           className={`nav-page nav-${phase}-${transition}`}
-          style={hidden ? { visibility: 'hidden' } : undefined}
+          // Covered pages hide only once the page above has come in, so fades show them beneath it.
+          style={hidden ? { visibility: 'hidden', transition: 'visibility 0s linear var(--nav-time)' } : undefined}
           aria-hidden={hidden || route.leaving}
           inert={hidden || route.leaving}
           data-route={route.options.name}
@@ -70,7 +71,7 @@ export function NavigatorView({ nav = appNavigator }: { nav?: Navigator }) {
       {all.map((r) => {
         const idx = nav.stack.indexOf(r);
         const hidden = idx >= 0 && idx < topPage && r.kind === 'page';
-        return <RouteLayer key={r.id} route={r} hidden={hidden} nav={nav} />;
+        return <RouteLayer key={r.id} route={r} hidden={hidden} />;
       })}
     </div>
   );

@@ -72,7 +72,7 @@ export function SplashScreen() {
       </svg>
       <div className="splash-center">
         <div className="splash-logo">
-          <img src="assets/img/logo.png" alt="" width={120} height={120} />
+          <img src="assets/img/logo.png" alt="" width={200} height={200} />
         </div>
         <h1 className="splash-title">Velmora Ai</h1>
         <p className="splash-sub">Professional Trading Platform</p>

@@ -1,4 +1,5 @@
 import { BadBodyError } from '@/net/http';
+import { parseIsoDateTime, toIsoString } from './dateTime';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -156,49 +157,19 @@ export function wholeOf(value: unknown): number {
 /** Dates read with a zone (or "Z"); they are written back in UTC. */
 const utcDates = new WeakSet<Date>();
 
-const ISO = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
 /**
  * Reads an ISO-8601 date ("2024-03-05") or date-time ("2024-03-05 14:07:09", "…T14:07:09.5Z",
  * "…+05:30"). Without a zone the time is local; with one it is that moment, kept as UTC.
  */
 export function parseIsoDate(text: string, key = 'date'): Date {
-  const m = ISO.exec(text.trim());
-  const fail = () => new BadBodyError(`Invalid date format (${key}): ${text}`);
-  if (!m) throw fail();
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = frac === '' ? 0 : Math.round(Number(`0.${frac}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) throw fail();
-  if (zone !== undefined) {
-    let offset = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    const date = new Date(Date.UTC(year, month - 1, day, hour, minute - offset, second, ms));
-    if (Number.isNaN(date.getTime())) throw fail();
-    utcDates.add(date);
-    return date;
-  }
-  const date = new Date(year, month - 1, day, hour, minute, second, ms);
-  if (Number.isNaN(date.getTime()) || date.getDate() !== day) throw fail();
+  const parsed = parseIsoDateTime(text);
+  if (!parsed) throw new BadBodyError(`Invalid date format (${key}): ${text}`);
+  const date = new Date(parsed.ms);
+  if (parsed.isUtc) utcDates.add(date);
   return date;
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** ISO-8601 text with milliseconds: local time without a zone, or UTC with "Z" for dates read with a zone. */
 export function isoText(date: Date): string {
-  if (utcDates.has(date)) return date.toISOString();
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+  return toIsoString({ ms: date.getTime(), isUtc: utcDates.has(date) });
 }

@@ -28,6 +28,8 @@ export class HomePageProvider extends ChangeNotifier {
   botRowsStatus: LoadStatus = 'idle';
   /** The Binance ticker read. */
   tickersStatus: LoadStatus = 'idle';
+  /** The coin-list read. */
+  assetsStatus: LoadStatus = 'idle';
 
   private botRowsSeq = 0;
   private binanceInFlight: Promise<boolean> | null = null;
@@ -35,13 +37,16 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** Reads the server's coin list; a failure keeps the list as it was. */
   async getassets(): Promise<void> {
+    this.assetsStatus = 'loading';
     try {
       const res = await HttpService.get(actionUrl('crypto_assets'));
       const env = parseEnvelope(res.body);
       if (!Array.isArray(env.data)) throw new Error('crypto_assets: data is not a list');
       this.assetList = env.data.map(asObject);
+      this.assetsStatus = 'loaded';
     } catch (e) {
       log.failure('crypto_assets', e);
+      this.assetsStatus = 'failed';
     }
     this.notifyListeners();
   }

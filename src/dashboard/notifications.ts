@@ -46,7 +46,9 @@ export function parseDateTime(text: string): Date | null {
   const date = zone
     ? new Date(text.trim().replace(' ', 'T'))
     : new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  if (Number.isNaN(date.getTime()) || date.getMonth() !== Number(mo) - 1 && !zone) return null;
+  if (Number.isNaN(date.getTime())) return null;
+  // 2024-02-31 would roll over into March: not a date.
+  if (!zone && date.getMonth() !== Number(mo) - 1) return null;
   return date;
 }
 

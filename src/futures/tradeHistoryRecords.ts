@@ -118,7 +118,7 @@ export class DualSideTradeHistoryData {
 
   static fromJson(json: Json): DualSideTradeHistoryData {
     return new DualSideTradeHistoryData(
-      rules.listOf(json, 'trades', DualSideTradeRecord.fromJson),
+      rules.listOf(json, 'trades', (t) => DualSideTradeRecord.fromJson(t)),
       rules.integer(json, 'total_count'),
       rules.switch(json, 'has_more'),
     );

@@ -81,4 +81,27 @@ describe('transition timing', () => {
       /@keyframes nav-fade-scale\s*{\s*from\s*{\s*opacity:\s*0;\s*transform:\s*scale\(0\.8\);/,
     );
   });
+
+  it.each(Object.values(PageTransitionType).map(transitionOf))(
+    'pops %s by playing the same frames backwards over 400 ms',
+    (name) => {
+      const css = readFileSync(join(import.meta.dirname, '../app/navigator.css'), 'utf8');
+      // A page's own rule, where overlays have another (a dialog fades out faster).
+      const rule = (phase: string) => {
+        const re = (sel: string) =>
+          new RegExp(
+            `${sel}\\.nav-${phase}-${name} \\{ animation: ([a-z-]+) (\\S+) \\S+(?: (reverse))? both; \\}`,
+          );
+        return re('\\.nav-page').exec(css) ?? re('\\n').exec(css);
+      };
+      const frames = (keyframes: string) => new RegExp(`@keyframes ${keyframes} (\\{.*\\})`).exec(css)?.[1];
+      const enter = rule('enter');
+      const leave = rule('leave');
+      expect(enter && leave).toBeTruthy();
+      // Reusing the enter animation's name would not restart it: the page would vanish at once.
+      expect(leave![1]).not.toBe(enter![1]);
+      expect(frames(leave![1]!)).toBe(frames(enter![1]!));
+      expect([leave![2], leave![3]]).toEqual(['var(--nav-time)', 'reverse']);
+    },
+  );
 });

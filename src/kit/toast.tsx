@@ -84,12 +84,7 @@ function LoadingBox() {
  * `route.close()` when its work ends, on every path; a tap on the barrier leaves it open.
  */
 export function showLoading(_context?: unknown): Route {
-  return navigator.open(<LoadingBox />, {
-    kind: 'dialog',
-    barrierDismissible: false,
-    name: 'loading',
-    transition: 'none',
-  });
+  return navigator.open(<LoadingBox />, { kind: 'dialog', barrierDismissible: false, name: 'loading', transition: 'none' });
 }
 
 /** Shared colour constants. */
@@ -110,10 +105,6 @@ export let screenMetrics: ScreenMetrics | null = null;
 /** Records the screen's metrics. */
 export class SizeConfig {
   init(): void {
-    screenMetrics = {
-      width: window.innerWidth,
-      height: window.innerHeight,
-      pixelRatio: window.devicePixelRatio,
-    };
+    screenMetrics = { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio };
   }
 }

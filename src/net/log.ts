@@ -57,7 +57,6 @@ function format(parts: unknown[]): string {
 }
 
 export type LogSink = (line: string) => void;
-// eslint-disable-next-line no-console
 let sink: LogSink = (line) => console.log(line);
 
 /** Replaces where log lines go (tests). Returns the previous sink. */

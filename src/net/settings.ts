@@ -13,6 +13,11 @@ export interface Settings {
   bybitApiSecret: string;
   /** The chart provider's embed script. */
   chartScriptUrl: string;
+  /** The video site: its image host (thumbnails), its web host (watch pages) and the link domains read for video ids. */
+  videoImageHost: string;
+  videoWebHost: string;
+  videoMainDomain: string;
+  videoShortDomain: string;
 }
 
 export const defaultSettings: Settings = {
@@ -26,6 +31,10 @@ export const defaultSettings: Settings = {
   bybitApiKey: '',
   bybitApiSecret: '',
   chartScriptUrl: 'https://s3.tradingview.com/tv.js',
+  videoImageHost: 'https://img.youtube.com',
+  videoWebHost: 'https://www.youtube.com',
+  videoMainDomain: 'youtube.com',
+  videoShortDomain: 'youtu.be',
 };
 
 let current: Settings = { ...defaultSettings };

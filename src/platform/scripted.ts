@@ -19,11 +19,6 @@ export class ScriptedFake<Call extends RecordedCall> {
     this.failures.push({ error, op });
   }
 
-  /** The calls of one operation. */
-  callsOf<Op extends Call['op']>(op: Op): Extract<Call, { op: Op }>[] {
-    return this.calls.filter((c): c is Extract<Call, { op: Op }> => c.op === op);
-  }
-
   protected async record<T>(call: Call, action: () => T | Promise<T>): Promise<T> {
     this.calls.push(call);
     const i = this.failures.findIndex((f) => f.op === undefined || f.op === call.op);

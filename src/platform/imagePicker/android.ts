@@ -20,7 +20,10 @@ export function createAndroidImagePicker() {
           correctOrientation: true,
         });
         if (!photo.dataUrl) return null;
-        return { dataUrl: photo.dataUrl, fileName: `photo-${Date.now()}.${photo.format === 'png' ? 'png' : 'jpg'}` };
+        return {
+          dataUrl: photo.dataUrl,
+          fileName: `photo-${Date.now()}.${photo.format === 'png' ? 'png' : 'jpg'}`,
+        };
       } catch (error) {
         if (isCancel(error)) return null;
         throw error;

@@ -2,9 +2,7 @@ import { ScriptedFake } from '../scripted';
 import type { KeyValueStore } from './types';
 
 export type KvCall =
-  | { op: 'get'; key: string }
-  | { op: 'set'; key: string; value: string }
-  | { op: 'remove'; key: string };
+  { op: 'get'; key: string } | { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
 
 /** An in-memory key-value store for tests. */
 export class MemoryKeyValueStore extends ScriptedFake<KvCall> implements KeyValueStore {

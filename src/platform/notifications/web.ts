@@ -37,7 +37,6 @@ export function createWebNotifications() {
         const shown = new Notification(notification.title, {
           body: notification.body,
           tag: String(notification.id),
-          data: notification.payload,
         });
         shown.addEventListener('click', () => {
           window.focus();

@@ -18,7 +18,8 @@ async function deviceConditions(): Promise<DeviceConditions> {
   const [network, battery] = await Promise.all([Network.getStatus(), Device.getBatteryInfo()]);
   return {
     online: network.connected,
-    batteryLow: battery.isCharging !== true && battery.batteryLevel !== undefined && battery.batteryLevel <= 0.15,
+    batteryLow:
+      battery.isCharging !== true && battery.batteryLevel !== undefined && battery.batteryLevel <= 0.15,
   };
 }
 

@@ -40,11 +40,15 @@ function fakeBattery(level: number, charging: boolean) {
 
 function installBattery(battery: ReturnType<typeof fakeBattery> | undefined): void {
   if (!battery) return;
-  Object.defineProperty(navigator, 'getBattery', { configurable: true, value: () => Promise.resolve(battery) });
+  Object.defineProperty(navigator, 'getBattery', {
+    configurable: true,
+    value: () => Promise.resolve(battery),
+  });
 }
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'getBattery');
+  Reflect.deleteProperty(pageTaskBodies, 'pageOnlyTask');
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -76,7 +80,9 @@ describe('web scheduler registrations', () => {
     const scheduler = createWebScheduler({ createWorker: () => inProcessWorker({ first, second }) });
     await scheduler.registerPeriodicTask(task({ taskName: 'first', frequencyMinutes: 15 }));
     await scheduler.registerPeriodicTask(task({ taskName: 'second', frequencyMinutes: 30 }));
-    await scheduler.registerPeriodicTask(task({ uniqueName: 'other', taskName: 'second', frequencyMinutes: 60 }));
+    await scheduler.registerPeriodicTask(
+      task({ uniqueName: 'other', taskName: 'second', frequencyMinutes: 60 }),
+    );
     expect(second).toHaveBeenCalledTimes(2);
 
     await vi.advanceTimersByTimeAsync(30 * 60_000);
@@ -135,12 +141,42 @@ describe('web scheduler constraints', () => {
   }>([
     { label: 'offline, network wanted', online: false, constraints: { networkConnected: true }, runs: false },
     { label: 'offline, network not wanted', online: false, constraints: { batteryNotLow: true }, runs: true },
-    { label: 'battery at 10%, battery wanted', online: true, battery: { level: 0.1, charging: false }, constraints: { batteryNotLow: true }, runs: false },
-    { label: 'battery at 15%, battery wanted', online: true, battery: { level: 0.15, charging: false }, constraints: { batteryNotLow: true }, runs: false },
-    { label: 'battery at 10% but charging', online: true, battery: { level: 0.1, charging: true }, constraints: anyConstraint, runs: true },
-    { label: 'battery at 50%', online: true, battery: { level: 0.5, charging: false }, constraints: anyConstraint, runs: true },
+    {
+      label: 'battery at 10%, battery wanted',
+      online: true,
+      battery: { level: 0.1, charging: false },
+      constraints: { batteryNotLow: true },
+      runs: false,
+    },
+    {
+      label: 'battery at 15%, battery wanted',
+      online: true,
+      battery: { level: 0.15, charging: false },
+      constraints: { batteryNotLow: true },
+      runs: false,
+    },
+    {
+      label: 'battery at 10% but charging',
+      online: true,
+      battery: { level: 0.1, charging: true },
+      constraints: anyConstraint,
+      runs: true,
+    },
+    {
+      label: 'battery at 50%',
+      online: true,
+      battery: { level: 0.5, charging: false },
+      constraints: anyConstraint,
+      runs: true,
+    },
     { label: 'no battery reading in the browser', online: true, constraints: anyConstraint, runs: true },
-    { label: 'low battery, no constraints', online: false, battery: { level: 0.05, charging: false }, constraints: undefined, runs: true },
+    {
+      label: 'low battery, no constraints',
+      online: false,
+      battery: { level: 0.05, charging: false },
+      constraints: undefined,
+      runs: true,
+    },
   ])('$label: runs=$runs', async ({ online, battery, constraints, runs }) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     installBattery(battery && fakeBattery(battery.level, battery.charging));
@@ -187,7 +223,10 @@ describe('the scheduler worker', () => {
    * `install` adds the bodies to that graph's registration point.
    */
   function freshModuleWorker(
-    install: (bodies: Record<string, () => Promise<void>>, kv: ReturnType<typeof createWebKeyValueStore>) => void,
+    install: (
+      bodies: Record<string, () => Promise<void>>,
+      kv: ReturnType<typeof createWebKeyValueStore>,
+    ) => void,
   ): SchedulerWorker {
     const scope = new EventTarget();
     vi.resetModules();
@@ -239,6 +278,5 @@ describe('the scheduler worker', () => {
     expect(seen).toEqual(['{"pair":"BTCUSDT"}', '{"pair":"ETHUSDT"}']);
     expect(pageBody).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('pageOnlyTask'));
-    Reflect.deleteProperty(pageTaskBodies, 'pageOnlyTask');
   });
 });

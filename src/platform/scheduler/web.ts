@@ -57,7 +57,7 @@ export function createWebScheduler(options: WebSchedulerOptions = {}) {
   function conditions(): DeviceConditions {
     return {
       online: navigator.onLine,
-      batteryLow: false,
+      batteryLow: battery !== null && !battery.charging && battery.level <= LOW_BATTERY_LEVEL,
     };
   }
 

@@ -2,9 +2,7 @@ import { ScriptedFake } from '../scripted';
 import type { SecureStorage } from './types';
 
 export type SecureStorageCall =
-  | { op: 'get'; key: string }
-  | { op: 'set'; key: string }
-  | { op: 'remove'; key: string };
+  { op: 'get'; key: string } | { op: 'set'; key: string } | { op: 'remove'; key: string };
 
 /**
  * In-memory protected storage for tests. Recorded `set` calls leave out the value, so a

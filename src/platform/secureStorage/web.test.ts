@@ -48,7 +48,9 @@ describe('web secure storage', () => {
     const store = freshStore();
     await createWebSecureStorage(store).set('pin', '4821');
 
-    const keys = (await entries<IDBValidKey, unknown>(store)).map(([, v]) => v).filter((v) => v instanceof CryptoKey);
+    const keys = (await entries<IDBValidKey, unknown>(store))
+      .map(([, v]) => v)
+      .filter((v) => v instanceof CryptoKey);
     expect(keys).toHaveLength(1);
     const key = keys[0] as CryptoKey;
     expect(key.extractable).toBe(false);

@@ -1,0 +1,112 @@
+// `npm run bench` (under tsx, which loads the TypeScript peer server): builds the app and prints its figures. Each `bench/*.bench.ts` is run after the
+// start-up figures, with the built app's folder in APP_DIST.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+
+const dist = process.env.APP_DIST ?? 'dist';
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+if (!process.env.APP_DIST) {
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', dist], { stdio: 'inherit' });
+  if (built.status !== 0) process.exit(1);
+}
+
+const { startPeer } = await import('../peer/server.ts');
+const { chromium } = await import('@playwright/test');
+
+const peer = await startPeer({ distDir: dist });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+});
+
+const firstPaint = [];
+const interactive = [];
+let loaded = new Set();
+for (let i = 0; i < runs; i++) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, colorScheme: 'dark' });
+  const page = await context.newPage();
+  const files = new Set();
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (/\.(js|css)$/.test(u.pathname)) files.add(u.pathname);
+  });
+  await page.goto(peer.url);
+  await page.waitForSelector('[data-testid=splash]');
+  await page.getByRole('button', { name: 'Login' }).waitFor();
+  const t = await page.evaluate(() => {
+    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
+    return { paint: paint ? paint.startTime : NaN, now: performance.now() };
+  });
+  firstPaint.push(t.paint);
+  interactive.push(t.now);
+  if (i === 0) loaded = files;
+  await context.close();
+}
+
+let js = 0;
+let css = 0;
+for (const f of loaded) {
+  const path = join(dist, f.replace(/^\//, ''));
+  if (!existsSync(path)) continue;
+  const size = gzipSync(readFileSync(path)).length;
+  if (f.endsWith('.js')) js += size;
+  else css += size;
+}
+
+console.log('\nStart-up (headless Chromium, phone viewport, median of %d runs)', runs);
+console.log('  gzipped JavaScript until the sign-in page is interactive: %s KB (budget 150 KB)', (js / 1024).toFixed(1));
+console.log('  gzipped CSS until the sign-in page is interactive:        %s KB', (css / 1024).toFixed(1));
+console.log('  navigation → splash first paint:     %s ms', median(firstPaint).toFixed(0));
+console.log('  navigation → sign-in interactive:    %s ms (includes the 3 s splash)', median(interactive).toFixed(0));
+
+await browser.close();
+
+// Lighthouse, mobile form factor, performance only.
+const lh = spawnSync(
+  'npx',
+  [
+    'lighthouse',
+    `${peer.url}/`,
+    '--only-categories=performance',
+    '--form-factor=mobile',
+    '--output=json',
+    '--quiet',
+    `--chrome-flags=--headless=new --disable-gpu --disable-background-networking --disable-component-update --disable-sync --no-first-run${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`,
+  ],
+  { encoding: 'utf8', env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
+);
+try {
+  const report = JSON.parse(lh.stdout);
+  const a = report.audits;
+  console.log('  Lighthouse mobile performance: %d (budget 95)', Math.round(report.categories.performance.score * 100));
+  console.log(
+    '    FCP %s, LCP %s, TBT %s, CLS %s, SI %s',
+    a['first-contentful-paint'].displayValue,
+    a['largest-contentful-paint'].displayValue,
+    a['total-blocking-time'].displayValue,
+    a['cumulative-layout-shift'].displayValue,
+    a['speed-index'].displayValue,
+  );
+} catch {
+  console.log('  Lighthouse: no report (%s)', (lh.stderr || '').split('\n').slice(-3).join(' '));
+}
+await peer.close();
+
+for (const f of readdirSync('bench').filter((n) => n.endsWith('.bench.ts')).sort()) {
+  console.log(`\n== ${f}`);
+  spawnSync('npx', ['tsx', join('bench', f)], { stdio: 'inherit', env: { ...process.env, APP_DIST: dist } });
+}

@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+import { CommonAppBar } from '@/kit/CommonAppBar';
+import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
+import { SafeHtml } from '@/kit/SafeHtml';
+import { showtoast } from '@/kit/toast';
+import { tr } from '@/i18n/tr';
+import { get } from '@/net/http';
+import { decodeObject, failureText } from '@/net/envelope';
+import { actionUrl } from '@/net/settings';
+import { log } from '@/net/log';
+import './info.css';
+
+/** The service's user guide: the server's HTML, shown through the sanitiser in the app's colours. */
+export function UserGuide() {
+  const [isLoading, setIsLoading] = useState(false);
+  const [content, setContent] = useState<string | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const getData = async () => {
+      setIsLoading(true);
+      try {
+        const res = await get('plain', actionUrl('user_guide'));
+        if (!alive.current) return;
+        if (res.statusCode !== 200) {
+          showtoast(failureText.serverErrorPlain);
+          return;
+        }
+        const reply = decodeObject(res.body);
+        const data = reply.data;
+        const html = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).content : undefined;
+        if (reply.status === 'success' && typeof html === 'string') setContent(html);
+        else log.warning('User guide not available', reply.status);
+      } catch (e) {
+        log.failure('User guide', e);
+      } finally {
+        if (alive.current) setIsLoading(false);
+      }
+    };
+    void getData();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  return (
+    <div className="info-page guide-page">
+      <CommonAppBar kind="basic" title={tr('user_guide')} />
+      {isLoading ? (
+        <div className="info-center">
+          <LottieLoadingWidget width={100} height={100} message="Loading User Guide..." fontSize={16} showMessage />
+        </div>
+      ) : (
+        <div className="guide-scroll">{content !== null && <SafeHtml html={content} className="guide-html" />}</div>
+      )}
+    </div>
+  );
+}
+
+export default UserGuide;

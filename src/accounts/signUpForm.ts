@@ -1,0 +1,67 @@
+import { EmailValidator } from '@/common/emailValidator';
+
+/** What the Register button checks, as typed (no trimming). */
+export interface SignUpFields {
+  name: string;
+  email: string;
+  password: string;
+  confirm: string;
+  otp: string;
+  isOtpVerified: boolean;
+  isAgreed: boolean;
+}
+
+/**
+ * The first failure of the registration form in the order the user is told about them, or null
+ * when the form may go on to the captcha. Mobile, country and invitation code are not checked.
+ */
+export function checkSignUpForm(f: SignUpFields): string | null {
+  if (f.name === '') return 'Name Field is empty';
+  if (f.email === '') return 'Email Field is empty';
+  if (f.password === '') return 'Password Field is empty';
+  if (f.confirm === '') return 'Confirm Password Field is empty';
+  if (f.otp === '') return 'Verification Field is empty';
+  if (!f.isOtpVerified) return 'Please verify your OTP first';
+  if (f.password !== f.confirm) return 'Password not match';
+  if (!f.isAgreed) return 'Please Accecpt service and agreement and privacy policies';
+  if (!EmailValidator.validate(f.email)) return 'Email Not valid';
+  return null;
+}
+
+/** The send button's own check of the e-mail, or null when a code may be requested. */
+export function checkOtpEmail(email: string): string | null {
+  if (email === '') return 'Email Field is empty';
+  if (!EmailValidator.validate(email)) return 'Email not valid';
+  return null;
+}
+
+/** The text form of an id from a reply: texts as they are, numbers in decimal. */
+function idText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v) ?? '';
+}
+
+/**
+ * The login id to show after a registration: the first id the reply carries (in `data`, then at
+ * the top level), or the typed e-mail when there is none or it is blank.
+ */
+export function registrationLoginId(reply: Record<string, unknown>, typedEmail: string): string {
+  try {
+    const data = reply.data;
+    const inData = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+    const candidates: unknown[] = [
+      ...(inData ? [inData.userId, inData.uid, inData.user_id] : []),
+      reply.uid,
+      reply.userId,
+      reply.user_id,
+      reply.username,
+    ];
+    const found = candidates.find((v) => v !== undefined && v !== null);
+    if (found === undefined) return typedEmail;
+    const text = idText(found);
+    return text.trim() === '' ? typedEmail : text;
+  } catch {
+    return typedEmail;
+  }
+}

@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startPeer, type PeerHandle } from '../../peer/server';
+import { latestOtp } from '../../peer/otp';
+import { resetSession, session } from '@/app/session';
+import { applySettings } from '@/net/settings';
+import { requestLogin } from './LoginPage';
+import { requestRegistration, requestSignUpOtp, requestSignUpVerify, type RegistrationBody } from './signUpService';
+
+let peer: PeerHandle;
+beforeAll(async () => {
+  peer = await startPeer();
+  applySettings({ serverBaseUrl: peer.url });
+});
+afterAll(() => peer.close());
+beforeEach(() => {
+  peer.reset();
+  resetSession();
+});
+
+const bodyOf = (action: string) => {
+  const seen = peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
+  return JSON.parse(seen[seen.length - 1]!.body) as Record<string, unknown>;
+};
+
+const registration = (email: string, otp: string): RegistrationBody => ({
+  uid: '',
+  email,
+  mobile: '+919812345678',
+  password: 'Fresh@123',
+  type: 'Normal',
+  name: 'Asha',
+  otp,
+  country: 'India',
+  code: 'VM1001',
+});
+
+describe('the sign-up code request', () => {
+  it('sends only the e-mail, keeps the request id and leaves the shared one alone', async () => {
+    session.otpRequestId = 'shared';
+    const out = await requestSignUpOtp('asha@example.com');
+    expect(bodyOf('sendotp')).toEqual({ email: 'asha@example.com' });
+    expect(out).toEqual({ sent: true, requestId: String(latestOtp(peer.state, 'asha@example.com')!.requestId), text: 'OTP sent successfully' });
+    expect(session.otpRequestId).toBe('shared');
+  });
+
+  it.each([
+    ['"success" in capitals is a refusal', { reply: { status: 'SUCCESS', message: 'Queued' } }, 'Queued'],
+    ['a refusal without a message', { reply: { status: 'error' } }, 'Failed to send OTP'],
+    ['code 200 with an empty body', { body: 'empty' as const }, 'Empty response from server'],
+    ['another HTTP code', { httpStatus: 500 }, 'Server Error: 500'],
+    ['a body that is not JSON', { body: 'html' as const }, /^Network error: FormatException/],
+  ])('%s', async (_name, fault, text) => {
+    peer.faults.set('sendotp', fault);
+    const out = await requestSignUpOtp('asha@example.com');
+    expect(out.sent).toBe(false);
+    expect(out.text).toMatch(text);
+  });
+});
+
+describe('the sign-up code check', () => {
+  it('omits requestId when the page holds none', async () => {
+    await requestSignUpVerify('asha@example.com', '123456', null);
+    expect(bodyOf('verifyotp')).toEqual({ email: 'asha@example.com', otp: '123456' });
+  });
+
+  it.each<[string, unknown, boolean, string]>([
+    ['data.status "Success" counts', { status: 'success', data: { status: 'Success' } }, true, 'OTP verified successfully'],
+    ['no data does not', { status: 'success', message: 'Looks fine' }, false, 'Looks fine'],
+    ['an outer status in capitals does not', { status: 'SUCCESS', data: { status: 'success', message: 'inner' } }, false, 'inner'],
+    ['data.message before message', { status: 'error', message: 'outer', data: { status: 'error', message: 'Wrong code' } }, false, 'Wrong code'],
+    ['message when data has none', { status: 'error', message: 'outer', data: { status: 'error' } }, false, 'outer'],
+    ['the fixed text when neither has one', { status: 'error' }, false, 'Invalid OTP'],
+  ])('%s', async (_name, reply, verified, text) => {
+    peer.faults.set('verifyotp', { reply });
+    expect(await requestSignUpVerify('asha@example.com', '123456', '1')).toEqual({ verified, text });
+  });
+});
+
+describe('registration', () => {
+  it('registers an address whose code was verified, and the shown login id signs in', async () => {
+    const sent = await requestSignUpOtp('asha@example.com');
+    const code = latestOtp(peer.state, 'asha@example.com')!.code;
+    expect(await requestSignUpVerify('asha@example.com', code, sent.sent ? sent.requestId : null)).toMatchObject({ verified: true });
+    const out = await requestRegistration(registration('asha@example.com', code));
+    expect(out).toMatchObject({ registered: true, text: 'Registration successful' });
+    expect(Object.keys(bodyOf('user_registration'))).toEqual(['uid', 'email', 'mobile', 'password', 'type', 'name', 'otp', 'country', 'code']);
+    const loginId = out.registered ? out.loginId : '';
+    expect(await requestLogin(loginId, 'Fresh@123', true)).toMatchObject({ kind: 'success', email: 'asha@example.com' });
+    expect(peer.state.users.at(-1)).toMatchObject({ mobile: '+919812345678', country: 'India', sponsor_id: 'VM1001' });
+  });
+
+  it('is refused for an address other than the one verified', async () => {
+    await requestSignUpOtp('asha@example.com');
+    const code = latestOtp(peer.state, 'asha@example.com')!.code;
+    await requestSignUpVerify('asha@example.com', code, null);
+    expect(await requestRegistration(registration('mallory@example.com', code))).toEqual({ registered: false, text: 'Please verify your email first' });
+  });
+
+  it.each([
+    ['a refusal without a message', { reply: { status: 'error' } }, 'Registration failed'],
+    ['"Success" in another case is a refusal', { reply: { status: 'Success', message: 'Hmm' } }, 'Hmm'],
+    ['code 200 with an empty body', { body: 'empty' as const }, 'Empty response from server'],
+    ['another HTTP code', { httpStatus: 502 }, 'Server Error: 502'],
+    ['a refused connection', { refuse: true }, 'No internet connection'],
+    ['a body that is not JSON', { body: 'malformed' as const }, /^Registration error: FormatException/],
+    ['a message that is not text', { reply: { status: 'success', message: 7 } }, /^Registration error: .*message/],
+  ])('%s', async (_name, fault, text) => {
+    peer.faults.set('user_registration', fault);
+    const out = await requestRegistration(registration('asha@example.com', '000000'));
+    expect(out.registered).toBe(false);
+    expect(out.text).toMatch(text);
+  });
+
+  it('a success without a message shows the fixed text and, without ids, the typed e-mail', async () => {
+    peer.faults.set('user_registration', { reply: { status: 'success' } });
+    expect(await requestRegistration(registration('asha@example.com', '000000'))).toEqual({
+      registered: true,
+      text: 'Registration successful',
+      loginId: 'asha@example.com',
+    });
+  });
+});

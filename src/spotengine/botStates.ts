@@ -1,0 +1,181 @@
+import { session, storeKeys } from '@/app/session';
+import { log } from '@/net/log';
+import { platform } from '@/platform/platform';
+
+/** How one running bot trades; written with its state. */
+export interface BotTradeSettings {
+  marginCallsEnabled: boolean;
+  marginCallLimit: string;
+  marginCallDrop: number;
+  takeProfit: number;
+  earningCallback: string;
+  positionDoubling: boolean;
+  firstBuyAmount: string;
+  buyInCallback: string;
+}
+
+/** One running bot as the device remembers it, in the list under "bot_states". */
+export interface BotState {
+  id: unknown;
+  isActive: boolean;
+  userId: string;
+  exchangeType: string;
+  assetType: string;
+  positionAmount: string;
+  avgPrice: string;
+  numberOfMarginCalls: number;
+  lastAVGPrice: number;
+  currentPrice: string;
+  status: number;
+  tradeSettings: BotTradeSettings;
+  /** Other writers (the engine, the pair pages) add keys of their own; they are kept as they are. */
+  [key: string]: unknown;
+}
+
+/** The settings a bot state is built from: the risk level's settings as the user confirmed them. */
+export interface BotSettingsInput {
+  first_buy?: string;
+  wp_profit?: string;
+  margin_call_limit?: string;
+  wp_callback?: string;
+  by_callback?: string;
+  martin_config?: boolean;
+  margin_drop_1?: string;
+}
+
+type StoredRecord = Record<string, unknown>;
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+function integerOf(row: StoredRecord, key: string, fallback: number): number {
+  const v = row[key];
+  if (!present(v)) return fallback;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^[-+]?\d+$/.test(v.trim())) return Number(v.trim());
+  throw new Error(`${key} is not an integer: ${JSON.stringify(v)}`);
+}
+
+function decimalOf(row: StoredRecord, key: string): number | undefined {
+  const v = row[key];
+  if (!present(v)) return undefined;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(v.trim())) return Number(v.trim());
+  throw new Error(`${key} is not a number: ${JSON.stringify(v)}`);
+}
+
+function settingNumber(text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const n = Number(text.trim());
+  return text.trim() !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+function textOf(v: unknown, fallback: string): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return fallback;
+}
+
+/**
+ * The state of a started pair's bot from the server's bot row and the confirmed settings.
+ * Fails when the row holds a count or a price that is not a number.
+ */
+export function botStateFromRow(
+  row: StoredRecord,
+  assets: string,
+  settings: BotSettingsInput,
+  userId: string = session.currentUserId,
+  exchangeType: string = session.selectedExchange,
+): BotState {
+  return {
+    id: row.id,
+    isActive: row.status === '1',
+    userId,
+    exchangeType,
+    assetType: assets,
+    positionAmount: textOf(row.pos_amt, '0'),
+    avgPrice: textOf(row.avg_price, '0'),
+    numberOfMarginCalls: integerOf(row, 'no_margincall', 0),
+    lastAVGPrice: decimalOf(row, 'last_avgprice') ?? 0,
+    currentPrice: '0',
+    status: integerOf(row, 'status', 0),
+    tradeSettings: {
+      marginCallsEnabled: row.stock_margin === '1',
+      marginCallLimit: settings.margin_call_limit ?? '10',
+      marginCallDrop: decimalOf(row, 'margin_calldrop') ?? settingNumber(settings.margin_drop_1, 5),
+      takeProfit: decimalOf(row, 'wp_rasio') ?? settingNumber(settings.wp_profit, 3),
+      earningCallback: settings.wp_callback ?? '1',
+      positionDoubling: settings.martin_config ?? false,
+      firstBuyAmount: settings.first_buy ?? '100',
+      buyInCallback: settings.by_callback ?? '1',
+    },
+  };
+}
+
+/** The whole stored list, every user's records; a missing or unreadable list reads as empty. */
+async function readAll(): Promise<StoredRecord[]> {
+  const text = (await platform().kv.get(storeKeys.botStates)) ?? '[]';
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) throw new Error('not a list');
+    return value.filter((v): v is StoredRecord => !!v && typeof v === 'object' && !Array.isArray(v));
+  } catch (e) {
+    log.warning('bot_states unreadable, read as empty', e);
+    return [];
+  }
+}
+
+function ownedBy(userId: string): (r: StoredRecord) => boolean {
+  return (r) => r.userId === userId;
+}
+
+/** The signed-in user's bot states; other users' records on the device are not shown. */
+export async function readBotStates(userId: string = session.currentUserId): Promise<BotState[]> {
+  return (await readAll()).filter(ownedBy(userId)) as BotState[];
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+function lockManager(): LockManagerLike | undefined {
+  const nav = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator;
+  return nav?.locks;
+}
+
+/**
+ * Runs `work` alone: changes made in this context wait their turn, and where the platform has
+ * Web Locks the bot engine's worker waits too, so a read-modify-write never loses another's change.
+ */
+function exclusive<T>(work: () => Promise<T>): Promise<T> {
+  const locks = lockManager();
+  const run = queue.then(() => (locks ? locks.request(storeKeys.botStates, work) : work()));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * Reads the list, hands the signed-in user's records to `change` and writes back what it
+ * returns beside every other user's records, all under one lock.
+ */
+export function updateBotStates(change: (mine: BotState[]) => BotState[], userId: string = session.currentUserId): Promise<void> {
+  return exclusive(async () => {
+    const all = await readAll();
+    const mine = all.filter(ownedBy(userId)) as BotState[];
+    const others = all.filter((r) => !ownedBy(userId)(r));
+    const next = change(mine);
+    await platform().kv.set(storeKeys.botStates, JSON.stringify([...others, ...next]));
+    log.saving('bot_states', `${next.length} of the user's, ${others.length} other`);
+  });
+}
+
+/** Replaces the stored record of `state.id`; a bot that is not running leaves none behind. */
+export function saveBotState(state: BotState): Promise<void> {
+  return updateBotStates((mine) => {
+    const kept = mine.filter((r) => r.id !== state.id);
+    return state.isActive ? [...kept, state] : kept;
+  }, state.userId);
+}
