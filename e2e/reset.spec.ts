@@ -46,6 +46,7 @@ test('an address typed with spaces resets its password in three steps, and the n
   await app.getByRole('button', { name: 'Login' }).click();
   await passCaptcha(app);
   await expect(toast(app)).toHaveText('Invalid User Id or Password');
+  await expect(app.getByRole('slider')).toHaveCount(0);
   await app.getByLabel('Password', { exact: true }).fill('Renewed@99');
   await app.getByRole('button', { name: 'Login' }).click();
   await passCaptcha(app);

@@ -66,6 +66,8 @@ test('a new account registers, shows its login details and signs in with them', 
 
   await dialog.getByRole('button', { name: 'Continue' }).click();
   await expect(app.getByRole('slider')).toHaveCount(0);
+  // One sign-in page is left: it took the place of the sign-up page and the one beneath it.
+  await expect(app.locator('[data-route="login"]')).toHaveCount(1);
   await signIn(app, { loginId: user.login_id, password: NEW_USER.password, userId: user.user_id });
 });
 
@@ -81,8 +83,10 @@ test('changing the e-mail after verification takes the verification away', async
   const register = app.getByRole('button', { name: 'Verify OTP First' });
   await expect(register).toBeVisible();
   await fillTheRest(app);
-  await register.click();
+  // The button is marked disabled; a tap on it must still do nothing.
+  await register.click({ force: true });
   await expect(app.getByRole('slider')).toHaveCount(0);
+  await expect(toast(app)).toHaveCount(0);
 
   // The code of the first address does not prove the second one.
   await app.getByLabel('Enter OTP').fill(latestOtp(peer.state, 'first@example.com')!.code);

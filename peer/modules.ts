@@ -2,6 +2,7 @@ import type { PeerModule } from './core.ts';
 import { accounts } from './accounts.ts';
 import { balances } from './balances.ts';
 import { market } from './market.ts';
+import { dashboard } from './dashboard.ts';
 import { otp } from './otp.ts';
 import { registration } from './registration.ts';
 import { policies } from './policies.ts';
@@ -14,4 +15,4 @@ import { twofa } from './twofa.ts';
 import { support } from './support.ts';
 
 /** Every area the peer answers; each module adds its actions and paths. */
-export const modules: PeerModule[] = [accounts, balances, market, otp, registration, policies, revenue, orders, media, profile, commonReads, twofa, support];
+export const modules: PeerModule[] = [accounts, balances, market, dashboard, otp, registration, policies, revenue, orders, media, profile, commonReads, twofa, support];

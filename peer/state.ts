@@ -4,6 +4,7 @@ import { seedPolicies, type PeerPolicy } from './seed/policies.ts';
 import type { PeerOtp } from './otp.ts';
 import { seedBooks, type PeerBook } from './seed/profile.ts';
 import type { PeerTwofa } from './twofa.ts';
+import { seedDashboard, type PeerDashboard } from './seed/dashboard.ts';
 
 /** Everything the peer server holds; one fresh copy per server (and per reset). */
 export interface PeerState {
@@ -22,6 +23,8 @@ export interface PeerState {
   twofa: Record<string, PeerTwofa>;
   /** Avatar pictures uploaded so far (names them). */
   uploads: number;
+  /** Banners, notices, the current version, risk levels and the orders the app placed. */
+  dashboard: PeerDashboard;
   /** Requests seen, newest last (tests read them). */
   requests: { path: string; method: string; headers: Record<string, string>; body: string }[];
 }
@@ -37,6 +40,7 @@ export function createState(): PeerState {
     books: seedBooks(),
     twofa: {},
     uploads: 0,
+    dashboard: seedDashboard(),
     requests: [],
   };
 }

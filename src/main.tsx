@@ -7,11 +7,12 @@ import { installPlatform, platform } from '@/platform/platform';
 import { loadSettings } from '@/net/settings';
 import { setNativeHeaders } from '@/net/http';
 import { log } from '@/net/log';
+import { runStartup } from '@/app/startup';
 import { initTranslations, isRtl } from '@/i18n/tr';
 import { BotService } from '@/spotengine/botService';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
 import { FutureTradingBackgroundService } from '@/futures/FutureTradingBackgroundService';
-import { NotificationService } from '@/common/NotificationService';
+import { NotificationService, botTradingChannel } from '@/common/NotificationService';
 
 /** Start-up: each step awaited before the next; nothing is shown before the last. */
 async function main(): Promise<void> {
@@ -19,22 +20,26 @@ async function main(): Promise<void> {
   const native = Capacitor.isNativePlatform();
   const [, bundle] = await Promise.all([
     loadSettings(),
-    native ? import('@/platform/android').then((m) => m.createAndroidPlatform()) : import('@/platform/web').then((m) => m.createWebPlatform()),
+    native
+      ? import('@/platform/android').then((m) =>
+          m.createAndroidPlatform({ notificationChannels: [botTradingChannel] }),
+        )
+      : import('@/platform/web').then((m) => m.createWebPlatform()),
   ]);
   installPlatform(bundle);
   setNativeHeaders(native);
   log.start('Start-up');
-  // 2 to 4. The long-running services; each reports its own failures and completes.
-  await BotService.instance.startBotService();
-  await initializeBackgroundService();
-  await FutureTradingBackgroundService.initializeFutureTradingMonitoring();
-  // 5. Notifications.
-  try {
-    await NotificationService.instance.initialize();
-  } catch (e) {
-    log.warning('Notifications unavailable', e);
-  }
-  // 6. The app root, in the device's language.
+  await runStartup({
+    startBotService: () => BotService.instance.startBotService(),
+    initializeBackgroundService,
+    initializeFutureTradingMonitoring: () => FutureTradingBackgroundService.initializeFutureTradingMonitoring(),
+    initializeNotifications: () => NotificationService.instance.initialize(),
+    showRoot: () => void showRoot(),
+  });
+}
+
+/** The app root, in the device's language, with the splash screen as its first page. */
+async function showRoot(): Promise<void> {
   initTranslations(await platform().locale.current());
   document.documentElement.lang = navigatorLanguage();
   document.documentElement.dir = isRtl() ? 'rtl' : 'ltr';

@@ -4,6 +4,8 @@ import { useRoute } from '@/app/NavigatorView';
 import { useListenable } from '@/app/holders';
 import { tr } from '@/i18n/tr';
 import { settings } from '@/net/settings';
+import { errorText } from '@/net/envelope';
+import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { showtoast } from '@/kit/toast';
@@ -194,7 +196,12 @@ export function PersonalInfo() {
               type="button"
               className="info-action"
               aria-label="Copy UUID"
-              onClick={() => void platform().clipboard.write(r.referralCode).then(() => showtoast('Copy'))}
+              onClick={() =>
+                void platform()
+                  .clipboard.write(r.referralCode)
+                  .then(() => showtoast('Copy'))
+                  .catch((e: unknown) => log.failure('Personal info: copy', errorText(e)))
+              }
             >
               <Icon name="copy" size={18} />
             </button>

@@ -242,11 +242,12 @@ export function SignUpPage() {
     await navigator.push(<CredentialsDialog loginId={outcome.loginId} password={f.password} />, { kind: 'dialog', name: 'credentials' });
     captcha.current?.close();
     if (!route.isOpen) return;
-    if (navigator.top === route) navigator.replace(<LoginPage />, { name: 'login' });
-    else {
-      route.close();
-      void navigator.push(<LoginPage />, { name: 'login' });
-    }
+    // A fresh sign-in page takes the place of this page and of the sign-in page it was opened
+    // from, so that one sign-in page is left and a sign-in from it leaves none behind the tabs.
+    const stack = navigator.stack;
+    const below = stack[stack.indexOf(route) - 1];
+    const from = below?.kind === 'page' && below.options.name === 'login' ? below : undefined;
+    navigator.removeUntil(<LoginPage />, (r) => r !== route && r !== from && stack.indexOf(r) < stack.indexOf(route), { transition: 'fade', name: 'login' });
   };
 
   const showCaptcha = () => {

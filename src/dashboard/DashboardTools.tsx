@@ -124,7 +124,7 @@ function TilePicture({ picture }: { picture: string }) {
       <span
         className="tool-picture"
         aria-hidden="true"
-        style={state === 'shown' ? ({ WebkitMaskImage: `url("${src}")`, maskImage: `url("${src}")` } as CSSProperties) : { visibility: 'hidden' }}
+        style={state === "shown" ? { WebkitMaskImage: `url("${src}")`, maskImage: `url("${src}")` } : { visibility: "hidden" }}
       />
     </>
   );

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { navigator } from '@/app/navigator';
 import { useRoute } from '@/app/NavigatorView';
 import { serverUrl, settings } from '@/net/settings';
@@ -106,7 +106,7 @@ function CardIcon({ src }: { src: string }) {
   return (
     <>
       <img src={src} alt="" hidden onError={() => setFailed(true)} />
-      <span className="mo-icon" aria-hidden="true" style={{ WebkitMaskImage: `url("${src}")`, maskImage: `url("${src}")` } as CSSProperties} />
+      <span className="mo-icon" aria-hidden="true" style={{ WebkitMaskImage: `url("${src}")`, maskImage: `url("${src}")` }} />
     </>
   );
 }

@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import { createAndroidBackButton } from './backButton/android';
 import { createAndroidAppInfo } from './appInfo/android';
 import { createAndroidClipboard } from './clipboard/android';
 import { createAndroidImagePicker } from './imagePicker/android';
@@ -20,6 +21,7 @@ export interface AndroidPlatformOptions {
 export function createAndroidPlatform(options: AndroidPlatformOptions = {}): Platform {
   const kv = createAndroidKeyValueStore();
   return {
+    backButton: createAndroidBackButton(),
     kv,
     secureStorage: createAndroidSecureStorage(),
     scheduler: createAndroidScheduler(kv),

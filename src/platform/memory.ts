@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import { createMemoryBackButton } from './backButton/memory';
 import { createMemoryAppInfo } from './appInfo/memory';
 import { createMemoryClipboard } from './clipboard/memory';
 import { createMemoryImagePicker } from './imagePicker/memory';
@@ -13,6 +14,7 @@ import { createMemoryUrlLauncher } from './urlLauncher/memory';
 /** Scriptable fakes of every facility, typed as themselves so tests can drive them. */
 export function createMemoryPlatform() {
   return {
+    backButton: createMemoryBackButton(),
     kv: createMemoryKeyValueStore(),
     secureStorage: createMemorySecureStorage(),
     scheduler: createMemoryScheduler(),

@@ -8,6 +8,7 @@ import type { UrlLauncher } from './urlLauncher/types';
 import type { Clipboard } from './clipboard/types';
 import type { ShareSheet } from './share/types';
 import type { ImagePicker } from './imagePicker/types';
+import type { BackButton } from './backButton/types';
 
 /** Every device facility the app uses, chosen once at start-up. */
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   clipboard: Clipboard;
   share: ShareSheet;
   imagePicker: ImagePicker;
+  backButton: BackButton;
 }
 
 let current: Platform | null = null;

@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import { createWebBackButton } from './backButton/web';
 import { createWebAppInfo } from './appInfo/web';
 import { createWebClipboard } from './clipboard/web';
 import { createWebImagePicker } from './imagePicker/web';
@@ -14,6 +15,7 @@ import { createWebUrlLauncher } from './urlLauncher/web';
 export function createWebPlatform(): Platform {
   const clipboard = createWebClipboard();
   return {
+    backButton: createWebBackButton(),
     kv: createWebKeyValueStore(),
     secureStorage: createWebSecureStorage(),
     scheduler: createWebScheduler(),
