@@ -77,11 +77,33 @@ test('a passed captcha opens the tab frame with the balance strip, and a reload 
   for (const label of ['Home', 'Spot Trading', 'Orders', 'Me']) await expect(app.getByRole('navigation').getByText(label, { exact: true })).toBeVisible();
   await app.getByRole('button', { name: 'Refresh balance' }).click();
   await expect(app.getByTestId('balance-strip')).toContainText('Binance Balance : 1234.57', { timeout: 8000 });
-  // The password never lands in the store as plain text.
+  // The password never lands in the browser's storage as plain text.
   const stored = await app.evaluate(async () => {
-    const dbs = await indexedDB.databases();
-    return JSON.stringify(dbs.map((d) => d.name));
+    const texts: string[] = [JSON.stringify(localStorage)];
+    const show = (v: unknown): string => {
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return new TextDecoder().decode(v as ArrayBuffer);
+      if (v instanceof CryptoKey) return '';
+      if (v && typeof v === 'object') return Object.values(v).map(show).join(' ');
+      return String(v);
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok, ko) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => ko(r.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((ok) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => ok(req.result);
+        });
+        texts.push(all.map(show).join(' '));
+      }
+      db.close();
+    }
+    return texts.join(' ');
   });
+  expect(stored).toContain('1001');
   expect(stored).not.toContain(DEMO.password);
 
   const before = peer.state.requests.filter((r) => r.path.endsWith('/login')).length;

@@ -83,7 +83,8 @@ test('changing the e-mail after verification takes the verification away', async
   const register = app.getByRole('button', { name: 'Verify OTP First' });
   await expect(register).toBeVisible();
   await fillTheRest(app);
-  // The button is marked disabled; a tap on it must still do nothing.
+  // The button is marked disabled; a tap on it must still do nothing, not even a toast.
+  await expect(toast(app)).toHaveCount(0);
   await register.click({ force: true });
   await expect(app.getByRole('slider')).toHaveCount(0);
   await expect(toast(app)).toHaveCount(0);

@@ -62,10 +62,18 @@ export const media: PeerModule = {
     user_guide: () => ok({ id: '1', content: seedUserGuide }, 'Data found'),
   },
   paths: {
-    '/exchange/chart/tv.js': () => ({ httpStatus: 200, text: CHART_SCRIPT, contentType: 'text/javascript; charset=utf-8' }),
+    '/exchange/chart/tv.js': () => ({
+      httpStatus: 200,
+      text: CHART_SCRIPT,
+      contentType: 'text/javascript; charset=utf-8',
+    }),
     '/exchange/chart/seen': ({ query, say }) => {
       say(`chart symbol ${str(query.get('symbol'))}`);
-      return { httpStatus: 200, text: '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>', contentType: 'image/svg+xml' };
+      return {
+        httpStatus: 200,
+        text: '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>',
+        contentType: 'image/svg+xml',
+      };
     },
   },
 };

@@ -3,7 +3,8 @@ import { fail, ok, str, type PeerModule } from './core.ts';
 import { findUserById } from './state.ts';
 import { localDay, seedDayTrades, seedFutureTrades, seedRevenueEntries } from './seed/revenue.ts';
 
-const sum = (amounts: string[]) => amounts.reduce((acc, a) => acc.plus(a.replace(/,/g, '') || '0'), new Decimal(0)).toNumber();
+const sum = (amounts: string[]) =>
+  amounts.reduce((acc, a) => acc.plus(a.replace(/,/g, '') || '0'), new Decimal(0)).toNumber();
 
 function revenueOf(userId: string) {
   const entries = seedRevenueEntries[userId] ?? [];
@@ -64,7 +65,10 @@ export const revenue: PeerModule = {
           status: '1',
         }));
       const all = revenueOf(id);
-      return ok({ details, profit_today: all.profit_today, cumulative_profit: all.cumulative_profit }, 'Data found');
+      return ok(
+        { details, profit_today: all.profit_today, cumulative_profit: all.cumulative_profit },
+        'Data found',
+      );
     },
     multicurrency: () => ok(RATES, 'Data found'),
     dual_side_trade_history: ({ body }) => {

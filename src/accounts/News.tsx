@@ -23,8 +23,21 @@ function OrderCard({ row }: { row: OrderRow }) {
   const colour = buy ? BUY : SELL;
   return (
     <article className="order-card" data-testid="order-row">
-      <span className="order-icon" style={{ background: buy ? 'rgba(0,200,83,0.15)' : 'rgba(229,57,53,0.15)', color: colour }} aria-label={buy ? 'Buy' : 'Sell'}>
-        <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" aria-hidden="true">
+      <span
+        className="order-icon"
+        style={{ background: buy ? 'rgba(0,200,83,0.15)' : 'rgba(229,57,53,0.15)', color: colour }}
+        aria-label={buy ? 'Buy' : 'Sell'}
+      >
+        <svg
+          width="22"
+          height="22"
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2.4"
+          strokeLinecap="round"
+          aria-hidden="true"
+        >
           {buy ? <path d="M12 19V5M5 12l7-7 7 7" /> : <path d="M12 5v14M5 12l7 7 7-7" />}
         </svg>
       </span>
@@ -62,7 +75,11 @@ export function News() {
 
   const loadPage = useCallback(async (n: number) => {
     try {
-      const res = await post('jsonCharset', actionUrl('news'), { user_id: session.currentUserId, page: String(n), size: '100' });
+      const res = await post('jsonCharset', actionUrl('news'), {
+        user_id: session.currentUserId,
+        page: String(n),
+        size: '100',
+      });
       const reply = decodeObject(res.body);
       if (!alive.current) return;
       if (reply.status === 'success') {

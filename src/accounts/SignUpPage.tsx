@@ -38,6 +38,26 @@ function CopyIcon() {
   );
 }
 
+/** Bold tappable words inside a line of text; a real button would not flow with the line. */
+function InlineLink({ children, onTap }: { children: ReactNode; onTap: () => void }) {
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      className="acc-link"
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
 interface EntryFieldProps {
   label: string;
   value: string;
@@ -328,13 +348,9 @@ export function SignUpPage() {
             <input type="checkbox" className="acc-check" checked={isAgreed} onChange={(e) => setIsAgreed(e.target.checked)} aria-label="I agree" />
             <p className="acc-agree-text">
               {tr('ihave')}
-              <button type="button" className="acc-link" onClick={() => void navigatAgreement()}>
-                {tr('theService')}
-              </button>
+              <InlineLink onTap={() => void navigatAgreement()}>{tr('theService')}</InlineLink>
               {tr('and')}
-              <button type="button" className="acc-link" onClick={() => void navigatPrivacyPolicies()}>
-                {tr('userprivcy')}
-              </button>
+              <InlineLink onTap={() => void navigatPrivacyPolicies()}>{tr('userprivcy')}</InlineLink>
             </p>
           </div>
           <div style={{ height: 20 }} />

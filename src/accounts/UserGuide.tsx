@@ -29,7 +29,10 @@ export function UserGuide() {
         }
         const reply = decodeObject(res.body);
         const data = reply.data;
-        const html = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).content : undefined;
+        const html =
+          data && typeof data === 'object' && !Array.isArray(data)
+            ? (data as Record<string, unknown>).content
+            : undefined;
         if (reply.status === 'success' && typeof html === 'string') setContent(html);
         else log.warning('User guide not available', reply.status);
       } catch (e) {
@@ -49,10 +52,18 @@ export function UserGuide() {
       <CommonAppBar kind="basic" title={tr('user_guide')} />
       {isLoading ? (
         <div className="info-center">
-          <LottieLoadingWidget width={100} height={100} message="Loading User Guide..." fontSize={16} showMessage />
+          <LottieLoadingWidget
+            width={100}
+            height={100}
+            message="Loading User Guide..."
+            fontSize={16}
+            showMessage
+          />
         </div>
       ) : (
-        <div className="guide-scroll">{content !== null && <SafeHtml html={content} className="guide-html" />}</div>
+        <div className="guide-scroll">
+          {content !== null && <SafeHtml html={content} className="guide-html" />}
+        </div>
       )}
     </div>
   );

@@ -34,7 +34,12 @@ export async function openYouTubeVideo(id: string, title: string): Promise<void>
 export function SimpleYouTubePlayer({ videoId, title }: { videoId: string; title: string }) {
   const [broken, setBroken] = useState(false);
   return (
-    <button type="button" className="video-box" aria-label={`Play ${title}`} onClick={() => void openYouTubeVideo(videoId, title)}>
+    <button
+      type="button"
+      className="video-box"
+      aria-label={`Play ${title}`}
+      onClick={() => void openYouTubeVideo(videoId, title)}
+    >
       {!broken && <img src={thumbnailUrl(videoId)} alt="" onError={() => setBroken(true)} />}
       <span className="video-play" aria-hidden="true">
         <svg width="50" height="50" viewBox="0 0 24 24" fill="currentColor">

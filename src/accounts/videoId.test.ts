@@ -24,6 +24,11 @@ describe('video id of a link', () => {
   });
 
   it('reads the link domains from the settings given', () => {
-    expect(extractYouTubeVideoId('https://tube.example/watch?v=Vx7Kq2LmP0a', { mainDomain: 'tube.example', shortDomain: 'tu.be' })).toBe('Vx7Kq2LmP0a');
+    expect(
+      extractYouTubeVideoId('https://tube.example/watch?v=Vx7Kq2LmP0a', {
+        mainDomain: 'tube.example',
+        shortDomain: 'tu.be',
+      }),
+    ).toBe('Vx7Kq2LmP0a');
   });
 });

@@ -24,7 +24,7 @@ describe('back button', () => {
     act(() => void navigator.open(<p>update</p>, { kind: 'dialog', onWillPop: () => false, name: 'notice' }));
     act(() => void p.backButton.press());
     expect(navigator.stack).toHaveLength(2);
-    act(() => navigator.stack[1]!.close());
+    act(() => void navigator.stack[1]!.close());
     let taken = true;
     act(() => {
       taken = p.backButton.press();

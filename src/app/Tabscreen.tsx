@@ -42,14 +42,30 @@ function BalanceLine({ isRefreshing, onRefresh }: { isRefreshing: boolean; onRef
   return (
     <div className="balance-line" data-testid="balance-strip">
       <svg width="20" height="20" viewBox="0 0 24 24" fill="#F0B90B" aria-hidden="true">
-        <path d="M3 6a2 2 0 012-2h13v3H5v11h15v-4h1V8h-1V7H5V6zm13 6a1.5 1.5 0 103 0 1.5 1.5 0 00-3 0zM4 7h17v13H4z" opacity="0.9" />
+        <path
+          d="M3 6a2 2 0 012-2h13v3H5v11h15v-4h1V8h-1V7H5V6zm13 6a1.5 1.5 0 103 0 1.5 1.5 0 00-3 0zM4 7h17v13H4z"
+          opacity="0.9"
+        />
       </svg>
       <span className="balance-text">{repo.balanceText}</span>
-      <button type="button" className="icon-btn balance-refresh" aria-label="Refresh balance" onClick={onRefresh}>
+      <button
+        type="button"
+        className="icon-btn balance-refresh"
+        aria-label="Refresh balance"
+        onClick={onRefresh}
+      >
         {isRefreshing ? (
           <span className="mini-spinner" />
         ) : (
-          <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true">
+          <svg
+            width="20"
+            height="20"
+            viewBox="0 0 24 24"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            aria-hidden="true"
+          >
             <path d="M21 12a9 9 0 11-3-6.7L21 8M21 3v5h-5" />
           </svg>
         )}
@@ -133,14 +149,13 @@ export function Tabscreen({ referralCode }: { referralCode: unknown }) {
       <nav className="bottom-bar" aria-label="Main">
         {TABS.map((t, i) => (
           <RippleAnimation key={t.phone} onTap={() => changePage(i)}>
-            <button
-              type="button"
+            <div
               className={`bar-item${i === currentPage ? ' selected' : ''}`}
               aria-current={i === currentPage ? 'page' : undefined}
             >
               <Icon name={t.icon} size={i === currentPage ? 26 : 24} />
               <span>{t.phone}</span>
-            </button>
+            </div>
           </RippleAnimation>
         ))}
       </nav>

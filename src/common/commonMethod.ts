@@ -8,7 +8,7 @@ import { DailyRoiHistoryData, DailyRoiHistoryModel, dailyRoiHistoryFromJson } fr
 import { IncomeSummaryData, IncomeSummaryModel, incomeSummaryFromJson } from '@/arbitrage/incomeSummaryModel';
 import { UserRankData, UserRankModel, userRankFromJson } from '@/arbitrage/userRankModel';
 import {
-  BotTradingBonusModel,
+  type BotTradingBonusModel,
   DirectReferralIncomeData,
   DirectReferralIncomeModel,
   DirectonetimeReferralIncomeData,

@@ -10,6 +10,7 @@ import { RippleAnimation } from '@/kit/RippleAnimation';
 import { withOpacity } from '@/kit/color';
 import { Revenue } from './revenue/Revenue';
 import { SpotTradingService } from './SpotTradingService';
+import { Sharescreen } from '@/accounts/Sharescreen';
 import { UserGuide } from '@/accounts/UserGuide';
 import { VideoScreen } from '@/accounts/VideoScreen';
 import './dashboardTools.css';
@@ -47,22 +48,44 @@ export const SECTIONS: Section[] = [
     badge: '4 Tools',
     accent: GOLD,
     tiles: [
-      { label: 'Spreadwise Trading', picture: 'stock.png', delay: 100, push: 'fadeScale', page: later('Spreadwise Trading') },
+      {
+        label: 'Spreadwise Trading',
+        picture: 'stock.png',
+        delay: 100,
+        push: 'fadeScale',
+        page: later('Spreadwise Trading'),
+      },
       {
         label: 'Spot Trading',
         picture: 'spot_trading.png',
         delay: 200,
         push: 'fadeScale',
-        page: ({ wide }) => (wide ? <MobileOnlyFeaturesPage featureName="Spot Trading" /> : <SpotTradingService referralCode={undefined} />),
+        page: ({ wide }) =>
+          wide ? (
+            <MobileOnlyFeaturesPage featureName="Spot Trading" />
+          ) : (
+            <SpotTradingService referralCode={undefined} />
+          ),
       },
       {
         label: 'Future Trading',
         picture: 'future_trading.png',
         delay: 300,
         push: 'fadeScale',
-        page: ({ wide }) => (wide ? <MobileOnlyFeaturesPage featureName="Future Trading" /> : <PlaceholderPage title="Future Trading" />),
+        page: ({ wide }) =>
+          wide ? (
+            <MobileOnlyFeaturesPage featureName="Future Trading" />
+          ) : (
+            <PlaceholderPage title="Future Trading" />
+          ),
       },
-      { label: 'Live Trading', picture: 'stock.png', delay: 500, push: 'platform', page: later('Live Trading') },
+      {
+        label: 'Live Trading',
+        picture: 'stock.png',
+        delay: 500,
+        push: 'platform',
+        page: later('Live Trading'),
+      },
     ],
   },
   {
@@ -70,9 +93,27 @@ export const SECTIONS: Section[] = [
     badge: 'Analytics',
     accent: BLUE,
     tiles: [
-      { label: 'Trading Revenue', picture: 'cycle.png', delay: 600, push: 'platform', page: () => <Revenue /> },
-      { label: 'Bot Trading Bonus', picture: 'user.png', delay: 700, push: 'platform', page: later('Bot Trading Bonus') },
-      { label: 'Transactions', picture: 'transaction.png', delay: 800, push: 'platform', page: later('Transaction Record') },
+      {
+        label: 'Trading Revenue',
+        picture: 'cycle.png',
+        delay: 600,
+        push: 'platform',
+        page: () => <Revenue />,
+      },
+      {
+        label: 'Bot Trading Bonus',
+        picture: 'user.png',
+        delay: 700,
+        push: 'platform',
+        page: later('Bot Trading Bonus'),
+      },
+      {
+        label: 'Transactions',
+        picture: 'transaction.png',
+        delay: 800,
+        push: 'platform',
+        page: later('Transaction Record'),
+      },
       { label: 'My Team', picture: 'team.png', delay: 900, push: 'platform', page: later('My Team') },
     ],
   },
@@ -81,8 +122,20 @@ export const SECTIONS: Section[] = [
     badge: 'Manage',
     accent: GREEN,
     tiles: [
-      { label: 'Gas Wallet', picture: 'make_money.png', delay: 300, push: 'platform', page: later('Gas Wallet') },
-      { label: 'Withdrawal', picture: 'money-withdrawal.png', delay: 300, push: 'platform', page: later('Withdrawal') },
+      {
+        label: 'Gas Wallet',
+        picture: 'make_money.png',
+        delay: 300,
+        push: 'platform',
+        page: later('Gas Wallet'),
+      },
+      {
+        label: 'Withdrawal',
+        picture: 'money-withdrawal.png',
+        delay: 300,
+        push: 'platform',
+        page: later('Withdrawal'),
+      },
     ],
   },
   {
@@ -90,10 +143,28 @@ export const SECTIONS: Section[] = [
     badge: 'Support',
     accent: PINK,
     tiles: [
-      { label: 'User Guide', picture: 'userguide.png', delay: 300, push: 'platform', page: () => <UserGuide /> },
+      {
+        label: 'User Guide',
+        picture: 'userguide.png',
+        delay: 300,
+        push: 'platform',
+        page: () => <UserGuide />,
+      },
       { label: 'Videos', picture: 'video.png', delay: 300, push: 'platform', page: () => <VideoScreen /> },
-      { label: 'API Binding', picture: 'api.png', delay: 400, push: 'fromBottom', page: later('API Binding') },
-      { label: 'Invite Friends', picture: 'invitefriend.png', delay: 300, push: 'platform', page: later('Invite Friends') },
+      {
+        label: 'API Binding',
+        picture: 'api.png',
+        delay: 400,
+        push: 'fromBottom',
+        page: later('API Binding'),
+      },
+      {
+        label: 'Invite Friends',
+        picture: 'invitefriend.png',
+        delay: 300,
+        push: 'platform',
+        page: ({ referralCode }) => <Sharescreen referralCode={referralCode} />,
+      },
     ],
   },
 ];
@@ -107,7 +178,14 @@ function open(tile: Tile, wide: boolean, referralCode: string): void {
 
 function AppsIcon() {
   return (
-    <svg width="28" height="28" viewBox="0 0 24 24" fill={GOLD} aria-hidden="true" data-testid="tile-fallback-icon">
+    <svg
+      width="28"
+      height="28"
+      viewBox="0 0 24 24"
+      fill={GOLD}
+      aria-hidden="true"
+      data-testid="tile-fallback-icon"
+    >
       <path d="M4 8h4V4H4zm6 12h4v-4h-4zm-6 0h4v-4H4zm0-6h4v-4H4zm6 0h4v-4h-4zm6-10v4h4V4zm-6 4h4V4h-4zm6 6h4v-4h-4zm0 6h4v-4h-4z" />
     </svg>
   );
@@ -120,11 +198,17 @@ function TilePicture({ picture }: { picture: string }) {
   if (state === 'failed') return <AppsIcon />;
   return (
     <>
-      {state === 'loading' && <img src={src} alt="" hidden onLoad={() => setState('shown')} onError={() => setState('failed')} />}
+      {state === 'loading' && (
+        <img src={src} alt="" hidden onLoad={() => setState('shown')} onError={() => setState('failed')} />
+      )}
       <span
         className="tool-picture"
         aria-hidden="true"
-        style={state === "shown" ? { WebkitMaskImage: `url("${src}")`, maskImage: `url("${src}")` } : { visibility: "hidden" }}
+        style={
+          state === 'shown'
+            ? { WebkitMaskImage: `url("${src}")`, maskImage: `url("${src}")` }
+            : { visibility: 'hidden' }
+        }
       />
     </>
   );
@@ -162,24 +246,33 @@ export function DashboardTools({ referralCode }: { referralCode?: unknown } = {}
   const ratio = wide ? 1.4 : 1.3;
   const code = typeof referralCode === 'string' ? referralCode : '';
   return (
-    <div className="tools-block" style={{ margin: insetsCss(ResponsiveUtils.getResponsiveMargin(width)) }} data-testid="dashboard-tools">
+    <div
+      className="tools-block"
+      style={{ margin: insetsCss(ResponsiveUtils.getResponsiveMargin(width)) }}
+      data-testid="dashboard-tools"
+    >
       {SECTIONS.map((s) => (
         <section key={s.title} className="tools-section" aria-label={s.title}>
           <div className="tools-head">
             <span className="tools-bar" style={{ background: s.accent }} />
             <h2 className="tools-title">{s.title}</h2>
-            <span className="tools-badge" style={{ color: s.accent, background: withOpacity(s.accent, 0.15) }}>
+            <span
+              className="tools-badge"
+              style={{ color: s.accent, background: withOpacity(s.accent, 0.15) }}
+            >
               {s.badge}
             </span>
           </div>
           <div
             className="tools-grid"
-            style={{
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-              gap,
-              padding: insetsCss(ResponsiveUtils.getResponsivePadding(width)),
-              '--tile-ratio': ratio,
-            } as CSSProperties}
+            style={
+              {
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                gap,
+                padding: insetsCss(ResponsiveUtils.getResponsivePadding(width)),
+                '--tile-ratio': ratio,
+              } as CSSProperties
+            }
           >
             {s.tiles.map((t) => (
               <GridOptionItem key={t.label} tile={t} width={width} onTap={() => open(t, wide, code)} />

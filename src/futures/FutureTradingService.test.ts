@@ -35,17 +35,27 @@ const trade = (over: Record<string, unknown>) => ({
   ...over,
 });
 
-const history = (trades: unknown[]) => ({ status: 'success', message: 'ok', responsecode: '200', data: { trades, total_count: trades.length, has_more: false } });
+const history = (trades: unknown[]) => ({
+  status: 'success',
+  message: 'ok',
+  responsecode: '200',
+  data: { trades, total_count: trades.length, has_more: false },
+});
 
 /** Answers the all-trades read and then the today read with the given replies. */
 function answer(all: unknown, today: unknown): void {
   const replies = [all, today];
   const faults = peer.faults;
   faults.take = (target) =>
-    target === 'dual_side_trade_history' && replies.length > 0 ? { reply: replies.shift() } : FaultTable.prototype.take.call(faults, target);
+    target === 'dual_side_trade_history' && replies.length > 0
+      ? { reply: replies.shift() }
+      : FaultTable.prototype.take.call(faults, target);
 }
 
-const requests = () => peer.state.requests.filter((r) => r.path.endsWith('/dual_side_trade_history')).map((r) => JSON.parse(r.body) as unknown);
+const requests = () =>
+  peer.state.requests
+    .filter((r) => r.path.endsWith('/dual_side_trade_history'))
+    .map((r) => JSON.parse(r.body) as unknown);
 
 describe('getFutureTradingRevenue', () => {
   const mixed = [
@@ -53,7 +63,14 @@ describe('getFutureTradingRevenue', () => {
     trade({ id: 2, pnl: 0, net_pnl: '-3', side: 'sell', created_at: '2025-03-04 10:00:00' }),
     trade({ id: 3, status: 'OPEN', exit_price: null, pnl: '99', created_at: '2025-03-05 10:00:00' }),
     trade({ id: 4, status: 'OPEN', pnl: '1', side: 'hedge', created_at: '2025-03-03 10:00:00' }),
-    trade({ id: 5, status: 'completed', exit_price: null, closed_at: null, pnl: '2', created_at: '2025-03-02 10:00:00' }),
+    trade({
+      id: 5,
+      status: 'completed',
+      exit_price: null,
+      closed_at: null,
+      pnl: '2',
+      created_at: '2025-03-02 10:00:00',
+    }),
     trade({ id: 6, status: 'Filled', pnl: '0.5', created_at: '2025-03-06 10:00:00' }),
     trade({ id: 7, status: 'CANCELLED', closed_at: null, pnl: '50', created_at: '2025-03-07 10:00:00' }),
   ];
@@ -87,8 +104,16 @@ describe('getFutureTradingRevenue', () => {
   it.each([
     ['the all-trades read fails', { status: 'error', message: 'x', responsecode: '500' }, history([])],
     ['the today read says Success', history([]), { ...history([]), status: 'Success' }],
-    ['a reply has a list for data', history([]), { status: 'success', message: '', responsecode: '200', data: [] }],
-    ['a count comes as text', history([]), { status: 'success', message: '', responsecode: '200', data: { trades: [], total_count: '3' } }],
+    [
+      'a reply has a list for data',
+      history([]),
+      { status: 'success', message: '', responsecode: '200', data: [] },
+    ],
+    [
+      'a count comes as text',
+      history([]),
+      { status: 'success', message: '', responsecode: '200', data: { trades: [], total_count: '3' } },
+    ],
   ])('gives nothing when %s', async (_name, all, today) => {
     answer(all, today);
     expect(await FutureTradingService.getFutureTradingRevenue('1001')).toBeNull();

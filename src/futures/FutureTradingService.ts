@@ -36,8 +36,11 @@ export class FutureTradingService {
     if (q.limit !== undefined) body.limit = q.limit;
     if (q.offset !== undefined) body.offset = q.offset;
     try {
-      const res = await post('json', actionUrl('dual_side_trade_history'), body, { timeoutMs: FUTURES_TIMEOUT_MS });
-      if (res.statusCode !== 200) return DualSideTradeHistoryResponse.error(`Server error: ${res.statusCode}`, String(res.statusCode));
+      const res = await post('json', actionUrl('dual_side_trade_history'), body, {
+        timeoutMs: FUTURES_TIMEOUT_MS,
+      });
+      if (res.statusCode !== 200)
+        return DualSideTradeHistoryResponse.error(`Server error: ${res.statusCode}`, String(res.statusCode));
       return DualSideTradeHistoryResponse.fromJson(decodeObject(res.body));
     } catch (e) {
       return DualSideTradeHistoryResponse.error(`Network error: ${errorText(e)}`, '0');
@@ -53,7 +56,12 @@ export class FutureTradingService {
       log.start('Future trading revenue for user', userId);
       const today = todayKey();
       const all = await FutureTradingService.getDualSideTradeHistory({ userId, limit: 1000 });
-      const todays = await FutureTradingService.getDualSideTradeHistory({ userId, limit: 1000, dateFrom: today, dateTo: today });
+      const todays = await FutureTradingService.getDualSideTradeHistory({
+        userId,
+        limit: 1000,
+        dateFrom: today,
+        dateTo: today,
+      });
       if (all.status !== 'success' || !todays.isSuccess) {
         log.failure('Failed to fetch future trading revenue data');
         return null;

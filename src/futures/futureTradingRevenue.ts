@@ -87,7 +87,10 @@ export function revenueDetailOf(t: DualSideTradeRecord): FutureTradingRevenueDet
 }
 
 /** The closed trades of a list, newest first, with the sum of their profits. */
-export function closedTradesOf(trades: readonly DualSideTradeRecord[]): { details: FutureTradingRevenueDetail[]; sum: number } {
+export function closedTradesOf(trades: readonly DualSideTradeRecord[]): {
+  details: FutureTradingRevenueDetail[];
+  sum: number;
+} {
   let sum = new Decimal(0);
   const details: FutureTradingRevenueDetail[] = [];
   for (const t of trades) {

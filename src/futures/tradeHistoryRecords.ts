@@ -21,7 +21,8 @@ export const rules = {
   text(obj: Json, key: string, fallback = ''): string {
     const v = obj[key];
     if (v === undefined || v === null) return fallback;
-    if (typeof v !== 'string') throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'String?' (${key})`);
+    if (typeof v !== 'string')
+      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'String?' (${key})`);
     return v;
   },
   anyAsText(obj: Json, key: string, fallback = ''): string {
@@ -47,13 +48,15 @@ export const rules = {
   integer(obj: Json, key: string): number {
     const v = obj[key];
     if (v === undefined || v === null) return 0;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'int?' (${key})`);
+    if (typeof v !== 'number' || !Number.isInteger(v))
+      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'int?' (${key})`);
     return v;
   },
   switch(obj: Json, key: string, fallback = false): boolean {
     const v = obj[key];
     if (v === undefined || v === null) return fallback;
-    if (typeof v !== 'boolean') throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'bool?' (${key})`);
+    if (typeof v !== 'boolean')
+      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'bool?' (${key})`);
     return v;
   },
   dateOrNone(obj: Json, key: string): DateTime | null {
@@ -140,7 +143,8 @@ export class DualSideTradeHistoryResponse {
 
   static fromJson(json: Json): DualSideTradeHistoryResponse {
     const data = json.data;
-    if (data !== undefined && data !== null && !isObject(data)) throw new BadBodyError(`'data' is not an object`);
+    if (data !== undefined && data !== null && !isObject(data))
+      throw new BadBodyError(`'data' is not an object`);
     return new DualSideTradeHistoryResponse(
       rules.text(json, 'status'),
       rules.text(json, 'message'),

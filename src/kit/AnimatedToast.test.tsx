@@ -25,18 +25,18 @@ describe('result dialog', () => {
   it('closes by itself after 5 s and leaves the page beneath', () => {
     show('success');
     expect(screen.getByText('Package bought')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(RESULT_DIALOG_MS - 1));
+    act(() => void vi.advanceTimersByTime(RESULT_DIALOG_MS - 1));
     expect(names()).toEqual(['page', 'result']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(names()).toEqual(['page']);
   });
 
   it('closed early, its timer closes nothing else: not the page, not a dialog opened later', () => {
     show('error', 'Failed to load data. Please try again.', 'Error');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     act(() => void navigator.open(<p>other</p>, { kind: 'dialog', name: 'other' }));
-    act(() => vi.advanceTimersByTime(RESULT_DIALOG_MS));
+    act(() => void vi.advanceTimersByTime(RESULT_DIALOG_MS));
     expect(names()).toEqual(['page', 'other']);
   });
 

@@ -76,7 +76,10 @@ function MobileRequiredDialog({ featureName }: { featureName: string }) {
         <PhoneIcon />
         Mobile Required
       </h2>
-      <p>{featureName} requires a mobile device to function properly. Please download our mobile app to access this feature.</p>
+      <p>
+        {featureName} requires a mobile device to function properly. Please download our mobile app to access
+        this feature.
+      </p>
       <div className="mo-dialog-actions">
         <button type="button" onClick={() => route.close()}>
           OK
@@ -97,7 +100,10 @@ function MobileRequiredDialog({ featureName }: { featureName: string }) {
 }
 
 function showMobileRequiredDialog(featureName: string): void {
-  navigator.open(<MobileRequiredDialog featureName={featureName} />, { kind: 'dialog', name: 'mobile-required' });
+  navigator.open(<MobileRequiredDialog featureName={featureName} />, {
+    kind: 'dialog',
+    name: 'mobile-required',
+  });
 }
 
 function CardIcon({ src }: { src: string }) {
@@ -106,7 +112,11 @@ function CardIcon({ src }: { src: string }) {
   return (
     <>
       <img src={src} alt="" hidden onError={() => setFailed(true)} />
-      <span className="mo-icon" aria-hidden="true" style={{ WebkitMaskImage: `url("${src}")`, maskImage: `url("${src}")` }} />
+      <span
+        className="mo-icon"
+        aria-hidden="true"
+        style={{ WebkitMaskImage: `url("${src}")`, maskImage: `url("${src}")` }}
+      />
     </>
   );
 }
@@ -141,13 +151,18 @@ export function MobileOnlyFeaturesPage({ featureName }: { featureName: string })
           <div>
             <h2>Mobile Device Required</h2>
             <p>
-              {featureName} is optimized for mobile devices and requires native mobile functionality to work properly. Please download our mobile app
-              to access this feature.
+              {featureName} is optimized for mobile devices and requires native mobile functionality to work
+              properly. Please download our mobile app to access this feature.
             </p>
           </div>
         </div>
         <h2 className="mo-subtitle">Available on Mobile App</h2>
-        <div className="mo-grid" style={{ gridTemplateColumns: `repeat(${ResponsiveUtils.getGridCrossAxisCount(width)}, minmax(0, 1fr))` }}>
+        <div
+          className="mo-grid"
+          style={{
+            gridTemplateColumns: `repeat(${ResponsiveUtils.getGridCrossAxisCount(width)}, minmax(0, 1fr))`,
+          }}
+        >
           {FEATURE_CARDS.map((c) => (
             <MobileFeatureCard key={c.title} card={c} onTap={() => showMobileRequiredDialog(c.title)} />
           ))}

@@ -10,7 +10,11 @@ import { chartPageHtml } from './chartPage';
 export function TradingChart({ symbol }: { symbol: string }) {
   const page = useMemo(() => chartPageHtml(symbol, settings().chartScriptUrl), [symbol]);
   return (
-    <div className="kit-trading-chart" style={{ height: 400, width: '100%', background: '#0F172A' }} data-testid="trading-chart">
+    <div
+      className="kit-trading-chart"
+      style={{ height: 400, width: '100%', background: '#0F172A' }}
+      data-testid="trading-chart"
+    >
       {page !== null && (
         <iframe
           title="Chart"

@@ -28,7 +28,12 @@ export interface AnimatedTradingCardProps {
 }
 
 /** A card that shrinks and dims under a finger; a completed tap runs `onTap`, a finger that slides away runs nothing. */
-export function AnimatedTradingCard({ children, onTap, padding = 16, isSelected = false }: AnimatedTradingCardProps) {
+export function AnimatedTradingCard({
+  children,
+  onTap,
+  padding = 16,
+  isSelected = false,
+}: AnimatedTradingCardProps) {
   const [pressed, setPressed] = useState(false);
   const down = useRef(false);
   const onTapRef = useRef(onTap);
@@ -82,7 +87,15 @@ export interface TradingButtonProps {
  * press during the shrink starts it again, so `onPressed` runs once, after the last one.
  * While `isLoading` it is disabled and shows the loading animation.
  */
-export function TradingButton({ label, onPressed, backgroundColor, textColor = tradingColors.light, isLoading = false, width, height = 48 }: TradingButtonProps) {
+export function TradingButton({
+  label,
+  onPressed,
+  backgroundColor,
+  textColor = tradingColors.light,
+  isLoading = false,
+  width,
+  height = 48,
+}: TradingButtonProps) {
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onPressedRef = useRef(onPressed);
@@ -102,9 +115,24 @@ export function TradingButton({ label, onPressed, backgroundColor, textColor = t
 
   return (
     <span className={`tc-button-box${pressed ? ' pressed' : ''}`} style={{ width, height }}>
-      <button type="button" className="tc-button" disabled={isLoading} style={{ background: backgroundColor, color: textColor }} onClick={press}>
+      <button
+        type="button"
+        className="tc-button"
+        disabled={isLoading}
+        style={{ background: backgroundColor, color: textColor }}
+        onClick={press}
+      >
         {isLoading ? (
-          <span style={{ width: 20, height: 20, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
+          <span
+            style={{
+              width: 20,
+              height: 20,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              overflow: 'visible',
+            }}
+          >
             <LottieLoadingWidget width={24} height={24} />
           </span>
         ) : (
@@ -138,7 +166,15 @@ export function TradingLoadingIndicator({ message }: { message: string }) {
  * An on/off switch drawn from `value`; a tap asks for the opposite through `onChanged`, and the
  * caller rebuilds it. Shown first, it stands at its value without animating.
  */
-export function TradingToggleSwitch({ value, onChanged, label }: { value: boolean; onChanged: (value: boolean) => void; label?: string }) {
+export function TradingToggleSwitch({
+  value,
+  onChanged,
+  label,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  label?: string;
+}) {
   const initial = useRef(value);
   const [moved, setMoved] = useState(false);
   if (!moved && value !== initial.current) setMoved(true);
@@ -158,7 +194,17 @@ export function TradingToggleSwitch({ value, onChanged, label }: { value: boolea
 }
 
 /** A figure tile: an icon and a title over a value; it reacts to a finger but runs nothing. */
-export function TradingStatsCard({ title, value, icon, valueColor = tradingColors.light }: { title: string; value: string; icon: ReactNode; valueColor?: string }) {
+export function TradingStatsCard({
+  title,
+  value,
+  icon,
+  valueColor = tradingColors.light,
+}: {
+  title: string;
+  value: string;
+  icon: ReactNode;
+  valueColor?: string;
+}) {
   return (
     <AnimatedTradingCard padding={16}>
       <div className="tc-stats">

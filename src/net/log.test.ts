@@ -8,6 +8,7 @@ const secrets = {
   secret_key: 'SK-999-abc',
   private_key: '0xdeadbeefprivate',
   otp: '482913',
+  requestId: 'REQ-55102',
   code: '771204',
 };
 

@@ -1,5 +1,5 @@
 /** Names of values that are never written to the console. */
-const SECRET_KEY = /pass(word)?|secret|private|otp|one_?time|totp|^code$|verification_?code|mnemonic|seed|api_?key|token/i;
+const SECRET_KEY = /pass(word)?|secret|private|otp|one_?time|totp|^code$|verification_?code|request_?id|mnemonic|seed|api_?key|token/i;
 
 const MASK = '***';
 

@@ -67,7 +67,7 @@ function detailsOf(value: unknown): DepositTransaction[] {
       if (!decoded.every(isJsonObject)) throw new Error('an entry is not an object');
       return decoded.map((o) => DepositTransaction.fromJson(o));
     } catch (e) {
-      log.failure('Error parsing details string: ', e);
+      log.failure('Error parsing details string: ', e instanceof Error ? e.message : String(e));
       return [];
     }
   }

@@ -4,7 +4,15 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 export const PULL_DISTANCE = 70;
 
 /** A scroll view that runs `onRefresh` when pulled down from its top. */
-export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () => void; children: ReactNode; label?: string }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  label,
+}: {
+  onRefresh: () => void;
+  children: ReactNode;
+  label?: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);

@@ -27,7 +27,15 @@ const signColor = (negative: boolean) => (negative ? SPOT_RED : SPOT_GREEN);
 
 function RefreshIcon() {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true">
+    <svg
+      width="22"
+      height="22"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      aria-hidden="true"
+    >
       <path d="M21 12a9 9 0 11-3-6.7L21 8M21 3v5h-5" />
     </svg>
   );
@@ -70,14 +78,22 @@ function SpotRow({ entry, onTap }: { entry: Detail; onTap?: () => void }) {
     <>
       <span className="rev-row-main">
         <span className="rev-row-title">{title}</span>
-        <span className="rev-row-sub">{entry.exchanger === '' ? 'Daily Revenue Balance' : entry.exchanger}</span>
+        <span className="rev-row-sub">
+          {entry.exchanger === '' ? 'Daily Revenue Balance' : entry.exchanger}
+        </span>
       </span>
       <span className="rev-row-side">
         <span className="rev-amount" style={{ color: signColor(amount.isNegative()) }}>
           {absoluteUsdt(amount)}
         </span>
         {entry.sellOrBuy !== '' && (
-          <span className="rev-badge" style={{ color: isBuy ? SPOT_GREEN : SPOT_RED, background: isBuy ? 'rgba(46,189,133,0.15)' : 'rgba(246,70,93,0.15)' }}>
+          <span
+            className="rev-badge"
+            style={{
+              color: isBuy ? SPOT_GREEN : SPOT_RED,
+              background: isBuy ? 'rgba(46,189,133,0.15)' : 'rgba(246,70,93,0.15)',
+            }}
+          >
             {entry.sellOrBuy.toUpperCase()}
           </span>
         )}
@@ -96,7 +112,13 @@ function SpotRow({ entry, onTap }: { entry: Detail; onTap?: () => void }) {
 function FutureSideBadge({ side }: { side: string }) {
   const long = side.toUpperCase() === 'LONG';
   return (
-    <span className="rev-badge" style={{ color: long ? GREEN : RED, background: long ? 'rgba(14,203,129,0.15)' : 'rgba(246,70,93,0.15)' }}>
+    <span
+      className="rev-badge"
+      style={{
+        color: long ? GREEN : RED,
+        background: long ? 'rgba(14,203,129,0.15)' : 'rgba(246,70,93,0.15)',
+      }}
+    >
       {side.toUpperCase()}
     </span>
   );
@@ -119,7 +141,9 @@ function FutureTradeDetails({ trade }: { trade: FutureTradingRevenueDetail }) {
       </div>
       <div className="rev-dialog-line">
         <span>Profit/Loss</span>
-        <span style={{ color: trade.profit >= 0 ? GREEN : RED, fontWeight: 700 }}>{signedProfit(trade.profit)}</span>
+        <span style={{ color: trade.profit >= 0 ? GREEN : RED, fontWeight: 700 }}>
+          {signedProfit(trade.profit)}
+        </span>
       </div>
       <div className="rev-dialog-line">
         <span>Entry Price</span>
@@ -180,7 +204,13 @@ export function Revenue() {
     todayConverted: 0,
     totalConverted: 0,
   });
-  const [futures, setFutures] = useState<FuturesState>({ revenue: null, loading: false, noData: false, todayConverted: 0, totalConverted: 0 });
+  const [futures, setFutures] = useState<FuturesState>({
+    revenue: null,
+    loading: false,
+    noData: false,
+    todayConverted: 0,
+    totalConverted: 0,
+  });
   const alive = useRef(true);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
@@ -206,7 +236,11 @@ export function Revenue() {
         setSpot((s) => ({ ...s, todayProfit, totalProfit, entries, noData: entries.length === 0 }));
         const rate = await new CommonMethod().getCurrency();
         if (!alive.current) return;
-        setSpot((s) => ({ ...s, todayConverted: convert(todayProfit, rate), totalConverted: convert(totalProfit, rate) }));
+        setSpot((s) => ({
+          ...s,
+          todayConverted: convert(todayProfit, rate),
+          totalConverted: convert(totalProfit, rate),
+        }));
       } else {
         setSpot((s) => ({ ...s, noData: true }));
         showtoast(reply.message);
@@ -274,7 +308,14 @@ export function Revenue() {
   const tabBar = (
     <div className="rev-tabs" role="tablist">
       {(['Spot Trading', 'Future Trading'] as const).map((label, i) => (
-        <button key={label} type="button" role="tab" className="rev-tab" aria-selected={tab === i} onClick={() => setTab(i as 0 | 1)}>
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          className="rev-tab"
+          aria-selected={tab === i}
+          onClick={() => setTab(i as 0 | 1)}
+        >
           {label}
         </button>
       ))}
@@ -286,7 +327,14 @@ export function Revenue() {
       <CommonAppBar
         kind="basic"
         title={tr('revenue_detail')}
-        actions={[<IconButton key="refresh" icon={<RefreshIcon />} label="Refresh" onPressed={() => void getRevenueData()} />]}
+        actions={[
+          <IconButton
+            key="refresh"
+            icon={<RefreshIcon />}
+            label="Refresh"
+            onPressed={() => void getRevenueData()}
+          />,
+        ]}
         tabBar={{ element: tabBar, preferredHeight: 48 }}
       />
       <div className="rev-body" role="tabpanel" onTouchStart={onSwipeStart} onTouchEnd={onSwipeEnd}>
@@ -314,7 +362,17 @@ export function Revenue() {
   );
 }
 
-function SummaryPart({ label, value, sub, color }: { label: string; value: string; sub: string; color?: string }) {
+function SummaryPart({
+  label,
+  value,
+  sub,
+  color,
+}: {
+  label: string;
+  value: string;
+  sub: string;
+  color?: string;
+}) {
   return (
     <div className="rev-summary-part">
       <span className="rev-label">{label}</span>
@@ -329,9 +387,17 @@ function SummaryPart({ label, value, sub, color }: { label: string; value: strin
 function SpotSummary({ spot, currency }: { spot: SpotState; currency: string }) {
   return (
     <div className="rev-card rev-summary" data-testid="spot-summary">
-      <SummaryPart label="Today's Profit" value={`${fixed(amountOf(spot.todayProfit), 4)} USDT`} sub={`${fixed(spot.todayConverted, 4)} ${currency}`} />
+      <SummaryPart
+        label="Today's Profit"
+        value={`${fixed(amountOf(spot.todayProfit), 4)} USDT`}
+        sub={`${fixed(spot.todayConverted, 4)} ${currency}`}
+      />
       <span className="rev-summary-divider" />
-      <SummaryPart label="Total Profit" value={`${fixed(amountOf(spot.totalProfit), 4)} USDT`} sub={`${fixed(spot.totalConverted, 4)} ${currency}`} />
+      <SummaryPart
+        label="Total Profit"
+        value={`${fixed(amountOf(spot.totalProfit), 4)} USDT`}
+        sub={`${fixed(spot.totalConverted, 4)} ${currency}`}
+      />
     </div>
   );
 }
@@ -347,7 +413,10 @@ function SpotList({ spot }: { spot: SpotState }) {
   }
   const groups = groupByDay(spot.entries);
   const open = (date: string) =>
-    void navigator.push(<RevenueDetailByDate date={date} todayProfit={spot.todayProfit} totalProfit={spot.totalProfit} />, { name: 'revenue-day' });
+    void navigator.push(
+      <RevenueDetailByDate date={date} todayProfit={spot.todayProfit} totalProfit={spot.totalProfit} />,
+      { name: 'revenue-day' },
+    );
   return (
     <>
       {groups.days.map((day) => (
@@ -388,12 +457,22 @@ function FutureSummary({ futures, currency }: { futures: FuturesState; currency:
     <div className="rev-card rev-summary" data-testid="future-summary">
       <div className="rev-summary-part">
         <ChartIcon color={color(today)} />
-        <SummaryPart label="Today's Profit" value={`${today} USDT`} sub={`${fixed(futures.todayConverted, 4)} ${currency}`} color={color(today)} />
+        <SummaryPart
+          label="Today's Profit"
+          value={`${today} USDT`}
+          sub={`${fixed(futures.todayConverted, 4)} ${currency}`}
+          color={color(today)}
+        />
       </div>
       <span className="rev-summary-divider" />
       <div className="rev-summary-part">
         <ChartIcon color={color(total)} />
-        <SummaryPart label="Total Profit" value={`${total} USDT`} sub={`${fixed(futures.totalConverted, 4)} ${currency}`} color={color(total)} />
+        <SummaryPart
+          label="Total Profit"
+          value={`${total} USDT`}
+          sub={`${fixed(futures.totalConverted, 4)} ${currency}`}
+          color={color(total)}
+        />
       </div>
     </div>
   );
@@ -413,7 +492,12 @@ function FutureList({ futures }: { futures: FuturesState }) {
   return (
     <div className="rev-card">
       {all.slice(0, 10).map((t, i) => (
-        <button key={`${t.id}-${i}`} type="button" className="rev-row" onClick={() => showFutureTradeDetails(t)}>
+        <button
+          key={`${t.id}-${i}`}
+          type="button"
+          className="rev-row"
+          onClick={() => showFutureTradeDetails(t)}
+        >
           <span className="rev-row-main">
             <span className="rev-row-title">{t.symbol.toUpperCase()}</span>
             <span className="rev-row-sub">Qty: {fixed(t.quantity, 4)}</span>

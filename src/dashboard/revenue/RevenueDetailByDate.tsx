@@ -38,7 +38,12 @@ function CoinImage({ src }: { src: string }) {
 function TradeCard({ row }: { row: DayRow }) {
   const profit = amountOf(row.profit);
   const gain = !profit.isNegative();
-  const orderNo = row.orderno === undefined || row.orderno === null ? 'N/A' : typeof row.orderno === 'string' ? row.orderno : JSON.stringify(row.orderno);
+  const orderNo =
+    row.orderno === undefined || row.orderno === null
+      ? 'N/A'
+      : typeof row.orderno === 'string'
+        ? row.orderno
+        : JSON.stringify(row.orderno);
   return (
     <article className="rev-card rev-trade" aria-label={`Trade ${row.id}`}>
       <div className="rev-trade-top">
@@ -47,7 +52,14 @@ function TradeCard({ row }: { row: DayRow }) {
           <span className="rev-row-title">{row.cryptopair || 'Unknown Pair'}</span>
           <span className="rev-row-sub">Order #{orderNo}</span>
         </div>
-        <span className="rev-badge" style={{ color: gain ? GAIN : LOSS, background: gain ? 'rgba(14,203,129,0.15)' : 'rgba(234,67,53,0.15)', fontSize: 12 }}>
+        <span
+          className="rev-badge"
+          style={{
+            color: gain ? GAIN : LOSS,
+            background: gain ? 'rgba(14,203,129,0.15)' : 'rgba(234,67,53,0.15)',
+            fontSize: 12,
+          }}
+        >
           {`${gain ? '+' : ''}${profit.toFixed(4)}`}
         </span>
       </div>
@@ -79,7 +91,15 @@ type Outcome<T> = { state: 'waiting' } | { state: 'done'; value: T } | { state: 
  * revenue page handed over. When the day's read has ended with no trade to show, the page
  * says so rather than spinning on.
  */
-export function RevenueDetailByDate({ date, todayProfit, totalProfit }: { date: string; todayProfit: string; totalProfit: string }) {
+export function RevenueDetailByDate({
+  date,
+  todayProfit,
+  totalProfit,
+}: {
+  date: string;
+  todayProfit: string;
+  totalProfit: string;
+}) {
   const route = useRoute();
   const [trades, setTrades] = useState<Outcome<Detail[]>>({ state: 'waiting' });
   const [assets, setAssets] = useState<Outcome<unknown[]>>({ state: 'waiting' });
@@ -129,7 +149,14 @@ export function RevenueDetailByDate({ date, todayProfit, totalProfit }: { date: 
       <header className="rev-day-bar">
         <button type="button" className="rev-back" aria-label="Back" onClick={() => route.close()}>
           <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M16.5 2.5 7 12l9.5 9.5" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M16.5 2.5 7 12l9.5 9.5"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.4"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
         <h1 className="rev-day-title" style={{ margin: 0 }}>
@@ -165,7 +192,11 @@ export function RevenueDetailByDate({ date, todayProfit, totalProfit }: { date: 
       ) : rows.length === 0 ? (
         <div className="rev-center">
           <img src="assets/img/logo.png" alt="" height={100} />
-          <span>{trades.state === 'failed' || (tradeList.length > 0 && assets.state === 'failed') ? 'Could not load the trades of this day' : 'No trades on this day'}</span>
+          <span>
+            {trades.state === 'failed' || (tradeList.length > 0 && assets.state === 'failed')
+              ? 'Could not load the trades of this day'
+              : 'No trades on this day'}
+          </span>
         </div>
       ) : (
         <div className="rev-list">

@@ -85,7 +85,8 @@ export class Data {
 
   static fromJson(json: Record<string, unknown>): Data {
     const details = strict.list(json, 'details').map((item, i) => {
-      if (!item || typeof item !== 'object' || Array.isArray(item)) throw new BadBodyError(`details[${i}] is not an object`);
+      if (!item || typeof item !== 'object' || Array.isArray(item))
+        throw new BadBodyError(`details[${i}] is not an object`);
       return Detail.fromJson(item as Record<string, unknown>);
     });
     return new Data(details, strict.number(json, 'profit_today'), strict.number(json, 'cumulative_profit'));
@@ -119,7 +120,12 @@ export class RevenueDetailByDate {
   }
 
   toJson(): Record<string, unknown> {
-    return { status: this.status, message: this.message, responsecode: this.responsecode, data: this.data.toJson() };
+    return {
+      status: this.status,
+      message: this.message,
+      responsecode: this.responsecode,
+      data: this.data.toJson(),
+    };
   }
 }
 

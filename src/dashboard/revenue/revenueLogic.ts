@@ -56,7 +56,10 @@ export interface SpotGroups {
 }
 
 function sumOf(entries: readonly Detail[]): Decimal {
-  return entries.reduce((acc, e) => (e.profit.trim() === '' ? acc : acc.plus(amountOf(e.profit))), new Decimal(0));
+  return entries.reduce(
+    (acc, e) => (e.profit.trim() === '' ? acc : acc.plus(amountOf(e.profit))),
+    new Decimal(0),
+  );
 }
 
 /** Groups entries by calendar day, newest day first; entries keep their order inside a day. */

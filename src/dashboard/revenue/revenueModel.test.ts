@@ -28,7 +28,13 @@ const trade = (over: Record<string, unknown> = {}) => ({
 
 describe('revenue_details reply', () => {
   it('widens an integer profit and keeps lenient entry values as text', () => {
-    const r = revenueDetailFromJson(envelope({ details: [{ id: 7, totalbal: 12.5, profit: null }], profit_today: 12, cumulative_profit: 3.5 }));
+    const r = revenueDetailFromJson(
+      envelope({
+        details: [{ id: 7, totalbal: 12.5, profit: null }],
+        profit_today: 12,
+        cumulative_profit: 3.5,
+      }),
+    );
     expect(r.data.profitToday).toBe(12);
     const d = r.data.details[0]!;
     expect([d.id, d.totalbal, d.profit, d.cryptoPair]).toEqual(['7', '12.5', '0', '']);
@@ -56,7 +62,13 @@ describe('revenue_details reply', () => {
     ['not a date', '05/03/2025'],
     ['a number', 1741165620],
   ])('an entry whose date is %s keeps its other values and has no date', (_name, createdate) => {
-    const r = revenueDetailFromJson(envelope({ details: [{ id: '3', createdate, totalbal: '4.2', crypto_pair: 'ADAUSDT' }], profit_today: 0, cumulative_profit: 0 }));
+    const r = revenueDetailFromJson(
+      envelope({
+        details: [{ id: '3', createdate, totalbal: '4.2', crypto_pair: 'ADAUSDT' }],
+        profit_today: 0,
+        cumulative_profit: 0,
+      }),
+    );
     const d = r.data.details[0]!;
     expect([d.createdate, d.totalbal, d.cryptoPair]).toEqual([null, '4.2', 'ADAUSDT']);
   });
@@ -64,7 +76,9 @@ describe('revenue_details reply', () => {
 
 describe('revenue_bydate reply', () => {
   it('reads a valid day, a null original order id included', () => {
-    const r = revenueDetailByDateFromJson(envelope({ details: [trade({ original_orderid: null })], profit_today: 1, cumulative_profit: 2 }));
+    const r = revenueDetailByDateFromJson(
+      envelope({ details: [trade({ original_orderid: null })], profit_today: 1, cumulative_profit: 2 }),
+    );
     const d = r.data.details[0]!;
     expect(d.originalOrderid).toBeNull();
     expect(toDisplayString(d.createdate)).toBe('2025-03-05 09:07:00.000');
@@ -76,11 +90,21 @@ describe('revenue_bydate reply', () => {
     ['a null profit', { profit: null }],
     ['an unreadable date', { createdate: 'today' }],
   ])('fails as a whole on %s', (_name, over) => {
-    expect(() => revenueDetailByDateFromJson(envelope({ details: [trade(), trade(over)], profit_today: 0, cumulative_profit: 0 }))).toThrow();
+    expect(() =>
+      revenueDetailByDateFromJson(
+        envelope({ details: [trade(), trade(over)], profit_today: 0, cumulative_profit: 0 }),
+      ),
+    ).toThrow();
   });
 
   it('keeps a UTC time in UTC for display', () => {
-    const r = revenueDetailByDateFromJson(envelope({ details: [trade({ createdate: '2025-03-05T23:59:01.5Z' })], profit_today: 0, cumulative_profit: 0 }));
+    const r = revenueDetailByDateFromJson(
+      envelope({
+        details: [trade({ createdate: '2025-03-05T23:59:01.5Z' })],
+        profit_today: 0,
+        cumulative_profit: 0,
+      }),
+    );
     expect(toDisplayString(r.data.details[0]!.createdate)).toBe('2025-03-05 23:59:01.500Z');
   });
 });

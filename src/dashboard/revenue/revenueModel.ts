@@ -32,7 +32,8 @@ export class Detail {
     let createdate: DateTime | null = null;
     if (raw !== undefined && raw !== null) {
       createdate = typeof raw === 'string' ? parseIsoDateTime(raw) : null;
-      if (!createdate) log.failure('Revenue entry with an unreadable date', textForm(json.id, ''), textForm(raw, ''));
+      if (!createdate)
+        log.failure('Revenue entry with an unreadable date', textForm(json.id, ''), textForm(raw, ''));
     } else {
       log.warning('Revenue entry without a date', textForm(json.id, ''));
     }
@@ -49,7 +50,15 @@ export class Detail {
 
   /** A copy with another `profit`. */
   withProfit(profit: string): Detail {
-    return new Detail(this.id, this.totalbal, this.createdate, this.cryptoPair, profit, this.sellOrBuy, this.exchanger);
+    return new Detail(
+      this.id,
+      this.totalbal,
+      this.createdate,
+      this.cryptoPair,
+      profit,
+      this.sellOrBuy,
+      this.exchanger,
+    );
   }
 
   toJson(): Record<string, unknown> {
@@ -75,7 +84,8 @@ export class Data {
 
   static fromJson(json: Record<string, unknown>): Data {
     const details = strict.list(json, 'details').map((item, i) => {
-      if (!item || typeof item !== 'object' || Array.isArray(item)) throw new BadBodyError(`details[${i}] is not an object`);
+      if (!item || typeof item !== 'object' || Array.isArray(item))
+        throw new BadBodyError(`details[${i}] is not an object`);
       return Detail.fromJson(item as Record<string, unknown>);
     });
     return new Data(details, strict.number(json, 'profit_today'), strict.number(json, 'cumulative_profit'));
@@ -109,7 +119,12 @@ export class RevenueDetail {
   }
 
   toJson(): Record<string, unknown> {
-    return { status: this.status, message: this.message, responsecode: this.responsecode, data: this.data.toJson() };
+    return {
+      status: this.status,
+      message: this.message,
+      responsecode: this.responsecode,
+      data: this.data.toJson(),
+    };
   }
 }
 

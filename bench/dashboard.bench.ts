@@ -1,0 +1,194 @@
+// The dashboard's and the hub's 2 s tick on the full-size ticker reply, and the refresh timers
+// left after many exchange switches. Run by `npm run bench` (bench/run.mjs, with APP_DIST set to
+// the built app), or alone: `npx vite build --outDir /tmp/app && APP_DIST=/tmp/app npx tsx bench/dashboard.bench.ts`.
+import { execFileSync } from 'node:child_process';
+import { chromium, type Page } from '@playwright/test';
+import { startPeer } from '../peer/server.ts';
+
+const dist = process.env.APP_DIST ?? 'dist';
+const TICKS = Number(process.env.BENCH_TICKS ?? 6);
+const SWITCHES = 50;
+const TICKER_PATH = '/exchange/binance/api/v3/ticker/24hr';
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+};
+
+/**
+ * Installed before the app loads: each ticker body's arrival starts a clock that the next change
+ * of the watched list stops (parse, join and render run in that one stretch of the main thread);
+ * live intervals and unanswered fetches are counted.
+ */
+function instrument(tickerPath: string): void {
+  const w = window as unknown as Record<string, unknown>;
+  const intervals = new Map<number, { delay: number; stack: string }>();
+  const realSet = window.setInterval.bind(window);
+  const realClear = window.clearInterval.bind(window);
+  window.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+    const id = realSet(handler, delay, ...args);
+    intervals.set(id, { delay: delay ?? 0, stack: new Error().stack ?? '' });
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    if (id !== undefined) intervals.delete(id);
+    realClear(id);
+  }) as typeof window.clearInterval;
+  w.__intervals = intervals;
+
+  let inFlight = 0;
+  const realFetch = window.fetch.bind(window);
+  window.fetch = (async (...args: Parameters<typeof fetch>) => {
+    inFlight++;
+    try {
+      const res = await realFetch(...args);
+      const text = res.text.bind(res);
+      // The request counts as in flight until its body has been read.
+      res.text = () => text().finally(() => inFlight--);
+      return res;
+    } catch (e) {
+      inFlight--;
+      throw e;
+    }
+  }) as typeof fetch;
+  w.__inFlight = () => inFlight;
+
+  const ticks: number[] = [];
+  let started: number | null = null;
+  const realText = Response.prototype.text;
+  Response.prototype.text = function (this: Response) {
+    const isTicker = new URL(this.url, location.href).pathname === tickerPath && !this.url.includes('symbol=');
+    return realText.call(this).then((body) => {
+      if (isTicker) started = performance.now();
+      return body;
+    });
+  };
+  const observer = new MutationObserver(() => {
+    if (started === null) return;
+    ticks.push(performance.now() - started);
+    started = null;
+  });
+  w.__watch = (selector: string) => {
+    observer.disconnect();
+    ticks.length = 0;
+    started = null;
+    const target = document.querySelector(selector);
+    if (target) observer.observe(target, { subtree: true, characterData: true, childList: true, attributes: true });
+  };
+  w.__ticks = () => [...ticks];
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 15_000 });
+  await page.getByLabel('User Id / Email').fill('demo@velmora.app');
+  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
+  await page.getByRole('button', { name: 'Login' }).click();
+  const handle = page.getByRole('slider', { name: 'Slide to authenticate' });
+  await handle.waitFor();
+  const target = Number(await handle.getAttribute('data-target'));
+  await handle.focus();
+  const now = Number(await handle.getAttribute('aria-valuenow'));
+  for (let i = now; i < target; i++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('balance-strip').waitFor();
+}
+
+/** Waits for `count` ticks of the watched list and returns their times (ms). */
+async function measureTicks(page: Page, selector: string, count: number): Promise<number[]> {
+  await page.evaluate((s) => (window as unknown as { __watch: (s: string) => void }).__watch(s), selector);
+  const deadline = Date.now() + (count + 4) * 2500;
+  let ticks: number[] = [];
+  while (Date.now() < deadline) {
+    ticks = await page.evaluate(() => (window as unknown as { __ticks: () => number[] }).__ticks());
+    if (ticks.length >= count) break;
+    await page.waitForTimeout(500);
+  }
+  return ticks;
+}
+
+/** JSON.parse alone on the same reply: the least a tick can cost. */
+function parseFloorOf(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (u) => {
+    const text = await (await fetch(u)).text();
+    const times: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      const t = performance.now();
+      JSON.parse(text);
+      times.push(performance.now() - t);
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)]!;
+  }, url);
+}
+
+const peer = await startPeer({ distDir: dist });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+});
+let failed = false;
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, colorScheme: 'dark' });
+  const page = await context.newPage();
+  await page.addInitScript(instrument, TICKER_PATH);
+  await page.goto(peer.url);
+  await signIn(page);
+  await page.getByTestId('bot-card').first().waitFor();
+
+  const tickerUrl = `${peer.url}${TICKER_PATH}`;
+  const body = await (await fetch(tickerUrl)).text();
+  const symbols = (JSON.parse(body) as unknown[]).length;
+  const floor = await parseFloorOf(page, tickerUrl);
+  const dashboardTicks = await measureTicks(page, '.bot-list', TICKS);
+
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Spot Trading' }).click();
+  await page.getByTestId('hub-coin').first().waitFor({ timeout: 10_000 });
+  const hubTicks = await measureTicks(page, '.hub-coins', TICKS);
+
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+  await page.getByTestId('bot-card').first().waitFor();
+  for (let i = 1; i <= SWITCHES; i++) {
+    const next = i % 2 === 1 ? 'Huobi' : 'Binance';
+    await page.getByRole('button', { name: /^Exchange:/ }).click();
+    await page.getByRole('option', { name: next }).click();
+    await page.getByRole('button', { name: `Exchange: ${next}` }).waitFor();
+  }
+  await page.getByTestId('bot-card').first().waitFor();
+  // Let the last frames' exit animations end, and one more tick come and go.
+  await page.waitForTimeout(2500);
+  const after = await page.evaluate(() => {
+    const w = window as unknown as { __intervals: Map<number, { delay: number; stack: string }>; __inFlight: () => number };
+    const all = [...w.__intervals.values()];
+    return {
+      intervals: all.length,
+      dashboardTimers: all.filter((t) => t.delay === 2000 && /Homepage-/.test(t.stack)).length,
+      inFlight: w.__inFlight(),
+      frames: document.querySelectorAll('[data-testid=homepage]').length,
+    };
+  });
+
+  const dash = median(dashboardTicks);
+  const hub = median(hubTicks);
+  const ratio = (x: number) => (floor > 0 ? x / floor : NaN);
+  console.log(`Ticker reply: ${symbols} symbols, ${(body.length / 1024 / 1024).toFixed(2)} MB`);
+  console.log(`  JSON.parse alone (floor):      ${floor.toFixed(1)} ms`);
+  console.log(`  dashboard tick (parse, join, render): ${dash.toFixed(1)} ms = ${ratio(dash).toFixed(2)} × floor (median of ${dashboardTicks.length}; budget 3 ×)`);
+  console.log(`  hub tick (parse, join, render):       ${hub.toFixed(1)} ms = ${ratio(hub).toFixed(2)} × floor (median of ${hubTicks.length}; budget 3 ×)`);
+  console.log(`After ${SWITCHES} exchange switches:`);
+  console.log(`  dashboards on the stack:   ${after.frames}`);
+  console.log(`  dashboard refresh timers:  ${after.dashboardTimers} (budget 1)`);
+  console.log(`  live intervals, all kinds: ${after.intervals}`);
+  console.log(`  requests in flight:        ${after.inFlight} (budget at most 1)`);
+  failed = !(ratio(dash) <= 3 && ratio(hub) <= 3 && after.dashboardTimers === 1 && after.inFlight <= 1);
+  console.log(failed ? 'dashboard budgets: OVER' : 'dashboard budgets: met');
+  await context.close();
+} finally {
+  await browser.close();
+  await peer.close();
+}
+process.exitCode = failed ? 1 : 0;

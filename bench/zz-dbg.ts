@@ -1,0 +1,15 @@
+import { chromium } from '@playwright/test';
+import { startPeer } from '/work/main/peer/server.ts';
+const peer = await startPeer({ distDir: '/tmp/issue5-dist' });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+page.on('console', (m) => { if (m.type() === 'error') console.log('console', m.text()); });
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+await page.goto(peer.url);
+await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 15_000 });
+await page.getByLabel('User Id / Email').fill('demo@velmora.app');
+await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
+await page.getByRole('button', { name: 'Login' }).click();
+await page.waitForTimeout(2000);
+await page.screenshot({ path: '/tmp/dbg.png' });
+await browser.close(); await peer.close();

@@ -1,0 +1,21 @@
+import { test, expect, signIn } from './fixtures';
+test('shots', async ({ app }) => {
+  await signIn(app);
+  await app.locator('nav.bottom-bar .bar-item', { hasText: /^Me$/ }).click();
+  await expect(app.getByTestId('profile-name')).toHaveText('Demo Trader');
+  await app.screenshot({ path: '/tmp/shot-me.png' });
+  await app.getByRole('button', { name: /^Personal Info/ }).click();
+  await expect(app.getByText('Bep 20 Wallet Address')).toBeVisible();
+  await app.waitForTimeout(500);
+  await app.screenshot({ path: '/tmp/shot-info.png' });
+  await app.getByRole('button', { name: 'Change wallet address' }).click();
+  await app.waitForTimeout(400);
+  await app.screenshot({ path: '/tmp/shot-wallet.png' });
+  await app.getByRole('button', { name: 'Cancel' }).click();
+  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: /^Security Center/ }).click();
+  await app.getByRole('button', { name: /^Google 2FA/ }).click();
+  await app.getByRole('button', { name: 'Generate QR' }).click();
+  await app.waitForTimeout(500);
+  await app.screenshot({ path: '/tmp/shot-2fa.png' });
+});

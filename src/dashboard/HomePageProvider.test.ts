@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startPeer, type PeerHandle } from '../../peer/server';
+import { applySettings } from '@/net/settings';
+import { resetSession, session } from '@/app/session';
+import { HomePageProvider } from './HomePageProvider';
+
+let peer: PeerHandle;
+beforeAll(async () => {
+  peer = await startPeer();
+  applySettings({ serverBaseUrl: peer.url, binanceRestUrl: `${peer.url}/exchange/binance`, huobiRestUrl: `${peer.url}/exchange/huobi` });
+});
+afterAll(() => peer.close());
+beforeEach(() => {
+  peer.reset();
+  resetSession();
+  session.currentUserId = '1001';
+});
+
+const tickerRequests = () => peer.state.requests.filter((r) => r.path === '/exchange/binance/api/v3/ticker/24hr').length;
+
+async function loaded(): Promise<HomePageProvider> {
+  const home = new HomePageProvider();
+  await home.getassets();
+  await home.gettxnAllrecord();
+  return home;
+}
+
+describe('the dashboard holder', () => {
+  it('joins the demo user\'s bots with the full ticker list', async () => {
+    const home = await loaded();
+    expect(await home.homePageAllRecords()).toBe(false);
+    expect(home.binanceTickers.length).toBeGreaterThan(2500);
+    expect(home.botCards.map((c) => [c.symbol, c.type])).toEqual([
+      ['BTCUSDT', 'WWM'],
+      ['ETHUSDT', 'SUBBIN'],
+      ['SOLUSDT', 'SUBBIN'],
+      ['XRPUSDT', 'WWM'],
+    ]);
+  });
+
+  it('shares one ticker request between calls made while it is in flight', async () => {
+    const home = await loaded();
+    peer.faults.set('/exchange/binance/api/v3/ticker/24hr', { delayMs: 150, times: 1 });
+    const answers = await Promise.all([home.homePageAllRecords(), home.homePageAllRecords(), home.homePageAllRecords()]);
+    expect(answers).toEqual([false, false, false]);
+    expect(tickerRequests()).toBe(1);
+    await home.homePageAllRecords();
+    expect(tickerRequests()).toBe(2);
+  });
+
+  it.each([
+    ['a refused connection', { refuse: true }, true, 'failed'],
+    ['an HTTP 500', { httpStatus: 500 }, false, 'failed'],
+    ['a body that is not JSON', { body: 'malformed' as const }, false, 'failed'],
+  ])('tickers failing with %s answer %s and leave the cards', async (_name, fault, offline, status) => {
+    const home = await loaded();
+    peer.faults.set('/exchange/binance/api/v3/ticker/24hr', fault);
+    expect(await home.homePageAllRecords()).toBe(offline);
+    expect(home.tickersStatus).toBe(status);
+    expect(home.botCards).toEqual([]);
+  });
+
+  it.each([
+    ['another status', { reply: { status: 'error', message: 'No Record Found' } }, true, 'loaded'],
+    ['an HTTP 500', { httpStatus: 500 }, false, 'failed'],
+    ['a refused connection', { refuse: true }, false, 'failed'],
+  ])('a bot-row read with %s: no records %s, status %s', async (_name, fault, noRecords, status) => {
+    const home = new HomePageProvider();
+    peer.faults.set('quantitative_txn_allrecord', { ...fault, times: 1 });
+    await home.gettxnAllrecord();
+    expect([home.noRecords, home.botRowsStatus, home.botRows]).toEqual([noRecords, status, []]);
+    await home.gettxnAllrecord();
+    expect([home.noRecords, home.botRowsStatus, home.botRows.length]).toEqual([false, 'loaded', 4]);
+  });
+
+  it('keeps the newest bot-row read when an older one answers late', async () => {
+    const home = new HomePageProvider();
+    peer.faults.set('quantitative_txn_allrecord', { delayMs: 200, reply: { status: 'success', data: [{ id: 'old' }] }, times: 1 });
+    const slow = home.gettxnAllrecord();
+    await home.gettxnAllrecord();
+    await slow;
+    expect(home.botRows.map((r) => r.id)).toEqual(['501', '502', '503', '504']);
+  });
+
+  it('reads the banners once each however often it is asked, and keeps them on a bad reply', async () => {
+    const home = new HomePageProvider();
+    await home.getBanner();
+    await home.getBanner();
+    expect(home.bannerList.map((b) => b.id)).toEqual(['1', '2']);
+    peer.faults.set('offer_banner', { reply: { status: 'success', message: '', responsecode: '200', data: [{ id: '3' }] } });
+    await home.getBanner();
+    expect(home.bannerList.map((b) => b.id)).toEqual(['1', '2']);
+  });
+
+  it('keeps the Huobi tickers on a failed read', async () => {
+    const home = new HomePageProvider();
+    await home.huobiassets();
+    const first = home.huobiTickers.length;
+    expect(first).toBeGreaterThan(500);
+    peer.faults.set('/exchange/huobi/market/tickers', { httpStatus: 502 });
+    await home.huobiassets();
+    expect(home.huobiTickers.length).toBe(first);
+  });
+});
