@@ -14,7 +14,7 @@ function inlineSplashLogo(): Plugin {
   return {
     name: 'inline-splash-logo',
     transformIndexHtml(html) {
-      const logo = readFileSync(new URL('./public/assets/img/logo.png', import.meta.url)).toString('base64');
+      const logo = readFileSync(new URL('./src/app/splash-logo.png', import.meta.url)).toString('base64');
       return html.replace('./assets/img/logo.png" data-inline', `data:image/png;base64,${logo}" data-inline`);
     },
   };

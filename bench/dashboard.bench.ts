@@ -90,7 +90,11 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();
   const handle = page.getByRole('slider', { name: 'Slide to authenticate' });
   await handle.waitFor();
-  const target = Number(await handle.getAttribute('data-target'));
+  let target = 0;
+  for (let i = 0; i < 50 && target <= 0; i++) {
+    target = Number(await handle.getAttribute('data-target'));
+    if (target <= 0) await page.waitForTimeout(100);
+  }
   await handle.focus();
   const now = Number(await handle.getAttribute('aria-valuenow'));
   for (let i = now; i < target; i++) await page.keyboard.press('ArrowRight');

@@ -81,7 +81,7 @@ test('a passed captcha opens the tab frame with the balance strip, and a reload 
   const stored = await app.evaluate(async () => {
     const texts: string[] = [JSON.stringify(localStorage)];
     const show = (v: unknown): string => {
-      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return new TextDecoder().decode(v as ArrayBuffer);
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return new TextDecoder().decode(v);
       if (v instanceof CryptoKey) return '';
       if (v && typeof v === 'object') return Object.values(v).map(show).join(' ');
       return String(v);
@@ -90,7 +90,7 @@ test('a passed captcha opens the tab frame with the balance strip, and a reload 
       const db = await new Promise<IDBDatabase>((ok, ko) => {
         const r = indexedDB.open(info.name!);
         r.onsuccess = () => ok(r.result);
-        r.onerror = () => ko(r.error);
+        r.onerror = () => ko(new Error(String(r.error)));
       });
       for (const name of Array.from(db.objectStoreNames)) {
         const all = await new Promise<unknown[]>((ok) => {

@@ -3,6 +3,7 @@
 // Run: node scripts/make-images.mjs   (uses Debian's Chromium; set CHROME_PATH to use another)
 import { chromium } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const outDir = fileURLToPath(new URL('../public/assets/img/', import.meta.url));
@@ -128,6 +129,13 @@ function tradingSvg() {
 
 const pictures = [
   { file: 'logo.png', width: 512, height: 512, svg: logoSvg() },
+  // The small copy drawn inline in index.html as the splash's first frame.
+  {
+    file: '../../../src/app/splash-logo.png',
+    width: 256,
+    height: 256,
+    svg: logoSvg().replace(/width="512" height="512"/, 'width="256" height="256"'),
+  },
   { file: 'tradingbot.png', width: 600, height: 300, svg: tradingSvg() },
 ];
 
@@ -136,7 +144,7 @@ const browser = await chromium.launch({
   executablePath,
   args: [
     '--disable-gpu',
-    '--no-sandbox',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
@@ -157,6 +165,8 @@ try {
       clip: { x: 0, y: 0, width: p.width, height: p.height },
     });
     await page.close();
+    // Palette compression keeps the pictures small where pngquant is installed.
+    spawnSync('pngquant', ['--quality=70-90', '--strip', '--force', '--ext', '.png', `${outDir}${p.file}`]);
     console.log(`wrote public/assets/img/${p.file} (${p.width}×${p.height})`);
   }
 } finally {

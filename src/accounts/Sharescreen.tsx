@@ -100,13 +100,13 @@ export function Sharescreen({ referralCode }: { referralCode: string }) {
           <h2>Invite Friends &amp; Earn Rewards</h2>
           <p>Turn your network into earnings — invite friends and get rewarded as they trade.</p>
         </div>
-        <section className="card">
+        <section className="acct-card">
           <strong>Scan QR Code</strong>
           <div className="qr-box">
             <QrCode value={referralCode} size={180} label="Invite code QR" />
           </div>
         </section>
-        <section className="card">
+        <section className="acct-card">
           <strong>Your Invite Code</strong>
           <div className="code-box">
             <strong data-testid="invite-code">{referralCode}</strong>
@@ -121,7 +121,7 @@ export function Sharescreen({ referralCode }: { referralCode: string }) {
             </button>
           </div>
         </section>
-        <section className="card">
+        <section className="acct-card">
           <strong>Share With Friends</strong>
           <div className="share-buttons">
             <ShareButton color="#2196F3" icon="message" label="Message" onTap={() => share(shareText(referralCode))} />

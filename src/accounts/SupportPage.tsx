@@ -26,7 +26,7 @@ function textOf(value: unknown): string | null {
 function Tile({ icon, title, value, onCopy, onOpen }: { icon: IconName; title: string; value: string | null; onCopy: () => void; onOpen: () => void }) {
   const has = value !== null;
   return (
-    <section className="card support-tile" aria-label={title}>
+    <section className="acct-card support-tile" aria-label={title}>
       <span className="support-icon">
         <Icon name={icon} />
       </span>

@@ -159,7 +159,7 @@ export function TwoFASettings() {
           </div>
           <p>Use Google Authenticator or any TOTP app to secure your account.</p>
           {!enabled && otpauth === null && (
-            <section className="card">
+            <section className="acct-card">
               <h3>Step 1: Generate QR Code</h3>
               <p>Tap the button below to generate your Google Authenticator QR code.</p>
               <button type="button" className="acct-btn" onClick={() => void initEnable()}>
@@ -168,7 +168,7 @@ export function TwoFASettings() {
             </section>
           )}
           {otpauth !== null && (
-            <section className="card">
+            <section className="acct-card">
               <h3>Step 2: Scan this QR in Google Authenticator</h3>
               <div className="twofa-qr">
                 <QrCode value={otpauth} size={220} label="2FA QR code" />
@@ -186,7 +186,7 @@ export function TwoFASettings() {
             </section>
           )}
           {enabled && (
-            <section className="card">
+            <section className="acct-card">
               <h3>Disable 2FA</h3>
               <p>Enter the current 6-digit code from your authenticator to disable.</p>
               {codeField('6-digit code')}

@@ -151,7 +151,7 @@ export function AnimatedPriceDisplay({ price, style }: { price: string; style?: 
 /** The full-page busy state: the loading animation turning and breathing over a caption. */
 export function TradingLoadingIndicator({ message }: { message: string }) {
   return (
-    <div className="tc-indicator" role="status">
+    <div className="tc-indicator" aria-busy="true">
       <div className="tc-indicator-spin">
         <div className="tc-indicator-pulse">
           <LottieLoadingWidget width={48} height={48} />
