@@ -90,14 +90,12 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();
   const handle = page.getByRole('slider', { name: 'Slide to authenticate' });
   await handle.waitFor();
-  let target = 0;
-  for (let i = 0; i < 50 && target <= 0; i++) {
-    target = Number(await handle.getAttribute('data-target'));
-    if (target <= 0) await page.waitForTimeout(100);
-  }
+  const hole = Number(await page.getByTestId('captcha-hole').getAttribute('data-x'));
   await handle.focus();
-  const now = Number(await handle.getAttribute('aria-valuenow'));
-  for (let i = now; i < target; i++) await page.keyboard.press('ArrowRight');
+  for (let i = 0; i < 200; i++) {
+    if (Number(await handle.getAttribute('aria-valuenow')) >= hole - 2) break;
+    await page.keyboard.press('ArrowRight');
+  }
   await page.keyboard.press('Enter');
   await page.getByTestId('balance-strip').waitFor();
 }

@@ -109,10 +109,7 @@ test.describe('user guide', () => {
     const guide = topPage(app).locator('.guide-html');
     await expect(guide.getByRole('heading', { name: 'Guide' })).toBeVisible();
     await guide.getByText('Tap here').click();
-    await guide
-      .getByText('Click me')
-      .click({ modifiers: [] })
-      .catch(() => undefined);
+    await guide.getByText('Click me').click();
     expect(await app.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     await expect(guide.locator('script, iframe, form, button, [onerror], [onclick]')).toHaveCount(0);
     await expect(guide.getByText('Click me')).not.toHaveAttribute('href', /javascript/i);

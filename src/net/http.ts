@@ -83,7 +83,8 @@ export async function send(spec: RequestSpec): Promise<HttpResponse> {
           controller.abort();
         }, spec.timeoutMs)
       : undefined;
-  log.request(spec.method, describe(spec.url), spec.body ?? '');
+  const body = spec.body ?? '';
+  log.request(spec.method, describe(spec.url), body.length > 2000 ? `${body.slice(0, 2000)}… (${body.length} characters)` : body);
   try {
     const res = await fetch(spec.url, {
       method: spec.method,

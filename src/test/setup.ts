@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { setLogSink } from '@/net/log';
 
 // jsdom lacks these browser facilities; pages only need them to exist.
 if (typeof window !== 'undefined' && !window.matchMedia) {
@@ -8,12 +9,10 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       matches: false,
       media: query,
       onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
       dispatchEvent: () => false,
-    }) as MediaQueryList;
+    }) as unknown as MediaQueryList;
 }
 
 class NoopObserver {
@@ -28,4 +27,7 @@ globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof Intersecti
 globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
 
 if (typeof HTMLCanvasElement !== 'undefined')
-  HTMLCanvasElement.prototype.getContext = (() => null) as unknown as HTMLCanvasElement['getContext'];
+  HTMLCanvasElement.prototype.getContext = () => null;
+
+// Unit tests run quietly; the log's own tests install a sink of their own.
+setLogSink(() => undefined);
