@@ -43,7 +43,7 @@ function instrument(tickerPath: string): void {
 
   let inFlight = 0;
   const realFetch = window.fetch.bind(window);
-  window.fetch = (async (...args: Parameters<typeof fetch>) => {
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
     inFlight++;
     try {
       const res = await realFetch(...args);
@@ -55,12 +55,12 @@ function instrument(tickerPath: string): void {
       inFlight--;
       throw e;
     }
-  }) as typeof fetch;
+  };
   w.__inFlight = () => inFlight;
 
   const ticks: number[] = [];
   let started: number | null = null;
-  const realText = Response.prototype.text;
+  const realText = Object.getOwnPropertyDescriptor(Response.prototype, 'text')!.value as (this: Response) => Promise<string>;
   Response.prototype.text = function (this: Response) {
     const isTicker = new URL(this.url, location.href).pathname === tickerPath && !this.url.includes('symbol=');
     return realText.call(this).then((body) => {

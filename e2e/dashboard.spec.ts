@@ -58,6 +58,13 @@ test.describe('home dashboard', () => {
     await expect(app.getByTestId('bot-card')).toHaveCount(4);
   });
 
+  test('a user without bots sees that there are none, not a spinner', async ({ app, peer }) => {
+    peer.faults.set('quantitative_txn_allrecord', { reply: { status: 'success', message: '', data: [] } });
+    await signIn(app);
+    await expect(app.getByTestId('bots-empty')).toBeVisible();
+    await expect(app.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  });
+
   test('the update notice stays whatever Back does', async ({ app, peer }) => {
     peer.state.dashboard.appVersion = '99';
     await signIn(app);
