@@ -16,16 +16,30 @@ const PULL_BACK = 0.05;
 
 type Ticker = Record<string, unknown>;
 
-function prng(seed: number): () => number {
+const GOLDEN = 0x6d2b79f5;
+
+/** mulberry32; `skip(n)` jumps over n draws at once (its state only counts up). */
+function prng(seed: number): { next: () => number; skip: (n: number) => void } {
   let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  return {
+    next() {
+      a = (a + GOLDEN) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    },
+    skip(n) {
+      a = Number((BigInt(a) + BigInt(n) * BigInt(GOLDEN)) % 4294967296n);
+    },
   };
 }
+
+/**
+ * Steps further back than this are not walked one by one after a long quiet spell: the pull back
+ * to the recorded prices has long since erased them (0.95^600 is about 4e-14).
+ */
+const MAX_CATCH_UP = 600;
 
 function decimalsOf(text: string): number {
   const dot = text.indexOf('.');
@@ -50,14 +64,21 @@ let step = 0;
 /** Advances the walk to the current second. */
 function advance(now = Date.now()): number {
   const target = Math.floor((now - started) / STEP_MS);
+  if (target - step > MAX_CATCH_UP) {
+    const skipped = target - MAX_CATCH_UP - step;
+    walk.skip(skipped * (multipliers.length + huobiOwn.length));
+    multipliers.fill(1);
+    huobiOwn.fill(1);
+    step += skipped;
+  }
   while (step < target) {
     for (let i = 0; i < multipliers.length; i++) {
       const m = multipliers[i]!;
-      multipliers[i] = m + PULL_BACK * (1 - m) + STEP_SIZE * (2 * walk() - 1);
+      multipliers[i] = m + PULL_BACK * (1 - m) + STEP_SIZE * (2 * walk.next() - 1);
     }
     for (let i = 0; i < huobiOwn.length; i++) {
       const m = huobiOwn[i]!;
-      huobiOwn[i] = m + PULL_BACK * (1 - m) + STEP_SIZE * (2 * walk() - 1);
+      huobiOwn[i] = m + PULL_BACK * (1 - m) + STEP_SIZE * (2 * walk.next() - 1);
     }
     step++;
   }
