@@ -31,9 +31,9 @@ describe('the peer\'s moving tickers', () => {
 
   it('moves a Huobi coin with its Binance twin', () => {
     const now = at(3 * 3600 + 10);
-    const huobi = (JSON.parse(huobiTickersText(now)) as { data: Record<string, number>[] }).data.find((t) => t.symbol === 'ethusdt')!;
+    const huobi = (JSON.parse(huobiTickersText(now)) as { data: { symbol: string; close: number }[] }).data.find((t) => t.symbol === 'ethusdt')!;
     const binance = Number(binanceTicker('ETHUSDT', now)!.lastPrice);
-    expect(Math.abs(huobi.close! / binance - 1)).toBeLessThan(0.01);
+    expect(Math.abs(huobi.close / binance - 1)).toBeLessThan(0.01);
   });
 
   it('knows no ticker for a symbol the exchange does not list', () => {
