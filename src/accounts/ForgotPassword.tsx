@@ -6,22 +6,9 @@ import { showtoast } from '@/kit/toast';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { EmailValidator } from '@/common/emailValidator';
 import { OtpService } from '@/common/OtpService';
+import { EyeIcon, Spinner } from './accountParts';
 import { checkNewPassword, requestPasswordReset } from './passwordReset';
 import './accountForms.css';
-
-function Spinner() {
-  return <span className="acc-spinner" role="progressbar" aria-label="Loading" />;
-}
-
-function EyeIcon({ open }: { open: boolean }) {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true">
-      <path d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z" />
-      <circle cx="12" cy="12" r="3" />
-      {!open && <line x1="3" y1="3" x2="21" y2="21" />}
-    </svg>
-  );
-}
 
 const STEPS = [
   [1, 'Email'],

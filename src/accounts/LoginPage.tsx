@@ -11,7 +11,7 @@ import { log } from '@/net/log';
 import { tr } from '@/i18n/tr';
 import { showtoast } from '@/kit/toast';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
-import { SliderCaptcha } from '@/kit/SliderCaptcha';
+import { CaptchaDialog, CheckIcon, EyeIcon } from './accountParts';
 import { loadSignUpPage, loadForgotPassword } from './lazyPages';
 import './login.css';
 
@@ -47,40 +47,6 @@ export async function requestLogin(loginId: string, password: string, strictIds:
     const text = connectionFailureText(e) ?? `Login error: ${errorText(e)}`;
     return { kind: 'failure', text, closeCaptcha: false };
   }
-}
-
-function EyeIcon({ open }: { open: boolean }) {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true">
-      <path d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z" />
-      <circle cx="12" cy="12" r="3" />
-      {!open && <line x1="3" y1="3" x2="21" y2="21" />}
-    </svg>
-  );
-}
-
-function CheckIcon() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="#0ECB81" strokeWidth="3" aria-hidden="true">
-      <path d="M5 13l4 4L19 7" />
-    </svg>
-  );
-}
-
-function CaptchaDialog({ onPass }: { onPass: () => void }) {
-  return (
-    <div className="captcha-dialog">
-      <SliderCaptcha
-        imageSrc="assets/img/tradingbot.png"
-        title="Slide to authenticate"
-        barColor="#E53935"
-        pieceColor="#2196F3"
-        onResult={(passed) => {
-          if (passed) onPass();
-        }}
-      />
-    </div>
-  );
 }
 
 /** Sign-in with a login id and a password behind a slider captcha. */

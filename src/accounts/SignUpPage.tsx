@@ -7,25 +7,13 @@ import { tr } from '@/i18n/tr';
 import { showLoading, showtoast } from '@/kit/toast';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { CountryPicker2 } from '@/kit/CountryPicker2';
-import { SliderCaptcha } from '@/kit/SliderCaptcha';
+import { CaptchaDialog, CheckIcon, Spinner } from './accountParts';
 import { LoginPage } from './LoginPage';
 import { PolicyMethod, type PrivacyPolicy } from './policyMethod';
 import { PrivacyPolicies, ServiceAgreement } from './PolicyPages';
 import { checkOtpEmail, checkSignUpForm } from './signUpForm';
 import { requestRegistration, requestSignUpOtp, requestSignUpVerify } from './signUpService';
 import './accountForms.css';
-
-function Spinner() {
-  return <span className="acc-spinner" role="progressbar" aria-label="Loading" />;
-}
-
-function CheckIcon({ size = 16 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="#0ECB81" strokeWidth="3" aria-hidden="true">
-      <path d="M5 13l4 4L19 7" />
-    </svg>
-  );
-}
 
 function CopyIcon() {
   return (
@@ -98,22 +86,6 @@ function EntryField({ label, value, onChange, isPassword = false, hint, badge, t
         />
         {trailing}
       </div>
-    </div>
-  );
-}
-
-function CaptchaDialog({ onPass }: { onPass: () => void }) {
-  return (
-    <div className="captcha-dialog">
-      <SliderCaptcha
-        imageSrc="assets/img/tradingbot.png"
-        title="Slide to authenticate"
-        barColor="#E53935"
-        pieceColor="#2196F3"
-        onResult={(passed) => {
-          if (passed) onPass();
-        }}
-      />
     </div>
   );
 }

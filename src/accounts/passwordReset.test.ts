@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPeer, type PeerHandle } from '../../peer/server';
-import { applySettings } from '@/net/settings';
+import { describe, expect, it } from 'vitest';
 import { checkNewPassword, requestPasswordReset } from './passwordReset';
+import { setUpPeer } from '@/test/peer';
 
 describe('the new-password checks', () => {
   it.each([
@@ -21,13 +20,7 @@ describe('the new-password checks', () => {
 });
 
 describe('the reset request', () => {
-  let peer: PeerHandle;
-  beforeAll(async () => {
-    peer = await startPeer();
-    applySettings({ serverBaseUrl: peer.url });
-  });
-  afterAll(() => peer.close());
-  beforeEach(() => peer.reset());
+  const peer = setUpPeer();
 
   it('posts email, password and type in that order', async () => {
     peer.faults.set('forget_password', { reply: { status: 'success' } });

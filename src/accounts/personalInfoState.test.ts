@@ -1,29 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPeer, type PeerHandle } from '../../peer/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { latestOtp } from '../../peer/otp';
-import { applySettings } from '@/net/settings';
 import { setLogSink } from '@/net/log';
 import { navigator, type Route } from '@/app/navigator';
-import { credentialKeys, resetSession, session, storeKeys } from '@/app/session';
+import { credentialKeys, session, storeKeys } from '@/app/session';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { currentToast } from '@/kit/toast';
 import { PersonalInfoState } from './personalInfoState';
+import { setUpPeer } from '@/test/peer';
 
-let peer: PeerHandle;
 let device: MemoryPlatform;
 let state: PersonalInfoState;
 
-beforeAll(async () => {
+beforeAll(() => {
   setLogSink(() => undefined);
-  peer = await startPeer();
-  applySettings({ serverBaseUrl: peer.url });
 });
-afterAll(() => peer.close());
+const peer = setUpPeer({ resetSession: true });
 beforeEach(async () => {
-  peer.reset();
-  resetSession();
   navigator.reset();
   device = createMemoryPlatform();
   installPlatform(device);

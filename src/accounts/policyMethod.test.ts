@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPeer, type PeerHandle } from '../../peer/server';
-import { applySettings } from '@/net/settings';
+import { describe, expect, it } from 'vitest';
 import { PolicyMethod, privacyPolicyFromJson, privacyPolicyToJson } from './policyMethod';
+import { setUpPeer } from '@/test/peer';
 
 const data = { id: '1', section: 'privacy_policy', name: 'Privacy Policy', content: '<p>Hi</p>' };
 const reply = { status: 'success', message: 'Data found', responsecode: '200', data };
@@ -29,13 +28,7 @@ describe('the policy record', () => {
 });
 
 describe('the policy reads', () => {
-  let peer: PeerHandle;
-  beforeAll(async () => {
-    peer = await startPeer();
-    applySettings({ serverBaseUrl: peer.url });
-  });
-  afterAll(() => peer.close());
-  beforeEach(() => peer.reset());
+  const peer = setUpPeer();
 
   it.each([
     ['getPrivicyPolicyData', 'privacy_policy', 'Privacy Policy'],

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPeer, type PeerHandle } from '../../peer/server';
+import { describe, expect, it } from 'vitest';
 import { latestOtp } from '../../peer/otp';
-import { resetSession, session } from '@/app/session';
-import { applySettings } from '@/net/settings';
+import { session } from '@/app/session';
 import { requestLogin } from './LoginPage';
 import { requestRegistration, requestSignUpOtp, requestSignUpVerify, type RegistrationBody } from './signUpService';
+import { setUpPeer } from '@/test/peer';
 
-let peer: PeerHandle;
-beforeAll(async () => {
-  peer = await startPeer();
-  applySettings({ serverBaseUrl: peer.url });
-});
-afterAll(() => peer.close());
-beforeEach(() => {
-  peer.reset();
-  resetSession();
-});
+const peer = setUpPeer({ resetSession: true });
 
 const bodyOf = (action: string) => {
   const seen = peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);

@@ -1,20 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPeer, type PeerHandle } from '../../peer/server';
-import { applySettings } from '@/net/settings';
-import { resetSession, session } from './session';
+import { describe, expect, it } from 'vitest';
+import { session } from './session';
 import { attemptAutoLogin } from './SplashScreen';
+import { setUpPeer } from '@/test/peer';
 
-let peer: PeerHandle;
-beforeAll(async () => {
-  peer = await startPeer();
-  applySettings({ serverBaseUrl: peer.url });
-});
-afterAll(() => peer.close());
-beforeEach(() => {
-  peer.reset();
-  resetSession();
-});
+const peer = setUpPeer({ resetSession: true });
 
 describe('automatic sign-in', () => {
   it('sets only the user id and e-mail on success and hands on the referral code', async () => {

@@ -1,4 +1,5 @@
-import { decodeJsonObject, isoText, read, type JsonObject } from '@/common/jsonRead';
+import { Reply, readReply } from '@/net/envelope';
+import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/common/jsonRead';
 
 /** One daily return credit of a purchase. */
 export class RoiHistoryItem {
@@ -67,25 +68,9 @@ export class DailyRoiHistoryData {
 }
 
 /** The reply of `get_daily_roi_history`. */
-export class DailyRoiHistoryModel {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: DailyRoiHistoryData,
-  ) {}
-
+export class DailyRoiHistoryModel extends Reply<DailyRoiHistoryData> {
   static fromJson(json: JsonObject): DailyRoiHistoryModel {
-    return new DailyRoiHistoryModel(
-      read.textOr(json, 'status', ''),
-      read.textOr(json, 'message', ''),
-      read.textOr(json, 'responsecode', ''),
-      DailyRoiHistoryData.fromJson(read.objectOrEmpty(json, 'data')),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { status: this.status, message: this.message, responsecode: this.responsecode, data: this.data.toJson() };
+    return readReply(json, envelopeText.lenient, (j) => DailyRoiHistoryData.fromJson(read.objectOrEmpty(j, 'data')), DailyRoiHistoryModel);
   }
 }
 

@@ -1,4 +1,5 @@
-import { decodeJsonObject, isoText, read, type JsonObject } from '@/common/jsonRead';
+import { Reply, readReply } from '@/net/envelope';
+import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/common/jsonRead';
 
 const DAY_MS = 86_400_000;
 
@@ -106,25 +107,9 @@ export class UserInvestmentsData {
 }
 
 /** The reply of `get_user_investments`. */
-export class UserInvestmentsModel {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: UserInvestmentsData,
-  ) {}
-
+export class UserInvestmentsModel extends Reply<UserInvestmentsData> {
   static fromJson(json: JsonObject): UserInvestmentsModel {
-    return new UserInvestmentsModel(
-      read.textOr(json, 'status', ''),
-      read.textOr(json, 'message', ''),
-      read.textOr(json, 'responsecode', ''),
-      UserInvestmentsData.fromJson(read.objectOrEmpty(json, 'data')),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { status: this.status, message: this.message, responsecode: this.responsecode, data: this.data.toJson() };
+    return readReply(json, envelopeText.lenient, (j) => UserInvestmentsData.fromJson(read.objectOrEmpty(j, 'data')), UserInvestmentsModel);
   }
 }
 

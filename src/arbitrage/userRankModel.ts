@@ -1,4 +1,5 @@
-import { decodeJsonObject, read, type JsonObject } from '@/common/jsonRead';
+import { Reply, readReply } from '@/net/envelope';
+import { decodeJsonObject, envelopeText, read, type JsonObject } from '@/common/jsonRead';
 
 /** The user's rank and the progress towards the next one. */
 export class UserRankData {
@@ -55,25 +56,9 @@ export class UserRankData {
 }
 
 /** The reply of `get_user_rank`. */
-export class UserRankModel {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: UserRankData,
-  ) {}
-
+export class UserRankModel extends Reply<UserRankData> {
   static fromJson(json: JsonObject): UserRankModel {
-    return new UserRankModel(
-      read.textOr(json, 'status', ''),
-      read.textOr(json, 'message', ''),
-      read.textOr(json, 'responsecode', ''),
-      UserRankData.fromJson(read.objectOrEmpty(json, 'data')),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { status: this.status, message: this.message, responsecode: this.responsecode, data: this.data.toJson() };
+    return readReply(json, envelopeText.lenient, (j) => UserRankData.fromJson(read.objectOrEmpty(j, 'data')), UserRankModel);
   }
 }
 

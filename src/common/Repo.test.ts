@@ -1,20 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPeer, type PeerHandle } from '../../peer/server';
-import { applySettings } from '@/net/settings';
-import { resetSession, session } from '@/app/session';
+import { describe, expect, it } from 'vitest';
+import { session } from '@/app/session';
 import { Repo } from './Repo';
+import { setUpPeer } from '@/test/peer';
 
-let peer: PeerHandle;
-beforeAll(async () => {
-  peer = await startPeer();
-  applySettings({ serverBaseUrl: peer.url, binanceRestUrl: `${peer.url}/exchange/binance`, huobiRestUrl: `${peer.url}/exchange/huobi` });
-});
-afterAll(() => peer.close());
-beforeEach(() => {
-  peer.reset();
-  resetSession();
-});
+const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance`, huobiRestUrl: `${url}/exchange/huobi` }), resetSession: true });
 
 /** Resolves at the repo's next notification. */
 function nextNotification(repo: Repo): Promise<void> {

@@ -1,23 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPeer, type PeerHandle } from '../../peer/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startPeer } from '../../peer/server';
 import type { Fault } from '../../peer/faults';
 import { applySettings } from '@/net/settings';
 import { errorText } from '@/net/envelope';
 import { setLogSink } from '@/net/log';
-import { resetSession, session } from '@/app/session';
+import { session } from '@/app/session';
 import { CommonMethod } from './commonMethod';
+import { setUpPeer } from '@/test/peer';
 
-let peer: PeerHandle;
-beforeAll(async () => {
+beforeAll(() => {
   setLogSink(() => undefined);
-  peer = await startPeer();
-  applySettings({ serverBaseUrl: peer.url });
 });
-afterAll(() => peer.close());
+const peer = setUpPeer({ resetSession: true });
 beforeEach(() => {
-  peer.reset();
-  resetSession();
   session.currentUserId = '1001';
 });
 

@@ -107,6 +107,11 @@ export const read = {
     if (!isJsonObject(v)) throw wrongKind(key, v, 'Map<String, dynamic>');
     return v;
   },
+  /** Absent or null gives null; otherwise must be a JSON object. */
+  objectOrNull(obj: JsonObject, key: string): JsonObject | null {
+    const v = obj[key];
+    return v === undefined || v === null ? null : read.object(obj, key);
+  },
   /** Must be a list of objects, each read by `item`. */
   list<T>(obj: JsonObject, key: string, item: (o: JsonObject) => T): T[] {
     const v = obj[key];
@@ -134,6 +139,14 @@ export const read = {
     if (v === undefined || v === null) return new Date();
     return read.date(obj, key);
   },
+};
+
+/** The two rules by which reply records read their envelope's texts. */
+export const envelopeText = {
+  /** Each must be a JSON text. */
+  strict: (obj: JsonObject, key: string): string => read.text(obj, key),
+  /** Absent or null reads as ""; otherwise each must be a JSON text. */
+  lenient: (obj: JsonObject, key: string): string => read.textOr(obj, key, ''),
 };
 
 /** A decimal number from any JSON value's text form (blanks around allowed); 0 when unreadable. */

@@ -1,4 +1,5 @@
-import { decodeJsonObject, isoText, read, type JsonObject } from './jsonRead';
+import { Reply, readReply } from '@/net/envelope';
+import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from './jsonRead';
 
 /**
  * One profile entry of the `mine` reply. Amounts and counts stay texts, as the server sends
@@ -88,25 +89,9 @@ export class Datum {
 }
 
 /** The profile reply of `mine`: a strict envelope around the user's profile entries. */
-export class Mine {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: Datum[],
-  ) {}
-
+export class Mine extends Reply<Datum[]> {
   static fromJson(json: JsonObject): Mine {
-    return new Mine(
-      read.text(json, 'status'),
-      read.text(json, 'message'),
-      read.text(json, 'responsecode'),
-      read.list(json, 'data', (o) => Datum.fromJson(o)),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { status: this.status, message: this.message, responsecode: this.responsecode, data: this.data.map((d) => d.toJson()) };
+    return readReply(json, envelopeText.strict, (j) => read.list(j, 'data', (o) => Datum.fromJson(o)), Mine);
   }
 }
 

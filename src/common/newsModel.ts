@@ -1,4 +1,5 @@
-import { decodeJsonObject, isoText, read, type JsonObject } from './jsonRead';
+import { Reply, readReply } from '@/net/envelope';
+import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from './jsonRead';
 
 /** One news entry; its texts and dates are required, the other values are kept as they came. */
 export class Datum {
@@ -44,25 +45,9 @@ export class Datum {
 }
 
 /** The news reply of `/myrest/website/all_news`; fails as a whole on a missing or mistyped key. */
-export class Newsmodel {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: Datum[],
-  ) {}
-
+export class Newsmodel extends Reply<Datum[]> {
   static fromJson(json: JsonObject): Newsmodel {
-    return new Newsmodel(
-      read.text(json, 'status'),
-      read.text(json, 'message'),
-      read.text(json, 'responsecode'),
-      read.list(json, 'data', (o) => Datum.fromJson(o)),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { status: this.status, message: this.message, responsecode: this.responsecode, data: this.data.map((d) => d.toJson()) };
+    return readReply(json, envelopeText.strict, (j) => read.list(j, 'data', (o) => Datum.fromJson(o)), Newsmodel);
   }
 }
 

@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPeer, type PeerHandle } from '../../peer/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FaultTable } from '../../peer/faults';
-import { applySettings } from '@/net/settings';
 import { setLogSink } from '@/net/log';
 import { todayKey } from '@/common/dateTime';
 import { FutureTradingService } from './FutureTradingService';
+import { setUpPeer } from '@/test/peer';
 
-let peer: PeerHandle;
-beforeAll(async () => {
-  peer = await startPeer();
-  applySettings({ serverBaseUrl: peer.url });
+const peer = setUpPeer();
+beforeAll(() => {
   setLogSink(() => undefined);
 });
-afterAll(() => peer.close());
 beforeEach(() => {
-  peer.reset();
   const faults = peer.faults;
   faults.take = (target) => FaultTable.prototype.take.call(faults, target);
 });

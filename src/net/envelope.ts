@@ -82,6 +82,51 @@ export function asObject(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
+/** The data of a reply record: a record, a list of records or nothing, each written back by `toJson`. */
+export type ReplyData = { toJson(): Record<string, unknown> } | readonly { toJson(): Record<string, unknown> }[] | null;
+
+/** How a reply record reads each of its envelope's three texts; every record keeps its own rule. */
+export type EnvelopeTextRule = (obj: Record<string, unknown>, key: string) => string;
+
+/** Builds a reply record from the envelope's texts and the data. */
+export type ReplyMaker<T extends ReplyData, R> = new (status: string, message: string, responsecode: string, data: T) => R;
+
+/** A record of a whole reply: the envelope's three texts and its data, written back in that order. */
+export class Reply<T extends ReplyData> {
+  constructor(
+    readonly status: string,
+    readonly message: string,
+    readonly responsecode: string,
+    readonly data: T,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    return { status: this.status, message: this.message, responsecode: this.responsecode, data: writeData(this.data) };
+  }
+}
+
+function writeData(data: ReplyData): unknown {
+  if (data === null) return null;
+  if (Array.isArray(data)) return data.map((d: { toJson(): Record<string, unknown> }) => d.toJson());
+  return (data as { toJson(): Record<string, unknown> }).toJson();
+}
+
+/**
+ * Reads a reply record: `status`, `message` and `responsecode` by `text`, in that order, then
+ * the data by `data` (which reads its own key of the reply, by its own rule).
+ */
+export function readReply<T extends ReplyData, R>(
+  json: Record<string, unknown>,
+  text: EnvelopeTextRule,
+  data: (json: Record<string, unknown>) => T,
+  make: ReplyMaker<T, R>,
+): R {
+  const status = text(json, 'status');
+  const message = text(json, 'message');
+  const responsecode = text(json, 'responsecode');
+  return new make(status, message, responsecode, data(json));
+}
+
 /** Strict reads: each fails as a whole on a missing or mistyped key. */
 export const strict = {
   text(obj: Record<string, unknown>, key: string): string {
@@ -104,6 +149,13 @@ export const strict = {
     const v = obj[key];
     if (!Array.isArray(v)) throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'List' (${key})`);
     return v;
+  },
+  /** Must be a list whose every entry is an object, each read by `item`. */
+  objectList<T>(obj: Record<string, unknown>, key: string, item: (o: Record<string, unknown>) => T): T[] {
+    return strict.list(obj, key).map((e, i) => {
+      if (!e || typeof e !== 'object' || Array.isArray(e)) throw new BadBodyError(`${key}[${i}] is not an object`);
+      return item(e as Record<string, unknown>);
+    });
   },
   object(obj: Record<string, unknown>, key: string): Record<string, unknown> {
     const v = obj[key];

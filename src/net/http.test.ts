@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPeer, type PeerHandle } from '../../peer/server';
+import { describe, expect, it } from 'vitest';
 import { ConnectionError, HttpService, TimeoutError, get, mergeHeaders, post, styleHeaders, setNativeHeaders } from './http';
-import { applySettings, actionUrl } from './settings';
+import { actionUrl } from './settings';
+import { setUpPeer } from '@/test/peer';
 
-let peer: PeerHandle;
-beforeAll(async () => {
-  peer = await startPeer();
-  applySettings({ serverBaseUrl: peer.url });
-});
-afterAll(() => peer.close());
-beforeEach(() => peer.reset());
+const peer = setUpPeer();
 
 const lastHeaders = () => peer.state.requests[peer.state.requests.length - 1]!.headers;
 

@@ -1,21 +1,9 @@
-import { decodeJsonObject, isoText, read, type JsonObject } from '@/common/jsonRead';
+import { Reply, readReply, type ReplyMaker } from '@/net/envelope';
+import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/common/jsonRead';
 
-/** The envelope every income reply shares; `data` absent or null reads as an empty object. */
-function envelope(json: JsonObject): { status: string; message: string; responsecode: string; data: JsonObject } {
-  return {
-    status: read.textOr(json, 'status', ''),
-    message: read.textOr(json, 'message', ''),
-    responsecode: read.textOr(json, 'responsecode', ''),
-    data: read.objectOrEmpty(json, 'data'),
-  };
-}
-
-interface Written {
-  toJson(): JsonObject;
-}
-
-function writeModel(m: { status: string; message: string; responsecode: string; data: Written }): JsonObject {
-  return { status: m.status, message: m.message, responsecode: m.responsecode, data: m.data.toJson() };
+/** Reads an income reply: a lenient envelope whose `data`, absent or null, reads as an empty object. */
+function readIncomeReply<T extends { toJson(): JsonObject }, R>(json: JsonObject, data: (json: JsonObject) => T, make: ReplyMaker<T, R>): R {
+  return readReply(json, envelopeText.lenient, (j) => data(read.objectOrEmpty(j, 'data')), make);
 }
 
 // ---- Salary ---------------------------------------------------------------------------------
@@ -74,21 +62,9 @@ export class SalaryIncomeData {
 }
 
 /** The reply of `get_salary_income`. */
-export class SalaryIncomeModel {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: SalaryIncomeData,
-  ) {}
-
+export class SalaryIncomeModel extends Reply<SalaryIncomeData> {
   static fromJson(json: JsonObject): SalaryIncomeModel {
-    const e = envelope(json);
-    return new SalaryIncomeModel(e.status, e.message, e.responsecode, SalaryIncomeData.fromJson(e.data));
-  }
-
-  toJson(): JsonObject {
-    return writeModel(this);
+    return readIncomeReply(json, (o) => SalaryIncomeData.fromJson(o), SalaryIncomeModel);
   }
 }
 
@@ -159,21 +135,9 @@ export class LevelIncomeData {
 }
 
 /** The reply of `get_level_income`. */
-export class LevelIncomeModel {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: LevelIncomeData,
-  ) {}
-
+export class LevelIncomeModel extends Reply<LevelIncomeData> {
   static fromJson(json: JsonObject): LevelIncomeModel {
-    const e = envelope(json);
-    return new LevelIncomeModel(e.status, e.message, e.responsecode, LevelIncomeData.fromJson(e.data));
-  }
-
-  toJson(): JsonObject {
-    return writeModel(this);
+    return readIncomeReply(json, (o) => LevelIncomeData.fromJson(o), LevelIncomeModel);
   }
 }
 
@@ -207,20 +171,8 @@ function readReferralEntry(json: JsonObject): ReferralEntryFields {
   };
 }
 
-function writeReferralEntry(e: ReferralEntryFields): JsonObject {
-  return {
-    id: e.id,
-    amount: e.amount,
-    income_type: e.incomeType,
-    description: e.description,
-    percentage: e.percentage,
-    reference_id: e.referenceId,
-    status: e.status,
-    created_at: isoText(e.createdAt),
-  };
-}
-
-export class DirectReferralIncomeHistory implements ReferralEntryFields {
+/** The entry both referral incomes share; each income names its own kind. */
+class ReferralIncomeEntry implements ReferralEntryFields {
   readonly id: number;
   readonly amount: number;
   readonly incomeType: string;
@@ -241,49 +193,52 @@ export class DirectReferralIncomeHistory implements ReferralEntryFields {
     this.createdAt = fields.createdAt;
   }
 
-  static fromJson(json: JsonObject): DirectReferralIncomeHistory {
-    return new DirectReferralIncomeHistory(readReferralEntry(json));
-  }
-
   toJson(): JsonObject {
-    return writeReferralEntry(this);
+    return {
+      id: this.id,
+      amount: this.amount,
+      income_type: this.incomeType,
+      description: this.description,
+      percentage: this.percentage,
+      reference_id: this.referenceId,
+      status: this.status,
+      created_at: isoText(this.createdAt),
+    };
   }
 }
 
-export class DirectReferralIncomeData {
+/** The total and the entries both referral incomes share. */
+class ReferralIncomeTotals<H extends ReferralIncomeEntry> {
   constructor(
     readonly totalDirectIncome: number,
-    readonly incomeHistory: DirectReferralIncomeHistory[],
+    readonly incomeHistory: H[],
   ) {}
-
-  static fromJson(json: JsonObject): DirectReferralIncomeData {
-    return new DirectReferralIncomeData(
-      read.numberStrict(json, 'total_direct_income'),
-      read.listOrEmpty(json, 'income_history', (o) => DirectReferralIncomeHistory.fromJson(o)),
-    );
-  }
 
   toJson(): JsonObject {
     return { total_direct_income: this.totalDirectIncome, income_history: this.incomeHistory.map((e) => e.toJson()) };
   }
 }
 
-/** The reply of `get_direct_income`. */
-export class DirectReferralIncomeModel {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: DirectReferralIncomeData,
-  ) {}
+function readReferralTotals<H>(json: JsonObject, entry: (o: JsonObject) => H): [number, H[]] {
+  return [read.numberStrict(json, 'total_direct_income'), read.listOrEmpty(json, 'income_history', entry)];
+}
 
-  static fromJson(json: JsonObject): DirectReferralIncomeModel {
-    const e = envelope(json);
-    return new DirectReferralIncomeModel(e.status, e.message, e.responsecode, DirectReferralIncomeData.fromJson(e.data));
+export class DirectReferralIncomeHistory extends ReferralIncomeEntry {
+  static fromJson(json: JsonObject): DirectReferralIncomeHistory {
+    return new DirectReferralIncomeHistory(readReferralEntry(json));
   }
+}
 
-  toJson(): JsonObject {
-    return writeModel(this);
+export class DirectReferralIncomeData extends ReferralIncomeTotals<DirectReferralIncomeHistory> {
+  static fromJson(json: JsonObject): DirectReferralIncomeData {
+    return new DirectReferralIncomeData(...readReferralTotals(json, (o) => DirectReferralIncomeHistory.fromJson(o)));
+  }
+}
+
+/** The reply of `get_direct_income`. */
+export class DirectReferralIncomeModel extends Reply<DirectReferralIncomeData> {
+  static fromJson(json: JsonObject): DirectReferralIncomeModel {
+    return readIncomeReply(json, (o) => DirectReferralIncomeData.fromJson(o), DirectReferralIncomeModel);
   }
 }
 
@@ -291,70 +246,22 @@ export function directIncomeFromJson(text: string): DirectReferralIncomeModel {
   return DirectReferralIncomeModel.fromJson(decodeJsonObject(text));
 }
 
-export class DirectonetimeReferralIncomeHistory implements ReferralEntryFields {
-  readonly id: number;
-  readonly amount: number;
-  readonly incomeType: string;
-  readonly description: string;
-  readonly percentage: number;
-  readonly referenceId: string;
-  readonly status: string;
-  readonly createdAt: Date;
-
-  constructor(fields: ReferralEntryFields) {
-    this.id = fields.id;
-    this.amount = fields.amount;
-    this.incomeType = fields.incomeType;
-    this.description = fields.description;
-    this.percentage = fields.percentage;
-    this.referenceId = fields.referenceId;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-  }
-
+export class DirectonetimeReferralIncomeHistory extends ReferralIncomeEntry {
   static fromJson(json: JsonObject): DirectonetimeReferralIncomeHistory {
     return new DirectonetimeReferralIncomeHistory(readReferralEntry(json));
   }
-
-  toJson(): JsonObject {
-    return writeReferralEntry(this);
-  }
 }
 
-export class DirectonetimeReferralIncomeData {
-  constructor(
-    readonly totalDirectIncome: number,
-    readonly incomeHistory: DirectonetimeReferralIncomeHistory[],
-  ) {}
-
+export class DirectonetimeReferralIncomeData extends ReferralIncomeTotals<DirectonetimeReferralIncomeHistory> {
   static fromJson(json: JsonObject): DirectonetimeReferralIncomeData {
-    return new DirectonetimeReferralIncomeData(
-      read.numberStrict(json, 'total_direct_income'),
-      read.listOrEmpty(json, 'income_history', (o) => DirectonetimeReferralIncomeHistory.fromJson(o)),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { total_direct_income: this.totalDirectIncome, income_history: this.incomeHistory.map((e) => e.toJson()) };
+    return new DirectonetimeReferralIncomeData(...readReferralTotals(json, (o) => DirectonetimeReferralIncomeHistory.fromJson(o)));
   }
 }
 
 /** The reply of `get_direct_income_one_time`. */
-export class DirectonetimeReferralIncomeModel {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: DirectonetimeReferralIncomeData,
-  ) {}
-
+export class DirectonetimeReferralIncomeModel extends Reply<DirectonetimeReferralIncomeData> {
   static fromJson(json: JsonObject): DirectonetimeReferralIncomeModel {
-    const e = envelope(json);
-    return new DirectonetimeReferralIncomeModel(e.status, e.message, e.responsecode, DirectonetimeReferralIncomeData.fromJson(e.data));
-  }
-
-  toJson(): JsonObject {
-    return writeModel(this);
+    return readIncomeReply(json, (o) => DirectonetimeReferralIncomeData.fromJson(o), DirectonetimeReferralIncomeModel);
   }
 }
 
@@ -400,21 +307,9 @@ export class BotTradingBonusData {
 }
 
 /** The reply of `direct_incomedetails`, `level_incomedetails` and `universal_pool_incomedetails`. */
-export class BotTradingBonusModel {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: BotTradingBonusData,
-  ) {}
-
+export class BotTradingBonusModel extends Reply<BotTradingBonusData> {
   static fromJson(json: JsonObject): BotTradingBonusModel {
-    const e = envelope(json);
-    return new BotTradingBonusModel(e.status, e.message, e.responsecode, BotTradingBonusData.fromJson(e.data));
-  }
-
-  toJson(): JsonObject {
-    return writeModel(this);
+    return readIncomeReply(json, (o) => BotTradingBonusData.fromJson(o), BotTradingBonusModel);
   }
 }
 

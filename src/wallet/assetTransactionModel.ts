@@ -1,4 +1,5 @@
-import { decodeJsonObject, isJsonObject, isoText, read, type JsonObject } from '@/common/jsonRead';
+import { Reply, readReply } from '@/net/envelope';
+import { decodeJsonObject, envelopeText, isJsonObject, isoText, read, type JsonObject } from '@/common/jsonRead';
 
 /** One entry of the account ledger (`my_account_transaction`); its texts and dates are required. */
 export class Detail {
@@ -83,25 +84,9 @@ export class Data {
 }
 
 /** The reply of `my_account_transaction`: one page of the account ledger, read strictly. */
-export class AssetTransactiondetail {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: Data,
-  ) {}
-
+export class AssetTransactiondetail extends Reply<Data> {
   static fromJson(json: JsonObject): AssetTransactiondetail {
-    return new AssetTransactiondetail(
-      read.text(json, 'status'),
-      read.text(json, 'message'),
-      read.text(json, 'responsecode'),
-      Data.fromJson(read.object(json, 'data')),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { status: this.status, message: this.message, responsecode: this.responsecode, data: this.data.toJson() };
+    return readReply(json, envelopeText.strict, (j) => Data.fromJson(read.object(j, 'data')), AssetTransactiondetail);
   }
 }
 

@@ -1,6 +1,7 @@
-import { isSuccessIgnoringCase } from '@/net/envelope';
+import { Reply, isSuccessIgnoringCase } from '@/net/envelope';
 import { log } from '@/net/log';
 import { decodeJsonObject, isJsonObject, read, type JsonObject } from '@/common/jsonRead';
+import { readHistoryReply } from './historyReply';
 
 /** One deposit entry; every value is taken in its text form and nothing in it fails. */
 export class DepositTransaction {
@@ -91,31 +92,14 @@ export class DepositHistoryData {
 }
 
 /** The reply of `my_account_deposit`. */
-export class DepositHistoryResponse {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: DepositHistoryData | null,
-  ) {}
-
+export class DepositHistoryResponse extends Reply<DepositHistoryData | null> {
   static fromJson(json: JsonObject): DepositHistoryResponse {
-    const data = json.data === undefined || json.data === null ? null : DepositHistoryData.fromJson(read.object(json, 'data'));
-    return new DepositHistoryResponse(
-      read.textOr(json, 'status', ''),
-      read.textOr(json, 'message', ''),
-      read.textOr(json, 'responsecode', ''),
-      data,
-    );
+    return readHistoryReply(json, (o) => DepositHistoryData.fromJson(o), DepositHistoryResponse);
   }
 
   /** "success" in any letter case. */
   get isSuccess(): boolean {
     return isSuccessIgnoringCase(this);
-  }
-
-  toJson(): JsonObject {
-    return { status: this.status, message: this.message, responsecode: this.responsecode, data: this.data?.toJson() ?? null };
   }
 }
 

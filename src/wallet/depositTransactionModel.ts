@@ -1,4 +1,5 @@
-import { decimalOf, decodeJsonObject, isoText, read, type JsonObject } from '@/common/jsonRead';
+import { Reply, readReply } from '@/net/envelope';
+import { decimalOf, decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/common/jsonRead';
 
 /** One entry of the gas-wallet ledger (`swap_wallet_history`). */
 export class Detail {
@@ -82,25 +83,9 @@ export class Data {
 }
 
 /** The reply of `swap_wallet_history`: a strict envelope around the gas-wallet ledger. */
-export class DepositTransactiondetail {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: Data,
-  ) {}
-
+export class DepositTransactiondetail extends Reply<Data> {
   static fromJson(json: JsonObject): DepositTransactiondetail {
-    return new DepositTransactiondetail(
-      read.text(json, 'status'),
-      read.text(json, 'message'),
-      read.text(json, 'responsecode'),
-      Data.fromJson(json.data),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { status: this.status, message: this.message, responsecode: this.responsecode, data: this.data.toJson() };
+    return readReply(json, envelopeText.strict, (j) => Data.fromJson(j.data), DepositTransactiondetail);
   }
 }
 

@@ -1,5 +1,6 @@
-import { isSuccessIgnoringCase } from '@/net/envelope';
+import { Reply, isSuccessIgnoringCase } from '@/net/envelope';
 import { decodeJsonObject, read, type JsonObject } from '@/common/jsonRead';
+import { readHistoryReply } from './historyReply';
 
 /** One withdrawal entry; every value is taken in its text form. */
 export class WithdrawalTransaction {
@@ -76,31 +77,14 @@ export class WithdrawalHistoryData {
 }
 
 /** The reply of `my_account_withdraw`. */
-export class WithdrawalHistoryResponse {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: WithdrawalHistoryData | null,
-  ) {}
-
+export class WithdrawalHistoryResponse extends Reply<WithdrawalHistoryData | null> {
   static fromJson(json: JsonObject): WithdrawalHistoryResponse {
-    const data = json.data === undefined || json.data === null ? null : WithdrawalHistoryData.fromJson(read.object(json, 'data'));
-    return new WithdrawalHistoryResponse(
-      read.textOr(json, 'status', ''),
-      read.textOr(json, 'message', ''),
-      read.textOr(json, 'responsecode', ''),
-      data,
-    );
+    return readHistoryReply(json, (o) => WithdrawalHistoryData.fromJson(o), WithdrawalHistoryResponse);
   }
 
   /** "success" in any letter case. */
   get isSuccess(): boolean {
     return isSuccessIgnoringCase(this);
-  }
-
-  toJson(): JsonObject {
-    return { status: this.status, message: this.message, responsecode: this.responsecode, data: this.data?.toJson() ?? null };
   }
 }
 

@@ -1,6 +1,7 @@
 import { BadBodyError } from '@/net/http';
-import { decodeObject, strict } from '@/net/envelope';
+import { Reply, decodeObject, readReply, strict } from '@/net/envelope';
 import { parseIsoDateTime, toIsoString, type DateTime } from '@/common/dateTime';
+import { ProfitDetails, readProfitDetails } from './revenueModel';
 
 function strictDate(json: Record<string, unknown>, key: string): DateTime {
   const text = strict.text(json, key);
@@ -76,56 +77,16 @@ export class Detail {
 }
 
 /** The trades of one day with today's and the cumulative profit (USDT). */
-export class Data {
-  constructor(
-    readonly details: Detail[],
-    readonly profitToday: number,
-    readonly cumulativeProfit: number,
-  ) {}
-
+export class Data extends ProfitDetails<Detail> {
   static fromJson(json: Record<string, unknown>): Data {
-    const details = strict.list(json, 'details').map((item, i) => {
-      if (!item || typeof item !== 'object' || Array.isArray(item))
-        throw new BadBodyError(`details[${i}] is not an object`);
-      return Detail.fromJson(item as Record<string, unknown>);
-    });
-    return new Data(details, strict.number(json, 'profit_today'), strict.number(json, 'cumulative_profit'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      details: this.details.map((d) => d.toJson()),
-      profit_today: this.profitToday,
-      cumulative_profit: this.cumulativeProfit,
-    };
+    return new Data(...readProfitDetails(json, (o) => Detail.fromJson(o)));
   }
 }
 
 /** The reply of `revenue_bydate`; strict throughout. */
-export class RevenueDetailByDate {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: Data,
-  ) {}
-
+export class RevenueDetailByDate extends Reply<Data> {
   static fromJson(json: Record<string, unknown>): RevenueDetailByDate {
-    return new RevenueDetailByDate(
-      strict.text(json, 'status'),
-      strict.text(json, 'message'),
-      strict.text(json, 'responsecode'),
-      Data.fromJson(strict.object(json, 'data')),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      status: this.status,
-      message: this.message,
-      responsecode: this.responsecode,
-      data: this.data.toJson(),
-    };
+    return readReply(json, (o, key) => strict.text(o, key), (j) => Data.fromJson(strict.object(j, 'data')), RevenueDetailByDate);
   }
 }
 

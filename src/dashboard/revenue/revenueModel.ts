@@ -1,14 +1,31 @@
-import { BadBodyError } from '@/net/http';
-import { decodeObject, strict } from '@/net/envelope';
+import { Reply, decodeObject, readReply, strict } from '@/net/envelope';
 import { log } from '@/net/log';
 import { parseIsoDateTime, toIsoString, type DateTime } from '@/common/dateTime';
+import { read } from '@/common/jsonRead';
 
-/** A value in its text form whatever its JSON kind; a missing key or null gives `fallback`. */
-function textForm(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+/**
+ * The entries of a revenue reply with today's and the cumulative profit (USDT), all required;
+ * each reply reads its entries by its own rule.
+ */
+export class ProfitDetails<D extends { toJson(): Record<string, unknown> }> {
+  constructor(
+    readonly details: D[],
+    readonly profitToday: number,
+    readonly cumulativeProfit: number,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    return {
+      details: this.details.map((d) => d.toJson()),
+      profit_today: this.profitToday,
+      cumulative_profit: this.cumulativeProfit,
+    };
+  }
+}
+
+/** Reads the values of a `ProfitDetails`, each entry by `detail`. */
+export function readProfitDetails<D>(json: Record<string, unknown>, detail: (o: Record<string, unknown>) => D): [D[], number, number] {
+  return [strict.objectList(json, 'details', detail), strict.number(json, 'profit_today'), strict.number(json, 'cumulative_profit')];
 }
 
 /**
@@ -33,18 +50,18 @@ export class Detail {
     if (raw !== undefined && raw !== null) {
       createdate = typeof raw === 'string' ? parseIsoDateTime(raw) : null;
       if (!createdate)
-        log.failure('Revenue entry with an unreadable date', textForm(json.id, ''), textForm(raw, ''));
+        log.failure('Revenue entry with an unreadable date', read.anyText(json, 'id', ''), read.anyText(json, 'createdate', ''));
     } else {
-      log.warning('Revenue entry without a date', textForm(json.id, ''));
+      log.warning('Revenue entry without a date', read.anyText(json, 'id', ''));
     }
     return new Detail(
-      textForm(json.id, ''),
-      textForm(json.totalbal, '0'),
+      read.anyText(json, 'id', ''),
+      read.anyText(json, 'totalbal', '0'),
       createdate,
-      textForm(json.crypto_pair, ''),
-      textForm(json.profit, '0'),
-      textForm(json.sell_or_buy, ''),
-      textForm(json.exchanger, ''),
+      read.anyText(json, 'crypto_pair', ''),
+      read.anyText(json, 'profit', '0'),
+      read.anyText(json, 'sell_or_buy', ''),
+      read.anyText(json, 'exchanger', ''),
     );
   }
 
@@ -75,56 +92,16 @@ export class Detail {
 }
 
 /** The list of entries with today's and the cumulative profit (USDT). */
-export class Data {
-  constructor(
-    readonly details: Detail[],
-    readonly profitToday: number,
-    readonly cumulativeProfit: number,
-  ) {}
-
+export class Data extends ProfitDetails<Detail> {
   static fromJson(json: Record<string, unknown>): Data {
-    const details = strict.list(json, 'details').map((item, i) => {
-      if (!item || typeof item !== 'object' || Array.isArray(item))
-        throw new BadBodyError(`details[${i}] is not an object`);
-      return Detail.fromJson(item as Record<string, unknown>);
-    });
-    return new Data(details, strict.number(json, 'profit_today'), strict.number(json, 'cumulative_profit'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      details: this.details.map((d) => d.toJson()),
-      profit_today: this.profitToday,
-      cumulative_profit: this.cumulativeProfit,
-    };
+    return new Data(...readProfitDetails(json, (o) => Detail.fromJson(o)));
   }
 }
 
 /** The reply of `revenue_details`; the envelope is strict. */
-export class RevenueDetail {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: Data,
-  ) {}
-
+export class RevenueDetail extends Reply<Data> {
   static fromJson(json: Record<string, unknown>): RevenueDetail {
-    return new RevenueDetail(
-      strict.text(json, 'status'),
-      strict.text(json, 'message'),
-      strict.text(json, 'responsecode'),
-      Data.fromJson(strict.object(json, 'data')),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      status: this.status,
-      message: this.message,
-      responsecode: this.responsecode,
-      data: this.data.toJson(),
-    };
+    return readReply(json, (o, key) => strict.text(o, key), (j) => Data.fromJson(strict.object(j, 'data')), RevenueDetail);
   }
 }
 
