@@ -56,6 +56,7 @@ test.describe('tool grid', () => {
   }
 
   test('shows the four sections with their badges, a missing picture as the grid icon', async ({ app }) => {
+    await app.route('**/assets/img/team.png', (route) => route.fulfill({ status: 404, body: '' }));
     await signIn(app);
     const tools = app.getByTestId('dashboard-tools');
     for (const [title, badge] of [
@@ -70,6 +71,7 @@ test.describe('tool grid', () => {
     }
     await expect(tools.getByRole('button')).toHaveCount(14);
     await expect(tile(app, 'Reports', 'My Team').getByTestId('tile-fallback-icon')).toBeVisible();
+    await expect(tile(app, 'Reports', 'Transactions').getByTestId('tile-fallback-icon')).toHaveCount(0);
   });
 });
 

@@ -73,36 +73,36 @@ function describe(url: string): string {
 }
 
 /** Sends one request. Resolves with any HTTP code; fails only with the typed errors above. */
-export async function send(spec: RequestSpec): Promise<HttpResponse> {
+export async function send(req: RequestSpec): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
   const timer =
-    spec.timeoutMs !== undefined
+    req.timeoutMs !== undefined
       ? setTimeout(() => {
           timedOut = true;
           controller.abort();
-        }, spec.timeoutMs)
+        }, req.timeoutMs)
       : undefined;
-  const body = spec.body ?? '';
-  log.request(spec.method, describe(spec.url), body.length > 2000 ? `${body.slice(0, 2000)}… (${body.length} characters)` : body);
+  const body = req.body ?? '';
+  log.request(req.method, describe(req.url), body.length > 2000 ? `${body.slice(0, 2000)}… (${body.length} characters)` : body);
   try {
-    const res = await fetch(spec.url, {
-      method: spec.method,
-      headers: sendable(spec.headers ?? {}),
-      body: spec.method === 'POST' ? (spec.body ?? '') : undefined,
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: sendable(req.headers ?? {}),
+      body: req.method === 'POST' ? (req.body ?? '') : undefined,
       signal: controller.signal,
       cache: 'no-store',
     });
     const body = await res.text();
-    log.response(describe(spec.url), res.status, body.length > 500 ? `${body.slice(0, 500)}…` : body);
+    log.response(describe(req.url), res.status, body.length > 500 ? `${body.slice(0, 500)}…` : body);
     return { statusCode: res.status, body };
   } catch (e) {
     if (timedOut) {
-      log.failure('timeout', describe(spec.url));
-      throw new TimeoutError(spec.timeoutMs ?? 0);
+      log.failure('timeout', describe(req.url));
+      throw new TimeoutError(req.timeoutMs ?? 0);
     }
     const msg = e instanceof Error ? e.message : String(e);
-    log.failure('connection', describe(spec.url), msg);
+    log.failure('connection', describe(req.url), msg);
     throw new ConnectionError(`SocketException: ${msg}`);
   } finally {
     if (timer) clearTimeout(timer);
