@@ -1,6 +1,6 @@
 // `npm run bench` (under tsx, which loads the TypeScript peer server): builds the app and prints its figures. Each `bench/*.bench.ts` is run after the
 // start-up figures, with the built app's folder in APP_DIST.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -12,6 +12,18 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** Runs a command without blocking this process; resolves with its output. */
+function run(cmd, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { env });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c) => (stdout += c));
+    child.stderr.on('data', (c) => (stderr += c));
+    child.on('close', () => resolve({ stdout, stderr }));
+  });
 }
 
 const median = (xs) => {
@@ -30,14 +42,25 @@ const { chromium } = await import('@playwright/test');
 const peer = await startPeer({ distDir: dist });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-gpu',
+  ],
 });
 
 const firstPaint = [];
 const interactive = [];
 let loaded = new Set();
 for (let i = 0; i < runs; i++) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, colorScheme: 'dark' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: 'dark',
+  });
   const page = await context.newPage();
   const files = new Set();
   page.on('response', (r) => {
@@ -68,31 +91,48 @@ for (const f of loaded) {
 }
 
 console.log('\nStart-up (headless Chromium, phone viewport, median of %d runs)', runs);
-console.log('  gzipped JavaScript until the sign-in page is interactive: %s KB (budget 150 KB)', (js / 1024).toFixed(1));
+console.log(
+  '  gzipped JavaScript until the sign-in page is interactive: %s KB (budget 150 KB)',
+  (js / 1024).toFixed(1),
+);
 console.log('  gzipped CSS until the sign-in page is interactive:        %s KB', (css / 1024).toFixed(1));
 console.log('  navigation → splash first paint:     %s ms', median(firstPaint).toFixed(0));
-console.log('  navigation → sign-in interactive:    %s ms (includes the 3 s splash)', median(interactive).toFixed(0));
+console.log(
+  '  navigation → sign-in interactive:    %s ms (includes the 3 s splash)',
+  median(interactive).toFixed(0),
+);
 
 await browser.close();
 
-// Lighthouse, mobile form factor, performance only.
-const lh = spawnSync(
+// Lighthouse, mobile form factor, performance only, against a peer server of its own in a
+// separate process, so nothing in this process competes with it.
+const lhPort = peer.port + 1;
+const lhPeer = spawn(
+  join('node_modules', '.bin', 'tsx'),
+  ['peer/main.ts', '--port', String(lhPort), '--dist', dist],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+);
+await new Promise((resolve) => lhPeer.stdout.on('data', (c) => String(c).includes('listening') && resolve()));
+const lh = await run(
   'npx',
   [
     'lighthouse',
-    `${peer.url}/`,
+    `http://127.0.0.1:${lhPort}/`,
     '--only-categories=performance',
     '--form-factor=mobile',
     '--output=json',
     '--quiet',
     `--chrome-flags=--headless=new --disable-gpu --disable-background-networking --disable-component-update --disable-sync --no-first-run${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`,
   ],
-  { encoding: 'utf8', env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
+  { ...process.env, CHROME_PATH: chromiumPath() },
 );
 try {
   const report = JSON.parse(lh.stdout);
   const a = report.audits;
-  console.log('  Lighthouse mobile performance: %d (budget 95)', Math.round(report.categories.performance.score * 100));
+  console.log(
+    '  Lighthouse mobile performance: %d (budget 95)',
+    Math.round(report.categories.performance.score * 100),
+  );
   console.log(
     '    FCP %s, LCP %s, TBT %s, CLS %s, SI %s',
     a['first-contentful-paint'].displayValue,
@@ -104,9 +144,12 @@ try {
 } catch {
   console.log('  Lighthouse: no report (%s)', (lh.stderr || '').split('\n').slice(-3).join(' '));
 }
+lhPeer.kill('SIGTERM');
 await peer.close();
 
-for (const f of readdirSync('bench').filter((n) => n.endsWith('.bench.ts')).sort()) {
+for (const f of readdirSync('bench')
+  .filter((n) => n.endsWith('.bench.ts'))
+  .sort()) {
   console.log(`\n== ${f}`);
   spawnSync('npx', ['tsx', join('bench', f)], { stdio: 'inherit', env: { ...process.env, APP_DIST: dist } });
 }

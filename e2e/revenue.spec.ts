@@ -175,8 +175,8 @@ test.describe('revenue page', () => {
       .evaluateAll((ls) => ls.map((l) => (l as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
     expect(lines).toEqual([
       'Profit/Loss -3.0000 USDT',
-      'Entry Price $3150.0000',
-      'Exit Price $3150.0000',
+      'Entry Price $3580.0000',
+      'Exit Price $3580.0000',
       'Quantity 0.1000',
       `Entry Date ${dmy(0)} 10:05`,
       `Exit Date ${dmy(0)} 11:00`,

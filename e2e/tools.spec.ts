@@ -55,6 +55,12 @@ test.describe('tool grid', () => {
     });
   }
 
+  test('"Invite Friends" shows the signed-in user\'s own invite code', async ({ app }) => {
+    await signIn(app);
+    await tile(app, 'More Services', 'Invite Friends').click();
+    await expect(topPage(app).getByTestId('invite-code')).toHaveText('VM1001');
+  });
+
   test('shows the four sections with their badges, a missing picture as the grid icon', async ({ app }) => {
     await app.route('**/assets/img/team.png', (route) => route.fulfill({ status: 404, body: '' }));
     await signIn(app);

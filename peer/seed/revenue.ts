@@ -118,10 +118,10 @@ export const seedDayTrades: Record<string, SeedDayTrade[]> = {
       crypto_pair: 'BTCUSDT',
       original_orderid: '880041',
       sell_or_buy: 'sell',
-      avg_price: '64250.5',
+      avg_price: '96850.2',
       qty: '0.0021',
       profit: '12.5',
-      trade_amount: '134.92',
+      trade_amount: '203.39',
     },
     {
       id: '57',
@@ -130,10 +130,10 @@ export const seedDayTrades: Record<string, SeedDayTrade[]> = {
       crypto_pair: 'BTCUSDT',
       original_orderid: null,
       sell_or_buy: 'sell',
-      avg_price: '64410.0',
+      avg_price: '97120.0',
       qty: '0.0015',
       profit: '0',
-      trade_amount: '96.61',
+      trade_amount: '145.68',
     },
     {
       id: '60',
@@ -142,10 +142,10 @@ export const seedDayTrades: Record<string, SeedDayTrade[]> = {
       crypto_pair: 'ETHUSDT',
       original_orderid: '880060',
       sell_or_buy: 'buy',
-      avg_price: '3120.4',
+      avg_price: '3588.6',
       qty: '0.05',
       profit: '-0.25',
-      trade_amount: '156.02',
+      trade_amount: '179.43',
     },
     {
       id: '62',
@@ -154,10 +154,10 @@ export const seedDayTrades: Record<string, SeedDayTrade[]> = {
       crypto_pair: 'PEPEUSDT',
       original_orderid: '880062',
       sell_or_buy: 'sell',
-      avg_price: '0.0000121',
+      avg_price: '0.0000185',
       qty: '1000000',
       profit: '1.1',
-      trade_amount: '12.1',
+      trade_amount: '18.5',
     },
     {
       id: '35',
@@ -166,10 +166,10 @@ export const seedDayTrades: Record<string, SeedDayTrade[]> = {
       crypto_pair: 'BNBUSDT',
       original_orderid: '880035',
       sell_or_buy: 'sell',
-      avg_price: '580.2',
+      avg_price: '684.3',
       qty: '0.2',
       profit: '3.75',
-      trade_amount: '116.04',
+      trade_amount: '136.86',
     },
   ],
 };
@@ -191,6 +191,17 @@ export interface SeedFutureTrade {
 
 const FUTURE_SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'BNBUSDT'];
 
+/** Prices near the fixture tickers, and the decimals each pair trades with. */
+const PAIR_PRICES: Record<string, { price: number; decimals: number; qtyDecimals: number }> = {
+  BTCUSDT: { price: 97000, decimals: 2, qtyDecimals: 5 },
+  ETHUSDT: { price: 3600, decimals: 2, qtyDecimals: 4 },
+  BNBUSDT: { price: 690, decimals: 2, qtyDecimals: 3 },
+  SOLUSDT: { price: 210, decimals: 2, qtyDecimals: 2 },
+  XRPUSDT: { price: 2.3, decimals: 4, qtyDecimals: 1 },
+  ADAUSDT: { price: 1.05, decimals: 4, qtyDecimals: 1 },
+  DOGEUSDT: { price: 0.38, decimals: 5, qtyDecimals: 0 },
+};
+
 /** `dual_side_trade_history` trades by user id: twelve closed ones (two of today) and one still open. */
 export function seedFutureTrades(): Record<string, SeedFutureTrade[]> {
   const trades: SeedFutureTrade[] = [
@@ -199,8 +210,8 @@ export function seedFutureTrades(): Record<string, SeedFutureTrade[]> {
       symbol: 'BTCUSDT',
       side: 'BUY',
       quantity: '0.002',
-      entry_price: '64000',
-      exit_price: '64500',
+      entry_price: '96480',
+      exit_price: '96980',
       pnl: '12.5',
       net_pnl: '12.1',
       daysAgo: 0,
@@ -213,7 +224,7 @@ export function seedFutureTrades(): Record<string, SeedFutureTrade[]> {
       symbol: 'ETHUSDT',
       side: 'sell',
       quantity: '0.1',
-      entry_price: '3150',
+      entry_price: '3580',
       exit_price: null,
       pnl: '0',
       net_pnl: '-3',
@@ -227,7 +238,7 @@ export function seedFutureTrades(): Record<string, SeedFutureTrade[]> {
       symbol: 'SOLUSDT',
       side: 'BUY',
       quantity: '1.5',
-      entry_price: '142.2',
+      entry_price: '208.4',
       exit_price: null,
       pnl: '0',
       net_pnl: '0',
@@ -239,14 +250,22 @@ export function seedFutureTrades(): Record<string, SeedFutureTrade[]> {
   ];
   for (let i = 0; i < 10; i++) {
     const win = i % 3 !== 2;
+    const symbol = FUTURE_SYMBOLS[i % FUTURE_SYMBOLS.length]!;
+    const pair = PAIR_PRICES[symbol]!;
+    const side = i % 2 === 0 ? 'BUY' : 'SELL';
+    const pnl = win ? 2 + i * 0.5 : -1 - i * 0.1;
+    // Within a few percent of today's price, for a position worth some 150 to 400 USDT.
+    const entry = pair.price * (1 - 0.004 * (i + 1) + (i % 2) * 0.006);
+    const quantity = Number(((150 + i * 25) / entry).toFixed(4));
+    const move = pnl / quantity;
     trades.push({
       id: 8990 - i,
-      symbol: FUTURE_SYMBOLS[i % FUTURE_SYMBOLS.length]!,
-      side: i % 2 === 0 ? 'BUY' : 'SELL',
-      quantity: (0.5 + i * 0.25).toFixed(4),
-      entry_price: (100 + i * 7.5).toFixed(2),
-      exit_price: (100 + i * 7.5 + (win ? 1.25 : -0.75)).toFixed(2),
-      pnl: win ? (2 + i * 0.5).toFixed(2) : (-1 - i * 0.1).toFixed(2),
+      symbol,
+      side,
+      quantity: quantity.toFixed(4),
+      entry_price: entry.toFixed(pair.decimals),
+      exit_price: (side === 'BUY' ? entry + move : entry - move).toFixed(pair.decimals),
+      pnl: pnl.toFixed(2),
       net_pnl: '0',
       daysAgo: 1 + i,
       openedAt: '14:00:00',
@@ -264,13 +283,18 @@ export function seedOrders(now = new Date()): Record<string, Record<string, stri
   for (let i = 0; i < 250; i++) {
     const at = new Date(now.getTime() - i * 37 * 60_000);
     const stamp = `${localDay(0, at)} ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}:00`;
+    const pairName = pairs[i % pairs.length]!;
+    const pair = PAIR_PRICES[pairName]!;
+    // Up to 4 % either side of the fixture price, orders of some 20 to 200 USDT.
+    const price = pair.price * (1 + (((i * 7919) % 1000) / 1000 - 0.5) * 0.08);
+    const amount = 20 + ((i * 37) % 181);
     list.push({
       id: String(5000 - i),
       sell_or_buy: i % 3 === 0 ? 'sell' : 'buy',
-      crypto_pair: pairs[i % pairs.length]!,
+      crypto_pair: pairName,
       createdate: stamp,
-      avg_price: (100 + ((i * 7919) % 5000) / 10).toFixed(4),
-      qty: (0.01 + (i % 17) * 0.013).toFixed(5),
+      avg_price: price.toFixed(pair.decimals + 2),
+      qty: (amount / price).toFixed(Math.max(pair.qtyDecimals, 1)),
     });
   }
   return { '1001': list };

@@ -212,7 +212,7 @@ export function LoginPage() {
           )}
         </div>
         <p className="login-new">
-          New here?{' '}
+          <bdi>New here?</bdi>{' '}
           <button type="button" className="text-btn" onClick={() => void loadSignUpPage().then((el) => navigator.push(el, { name: 'signup' }))}>
             Create an Account
           </button>

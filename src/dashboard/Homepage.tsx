@@ -226,7 +226,7 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
           <BannerCarousel />
         </FadeSlideTransition>
       )}
-      <DashboardTools />
+      <DashboardTools referralCode={referralCode} />
       <div className="dash-pinned">
         <div className="dash-tabs" role="tablist">
           <button type="button" role="tab" aria-selected="true" className="dash-tab">
