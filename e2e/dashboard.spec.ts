@@ -50,6 +50,22 @@ test.describe('home dashboard', () => {
     expect(requestsTo(peer, HUOBI_TICKERS) - huobiBefore).toBe(0);
   });
 
+  test('pulling the dashboard down from its top builds a fresh one in place of the old', async ({ app, peer }) => {
+    await signIn(app);
+    await expect(app.getByTestId('bot-card')).toHaveCount(4);
+    const assetsBefore = requestsTo(peer, '/myrest/user/crypto_assets');
+    // A finger drag from near the top of the page, through the browser's touch input.
+    const cdp = await app.context().newCDPSession(app);
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 120);
+    for (let y = 130; y <= 260; y += 10) await touch('touchMove', y);
+    await touch('touchEnd', 260);
+    await expect.poll(() => requestsTo(peer, '/myrest/user/crypto_assets')).toBeGreaterThan(assetsBefore);
+    await expect(app.getByTestId('bot-card')).toHaveCount(4);
+    await expect(app.getByTestId('homepage')).toHaveCount(1);
+  });
+
   test('a bot-row read that fails shows a retry, which loads the cards', async ({ app, peer }) => {
     peer.faults.set('quantitative_txn_allrecord', { httpStatus: 500, times: 1 });
     await signIn(app);

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useState } from 'react';
+import { usePullToRefresh } from '@/kit/usePullToRefresh';
 import { useHolder, useHolderOnce } from '@/app/holders';
 import { navigator, type Route } from '@/app/navigator';
 import { useRoute } from '@/app/NavigatorView';
@@ -32,7 +33,6 @@ import { checkAppVersion } from './versionCheck';
 import './dashboard.css';
 
 export const REFRESH_MS = 2000;
-const PULL_DISTANCE = 70;
 
 let updateNotice: Route | null = null;
 
@@ -71,7 +71,8 @@ async function getBotSetting(): Promise<void> {
     }
     const reply = decodeObject(res.body);
     if (reply.status === 'success') {
-      if (typeof reply.data === 'string' && /^[-+]?\d+$/.test(reply.data.trim())) await platform().kv.set(storeKeys.botstatus, reply.data);
+      if (typeof reply.data === 'string' && /^[-+]?\d+$/.test(reply.data.trim()))
+        await platform().kv.set(storeKeys.botstatus, reply.data);
     } else {
       showtoast(asText(reply.message));
     }
@@ -83,9 +84,14 @@ async function getBotSetting(): Promise<void> {
 /** Asks the service to recompute the user's rank; the answer is not read. */
 async function updateRank(): Promise<void> {
   try {
-    await post('plain', actionUrl('update_rank'), new URLSearchParams({ user_id: session.currentUserId }).toString(), {
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    });
+    await post(
+      'plain',
+      actionUrl('update_rank'),
+      new URLSearchParams({ user_id: session.currentUserId }).toString(),
+      {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+    );
   } catch (e) {
     log.failure('update_rank', e);
   }
@@ -96,7 +102,13 @@ function CardList() {
   const open = (card: BotCardRow) => {
     if (card.type === 'WWM') {
       void navigator.push(
-        <MainTradeSetting symbol={card.symbol} assetImg={card.asset_img} coinName={coinName(card.symbol)} chartImg={card.chartimg} origin="Home" />,
+        <MainTradeSetting
+          symbol={card.symbol}
+          assetImg={card.asset_img}
+          coinName={coinName(card.symbol)}
+          chartImg={card.chartimg}
+          origin="Home"
+        />,
       );
     } else {
       void navigator.push(<SubbinMode symbol={card.symbol} origin="Home" botId={card.id} />);
@@ -124,7 +136,8 @@ function CardList() {
       </div>
     );
   }
-  if (home.botRowsStatus === 'failed') return <LoadState text="Your trades could not be loaded." onRetry={retry} testId="bots-failed" />;
+  if (home.botRowsStatus === 'failed')
+    return <LoadState text="Your trades could not be loaded." onRetry={retry} testId="bots-failed" />;
   if (home.tickersStatus === 'failed' && home.binanceTickers.length === 0)
     return <LoadState text="Market prices could not be loaded." onRetry={retry} testId="tickers-failed" />;
   if (home.botRowsStatus === 'loaded' && home.tickersStatus === 'loaded' && home.assetsStatus !== 'loading')
@@ -143,9 +156,6 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
   const repo = useHolderOnce(Repo);
   const width = useScreenWidth();
   const [exchangeValue, setExchangeValue] = useState('Binance');
-  const [pull, setPull] = useState(0);
-  const pullStart = useRef<number | null>(null);
-  const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let alive = true;
@@ -186,38 +196,29 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
     replaceTabFrame(route, referralCode);
   };
 
-  const onTouchStart = (e: TouchEvent) => {
-    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (pullStart.current === null) return;
-    setPull(Math.max(0, Math.min(120, (e.touches[0]?.clientY ?? 0) - pullStart.current)));
-  };
-  const onTouchEnd = () => {
-    const pulled = pull;
-    pullStart.current = null;
-    setPull(0);
-    if (pulled >= PULL_DISTANCE) replaceTabFrame(route, referralCode);
-  };
+  const {
+    ref: scroller,
+    pull,
+    ready,
+    handlers: pullHandlers,
+  } = usePullToRefresh<HTMLDivElement>(() => replaceTabFrame(route, referralCode), 120);
 
   return (
-    <div
-      className="dash-page"
-      ref={scroller}
-      data-testid="homepage"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-    >
+    <div className="dash-page" ref={scroller} data-testid="homepage" {...pullHandlers}>
       {pull > 0 && (
         <div className="dash-pull" style={{ height: pull }} aria-hidden="true">
-          <span className={`dash-pull-spinner${pull >= PULL_DISTANCE ? ' ready' : ''}`} />
+          <span className={`dash-pull-spinner${ready ? ' ready' : ''}`} />
         </div>
       )}
       <header className="dash-header">
         <h1>Home</h1>
-        <button type="button" className="dash-bell" title="Notifications" aria-label="Notifications" onClick={() => openNotifications(fetchNotifications)}>
+        <button
+          type="button"
+          className="dash-bell"
+          title="Notifications"
+          aria-label="Notifications"
+          onClick={() => openNotifications(fetchNotifications)}
+        >
           <Bell colour="#ffffff" />
         </button>
       </header>

@@ -31,3 +31,10 @@ if (typeof HTMLCanvasElement !== 'undefined')
 
 // Unit tests run quietly; the log's own tests install a sink of their own.
 setLogSink(() => undefined);
+
+// Each test starts with an empty page.
+if (typeof document !== 'undefined') {
+  const { cleanup } = await import('@testing-library/react');
+  const { afterEach } = await import('vitest');
+  afterEach(() => cleanup());
+}
