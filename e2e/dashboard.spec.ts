@@ -56,7 +56,7 @@ test.describe('home dashboard', () => {
     const assetsBefore = requestsTo(peer, '/myrest/user/crypto_assets');
     // A finger drag from near the top of the page, through the browser's touch input.
     const cdp = await app.context().newCDPSession(app);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
     await touch('touchStart', 120);
     for (let y = 130; y <= 260; y += 10) await touch('touchMove', y);

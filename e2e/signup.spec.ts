@@ -104,6 +104,20 @@ test('changing the e-mail after verification takes the verification away', async
   expect(peer.state.users.map((u) => u.email)).not.toContain('first@example.com');
 });
 
+test('the form scrolls under the logo with every row at its full height', async ({ app }) => {
+  await toSignUp(app);
+  // Stretched to the height of the view, the column squeezed its rows and cut the last button.
+  const register = app.getByRole('button', { name: 'Verify OTP First' });
+  await register.scrollIntoViewIfNeeded();
+  const button = await register.boundingBox();
+  expect(button?.height).toBe(50);
+  expect(button!.y + button!.height).toBeLessThanOrEqual(app.viewportSize()!.height);
+  for (const label of ['Enter Name', 'Enter Mobile', 'Invitation Code']) {
+    const box = await app.getByLabel(label).boundingBox();
+    expect(box?.height, label).toBeGreaterThanOrEqual(40);
+  }
+});
+
 test.describe('policy pages', () => {
   for (const { link, title, tag } of [
     { link: 'The Service And Agreement', title: 'Terms and Conditions', tag: 'terms' },
