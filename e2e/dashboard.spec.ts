@@ -58,9 +58,11 @@ test.describe('home dashboard', () => {
     const cdp = await app.context().newCDPSession(app);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
-    await touch('touchStart', 120);
-    for (let y = 130; y <= 260; y += 10) await touch('touchMove', y);
-    await touch('touchEnd', 260);
+    // From the page's header, which sits at the top of its scroll box, down past the pull distance.
+    await expect(app.getByRole('heading', { name: 'Home' })).toBeVisible();
+    await touch('touchStart', 30);
+    for (let y = 40; y <= 200; y += 10) await touch('touchMove', y);
+    await touch('touchEnd', 200);
     await expect.poll(() => requestsTo(peer, '/myrest/user/crypto_assets')).toBeGreaterThan(assetsBefore);
     await expect(app.getByTestId('bot-card')).toHaveCount(4);
     await expect(app.getByTestId('homepage')).toHaveCount(1);
