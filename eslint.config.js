@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', 'bench/out', 'public'] },
+  { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', 'bench/out', 'public', '.shots'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

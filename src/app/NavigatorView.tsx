@@ -12,14 +12,6 @@ export function useRoute(): Route {
   return r;
 }
 
-/** Whether the calling component's route is the topmost page (nothing but overlays above it). */
-export function useIsTopPage(): boolean {
-  const r = useRoute();
-  const nav = useListenable(appNavigator);
-  const pages = nav.stack.filter((x) => x.kind === 'page');
-  return pages[pages.length - 1] === r;
-}
-
 function RouteLayer({ route, hidden }: { route: Route; hidden: boolean }) {
   const transition = route.options.transition ?? (route.kind === 'page' ? 'platform' : 'fade');
   const phase = route.leaving ? 'leave' : 'enter';

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolder, useHolderOnce } from './holders';
 import { session } from './session';
 import { Repo } from '@/common/Repo';
@@ -86,12 +86,24 @@ export function Tabscreen({ referralCode }: { referralCode: unknown }) {
 
   const changePage = useCallback((index: number) => setCurrentPage(index), []);
 
+  // Pending balance refreshes, stopped when the frame goes.
+  const refreshTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = refreshTimers.current;
+    return () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    };
+  }, []);
+
   const refresh = () => {
     setRefreshes((n) => n + 1);
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      refreshTimers.current.delete(timer);
       repo.updateBalance(session.selectedExchange === 'null' ? 'Binance' : session.selectedExchange);
       setRefreshes((n) => n - 1);
     }, BALANCE_REFRESH_WAIT_MS);
+    refreshTimers.current.add(timer);
   };
   const isRefreshing = refreshes > 0;
 

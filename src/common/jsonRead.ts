@@ -1,4 +1,5 @@
 import { BadBodyError } from '@/net/http';
+import { decodeJson } from '@/net/envelope';
 import { parseIsoDateTime, toIsoString } from './dateTime';
 
 /** A decoded JSON object. */
@@ -11,12 +12,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** Decodes a reply text that must hold a JSON object; anything else fails. */
 export function decodeJsonObject(text: string): JsonObject {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (e) {
-    throw new BadBodyError(`FormatException: ${e instanceof Error ? e.message : String(e)}`);
-  }
+  const value = decodeJson(text);
   if (!isJsonObject(value)) throw new BadBodyError(`type '${kindOf(value)}' is not a subtype of type 'Map<String, dynamic>'`);
   return value;
 }

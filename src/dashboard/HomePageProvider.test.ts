@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPeer, type PeerHandle } from '../../peer/server';
-import { applySettings } from '@/net/settings';
-import { resetSession, session } from '@/app/session';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { session } from '@/app/session';
+import { setUpPeer } from '@/test/peer';
 import { HomePageProvider } from './HomePageProvider';
 
-let peer: PeerHandle;
-beforeAll(async () => {
-  peer = await startPeer();
-  applySettings({ serverBaseUrl: peer.url, binanceRestUrl: `${peer.url}/exchange/binance`, huobiRestUrl: `${peer.url}/exchange/huobi` });
-});
-afterAll(() => peer.close());
+const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance`, huobiRestUrl: `${url}/exchange/huobi` }), resetSession: true });
 beforeEach(() => {
-  peer.reset();
-  resetSession();
   session.currentUserId = '1001';
 });
 

@@ -28,7 +28,7 @@ import { LoadState } from './LoadState';
 import { Bell, openNotifications } from './NotificationsSheet';
 import { fetchNotifications } from './notifications';
 import { startPoll } from './poll';
-import { replaceTabFrame } from './tabFrame';
+import { chooseExchange, replaceTabFrame } from './tabFrame';
 import { checkAppVersion } from './versionCheck';
 import './dashboard.css';
 
@@ -187,11 +187,7 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
   }, [home, repo, route]);
 
   const choose = (name: string) => {
-    session.selectedExchange = name;
-    void platform()
-      .kv.set(storeKeys.exchanger, name)
-      .catch((e: unknown) => log.failure('store exchange', e));
-    repo.updateBalance(name);
+    chooseExchange(name, repo);
     setExchangeValue(name);
     replaceTabFrame(route, referralCode);
   };

@@ -2,22 +2,20 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useHolder, useHolderOnce } from '@/app/holders';
 import { navigator, type Route } from '@/app/navigator';
 import { useRoute } from '@/app/NavigatorView';
-import { effectiveExchange, session, storeKeys, usesBinance } from '@/app/session';
+import { effectiveExchange, usesBinance } from '@/app/session';
 import { Repo, type JsonRow } from '@/common/Repo';
 import { tr } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { showtoast, primaryColor } from '@/kit/toast';
 import { withOpacity } from '@/kit/color';
 import { asText } from '@/net/envelope';
-import { log } from '@/net/log';
 import { serverUrl } from '@/net/settings';
-import { platform } from '@/platform/platform';
 import { SubbinMode } from '@/pairbots/SubbinMode';
 import { HomePageProvider } from './HomePageProvider';
 import { LoadState } from './LoadState';
 import { fixed, hubChange, hubCoinName, isListed, decimalOrZero } from './hubRows';
 import { startPoll } from './poll';
-import { replaceTabFrame } from './tabFrame';
+import { chooseExchange, replaceTabFrame } from './tabFrame';
 import { EXCHANGES } from './ExchangeDropdown';
 import { GREEN, RED } from './botCards';
 import './dashboard.css';
@@ -313,11 +311,7 @@ export function SpotTradingService({ referralCode }: { referralCode: unknown }) 
       <ExchangeSheet
         shown={shown}
         onChoose={(name) => {
-          session.selectedExchange = name;
-          void platform()
-            .kv.set(storeKeys.exchanger, name)
-            .catch((e: unknown) => log.failure('store exchange', e));
-          repo.updateBalance(name);
+          chooseExchange(name, repo);
           setShown(name);
           sheet.route?.close();
           replaceTabFrame(route, referralCode);

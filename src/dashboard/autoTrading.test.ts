@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPeer, type PeerHandle } from '../../peer/server';
-import { applySettings } from '@/net/settings';
-import { resetSession, session } from '@/app/session';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { session } from '@/app/session';
+import { setUpPeer } from '@/test/peer';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { readBotStates } from '@/spotengine/botStates';
@@ -10,16 +9,9 @@ import { activateLevel, activeLevels, cryptoPairOf, deactivateLevel, fetchActiva
 import { MockData } from './MockData';
 import type { RiskLevel } from './riskRecords';
 
-let peer: PeerHandle;
+const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance` }), resetSession: true });
 let device: MemoryPlatform;
-beforeAll(async () => {
-  peer = await startPeer();
-  applySettings({ serverBaseUrl: peer.url, binanceRestUrl: `${peer.url}/exchange/binance` });
-});
-afterAll(() => peer.close());
 beforeEach(() => {
-  peer.reset();
-  resetSession();
   session.currentUserId = '1001';
   device = createMemoryPlatform();
   installPlatform(device);

@@ -2,6 +2,8 @@ import Decimal from 'decimal.js';
 import { asText } from '@/net/envelope';
 import type { JsonRow } from './botCards';
 
+export { fixed } from './revenue/revenueLogic';
+
 const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i;
 
 /** A row's value as a decimal; missing or unparsable counts as 0. */
@@ -28,7 +30,3 @@ export function isListed(row: JsonRow, search: string): boolean {
   return search === '' || hubCoinName(row).toLowerCase().includes(search.toLowerCase());
 }
 
-/** A decimal with a fixed number of places (half away from zero). */
-export function fixed(d: Decimal, places: number): string {
-  return d.toFixed(places, Decimal.ROUND_HALF_UP);
-}

@@ -1,8 +1,21 @@
 import { navigator, type Route } from '@/app/navigator';
+import { session, storeKeys } from '@/app/session';
 import { Tabscreen } from '@/app/Tabscreen';
+import type { Repo } from '@/common/Repo';
+import { log } from '@/net/log';
+import { platform } from '@/platform/platform';
 
 /** The name the tab frame's route carries. */
 export const TAB_FRAME_ROUTE = 'tabs';
+
+/** Makes `name` the chosen exchange, in the session and in the store, and starts its balance read. */
+export function chooseExchange(name: string, repo: Repo): void {
+  session.selectedExchange = name;
+  void platform()
+    .kv.set(storeKeys.exchanger, name)
+    .catch((e: unknown) => log.failure('store exchange', e));
+  repo.updateBalance(name);
+}
 
 /**
  * Replaces the tab frame, and every page above it, with a fresh one. What lies below the lowest

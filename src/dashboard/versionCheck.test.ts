@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPeer, type PeerHandle } from '../../peer/server';
-import { applySettings } from '@/net/settings';
+import { describe, expect, it } from 'vitest';
+import { setUpPeer } from '@/test/peer';
 import { checkAppVersion, isUpdateRequired } from './versionCheck';
 
 describe('whether the installed app is outdated', () => {
@@ -28,13 +27,7 @@ describe('whether the installed app is outdated', () => {
 });
 
 describe('the version check against the server', () => {
-  let peer: PeerHandle;
-  beforeAll(async () => {
-    peer = await startPeer();
-    applySettings({ serverBaseUrl: peer.url });
-  });
-  afterAll(() => peer.close());
-  beforeEach(() => peer.reset());
+  const peer = setUpPeer();
 
   it.each([
     ['a newer major', { reply: { status: 'success', version: '2' } }, true],

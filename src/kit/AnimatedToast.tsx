@@ -32,10 +32,11 @@ function ResultDialog({ message, success, title }: { message: string; success: b
   const route = useRoute();
   const color = success ? SUCCESS : ERROR;
 
-  // Started when the dialog is first drawn; closing early leaves it to fire harmlessly, since it
-  // closes this dialog's own route only and only while that route is open.
+  // Started when the dialog is first drawn; the dialog stays drawn until its route closes, so
+  // stopping the timer when it goes changes nothing but leaves no timer behind.
   useEffect(() => {
-    setTimeout(() => route.close(), RESULT_DIALOG_MS);
+    const timer = setTimeout(() => route.close(), RESULT_DIALOG_MS);
+    return () => clearTimeout(timer);
   }, [route]);
 
   return (

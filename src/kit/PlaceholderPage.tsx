@@ -11,12 +11,3 @@ export function PlaceholderPage({ title }: { title: string }) {
     </>
   );
 }
-
-/** A tab's page of a later part of the app: its title only. */
-export function PlaceholderTab({ title }: { title: string }) {
-  return (
-    <div className="placeholder-page">
-      <h1>{title}</h1>
-    </div>
-  );
-}

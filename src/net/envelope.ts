@@ -22,12 +22,7 @@ export function isSuccessIgnoringCase(reply: { status?: unknown } | null | undef
 
 /** Decodes a body that must be a JSON object; fails with a BadBodyError otherwise. */
 export function decodeObject(body: string): Record<string, unknown> {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch (e) {
-    throw new BadBodyError(`FormatException: ${e instanceof Error ? e.message : String(e)}`);
-  }
+  const value = decodeJson(body);
   if (!value || typeof value !== 'object' || Array.isArray(value)) {
     throw new BadBodyError('FormatException: the reply is not a JSON object');
   }
