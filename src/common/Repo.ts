@@ -1,7 +1,15 @@
 import Decimal from 'decimal.js';
 import { ChangeNotifier } from '@/app/changeNotifier';
 import { hasUserId, session } from '@/app/session';
-import { asList, asObject, asText, decodeJson, isSuccess, parseEnvelope } from '@/net/envelope';
+import {
+  asList,
+  asObject,
+  asText,
+  decodeJson,
+  isDecimalText,
+  isSuccess,
+  parseEnvelope,
+} from '@/net/envelope';
 import { ConnectionError, get, post } from '@/net/http';
 import { log } from '@/net/log';
 import { actionUrl, settings } from '@/net/settings';
@@ -13,7 +21,7 @@ const ZERO_LINE = 'Binance Balance : 0.00000';
 /** Formats a decimal text with a fixed number of decimals; fails on text that is not a number. */
 function fixed(value: unknown, decimals: number): string {
   const text = asText(value).trim();
-  if (text === '' || !/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text)) throw new Error(`not a number: ${text}`);
+  if (!isDecimalText(text)) throw new Error(`not a number: ${text}`);
   return new Decimal(text).toFixed(decimals, Decimal.ROUND_HALF_UP);
 }
 
@@ -45,7 +53,12 @@ export class Repo extends ChangeNotifier {
       return;
     }
     try {
-      const res = await post('json', actionUrl('user_usdtbalance'), { user_id: session.currentUserId, type: 'Binance' }, { timeoutMs: 15_000 });
+      const res = await post(
+        'json',
+        actionUrl('user_usdtbalance'),
+        { user_id: session.currentUserId, type: 'Binance' },
+        { timeoutMs: 15_000 },
+      );
       const env = res.statusCode === 200 ? parseEnvelope(res.body) : null;
       this.balanceText = env && isSuccess(env) ? `Binance Balance : ${fixed(env.data, 2)}` : ZERO_LINE;
     } catch (e) {
@@ -57,10 +70,15 @@ export class Repo extends ChangeNotifier {
 
   private async readHuobiBalance(exchange: string): Promise<void> {
     try {
-      const res = await post('plain', actionUrl('user_usdtbalance_huobi'), { user_id: session.currentUserId, type: exchange });
+      const res = await post('plain', actionUrl('user_usdtbalance_huobi'), {
+        user_id: session.currentUserId,
+        type: exchange,
+      });
       if (res.statusCode === 200) {
         const env = parseEnvelope(res.body);
-        this.balanceText = isSuccess(env) ? `${exchange} Balance : ${fixed(env.data, 6)}` : `${exchange} Balance : 0.00000`;
+        this.balanceText = isSuccess(env)
+          ? `${exchange} Balance : ${fixed(env.data, 6)}`
+          : `${exchange} Balance : 0.00000`;
       }
       this.notifyListeners();
     } catch (e) {
@@ -84,7 +102,9 @@ export class Repo extends ChangeNotifier {
   /** Reads the user's bot rows; true only when the connection failed. */
   async gettxnAllrecord(): Promise<boolean> {
     try {
-      const res = await post('plain', actionUrl('quantitative_txn_allrecord'), { user_id: session.currentUserId });
+      const res = await post('plain', actionUrl('quantitative_txn_allrecord'), {
+        user_id: session.currentUserId,
+      });
       if (res.statusCode === 200) {
         const env = parseEnvelope(res.body);
         if (isSuccess(env)) {

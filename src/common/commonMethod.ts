@@ -1,10 +1,18 @@
 import { effectiveCurrency, session } from '@/app/session';
-import { AppException, decodeJson, errorText, failureText } from '@/net/envelope';
+import { AppException, decodeJson, errorText, failureText, isDecimalText } from '@/net/envelope';
 import { HttpService, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
 import { actionUrl, serverUrl } from '@/net/settings';
-import { UserInvestmentsData, UserInvestmentsModel, userInvestmentsFromJson } from '@/arbitrage/userInvestmentsModel';
-import { DailyRoiHistoryData, DailyRoiHistoryModel, dailyRoiHistoryFromJson } from '@/arbitrage/dailyRoiHistoryModel';
+import {
+  UserInvestmentsData,
+  UserInvestmentsModel,
+  userInvestmentsFromJson,
+} from '@/arbitrage/userInvestmentsModel';
+import {
+  DailyRoiHistoryData,
+  DailyRoiHistoryModel,
+  dailyRoiHistoryFromJson,
+} from '@/arbitrage/dailyRoiHistoryModel';
 import { IncomeSummaryData, IncomeSummaryModel, incomeSummaryFromJson } from '@/arbitrage/incomeSummaryModel';
 import { UserRankData, UserRankModel, userRankFromJson } from '@/arbitrage/userRankModel';
 import {
@@ -24,15 +32,24 @@ import {
   salaryIncomeFromJson,
 } from '@/team/incomeManagementModel';
 import { depositHistoryResponseFromJson, type DepositHistoryResponse } from '@/wallet/depositHistoryModel';
-import { deposittransactiondetailFromJson, type DepositTransactiondetail } from '@/wallet/depositTransactionModel';
+import {
+  deposittransactiondetailFromJson,
+  type DepositTransactiondetail,
+} from '@/wallet/depositTransactionModel';
 import { transactiondetailFromJson, type AssetTransactiondetail } from '@/wallet/assetTransactionModel';
-import { withdrawalHistoryResponseFromJson, type WithdrawalHistoryResponse } from '@/wallet/withdrawalHistoryModel';
+import {
+  withdrawalHistoryResponseFromJson,
+  type WithdrawalHistoryResponse,
+} from '@/wallet/withdrawalHistoryModel';
 import { isJsonObject, type JsonObject } from './jsonRead';
 import { mineFromJson, type Mine } from './mineModel';
 import { newsFromJson, type Newsmodel } from './newsModel';
 import { bannerFromJson, type Banner } from '@/dashboard/bannerRecord';
 import { revenueDetailFromJson, type RevenueDetail } from '@/dashboard/revenue/revenueModel';
-import { revenueDetailByDateFromJson, type RevenueDetailByDate } from '@/dashboard/revenue/revenueDetailBydateModel';
+import {
+  revenueDetailByDateFromJson,
+  type RevenueDetailByDate,
+} from '@/dashboard/revenue/revenueDetailBydateModel';
 
 /** What a fallback read answers for each way it can fail. */
 interface FallbackTexts {
@@ -54,9 +71,10 @@ function doubleJson(value: number): string {
 
 /** A decimal number from a JSON string; anything else fails. */
 function priceOf(value: unknown): number {
-  if (typeof value !== 'string') throw new TypeError(`type '${typeof value}' is not a subtype of type 'String'`);
+  if (typeof value !== 'string')
+    throw new TypeError(`type '${typeof value}' is not a subtype of type 'String'`);
   const t = value.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) throw new TypeError(`FormatException: Invalid double ${value}`);
+  if (!isDecimalText(t)) throw new TypeError(`FormatException: Invalid double ${value}`);
   return Number(t);
 }
 
@@ -84,7 +102,9 @@ export class CommonMethod {
 
   /** The news list; whatever body arrives is parsed. */
   async getNews(): Promise<Newsmodel> {
-    const res = await HttpService.get(serverUrl('/myrest/website/all_news'), { headers: { Charset: 'utf-8' } });
+    const res = await HttpService.get(serverUrl('/myrest/website/all_news'), {
+      headers: { Charset: 'utf-8' },
+    });
     return newsFromJson(res.body);
   }
 
@@ -95,18 +115,29 @@ export class CommonMethod {
   }
 
   async getWithdrawalHistory(): Promise<WithdrawalHistoryResponse> {
-    const res = await post('contentTyped', actionUrl('my_account_withdraw'), this.body({ page: 1, size: 10 }));
+    const res = await post(
+      'contentTyped',
+      actionUrl('my_account_withdraw'),
+      this.body({ page: 1, size: 10 }),
+    );
     if (res.statusCode !== 200) throw statusFailure(res.statusCode);
     return withdrawalHistoryResponseFromJson(res.body);
   }
 
   async getDepositHistory(): Promise<DepositHistoryResponse> {
     try {
-      const res = await post('contentTyped', actionUrl('my_account_deposit'), this.body({ page: 1, size: 10 }));
+      const res = await post(
+        'contentTyped',
+        actionUrl('my_account_deposit'),
+        this.body({ page: 1, size: 10 }),
+      );
       if (res.statusCode !== 200) throw statusFailure(res.statusCode);
       try {
         const decoded = decodeJson(res.body);
-        log.debug('CommonMethod: Deposit history status', isJsonObject(decoded) ? decoded.status : typeof decoded);
+        log.debug(
+          'CommonMethod: Deposit history status',
+          isJsonObject(decoded) ? decoded.status : typeof decoded,
+        );
       } catch (e) {
         log.warning('CommonMethod: Deposit history reply is not JSON', errorText(e));
       }
@@ -120,7 +151,11 @@ export class CommonMethod {
   /** One page of the gas-wallet ledger; whatever body arrives is parsed. */
   async getDepositTransactionDetail(page: number): Promise<DepositTransactiondetail> {
     try {
-      const res = await post('plain', actionUrl('swap_wallet_history'), this.body({ page: String(page), size: '100' }));
+      const res = await post(
+        'plain',
+        actionUrl('swap_wallet_history'),
+        this.body({ page: String(page), size: '100' }),
+      );
       return deposittransactiondetailFromJson(res.body);
     } catch (e) {
       log.failure('CommonMethod: Deposit transaction API error: ', errorText(e));
@@ -259,12 +294,18 @@ export class CommonMethod {
   /** As the other fallback reads, but the record carries only a status and data. */
   getIncomeSummary(): Promise<IncomeSummaryModel> {
     const none = '';
-    return this.fallbackRead('get_income_summary', this.body(), incomeSummaryFromJson, (s) => new IncomeSummaryModel(s, IncomeSummaryData.empty()), {
-      http500: none,
-      empty: none,
-      unparsable: none,
-      other: none,
-    });
+    return this.fallbackRead(
+      'get_income_summary',
+      this.body(),
+      incomeSummaryFromJson,
+      (s) => new IncomeSummaryModel(s, IncomeSummaryData.empty()),
+      {
+        http500: none,
+        empty: none,
+        unparsable: none,
+        other: none,
+      },
+    );
   }
 
   getUserRank(): Promise<UserRankModel> {
@@ -341,7 +382,11 @@ export class CommonMethod {
     try {
       const res = await post('contentTyped', actionUrl('buy_arbitrage_package'), body);
       if (res.statusCode !== 200) {
-        return { status: 'error', message: `Server returned status code: ${res.statusCode}`, responsecode: String(res.statusCode) };
+        return {
+          status: 'error',
+          message: `Server returned status code: ${res.statusCode}`,
+          responsecode: String(res.statusCode),
+        };
       }
       const decoded = decodeJson(res.body);
       if (!isJsonObject(decoded)) throw new TypeError('the purchase reply is not an object');

@@ -1,5 +1,5 @@
 import { BadBodyError } from '@/net/http';
-import { decodeJson } from '@/net/envelope';
+import { decodeJson, isDecimalText } from '@/net/envelope';
 import { parseIsoDateTime, toIsoString } from './dateTime';
 
 /** A decoded JSON object. */
@@ -13,7 +13,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /** Decodes a reply text that must hold a JSON object; anything else fails. */
 export function decodeJsonObject(text: string): JsonObject {
   const value = decodeJson(text);
-  if (!isJsonObject(value)) throw new BadBodyError(`type '${kindOf(value)}' is not a subtype of type 'Map<String, dynamic>'`);
+  if (!isJsonObject(value))
+    throw new BadBodyError(`type '${kindOf(value)}' is not a subtype of type 'Map<String, dynamic>'`);
   return value;
 }
 
@@ -149,7 +150,7 @@ export const envelopeText = {
 export function decimalOf(value: unknown): number {
   if (value === undefined || value === null) return 0;
   const t = textForm(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
+  if (!isDecimalText(t)) return 0;
   const n = Number(t);
   return Number.isFinite(n) ? n : 0;
 }

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { asText } from '@/net/envelope';
+import { asText, isDecimalText } from '@/net/envelope';
 
 export type JsonRow = Record<string, unknown>;
 
@@ -36,7 +36,11 @@ interface Intermediate {
  * twice gives its bot two cards. Stage 2 looks rows up by symbol, so its cost is one pass over
  * the tickers however many bots there are.
  */
-export function joinBotCards(botRows: readonly JsonRow[], assetList: readonly JsonRow[], tickers: readonly JsonRow[]): BotCardRow[] {
+export function joinBotCards(
+  botRows: readonly JsonRow[],
+  assetList: readonly JsonRow[],
+  tickers: readonly JsonRow[],
+): BotCardRow[] {
   const bySymbol = new Map<string, Intermediate[]>();
   for (const row of botRows) {
     const assets = asText(row.assets);
@@ -86,7 +90,7 @@ export function joinBotCards(botRows: readonly JsonRow[], assetList: readonly Js
 
 function decimalOf(text: string): Decimal | null {
   const t = text.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(t)) return null;
+  if (!isDecimalText(t)) return null;
   return new Decimal(t);
 }
 
@@ -94,7 +98,9 @@ export const GREEN = '#00C853';
 export const RED = '#E53935';
 
 /** The floating profit or loss of a card: quantity × price − cost, with 3 decimals and " $". */
-export function cardPnl(card: Pick<BotCardRow, 'pos_qty' | 'price' | 'pos_amt'>): { text: string; colour: string } | null {
+export function cardPnl(
+  card: Pick<BotCardRow, 'pos_qty' | 'price' | 'pos_amt'>,
+): { text: string; colour: string } | null {
   const qty = decimalOf(card.pos_qty);
   const price = decimalOf(card.price);
   const cost = decimalOf(card.pos_amt);

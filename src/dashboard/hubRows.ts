@@ -1,15 +1,13 @@
 import Decimal from 'decimal.js';
-import { asText } from '@/net/envelope';
+import { asText, isDecimalText } from '@/net/envelope';
 import type { JsonRow } from './botCards';
 
 export { fixed } from './revenue/revenueLogic';
 
-const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i;
-
 /** A row's value as a decimal; missing or unparsable counts as 0. */
 export function decimalOrZero(value: unknown): Decimal {
   const t = asText(value).trim();
-  return DECIMAL.test(t) ? new Decimal(t) : new Decimal(0);
+  return isDecimalText(t) ? new Decimal(t) : new Decimal(0);
 }
 
 /** The 24-hour change in percent of a market row: (close − open) / open × 100, 0 when open is 0. */
@@ -29,4 +27,3 @@ export function isListed(row: JsonRow, search: string): boolean {
   if (row.status !== '0') return false;
   return search === '' || hubCoinName(row).toLowerCase().includes(search.toLowerCase());
 }
-

@@ -1,3 +1,4 @@
+import { isDecimalText } from '@/net/envelope';
 import { BadBodyError } from '@/net/http';
 import { nowLocal, parseIsoDateTime, type DateTime } from '@/common/dateTime';
 
@@ -13,7 +14,6 @@ function textForm(v: unknown): string {
   return JSON.stringify(v);
 }
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
 /** Reading rules of the futures records: each names what it accepts and what it falls back to. */
@@ -33,7 +33,7 @@ export const rules = {
     const v = obj[key];
     if (v === undefined || v === null) return null;
     const t = textForm(v);
-    return DECIMAL.test(t) ? Number(t) : null;
+    return isDecimalText(t.trim()) ? Number(t) : null;
   },
   decimal(obj: Json, key: string, fallback = 0): number {
     return rules.decimalOrNone(obj, key) ?? fallback;

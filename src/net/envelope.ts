@@ -57,6 +57,13 @@ export function asText(value: unknown, fallback = ''): string {
   return fallback;
 }
 
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** Whether a text is a plain decimal number ("12", "-0.5", ".5", "1e-8"): no blanks, no separators. */
+export function isDecimalText(text: string): boolean {
+  return DECIMAL_TEXT.test(text);
+}
+
 /** A number from a lenient record: numeric texts are accepted, thousands separators dropped. */
 export function asNumber(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
@@ -74,17 +81,25 @@ export function asList(value: unknown): unknown[] {
 
 /** An object from a lenient record; anything else becomes empty. */
 export function asObject(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 /** The data of a reply record: a record, a list of records or nothing, each written back by `toJson`. */
-export type ReplyData = { toJson(): Record<string, unknown> } | readonly { toJson(): Record<string, unknown> }[] | null;
+export type ReplyData =
+  { toJson(): Record<string, unknown> } | readonly { toJson(): Record<string, unknown> }[] | null;
 
 /** How a reply record reads each of its envelope's three texts; every record keeps its own rule. */
 export type EnvelopeTextRule = (obj: Record<string, unknown>, key: string) => string;
 
 /** Builds a reply record from the envelope's texts and the data. */
-export type ReplyMaker<T extends ReplyData, R> = new (status: string, message: string, responsecode: string, data: T) => R;
+export type ReplyMaker<T extends ReplyData, R> = new (
+  status: string,
+  message: string,
+  responsecode: string,
+  data: T,
+) => R;
 
 /** A record of a whole reply: the envelope's three texts and its data, written back in that order. */
 export class Reply<T extends ReplyData> {
@@ -96,7 +111,12 @@ export class Reply<T extends ReplyData> {
   ) {}
 
   toJson(): Record<string, unknown> {
-    return { status: this.status, message: this.message, responsecode: this.responsecode, data: writeData(this.data) };
+    return {
+      status: this.status,
+      message: this.message,
+      responsecode: this.responsecode,
+      data: writeData(this.data),
+    };
   }
 }
 
@@ -126,29 +146,34 @@ export function readReply<T extends ReplyData, R>(
 export const strict = {
   text(obj: Record<string, unknown>, key: string): string {
     const v = obj[key];
-    if (typeof v !== 'string') throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'String' (${key})`);
+    if (typeof v !== 'string')
+      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'String' (${key})`);
     return v;
   },
   optionalText(obj: Record<string, unknown>, key: string): string | null {
     const v = obj[key];
     if (v === undefined || v === null) return null;
-    if (typeof v !== 'string') throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'String?' (${key})`);
+    if (typeof v !== 'string')
+      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'String?' (${key})`);
     return v;
   },
   number(obj: Record<string, unknown>, key: string): number {
     const v = obj[key];
-    if (typeof v !== 'number') throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'num' (${key})`);
+    if (typeof v !== 'number')
+      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'num' (${key})`);
     return v;
   },
   list(obj: Record<string, unknown>, key: string): unknown[] {
     const v = obj[key];
-    if (!Array.isArray(v)) throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'List' (${key})`);
+    if (!Array.isArray(v))
+      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'List' (${key})`);
     return v;
   },
   /** Must be a list whose every entry is an object, each read by `item`. */
   objectList<T>(obj: Record<string, unknown>, key: string, item: (o: Record<string, unknown>) => T): T[] {
     return strict.list(obj, key).map((e, i) => {
-      if (!e || typeof e !== 'object' || Array.isArray(e)) throw new BadBodyError(`${key}[${i}] is not an object`);
+      if (!e || typeof e !== 'object' || Array.isArray(e))
+        throw new BadBodyError(`${key}[${i}] is not an object`);
       return item(e as Record<string, unknown>);
     });
   },

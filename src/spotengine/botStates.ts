@@ -1,3 +1,4 @@
+import { isDecimalText } from '@/net/envelope';
 import { session, storeKeys } from '@/app/session';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
@@ -61,7 +62,7 @@ function decimalOf(row: StoredRecord, key: string): number | undefined {
   const v = row[key];
   if (!present(v)) return undefined;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(v.trim())) return Number(v.trim());
+  if (typeof v === 'string' && isDecimalText(v.trim())) return Number(v.trim());
   throw new Error(`${key} is not a number: ${JSON.stringify(v)}`);
 }
 
@@ -161,7 +162,10 @@ function exclusive<T>(work: () => Promise<T>): Promise<T> {
  * Reads the list, hands the signed-in user's records to `change` and writes back what it
  * returns beside every other user's records, all under one lock.
  */
-export function updateBotStates(change: (mine: BotState[]) => BotState[], userId: string = session.currentUserId): Promise<void> {
+export function updateBotStates(
+  change: (mine: BotState[]) => BotState[],
+  userId: string = session.currentUserId,
+): Promise<void> {
   return exclusive(async () => {
     const all = await readAll();
     const mine = all.filter(ownedBy(userId)) as BotState[];

@@ -1,8 +1,7 @@
+import { isDecimalText } from '@/net/envelope';
 import Decimal from 'decimal.js';
 import { dateKey } from '@/common/dateTime';
 import type { Detail } from './revenueModel';
-
-const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /**
  * An amount text as a number: blanks around it and every comma (thousands separator)
@@ -10,7 +9,7 @@ const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
  */
 export function amountOf(text: string): Decimal {
   const cleaned = text.trim().replace(/,/g, '');
-  return PLAIN_NUMBER.test(cleaned) ? new Decimal(cleaned) : new Decimal(0);
+  return isDecimalText(cleaned) ? new Decimal(cleaned) : new Decimal(0);
 }
 
 /** A number written with `places` decimals ("12.500000"). */
