@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
+import '@/app/routeTable';
 import { Capacitor } from '@capacitor/core';
 import { MyApp } from '@/app/MyApp';
-import { navigator } from '@/app/navigator';
+import { navigator } from '@/base/navigator';
 import { SplashScreen } from '@/app/SplashScreen';
 import { installPlatform, platform } from '@/platform/platform';
 import { loadSettings } from '@/net/settings';

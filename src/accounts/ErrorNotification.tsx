@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { session } from '@/app/session';
+import { session } from '@/base/session';
 import { asList, errorText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { post } from '@/net/http';
 import { log } from '@/net/log';

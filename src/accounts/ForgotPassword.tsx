@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useId, useRef, useState } from 'react';
-import { useRoute } from '@/app/NavigatorView';
-import { session } from '@/app/session';
+import { useRoute } from '@/base/NavigatorView';
+import { session } from '@/base/session';
 import { tr } from '@/i18n/tr';
 import { showtoast } from '@/kit/toast';
 import { CommonAppBar } from '@/kit/CommonAppBar';

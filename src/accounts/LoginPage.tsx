@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { navigator, type Route } from '@/app/navigator';
-import { useRoute } from '@/app/NavigatorView';
-import { credentialKeys, session, storeKeys } from '@/app/session';
+import { navigator, type Route } from '@/base/navigator';
+import { useRoute } from '@/base/NavigatorView';
+import { credentialKeys, session, storeKeys } from '@/base/session';
 import { Tabscreen } from '@/app/Tabscreen';
 import { platform } from '@/platform/platform';
 import { connectionFailureText, errorText, failureText, isSuccess, parseEnvelope } from '@/net/envelope';

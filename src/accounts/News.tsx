@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { session } from '@/app/session';
+import { session } from '@/base/session';
 import { post } from '@/net/http';
 import { asText, decodeObject } from '@/net/envelope';
 import { actionUrl } from '@/net/settings';

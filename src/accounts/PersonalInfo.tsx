@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { navigator, type Route } from '@/app/navigator';
-import { useRoute } from '@/app/NavigatorView';
-import { useListenable } from '@/app/holders';
+import { navigator, type Route } from '@/base/navigator';
+import { useRoute } from '@/base/NavigatorView';
+import { useListenable } from '@/base/holders';
 import { tr } from '@/i18n/tr';
 import { settings } from '@/net/settings';
 import { errorText } from '@/net/envelope';

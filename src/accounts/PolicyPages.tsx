@@ -1,4 +1,4 @@
-import { useRoute } from '@/app/NavigatorView';
+import { useRoute } from '@/base/NavigatorView';
 import { SafeHtml } from '@/kit/SafeHtml';
 import './policy.css';
 

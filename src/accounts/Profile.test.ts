@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '@/app/navigator';
-import { credentialKeys, resetSession, session, storeKeys } from '@/app/session';
+import { navigator } from '@/base/navigator';
+import { credentialKeys, resetSession, session, storeKeys } from '@/base/session';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setLogSink } from '@/net/log';
@@ -41,7 +41,7 @@ describe('logout', () => {
       [storeKeys.exchanger, 'Huobi'],
     ] as const)
       device.kv.data.set(k, v);
-    navigator.open('tabs', { name: 'tabs' });
+    navigator.open(['tabs'], { name: 'tabs' });
 
     logout();
 

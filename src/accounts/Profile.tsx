@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { navigator } from '@/app/navigator';
-import { credentialKeys, session, storeKeys } from '@/app/session';
+import { navigator } from '@/base/navigator';
+import { credentialKeys, session, storeKeys } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
 import type { Datum } from '@/common/mineModel';
 import { errorText } from '@/net/envelope';

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { navigator, type Route } from '@/app/navigator';
-import { useRoute } from '@/app/NavigatorView';
+import { navigator, type Route } from '@/base/navigator';
+import { useRoute } from '@/base/NavigatorView';
 import { platform } from '@/platform/platform';
 import { log } from '@/net/log';
 import { tr } from '@/i18n/tr';

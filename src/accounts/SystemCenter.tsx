@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { navigator } from '@/app/navigator';
-import { useRoute } from '@/app/NavigatorView';
-import { effectiveCurrency, session, storeKeys } from '@/app/session';
+import { navigator } from '@/base/navigator';
+import { useRoute } from '@/base/NavigatorView';
+import { effectiveCurrency, session, storeKeys } from '@/base/session';
 import { tr } from '@/i18n/tr';
 import { errorText } from '@/net/envelope';
 import { log } from '@/net/log';

@@ -2,8 +2,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { latestOtp } from '../../peer/otp';
 import { setLogSink } from '@/net/log';
-import { navigator, type Route } from '@/app/navigator';
-import { credentialKeys, session, storeKeys } from '@/app/session';
+import { navigator, type Route } from '@/base/navigator';
+import { credentialKeys, session, storeKeys } from '@/base/session';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { currentToast } from '@/kit/toast';
@@ -26,12 +26,12 @@ beforeEach(async () => {
   device.secureStorage.data.set(credentialKeys.loginId, 'demo@velmora.app');
   device.secureStorage.data.set(credentialKeys.password, 'Demo@1234');
   device.kv.data.set(storeKeys.userEmail, 'demo@velmora.app');
-  navigator.open('tabs', { name: 'tabs' });
+  navigator.open(['tabs'], { name: 'tabs' });
   state = new PersonalInfoState();
   await state.getData();
 });
 
-const openDialog = (): Route => navigator.open('dialog', { kind: 'dialog', name: 'edit' });
+const openDialog = (): Route => navigator.open(['dialog'], { kind: 'dialog', name: 'edit' });
 const fill = (values: Partial<PersonalInfoState['fields']>) => {
   for (const [k, v] of Object.entries(values)) state.setField(k as keyof PersonalInfoState['fields'], v);
 };
@@ -167,7 +167,7 @@ describe('avatar', () => {
   const picture = { dataUrl: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==', fileName: 'me.jpg' };
 
   it('asks the picker for at most 1800 px and uploads the bytes in base64', async () => {
-    const sheet = navigator.open('sheet', { kind: 'sheet', name: 'picture-source' });
+    const sheet = navigator.open(['sheet'], { kind: 'sheet', name: 'picture-source' });
     device.imagePicker.willPick(picture);
     await state.getFromGallery('camera', sheet);
     await expect.poll(() => user().image).toBe('user_1001_1.jpg');
@@ -178,14 +178,14 @@ describe('avatar', () => {
   });
 
   it('a cancel changes nothing and leaves the sheet open', async () => {
-    const sheet = navigator.open('sheet', { kind: 'sheet', name: 'picture-source' });
+    const sheet = navigator.open(['sheet'], { kind: 'sheet', name: 'picture-source' });
     await state.getFromGallery('gallery', sheet);
     expect(sheet.isOpen).toBe(true);
     expect(state.pickedImage).toBeNull();
   });
 
   it('a refused upload leaves the sheet open', async () => {
-    const sheet = navigator.open('sheet', { kind: 'sheet', name: 'picture-source' });
+    const sheet = navigator.open(['sheet'], { kind: 'sheet', name: 'picture-source' });
     await state.updateProfile({ dataUrl: 'data:text/plain;base64,aGVsbG8=', fileName: 'x.txt' }, sheet);
     expect(sheet.isOpen).toBe(true);
     expect(user().image).toBe('default.jpg');

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '@/app/changeNotifier';
-import type { Route } from '@/app/navigator';
-import { credentialKeys, session, storeKeys } from '@/app/session';
+import { ChangeNotifier } from '@/base/changeNotifier';
+import type { Route } from '@/base/navigator';
+import { credentialKeys, session, storeKeys } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
 import type { Datum } from '@/common/mineModel';
 import { OtpService } from '@/common/OtpService';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { latestOtp } from '../../peer/otp';
-import { session } from '@/app/session';
+import { session } from '@/base/session';
 import { requestLogin } from './LoginPage';
 import { requestRegistration, requestSignUpOtp, requestSignUpVerify, type RegistrationBody } from './signUpService';
 import { setUpPeer } from '@/test/peer';

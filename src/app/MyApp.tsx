@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
-import { HolderRegistry, HolderScope } from './holders';
-import { NavigatorView, useBackButton } from './NavigatorView';
-import { navigator } from './navigator';
+import { HolderRegistry, HolderScope } from '@/base/holders';
+import { NavigatorView, useBackButton } from '@/base/NavigatorView';
+import { navigator } from '@/base/navigator';
 import { platform } from '@/platform/platform';
 import { ToastHost } from '@/kit/toast';
 import { Repo } from '@/common/Repo';

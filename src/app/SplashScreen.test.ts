@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { session } from './session';
+import { session } from '@/base/session';
 import { attemptAutoLogin } from './SplashScreen';
 import { setUpPeer } from '@/test/peer';
 

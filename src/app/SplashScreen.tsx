@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { navigator } from './navigator';
-import { useRoute } from './NavigatorView';
-import { credentialKeys, session } from './session';
+import { navigator } from '@/base/navigator';
+import { useRoute } from '@/base/NavigatorView';
+import { credentialKeys, session } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { asText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { post } from '@/net/http';

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useHolder, useHolderOnce } from './holders';
-import { session } from './session';
+import { useHolder, useHolderOnce } from '@/base/holders';
+import { session } from '@/base/session';
 import { Repo } from '@/common/Repo';
 import { useScreenWidth, ResponsiveUtils } from '@/kit/ResponsiveUtils';
 import { RippleAnimation } from '@/kit/RippleAnimation';

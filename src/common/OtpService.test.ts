@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { latestOtp } from '../../peer/otp';
-import { session } from '@/app/session';
+import { session } from '@/base/session';
 import { setLogSink } from '@/net/log';
 import { currentToast } from '@/kit/toast';
 import { OtpSendResponse, OtpService, OtpVerifyResponse } from './OtpService';

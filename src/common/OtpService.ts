@@ -1,4 +1,4 @@
-import { session } from '@/app/session';
+import { session } from '@/base/session';
 import { BadBodyError, post } from '@/net/http';
 import { decodeObject, errorText, failureText, isSuccessIgnoringCase } from '@/net/envelope';
 import { actionUrl } from '@/net/settings';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { session } from '@/app/session';
+import { session } from '@/base/session';
 import { Repo } from './Repo';
 import { setUpPeer } from '@/test/peer';
 

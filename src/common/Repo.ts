@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import { ChangeNotifier } from '@/app/changeNotifier';
-import { hasUserId, session } from '@/app/session';
+import { ChangeNotifier } from '@/base/changeNotifier';
+import { hasUserId, session } from '@/base/session';
 import {
   asList,
   asObject,

@@ -5,7 +5,7 @@ import type { Fault } from '../../peer/faults';
 import { applySettings } from '@/net/settings';
 import { errorText } from '@/net/envelope';
 import { setLogSink } from '@/net/log';
-import { session } from '@/app/session';
+import { session } from '@/base/session';
 import { CommonMethod } from './commonMethod';
 import { setUpPeer } from '@/test/peer';
 

@@ -1,4 +1,4 @@
-import { effectiveCurrency, session } from '@/app/session';
+import { effectiveCurrency, session } from '@/base/session';
 import { AppException, decodeJson, errorText, failureText, isDecimalText } from '@/net/envelope';
 import { HttpService, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';

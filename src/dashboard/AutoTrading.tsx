@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ChangeNotifier } from '@/app/changeNotifier';
-import { useListenable } from '@/app/holders';
-import { navigator, type Route } from '@/app/navigator';
+import { ChangeNotifier } from '@/base/changeNotifier';
+import { useListenable } from '@/base/holders';
+import { navigator, type Route } from '@/base/navigator';
 import { errorText } from '@/net/envelope';
 import { log } from '@/net/log';
 import { useScreenWidth } from '@/kit/ResponsiveUtils';

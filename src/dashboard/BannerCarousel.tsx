@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useHolder } from '@/app/holders';
+import { useHolder } from '@/base/holders';
 import { serverUrl } from '@/net/settings';
 import { EnhancedShimmer, ShimmerDirection } from '@/kit/EnhancedShimmer';
 import { useScreenWidth } from '@/kit/ResponsiveUtils';

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { navigator } from '@/app/navigator';
+import { navigator } from '@/base/navigator';
 import { AnimatedNavigator } from '@/kit/AnimatedNavigator';
 import { FadeSlideTransition } from '@/kit/FadeSlideTransition';
 import { MobileOnlyFeaturesPage } from '@/kit/MobileOnlyFeaturesPage';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { session } from '@/app/session';
+import { session } from '@/base/session';
 import { setUpPeer } from '@/test/peer';
 import { HomePageProvider } from './HomePageProvider';
 

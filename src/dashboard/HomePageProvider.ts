@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '@/app/changeNotifier';
-import { session } from '@/app/session';
+import { ChangeNotifier } from '@/base/changeNotifier';
+import { session } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
 import { asList, asObject, decodeJson, isSuccess, parseEnvelope } from '@/net/envelope';
 import { ConnectionError, HttpService } from '@/net/http';

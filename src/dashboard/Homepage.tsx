@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { usePullToRefresh } from '@/kit/usePullToRefresh';
-import { useHolder, useHolderOnce } from '@/app/holders';
-import { navigator, type Route } from '@/app/navigator';
-import { useRoute } from '@/app/NavigatorView';
-import { effectiveExchange, hasUserId, session, storeKeys, usesBinance } from '@/app/session';
+import { useHolder, useHolderOnce } from '@/base/holders';
+import { navigator, type Route } from '@/base/navigator';
+import { useRoute } from '@/base/NavigatorView';
+import { effectiveExchange, hasUserId, session, storeKeys, usesBinance } from '@/base/session';
 import { Repo } from '@/common/Repo';
 import { tr } from '@/i18n/tr';
 import { FadeSlideTransition } from '@/kit/FadeSlideTransition';

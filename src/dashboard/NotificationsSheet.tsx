@@ -1,5 +1,5 @@
 import { useState, use, Suspense } from 'react';
-import { navigator } from '@/app/navigator';
+import { navigator } from '@/base/navigator';
 import { formatNotificationDate, type NotificationItem } from './notifications';
 
 function Bell({ colour = '#4A90E2' }: { colour?: string }) {

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { useHolder, useHolderOnce } from '@/app/holders';
-import { navigator, type Route } from '@/app/navigator';
-import { useRoute } from '@/app/NavigatorView';
-import { effectiveExchange, usesBinance } from '@/app/session';
+import { useHolder, useHolderOnce } from '@/base/holders';
+import { navigator, type Route } from '@/base/navigator';
+import { useRoute } from '@/base/NavigatorView';
+import { effectiveExchange, usesBinance } from '@/base/session';
 import { Repo, type JsonRow } from '@/common/Repo';
 import { tr } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { session, usesBinance } from '@/app/session';
+import { session, usesBinance } from '@/base/session';
 import { asText, decodeObject } from '@/net/envelope';
 import { get, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigator } from '@/app/navigator';
+import { navigator } from '@/base/navigator';
 import { replaceTabFrame, TAB_FRAME_ROUTE } from './tabFrame';
 
 afterEach(() => navigator.reset());

@@ -1,5 +1,5 @@
-import { navigator, type Route } from '@/app/navigator';
-import { session, storeKeys } from '@/app/session';
+import { navigator, type Route } from '@/base/navigator';
+import { session, storeKeys } from '@/base/session';
 import { Tabscreen } from '@/app/Tabscreen';
 import type { Repo } from '@/common/Repo';
 import { log } from '@/net/log';

@@ -4,7 +4,20 @@
  * because some pages join a value to the text before it.
  */
 
+import type { AreaTables } from './areas/types';
+import { tables as tradeSettings } from './areas/tradeSettings';
+import { tables as pairBots } from './areas/pairBots';
+import { tables as spotEngine } from './areas/spotEngine';
+import { tables as market } from './areas/market';
+
 type Table = Record<string, string>;
+
+/** The tables of the areas that keep their texts apart, merged over the shared ones. */
+const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market];
+
+function merged(locale: keyof AreaTables, base: Table): Table {
+  return Object.assign({ ...base }, ...areaTables.map((t) => t[locale])) as Table;
+}
 
 const enIpGroupNote = (exchange: string): string =>
   `For security, ${exchange} exchange recommends binding the server IP address when creating the API, For users who need to binding the IP address, click Edit permissions in the upper right corner after the API is created, and click on the IP address IP's (Recommended) option, click the IP group to the input box and click ok, after adding click Save in the upper right corner `;
@@ -448,6 +461,6 @@ const arAR: Table = {
 export class LocaleString {
   /** The tables by locale name, built afresh on each read so a caller cannot change another's copy. */
   get keys(): Record<string, Record<string, string>> {
-    return { en_US: { ...enUS }, hi_IN: { ...hiIN }, ar_AR: { ...arAR } };
+    return { en_US: merged('en_US', enUS), hi_IN: merged('hi_IN', hiIN), ar_AR: merged('ar_AR', arAR) };
   }
 }

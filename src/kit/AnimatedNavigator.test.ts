@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigator } from '@/app/navigator';
+import { navigator } from '@/base/navigator';
 import { AnimatedNavigator, PageTransitionType, transitionOf } from './AnimatedNavigator';
 import { cubicBezier, easeOutCubic } from './curves';
 
@@ -26,8 +26,8 @@ describe('AnimatedNavigator', () => {
   });
 
   it.each(Object.values(PageTransitionType))('pushes a page with %s', (type) => {
-    void navigator.push('home');
-    void AnimatedNavigator.push('page', type);
+    void navigator.push(['home']);
+    void AnimatedNavigator.push(['page'], type);
     expect(navigator.top?.kind).toBe('page');
     expect(navigator.top?.options.transition).toBe(type.replace('PageTransitionType.', ''));
     expect(transitionOf(type)).toBe(navigator.top?.options.transition);
@@ -36,14 +36,14 @@ describe('AnimatedNavigator', () => {
   it.each([
     {
       name: 'pushFromBottom',
-      push: () => AnimatedNavigator.pushFromBottom('page'),
+      push: () => AnimatedNavigator.pushFromBottom(['page']),
       transition: 'slideFromBottom',
     },
-    { name: 'pushFadeScale', push: () => AnimatedNavigator.pushFadeScale('page'), transition: 'fadeScale' },
+    { name: 'pushFadeScale', push: () => AnimatedNavigator.pushFadeScale(['page']), transition: 'fadeScale' },
   ])(
     '$name uses $transition and resolves with the value the page is closed with',
     async ({ push, transition }) => {
-      void navigator.push('home');
+      void navigator.push(['home']);
       const result = push();
       expect(navigator.top?.options.transition).toBe(transition);
       navigator.top?.close('done');
@@ -70,7 +70,7 @@ describe('transition timing', () => {
   });
 
   it('is what the navigator draws: 400 ms on a curve that follows easeOutCubic', () => {
-    const css = readFileSync(join(import.meta.dirname, '../app/navigator.css'), 'utf8');
+    const css = readFileSync(join(import.meta.dirname, '../base/navigator.css'), 'utf8');
     const ease = /--nav-ease:\s*cubic-bezier\(([^)]*)\)/.exec(css)?.[1]?.split(',').map(Number);
     expect(ease).toHaveLength(4);
     const [x1, y1, x2, y2] = ease as [number, number, number, number];
@@ -85,7 +85,7 @@ describe('transition timing', () => {
   it.each(Object.values(PageTransitionType).map(transitionOf))(
     'pops %s by playing the same frames backwards over 400 ms',
     (name) => {
-      const css = readFileSync(join(import.meta.dirname, '../app/navigator.css'), 'utf8');
+      const css = readFileSync(join(import.meta.dirname, '../base/navigator.css'), 'utf8');
       // A page's own rule, where overlays have another (a dialog fades out faster).
       const rule = (phase: string) => {
         const re = (sel: string) =>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { navigator, type TransitionName } from '@/app/navigator';
+import { navigator, type TransitionName } from '@/base/navigator';
 
 /** How an entering page comes in; members in their fixed order. */
 export enum PageTransitionType {

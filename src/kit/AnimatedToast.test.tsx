@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { navigator } from '@/app/navigator';
-import { NavigatorView } from '@/app/NavigatorView';
+import { navigator } from '@/base/navigator';
+import { NavigatorView } from '@/base/NavigatorView';
 import { AnimatedToast, RESULT_DIALOG_MS } from './AnimatedToast';
 
 const names = () => navigator.stack.map((r) => r.options.name);

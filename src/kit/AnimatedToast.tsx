@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { navigator } from '@/app/navigator';
-import { useRoute } from '@/app/NavigatorView';
+import { navigator } from '@/base/navigator';
+import { useRoute } from '@/base/NavigatorView';
 import { withOpacity } from './color';
 import './AnimatedToast.css';
 

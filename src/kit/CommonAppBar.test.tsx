@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/app/navigator';
-import { NavigatorView } from '@/app/NavigatorView';
+import { navigator } from '@/base/navigator';
+import { NavigatorView } from '@/base/NavigatorView';
 import { AppBarType, CommonAppBar, appBarIconColor, type CommonAppBarProps } from './CommonAppBar';
 import { IconButton } from './IconButton';
 

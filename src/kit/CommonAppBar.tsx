@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import { useRoute } from '@/app/NavigatorView';
+import { useRoute } from '@/base/NavigatorView';
 import { IconButton, type IconButtonProps } from './IconButton';
 import './CommonAppBar.css';
 

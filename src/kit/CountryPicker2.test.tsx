@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { navigator } from '@/app/navigator';
-import { NavigatorView } from '@/app/NavigatorView';
+import { navigator } from '@/base/navigator';
+import { NavigatorView } from '@/base/NavigatorView';
 import {
   COUNTRY_ASSET,
   CountryModel,

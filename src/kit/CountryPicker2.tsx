@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { navigator } from '@/app/navigator';
-import { useRoute } from '@/app/NavigatorView';
+import { navigator } from '@/base/navigator';
+import { useRoute } from '@/base/NavigatorView';
 import { log } from '@/net/log';
 import './CountryPicker2.css';
 

@@ -1,4 +1,4 @@
-import { navigator, type Route } from '@/app/navigator';
+import { navigator, type Route } from '@/base/navigator';
 import './CustomDialogBox.css';
 
 export interface CustomDialogBoxProps {

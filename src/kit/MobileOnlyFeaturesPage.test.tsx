@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorView } from '@/app/NavigatorView';
-import { navigator } from '@/app/navigator';
+import { NavigatorView } from '@/base/NavigatorView';
+import { navigator } from '@/base/navigator';
 import { applySettings } from '@/net/settings';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { navigator } from '@/app/navigator';
-import { useRoute } from '@/app/NavigatorView';
+import { navigator } from '@/base/navigator';
+import { useRoute } from '@/base/NavigatorView';
 import { serverUrl, settings } from '@/net/settings';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { navigator, type Route } from '@/app/navigator';
+import { navigator, type Route } from '@/base/navigator';
 import './toast.css';
 
 interface ToastState {

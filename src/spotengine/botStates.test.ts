@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSession, session } from '@/app/session';
+import { resetSession, session } from '@/base/session';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { botStateFromRow, readBotStates, saveBotState, updateBotStates, type BotState } from './botStates';

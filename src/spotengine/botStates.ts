@@ -1,5 +1,5 @@
 import { isDecimalText } from '@/net/envelope';
-import { session, storeKeys } from '@/app/session';
+import { session, storeKeys } from '@/base/session';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
 

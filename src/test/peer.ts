@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startPeer, type PeerHandle } from '../../peer/server';
-import { resetSession } from '@/app/session';
+import { resetSession } from '@/base/session';
 import { applySettings, type Settings } from '@/net/settings';
 
 /** Settings beyond the server's address, given the peer's address. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/app/changeNotifier';
+import { ChangeNotifier } from '@/base/changeNotifier';
 
 /** A text input's value held by a holder. */
 export class TextInput {

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { IconButton } from '@/kit/IconButton';
 import { showtoast } from '@/kit/toast';
-import { useRoute } from '@/app/NavigatorView';
-import { navigator } from '@/app/navigator';
-import { session, storeKeys } from '@/app/session';
+import { useRoute } from '@/base/NavigatorView';
+import { navigator } from '@/base/navigator';
+import { session, storeKeys } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { tr } from '@/i18n/tr';
 import { log } from '@/net/log';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRoute } from '@/app/NavigatorView';
+import { useRoute } from '@/base/NavigatorView';
 import { get } from '@/net/http';
 import { decodeObject } from '@/net/envelope';
 import { actionUrl } from '@/net/settings';

@@ -1,33 +1,11 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './changeNotifier';
+import type { RouteKind, RouteOptions } from './routeTypes';
+import { routeElement, type RouteCall } from './routes';
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+const resolve = routeElement;
 
-/** How a page comes in; `platform` is the app's ordinary slide from the right. */
-export type TransitionName =
-  | 'platform'
-  | 'none'
-  | 'slideFromRight'
-  | 'slideFromLeft'
-  | 'slideFromBottom'
-  | 'slideFromTop'
-  | 'fade'
-  | 'scale'
-  | 'fadeScale'
-  | 'slideScale'
-  | 'rotation'
-  | 'size';
-
-export interface RouteOptions {
-  kind?: RouteKind;
-  transition?: TransitionName;
-  /** Dialogs and sheets: a tap on the dimmed barrier closes the route. Default true. */
-  barrierDismissible?: boolean;
-  /** Asked before a back press closes this route; false refuses. */
-  onWillPop?: () => boolean;
-  /** A name for tests and logs. */
-  name?: string;
-}
+export type { RouteKind, TransitionName, RouteOptions } from './routeTypes';
 
 /** The time a leaving route stays drawn for its exit animation. */
 export const LEAVE_MS = 400;
@@ -81,8 +59,14 @@ export class Navigator extends ChangeNotifier {
   /** Routes playing their exit animation. */
   leaving: Route[] = [];
 
-  /** Opens a route and returns its handle. */
-  open<T = unknown>(element: ReactNode, options: RouteOptions = {}): Route<T> {
+  /**
+   * Opens a route and returns its handle: a registered page by its route name and arguments
+   * (`open('subbin', args)`), or an element drawn in place (dialogs, sheets).
+   */
+  open<T = unknown>(...call: RouteCall): Route<T>;
+  open<T = unknown>(element: ReactNode, options?: RouteOptions): Route<T>;
+  open<T = unknown>(...call: unknown[]): Route<T> {
+    const [element, options] = resolve(call);
     const route = new Route<T>(this, element, options);
     this.stack = [...this.stack, route as Route];
     this.notifyListeners();
@@ -90,7 +74,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Pushes a page (or, with `kind`, a dialog or sheet) and resolves with the value it is closed with. */
-  push<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+  push<T = unknown>(...call: RouteCall): Promise<T | undefined>;
+  push<T = unknown>(element: ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  push<T = unknown>(...call: unknown[]): Promise<T | undefined> {
+    const [element, options] = resolve(call);
     return this.open<T>(element, options).result;
   }
 
@@ -111,8 +98,11 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
-  /** Replaces the top route (with what lies above it) by a new page. */
-  replace<T = unknown>(element: ReactNode, options: RouteOptions = {}): Route<T> {
+  /** Replaces the top route by a new page. */
+  replace<T = unknown>(...call: RouteCall): Route<T>;
+  replace<T = unknown>(element: ReactNode, options?: RouteOptions): Route<T>;
+  replace<T = unknown>(...call: unknown[]): Route<T> {
+    const [element, options] = resolve(call);
     const top = this.stack[this.stack.length - 1];
     const route = new Route<T>(this, element, options);
     const gone = top ? [top] : [];

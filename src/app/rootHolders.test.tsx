@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { HolderRegistry, HolderScope, useHolder } from './holders';
+import { HolderRegistry, HolderScope, useHolder } from '@/base/holders';
 import { rootHolders } from './MyApp';
 import { Repo } from '@/common/Repo';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '@/base/changeNotifier';
 
 function Line() {
   const repo = useHolder(Repo);

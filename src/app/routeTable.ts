@@ -1,0 +1,10 @@
+// Every area's pages, registered by name before the first page opens.
+import '@/accounts/routes';
+import '@/dashboard/routes';
+import '@/tradesettings/routes';
+import '@/pairbots/routes';
+import '@/market/routes';
+import '@/futures/routes';
+import '@/wallet/routes';
+import '@/arbitrage/routes';
+import '@/team/routes';

@@ -1,0 +1,105 @@
+import { Suspense, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { RouteOptions } from './routeTypes';
+
+/**
+ * The arguments of every named page. Each area adds its own pages to this map where it
+ * registers them:
+ *
+ *   declare module '@/base/routes' { interface RouteArgs { subbin: SubbinModeProps } }
+ *   registerRoutes({ subbin: () => import('./ui/SubbinMode').then((m) => m.SubbinMode) });
+ *
+ * A page without arguments is given `undefined`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgs {}
+
+export type RouteName = Extract<keyof RouteArgs, string>;
+
+/** Loads a page's component; called once, on the page's first opening. */
+export type PageLoader<P> = () => Promise<ComponentType<P>>;
+
+/** A page's loader, with the options its route opens with unless the caller gives others. */
+export interface RouteEntry<P> {
+  load: PageLoader<P>;
+  options?: RouteOptions;
+}
+
+type Registration = { [K in RouteName]?: PageLoader<RouteArgs[K]> | RouteEntry<RouteArgs[K]> };
+
+/** The argument list of a named opening: the name, its arguments (optional when it takes none), options. */
+export type RouteCall = {
+  [K in RouteName]: undefined extends RouteArgs[K]
+    ? [name: K, args?: RouteArgs[K], options?: RouteOptions]
+    : [name: K, args: RouteArgs[K], options?: RouteOptions];
+}[RouteName];
+
+interface Registered {
+  entry: RouteEntry<unknown>;
+  component?: LazyExoticComponent<ComponentType<unknown>>;
+}
+
+const registry = new Map<string, Registered>();
+
+/** Adds an area's pages. A name registered twice is a mistake in the route table. */
+export function registerRoutes(routes: Registration): void {
+  for (const [name, value] of Object.entries(routes) as [string, unknown][]) {
+    if (value === undefined) continue;
+    if (registry.has(name)) throw new Error(`The route "${name}" is registered twice`);
+    const entry = (typeof value === 'function' ? { load: value } : value) as RouteEntry<unknown>;
+    registry.set(name, { entry });
+  }
+}
+
+/** Every registered route name. */
+export function routeNames(): string[] {
+  return [...registry.keys()];
+}
+
+function lookup(name: string): Registered {
+  const found = registry.get(name);
+  if (!found) {
+    throw new Error(`No page is registered under the route name "${name}"`);
+  }
+  return found;
+}
+
+/** Loads a route's page component now (to have it ready before it is opened). */
+export async function loadRoute(name: string): Promise<ComponentType<unknown>> {
+  return lookup(name).entry.load();
+}
+
+/** Starts loading a route's code without waiting for it. */
+export function preloadRoute(name: RouteName): void {
+  void loadRoute(name).catch(() => undefined);
+}
+
+function component(found: Registered): LazyExoticComponent<ComponentType<unknown>> {
+  found.component ??= lazy(async () => ({ default: await found.entry.load() }));
+  return found.component;
+}
+
+/** What a page shows while its code loads: the theme's empty background. */
+function PageLoading() {
+  return <div className="route-loading" data-testid="route-loading" />;
+}
+
+/** The element of a named page with its arguments, for any of the navigator's operations. */
+export function page<K extends RouteName>(name: K, args: RouteArgs[K]): ReactNode {
+  const Page = component(lookup(name));
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <Page {...((args ?? {}) as object)} />
+    </Suspense>
+  );
+}
+
+/** Turns the navigator's arguments (a named call, or an element and options) into an element and options. */
+export function routeElement(call: readonly unknown[]): [ReactNode, RouteOptions] {
+  const [first, second, third] = call;
+  if (typeof first === 'string') {
+    const found = lookup(first);
+    const options = { ...found.entry.options, name: first, ...(third as RouteOptions | undefined) };
+    return [page(first as RouteName, second as never), options];
+  }
+  return [first as ReactNode, (second as RouteOptions | undefined) ?? {}];
+}

@@ -1,0 +1,5 @@
+import { registerRoutes } from '@/base/routes';
+
+// This area's pages, opened by name through the navigator. Add each with its arguments:
+//   declare module '@/base/routes' { interface RouteArgs { name: Props } }
+registerRoutes({});
