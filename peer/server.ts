@@ -204,7 +204,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       state.requests.push({ path: pathname, method: req.method ?? 'GET', headers, body: rawBody });
       if (state.requests.length > 2000) state.requests.splice(0, 1000);
 
-      const fault = faults.take(action ?? pathname);
+      // The service's own paths fall under the every-action fault; the exchanges' do not.
+      const fault = faults.take(action ?? pathname, !pathname.startsWith('/exchange/'));
       if (fault && (await play(fault, res, req))) return;
 
       let body: Record<string, unknown> = {};
