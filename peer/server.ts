@@ -96,6 +96,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
         bybitRestUrl: `${origin}/exchange/bybit`,
         bybitStreamUrl: `${origin.replace(/^http/, 'ws')}/exchange/bybit-ws`,
         chartScriptUrl: `${origin}/exchange/chart/tv.js`,
+        botServiceBinancePriceUrl: `${origin}/exchange/bot-prices/binance`,
+        botServiceHuobiPriceUrl: `${origin}/exchange/bot-prices/huobi`,
       });
       return true;
     }

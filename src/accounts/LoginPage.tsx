@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
-import { credentialKeys, session, storeKeys } from '@/base/session';
+import { announceSessionChange, credentialKeys, session, storeKeys } from '@/base/session';
 import { Tabscreen } from '@/app/Tabscreen';
 import { platform } from '@/platform/platform';
 import { connectionFailureText, errorText, failureText, isSuccess, parseEnvelope } from '@/net/envelope';
@@ -92,7 +92,10 @@ export function LoginPage() {
       const outcome = await requestLogin(session.savedLoginId, session.savedPassword, false);
       if (!alive) return;
       setIsLoading(false);
-      if (outcome.kind === 'success') openTabs(outcome.referralCode);
+      if (outcome.kind === 'success') {
+        announceSessionChange('signedIn');
+        openTabs(outcome.referralCode);
+      }
       else showtoast(outcome.text);
     })();
     return () => {
@@ -135,6 +138,7 @@ export function LoginPage() {
       session.savedLoginId = id;
       session.savedPassword = pass;
       captcha.current?.close();
+      announceSessionChange('signedIn');
       openTabs(outcome.referralCode);
       return;
     }

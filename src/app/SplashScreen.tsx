@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
-import { credentialKeys, session } from '@/base/session';
+import { announceSessionChange, credentialKeys, session } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { asText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { post } from '@/net/http';
@@ -29,6 +29,7 @@ export async function attemptAutoLogin(loginId: string, password: string): Promi
     session.currentUserId = data.user_id;
     session.currentUserEmail = data.email;
     log.success('Automatic sign-in', asText(data.user_id));
+    announceSessionChange('signedIn');
     return { referralCode: data.referral_code };
   } catch (e) {
     log.failure('Automatic sign-in', e);

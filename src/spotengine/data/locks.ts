@@ -14,7 +14,7 @@ export function webLocks(): LockManagerLike | undefined {
 }
 
 /** Tests run the in-process paths only. */
-export function useWebLocks(on: boolean): void {
+export function allowWebLocks(on: boolean): void {
   webLocksOff = !on;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValueStore } from '@/platform/kv/memory';
-import { useWebLocks } from './locks';
+import { allowWebLocks } from './locks';
 import {
   UNKNOWN_HOLD_MS,
   guardRowOf,
@@ -8,7 +8,7 @@ import {
   noteServerRow,
   placeGuarded,
   resetOrderGuard,
-  useOrderLedger,
+  shareOrderLedger,
   type BotKey,
   type GuardRow,
   type OrderIntent,
@@ -30,11 +30,11 @@ const ok = () => Promise.resolve(true);
 
 beforeEach(() => {
   resetOrderGuard();
-  useWebLocks(false);
+  allowWebLocks(false);
   vi.useFakeTimers();
 });
 afterEach(() => {
-  useWebLocks(true);
+  allowWebLocks(true);
   vi.useRealTimers();
 });
 
@@ -120,12 +120,12 @@ describe('across contexts', () => {
 
   it('shares placed orders through the store ledger', async () => {
     const kv = createMemoryKeyValueStore();
-    useOrderLedger(kv);
+    shareOrderLedger(kv);
     await noteServerRow(bot, row(1));
     expect(await placeGuarded(bot, buy(1), ok)).toMatchObject({ placed: true });
 
     const tab = await otherContext();
-    tab.useOrderLedger(kv);
+    tab.shareOrderLedger(kv);
     await tab.noteServerRow(bot, row(1)); // its own read, from before the buy
     expect(await tab.placeGuarded(bot, buy(1), ok)).toEqual({ placed: false, reason: 'already-placed' });
   });
@@ -145,11 +145,11 @@ describe('across contexts', () => {
       },
     };
     vi.stubGlobal('navigator', { locks });
-    useWebLocks(true);
+    allowWebLocks(true);
     const first = pending(true);
     const a = placeGuarded(bot, buy(0), first.place);
     const tab = await otherContext();
-    (await import('./locks')).useWebLocks(true);
+    (await import('./locks')).allowWebLocks(true);
     expect(await tab.placeGuarded(bot, buy(0), ok)).toEqual({ placed: false, reason: 'in-flight' });
     first.answer();
     await a;

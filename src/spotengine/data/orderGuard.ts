@@ -9,7 +9,7 @@ import { ifFree } from './locks';
  *
  * Every actor tells the guard what the server's row shows after each row load (`noteServerRow`,
  * best with `guardRowOf(row)` so all actors describe a row alike), and places each order through
- * `placeGuarded`. Within a context the guard keeps its ledger in memory; `useOrderLedger(kv)`
+ * `placeGuarded`. Within a context the guard keeps its ledger in memory; `shareOrderLedger(kv)`
  * shares it through the key-value store, under the bot's Web Lock, with the other contexts.
  */
 
@@ -62,7 +62,7 @@ const memoryLedger = new Map<string, LedgerEntry[]>();
 let sharedLedger: KeyValueStore | null = null;
 
 /** The store that carries the ledger across contexts; null keeps it in this context's memory only. */
-export function useOrderLedger(kv: KeyValueStore | null): void {
+export function shareOrderLedger(kv: KeyValueStore | null): void {
   sharedLedger = kv;
 }
 

@@ -1,0 +1,28 @@
+import { onSessionChange } from '@/base/session';
+import { log } from '@/net/log';
+import { BotService } from './botService';
+import { initializeBackgroundService, stopBackgroundService } from './backgroundService';
+
+/** Starts the engine's loop and the bot service afresh for the user who just signed in. */
+export async function restartSpotEngine(): Promise<void> {
+  try {
+    await BotService.instance.restart();
+  } catch (e) {
+    log.failure('Bot service restart', e);
+  }
+  await initializeBackgroundService();
+}
+
+/** Stops both at logout: nothing more is ordered for the user who left. */
+export function stopSpotEngine(): void {
+  BotService.instance.stop();
+  stopBackgroundService();
+}
+
+/** Keeps the engine with the session: restarted after each sign-in, stopped at each logout. */
+export function followSessionWithEngine(): () => void {
+  return onSessionChange((change) => {
+    if (change === 'signedIn') void restartSpotEngine();
+    else stopSpotEngine();
+  });
+}
