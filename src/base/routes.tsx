@@ -88,7 +88,7 @@ export function page<K extends RouteName>(name: K, args: RouteArgs[K]): ReactNod
   const Page = component(lookup(name));
   return (
     <Suspense fallback={<PageLoading />}>
-      <Page {...((args ?? {}) as object)} />
+      <Page {...(args as object | undefined)} />
     </Suspense>
   );
 }
