@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { CHART_START_SCRIPT } from '@/kit/chartPage';
-import { iconUrlOf } from '@/dashboard/riskRecords';
+import { iconUrlOf } from '@/dashboard/autotrading/riskRecords';
 import { defaultSettings, type Settings } from './settings';
 import { CHART_START_SCRIPT_HASH, COIN_LOGO_ORIGIN, contentSecurityPolicy, installContentPolicy } from './contentPolicy';
 
