@@ -63,10 +63,10 @@ export function seedBotRows(): Record<string, PeerBotRow[]> {
   });
   return {
     '1001': [
-      row('501', 'WWM', 'BTCUSDT', '0', '0.00103', '98.50'),
+      row('501', 'WWM', 'BTCUSDT', '0', '0.00103', '100.40'),
       row('502', 'SUBBIN', 'ETHUSDT', '0', '0.0285', '100.20'),
       row('503', 'SUBBIN', 'SOLUSDT', '1', '0.52', '104.00'),
-      row('504', 'WWM', 'XRPUSDT', '0', '45.1', '99.22'),
+      row('504', 'WWM', 'XRPUSDT', '0', '45.1', '104.20'),
     ],
     '1002': [row('601', 'SUBBIN', 'BNBUSDT', '0', '0.15', '101.10')],
   };
