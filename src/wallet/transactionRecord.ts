@@ -1,5 +1,5 @@
 import { decimalOf, textForm } from '@/common/jsonRead';
-import { errorText, failureText } from '@/net/envelope';
+import { errorText, failureText, parseEnvelope } from '@/net/envelope';
 import { post } from '@/net/http';
 import { log } from '@/net/log';
 import { actionUrl } from '@/net/settings';
@@ -58,8 +58,9 @@ export async function loadLedgerPage(userId: string): Promise<LedgerPage> {
   try {
     const res = await post('json', actionUrl('my_account_transaction'), { user_id: userId, page: '1', size: '100' }, { timeoutMs: 30_000 });
     if (res.statusCode !== 200) return { kind: 'failed', message: failureText.serverError(res.statusCode) };
+    const envelope = parseEnvelope(res.body);
+    if (envelope.status !== 'success') return { kind: 'refused', message: envelope.message };
     const reply = transactiondetailFromJson(res.body);
-    if (reply.status !== 'success') return { kind: 'refused', message: reply.message };
     return { kind: 'ok', lines: reply.data.details.map(lineOf), totalBalance: decimalOf(reply.data.totalBalance) };
   } catch (e) {
     log.failure('PaymentSection: Asset API error: ', e);
