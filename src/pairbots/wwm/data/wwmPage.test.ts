@@ -6,6 +6,8 @@ import { TICK_MS, WwmPageModel, type Closable, type WwmText } from './wwmPage';
 const BOT: WwmBot = { userId: '1001', exchange: 'null', symbol: 'BTCUSDT' };
 
 const reply = (status: string, message: string, data: unknown = null): Outcome => ({ kind: 'reply', status, message, data, hasMessage: true });
+const failed = (error: unknown): Outcome => ({ kind: 'failed', error });
+const http = (code: number): Outcome => ({ kind: 'http', code });
 const rowReply = (row: Record<string, unknown>) => reply('success', 'ok', [{ cycle: '0', ...row }]);
 const SETTING = reply('success', 'ok', { margin_drop_1: '5', margin_drop_2: '10', wp_profit: '3' });
 /** A position of 1 coin at 100 (last average 100): take profit at 103, margin call at 95. */
@@ -118,7 +120,7 @@ describe('opening the page', () => {
   });
 
   it.each([
-    ['the setting read fails', { setting: { kind: 'failed', error: new ConnectionError('down') } as Outcome }],
+    ['the setting read fails', { setting: failed(new ConnectionError('down')) }],
     ['the setting is refused', { setting: reply('error', 'No setting') }],
     ['the setting has no drop for the level', { setting: reply('success', 'ok', { wp_profit: '3' }) }],
   ])('has no margin-call trigger when %s, so a fall sells nothing', async (_name, opts) => {
@@ -213,7 +215,7 @@ describe('the automatic sale', () => {
 
   it('closes only its loading dialog when the sale gets no reply, and a later tick tries again', async () => {
     const { model, screen, answers, setPrice, sells } = setUp();
-    answers.set('sell', { kind: 'failed', error: new ConnectionError('down') });
+    answers.set('sell', failed(new ConnectionError('down')));
     setPrice('100');
     await model.start();
     setPrice('104');
@@ -227,7 +229,7 @@ describe('the automatic sale', () => {
 
   it.each([
     ['a refusal', reply('error', 'Insufficient balance'), 'Insufficient balance'],
-    ['another HTTP code', { kind: 'http', code: 500 } as Outcome, 'Server Error'],
+    ['another HTTP code', http(500), 'Server Error'],
   ])('shows %s and leaves the page', async (_name, answer, text) => {
     const { model, screen, answers, setPrice } = setUp();
     answers.set('sell', answer);
@@ -289,7 +291,7 @@ describe('the manual controls', () => {
   ])('%s on a network error closes the loading dialog, says why and keeps its dialog', async (_name, act, action) => {
     const { model, screen, answers } = setUp();
     await model.start();
-    answers.set(action, { kind: 'failed', error: new TimeoutError(1000) });
+    answers.set(action, failed(new TimeoutError(1000)));
     const dialog = new Dialog();
     await act(model, dialog);
     expect([screen.loadingOpen, dialog.closed]).toEqual([0, 0]);
@@ -318,7 +320,7 @@ describe('the manual controls', () => {
   ])('%s answered with another HTTP code says "Server Error"', async (_name, act, action, closed) => {
     const { model, screen, answers } = setUp();
     await model.start();
-    answers.set(action, { kind: 'http', code: 502 });
+    answers.set(action, http(502));
     const dialog = new Dialog();
     await act(model, dialog);
     expect([screen.toasts.at(-1), dialog.closed, screen.loadingOpen]).toEqual(['Server Error', closed, 0]);
