@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionError, TimeoutError } from '@/net/http';
+import { useWebLocks } from '@/spotengine/data/locks';
+import { UNKNOWN_HOLD_MS, resetOrderGuard } from '@/spotengine/data/orderGuard';
 import type { Outcome, WwmApi, WwmBot } from './wwmApi';
 import { TICK_MS, WwmPageModel, type Closable, type WwmText } from './wwmPage';
 
@@ -100,9 +102,12 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 const tick = () => vi.advanceTimersByTimeAsync(TICK_MS);
 
 beforeEach(() => {
+  resetOrderGuard();
+  useWebLocks(false);
   vi.useFakeTimers();
 });
 afterEach(() => {
+  useWebLocks(true);
   vi.useRealTimers();
 });
 
@@ -213,7 +218,7 @@ describe('the automatic sale', () => {
     model.stop();
   });
 
-  it('closes only its loading dialog when the sale gets no reply, and a later tick tries again', async () => {
+  it('closes only its loading dialog when the sale gets no reply, and holds the repeat while it may have gone through', async () => {
     const { model, screen, answers, setPrice, sells } = setUp();
     answers.set('sell', failed(new ConnectionError('down')));
     setPrice('100');
@@ -223,7 +228,23 @@ describe('the automatic sale', () => {
     expect([screen.loadingOpen, screen.pageClosed]).toEqual([0, 0]);
     expect(screen.toasts).toContain('[wwm_no_connection]');
     await tick();
+    expect(sells()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(UNKNOWN_HOLD_MS);
     expect(sells()).toHaveLength(2);
+    model.stop();
+  });
+
+  it('tries again on a later tick after the server refused the sale while the page was covered', async () => {
+    const { model, screen, answers, setPrice, sells } = setUp();
+    answers.set('sell', reply('error', 'Busy'));
+    screen.onTop = false;
+    setPrice('100');
+    await model.start();
+    setPrice('104');
+    await tick();
+    await tick();
+    expect(sells()).toHaveLength(2);
+    expect(screen.pageClosed).toBe(0);
     model.stop();
   });
 
@@ -267,6 +288,15 @@ describe('the manual controls', () => {
     await flush();
     expect([dialog.closed, screen.loadingOpen, screen.pageClosed]).toEqual([1, 0, 0]);
     expect(calls.filter((c) => c.action === 'readRows').length).toBe(reads + 1);
+    model.stop();
+  });
+
+  it('says there is nothing to sell without a position, and sends nothing', async () => {
+    const { model, screen, sells } = setUp({ rows: [rowReply(EMPTY)] });
+    await model.start();
+    const dialog = new Dialog();
+    await model.sell(dialog);
+    expect([sells().length, dialog.closed, screen.loadingOpened, screen.toasts.at(-1)]).toEqual([0, 0, 0, '[wwm_no_position]']);
     model.stop();
   });
 

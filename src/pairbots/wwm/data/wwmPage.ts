@@ -15,7 +15,7 @@ import {
   type Triggers,
 } from '../core/triggers';
 import { wwmApi, type Outcome, type WwmApi, type WwmBot } from './wwmApi';
-import { pageSaleGate, type SaleGate } from './saleGate';
+import { guardRowOf, noteServerRow, placeGuarded, type AttemptOutcome, type BotKey } from '@/spotengine/data/orderGuard';
 
 /** A dialog or page the model may close: exactly that one, by its handle. */
 export interface Closable {
@@ -55,7 +55,6 @@ export interface WwmPageDeps {
   /** Translates a text key. */
   text: (key: WwmText) => string;
   api?: WwmApi;
-  gate?: SaleGate;
 }
 
 /** The page's own texts, looked up by key. */
@@ -65,6 +64,7 @@ export type WwmText =
   | 'wwm_bad_reply'
   | 'wwm_sale_in_progress'
   | 'wwm_already_sold'
+  | 'wwm_no_position'
   | 'wwm_row_unreadable'
   | 'wwm_chart_unavailable';
 
@@ -96,7 +96,8 @@ export class WwmPageModel extends ChangeNotifier {
   takeProfitSet = false;
 
   private readonly api: WwmApi;
-  private readonly gate: SaleGate;
+  /** The bot as the shared order guard names it. */
+  private readonly key: BotKey;
   private timer: ReturnType<typeof setInterval> | undefined;
   private open = false;
   private readsInFlight = 0;
@@ -108,7 +109,7 @@ export class WwmPageModel extends ChangeNotifier {
   constructor(private readonly deps: WwmPageDeps) {
     super();
     this.api = deps.api ?? wwmApi;
-    this.gate = deps.gate ?? pageSaleGate();
+    this.key = { userId: deps.bot.userId, exchange: deps.bot.exchange, pair: deps.bot.symbol };
   }
 
   /** Starts the 2 s tick and the opening sequence; resolves when the sequence has ended. */
@@ -178,7 +179,11 @@ export class WwmPageModel extends ChangeNotifier {
     if (out.kind === 'reply' && out.status === 'success') {
       try {
         const row = lastWwmRow(out.data);
-        if (row !== null) this.applyRow(row);
+        if (row !== null) {
+          this.applyRow(row);
+          const raw: unknown = Array.isArray(out.data) ? out.data.at(-1) : undefined;
+          if (isJsonObject(raw)) await noteServerRow(this.key, guardRowOf(raw));
+        }
       } catch (e) {
         if (!(e instanceof RowError)) throw e;
         log.failure('quantitative_txn_record_wwm', e.message);
@@ -206,7 +211,6 @@ export class WwmPageModel extends ChangeNotifier {
     this.lastAveragePrice = row.lastAveragePrice;
     this.marginDropSet = row.marginDropSet;
     this.takeProfitSet = row.takeProfitSet;
-    this.gate.noteRow({ marginCall: row.marginCallCount, hasPosition: hasPosition(row) });
     this.updateTriggers();
     this.updateProfit();
   }
@@ -251,26 +255,30 @@ export class WwmPageModel extends ChangeNotifier {
    */
   async sell(dialog: Closable | null): Promise<void> {
     const auto = dialog === null;
-    const outcome = await this.gate.place(this.marginCallCount, async () => {
-      const loading = this.deps.screen.showLoading();
-      try {
-        const out = await this.api.sellAll(this.deps.bot, this.posAmtText, shortText(this.floatingProfit));
-        if (out.kind === 'reply' && out.status === 'success' && out.hasMessage) return out;
-        throw new SaleNotMade(out);
-      } finally {
-        loading.close();
-      }
-    }).catch((e: unknown) => {
-      if (e instanceof SaleNotMade) return { placed: true as const, value: e.outcome };
-      throw e;
-    });
+    if (!auto && (this.row === null || !hasPosition(this.row))) {
+      this.deps.screen.toast(this.deps.text('wwm_no_position'));
+      return;
+    }
+    const outcome = await placeGuarded(
+      this.key,
+      { side: 'sell', marginCall: this.marginCallCount },
+      async () => {
+        const loading = this.deps.screen.showLoading();
+        try {
+          return await this.api.sellAll(this.deps.bot, this.posAmtText, shortText(this.floatingProfit));
+        } finally {
+          loading.close();
+        }
+      },
+      { outcome: saleOutcome },
+    );
     if (!outcome.placed) {
       if (!auto) this.deps.screen.toast(this.deps.text(outcome.reason === 'in-flight' ? 'wwm_sale_in_progress' : 'wwm_already_sold'));
       return;
     }
     const out = outcome.value;
     if (out.kind === 'failed' || (out.kind === 'reply' && !out.hasMessage)) {
-      // No usable reply: only the loading dialog closed; the user (or a later tick) may try again.
+      // No usable reply: only the loading dialog closed, and the page stays.
       this.deps.screen.toast(out.kind === 'failed' ? this.failureText(out.error) : this.deps.text('wwm_bad_reply'));
       return;
     }
@@ -372,9 +380,11 @@ export class WwmPageModel extends ChangeNotifier {
   }
 }
 
-/** A sale request that did not go through; carries how it ended. */
-class SaleNotMade extends Error {
-  constructor(readonly outcome: Outcome) {
-    super('sale not made');
-  }
+/**
+ * How the order guard counts a sale's answer: taken by the server, refused by it (the sale may be
+ * tried again), or not known (no usable reply: the sale may have gone through).
+ */
+function saleOutcome(out: Outcome): AttemptOutcome {
+  if (out.kind === 'failed' || (out.kind === 'reply' && !out.hasMessage)) return 'unknown';
+  return out.kind === 'reply' && out.status === 'success' ? 'placed' : 'refused';
 }
