@@ -4,7 +4,7 @@ import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { routeNames, type RouteCall } from '@/base/routes';
 import { effectiveExchange, session, usesBinance } from '@/base/session';
-import { HomePageProvider } from '@/dashboard/HomePageProvider';
+import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { tr } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { showLoading, showtoast } from '@/kit/toast';
