@@ -41,27 +41,27 @@ test.describe('whole-warehouse pair page', () => {
     const setPrice = await steerBtc(app, '97000.00');
     await openBtc(app);
     await expect(app.getByRole('heading', { name: 'Binance' })).toBeVisible();
-    await expect(app.getByTestId('wwm-pos-amt')).toHaveText('100.4');
+    await expect(app.getByTestId('wwm-pos-amt')).toHaveText('100.84');
     await expect(app.getByTestId('wwm-price')).toHaveText('97000.000000000000000000');
-    // Average 97475.73 with the default 1.3 % take profit and a 2 % first margin-call drop.
-    await expect(app.getByTestId('wwm-take-profit-trigger')).toHaveText('98742.9126');
-    await expect(app.getByTestId('wwm-call-margin-trigger')).toHaveText('95526.2136');
-    await expect(app.getByTestId('wwm-profit')).toHaveText('-0.490 $');
+    // Average 97902.91 with the default 1.3 % take profit; the last margin call at 95000 with a 2 % drop.
+    await expect(app.getByTestId('wwm-take-profit-trigger')).toHaveText('99175.6505');
+    await expect(app.getByTestId('wwm-call-margin-trigger')).toHaveText('93100.0000');
+    await expect(app.getByTestId('wwm-profit')).toHaveText('-0.930 $');
     await app.waitForTimeout(2500);
     expect(posted(peer, 'sell_manual_wwm')).toHaveLength(0);
 
     // The path climbs past the trigger and stays there for several ticks.
-    setPrice('98500.00');
+    setPrice('99100.00');
     await app.waitForTimeout(2500);
     expect(posted(peer, 'sell_manual_wwm')).toHaveLength(0);
-    setPrice('99000.00');
+    setPrice('99500.00');
     await expect(app.getByTestId('main-trade-setting')).toHaveCount(0, { timeout: 10_000 });
     await expect(app.getByTestId('homepage')).toBeVisible();
     await app.waitForTimeout(4500);
     const sales = posted(peer, 'sell_manual_wwm');
     expect(sales).toHaveLength(1);
-    // 0.00103 x 99000 - 0.00103 x 97475.72815534, in decimal.
-    expect(JSON.parse(sales[0]!.body)).toMatchObject({ crypto_pair: 'BTCUSDT', amount: '100.4', profit_value: '1.5699999999998' });
+    // 0.00103 x 99500 - 0.00103 x 97902.91262136, in decimal.
+    expect(JSON.parse(sales[0]!.body)).toMatchObject({ crypto_pair: 'BTCUSDT', amount: '100.84', profit_value: '1.6449999999992' });
     expect(btcRow(peer).pos_qty).toBe('0');
   });
 
@@ -74,13 +74,13 @@ test.describe('whole-warehouse pair page', () => {
     await dialog(app).getByRole('button', { name: 'Confirm' }).click();
     await expect(toast(app)).toHaveText('minimum amount should be 15 USDT');
     await dialog(app).getByLabel('Amount of margin call').fill('40');
-    await expect(app.getByTestId('wwm-estimated-average')).toHaveText('97339.7184');
+    await expect(app.getByTestId('wwm-estimated-average')).toHaveText('97644.7716');
     await dialog(app).getByRole('button', { name: 'Confirm' }).click();
     await expect(toast(app)).toHaveText('Order placed successfully');
     await expect(dialog(app)).toHaveCount(0);
-    await expect(app.getByTestId('wwm-pos-amt')).toHaveText('140.4');
+    await expect(app.getByTestId('wwm-pos-amt')).toHaveText('140.84');
     await expect(app.getByTestId('wwm-margin-calls')).toHaveText('1');
-    expect(btcRow(peer).pos_amt).toBe('140.4');
+    expect(btcRow(peer).pos_amt).toBe('140.84');
 
     await control(app, 'Sell').click();
     await expect(dialog(app).getByRole('heading', { name: 'Sell' })).toBeVisible();
@@ -90,7 +90,7 @@ test.describe('whole-warehouse pair page', () => {
     await expect(app.getByTestId('main-trade-setting')).toBeVisible();
     await expect(app.getByTestId('wwm-pos-amt')).toHaveText('0.0');
     expect(btcRow(peer).pos_qty).toBe('0');
-    expect(JSON.parse(posted(peer, 'sell_manual_wwm')[0]!.body)).toMatchObject({ amount: '140.4' });
+    expect(JSON.parse(posted(peer, 'sell_manual_wwm')[0]!.body)).toMatchObject({ amount: '140.84' });
   });
 
   test('Cancel Bot refused by the server says "No Active BOT Found", whatever the server says', async ({ app, peer }) => {
@@ -180,7 +180,7 @@ test.describe('whole-warehouse pair page', () => {
 
       // Nothing changed on the server, and the page still answers.
       expect(JSON.stringify(btcRow(peer))).toBe(before);
-      await expect(app.getByTestId('wwm-pos-amt')).toHaveText('100.4');
+      await expect(app.getByTestId('wwm-pos-amt')).toHaveText('100.84');
       await control(app, 'Sell').click();
       await expect(dialog(app).getByRole('heading', { name: 'Sell' })).toBeVisible();
       await dialog(app).getByRole('button', { name: 'Cancel' }).click();

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useHolder, useHolderOnce, useListenable } from '@/base/holders';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
-import { routeNames, type RouteCall } from '@/base/routes';
 import { effectiveExchange, session, usesBinance } from '@/base/session';
 import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { tr } from '@/i18n/tr';
@@ -32,15 +31,6 @@ export interface MainTradeSettingProps {
   chartImg: string;
   /** Where the page was opened from ("Home"). */
   origin: string;
-}
-
-/** Opens a page of another area by its route name, when that area has registered it. */
-function openNamed(name: string, args: unknown): void {
-  if (!routeNames().includes(name)) {
-    log.warning('no page registered under', name);
-    return;
-  }
-  void navigator.push(...([name, args] as unknown as RouteCall));
 }
 
 async function openChart(link: string, unavailable: string): Promise<void> {
@@ -147,11 +137,11 @@ export function MainTradeSetting({ symbol, assetImg, coinName, chartImg }: MainT
                   Sub-Bin Mode
                 </button>
               </div>
-              <div className="wwm-pair">
+              <h2 className="wwm-pair">
                 {assetImg !== '' && <img src={assetImg} alt="" width={30} height={30} />}
                 <b>{coinName}/</b>
                 <small>USDT</small>
-              </div>
+              </h2>
               <div className="wwm-figures">
                 <Figure value={model.posAmtText} label={`${tr('position_amount')}(USDT)`} testId="wwm-pos-amt" />
                 <Figure value={model.avgPriceText} label={tr('avgprice')} testId="wwm-avg-price" />
@@ -223,7 +213,7 @@ export function MainTradeSetting({ symbol, assetImg, coinName, chartImg }: MainT
         )}
       </div>
       <footer className="wwm-bottom">
-        <button type="button" className="wwm-setting-button" onClick={() => openNamed('tradeSettingWwm', { symbol })}>
+        <button type="button" className="wwm-setting-button" onClick={() => void navigator.push('tradeSettingWwm', { symbol })}>
           {tr('trade_setting')}
         </button>
         <button
