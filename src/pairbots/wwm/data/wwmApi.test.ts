@@ -39,11 +39,11 @@ describe('the whole-warehouse actions against the peer', () => {
 
   it('changes the stored row so that a reload shows each action', async () => {
     const before = await row();
-    expect(before).toMatchObject({ posAmtText: '100.4', runStatus: 1, cycleMode: 0, stockMargin: 1, marginCallCount: 0 });
+    expect(before).toMatchObject({ posAmtText: '100.84', runStatus: 1, cycleMode: 0, stockMargin: 1, marginCallCount: 0 });
 
     expect(statusOf(await wwmApi.buy(BOT, 'buy_manual_wwm', '50'))).toBe('success');
     const bought = await row();
-    expect(bought.posAmtText).toBe('150.4');
+    expect(bought.posAmtText).toBe('150.84');
     expect(bought.marginCallCount).toBe(1);
     expect(Number(bought.posQtyText)).toBeGreaterThan(Number(before.posQtyText));
 
