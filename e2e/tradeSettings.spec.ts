@@ -170,6 +170,17 @@ test.describe('trade settings', () => {
     expect(record(peer, WWM).risk_type).toBe('3');
   });
 
+  test('settings that fail a check are not sent, and a chosen level still is', async ({ app, peer }) => {
+    await openPair(app, WWM);
+    await openSettings(app, WWM);
+    await app.getByLabel(WWM.firstBuy).fill('10.5');
+    await app.getByRole('button', { name: 'Moderate Risk' }).click();
+    await app.getByRole('button', { name: 'save', exact: true }).click();
+    await expect(app.getByTestId(WWM.page)).toHaveCount(0);
+    expect(sent(peer, 'trade_setting_updatefront_wwm')).toEqual([]);
+    expect(sent(peer, 'trade_setting_risk_wwm').map((b) => b.risk_type)).toEqual(['2']);
+  });
+
   test('"Yes" in the leave dialog posts both, closes the dialog and keeps the page with no level', async ({ app, peer }) => {
     await openPair(app, WWM);
     await openSettings(app, WWM);
