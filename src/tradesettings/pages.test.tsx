@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadRoute } from '@/base/routes';
 import { HolderRegistry, HolderScope } from '@/base/holders';
 import { NavigatorView } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
@@ -48,6 +49,11 @@ vi.mock('./record', async (original) => {
 });
 
 const OK: Outcome<null> = { kind: 'ok', value: null, message: 'Saved' };
+
+// The pages' code is loaded once here, so no test waits for it.
+beforeAll(async () => {
+  await Promise.all(['tradeSettingWwm', 'tradeSettingSubbin', 'marginConfig', 'marginConfigSubbin'].map(loadRoute));
+}, 60_000);
 
 beforeEach(() => {
   server.reset();
