@@ -5,11 +5,8 @@ import { initializeBackgroundService, stopBackgroundService } from './background
 
 /** Starts the engine's loop and the bot service afresh for the user who just signed in. */
 export async function restartSpotEngine(): Promise<void> {
-  try {
-    await BotService.instance.restart();
-  } catch (e) {
-    log.failure('Bot service restart', e);
-  }
+  // The bot service's first check runs beside the loop's start; neither waits for the other.
+  BotService.instance.restart().catch((e: unknown) => log.failure('Bot service restart', e));
   await initializeBackgroundService();
 }
 

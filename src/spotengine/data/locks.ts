@@ -54,3 +54,6 @@ export async function ifFree<T, B>(name: string, busy: B, work: () => Promise<T>
 }
 
 const held = new Set<string>();
+
+/** The name the whole-warehouse tests know `allowWebLocks` by. */
+export const useWebLocks = allowWebLocks;

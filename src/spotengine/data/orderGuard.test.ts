@@ -45,8 +45,10 @@ describe('one order at a time per bot', () => {
     const a = placeGuarded(bot, buy(0), first.place);
     const b = await placeGuarded(bot, buy(0), ok);
     const other = await placeGuarded({ ...bot, pair: 'BTCUSDT' }, buy(0), ok);
+    const wholeWarehouse = await placeGuarded({ ...bot, mode: 'wwm' }, buy(0), ok);
     expect(b).toEqual({ placed: false, reason: 'in-flight' });
     expect(other).toEqual({ placed: true, value: true });
+    expect(wholeWarehouse).toEqual({ placed: true, value: true });
     first.answer();
     expect(await a).toEqual({ placed: true, value: true });
   });

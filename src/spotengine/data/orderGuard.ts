@@ -17,6 +17,8 @@ export interface BotKey {
   userId: string;
   exchange: string;
   pair: string;
+  /** A whole-warehouse bot of a pair is another bot than the pair's sub-bin bot (absent: sub-bin). */
+  mode?: 'subbin' | 'wwm';
 }
 
 /** A buy for the margin-call count the server's row shows now, or a sale of the position at that count. */
@@ -77,7 +79,7 @@ export function resetOrderGuard(): void {
 export function keyText(key: BotKey): string {
   const exchange = key.exchange === 'null' || key.exchange === '' ? 'Binance' : key.exchange;
   const pair = key.pair.replaceAll('/', '').toUpperCase();
-  return `${key.userId}|${exchange}|${pair}`;
+  return `${key.userId}|${exchange}|${pair}${key.mode === 'wwm' ? '|wwm' : ''}`;
 }
 
 const LEDGER_PREFIX = 'bot_order_ledger:';
