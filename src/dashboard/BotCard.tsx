@@ -1,9 +1,18 @@
+import { memo } from 'react';
 import { withOpacity } from '@/kit/color';
 import { tr } from '@/i18n/tr';
-import { cardPnl, changeColour, coinName, type BotCardRow } from './botCards';
+import { cardPnl, changeColour, coinName, sameCardFigures, type BotCardRow } from './botCards';
 
-/** One of the user's bots: coin, mode, floating P/L, quantity and the exchange's price. */
-export function BotCard({ card, onOpen }: { card: BotCardRow; onOpen: (card: BotCardRow) => void }) {
+interface BotCardProps {
+  card: BotCardRow;
+  onOpen: (card: BotCardRow) => void;
+}
+
+/**
+ * One of the user's bots: coin, mode, floating P/L, quantity and the exchange's price. A tick
+ * that brings the same figures draws nothing again.
+ */
+export const BotCard = memo(function BotCard({ card, onOpen }: BotCardProps) {
   const pnl = cardPnl(card);
   return (
     <button type="button" className="bot-card" data-testid="bot-card" data-symbol={card.symbol} onClick={() => onOpen(card)}>
@@ -35,4 +44,4 @@ export function BotCard({ card, onOpen }: { card: BotCardRow; onOpen: (card: Bot
       </div>
     </button>
   );
-}
+}, (before, after) => before.onOpen === after.onOpen && sameCardFigures(before.card, after.card));
