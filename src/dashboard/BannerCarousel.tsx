@@ -24,7 +24,12 @@ function BannerPicture({ banner, width }: { banner: Datum; width: number }) {
           </svg>
         </div>
       ) : (
-        <img src={serverUrl(`/uploads/offers/${banner.bannerImage}`)} alt="" onError={() => setBroken(true)} draggable={false} />
+        <img
+          src={serverUrl(`/uploads/offers/${banner.bannerImage}`)}
+          alt=""
+          onError={() => setBroken(true)}
+          draggable={false}
+        />
       )}
       <span className="banner-shade" aria-hidden="true" />
     </div>

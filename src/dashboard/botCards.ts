@@ -123,5 +123,8 @@ export function coinName(symbol: string): string {
 
 /** Whether two cards show the same figures (what a card draws is made from these fields alone). */
 export function sameCardFigures(a: BotCardRow, b: BotCardRow): boolean {
-  return (Object.keys(a) as (keyof BotCardRow)[]).every((k) => a[k] === b[k]) && Object.keys(a).length === Object.keys(b).length;
+  return (
+    (Object.keys(a) as (keyof BotCardRow)[]).every((k) => a[k] === b[k]) &&
+    Object.keys(a).length === Object.keys(b).length
+  );
 }
