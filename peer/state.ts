@@ -26,7 +26,7 @@ export interface PeerState {
   /** Banners, notices, the current version, risk levels and the orders the app placed. */
   dashboard: PeerDashboard;
   /** Requests seen, newest last (tests read them). */
-  requests: { path: string; method: string; headers: Record<string, string>; body: string }[];
+  requests: { path: string; /** The query, with its "?", or "". */ search: string; method: string; headers: Record<string, string>; body: string }[];
 }
 
 export function createState(): PeerState {

@@ -63,8 +63,9 @@ export function isTopPage(nav: Navigator, route: Route): boolean {
  * Whether the calling component's page is in view: open and not covered by another page. Pages
  * use it to rest (timers, polls, animations) while covered and to resume when they come back on top.
  */
-export function useIsTopPage(nav: Navigator = appNavigator): boolean {
+export function useIsTopPage(): boolean {
   const route = useRoute();
+  const nav = route.owner;
   return useSyncExternalStore(
     (cb) => {
       nav.addListener(cb);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { HolderRegistry, HolderScope } from '@/base/holders';
-import { Navigator } from '@/base/navigator';
+import type { Navigator } from '@/base/navigator';
 import { NavigatorView } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
 import { rootHolders } from '@/app/MyApp';
@@ -10,11 +10,12 @@ import { HomePageProvider } from './HomePageProvider';
 import { BotCard } from './BotCard';
 import type { BotCardRow } from './botCards';
 import type { Datum } from './bannerRecord';
+import type * as TrModule from '@/i18n/tr';
 
 // Counts how often a card draws: each draw looks up its quantity label once.
 const draws = vi.hoisted(() => ({ count: 0 }));
 vi.mock('@/i18n/tr', async (original) => {
-  const real = await original<typeof import('@/i18n/tr')>();
+  const real = await original<typeof TrModule>();
   return {
     ...real,
     tr: (key: string) => {
@@ -87,20 +88,26 @@ describe('banner autoplay', () => {
     });
     const track = () => screen.getByTestId('banner-carousel').firstElementChild!;
     expect(track().getAttribute('data-index')).toBe('0');
-    act(() => vi.advanceTimersByTime(BANNER_AUTOPLAY_MS + BANNER_SLIDE_MS));
+    act(() => {
+      vi.advanceTimersByTime(BANNER_AUTOPLAY_MS + BANNER_SLIDE_MS);
+    });
     expect(track().getAttribute('data-index')).toBe('1');
 
     act(() => {
       nav.open(<p>covering page</p>, { name: 'cover' });
     });
-    act(() => vi.advanceTimersByTime(BANNER_AUTOPLAY_MS * 3));
+    act(() => {
+      vi.advanceTimersByTime(BANNER_AUTOPLAY_MS * 3);
+    });
     expect(track().getAttribute('data-index')).toBe('1');
     // A dialog over the page does not cover it.
     act(() => {
       nav.pop();
       nav.open(<p>dialog</p>, { kind: 'dialog' });
     });
-    act(() => vi.advanceTimersByTime(BANNER_AUTOPLAY_MS + BANNER_SLIDE_MS));
+    act(() => {
+      vi.advanceTimersByTime(BANNER_AUTOPLAY_MS + BANNER_SLIDE_MS);
+    });
     expect(track().getAttribute('data-index')).toBe('2');
   });
 });
