@@ -12,7 +12,7 @@
 // - Lighthouse mobile performance with devtools throttling: the sign-in page once it is shown and
 //   Home after automatic sign-in.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -118,7 +118,7 @@ async function signIn(page: Page): Promise<number> {
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
@@ -228,6 +228,7 @@ if (covered) {
 // of its own. The sign-in page is measured once it is shown (the run waits out the splash); Home is
 // measured after automatic sign-in from a profile that holds a saved login.
 
+if (process.env.BENCH_NO_LIGHTHOUSE) process.exit(0);
 const { default: lighthouse } = await import('lighthouse');
 const chromeLauncher = await import('chrome-launcher');
 
@@ -248,11 +249,12 @@ async function lighthouseRun(url: string, userDataDir: string | false, pauseAfte
     );
     const lhr = result?.lhr;
     if (!lhr) return 'no report';
+    if (process.env.BENCH_LH_DUMP) writeFileSync(`${process.env.BENCH_LH_DUMP}-${userDataDir === false ? 'signin' : 'home'}.json`, JSON.stringify(lhr));
     const a = lhr.audits;
     const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
     return `${score} (FCP ${a['first-contentful-paint']?.displayValue}, LCP ${a['largest-contentful-paint']?.displayValue}, TBT ${a['total-blocking-time']?.displayValue}, CLS ${a['cumulative-layout-shift']?.displayValue}, ${((a['total-byte-weight']?.numericValue ?? 0) / 1024 / 1024).toFixed(1)} MB)`;
   } finally {
-    await chrome.kill();
+    chrome.kill();
   }
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useHolder } from '@/base/holders';
+import { useHolderValue } from '@/base/holders';
 import { useIsTopPage } from '@/base/NavigatorView';
 import { serverUrl } from '@/net/settings';
 import { EnhancedShimmer, ShimmerDirection } from '@/kit/EnhancedShimmer';
@@ -43,10 +43,11 @@ function BannerPicture({ banner, width }: { banner: Datum; width: number }) {
  * (a copy of it closes the loop), so the slides always move the same way.
  */
 export function BannerCarousel() {
-  const home = useHolder(HomePageProvider);
+  // The banners alone: the 2 s price ticks of the same holder do not draw the carousel again.
+  const bannerList = useHolderValue(HomePageProvider, (h) => h.bannerList);
   const width = useScreenWidth() - 30;
   const onTop = useIsTopPage();
-  const count = home.bannerList.length;
+  const count = bannerList.length;
   // Position on the track: 0..count, where `count` is the copy of the first banner.
   const [index, setIndex] = useState(0);
   const [animate, setAnimate] = useState(true);
@@ -108,7 +109,7 @@ export function BannerCarousel() {
     setTouching(false);
   };
 
-  const slides = count > 1 ? [...home.bannerList, home.bannerList[0]!] : home.bannerList;
+  const slides = count > 1 ? [...bannerList, bannerList[0]!] : bannerList;
   const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? -1 : 1;
   return (
     <div
