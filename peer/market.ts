@@ -12,7 +12,7 @@ function someTickers(param: string): unknown {
     return { httpStatus: 400, json: { code: -1100, msg: "Illegal characters found in parameter 'symbols'." } };
   }
   if (!Array.isArray(names) || names.length === 0 || !names.every((n) => typeof n === 'string')) return INVALID_SYMBOL;
-  const found = (names as string[]).map((n) => binanceTicker(n));
+  const found = names.map((n) => binanceTicker(n));
   if (found.some((t) => t === undefined)) return INVALID_SYMBOL;
   return { httpStatus: 200, text: JSON.stringify(found), contentType: 'application/json' };
 }
