@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { navigator } from '@/base/navigator';
+import { page as namedPage } from '@/base/routes';
 import { AnimatedNavigator } from '@/kit/AnimatedNavigator';
 import { FadeSlideTransition } from '@/kit/FadeSlideTransition';
 import { MobileOnlyFeaturesPage } from '@/kit/MobileOnlyFeaturesPage';
@@ -84,7 +85,7 @@ export const SECTIONS: Section[] = [
         picture: 'stock.png',
         delay: 500,
         push: 'platform',
-        page: later('Live Trading'),
+        page: () => namedPage('liveTrading', undefined),
       },
     ],
   },
