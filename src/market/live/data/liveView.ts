@@ -2,7 +2,22 @@ import { log } from '@/net/log';
 import type { TradeHistoryEntry } from '../core/history';
 import type { ExchangeOrderRow } from '../core/orders';
 import type { TickerRecord } from '../core/tickers';
-import type { ExchangeTradingService, LiveSession } from './ExchangeTradingService';
+import type { TickerBatch } from '../core/tickers';
+import type { Broadcast } from './broadcast';
+import type { LiveSession } from './ExchangeTradingService';
+
+/** What the page takes from the comparison service (and, through it, from both feeds). */
+export interface LiveSource {
+  open(): LiveSession;
+  readonly binanceService: { readonly tickerStream: Broadcast<TickerBatch> };
+  readonly bybitService: { readonly tickerStream: Broadcast<TickerBatch> };
+  readonly tradeHistoryStream: Broadcast<TradeHistoryEntry[]>;
+  readonly buyOrdersStream: Broadcast<ExchangeOrderRow[]>;
+  readonly sellOrdersStream: Broadcast<ExchangeOrderRow[]>;
+  readonly tradeHistory: readonly TradeHistoryEntry[];
+  readonly combinedBuyOrders: readonly ExchangeOrderRow[];
+  readonly combinedSellOrders: readonly ExchangeOrderRow[];
+}
 
 /** What the live page shows at one moment. */
 export interface LiveSnapshot {
@@ -38,7 +53,7 @@ export class LiveView {
   private closed = false;
 
   constructor(
-    private readonly service: ExchangeTradingService,
+    private readonly service: LiveSource,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
