@@ -100,27 +100,30 @@ test.describe('live exchange page', () => {
     const live = new Map<number, string>();
     const mine = () => (new Error().stack ?? '').includes('ExchangeTradingPage');
     const w = window as unknown as Record<string, unknown>;
-    const [si, ci, st, ct] = [window.setInterval, window.clearInterval, window.setTimeout, window.clearTimeout].map((f) => f.bind(window));
+    const si = window.setInterval.bind(window);
+    const ci = window.clearInterval.bind(window);
+    const st = window.setTimeout.bind(window);
+    const ct = window.clearTimeout.bind(window);
     window.setInterval = ((h: () => void, ms?: number) => {
-      const id = si!(h, ms) as number;
+      const id = si(h, ms);
       if (mine()) live.set(id, `interval ${String(ms)}`);
       return id;
     }) as typeof window.setInterval;
     window.setTimeout = ((h: () => void, ms?: number) => {
-      const id = st!(() => {
+      const id: number = st(() => {
         live.delete(id);
         h();
-      }, ms) as number;
+      }, ms);
       if (mine()) live.set(id, `timeout ${String(ms)}`);
       return id;
     }) as typeof window.setTimeout;
     window.clearInterval = ((id?: number) => {
       if (id !== undefined) live.delete(id);
-      ci!(id);
+      ci(id);
     }) as typeof window.clearInterval;
     window.clearTimeout = ((id?: number) => {
       if (id !== undefined) live.delete(id);
-      ct!(id);
+      ct(id);
     }) as typeof window.clearTimeout;
     w.__liveTimers = () => [...live.values()];
   }

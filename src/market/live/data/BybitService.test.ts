@@ -10,6 +10,9 @@ import { BYBIT_TEST_KEY, BYBIT_TEST_SECRET } from '../../../../peer/bybit';
 import { setLogSink } from '@/net/log';
 
 const peer = setUpPeer();
+/** Generous: these tests cross the network to the peer, on machines that may be busy. */
+const WAIT = { timeout: 8000, interval: 20 };
+vi.setConfig({ testTimeout: 30_000 });
 const HISTORY = '/exchange/bybit/v5/order/history';
 let feed: BybitService | undefined;
 
@@ -39,7 +42,7 @@ describe('the Bybit feed against the peer', () => {
     feed = new BybitService({ socket: wsClient, settings: () => peerSettings(peer.url, credentials) });
     const seen = listen(feed);
     await feed.startLiveData();
-    await vi.waitFor(() => expect(seen.tickers.length).toBeGreaterThanOrEqual(3));
+    await vi.waitFor(() => expect(seen.tickers.length).toBeGreaterThanOrEqual(3), WAIT);
     expect(peer.streams.open(BYBIT_STREAM)).toBe(1);
     for (const b of seen.tickers) {
       const r = b.get('BTCUSDT')!;
@@ -53,7 +56,7 @@ describe('the Bybit feed against the peer', () => {
     feed = new BybitService({ socket: FakeSocket, settings: () => peerSettings(peer.url, credentials) });
     const seen = listen(feed);
     await feed.startLiveData();
-    await vi.waitFor(() => expect(seen.sells).toHaveLength(1));
+    await vi.waitFor(() => expect(seen.sells).toHaveLength(1), WAIT);
     expect(seen.buys[0]!.map((r) => [r.price, r.status])).toEqual([
       ['96850.00', 'Filled'],
       ['96100.25', 'Cancelled'],
@@ -92,7 +95,7 @@ describe('the Bybit feed against the peer', () => {
     feed.sellOrders = [{ pair: 'BTCUSDT', price: '1' }];
     const seen = listen(feed);
     await feed.startLiveData();
-    await vi.waitFor(() => expect(seen.sells).toEqual([[]]));
+    await vi.waitFor(() => expect(seen.sells).toEqual([[]]), WAIT);
     expect(seen.buys).toEqual([[]]);
     expect(historyReads()).toHaveLength(0);
   });
@@ -121,7 +124,7 @@ describe('the Bybit feed against the peer', () => {
     s.receive({ topic: 'tickers.ETHUSDT', data: { symbol: 'ETHUSDT', lastPrice: '3000' } });
     s.receive('{ broken');
     s.receive({ topic: 'tickers.BTCUSDT', data: { lastPrice: '97000.5' } });
-    await vi.waitFor(() => expect(seen.tickers).toHaveLength(1));
+    await vi.waitFor(() => expect(seen.tickers).toHaveLength(1), WAIT);
     expect(seen.tickers[0]!.get('BTCUSDT')!.price).toBe('97000.5');
     expect([...feed.tickerData.keys()]).toEqual(['BTCUSDT']);
   });

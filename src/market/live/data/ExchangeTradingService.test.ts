@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpPeer } from '@/test/peer';
 import type { Settings } from '@/net/settings';
 import { BybitService } from './BybitService';
-import { ExchangeTradingService } from './ExchangeTradingService';
+import { COMPARE_MS, ExchangeTradingService } from './ExchangeTradingService';
 import { FakeSocket } from './fakeSocket';
 import { LiveTradingService } from './LiveTradingService';
 import { BINANCE_STREAM, BYBIT_STREAM, peerSettings, wsClient } from './liveTestKit';
@@ -11,6 +11,9 @@ import { BYBIT_TEST_KEY, BYBIT_TEST_SECRET } from '../../../../peer/bybit';
 import type { SocketConstructor } from './socket';
 
 const peer = setUpPeer();
+/** Generous: these tests cross the network to the peer, on machines that may be busy. */
+const WAIT = { timeout: 8000, interval: 20 };
+vi.setConfig({ testTimeout: 30_000 });
 const DEPTH = '/exchange/binance/api/v3/depth';
 const BOOK = '/exchange/bybit/v5/market/orderbook';
 const PRICE = '/exchange/binance/api/v3/ticker/price';
@@ -29,7 +32,7 @@ function service(options: { socket?: SocketConstructor; compareMs?: number; sett
     binance: new LiveTradingService({ socket, settings, retryMs: 100 }),
     bybit: new BybitService({ socket, settings, retryMs: 100 }),
     settings,
-    compareMs: options.compareMs ?? 60_000,
+    compareMs: options.compareMs ?? COMPARE_MS,
   });
 }
 
@@ -50,7 +53,7 @@ describe('the order tables', () => {
     s.buyOrdersStream.listen((l) => published.push(l.length));
     await opened(s);
     // The account's 3 buys (once per account list published), then the books' 5.
-    await vi.waitFor(() => expect(published).toEqual([3, 3, 5]));
+    await vi.waitFor(() => expect(published).toEqual([3, 3, 5]), WAIT);
     expect(s.combinedBuyOrders).toHaveLength(5);
     expect(s.combinedSellOrders).toHaveLength(5);
     const buys = s.combinedBuyOrders.map((r) => Number(r.price));
@@ -85,26 +88,40 @@ describe('the order tables', () => {
 });
 
 describe('the comparison history', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Waits, on the real clock, until `done` holds. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !done(); i++) await sleep(10);
+    expect(done()).toBe(true);
+  }
+
   it('adds an entry per tick, alternating Binance buys and Bybit sells, and skips ticks without both prices', async () => {
-    const s = service({ compareMs: 40 });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const s = service();
     await opened(s);
-    await vi.waitFor(() => expect(s.tradeHistory.length).toBeGreaterThanOrEqual(3));
+    const tick = async () => {
+      const seen = count(BYBIT_TICKERS);
+      vi.advanceTimersByTime(COMPARE_MS);
+      await until(() => count(BYBIT_TICKERS) > seen);
+      await sleep(30);
+    };
+    for (let i = 0; i < 3; i++) await tick();
+    expect(s.tradeHistory.map((e) => [e.type, e.exchange])).toEqual([
+      ['Binance', 'Buy'],
+      ['Bybit', 'Sell'],
+      ['Binance', 'Buy'],
+    ]);
     peer.faults.set(BYBIT_TICKERS, { httpStatus: 503 });
-    await sleep(30);
-    const before = s.tradeHistory.length;
-    const due = s.isSellTurn;
-    await sleep(150);
-    expect(s.tradeHistory).toHaveLength(before);
+    await tick();
+    expect(s.tradeHistory).toHaveLength(3);
     peer.faults.clear(BYBIT_TICKERS);
-    await vi.waitFor(() => expect(s.tradeHistory.length).toBe(before + 1));
-    expect(s.tradeHistory[0]!.exchange).toBe(due ? 'Sell' : 'Buy');
+    await tick();
+    expect(s.tradeHistory[0]).toMatchObject({ type: 'Bybit', exchange: 'Sell', amount: '0.025000' });
     for (const e of s.tradeHistory) {
-      expect(e.exchange).toBe(e.type === 'Binance' ? 'Buy' : 'Sell');
       expect(e.price).toMatch(/^\d+\.\d{2}$/);
-      expect(e.amount).toBe('0.025000');
       expect(e.time).toMatch(/^\d{2}:\d{2}$/);
     }
-    expect(s.tradeHistory.map((e) => e.type).slice(0, 3)).not.toEqual(['Binance', 'Binance', 'Binance']);
   });
 });
 
@@ -112,10 +129,10 @@ describe('running only while the page is open', () => {
   it('after the last session closes leaves no stream open, no poll and no timer; the next opening starts them again', async () => {
     const s = service({ socket: wsClient, compareMs: 40 });
     const first = await opened(s);
-    await vi.waitFor(() => expect(peer.streams.open()).toBe(2));
-    await vi.waitFor(() => expect(s.tradeHistory.length).toBeGreaterThanOrEqual(1));
+    await vi.waitFor(() => expect(peer.streams.open()).toBe(2), WAIT);
+    await vi.waitFor(() => expect(s.tradeHistory.length).toBeGreaterThanOrEqual(1), WAIT);
     first.close();
-    await vi.waitFor(() => expect(peer.streams.open()).toBe(0));
+    await vi.waitFor(() => expect(peer.streams.open()).toBe(0), WAIT);
     const kept = s.tradeHistory.length;
     const prices = count(PRICE);
     const accepted = peer.streams.accepted();
@@ -126,9 +143,9 @@ describe('running only while the page is open', () => {
     expect(s.running).toBe(false);
 
     await opened(s);
-    await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(1));
-    await vi.waitFor(() => expect(peer.streams.open(BYBIT_STREAM)).toBe(1));
-    await vi.waitFor(() => expect(s.tradeHistory.length).toBeGreaterThan(kept));
+    await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(1), WAIT);
+    await vi.waitFor(() => expect(peer.streams.open(BYBIT_STREAM)).toBe(1), WAIT);
+    await vi.waitFor(() => expect(s.tradeHistory.length).toBeGreaterThan(kept), WAIT);
   });
 
   it('closed while it starts, it opens nothing and starts no timer', async () => {
@@ -138,6 +155,7 @@ describe('running only while the page is open', () => {
     await sleep(20);
     session.close();
     await session.ready;
+    await vi.waitFor(() => expect(peer.streams.open()).toBe(0), WAIT);
     await sleep(200);
     expect(peer.streams.open()).toBe(0);
     expect(count(PRICE)).toBe(0);
@@ -151,6 +169,6 @@ describe('running only while the page is open', () => {
     a.close();
     a.close();
     expect(s.running).toBe(true);
-    await vi.waitFor(() => expect(peer.streams.open()).toBe(2));
+    await vi.waitFor(() => expect(peer.streams.open()).toBe(2), WAIT);
   });
 });

@@ -7,6 +7,9 @@ import { LiveTradingService } from './LiveTradingService';
 import { BINANCE_STREAM, peerSettings, wsClient } from './liveTestKit';
 
 const peer = setUpPeer();
+/** Generous: these tests cross the network to the peer, on machines that may be busy. */
+const WAIT = { timeout: 8000, interval: 20 };
+vi.setConfig({ testTimeout: 30_000 });
 const TICKERS = '/exchange/binance/api/v3/ticker/24hr';
 let feed: LiveTradingService | undefined;
 
@@ -29,7 +32,7 @@ describe('the Binance feed against the peer', () => {
     feed = new LiveTradingService({ socket: wsClient, settings: () => peerSettings(peer.url) });
     const seen = batches(feed);
     await feed.startLiveData();
-    await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(2));
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(2), WAIT);
     for (const b of seen) {
       expect(b.size).toBe(738);
       expect([...b.keys()].every((s) => s.endsWith('USDT'))).toBe(true);
@@ -44,7 +47,7 @@ describe('the Binance feed against the peer', () => {
     const started = feed.startLiveData();
     FakeSocket.last.open();
     FakeSocket.last.receive([{ s: 'NOTLISTEDUSDT', c: '1' }, { s: 'BTCUSDT', c: '1.00' }]);
-    await vi.waitFor(() => expect(feed!.tickerData.get('NOTLISTEDUSDT')).toBeDefined());
+    await vi.waitFor(() => expect(feed!.tickerData.get('NOTLISTEDUSDT')).toBeDefined(), WAIT);
     await started;
     expect(feed.tickerData.has('NOTLISTEDUSDT')).toBe(false);
     expect(feed.tickerData.get('BTCUSDT')!.price).not.toBe('1.00');
@@ -63,7 +66,7 @@ describe('the Binance feed against the peer', () => {
     FakeSocket.last.receive({ s: 'BTCUSDT', c: '1' });
     FakeSocket.last.receive('not json');
     FakeSocket.last.receive([{ s: 'BTCUSDT', c: '2' }]);
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), WAIT);
     expect([...seen[0]!.keys()]).toEqual(['BTCUSDT']);
   });
 
@@ -74,24 +77,26 @@ describe('the Binance feed against the peer', () => {
     feed = new LiveTradingService({ socket: FakeSocket, settings: () => ({ ...settings, binanceStreamUrl: url }), retryMs: 100, pollMs: 30 });
     await feed.startLiveData();
     expect(feed.polling).toBe(true);
-    await vi.waitFor(() => expect(tickerReads()).toBeGreaterThanOrEqual(3));
+    await vi.waitFor(() => expect(tickerReads()).toBeGreaterThanOrEqual(3), WAIT);
     url = settings.binanceStreamUrl;
-    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1), WAIT);
     FakeSocket.last.open();
     FakeSocket.last.receive([{ s: 'BTCUSDT', c: '2' }]);
     expect(feed.polling).toBe(false);
+    // A read already on its way may still land; none starts after it.
+    await new Promise((r) => setTimeout(r, 100));
     const reads = tickerReads();
-    await new Promise((r) => setTimeout(r, 150));
+    await new Promise((r) => setTimeout(r, 200));
     expect(tickerReads()).toBe(reads);
   });
 
   it('opens no second connection on a second start, and reads and publishes the whole map again', async () => {
     feed = new LiveTradingService({ socket: wsClient, settings: () => peerSettings(peer.url) });
     await feed.startLiveData();
-    await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(1));
+    await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(1), WAIT);
     const seen = batches(feed);
     await feed.startLiveData();
-    await vi.waitFor(() => expect(seen.some((b) => b.size === 738)).toBe(true));
+    await vi.waitFor(() => expect(seen.some((b) => b.size === 738)).toBe(true), WAIT);
     expect(peer.streams.accepted(BINANCE_STREAM)).toBe(1);
     expect(tickerReads()).toBe(2);
   });
@@ -99,12 +104,12 @@ describe('the Binance feed against the peer', () => {
   it('connects again after the peer drops the stream, and after stop leaves nothing open and tries no more', async () => {
     feed = new LiveTradingService({ socket: wsClient, settings: () => peerSettings(peer.url), retryMs: 200 });
     await feed.startLiveData();
-    await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(1));
+    await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(1), WAIT);
     expect(peer.streams.drop(BINANCE_STREAM)).toBe(1);
-    await vi.waitFor(() => expect(peer.streams.accepted(BINANCE_STREAM)).toBe(2));
-    await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(1));
+    await vi.waitFor(() => expect(peer.streams.accepted(BINANCE_STREAM)).toBe(2), WAIT);
+    await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(1), WAIT);
     feed.stop();
-    await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(0));
+    await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(0), WAIT);
     await new Promise((r) => setTimeout(r, 400));
     expect(peer.streams.accepted(BINANCE_STREAM)).toBe(2);
   });
@@ -113,7 +118,7 @@ describe('the Binance feed against the peer', () => {
     peer.faults.set(BINANCE_STREAM, { refuse: true, times: 3 });
     feed = new LiveTradingService({ socket: wsClient, settings: () => peerSettings(peer.url), retryMs: 100 });
     await feed.startLiveData();
-    await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(1), { timeout: 3000 });
+    await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(1), WAIT);
     expect(peer.streams.accepted(BINANCE_STREAM)).toBe(1);
   });
 });

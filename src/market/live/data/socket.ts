@@ -40,6 +40,14 @@ export interface StreamEvents {
   lost?: () => void;
 }
 
+const ignore = () => undefined;
+
+/** Detaches a socket's handlers; its error handler stays a no-op, since a socket closed while connecting still reports one. */
+function detach(s: SocketLike): void {
+  s.onopen = s.onmessage = s.onclose = null;
+  s.onerror = ignore;
+}
+
 function textOf(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
@@ -81,7 +89,7 @@ export class StreamConnection {
     const s = this.socket;
     this.socket = undefined;
     if (s) {
-      s.onopen = s.onmessage = s.onerror = s.onclose = null;
+      detach(s);
       try {
         s.close();
       } catch {
@@ -132,7 +140,7 @@ export class StreamConnection {
     s.onclose = () => {
       this.on.closed?.();
       lose();
-      s.onopen = s.onmessage = s.onerror = s.onclose = null;
+      detach(s);
     };
     this.on.attached?.();
   }
