@@ -149,10 +149,11 @@ describe('running only while the page is open', () => {
   });
 
   it('closed while it starts, it opens nothing and starts no timer', async () => {
-    peer.faults.set('/exchange/bybit/v5/market/tickers', { delayMs: 100, times: 1 });
+    peer.faults.set('/exchange/bybit/v5/market/tickers', { delayMs: 300, times: 1 });
     const s = service({ socket: wsClient, compareMs: 30 });
     const session = s.open();
-    await sleep(20);
+    // The Bybit feed has started and waits for its ticker read.
+    expect(s.running).toBe(true);
     session.close();
     await session.ready;
     await vi.waitFor(() => expect(peer.streams.open()).toBe(0), WAIT);
