@@ -163,3 +163,24 @@ test.describe('spot-trading hub', () => {
     expect(peer.state.requests.filter((r) => r.path.startsWith('/myrest/')).length).toBe(before);
   });
 });
+
+test('a pair bought whose bot did not start is reported with a Retry that starts it without buying again', async ({ app, peer }) => {
+  test.setTimeout(90_000);
+  peer.faults.set('open_orderstatus_subbin', { httpStatus: 500, times: 1 });
+  await signIn(app);
+  await openAutoTrading(app);
+  await lowSwitch(app).click();
+  const confirm = app.getByRole('dialog').filter({ hasText: 'Confirm Auto Trading' });
+  await confirm.getByRole('button', { name: 'Activate' }).click();
+  const partial = app.getByTestId('risk-partial');
+  await expect(partial).toContainText('2 of 3 pairs running', { timeout: 45_000 });
+  await expect(partial).toContainText('BTC/USDT: bought, not started');
+  await expect(lowSwitch(app)).toHaveAttribute('aria-checked', 'false');
+  await partial.getByRole('button', { name: 'Retry' }).click();
+  await expect(app.getByRole('heading', { name: 'Auto Trading Activated' })).toBeVisible({ timeout: 15_000 });
+  await app.getByRole('button', { name: 'OK' }).click();
+  await expect(lowSwitch(app)).toHaveAttribute('aria-checked', 'true');
+  await expect(partial).toHaveCount(0);
+  expect(peer.state.dashboard.orders.map((o) => o.crypto_pair)).toEqual(['BTCUSDT', 'BNBUSDT']);
+  expect((await storedBotStates(app)).map((s) => s.assetType).sort()).toEqual(['BNBUSDT', 'BTCUSDT', 'ETHUSDT']);
+});

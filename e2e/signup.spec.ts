@@ -55,6 +55,12 @@ test('a new account registers, shows its login details and signs in with them', 
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Please save your login details:')).toBeVisible();
   const user = peer.state.users.find((u) => u.email === NEW_USER.email)!;
+  // The registration carries the verified code and the request id it was sent under.
+  const sent = latestOtp(peer.state, NEW_USER.email)!;
+  const registered = peer.state.requests.filter((r) => r.path === '/myrest/user/user_registration').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  expect(registered).toHaveLength(1);
+  expect(Object.keys(registered[0]!)).toEqual(['uid', 'email', 'mobile', 'password', 'type', 'name', 'otp', 'country', 'code', 'requestId']);
+  expect(registered[0]).toMatchObject({ otp: sent.code, requestId: String(sent.requestId) });
   expect(user).toMatchObject({ mobile: `+971${NEW_USER.mobile}`, country: 'United Arab Emirates', name: NEW_USER.name, sponsor_id: 'VM1001' });
   await expect(dialog).toContainText(`User ID: ${user.login_id}`);
   await expect(dialog).toContainText(`Password: ${NEW_USER.password}`);

@@ -14,7 +14,10 @@ export interface Fault {
   times?: number;
 }
 
-/** Faults by target: an action name ("login") or a full path ("/exchange/binance/api/v3/ticker/24hr"). */
+/** The target that stands for every path of the service at once (a fault set on one action still wins). */
+export const EVERY_ACTION = '*';
+
+/** Faults by target: an action name ("login"), a full path ("/exchange/binance/api/v3/ticker/24hr") or `EVERY_ACTION`. */
 export class FaultTable {
   private readonly faults = new Map<string, Fault>();
 
@@ -27,13 +30,17 @@ export class FaultTable {
     else this.faults.delete(target);
   }
 
-  /** The fault for a request, used up by one when it counts. */
-  take(target: string): Fault | undefined {
-    const f = this.faults.get(target);
-    if (!f) return undefined;
+  /**
+   * The fault for a request, used up by one when it counts. `isAction` tells the service's paths from
+   * the exchanges': only the service's fall under `EVERY_ACTION`.
+   */
+  take(target: string, isAction = false): Fault | undefined {
+    const key = this.faults.has(target) ? target : isAction && this.faults.has(EVERY_ACTION) ? EVERY_ACTION : undefined;
+    if (key === undefined) return undefined;
+    const f = this.faults.get(key)!;
     if (f.times !== undefined) {
       f.times -= 1;
-      if (f.times <= 0) this.faults.delete(target);
+      if (f.times <= 0) this.faults.delete(key);
     }
     return f;
   }

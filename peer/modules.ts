@@ -13,6 +13,7 @@ import { profile } from './profile.ts';
 import { commonReads } from './commonReads.ts';
 import { twofa } from './twofa.ts';
 import { support } from './support.ts';
+import { tradeSettings } from './tradeSettings.ts';
 
 /** Every area the peer answers; each module adds its actions and paths. */
-export const modules: PeerModule[] = [accounts, balances, market, dashboard, otp, registration, policies, revenue, orders, media, profile, commonReads, twofa, support];
+export const modules: PeerModule[] = [accounts, balances, market, dashboard, otp, registration, policies, revenue, orders, media, profile, commonReads, twofa, support, tradeSettings];

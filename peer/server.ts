@@ -16,6 +16,11 @@ export interface PeerOptions {
   /** Write request lines and codes to the console. */
   verbose?: boolean;
   modules?: PeerModule[];
+  /**
+   * Answer the test controls under `/__peer/` (faults, reset, the requests and lines seen). They
+   * hand out every request body, passwords and codes included, so they are off unless turned on.
+   */
+  controls?: boolean;
 }
 
 export interface PeerHandle {
@@ -157,9 +162,13 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
 
   const server = createServer((req, res) => {
     void (async () => {
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Access-Control-Allow-Headers', '*');
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      const control = (req.url ?? '').startsWith('/__peer/');
+      // The controls answer no other origin: a page the same browser visits must not read them.
+      if (!control) {
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        res.setHeader('Access-Control-Allow-Headers', '*');
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();
@@ -172,6 +181,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
 
       // Test controls.
       if (pathname.startsWith('/__peer/')) {
+        if (!options.controls || !control) return sendJson(res, 404, { status: 'error', message: 'Not Found', responsecode: '404' });
         const cmd = pathname.slice('/__peer/'.length);
         const input = rawBody ? (JSON.parse(rawBody) as Record<string, unknown>) : {};
         if (cmd === 'fault') faults.set(String(input.target), input);
@@ -194,7 +204,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       state.requests.push({ path: pathname, method: req.method ?? 'GET', headers, body: rawBody });
       if (state.requests.length > 2000) state.requests.splice(0, 1000);
 
-      const fault = faults.take(action ?? pathname);
+      // The service's own paths fall under the every-action fault; the exchanges' do not.
+      const fault = faults.take(action ?? pathname, !pathname.startsWith('/exchange/'));
       if (fault && (await play(fault, res, req))) return;
 
       let body: Record<string, unknown> = {};
@@ -228,7 +239,14 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
     said.length = 0;
   }
 
-  await new Promise<void>((r) => server.listen(options.port ?? 0, host, r));
+  // A port in use rejects (code EADDRINUSE) rather than throwing from an event.
+  await new Promise<void>((listening, failed) => {
+    server.once('error', failed);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', failed);
+      listening();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   const handle: PeerHandle = {
     url: `http://${host}:${port}`,

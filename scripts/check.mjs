@@ -22,6 +22,29 @@ function step(label, cmd, args) {
   }
 }
 
+function onPath(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * The browser tests drive Debian's Chromium. When it is missing, install it as `.ci/run` does:
+ * as root directly, else through sudo when sudo needs no password. Returns whether it is there.
+ */
+function ensureChromium() {
+  if (process.env.CHROME_PATH || onPath('chromium') || onPath('chromium-browser')) return true;
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  const sudo = !root && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
+  if (!root && !sudo) {
+    console.log('!!! Chromium is missing and cannot be installed without root: run `sudo apt-get install chromium`, or set CHROME_PATH');
+    return false;
+  }
+  const apt = (args) => {
+    const cmd = ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args];
+    return root ? run('install Chromium', cmd[0], cmd.slice(1)) : run('install Chromium', 'sudo', ['-n', ...cmd]);
+  };
+  return apt(['update', '-qq']) && apt(['install', '-y', '-qq', 'chromium']) && onPath('chromium');
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -46,7 +69,8 @@ const built = run('build', 'npx', ['vite', 'build']);
 if (built) passed++;
 else failed++;
 
-if (built && process.env.SKIP_E2E !== '1') {
+if (built && process.env.SKIP_E2E !== '1' && !ensureChromium()) failed++;
+else if (built && process.env.SKIP_E2E !== '1') {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/playwright.json' });
   const e2e = existsSync('test-results/playwright.json') ? readJson('test-results/playwright.json') : null;
   if (e2e?.stats) {

@@ -86,6 +86,8 @@ export interface RegistrationBody {
   otp: string;
   country: string;
   code: string;
+  /** The request id of the verified code ("" when its request named none). */
+  requestId: string;
 }
 
 export type RegistrationOutcome = { registered: true; text: string; loginId: string } | { registered: false; text: string };

@@ -7,7 +7,7 @@ import { log } from '@/net/log';
 import { useScreenWidth } from '@/kit/ResponsiveUtils';
 import { withOpacity } from '@/kit/color';
 import { MockData } from './MockData';
-import { activateLevel, activeLevels, deactivateLevel, fetchActivationSettings, loadRiskLevels } from './autoTrading';
+import { activateLevel, activeLevels, deactivateLevel, fetchActivationSettings, loadRiskLevels, startBoughtPair } from './autoTrading';
 import type { RiskLevel, RiskSettings } from './riskRecords';
 import { useSnackQueue } from './snacks';
 import './dashboard.css';
@@ -16,6 +16,9 @@ interface Flags {
   on: boolean;
   busy: boolean;
   activating: boolean;
+  /** After an activation: the pairs whose bot runs, and those bought whose bot did not start. */
+  running?: number;
+  bought?: string[];
 }
 const OFF: Flags = { on: false, busy: false, activating: false };
 
@@ -175,6 +178,8 @@ export function AutoTrading() {
   const [flags, setFlags] = useState<Record<string, Flags>>({});
   const flagsRef = useRef(flags);
   flagsRef.current = flags;
+  // The settings each level was last activated with, for a retry of its starts.
+  const activatedWith = useRef(new Map<string, RiskSettings>());
   const alive = useRef(true);
   const { show, bar } = useSnackQueue();
   const width = useScreenWidth();
@@ -236,11 +241,12 @@ export function AutoTrading() {
     state.set(true);
     setFlag(name, { activating: true });
     try {
-      const all = await activateLevel(level, settings, show);
+      activatedWith.current.set(name, settings);
+      const result = await activateLevel(level, settings, show);
       state.set(false);
       dialog.close();
-      setFlag(name, { activating: false, on: all });
-      if (all) showResult(name, true);
+      setFlag(name, { activating: false, on: result.all, running: result.started.length, bought: result.bought });
+      if (result.all) showResult(name, true);
     } catch (e) {
       log.failure('activation', e);
       state.set(false);
@@ -248,6 +254,25 @@ export function AutoTrading() {
       setFlag(name, { activating: false, on: false });
       show('Error starting bot');
     }
+  };
+
+  /** Starts again, without buying, the pairs of a level that were bought and did not start. */
+  const retryStarts = async (level: RiskLevel) => {
+    const name = level.riskLevel;
+    const current = flagsRef.current[name] ?? OFF;
+    const settings = activatedWith.current.get(name);
+    if (!settings || current.busy || current.activating) return;
+    setFlag(name, { busy: true });
+    const still: string[] = [];
+    let running = current.running ?? 0;
+    for (const symbol of current.bought ?? []) {
+      if ((await startBoughtPair(symbol, settings, show)) === 'started') running += 1;
+      else still.push(symbol);
+    }
+    if (!alive.current) return;
+    const all = running === level.pairs.length;
+    setFlag(name, { busy: false, running, bought: still, on: all });
+    if (all) showResult(name, true);
   };
 
   const toggle = async (name: string) => {
@@ -276,7 +301,7 @@ export function AutoTrading() {
       } else {
         const failed = await deactivateLevel(level, show);
         if (failed.length === 0) {
-          setFlag(name, { on: false, busy: false });
+          setFlag(name, { on: false, busy: false, running: 0, bought: [] });
           showResult(name, false);
         } else {
           setFlag(name, { busy: false });
@@ -343,6 +368,21 @@ export function AutoTrading() {
                 )}
               </div>
               <p>{l.description}</p>
+              {!f.on && f.running !== undefined && (f.running > 0 || (f.bought?.length ?? 0) > 0) && (
+                <div className="risk-partial" data-testid="risk-partial" onClick={(e) => e.stopPropagation()}>
+                  <span>
+                    {f.running} of {l.pairs.length} pairs running
+                  </span>
+                  {(f.bought ?? []).map((symbol) => (
+                    <span key={symbol}>{symbol}: bought, not started</span>
+                  ))}
+                  {(f.bought?.length ?? 0) > 0 && (
+                    <button type="button" disabled={f.busy || f.activating} onClick={() => void retryStarts(l)}>
+                      Retry
+                    </button>
+                  )}
+                </div>
+              )}
               <div className="risk-stats">
                 <Stat label="Pairs" value={String(l.totalPairs)} />
                 <Stat label="Volume" value={`$${l.totalVolume}`} />

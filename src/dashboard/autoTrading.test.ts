@@ -5,13 +5,15 @@ import { setUpPeer } from '@/test/peer';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { readBotStates } from '@/spotengine/botStates';
-import { activateLevel, activeLevels, cryptoPairOf, deactivateLevel, fetchActivationSettings, loadRiskLevels, settingsFromData } from './autoTrading';
+import { activateLevel, activeLevels, cryptoPairOf, deactivateLevel, fetchActivationSettings, loadRiskLevels, settingsFromData, startBoughtPair, startPair } from './autoTrading';
+import { applySettings, defaultSettings } from '@/net/settings';
 import { MockData } from './MockData';
 import type { RiskLevel } from './riskRecords';
 
 const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance` }), resetSession: true });
 let device: MemoryPlatform;
 beforeEach(() => {
+  applySettings({ requestTimeoutMs: defaultSettings.requestTimeoutMs });
   session.currentUserId = '1001';
   device = createMemoryPlatform();
   installPlatform(device);
@@ -79,7 +81,7 @@ describe('switching a level on and off', () => {
   it('buys only for the pairs whose bot is not yet running and records every running bot', async () => {
     session.selectedExchange = 'Binance';
     const said: string[] = [];
-    const all = await activateLevel(level('Low', 'BTC/USDT', 'ETH/USDT'), MockData.getMockSettings('low'), (t) => said.push(t), noWait);
+    const { all } = await activateLevel(level('Low', 'BTC/USDT', 'ETH/USDT'), MockData.getMockSettings('low'), (t) => said.push(t), noWait);
     expect(all).toBe(true);
     expect(peer.state.dashboard.orders.map((o) => [o.crypto_pair, o.amount, o.type])).toEqual([['BTCUSDT', '100', 'Binance']]);
     expect(said).toEqual(['Initial buy successful for BTC/USDT', 'Bot activated successfully for BTC/USDT', 'Bot already running for ETH/USDT']);
@@ -98,15 +100,58 @@ describe('switching a level on and off', () => {
     ['a refused buy', 'buy_manual_subbin', { reply: { status: 'error', message: 'Insufficient balance' } }, 'Failed to make initial buy for BNB/USDT: Insufficient balance'],
     ['a buy answered in HTML', 'buy_manual_subbin', { body: 'html' as const }, 'Server returned HTML instead of JSON for BNB/USDT'],
     ['a buy with another code', 'buy_manual_subbin', { httpStatus: 503 }, 'Server error: Failed to make initial buy for BNB/USDT'],
-    ['a refused start', 'open_orderstatus_subbin', { reply: { status: 'error', message: 'Busy' } }, 'Failed to start bot for BNB/USDT: Busy'],
-    ['no connection for the check', 'quantitative_txn_record_subbin', { refuse: true }, 'Error activating trading for BNB/USDT'],
+    ['no connection for the check', 'quantitative_txn_record_subbin', { refuse: true }, 'Error activating trading for BNB/USDT: No internet connection'],
   ])('%s fails that pair and the others go on', async (_name, action, fault, text) => {
     peer.faults.set(action, { ...fault, times: 1 });
     const said: string[] = [];
-    const all = await activateLevel(level('Low', 'BNB/USDT', 'ETH/USDT'), MockData.getMockSettings('low'), (t) => said.push(t), noWait);
-    expect(all).toBe(false);
+    const result = await activateLevel(level('Low', 'BNB/USDT', 'ETH/USDT'), MockData.getMockSettings('low'), (t) => said.push(t), noWait);
+    expect(result).toEqual({ all: false, started: ['ETH/USDT'], bought: [], failed: ['BNB/USDT'] });
     expect(said).toContain(text);
     expect(said).toContain('Bot already running for ETH/USDT');
+  });
+
+  const bnbOrders = () => peer.state.dashboard.orders.filter((o) => o.crypto_pair === 'BNBUSDT').length;
+  const bnbRuns = () => peer.state.dashboard.runStatus.filter((r) => r.assets === 'BNBUSDT' && r.status === '1').length;
+
+  it.each([
+    ['the buy fails', 'buy_manual_subbin', { httpStatus: 500 }, 'failed', 0, 'Server error: Failed to make initial buy for BNB/USDT'],
+    ['the buy finds no connection', 'buy_manual_subbin', { refuse: true }, 'failed', 0, 'Error activating trading for BNB/USDT: No internet connection'],
+    // The server takes the late buy all the same.
+    ['the buy times out', 'buy_manual_subbin', { delayMs: 300 }, 'failed', 1, 'Error activating trading for BNB/USDT: Request timeout - server is slow'],
+    ['the start gets another code', 'open_orderstatus_subbin', { httpStatus: 500 }, 'bought', 1, 'BNB/USDT bought, not started: Server error: Failed to start bot for BNB/USDT'],
+    ['the start is refused', 'open_orderstatus_subbin', { reply: { status: 'error', message: 'Busy' } }, 'bought', 1, 'BNB/USDT bought, not started: Failed to start bot for BNB/USDT: Busy'],
+    ['the start finds no connection', 'open_orderstatus_subbin', { refuse: true }, 'bought', 1, 'BNB/USDT bought, not started: No internet connection'],
+    ['the start times out', 'open_orderstatus_subbin', { delayMs: 300, httpStatus: 500 }, 'bought', 1, 'BNB/USDT bought, not started: Request timeout - server is slow'],
+  ] as const)('buy then start, when %s', async (_name, action, fault, outcome, orders, text) => {
+    applySettings({ requestTimeoutMs: 150 });
+    peer.faults.set(action, { ...fault, times: 1 });
+    const said: string[] = [];
+    const settings = MockData.getMockSettings('low');
+    expect(await startPair('BNB/USDT', settings, (t) => said.push(t), noWait)).toBe(outcome);
+    expect(said.at(-1)).toBe(text);
+    if ('delayMs' in fault) await new Promise((r) => setTimeout(r, fault.delayMs));
+    expect(bnbOrders()).toBe(orders);
+    expect(bnbRuns()).toBe(0);
+    expect((await readBotStates()).filter((s) => s.assetType === 'BNBUSDT')).toEqual([]);
+
+    // A retry of the start alone runs the bought bot; a second activation of a failed buy buys once.
+    if (outcome === 'bought') expect(await startBoughtPair('BNB/USDT', settings, () => undefined, noWait)).toBe('started');
+    else expect(await startPair('BNB/USDT', settings, () => undefined, noWait)).toBe('started');
+    expect(bnbOrders()).toBe(1);
+    expect(bnbRuns()).toBe(1);
+    expect((await readBotStates()).filter((s) => s.assetType === 'BNBUSDT').map((s) => s.isActive)).toEqual([true]);
+  });
+
+  it('switching a level on again after a start failed starts the bought pair without buying it again', async () => {
+    peer.faults.set('open_orderstatus_subbin', { httpStatus: 500, times: 1 });
+    const settings = MockData.getMockSettings('low');
+    const first = await activateLevel(level('Low', 'BNB/USDT', 'ETH/USDT'), settings, () => undefined, noWait);
+    expect(first).toEqual({ all: false, started: ['ETH/USDT'], bought: ['BNB/USDT'], failed: [] });
+    const said: string[] = [];
+    const again = await activateLevel(level('Low', 'BNB/USDT', 'ETH/USDT'), settings, (t) => said.push(t), noWait);
+    expect(again).toEqual({ all: true, started: ['BNB/USDT', 'ETH/USDT'], bought: [], failed: [] });
+    expect(bnbOrders()).toBe(1);
+    expect(said).toEqual(['Bot activated successfully for BNB/USDT', 'Bot already running for ETH/USDT']);
   });
 
   it('reports every stop that fails', async () => {

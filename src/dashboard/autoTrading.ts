@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { session, usesBinance } from '@/base/session';
-import { asText, decodeObject } from '@/net/envelope';
+import { asText, connectionFailureText, decodeObject, isDecimalText } from '@/net/envelope';
 import { get, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
 import { actionUrl, settings as appSettings } from '@/net/settings';
@@ -200,21 +200,35 @@ function replyOf(res: HttpResponse): Record<string, unknown> {
   return decodeObject(res.body);
 }
 
+/** What became of one pair: its bot runs, nothing was bought, or it was bought and its bot did not start. */
+export type PairOutcome = 'started' | 'failed' | 'bought';
+
+/** Whether a row holds a position: its first buy went through. */
+function holdsPosition(row: Row): boolean {
+  for (const key of ['pos_qty', 'pos_amt']) {
+    const t = asText(row[key]).trim();
+    if (isDecimalText(t) && new Decimal(t).gt(0)) return true;
+  }
+  return false;
+}
+
 /**
  * Starts one pair's bot: the first buy, then the run status, then its state and the engine.
- * A pair whose bot already runs is not bought again. Answers whether the pair runs.
+ * A pair whose bot already runs is left as it is; a pair that already holds a position is not
+ * bought again, only started. A buy that went through and a start that did not are reported as
+ * "bought, not started" (`startBoughtPair` retries the start alone).
  */
-export async function startPair(symbol: string, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<boolean> {
+export async function startPair(symbol: string, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<PairOutcome> {
   const sleep = deps.sleep ?? defaultSleep;
-  const startEngine = deps.startEngine ?? initializeBackgroundService;
   const assets = assetsOf(symbol);
   try {
     const existing = await fetchBotRow(assets);
     if (existing?.status === '1') {
       report(`Bot already running for ${symbol}`);
-      await recordState(assets, settings, startEngine);
-      return true;
+      await recordState(assets, settings, deps);
+      return 'started';
     }
+    if (existing && holdsPosition(existing)) return await startBoughtPair(symbol, settings, report, deps);
     const buyAction = usesBinance() ? 'buy_manual_subbin' : 'buy_huobi_manual_subbin';
     const buy = await post('json', actionUrl(buyAction), {
       user_id: session.currentUserId,
@@ -234,52 +248,78 @@ export async function startPair(symbol: string, settings: RiskSettings, report: 
     if (bought.status !== 'success') return fail(report, `Failed to make initial buy for ${symbol}: ${asText(bought.message)}`);
     report(`Initial buy successful for ${symbol}`);
     await sleep(AFTER_BUY_WAIT_MS);
+  } catch (e) {
+    log.failure('activation', symbol, e);
+    // A buy that got no answer may still go through: the next activation checks the row before buying.
+    const why = connectionFailureText(e);
+    return fail(report, `Error activating trading for ${symbol}${why ? `: ${why}` : ''}`);
+  }
+  return startBoughtPair(symbol, settings, report, deps);
+}
 
+/** Sets the run status of a pair that holds its position; on success records its state and starts the engine. */
+export async function startBoughtPair(symbol: string, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<'started' | 'bought'> {
+  const assets = assetsOf(symbol);
+  const notStarted = (why: string): 'bought' => {
+    report(`${symbol} bought, not started: ${why}`);
+    return 'bought';
+  };
+  try {
     const run = await post('contentTyped', actionUrl('open_orderstatus_subbin'), {
       user_id: session.currentUserId,
       exchange_type: session.selectedExchange,
       assets,
       status: '1',
     });
-    if (run.statusCode !== 200) return fail(report, `Server error: Failed to start bot for ${symbol}`);
-    if (isHtml(run)) return fail(report, `Server returned HTML instead of JSON when activating bot for ${symbol}`);
+    if (run.statusCode !== 200) return notStarted(`Server error: Failed to start bot for ${symbol}`);
+    if (isHtml(run)) return notStarted(`Server returned HTML instead of JSON when activating bot for ${symbol}`);
     let started: Record<string, unknown>;
     try {
       started = replyOf(run);
     } catch (e) {
-      return fail(report, `Error parsing bot activation response for ${symbol}: ${e instanceof Error ? e.message : String(e)}`);
+      return notStarted(`Error parsing bot activation response for ${symbol}: ${e instanceof Error ? e.message : String(e)}`);
     }
-    if (started.status !== 'success') return fail(report, `Failed to start bot for ${symbol}: ${asText(started.message)}`);
-    report(`Bot activated successfully for ${symbol}`);
+    if (started.status !== 'success') return notStarted(`Failed to start bot for ${symbol}: ${asText(started.message)}`);
   } catch (e) {
-    log.failure('activation', symbol, e);
-    return fail(report, `Error activating trading for ${symbol}`);
+    log.failure('start', symbol, e);
+    return notStarted(connectionFailureText(e) ?? `Error activating trading for ${symbol}`);
   }
-  await recordState(assets, settings, startEngine);
-  return true;
+  report(`Bot activated successfully for ${symbol}`);
+  await recordState(assets, settings, deps);
+  return 'started';
 }
 
-async function recordState(assets: string, settings: RiskSettings, startEngine: () => Promise<void>): Promise<void> {
+async function recordState(assets: string, settings: RiskSettings, deps: ActivationDeps): Promise<void> {
   try {
     await fetchAndSaveBotState(assets, settings);
-    await startEngine();
+    await (deps.startEngine ?? initializeBackgroundService)();
   } catch (e) {
     log.failure('bot state', assets, e);
   }
 }
 
-function fail(report: Reporter, text: string): false {
+function fail(report: Reporter, text: string): 'failed' {
   report(text);
-  return false;
+  return 'failed';
 }
 
-/** Starts every pair of a level, one after another; answers whether all of them run. */
-export async function activateLevel(level: RiskLevel, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<boolean> {
-  let all = true;
+/** What an activation left: whether every pair runs, and the pairs bought whose bot did not start. */
+export interface Activation {
+  all: boolean;
+  started: string[];
+  bought: string[];
+  failed: string[];
+}
+
+/** Starts every pair of a level, one after another. */
+export async function activateLevel(level: RiskLevel, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<Activation> {
+  const out: Activation = { all: true, started: [], bought: [], failed: [] };
   for (const pair of level.pairs) {
-    if (!(await startPair(pair.symbol, settings, report, deps))) all = false;
+    const outcome = await startPair(pair.symbol, settings, report, deps);
+    out[outcome].push(pair.symbol);
+    if (outcome !== 'started') out.all = false;
   }
-  return all;
+  return out;
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { ConnectionError, HttpService, TimeoutError, get, mergeHeaders, post, styleHeaders, setNativeHeaders } from './http';
-import { actionUrl } from './settings';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConnectionError, HttpService, TimeoutError, defaultTimeoutMs, get, mergeHeaders, post, styleHeaders, setNativeHeaders } from './http';
+import { actionUrl, applySettings, defaultSettings } from './settings';
 import { setUpPeer } from '@/test/peer';
 
 const peer = setUpPeer();
@@ -57,6 +57,49 @@ describe('replies and failures', () => {
     await expect(post('account', actionUrl('login'), {}, { timeoutMs: 100 })).rejects.toBeInstanceOf(TimeoutError);
   });
 
+  describe('a request without a time-out of its own', () => {
+    afterEach(() => {
+      applySettings({ requestTimeoutMs: defaultSettings.requestTimeoutMs });
+    });
+
+    it('waits 30 s unless the setting says otherwise', () => {
+      expect(defaultSettings.requestTimeoutMs).toBe(30_000);
+      expect(defaultTimeoutMs()).toBe(30_000);
+      applySettings({ requestTimeoutMs: 'soon' });
+      expect(defaultTimeoutMs()).toBe(30_000);
+      applySettings({ requestTimeoutMs: -5 });
+      expect(defaultTimeoutMs()).toBe(30_000);
+    });
+
+    it.each([
+      ['plain POST', () => post('plain', actionUrl('crypto_assets'), {})],
+      ['json GET', () => get('json', actionUrl('crypto_assets'))],
+      ['contentTyped POST', () => post('contentTyped', actionUrl('crypto_assets'), {})],
+      ['jsonCharset GET', () => get('jsonCharset', actionUrl('crypto_assets'))],
+      ['service GET', () => HttpService.get(actionUrl('crypto_assets'))],
+      ['service POST', () => HttpService.postJson(actionUrl('crypto_assets'), {})],
+      ['one that asked to wait without limit', () => get('plain', actionUrl('crypto_assets'), { timeoutMs: null })],
+    ])('ends with a time-out: %s', async (_name, call) => {
+      applySettings({ requestTimeoutMs: 150 });
+      peer.faults.set('crypto_assets', { delayMs: 1000 });
+      const error = await call().then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(TimeoutError);
+      expect((error as TimeoutError).timeoutMs).toBe(150);
+    });
+
+    it('keeps the time-out of the style or the caller where one is given', async () => {
+      applySettings({ requestTimeoutMs: 150 });
+      peer.faults.set('login', { delayMs: 400 });
+      // The account style's 15 s outlasts the delay.
+      expect((await post('account', actionUrl('login'), {})).statusCode).toBe(200);
+      peer.faults.set('crypto_assets', { delayMs: 400 });
+      expect((await get('plain', actionUrl('crypto_assets'), { timeoutMs: 2000 })).statusCode).toBe(200);
+    });
+  });
+
   it('the service POST uses the time-out it is given', async () => {
     peer.faults.set('crypto_assets', { delayMs: 400 });
     await expect(HttpService.post(actionUrl('crypto_assets'), { body: '{}', timeoutMs: 100 })).rejects.toBeInstanceOf(TimeoutError);
@@ -71,5 +114,18 @@ describe('replies and failures', () => {
     const res = await post('account', actionUrl('login'), {});
     expect(res.statusCode).toBe(200);
     expect(res.body.startsWith(start)).toBe(true);
+  });
+});
+
+describe('the peer\'s fault for every action', () => {
+  it('answers every service action with it, leaves the exchanges alone, and yields to a fault set on one action', async () => {
+    peer.faults.set('*', { httpStatus: 500 });
+    peer.faults.set('login', { body: 'html' });
+    expect((await post('plain', actionUrl('crypto_assets'), {})).statusCode).toBe(500);
+    expect((await get('plain', `${peer.url}/myrest/website/all_news`)).statusCode).toBe(500);
+    expect((await post('account', actionUrl('login'), {})).body.startsWith('<!DOCTYPE html>')).toBe(true);
+    expect((await get('plain', `${peer.url}/exchange/binance/api/v3/ticker/24hr?symbol=BTCUSDT`)).statusCode).toBe(200);
+    peer.faults.clear();
+    expect((await post('plain', actionUrl('crypto_assets'), { user_id: '1001' })).statusCode).toBe(200);
   });
 });

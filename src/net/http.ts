@@ -1,4 +1,5 @@
 import { log } from './log';
+import { settings } from './settings';
 
 /** A reply of any HTTP code: callers decide what a code means. */
 export interface HttpResponse {
@@ -31,7 +32,7 @@ export interface RequestSpec {
   url: string;
   headers?: Headers;
   body?: string;
-  /** Milliseconds; absent: wait as long as the platform does. */
+  /** Milliseconds; absent: the default time-out (`defaultTimeoutMs`). */
   timeoutMs?: number;
 }
 
@@ -72,17 +73,20 @@ function describe(url: string): string {
   }
 }
 
-/** Sends one request. Resolves with any HTTP code; fails only with the typed errors above. */
+/** The time-out every request without one of its own gets: the `requestTimeoutMs` setting, 30 s unless set. */
+export function defaultTimeoutMs(): number {
+  return settings().requestTimeoutMs;
+}
+
+/** Sends one request. Resolves with any HTTP code; fails only with the typed errors above. No request waits for ever. */
 export async function send(req: RequestSpec): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer =
-    req.timeoutMs !== undefined
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, req.timeoutMs)
-      : undefined;
+  const timeoutMs = req.timeoutMs ?? defaultTimeoutMs();
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   const body = req.body ?? '';
   log.request(req.method, describe(req.url), body.length > 2000 ? `${body.slice(0, 2000)}… (${body.length} characters)` : body);
   try {
@@ -99,13 +103,13 @@ export async function send(req: RequestSpec): Promise<HttpResponse> {
   } catch (e) {
     if (timedOut) {
       log.failure('timeout', describe(req.url));
-      throw new TimeoutError(req.timeoutMs ?? 0);
+      throw new TimeoutError(timeoutMs);
     }
     const msg = e instanceof Error ? e.message : String(e);
     log.failure('connection', describe(req.url), msg);
     throw new ConnectionError(`SocketException: ${msg}`);
   } finally {
-    if (timer) clearTimeout(timer);
+    clearTimeout(timer);
   }
 }
 
@@ -117,7 +121,6 @@ const JSON_HEADERS: Headers = { 'Content-Type': 'application/json', Accept: 'app
 export const ACCOUNT_USER_AGENT = 'Velmora-Mobile-App';
 export const ANDROID_USER_AGENT = 'Velmora-Android-App';
 export const ACCOUNT_TIMEOUT_MS = 15_000;
-export const SERVICE_TIMEOUT_MS = 30_000;
 
 /** The headers a style sends for `method`. */
 export function styleHeaders(style: RequestStyle, method: 'GET' | 'POST'): Headers {
@@ -143,20 +146,18 @@ export function styleHeaders(style: RequestStyle, method: 'GET' | 'POST'): Heade
   }
 }
 
+/** A style's own time-out; the others (the service style among them) get the default. */
 function styleTimeout(style: RequestStyle): number | undefined {
-  if (style === 'account') return ACCOUNT_TIMEOUT_MS;
-  if (style === 'service') return SERVICE_TIMEOUT_MS;
-  return undefined;
+  return style === 'account' ? ACCOUNT_TIMEOUT_MS : undefined;
 }
 
 export interface CallOptions {
   headers?: Headers;
-  /** Replaces the style's time-out; `null` waits without limit. */
+  /** Replaces the style's time-out; `null` or absent: the style's own, else the default. */
   timeoutMs?: number | null;
 }
 
 function resolveTimeout(style: RequestStyle, opts?: CallOptions): number | undefined {
-  if (opts?.timeoutMs === null) return undefined;
   return opts?.timeoutMs ?? styleTimeout(style);
 }
 
@@ -181,7 +182,7 @@ export function get(style: RequestStyle, url: string, opts?: CallOptions): Promi
   });
 }
 
-/** The service client: JSON headers and a 30 s time-out unless told otherwise. */
+/** The service client: JSON headers and the default time-out unless told otherwise. */
 export const HttpService = {
   get(url: string, options: { headers?: Headers } = {}): Promise<HttpResponse> {
     return get('service', url, { headers: options.headers });

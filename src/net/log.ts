@@ -79,4 +79,6 @@ export const log = {
   figures: line('📊'),
   saving: line('💾'),
   debug: line('🔍'),
+  /** A line as given; the engine's lines carry their own emoji. */
+  plain: (...parts: unknown[]) => sink(format(parts)),
 };

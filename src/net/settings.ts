@@ -18,6 +18,8 @@ export interface Settings {
   videoWebHost: string;
   videoMainDomain: string;
   videoShortDomain: string;
+  /** Milliseconds a request without a time-out of its own waits for its reply. */
+  requestTimeoutMs: number;
 }
 
 export const defaultSettings: Settings = {
@@ -35,6 +37,7 @@ export const defaultSettings: Settings = {
   videoWebHost: 'https://www.youtube.com',
   videoMainDomain: 'youtube.com',
   videoShortDomain: 'youtu.be',
+  requestTimeoutMs: 30_000,
 };
 
 let current: Settings = { ...defaultSettings };
@@ -43,13 +46,18 @@ export function settings(): Settings {
   return current;
 }
 
-/** Merges known keys of `overrides` that hold texts; anything else is ignored. */
+type TextKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
+type NumberKey = { [K in keyof Settings]: Settings[K] extends number ? K : never }[keyof Settings];
+
+/** Merges known keys of `overrides` that hold texts (or positive numbers, for the number keys); anything else is ignored. */
 export function applySettings(overrides: unknown): Settings {
   const next = { ...current };
   if (overrides && typeof overrides === 'object') {
     for (const key of Object.keys(defaultSettings) as (keyof Settings)[]) {
-      const v = (overrides as Record<string, unknown>)[key];
-      if (typeof v === 'string') next[key] = v.replace(/\/+$/, '');
+      const v: unknown = Reflect.get(overrides, key);
+      if (typeof defaultSettings[key] === 'number') {
+        if (typeof v === 'number' && Number.isFinite(v) && v > 0) next[key as NumberKey] = v;
+      } else if (typeof v === 'string') next[key as TextKey] = v.replace(/\/+$/, '');
     }
   }
   current = next;

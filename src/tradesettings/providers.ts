@@ -1,28 +1,140 @@
 import { ChangeNotifier } from '@/base/changeNotifier';
+import { log } from '@/net/log';
+import { sameKey, type BotMode, type SettingKey } from './core';
+import { loadRecord, recordFill, type RecordFill } from './record';
 
-/** A text input's value held by a holder. */
-export class TextInput {
-  text = '';
+/** An editable text owned by a holder; the input bound to it and every reader see the same text. */
+export class TextInput extends ChangeNotifier {
+  private value = '';
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    this.notifyListeners();
+  }
 }
 
-/** The trade setting of one pair in whole-warehouse mode. */
-export class TradeSettingProvider extends ChangeNotifier {
-  firstBuyAmount = '0.0';
+/** What a holder's last load was for and how it ended. */
+export interface LastLoad {
+  key: SettingKey;
+  succeeded: boolean;
+}
+
+/** The part both holders share: which record their values are, and the load that fills them. */
+interface SettingHolder extends ChangeNotifier {
+  readonly mode: BotMode;
+  heldKey: SettingKey | null;
+  lastLoad: LastLoad | null;
+  apply(fill: RecordFill): void;
+}
+
+async function load(holder: SettingHolder, key: SettingKey): Promise<void> {
+  try {
+    const out = await loadRecord(holder.mode, key);
+    if (out.kind === 'ok') {
+      log.response(`trade_setting_${holder.mode}`, JSON.stringify(out.value));
+      holder.apply(recordFill(out.value));
+      holder.heldKey = { ...key };
+      holder.lastLoad = { key: { ...key }, succeeded: true };
+    } else {
+      if (out.kind === 'refused') log.failure(`trade_setting_${holder.mode}`, JSON.stringify(out.data ?? null));
+      else log.failure('Server Error', out.reason);
+      holder.lastLoad = { key: { ...key }, succeeded: false };
+    }
+  } catch (e) {
+    log.failure('Server Error', e);
+    holder.lastLoad = { key: { ...key }, succeeded: false };
+  } finally {
+    holder.notifyListeners();
+  }
+}
+
+/**
+ * The trade setting of one pair in whole-warehouse mode, shared by the pair page and the
+ * settings page opened from it. It names the record its values belong to (`heldKey`), so a page
+ * of another pair, or a page after a failed load, does not take them for its own.
+ */
+export class TradeSettingProvider extends ChangeNotifier implements SettingHolder {
+  readonly mode = 'wwm' as const;
+  readonly firstBuyController = new TextInput();
+  positionDoubling = false;
   takeProfitRatio = '0.0';
-  earningCallback = '0.0';
-  buyInCallback = '0.0';
+  takeProfitCallback = '0.0';
+  martinConfig: unknown = undefined;
   marginCallLimit = '0.0';
-  isLoading = false;
-  readonly inputs = [new TextInput(), new TextInput(), new TextInput(), new TextInput(), new TextInput()];
+  readonly marginCallLimitController = new TextInput();
+  readonly takeProfitRatioController = new TextInput();
+  readonly takeProfitCallbackController = new TextInput();
+  readonly buyInCallbackController = new TextInput();
+  /** The record the values were loaded from; null until a load succeeded. */
+  heldKey: SettingKey | null = null;
+  lastLoad: LastLoad | null = null;
+
+  /** Loads the pair's record into the holder; never fails, and notifies once when done. */
+  getTradeSetting(key: SettingKey): Promise<void> {
+    return load(this, key);
+  }
+
+  /** Whether the values are those of `key`'s record. */
+  holds(key: SettingKey): boolean {
+    return sameKey(this.heldKey, key);
+  }
+
+  /** @internal */
+  apply(f: RecordFill): void {
+    this.firstBuyController.text = f.firstBuy;
+    this.takeProfitRatio = f.takeProfitRatio;
+    this.takeProfitCallback = f.takeProfitCallback;
+    this.marginCallLimit = f.marginCallLimit;
+    this.martinConfig = f.martinConfig;
+    this.positionDoubling = f.positionDoubling;
+    this.marginCallLimitController.text = f.marginCallLimitText;
+    this.takeProfitRatioController.text = f.takeProfitRatioText;
+    this.takeProfitCallbackController.text = f.takeProfitCallbackText;
+    this.buyInCallbackController.text = f.buyInCallbackText;
+  }
 }
 
-/** The trade setting of one pair in sub-bin mode. */
-export class TradeSettingSubbinProvider extends ChangeNotifier {
-  firstBuyAmount = '0.0';
+/** The trade setting of one pair in sub-bin mode; as `TradeSettingProvider`, without `marginCallLimit`. */
+export class TradeSettingSubbinProvider extends ChangeNotifier implements SettingHolder {
+  readonly mode = 'subbin' as const;
+  readonly firstBuyController = new TextInput();
+  positionDoubling = false;
   takeProfitRatio = '0.0';
-  earningCallback = '0.0';
-  buyInCallback = '0.0';
-  marginCallLimit = '0.0';
-  isLoading = false;
-  readonly inputs = [new TextInput(), new TextInput(), new TextInput(), new TextInput(), new TextInput()];
+  takeProfitCallback = '0.0';
+  martinConfig: unknown = undefined;
+  readonly marginCallLimitController = new TextInput();
+  readonly takeProfitRatioController = new TextInput();
+  readonly takeProfitCallbackController = new TextInput();
+  readonly buyInCallbackController = new TextInput();
+  heldKey: SettingKey | null = null;
+  lastLoad: LastLoad | null = null;
+
+  getTradeSetting(key: SettingKey): Promise<void> {
+    return load(this, key);
+  }
+
+  holds(key: SettingKey): boolean {
+    return sameKey(this.heldKey, key);
+  }
+
+  /** @internal */
+  apply(f: RecordFill): void {
+    this.firstBuyController.text = f.firstBuy;
+    this.takeProfitRatio = f.takeProfitRatio;
+    this.takeProfitCallback = f.takeProfitCallback;
+    this.martinConfig = f.martinConfig;
+    this.positionDoubling = f.positionDoubling;
+    this.marginCallLimitController.text = f.marginCallLimitText;
+    this.takeProfitRatioController.text = f.takeProfitRatioText;
+    this.takeProfitCallbackController.text = f.takeProfitCallbackText;
+    this.buyInCallbackController.text = f.buyInCallbackText;
+  }
 }
+
+/** Either holder, for code that works with both modes. */
+export type AnyTradeSettingHolder = TradeSettingProvider | TradeSettingSubbinProvider;
