@@ -7,6 +7,7 @@ import { FaultTable, HTML_ERROR_PAGE, MALFORMED_JSON, type Fault } from './fault
 import { createState, type PeerState } from './state.ts';
 import { modules as defaultModules } from './modules.ts';
 import { svgPicture } from './pictures.ts';
+import { clearPricePaths } from './prices.ts';
 
 export interface PeerOptions {
   port?: number;
@@ -237,6 +238,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
     handle.state = state;
     faults.clear();
     said.length = 0;
+    clearPricePaths();
   }
 
   // A port in use rejects (code EADDRINUSE) rather than throwing from an event.
