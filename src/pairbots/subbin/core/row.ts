@@ -82,7 +82,7 @@ export function pickRow(rows: readonly unknown[], botId: string, adoptedId = '')
 
 /** How a row load ended. */
 export type RowOutcome =
-  | { kind: 'row'; fields: RowFields; rowId: string }
+  | { kind: 'row'; fields: RowFields; rowId: string; row: JsonObject }
   | { kind: 'noRow' }
   | { kind: 'refused'; message: string }
   | { kind: 'http'; code: number }
@@ -101,7 +101,7 @@ export function readRowReply(statusCode: number, body: string, botId: string, ad
     if (!Array.isArray(reply.data)) throw new NumberFormError('data is not a list');
     const row = pickRow(reply.data, botId, adoptedId);
     if (!row) return { kind: 'noRow' };
-    return { kind: 'row', fields: copyRow(row), rowId: row.id as string };
+    return { kind: 'row', fields: copyRow(row), rowId: typeof row.id === 'string' ? row.id : '', row };
   } catch (error) {
     return { kind: 'unreadable', error };
   }

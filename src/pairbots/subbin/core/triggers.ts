@@ -60,19 +60,42 @@ export function floatingProfit(qtyText: string, avgText: string, priceText: stri
 /** A ticker list entry as the exchanges send it. */
 export type TickerRow = JsonObject;
 
+/** The pair's entry of an exchange's ticker list: Binance by symbol, Huobi by the symbol in lower case. */
+export function tickerEntry(list: readonly TickerRow[], symbol: string, binance: boolean): TickerRow | undefined {
+  const wanted = binance ? symbol : symbol.toLowerCase();
+  return list.find((t) => t.symbol === wanted);
+}
+
 /**
  * The pair's price from the exchange's ticker list, as the page keeps it (18 decimals), or
- * undefined when the list has no entry for it. Binance entries carry `symbol` and `lastPrice`
- * (a text); Huobi's carry the symbol in lower case and `close` (a number).
+ * undefined when the list has no entry for it. Binance entries carry `lastPrice` (a text),
+ * Huobi's `close` (a number).
  */
 export function priceFromTickers(list: readonly TickerRow[], symbol: string, binance: boolean): string | undefined {
-  const wanted = binance ? symbol : symbol.toLowerCase();
-  const entry = list.find((t) => t.symbol === wanted);
-  if (!entry) return undefined;
+  const entry = tickerEntry(list, symbol, binance);
+  return entry ? priceOfEntry(entry, binance) : undefined;
+}
+
+/** A ticker entry's price with 18 decimals; fails when the entry has none. */
+export function priceOfEntry(entry: TickerRow, binance: boolean): string {
   const raw = binance ? entry.lastPrice : entry.close;
   let price: Decimal;
   if (typeof raw === 'number' && Number.isFinite(raw)) price = new Decimal(raw);
   else if (typeof raw === 'string') price = decimalOf(raw, binance ? 'lastPrice' : 'close');
-  else throw new NumberFormError(`no price for ${wanted}`);
+  else throw new NumberFormError(`no price for ${String(entry.symbol)}`);
   return price.toFixed(18);
+}
+
+/** The 24 h high, low and base volume of a ticker entry as texts; a figure the entry lacks is left out. */
+export function dayFigures(entry: TickerRow, binance: boolean): { high?: string; low?: string; volume?: string } {
+  const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined);
+  const [high, low, volume] = binance ? [entry.highPrice, entry.lowPrice, entry.volume] : [entry.high, entry.low, entry.amount];
+  const out: { high?: string; low?: string; volume?: string } = {};
+  const h = textOf(high);
+  const l = textOf(low);
+  const v = textOf(volume);
+  if (h !== undefined) out.high = h;
+  if (l !== undefined) out.low = l;
+  if (v !== undefined) out.volume = v;
+  return out;
 }

@@ -23,11 +23,14 @@ import {
   floatingProfit,
   marginCallTrigger,
   nextMarginDrop,
-  priceFromTickers,
+  dayFigures,
+  priceOfEntry,
+  tickerEntry,
   takeProfitTriggerOf,
   triggerPriceText,
   type TickerRow,
 } from '../core/triggers';
+import { guardRowOf, type BotKey, type placeGuarded, type noteServerRow } from '@/spotengine/data/orderGuard';
 import { AUTO_ORDER_TIMEOUT_MS, fetchBotRows, fetchTradeSetting, postFields, postForm } from './requests';
 
 /** The sub-bin settings of the pair as the shared holder has them, read at the moment of use. */
@@ -44,19 +47,10 @@ export interface SubbinSettingsView {
   martinConfig: unknown;
 }
 
-/** The bot as the app-wide order guard names it. */
-export interface GuardKey {
-  userId: string;
-  exchange: string;
-  pair: string;
-}
-
-export type GuardOutcome<T> = { placed: true; value: T } | { placed: false; reason: 'in-flight' | 'already-placed' };
-
 /** The app-wide order guard: one order at a time per bot, across the page, the engine and other tabs. */
 export interface OrderGuardPort {
-  placeGuarded<T>(key: GuardKey, intent: { side: 'buy' | 'sell'; marginCall: number }, place: () => Promise<T>): Promise<GuardOutcome<T>>;
-  noteServerRow(key: GuardKey, row: { marginCall: number; hasPosition: boolean }): Promise<void>;
+  placeGuarded: typeof placeGuarded;
+  noteServerRow: typeof noteServerRow;
 }
 
 /** A loading dialog the page opened; closing it twice does nothing. */
@@ -86,6 +80,8 @@ export interface SubbinDeps {
   /** The bot row's id; empty when opened from the hub. */
   botId: string;
   opener?: OpenerFigures;
+  /** Takes the 24 h figures from the ticker list at each pass (a page opened without them). */
+  liveFigures?: boolean;
   settings: () => SubbinSettingsView;
   /** Asks the shared holder to load the pair's setting; does not wait. */
   loadSettings: () => void;
@@ -157,11 +153,6 @@ export const TICK_MS = 2000;
 /** How an order request of the automatic step ended. */
 type OrderEnd = 'placed' | 'refused' | 'unknown' | 'closed';
 
-/** Thrown into the guard so that an order that was not placed does not count as placed. */
-class OrderNotPlaced extends Error {
-  override name = 'OrderNotPlaced';
-}
-
 const positive = (text: string) => (decimalOrNull(text) ?? ZERO).gt(0);
 
 /** The clear text of a request that failed without a reply. */
@@ -204,7 +195,7 @@ export class SubbinPage extends ChangeNotifier {
     return this.closed;
   }
 
-  private get guardKey() {
+  private get guardKey(): BotKey {
     return { userId: this.deps.key.userId, exchange: this.deps.key.exchange, pair: this.deps.key.symbol };
   }
 
@@ -312,7 +303,7 @@ export class SubbinPage extends ChangeNotifier {
       log.debug(`Bot Status After Update: buttonstatus=${String(s.buttonstatus)}, start_or_stop_margin=${s.start_or_stop_margin}`);
       this.changed();
       try {
-        await this.deps.guard.noteServerRow(this.guardKey, { marginCall: s.marginCallCount, hasPosition: positive(s.posAmtText) });
+        await this.deps.guard.noteServerRow(this.guardKey, guardRowOf(outcome.row));
       } catch (e) {
         log.failure('Order guard', e);
       }
@@ -388,8 +379,14 @@ export class SubbinPage extends ChangeNotifier {
   /** The price pass over one list: price, floating profit, triggers, then the automatic step. */
   commonMethod(list: readonly TickerRow[], binance: boolean): void {
     const s = this.state;
-    const price = priceFromTickers(list, this.deps.key.symbol, binance);
-    if (price !== undefined) s.priceText = price;
+    const entry = tickerEntry(list, this.deps.key.symbol, binance);
+    if (entry) s.priceText = priceOfEntry(entry, binance);
+    if (entry && this.deps.liveFigures) {
+      const day = dayFigures(entry, binance);
+      if (day.high !== undefined) s.highText = day.high;
+      if (day.low !== undefined) s.lowText = day.low;
+      if (day.volume !== undefined) s.volumeText = day.volume;
+    }
     const pl = floatingProfit(s.posQtyText, s.avgPriceText, s.priceText);
     s.floatingProfit = pl.profit;
     s.inLoss = pl.inLoss;
@@ -399,7 +396,7 @@ export class SubbinPage extends ChangeNotifier {
     }
     const settings = this.deps.settings();
     if (positive(s.avgPriceText) && settings.takeProfitRatio !== '') s.takeProfitTrigger = takeProfitTriggerOf(s.avgPriceText, settings.takeProfitRatio);
-    const shown = `${s.priceText}|${s.floatingProfit.toString()}|${s.finalCMTP.toString()}|${s.takeProfitTrigger.toString()}`;
+    const shown = `${s.priceText}|${s.floatingProfit.toString()}|${s.finalCMTP.toString()}|${s.takeProfitTrigger.toString()}|${s.highText}|${s.lowText}|${s.volumeText}`;
     if (shown !== this.shownKey) {
       this.shownKey = shown;
       this.changed();
@@ -468,23 +465,25 @@ export class SubbinPage extends ChangeNotifier {
   /**
    * Places an automatic order through the app-wide guard. The guard counts the order in
    * flight until its reply has come and the row has been loaded again, so no later pass (nor
-   * the engine) orders again for the same margin-call count meanwhile.
+   * the engine) orders again meanwhile; a placed order, or one whose answer never came, is not
+   * repeated until the row shows it has moved.
    */
   private async placeAutomatic(side: 'buy' | 'sell', send: () => Promise<OrderEnd>): Promise<void> {
     try {
-      const outcome = await this.deps.guard.placeGuarded(this.guardKey, { side, marginCall: this.state.marginCallCount }, async () => {
-        const end = await send();
-        if (end === 'placed') {
-          await this.reloadRow();
+      const outcome = await this.deps.guard.placeGuarded(
+        this.guardKey,
+        { side, marginCall: this.state.marginCallCount },
+        async () => {
+          const end = await send();
+          // Without an answer the server may have taken the order: the row tells.
+          if (end !== 'refused') await this.reloadRow();
           return end;
-        }
-        // Without a reply the server may have taken the order: the row tells.
-        if (end === 'unknown') await this.reloadRow();
-        throw new OrderNotPlaced(end);
-      });
+        },
+        { outcome: (end) => (end === 'closed' ? 'unknown' : end) },
+      );
       if (!outcome.placed) log.debug(`Automatic ${side} held back:`, outcome.reason);
     } catch (e) {
-      if (!(e instanceof OrderNotPlaced)) log.failure(`Automatic ${side}`, e);
+      log.failure(`Automatic ${side}`, e);
     }
   }
 
@@ -572,15 +571,17 @@ export class SubbinPage extends ChangeNotifier {
    * not written again.
    */
   async saveBotState(): Promise<void> {
+    const before = this.lastSavedRecord;
     try {
       const record = this.botRecord();
       const text = JSON.stringify(record);
-      if (text !== this.lastSavedRecord) {
-        await this.deps.writeBotRecord(record);
+      if (text !== before) {
+        // Saves overlap (each pass starts one): the next compares with this one at once.
         this.lastSavedRecord = text;
-        log.saving(record.isActive ? 'Added active bot to states:' : 'Bot left the states:', record.assetType);
+        await this.deps.writeBotRecord(record);
       }
     } catch (e) {
+      this.lastSavedRecord = before;
       log.failure('Error saving bot state:', e);
       return;
     }
