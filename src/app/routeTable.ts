@@ -1,4 +1,5 @@
 // Every area's pages, registered by name before the first page opens.
+import './routes';
 import '@/accounts/routes';
 import '@/dashboard/routes';
 import '@/tradesettings/routes';

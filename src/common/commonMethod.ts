@@ -44,7 +44,7 @@ import {
 import { isJsonObject, type JsonObject } from './jsonRead';
 import { mineFromJson, type Mine } from './mineModel';
 import { newsFromJson, type Newsmodel } from './newsModel';
-import { bannerFromJson, type Banner } from '@/dashboard/bannerRecord';
+import { bannerFromJson, type Banner } from '@/dashboard/home/bannerRecord';
 import { revenueDetailFromJson, type RevenueDetail } from '@/dashboard/revenue/revenueModel';
 import {
   revenueDetailByDateFromJson,

@@ -1,5 +1,17 @@
+import { createElement } from 'react';
 import { registerRoutes } from '@/base/routes';
 
-// This area's pages, opened by name through the navigator. Add each with its arguments:
-//   declare module '@/base/routes' { interface RouteArgs { name: Props } }
-registerRoutes({});
+declare module '@/base/routes' {
+  interface RouteArgs {
+    liveTrading: undefined;
+  }
+}
+
+// This area's pages, opened by name through the navigator; each loads on its first opening.
+registerRoutes({
+  // Shown by title until the live page is built.
+  liveTrading: () =>
+    import('@/kit/PlaceholderPage').then(({ PlaceholderPage }) => function LiveTrading() {
+      return createElement(PlaceholderPage, { title: 'Live Trading' });
+    }),
+});

@@ -10,7 +10,7 @@ import { MockData } from './MockData';
 import { activateLevel, activeLevels, deactivateLevel, fetchActivationSettings, loadRiskLevels, startBoughtPair } from './autoTrading';
 import type { RiskLevel, RiskSettings } from './riskRecords';
 import { useSnackQueue } from './snacks';
-import './dashboard.css';
+import '../dashboard.css';
 
 interface Flags {
   on: boolean;

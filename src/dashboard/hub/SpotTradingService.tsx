@@ -10,18 +10,17 @@ import { showtoast, primaryColor } from '@/kit/toast';
 import { withOpacity } from '@/kit/color';
 import { asText } from '@/net/envelope';
 import { serverUrl } from '@/net/settings';
-import { SubbinMode } from '@/pairbots/SubbinMode';
-import { HomePageProvider } from './HomePageProvider';
-import { LoadState } from './LoadState';
+import { HomePageProvider } from '../home/HomePageProvider';
+import { LoadState } from '../LoadState';
 import { fixed, hubChange, hubCoinName, isListed, decimalOrZero } from './hubRows';
-import { startPoll } from './poll';
-import { chooseExchange, replaceTabFrame } from './tabFrame';
-import { EXCHANGES } from './ExchangeDropdown';
-import { GREEN, RED } from './botCards';
-import './dashboard.css';
+import { startPoll } from '../poll';
+import { chooseExchange, replaceTabFrame } from '../tabFrame';
+import { EXCHANGES } from '../ExchangeDropdown';
+import { GREEN, RED } from '../home/botCards';
+import '../dashboard.css';
 
-const AutoTrading = lazy(() => import('./AutoTrading'));
-const CopyTrading = lazy(() => import('./CopyTrading'));
+const AutoTrading = lazy(() => import('../autotrading/AutoTrading'));
+const CopyTrading = lazy(() => import('../autotrading/CopyTrading'));
 
 export const HUB_REFRESH_MS = 2000;
 const LOGO_FALLBACK = '/assets/velmora/assets/images/logo.png';
@@ -133,21 +132,19 @@ function BinanceCoin({ row }: { row: JsonRow }) {
   const colour = up ? GREEN : RED;
   const name = hubCoinName(row);
   const openPage = () =>
-    void navigator.push(
-      <SubbinMode
-        symbol={asText(row.symbol)}
-        botId=""
-        market={{
-          lastPrice: fixed(close, 5),
-          change: fixed(change, 3),
-          openPrice: fixed(open, 5),
-          high: textOr(row.high, '0.00000'),
-          low: textOr(row.low, '0.00000'),
-          volume: textOr(row.volume, '0.00000'),
-          quoteVolume: textOr(row.quoteVolume, '0.00000'),
-        }}
-      />,
-    );
+    void navigator.push('subbin', {
+      symbol: asText(row.symbol),
+      botId: '',
+      market: {
+        lastPrice: fixed(close, 5),
+        change: fixed(change, 3),
+        openPrice: fixed(open, 5),
+        high: textOr(row.high, '0.00000'),
+        low: textOr(row.low, '0.00000'),
+        volume: textOr(row.volume, '0.00000'),
+        quoteVolume: textOr(row.quoteVolume, '0.00000'),
+      },
+    });
   const img = asText(row.asset_img);
   return (
     <button type="button" className="hub-coin" data-testid="hub-coin" data-symbol={asText(row.symbol)} onClick={openPage}>
@@ -183,7 +180,7 @@ function HuobiCoin({ row }: { row: JsonRow }) {
       data-testid="hub-coin"
       data-symbol={asText(row.symbol)}
       style={{ background: withOpacity(primaryColor, 0.2) }}
-      onClick={() => void navigator.push(<SubbinMode symbol={asText(row.symbol)} botId="" />)}
+      onClick={() => void navigator.push('subbin', { symbol: asText(row.symbol), botId: '' })}
     >
       <div className="hub-huobi-top">
         <CoinLogo src={img === '' ? fallbackLogo() : img} size={30} />

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import { asText, isDecimalText } from '@/net/envelope';
-import type { JsonRow } from './botCards';
+import type { JsonRow } from '../home/botCards';
 
-export { fixed } from './revenue/revenueLogic';
+export { fixed } from '../revenue/revenueLogic';
 
 /** A row's value as a decimal; missing or unparsable counts as 0. */
 export function decimalOrZero(value: unknown): Decimal {

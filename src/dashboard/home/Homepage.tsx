@@ -16,21 +16,19 @@ import { post } from '@/net/http';
 import { log } from '@/net/log';
 import { actionUrl, settings } from '@/net/settings';
 import { platform } from '@/platform/platform';
-import { MainTradeSetting } from '@/pairbots/MainTradeSetting';
-import { SubbinMode } from '@/pairbots/SubbinMode';
 import { DashboardTools } from './DashboardTools';
 import { BannerCarousel } from './BannerCarousel';
 import { BotCard } from './BotCard';
 import { coinName, type BotCardRow } from './botCards';
-import { ExchangeDropdown } from './ExchangeDropdown';
+import { ExchangeDropdown } from '../ExchangeDropdown';
 import { HomePageProvider } from './HomePageProvider';
-import { LoadState } from './LoadState';
+import { LoadState } from '../LoadState';
 import { Bell, openNotifications } from './NotificationsSheet';
 import { fetchNotifications } from './notifications';
-import { startPoll } from './poll';
-import { chooseExchange, replaceTabFrame } from './tabFrame';
+import { startPoll } from '../poll';
+import { chooseExchange, replaceTabFrame } from '../tabFrame';
 import { checkAppVersion } from './versionCheck';
-import './dashboard.css';
+import '../dashboard.css';
 
 export const REFRESH_MS = 2000;
 
@@ -101,17 +99,15 @@ function CardList() {
   const home = useHolder(HomePageProvider);
   const open = (card: BotCardRow) => {
     if (card.type === 'WWM') {
-      void navigator.push(
-        <MainTradeSetting
-          symbol={card.symbol}
-          assetImg={card.asset_img}
-          coinName={coinName(card.symbol)}
-          chartImg={card.chartimg}
-          origin="Home"
-        />,
-      );
+      void navigator.push('wwm', {
+        symbol: card.symbol,
+        assetImg: card.asset_img,
+        coinName: coinName(card.symbol),
+        chartImg: card.chartimg,
+        origin: 'Home',
+      });
     } else {
-      void navigator.push(<SubbinMode symbol={card.symbol} origin="Home" botId={card.id} />);
+      void navigator.push('subbin', { symbol: card.symbol, origin: 'Home', botId: card.id });
     }
   };
   const retry = () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import './dashboard.css';
+import '../dashboard.css';
 
 /** The coming-soon animation beside `index.html`. */
 export const COMING_ANIMATION_PATH = `${import.meta.env.BASE_URL}assets/lotties/coming.json`;

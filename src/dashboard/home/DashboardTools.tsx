@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { navigator } from '@/base/navigator';
+import { page as routePage } from '@/base/routes';
 import { AnimatedNavigator } from '@/kit/AnimatedNavigator';
 import { FadeSlideTransition } from '@/kit/FadeSlideTransition';
 import { MobileOnlyFeaturesPage } from '@/kit/MobileOnlyFeaturesPage';
@@ -8,11 +9,6 @@ import { PulseAnimation } from '@/kit/PulseAnimation';
 import { ResponsiveUtils, insetsCss, useScreenWidth } from '@/kit/ResponsiveUtils';
 import { RippleAnimation } from '@/kit/RippleAnimation';
 import { withOpacity } from '@/kit/color';
-import { Revenue } from './revenue/Revenue';
-import { SpotTradingService } from './SpotTradingService';
-import { Sharescreen } from '@/accounts/Sharescreen';
-import { UserGuide } from '@/accounts/UserGuide';
-import { VideoScreen } from '@/accounts/VideoScreen';
 import './dashboardTools.css';
 
 /** How a tile's page comes in. */
@@ -23,7 +19,7 @@ interface Tile {
   picture: string;
   delay: number;
   push: Push;
-  /** The page to open; `wide` tells whether the screen is wide. */
+  /** The page to open (a registered page, loaded when the tile is tapped); `wide` tells whether the screen is wide. */
   page: (ctx: { wide: boolean; referralCode: string }) => ReactNode;
 }
 
@@ -64,7 +60,7 @@ export const SECTIONS: Section[] = [
           wide ? (
             <MobileOnlyFeaturesPage featureName="Spot Trading" />
           ) : (
-            <SpotTradingService referralCode={undefined} />
+            routePage('spotTrading', { referralCode: undefined })
           ),
       },
       {
@@ -84,7 +80,7 @@ export const SECTIONS: Section[] = [
         picture: 'stock.png',
         delay: 500,
         push: 'platform',
-        page: later('Live Trading'),
+        page: () => routePage('liveTrading', undefined),
       },
     ],
   },
@@ -98,7 +94,7 @@ export const SECTIONS: Section[] = [
         picture: 'cycle.png',
         delay: 600,
         push: 'platform',
-        page: () => <Revenue />,
+        page: () => routePage('revenue', undefined),
       },
       {
         label: 'Bot Trading Bonus',
@@ -148,9 +144,9 @@ export const SECTIONS: Section[] = [
         picture: 'userguide.png',
         delay: 300,
         push: 'platform',
-        page: () => <UserGuide />,
+        page: () => routePage('userGuide', undefined),
       },
-      { label: 'Videos', picture: 'video.png', delay: 300, push: 'platform', page: () => <VideoScreen /> },
+      { label: 'Videos', picture: 'video.png', delay: 300, push: 'platform', page: () => routePage('videos', undefined) },
       {
         label: 'API Binding',
         picture: 'api.png',
@@ -163,7 +159,7 @@ export const SECTIONS: Section[] = [
         picture: 'invitefriend.png',
         delay: 300,
         push: 'platform',
-        page: ({ referralCode }) => <Sharescreen referralCode={referralCode} />,
+        page: ({ referralCode }) => routePage('share', { referralCode }),
       },
     ],
   },
