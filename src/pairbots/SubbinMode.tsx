@@ -4,7 +4,7 @@ import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { session } from '@/base/session';
 import { Repo } from '@/common/Repo';
-import { HomePageProvider } from '@/dashboard/HomePageProvider';
+import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { tr } from '@/i18n/tr';
 import { TradingChart } from '@/kit/TradingChart';
 import { showLoading, showtoast } from '@/kit/toast';

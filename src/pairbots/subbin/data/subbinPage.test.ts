@@ -66,11 +66,11 @@ function harness(over: Partial<SubbinDeps> = {}, exchange = 'Binance'): Harness 
     ui: {
       toast: (t) => h.toasts.push(t),
       loading: () => {
-        const d = { closed: 0, close: () => void d.closed++ };
+        const d = { closed: 0, close: () => { d.closed++; } };
         h.dialogs.push(d);
         return d;
       },
-      closePage: () => void h.closedPage++,
+      closePage: () => { h.closedPage++; },
     },
     guard: { placeGuarded, noteServerRow },
     writeBotRecord: (r) => writeSubbinBotRecord(h.kv, r),
