@@ -1,4 +1,6 @@
 import { CommonAppBar } from '@/kit/CommonAppBar';
+import { navigator } from '@/base/navigator';
+import { tr } from '@/i18n/tr';
 import './pairPage.css';
 
 export interface MainTradeSettingProps {
@@ -33,6 +35,9 @@ export function MainTradeSetting({ symbol, assetImg, coinName, chartImg, origin 
           <dt>Opened from</dt>
           <dd>{origin}</dd>
         </dl>
+        <button type="button" className="pair-settings" onClick={() => void navigator.push('tradeSettingWwm', { symbol })}>
+          {tr('trade_setting')}
+        </button>
         {chartImg !== '' && <img className="pair-chart" src={chartImg} alt={`${coinName} chart`} />}
       </div>
     </>
