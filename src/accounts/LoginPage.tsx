@@ -13,6 +13,7 @@ import { showtoast } from '@/kit/toast';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import { CaptchaDialog, CheckIcon, EyeIcon } from './accountParts';
 import './login.css';
+import { asObject } from '@/net/read';
 
 export const LOGIN_TIMEOUT_MS = 15_000;
 
@@ -35,7 +36,7 @@ export async function requestLogin(loginId: string, password: string, strictIds:
     const message = env.raw.message;
     if (message !== undefined && message !== null && typeof message !== 'string') throw new Error("type 'int' is not a subtype of type 'String?'");
     if (!isSuccess(env)) return { kind: 'failure', text: typeof message === 'string' ? message : 'Login failed', closeCaptcha: true };
-    const data = (env.data && typeof env.data === 'object' ? env.data : {}) as Record<string, unknown>;
+    const data = asObject(env.data);
     const userId = data.user_id;
     const email = data.email;
     if (strictIds && (typeof userId !== 'string' || typeof email !== 'string')) {

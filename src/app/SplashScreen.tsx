@@ -9,6 +9,7 @@ import { post } from '@/net/http';
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
 import './splash.css';
+import { asObjectOrNull } from '@/net/read';
 
 export const SPLASH_MS = 3000;
 export const AUTO_LOGIN_TIMEOUT_MS = 10_000;
@@ -23,7 +24,7 @@ export async function attemptAutoLogin(loginId: string, password: string): Promi
     if (res.statusCode !== 200 || res.body.trim() === '') return null;
     const env = parseEnvelope(res.body);
     if (!isSuccess(env)) return null;
-    const data = env.data as Record<string, unknown> | null;
+    const data = asObjectOrNull(env.data);
     if (!data || typeof data.user_id !== 'string' || typeof data.email !== 'string') return null;
     session.currentUserId = data.user_id;
     session.currentUserEmail = data.email;

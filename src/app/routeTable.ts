@@ -1,4 +1,5 @@
-// Every area's pages, registered by name before the first page opens.
+// Every area's pages, registered by name before the first page opens, and the areas' reads
+// that join the shared CommonMethod.
 import './routes';
 import '@/accounts/routes';
 import '@/dashboard/routes';
@@ -9,3 +10,8 @@ import '@/futures/routes';
 import '@/wallet/routes';
 import '@/arbitrage/routes';
 import '@/team/routes';
+import '@/dashboard/home/bannerReads';
+import '@/dashboard/revenue/revenueReads';
+import '@/wallet/walletReads';
+import '@/arbitrage/arbitrageReads';
+import '@/team/teamReads';

@@ -8,6 +8,7 @@ import { botStateFromRow, readBotStates, saveBotState } from '@/spotengine/botSt
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
 import { MockData } from './MockData';
 import { iconUrlOf, riskSettings, type PairRecord, type RiskLevel, type RiskSettings } from './riskRecords';
+import { asObject } from '@/net/read';
 
 export const RECORD_TIMEOUT_MS = 10_000;
 export const LIVE_PRICE_TIMEOUT_MS = 10_000;
@@ -55,7 +56,7 @@ export async function loadRiskLevels(): Promise<RiskLevel[]> {
   if (reply.status !== 'success') throw new LoadError(asText(reply.message) || 'Failed to load risk levels');
   const levels: RiskLevel[] = [];
   for (const raw of Array.isArray(reply.data) ? reply.data : []) {
-    const l = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+    const l = asObject(raw);
     const id = levelIdOf(l.id);
     const sres = await post('plain', actionUrl('get_trade_strategies'), { risk_level_id: id });
     if (sres.statusCode !== 200 || isHtml(sres)) {
@@ -69,7 +70,7 @@ export async function loadRiskLevels(): Promise<RiskLevel[]> {
     }
     const pairs: PairRecord[] = [];
     for (const st of Array.isArray(sreply.data) ? sreply.data : []) {
-      const s = st && typeof st === 'object' ? (st as Record<string, unknown>) : {};
+      const s = asObject(st);
       const symbol = asText(s.symbol);
       const live = await getLivePriceData(symbol);
       pairs.push({
@@ -103,7 +104,7 @@ export function riskIdOf(levelName: string): number {
 
 /** A settings record from the `data` of a settings reply, with the defaults for missing values. */
 export function settingsFromData(data: unknown): RiskSettings {
-  const d = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const d = asObject(data);
   const text = (key: string, fallback: string) => (d[key] === undefined || d[key] === null ? fallback : asText(d[key], fallback));
   return riskSettings(
     {

@@ -1,5 +1,6 @@
 import { BadBodyError } from '@/net/http';
 import { decodeObject, strict } from '@/net/envelope';
+import { isJsonObject } from '@/net/read';
 
 /** One offer banner. Only `bannerImage` is shown; the rest is kept as the server sent it. */
 export interface Datum {
@@ -24,8 +25,8 @@ export interface Banner {
 }
 
 function objectOf(value: unknown, what: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadBodyError(`${what} is not an object`);
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new BadBodyError(`${what} is not an object`);
+  return value;
 }
 
 export const Datum = {

@@ -2,6 +2,7 @@ import { asList, decodeObject } from '@/net/envelope';
 import { get } from '@/net/http';
 import { log } from '@/net/log';
 import { actionUrl } from '@/net/settings';
+import { asObject } from '@/net/read';
 
 /** A notice as the sheet shows it. */
 export interface NotificationItem {
@@ -18,7 +19,7 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 export function notificationFrom(value: unknown): NotificationItem {
-  const o = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const o = asObject(value);
   return { title: textOr(o.title, 'Notification'), message: textOr(o.message, ''), created_at: textOr(o.created_at, '') };
 }
 
