@@ -70,7 +70,7 @@ const rows = (row: Record<string, string>): Outcome => ({
   hasMessage: true,
 });
 const SETTING: Outcome = { kind: 'reply', status: 'success', message: '', data: { margin_drop_1: '5' }, hasMessage: true };
-const PROPS = { symbol: 'BTCUSDT', assetImg: '', coinName: 'BTC', chartImg: '/uploads/charts/btc.svg', origin: 'Home' };
+const PROPS = { symbol: 'BTCUSDT', assetImage: '', coin: 'BTC', chartImage: '/uploads/charts/btc.svg', origin: 'Home' };
 
 let device: MemoryPlatform;
 let home: HomePageProvider;
@@ -233,7 +233,7 @@ describe('the chart', () => {
       </HolderScope>,
     );
     act(() => void navigator.open(<p>dashboard</p>, { name: 'home' }));
-    act(() => void navigator.open('wwm', { ...PROPS, chartImg: link }));
+    act(() => void navigator.open('wwm', { ...PROPS, chartImage: link }));
     fireEvent.click(await screen.findByRole('button', { name: 'Chart' }));
     if (launched.length > 0) await waitFor(() => expect(device.urlLauncher.launched).toEqual(launched));
     else await waitFor(() => expect(currentToast()).toBe('The chart link cannot be opened.'));
