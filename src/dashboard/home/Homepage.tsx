@@ -102,9 +102,9 @@ function CardList() {
     if (card.type === 'WWM') {
       void navigator.push('wwm', {
         symbol: card.symbol,
-        assetImg: card.asset_img,
-        coinName: coinName(card.symbol),
-        chartImg: card.chartimg,
+        assetImage: card.asset_img,
+        coin: coinName(card.symbol),
+        chartImage: card.chartimg,
         origin: 'Home',
       });
     } else {
