@@ -16,6 +16,8 @@ import { support } from './support.ts';
 import { tradeSettings } from './tradeSettings.ts';
 import { bots } from './bots.ts';
 import { botsWwm } from './botsWwm.ts';
+import { streams } from './streams.ts';
+import { bybit } from './bybit.ts';
 
 /** Every area the peer answers; each module adds its actions and paths. */
-export const modules: PeerModule[] = [accounts, balances, market, dashboard, otp, registration, policies, revenue, orders, media, profile, commonReads, twofa, support, tradeSettings, botsWwm, bots];
+export const modules: PeerModule[] = [accounts, balances, market, dashboard, otp, registration, policies, revenue, orders, media, profile, commonReads, twofa, support, tradeSettings, botsWwm, streams, bybit, bots];
