@@ -1,5 +1,5 @@
 import { fail, ok, str, type HandlerContext, type PeerModule } from './core.ts';
-import { binanceTicker, binanceTickers, huobiTickersText, lastPrice } from './prices.ts';
+import { binanceTickers, huobiTickersText, lastPrice } from './prices.ts';
 import { findUserById, type PeerState } from './state.ts';
 import { tradeSettingOf } from './tradeSettings.ts';
 import type { PeerBotRow } from './seed/market.ts';
@@ -234,13 +234,6 @@ export const bots: PeerModule = {
     },
   },
   paths: {
-    // One symbol's last price, or every symbol's.
-    '/exchange/binance/api/v3/ticker/price': ({ query }) => {
-      const symbol = query.get('symbol');
-      if (symbol === null) return binanceTickers().map((t) => ({ symbol: t.symbol, price: t.lastPrice }));
-      const ticker = binanceTicker(symbol);
-      return ticker ? { symbol, price: ticker.lastPrice } : { httpStatus: 400, json: { code: -1121, msg: 'Invalid symbol.' } };
-    },
     // The bot service's two price sources: Binance's tickers, and for the other exchanges a list
     // with lower-case symbols and `close` as text.
     '/exchange/bot-prices/binance': () => binanceTickers().map((t) => ({ symbol: t.symbol, lastPrice: t.lastPrice })),

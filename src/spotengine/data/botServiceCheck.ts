@@ -124,14 +124,14 @@ async function executeSell(row: BotRecord, userId: string, deps: ServiceDeps): P
 export async function checkAutoBuy(row: BotRecord, userId: string, price: Decimal, deps: ServiceDeps): Promise<void> {
   const amount = serviceBuyAmount(row, price);
   if (!amount || (deps.active && !deps.active())) return;
-  const done = await placeGuarded(keyOf(row, userId), { side: 'buy', marginCall: serviceMarginCalls(row) }, () => executeBuy(row, userId, amount, deps), { outcome: (o) => o });
+  const done = await placeGuarded(keyOf(row, userId), { side: 'buy', marginCall: serviceMarginCalls(row), position: guardRowOf(row).position }, () => executeBuy(row, userId, amount, deps), { outcome: (o) => o });
   if (!done.placed) (deps.say ?? log.plain)(`Buy for bot ${text(row.id)} skipped: ${done.reason}`);
 }
 
 /** The take-profit sale of one running row, through the order guard. */
 export async function checkAutoSell(row: BotRecord, userId: string, price: Decimal, deps: ServiceDeps): Promise<void> {
   if (!serviceShouldSell(row, price) || (deps.active && !deps.active())) return;
-  const done = await placeGuarded(keyOf(row, userId), { side: 'sell', marginCall: serviceMarginCalls(row) }, () => executeSell(row, userId, deps), { outcome: (o) => o });
+  const done = await placeGuarded(keyOf(row, userId), { side: 'sell', marginCall: serviceMarginCalls(row), position: guardRowOf(row).position }, () => executeSell(row, userId, deps), { outcome: (o) => o });
   if (!done.placed) (deps.say ?? log.plain)(`Sell for bot ${text(row.id)} skipped: ${done.reason}`);
 }
 
@@ -142,6 +142,7 @@ export async function checkAllBots(deps: ServiceDeps): Promise<void> {
   if (!user) return;
   try {
     say('Checking all bots...');
+    const sentAt = Date.now();
     const res = await post('plain', actionUrl('quantitative_txn_record_subbin'), { user_id: user.userId, exchange_type: user.exchange }, { timeoutMs: SERVICE_REQUEST_TIMEOUT_MS });
     if (res.statusCode !== 200) return;
     const reply = decodeObject(res.body);
@@ -150,7 +151,7 @@ export async function checkAllBots(deps: ServiceDeps): Promise<void> {
     say(`Found ${rows.length} bots`);
     for (const row of rows) {
       if (!isRecord(row)) continue;
-      if (typeof row.symbol === 'string') await noteServerRow(keyOf(row, user.userId), guardRowOf(row));
+      if (typeof row.symbol === 'string') await noteServerRow(keyOf(row, user.userId), guardRowOf(row), sentAt);
     }
     for (const row of rows) {
       if (!isRecord(row) || row.status !== '1') continue;

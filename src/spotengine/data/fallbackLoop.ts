@@ -26,6 +26,7 @@ async function readServerList(user: { userId: string; exchange: string }, say: S
   const steps: SyncStep[] = [];
   let serverHasBots = false;
   try {
+    const sentAt = Date.now();
     const res = await subbinRecords(user.userId, user.exchange, '*', LIST_TIMEOUT_MS);
     if (res.statusCode !== 200) return { steps, serverHasBots };
     const reply = decodeObject(res.body);
@@ -35,7 +36,7 @@ async function readServerList(user: { userId: string; exchange: string }, say: S
     if (reply.data.length > 0) serverHasBots = true;
     for (const row of reply.data) {
       if (!isRecord(row)) continue;
-      if (typeof row.assets === 'string') await noteServerRow({ userId: user.userId, exchange: user.exchange, pair: row.assets }, guardRowOf(row));
+      if (typeof row.assets === 'string') await noteServerRow({ userId: user.userId, exchange: user.exchange, pair: row.assets }, guardRowOf(row), sentAt);
       if (row.status !== '1') continue;
       if (typeof row.assets !== 'string') throw new Error(`assets is not a text: ${JSON.stringify(row.assets)}`);
       steps.push({ pair: row.assets, running: true, row });

@@ -9,7 +9,7 @@ import { buyAmount, markStopped, marginCallsOf, positionText, saleFigures, shoul
 import { BOT_STATES_KEY, readBotStateList, writeBotStateList, changeBotStateList } from './botStateStore';
 import { binancePrice, binanceTicker24h, buyOrder, sellOrder, subbinRecords, PRICE_TIMEOUT_MS, RECORD_TIMEOUT_MS } from './engineRequests';
 import { exclusive } from './locks';
-import { guardRowOf, noteServerRow, placeGuarded, type AttemptOutcome, type BotKey } from './orderGuard';
+import { guardRowOf, noteServerRow, placeGuarded, positionKey, type AttemptOutcome, type BotKey } from './orderGuard';
 
 /** The local notifications of executed orders. */
 export interface Notifier {
@@ -221,13 +221,14 @@ async function saveAfterPass(ctx: PassContext, list: BotRecord[], passed: PassRe
       if (!hasId(record) || record.isActive !== true) continue;
       const asset = text(record.assetType);
       try {
+        const sentAt = Date.now();
         const res = await subbinRecords(text(record.userId), text(record.exchangeType), asset, RECORD_TIMEOUT_MS);
         if (res.statusCode !== 200) continue;
         const reply = decodeObject(res.body);
         if (reply.status !== 'success' || !Array.isArray(reply.data)) continue;
         const rows = reply.data.filter(isRecord);
         const own = rows.find((r) => r.assets === record.assetType);
-        if (own) await noteServerRow(keyOf(record), guardRowOf(own));
+        if (own) await noteServerRow(keyOf(record), guardRowOf(own), sentAt);
         if (!rows.some((r) => r.status === '1')) {
           say(`🔄 No active trades found for ${asset} - Deactivating bot`);
           markStopped(record);
@@ -322,12 +323,14 @@ export async function runPass(ctx: PassContext): Promise<PassEnd> {
       const key = keyOf(record);
       if (active() && shouldBuy(record, price, say)) {
         say(`🟢 BUY CONDITION MET FOR ${asset} - EXECUTING BUY ORDER`);
-        const done = await placeGuarded(key, { side: 'buy', marginCall: marginCallsOf(record) }, () => executeBuy(record, say, ctx.notify), { outcome: (o) => o });
+        const intent = { side: 'buy', marginCall: marginCallsOf(record), position: positionKey(record.positionAmount, record.avgPrice) } as const;
+        const done = await placeGuarded(key, intent, () => executeBuy(record, say, ctx.notify), { outcome: (o) => o });
         if (!done.placed) say(`⏭️ BUY SKIPPED FOR ${asset}: ${done.reason}`);
       }
       if (active() && shouldSell(record, price, say)) {
         say(`🟢 SELL CONDITION MET FOR ${asset} - EXECUTING SELL ORDER`);
-        const done = await placeGuarded(key, { side: 'sell', marginCall: marginCallsOf(record) }, () => executeSell(record, say, ctx.notify), { outcome: (o) => o });
+        const intent = { side: 'sell', marginCall: marginCallsOf(record), position: positionKey(record.positionAmount, record.avgPrice) } as const;
+        const done = await placeGuarded(key, intent, () => executeSell(record, say, ctx.notify), { outcome: (o) => o });
         if (!done.placed) say(`⏭️ SELL SKIPPED FOR ${asset}: ${done.reason}`);
       }
     } catch (e) {
