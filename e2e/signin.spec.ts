@@ -127,6 +127,19 @@ test.describe('in Hindi', () => {
   test.use({ locale: 'hi-IN' });
   test('the sign-in page shows the Hindi texts of the tables', async ({ app }) => {
     await expect(app.getByRole('button', { name: 'लॉग इन करें' })).toBeVisible({ timeout: 8000 });
-    await expect(app.getByText('User आईडी')).toBeVisible();
+    await expect(app.getByText('यूज़र आईडी / ईमेल')).toBeVisible();
+  });
+
+  test('the sign-up form\'s hints are whole Hindi texts', async ({ app }) => {
+    await expect(app.getByRole('button', { name: 'लॉग इन करें' })).toBeVisible({ timeout: 8000 });
+    await app.getByRole('button', { name: 'Create an Account' }).click();
+    for (const [label, hint] of <const>[
+      ['नाम दर्ज करें', 'अपना नाम दर्ज करें'],
+      ['मोबाइल नंबर दर्ज करें', 'अपना मोबाइल नंबर दर्ज करें'],
+      ['पासवर्ड', 'अपना पासवर्ड दर्ज करें'],
+      ['पासवर्ड की पुष्टि करें', 'अपना पासवर्ड फिर से दर्ज करें'],
+    ]) {
+      await expect(app.getByLabel(label, { exact: true })).toHaveAttribute('placeholder', hint);
+    }
   });
 });
