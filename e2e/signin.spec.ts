@@ -139,7 +139,7 @@ test.describe('in Hindi', () => {
       ['पासवर्ड', 'अपना पासवर्ड दर्ज करें'],
       ['पासवर्ड की पुष्टि करें', 'अपना पासवर्ड फिर से दर्ज करें'],
     ]) {
-      await expect(app.getByLabel(label, { exact: true })).toHaveAttribute('placeholder', hint);
+      await expect(app.locator('.nav-page:not([aria-hidden="true"])').last().getByLabel(label, { exact: true })).toHaveAttribute('placeholder', hint);
     }
   });
 });

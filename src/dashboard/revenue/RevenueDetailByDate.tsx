@@ -53,7 +53,7 @@ function TradeCard({ row }: { row: DayRow }) {
           <span className="rev-row-sub">Order #{orderNo}</span>
         </div>
         <span
-          className="rev-badge"
+          className="rev-badge num"
           style={{
             color: gain ? GAIN : LOSS,
             background: gain ? 'rgba(14,203,129,0.15)' : 'rgba(234,67,53,0.15)',
