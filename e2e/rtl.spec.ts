@@ -25,7 +25,7 @@ function charLefts(el: Locator): Promise<{ text: string; lefts: number[] }> {
         const range = document.createRange();
         range.setStart(t, i);
         range.setEnd(t, i + 1);
-        text += value[i];
+        text += value.charAt(i);
         lefts.push(range.getBoundingClientRect().left);
       }
     }
