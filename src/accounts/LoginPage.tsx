@@ -68,7 +68,10 @@ export function LoginPage() {
     navigator.removeUntil(frame, () => false, options);
   };
 
-  useEffect(() => preloadRoute('tabs'), []);
+  useEffect(() => {
+    preloadRoute('tabs');
+    preloadRoute('home');
+  }, []);
 
   // The page's own automatic sign-in with stored credentials.
   useEffect(() => {
