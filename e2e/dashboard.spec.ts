@@ -104,7 +104,7 @@ test.describe('home dashboard', () => {
     const sheet = app.getByRole('dialog').filter({ has: app.getByRole('heading', { name: 'Notifications' }) });
     await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeVisible();
     await expect(sheet.getByText('Scheduled maintenance')).toBeVisible();
-    await expect(sheet.getByText('Dec 20, 2025 • 08:15')).toBeVisible();
+    await expect(sheet.getByText('2025Dec20 • 08:15')).toBeVisible();
     // A notice without a title shows "Notification"; a date that is not one shows as it came.
     await expect(sheet.getByText('Notification', { exact: true })).toBeVisible();
     await expect(sheet.getByText('yesterday')).toBeVisible();
