@@ -233,7 +233,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       }
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-      state.requests.push({ path: pathname, method: req.method ?? 'GET', headers, body: rawBody });
+      state.requests.push({ path: pathname, search: url.search, method: req.method ?? 'GET', headers, body: rawBody });
       if (state.requests.length > 2000) state.requests.splice(0, 1000);
 
       // The service's own paths fall under the every-action fault; the exchanges' do not.
