@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HolderRegistry, HolderScope } from '@/base/holders';
 import { navigator } from '@/base/navigator';
 import { NavigatorView } from '@/base/NavigatorView';
+import { loadRoute } from '@/base/routes';
 import { session } from '@/base/session';
 import { rootHolders } from '@/app/MyApp';
 import { installPlatform } from '@/platform/platform';
@@ -53,6 +54,9 @@ function openPage() {
   return route!;
 }
 
+// The page's code is compiled on its first load, which takes a while under a full run.
+beforeAll(() => loadRoute('subbin'), 60_000);
+
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
   server.state.orderType = 'SUBBIN';
@@ -70,13 +74,13 @@ describe('the sub-bin page on the navigator\'s stack', () => {
     ['stays while another page lies over it when the reply comes', true, true],
   ])('a Cycle request %s, and closes its own dialog', async (_name, coverIt, stays) => {
     const page = openPage();
-    await waitFor(() => expect(screen.getByTestId('stat-position')).toHaveTextContent('0.0285'));
+    await waitFor(() => expect(screen.getByTestId('stat-position')).toHaveTextContent('0.0285'), { timeout: 4000 });
     act(() => screen.getByRole('button', { name: 'Cycle' }).click());
     const dialog = navigator.top!;
     expect(dialog.options.name).toBe('loading');
     if (coverIt) act(() => void navigator.open(<p>Over it</p>, { name: 'over' }));
     act(() => server.state.release(server.json({ status: 'success', message: 'Updated' })));
-    await waitFor(() => expect(dialog.isOpen).toBe(false));
+    await waitFor(() => expect(dialog.isOpen).toBe(false), { timeout: 5000 });
     expect(page.isOpen).toBe(stays);
     expect(navigator.stack.map((r) => r.options.name)).toEqual(coverIt ? ['home', 'subbin', 'over'] : ['home']);
   });
@@ -84,7 +88,7 @@ describe('the sub-bin page on the navigator\'s stack', () => {
   it('an automatic bot shows Cycle, Chart and Sell only, and no Settings button', async () => {
     server.state.orderType = 'auto';
     openPage();
-    await waitFor(() => expect(screen.getByTestId('stat-position')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('stat-position')).toBeInTheDocument(), { timeout: 4000 });
     const tiles = within(screen.getByTestId('subbin-actions')).getAllByRole('button');
     expect(tiles.map((t) => t.textContent)).toEqual(['Cycle', 'Chart', 'Sell']);
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
