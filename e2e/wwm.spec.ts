@@ -3,7 +3,8 @@ import type { PeerHandle } from '../peer/server.ts';
 import { wwmRow } from '../peer/botsWwm.ts';
 import { DEMO, expect, signIn, test, toast } from './fixtures.ts';
 
-const TICKERS = '**/exchange/binance/api/v3/ticker/24hr';
+// Home asks for its cards' pairs (`?symbols=[...]`): match the path whatever the query.
+const TICKERS = (url: URL) => url.pathname === '/exchange/binance/api/v3/ticker/24hr';
 
 /**
  * Serves the exchange's tickers with BTCUSDT at the price the test sets, so the test walks the
