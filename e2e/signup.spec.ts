@@ -148,13 +148,23 @@ test.describe('policy pages', () => {
     });
   }
 
-  test('a site link opens outside the app', async ({ app }) => {
+  test('a tapped site link does nothing: no new window, no navigation, the policy stays', async ({ app }) => {
+    await app.context().route('https://velmora.app/**', (route) => route.fulfill({ status: 200, body: 'the site' }));
     await toSignUp(app);
     await app.getByRole('button', { name: 'Uer Privacy Policies' }).click();
     const site = app.locator('#privacy-site-link');
     await expect(site).toHaveAttribute('href', 'https://velmora.app/privacy');
-    await expect(site).toHaveAttribute('target', '_blank');
-    await expect(site).toHaveAttribute('rel', 'noopener noreferrer');
+    await expect(site).not.toHaveAttribute('target', /.*/);
+    const before = app.url();
+    const opened: string[] = [];
+    app.context().on('page', (p) => opened.push(p.url()));
+    await site.tap();
+    await site.click({ modifiers: ['ControlOrMeta'] });
+    await site.click({ button: 'middle' });
+    await app.waitForTimeout(500);
+    expect(opened).toEqual([]);
+    expect(app.url()).toBe(before);
+    await expect(app.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
   });
 
   test('a failed read shows "Data Not found" and leaves no loading dialog', async ({ app, peer }) => {

@@ -7,6 +7,8 @@ import { FaultTable, HTML_ERROR_PAGE, MALFORMED_JSON, type Fault } from './fault
 import { createState, type PeerState } from './state.ts';
 import { modules as defaultModules } from './modules.ts';
 import { svgPicture } from './pictures.ts';
+import { defaultSettings, type Settings } from '../src/net/settings.ts';
+import { contentSecurityPolicy } from '../src/net/contentPolicy.ts';
 
 export interface PeerOptions {
   port?: number;
@@ -65,6 +67,21 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The `settings.json` this peer serves: every address the app talks to points at the peer. */
+function settingsFor(origin: string): Partial<Settings> {
+  const ws = origin.replace(/^http/, 'ws');
+  return {
+    serverBaseUrl: origin,
+    binanceRestUrl: `${origin}/exchange/binance`,
+    binanceStreamUrl: `${ws}/exchange/binance-ws`,
+    huobiRestUrl: `${origin}/exchange/huobi`,
+    huobiStreamUrl: `${ws}/exchange/huobi-ws`,
+    bybitRestUrl: `${origin}/exchange/bybit`,
+    bybitStreamUrl: `${ws}/exchange/bybit-ws`,
+    chartScriptUrl: `${origin}/exchange/chart/tv.js`,
+  };
+}
+
 /** Starts the local peer server on 127.0.0.1. */
 export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> {
   const host = options.host ?? '127.0.0.1';
@@ -87,16 +104,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
 
   async function serveStatic(res: ServerResponse, pathname: string, origin: string): Promise<boolean> {
     if (pathname === '/settings.json') {
-      sendJson(res, 200, {
-        serverBaseUrl: origin,
-        binanceRestUrl: `${origin}/exchange/binance`,
-        binanceStreamUrl: `${origin.replace(/^http/, 'ws')}/exchange/binance-ws`,
-        huobiRestUrl: `${origin}/exchange/huobi`,
-        huobiStreamUrl: `${origin.replace(/^http/, 'ws')}/exchange/huobi-ws`,
-        bybitRestUrl: `${origin}/exchange/bybit`,
-        bybitStreamUrl: `${origin.replace(/^http/, 'ws')}/exchange/bybit-ws`,
-        chartScriptUrl: `${origin}/exchange/chart/tv.js`,
-      });
+      sendJson(res, 200, settingsFor(origin));
       return true;
     }
     const picture = svgPicture(pathname);
@@ -120,7 +128,10 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       const content = await readFile(file);
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
       const cache = file.includes('/assets/') && /-[\w-]{8,}\.(js|css)$/.test(file) ? 'max-age=31536000, immutable' : 'no-cache';
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+      // The app's pages run under the policy of the settings this peer hands them.
+      const policy: Record<string, string> =
+        extname(file) === '.html' ? { 'Content-Security-Policy': contentSecurityPolicy({ ...defaultSettings, ...settingsFor(origin) }) } : {};
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, ...policy });
       res.end(content);
       return true;
     } catch {
