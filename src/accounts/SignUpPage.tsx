@@ -3,7 +3,7 @@ import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { platform } from '@/platform/platform';
 import { log } from '@/net/log';
-import { tr } from '@/i18n/tr';
+import { tr, trText } from '@/i18n/tr';
 import { showLoading, showtoast } from '@/kit/toast';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { CountryPicker2 } from '@/kit/CountryPicker2';
@@ -339,7 +339,7 @@ export function SignUpPage() {
             aria-disabled={!isOtpVerified}
             onClick={isOtpVerified ? showCapChacode : undefined}
           >
-            {isOtpVerified ? tr('Register') : 'Verify OTP First'}
+            {isOtpVerified ? trText('Register') : 'Verify OTP First'}
           </button>
           <div style={{ height: 24 }} />
         </div>

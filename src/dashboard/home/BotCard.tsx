@@ -1,5 +1,5 @@
 import { withOpacity } from '@/kit/color';
-import { tr } from '@/i18n/tr';
+import { tr, trText } from '@/i18n/tr';
 import { cardPnl, changeColour, coinName, type BotCardRow } from './botCards';
 
 /** One of the user's bots: coin, mode, floating P/L, quantity and the exchange's price. */
@@ -25,7 +25,7 @@ export function BotCard({ card, onOpen }: { card: BotCardRow; onOpen: (card: Bot
       </div>
       <hr />
       <div className="bot-card-line">
-        {tr('quantity')} {card.qty}
+        {trText('quantity')} {card.qty}
       </div>
       <div className="bot-card-line">
         <span>
