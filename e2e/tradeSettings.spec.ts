@@ -276,9 +276,12 @@ test.describe('trade settings', () => {
       await openSettings(app, SUBBIN);
       await app.getByRole('button', { name: 'Back' }).last().click();
       await app.getByRole('button', { name: 'Exit' }).click();
-      await app.getByRole('button', { name: 'Back' }).last().click();
-      await app.locator('[data-testid="bot-card"][data-symbol="SOLUSDT"]').click();
+      // The pair page has no title bar: the system back leaves it.
+      await expect(app.getByTestId('subbin-mode')).toBeVisible();
+      await app.goBack();
+      // The pair page asks the holder for its pair when it opens: that load fails too.
       peer.faults.set('trade_setting_subbin', { httpStatus: 500 });
+      await app.locator('[data-testid="bot-card"][data-symbol="SOLUSDT"]').click();
       await app.getByRole('button', { name: /^(Trade )?Settings?$/ }).last().click();
       await expect(app.getByText('The settings could not be loaded')).toBeVisible();
       await expect(app.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();

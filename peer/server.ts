@@ -2,11 +2,15 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { isOwnReply, type Handler, type HandlerContext, type PeerModule } from './core.ts';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { isOwnReply, type Handler, type HandlerContext, type PeerModule, type SocketHandler } from './core.ts';
 import { FaultTable, HTML_ERROR_PAGE, MALFORMED_JSON, type Fault } from './faults.ts';
 import { createState, type PeerState } from './state.ts';
 import { modules as defaultModules } from './modules.ts';
 import { svgPicture } from './pictures.ts';
+import { clearPricePaths } from './prices.ts';
+import { BYBIT_TEST_KEY, BYBIT_TEST_SECRET } from './bybit.ts';
 import { defaultSettings, type Settings } from '../src/net/settings.ts';
 import { contentSecurityPolicy } from '../src/net/contentPolicy.ts';
 
@@ -25,6 +29,16 @@ export interface PeerOptions {
   controls?: boolean;
 }
 
+/** The web-socket streams the peer serves, for tests: counts, and dropping connections. */
+export interface StreamControls {
+  /** Connections open now, on one path or on all. */
+  open(path?: string): number;
+  /** Connections accepted since the start (or the last reset), on one path or on all. */
+  accepted(path?: string): number;
+  /** Closes the open connections of one path (all paths when absent), as a lost network does; returns how many. */
+  drop(path?: string): number;
+}
+
 export interface PeerHandle {
   url: string;
   port: number;
@@ -32,6 +46,7 @@ export interface PeerHandle {
   faults: FaultTable;
   /** Lines the peer said (sent codes and the like). */
   said: string[];
+  streams: StreamControls;
   reset(): void;
   close(): Promise<void>;
 }
@@ -79,6 +94,8 @@ function settingsFor(origin: string): Partial<Settings> {
     bybitRestUrl: `${origin}/exchange/bybit`,
     bybitStreamUrl: `${ws}/exchange/bybit-ws`,
     chartScriptUrl: `${origin}/exchange/chart/tv.js`,
+    bybitApiKey: BYBIT_TEST_KEY,
+    bybitApiSecret: BYBIT_TEST_SECRET,
   };
 }
 
@@ -90,9 +107,11 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
   let state = createState();
   const actions = new Map<string, Handler>();
   const paths = new Map<string, Handler>();
+  const sockets = new Map<string, SocketHandler>();
   for (const m of options.modules ?? defaultModules) {
     for (const [k, h] of Object.entries(m.actions ?? {})) actions.set(k, h);
     for (const [k, h] of Object.entries(m.paths ?? {})) paths.set(k, h);
+    for (const [k, h] of Object.entries(m.sockets ?? {})) sockets.set(k, h);
   }
   const say = (line: string) => {
     said.push(line);
@@ -200,6 +219,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
         else if (cmd === 'reset') reset();
         else if (cmd === 'said') return sendJson(res, 200, said);
         else if (cmd === 'requests') return sendJson(res, 200, state.requests);
+        else if (cmd === 'drop') return sendJson(res, 200, { dropped: streams.drop(typeof input.target === 'string' ? input.target : undefined) });
+        else if (cmd === 'streams') return sendJson(res, 200, { open: streams.open(), accepted: streams.accepted() });
         return sendJson(res, 200, { ok: true });
       }
 
@@ -212,7 +233,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       }
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-      state.requests.push({ path: pathname, method: req.method ?? 'GET', headers, body: rawBody });
+      state.requests.push({ path: pathname, search: url.search, method: req.method ?? 'GET', headers, body: rawBody });
       if (state.requests.length > 2000) state.requests.splice(0, 1000);
 
       // The service's own paths fall under the every-action fault; the exchanges' do not.
@@ -243,11 +264,55 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
     })();
   });
 
+  // Web-socket streams: faults by path as for requests (refuse, an HTTP code, a delay before the handshake).
+  const wss = new WebSocketServer({ noServer: true });
+  const openSockets = new Map<WebSocket, string>();
+  const acceptedCounts = new Map<string, number>();
+  const onPath = (p: string, path?: string) => path === undefined || p === path;
+  const streams: StreamControls = {
+    open: (path) => [...openSockets.values()].filter((p) => onPath(p, path)).length,
+    accepted: (path) => [...acceptedCounts].reduce((n, [p, c]) => (onPath(p, path) ? n + c : n), 0),
+    drop(path) {
+      let n = 0;
+      for (const [ws, p] of openSockets) {
+        if (!onPath(p, path)) continue;
+        ws.terminate();
+        openSockets.delete(ws);
+        n++;
+      }
+      return n;
+    },
+  };
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+      const handler = sockets.get(url.pathname);
+      const fault = faults.take(url.pathname);
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (!handler || fault?.refuse || fault?.httpStatus !== undefined) {
+        const code = handler ? fault?.httpStatus : 404;
+        if (code !== undefined) socket.end(`HTTP/1.1 ${String(code)} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        else socket.destroy();
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        openSockets.set(ws, url.pathname);
+        acceptedCounts.set(url.pathname, (acceptedCounts.get(url.pathname) ?? 0) + 1);
+        ws.on('close', () => openSockets.delete(ws));
+        handler(ws, { query: url.searchParams, state });
+      });
+    })();
+  });
+
   function reset(): void {
+    streams.drop();
+    acceptedCounts.clear();
     state = createState();
     handle.state = state;
     faults.clear();
     said.length = 0;
+    clearPricePaths();
   }
 
   // A port in use rejects (code EADDRINUSE) rather than throwing from an event.
@@ -265,9 +330,11 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
     state,
     faults,
     said,
+    streams,
     reset,
     close: () =>
       new Promise<void>((r) => {
+        streams.drop();
         server.closeAllConnections();
         server.close(() => r());
       }),

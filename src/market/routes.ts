@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { registerRoutes } from '@/base/routes';
 
 declare module '@/base/routes' {
@@ -9,9 +8,5 @@ declare module '@/base/routes' {
 
 // This area's pages, opened by name through the navigator; each loads on its first opening.
 registerRoutes({
-  // Shown by title until the live page is built.
-  liveTrading: () =>
-    import('@/kit/PlaceholderPage').then(({ PlaceholderPage }) => function LiveTrading() {
-      return createElement(PlaceholderPage, { title: 'Live Trading' });
-    }),
+  liveTrading: () => import('./live/ui/ExchangeTradingPage').then((m) => m.ExchangeTradingPage),
 });

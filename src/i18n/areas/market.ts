@@ -1,4 +1,57 @@
 import type { AreaTables } from './types';
 
 /** The texts of this area's pages, by locale; merged into the app's tables. */
-export const tables = { en_US: {}, hi_IN: {}, ar_AR: {} } satisfies AreaTables;
+export const tables = {
+  en_US: {
+    'live.title': 'Live Trading',
+    'live.connecting': 'Connecting to Exchanges...',
+    'live.pair': 'Pair: ',
+    'live.history': 'Trading History',
+    'live.col.exchange': 'Exchange',
+    'live.col.type': 'Type',
+    'live.col.price': 'Price',
+    'live.col.amount': 'Amount',
+    'live.col.time': 'Time',
+    'live.col.pair': 'Pair',
+    'live.noHistory': 'No trading history available',
+    'live.buyOrders': 'BUY Orders',
+    'live.sellOrders': 'SELL Orders',
+    'live.noBuyOrders': 'No buy orders available',
+    'live.noSellOrders': 'No sell orders available',
+  },
+  hi_IN: {
+    'live.title': 'लाइव ट्रेडिंग',
+    'live.connecting': 'एक्सचेंजों से कनेक्ट हो रहा है...',
+    'live.pair': 'जोड़ी: ',
+    'live.history': 'ट्रेडिंग इतिहास',
+    'live.col.exchange': 'एक्सचेंज',
+    'live.col.type': 'प्रकार',
+    'live.col.price': 'मूल्य',
+    'live.col.amount': 'राशि',
+    'live.col.time': 'समय',
+    'live.col.pair': 'जोड़ी',
+    'live.noHistory': 'कोई ट्रेडिंग इतिहास उपलब्ध नहीं है',
+    'live.buyOrders': 'खरीद ऑर्डर',
+    'live.sellOrders': 'बिक्री ऑर्डर',
+    'live.noBuyOrders': 'कोई खरीद ऑर्डर उपलब्ध नहीं है',
+    'live.noSellOrders': 'कोई बिक्री ऑर्डर उपलब्ध नहीं है',
+  },
+  ar_AR: {
+    'live.title': 'التداول المباشر',
+    'live.connecting': 'جارٍ الاتصال بالمنصات...',
+    'live.pair': 'الزوج: ',
+    'live.history': 'سجل التداول',
+    'live.col.exchange': 'المنصة',
+    'live.col.type': 'النوع',
+    'live.col.price': 'السعر',
+    'live.col.amount': 'الكمية',
+    'live.col.time': 'الوقت',
+    'live.col.pair': 'الزوج',
+    'live.noHistory': 'لا يوجد سجل تداول',
+    'live.buyOrders': 'أوامر الشراء',
+    'live.sellOrders': 'أوامر البيع',
+    'live.noBuyOrders': 'لا توجد أوامر شراء',
+    'live.noSellOrders': 'لا توجد أوامر بيع',
+  },
+} satisfies AreaTables;
+
