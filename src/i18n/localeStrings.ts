@@ -87,8 +87,6 @@ const enUS = {
   avgprice: 'AVG Price',
   number_off_call_margin: 'Number of call margin',
   position_quantity: 'Position qty',
-  // Shown as it stands in every language until it is translated.
-  quantity: 'quantity',
   current_price: 'Current Price',
   api_bindige: 'API Binding',
   notice: 'Notice',

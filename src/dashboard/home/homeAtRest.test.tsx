@@ -22,6 +22,10 @@ vi.mock('@/i18n/tr', async (original) => {
       if (key === 'quantity') draws.count++;
       return real.tr(key as TrModule.TextKey);
     },
+    trText: (key: string) => {
+      if (key === 'quantity') draws.count++;
+      return real.trText(key);
+    },
   };
 });
 
