@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { PeerHandle } from '../peer/server.ts';
 import { wwmRow } from '../peer/botsWwm.ts';
+import { binanceTickers } from '../peer/prices.ts';
 import { DEMO, expect, signIn, test, toast } from './fixtures.ts';
 
 const TICKERS = '**/exchange/binance/api/v3/ticker/24hr';
@@ -12,10 +13,10 @@ const TICKERS = '**/exchange/binance/api/v3/ticker/24hr';
 async function steerBtc(page: Page, start: string): Promise<(price: string) => void> {
   let price = start;
   await page.route(TICKERS, async (route) => {
-    const res = await route.fetch();
-    const list = (await res.json()) as { symbol: string; lastPrice: string }[];
-    for (const t of list) if (t.symbol === 'BTCUSDT') t.lastPrice = price;
-    await route.fulfill({ response: res, json: list });
+    // The peer runs in this process: its tickers of this second, BTCUSDT replaced.
+    const list = binanceTickers().map((t) => (t.symbol === 'BTCUSDT' ? { ...t, lastPrice: price } : t));
+    // A request still open when the test ends has nobody left to answer.
+    await route.fulfill({ json: list }).catch(() => undefined);
   });
   return (next) => {
     price = next;
