@@ -64,7 +64,10 @@ export function LoginPage() {
     if (route.isOpen) navigator.replace('tabs', { referralCode });
   };
 
-  useEffect(() => preloadRoute('tabs'), []);
+  useEffect(() => {
+    preloadRoute('tabs');
+    preloadRoute('home');
+  }, []);
 
   // The page's own automatic sign-in with stored credentials.
   useEffect(() => {

@@ -13,7 +13,7 @@ import { serverUrl } from '@/net/settings';
 import { HomePageProvider } from '../home/HomePageProvider';
 import { LoadState } from '../LoadState';
 import { fixed, hubChange, hubCoinName, isListed, decimalOrZero } from './hubRows';
-import { startPoll } from '../poll';
+import { startPoll } from '@/base/poll';
 import { chooseExchange, replaceTabFrame } from '../tabFrame';
 import { EXCHANGES } from '../ExchangeDropdown';
 import { GREEN, RED } from '../home/botCards';
