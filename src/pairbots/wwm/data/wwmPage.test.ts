@@ -87,7 +87,9 @@ function setUp(opts: { rows?: Outcome[]; setting?: Outcome; ratio?: string; hold
     bot: BOT,
     binance: opts.binance ?? true,
     tickers: () => prices,
-    refreshTickers: () => void refreshes.count++,
+    refreshTickers: () => {
+      refreshes.count++;
+    },
     holder,
     screen,
     text: (key: WwmText) => `[${key}]`,
