@@ -86,7 +86,7 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
       new SubbinPage({
         key: { userId: session.currentUserId, exchange: session.selectedExchange, symbol },
         botId,
-        ...(market ? { opener: { lastPrice: market.lastPrice, high: market.high, low: market.low, volume: market.volume } } : {}),
+        ...(market ? { opener: { lastPrice: market.lastPrice, openPrice: market.openPrice, high: market.high, low: market.low, volume: market.volume, quoteVolume: market.quoteVolume } } : {}),
         liveFigures: fromHome,
         settings: () => settingsView(holder, symbol),
         loadSettings: () => void holder.getTradeSetting({ userId: session.currentUserId, exchange: session.selectedExchange, symbol }),

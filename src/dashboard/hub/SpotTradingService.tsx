@@ -105,7 +105,9 @@ function StatItem({ label, value, isPositive }: { label: string; value: string; 
   return (
     <div className="hub-stat">
       <span>{label}</span>
-      <span style={{ color: isPositive === undefined ? '#fff' : isPositive ? GREEN : RED }}>{value}</span>
+      <span className="num" style={{ color: isPositive === undefined ? '#fff' : isPositive ? GREEN : RED }}>
+        {value}
+      </span>
     </div>
   );
 }
@@ -154,8 +156,8 @@ function BinanceCoin({ row }: { row: JsonRow }) {
           <b>{name.toUpperCase()}</b>
           <small>USDT</small>
         </span>
-        <span className="hub-coin-price">${fixed(close, 5)}</span>
-        <span className="hub-chip" data-testid="hub-change" style={{ color: colour, background: withOpacity(colour, 0.15) }}>
+        <span className="hub-coin-price num">${fixed(close, 5)}</span>
+        <span className="hub-chip num" data-testid="hub-change" style={{ color: colour, background: withOpacity(colour, 0.15) }}>
           {up ? '▲' : '▼'} {fixed(change, 3)}%
         </span>
         <span className="hub-trade">Trade</span>

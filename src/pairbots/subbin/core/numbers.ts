@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { isDecimalText } from '@/net/envelope';
+import { isDecimalText } from '@/net/read';
 
 /** A value the page could not read as the number it needs. */
 export class NumberFormError extends Error {

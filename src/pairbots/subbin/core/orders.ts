@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/common/jsonRead';
+import { isJsonObject } from '@/net/read';
 import { AppException, errorText } from '@/net/envelope';
 import { usesBinance } from '@/base/session';
 import { decimalOrNull, shortest } from './numbers';

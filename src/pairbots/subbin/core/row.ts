@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { isJsonObject, type JsonObject } from '@/common/jsonRead';
+import { isJsonObject, type JsonObject } from '@/net/read';
 import { ZERO, decimalOf, NumberFormError, shortest, wholeOrNull } from './numbers';
 
 /** What the page takes from its bot's row. */

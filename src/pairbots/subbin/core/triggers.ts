@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import type { JsonObject } from '@/common/jsonRead';
+import type { JsonObject } from '@/net/read';
 import { HUNDRED, ZERO, decimalOf, decimalOrNull, fixedText, NumberFormError } from './numbers';
 
 /** The highest margin-call level of a trade setting. */

@@ -2,6 +2,7 @@ import type Decimal from 'decimal.js';
 import { ChangeNotifier } from '@/base/changeNotifier';
 import { usesBinance } from '@/base/session';
 import { connectionFailureText, errorText, isSuccess, parseEnvelope } from '@/net/envelope';
+import { isJsonObject } from '@/net/read';
 import { ConnectionError, TimeoutError, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
 import { checkAutoBuy, checkAutoSell, minimumBuyRefusal, nextPeak } from '../core/autoTrade';
@@ -70,9 +71,11 @@ export interface PageUi {
 /** The 24 h figures the hub hands over when it opens the page. */
 export interface OpenerFigures {
   lastPrice?: string;
+  openPrice?: string;
   high?: string;
   low?: string;
   volume?: string;
+  quoteVolume?: string;
 }
 
 export interface SubbinDeps {
@@ -212,6 +215,14 @@ export class SubbinPage extends ChangeNotifier {
       if (o.high) s.highText = o.high;
       if (o.low) s.lowText = o.low;
       if (o.volume) s.volumeText = o.volume;
+      const said: [string, string | undefined][] = [
+        ['Open Price: ', o.openPrice],
+        ['High Price: ', o.high],
+        ['Low Price: ', o.low],
+        ['Volume: ', o.volume],
+        ['Quote Volume: ', o.quoteVolume],
+      ];
+      for (const [label, value] of said) if (value) log.figures(label + value);
     }
     void this.fatchData();
     this.timer = setInterval(() => this.getquantitumData(), TICK_MS);
@@ -342,7 +353,7 @@ export class SubbinPage extends ChangeNotifier {
       }
       const n = this.state.marginCallCount;
       const data = env.data;
-      const found = data && typeof data === 'object' && !Array.isArray(data) ? nextMarginDrop(data as Record<string, unknown>, n) : null;
+      const found = isJsonObject(data) ? nextMarginDrop(data, n) : null;
       if (found) {
         this.state.nextMarginDrop = found.drop;
         log.debug(found.fallback ? 'Using last available margin drop setting:' : 'Found margin drop setting:', found.key, found.drop.toString());
