@@ -5,7 +5,7 @@ import { useRoute } from '@/base/NavigatorView';
 import { session } from '@/base/session';
 import { Repo } from '@/common/Repo';
 import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
-import { tr } from '@/i18n/tr';
+import { trText } from '@/i18n/tr';
 import { showLoading, showtoast } from '@/kit/toast';
 import { platform } from '@/platform/platform';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
@@ -54,7 +54,7 @@ const TOAST_KEYS: Record<string, string> = {
 
 function toast(text: string): void {
   const key = TOAST_KEYS[text];
-  showtoast(key === undefined ? text : tr(key));
+  showtoast(key === undefined ? text : trText(key));
 }
 
 function settingsView(holder: TradeSettingSubbinProvider, symbol: string): SubbinSettingsView {
