@@ -2,27 +2,11 @@ import { hasUserId, session } from '@/base/session';
 import { NotificationService } from '@/common/NotificationService';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
-import type { PeriodicTask } from '@/platform/scheduler/types';
 import { FallbackLoop } from './data/fallbackLoop';
 import type { Notifier } from './data/pass';
+import { BOT_TRADING_TASK } from './data/taskDefinition';
 
-/** The spot engine's periodic background task, as registered with the scheduler. */
-export interface SpotTaskRegistration extends PeriodicTask {
-  /** An already registered task of the same unique name is kept as it is. */
-  existingWorkPolicy: 'keep';
-  backoffPolicy: 'exponential';
-  initialDelayMinutes: 0;
-}
-
-export const BOT_TRADING_TASK: SpotTaskRegistration = {
-  uniqueName: 'bot_trading_task',
-  taskName: 'botTradingTask',
-  frequencyMinutes: 15,
-  constraints: { networkConnected: true, batteryNotLow: true },
-  existingWorkPolicy: 'keep',
-  backoffPolicy: 'exponential',
-  initialDelayMinutes: 0,
-};
+export { BOT_TRADING_TASK };
 
 /** How long the scheduler may take to get ready before the set-up goes on without it. */
 export const SCHEDULER_WAIT_MS = 5000;
