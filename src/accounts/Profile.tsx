@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { navigator } from '@/base/navigator';
 import { credentialKeys, session, storeKeys } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
@@ -76,47 +76,58 @@ export function Profile() {
   const [loading, setLoading] = useState(false);
   const [record, setRecord] = useState<Datum | null>(null);
 
-  useEffect(() => {
-    let shown = true;
-    const getData = async () => {
-      if (session.currentUserId === '') {
-        showtoast('User ID not found. Please login again.');
-        return;
-      }
-      setLoading(true);
-      log.start('Profile: loading');
-      try {
-        const mine = await new CommonMethod().getMineData();
-        if (!shown) return;
-        if (mine.status === 'success') {
-          const last = mine.data.at(-1) ?? null;
-          const held = last ?? record;
-          if (last) setRecord(last);
-          setLoading(false);
-          await platform().kv.set(storeKeys.earningBalance, held?.incomeBalance ?? '0.0');
-          log.saving('Profile: earning balance stored');
-        } else {
-          setLoading(false);
-          showtoast(mine.message);
-        }
-      } catch (e) {
-        log.failure('Profile: loading', errorText(e));
-        if (!shown) return;
+  const shown = useRef(true);
+  const held = useRef<Datum | null>(null);
+  held.current = record;
+
+  const getData = useCallback(async () => {
+    if (session.currentUserId === '') {
+      showtoast('User ID not found. Please login again.');
+      return;
+    }
+    setLoading(true);
+    log.start('Profile: loading');
+    try {
+      const mine = await new CommonMethod().getMineData();
+      if (!shown.current) return;
+      if (mine.status === 'success') {
+        const last = mine.data.at(-1) ?? null;
+        const kept = last ?? held.current;
+        if (last) setRecord(last);
         setLoading(false);
-        showtoast(`Error loading profile data: ${errorText(e)}`);
+        await platform().kv.set(storeKeys.earningBalance, kept?.incomeBalance ?? '0.0');
+        log.saving('Profile: earning balance stored');
+      } else {
+        setLoading(false);
+        showtoast(mine.message);
       }
-    };
+    } catch (e) {
+      log.failure('Profile: loading', errorText(e));
+      if (!shown.current) return;
+      setLoading(false);
+      showtoast(`Error loading profile data: ${errorText(e)}`);
+    }
+  }, []);
+
+  // Loads once when the tab is built; the tab frame builds it afresh on every visit.
+  useEffect(() => {
+    shown.current = true;
     void getData();
     return () => {
-      shown = false;
+      shown.current = false;
     };
-    // Loads once when the tab is built; the tab frame builds it afresh on every visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [getData]);
+
+  // The personal details may have changed the name or e-mail the header shows: read them again.
+  const openPersonalInfo = () => {
+    void navigator.push(<PersonalInfo />, { name: 'personal-info' }).then(() => {
+      if (shown.current) void getData();
+    });
+  };
 
   const amount = (value: string | undefined) => (loading ? 'Loading...' : `${value ?? '0.0'} USD`);
   const menu: [IconName, string, string, () => void][] = [
-    ['person', 'Personal Info', 'Manage your account details', () => open(<PersonalInfo />, 'personal-info')],
+    ['person', 'Personal Info', 'Manage your account details', openPersonalInfo],
     ['security', 'Security Center', 'Manage your security settings', () => open(<SystemCenter />, 'system-center')],
     ['api', 'API Binding', 'Manage your API keys', () => open(walletPages.ApiBinding(), 'api-binding')],
     ['history', 'Transaction History', 'View your transaction records', () => open(walletPages.PaymentSection(), 'payment-section')],

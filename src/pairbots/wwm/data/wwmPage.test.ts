@@ -124,6 +124,19 @@ describe('opening the page', () => {
     model.stop();
   });
 
+  it('reads the new price of the list on the next tick, and nothing once stopped', async () => {
+    const { model, setPrice } = setUp();
+    setPrice('100');
+    await model.start();
+    setPrice('101.25');
+    await tick();
+    expect(model.priceText).toBe('101.250000000000000000');
+    model.stop();
+    setPrice('99');
+    await tick();
+    expect(model.priceText).toBe('101.250000000000000000');
+  });
+
   it.each([
     ['the setting read fails', { setting: failed(new ConnectionError('down')) }],
     ['the setting is refused', { setting: reply('error', 'No setting') }],
