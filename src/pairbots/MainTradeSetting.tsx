@@ -91,7 +91,6 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
         bot: { userId: session.currentUserId, exchange: session.selectedExchange, symbol },
         binance: usesBinance(),
         tickers: () => ({ binance: home.binanceTickers, huobi: home.huobiTickers }),
-        refreshTickers: () => void (usesBinance() ? home.homePageAllRecords() : home.huobiassets()),
         holder,
         screen: {
           showLoading: () => showLoading(),
@@ -103,6 +102,9 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
       }),
   );
   useListenable(model);
+  // The page prices the bot from the dashboard's tickers, which it keeps fresh while the
+  // dashboard lies covered beneath it.
+  useEffect(() => home.keepFresh(), [home]);
   useEffect(() => {
     void model.start();
     return () => model.stop();

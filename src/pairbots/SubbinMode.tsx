@@ -103,6 +103,9 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
         startEngine: initializeBackgroundService,
       }),
   );
+  // Opened from a card, the page prices the bot from the dashboard's tickers, which it keeps
+  // fresh while the dashboard lies covered beneath it.
+  useEffect(() => (fromHome ? home.keepFresh() : undefined), [fromHome, home]);
   useEffect(() => {
     page.start();
     // The page stops as soon as its route closes, not only when it is no longer drawn.

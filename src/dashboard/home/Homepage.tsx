@@ -178,14 +178,11 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
   }, [home, repo, route]);
 
   // Prices refresh every 2 s while Home is in view; a page over it pauses them until it closes.
+  // (A pair page opened from a card keeps the same tickers fresh meanwhile: `keepFresh`.)
   usePollWhileOnTop(async () => {
     if (!route.isOpen) return;
-    if (usesBinance()) {
-      const offline = await home.homePageAllRecords();
-      if (offline && route.isOpen) showtoast('No Internet');
-    } else {
-      await home.huobiassets();
-    }
+    const offline = await home.refreshTickers();
+    if (offline && route.isOpen) showtoast('No Internet');
   }, REFRESH_MS);
 
   const choose = (name: string) => {
