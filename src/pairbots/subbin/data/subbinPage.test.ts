@@ -255,6 +255,24 @@ describe('automatic trading', () => {
     expect(requestsTo('buy_manual_subbin')).toHaveLength(0);
   });
 
+  it('sells the whole position once at take-profit while the reply is delayed', async () => {
+    const h = harness();
+    await readyBot(h);
+    peer.faults.set('sell_manual_subbin', { delayMs: 1000, reply: { status: 'success', message: 'Sold' } });
+    h.setPrice('103');
+    for (let i = 0; i < 3; i++) {
+      h.page.getquantitumData();
+      await pause(150);
+    }
+    peer.faults.set('quantitative_txn_record_subbin', rows({ ...ROW, pos_amt: '0', pos_qty: '0', avg_price: '0', last_avgprice: '0' }));
+    await vi.waitFor(() => expect(h.toasts).toContain('Sold'), { timeout: 3000 });
+    await vi.waitFor(() => expect(h.page.state.posAmtText).toBe('0.0'));
+    h.page.getquantitumData();
+    await pause(100);
+    const sales = requestsTo('sell_manual_subbin');
+    expect(sales).toHaveLength(1);
+    expect(JSON.parse(sales[0]!.body)).toEqual({ user_id: '1001', type: 'Binance', crypto_pair: 'ETHUSDT', amount: '10.0' });
+  });
 });
 
 describe('the bot\'s record in bot_states', () => {
@@ -366,6 +384,31 @@ describe('the manual controls', () => {
     expect([h.toasts, h.page.state.buttonstatus, h.kv.data.get('bot_states')]).toEqual([['Bot stopped'], 2, '[]']);
   });
 
+  it.each<[string, 'cycle' | 'stopMargin', Fault, string, number]>([
+    ['Cycle succeeds', 'cycle', { reply: { status: 'success', message: 'Updated' } }, 'Updated', 1],
+    ['Cycle is refused', 'cycle', { reply: { status: 'error', message: 'No' } }, 'Something Wrong', 0],
+    ['Cycle loses its connection', 'cycle', { refuse: true }, 'Error: No internet connection', 0],
+    ['Stop Margin succeeds', 'stopMargin', { reply: { status: 'success', message: 'Margin off' } }, 'Margin off', 1],
+    ['Stop Margin gets another code', 'stopMargin', { httpStatus: 500 }, 'Server Error: 500', 0],
+  ])('%s', async (_name, control, fault, text, pageClosed) => {
+    const h = harness();
+    await readyBot(h);
+    peer.faults.set('trade_setting_updatebycolum_subbin', fault);
+    await h.page[control]();
+    const sent = JSON.parse(requestsTo('trade_setting_updatebycolum_subbin')[0]!.body) as Record<string, string>;
+    expect(sent).toEqual({
+      user_id: '1001',
+      assets_type: 'ETHUSDT',
+      colum_name: control === 'cycle' ? 'cycle' : 'stock_margin',
+      exchange_type: 'Binance',
+      colum_value: control === 'cycle' ? '1' : '0',
+    });
+    expect([h.toasts, h.closedPage, h.dialogs.map((d) => d.closed)]).toEqual([[text], pageClosed, [1]]);
+    // A change the server did not make is not kept on the page.
+    const flag = control === 'cycle' ? h.page.state.cycleMode : h.page.state.start_or_stop_margin;
+    expect(flag).toBe(pageClosed ? Number(sent.colum_value) : Number(sent.colum_value === '1' ? '0' : '1'));
+  });
+
   it.each<[string, Fault, string]>([
     ['success', { reply: done }, 'Order placed successfully'],
     ['an HTML page', { body: 'html' }, 'Error executing buy order: Exception: Server returned an error. Please try again.'],
@@ -382,6 +425,18 @@ describe('the manual controls', () => {
     const h = harness({ key: { userId: '1001', exchange: 'Binance', symbol: '' } });
     await h.page.buy();
     expect([h.toasts, h.dialogs, requestsTo('buy_manual_subbin')]).toEqual([['Invalid trading pair'], [], []]);
+  });
+
+  it.each<[string, Fault, string]>([
+    ['success', { reply: { status: 'success', message: 'Sold' } }, 'Sold'],
+    ['another HTTP code', { httpStatus: 500 }, 'Server Error'],
+    ['no connection', { refuse: true }, 'Error: No internet connection'],
+  ])('Sell with %s sends the position as it stands and closes its dialog', async (_name, fault, text) => {
+    const h = harness();
+    peer.faults.set('sell_manual_subbin', fault);
+    await h.page.sell();
+    expect(JSON.parse(requestsTo('sell_manual_subbin')[0]!.body)).toMatchObject({ amount: '0.0000' });
+    expect([h.toasts, h.dialogs.map((d) => d.closed)]).toEqual([[text], [1]]);
   });
 
   it('a reply that comes after the page closed changes nothing', async () => {

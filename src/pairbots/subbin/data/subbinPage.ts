@@ -31,7 +31,7 @@ import {
   triggerPriceText,
   type TickerRow,
 } from '../core/triggers';
-import { guardRowOf, type BotKey, type placeGuarded, type noteServerRow } from '@/spotengine/data/orderGuard';
+import { guardRowOf, positionKey, type BotKey, type placeGuarded, type noteServerRow } from '@/spotengine/data/orderGuard';
 import { AUTO_ORDER_TIMEOUT_MS, fetchBotRows, fetchTradeSetting, postFields, postForm } from './requests';
 
 /** The sub-bin settings of the pair as the shared holder has them, read at the moment of use. */
@@ -181,6 +181,8 @@ export class SubbinPage extends ChangeNotifier {
   /** Manual requests under way; the automatic step waits for them. */
   private manualInFlight = 0;
   private peak: Decimal | null = null;
+  /** The position of the row loaded last, as the order guard marks it. */
+  private position: string | undefined;
   private lastSavedRecord: string | null = null;
   private shownKey = '';
 
@@ -294,6 +296,7 @@ export class SubbinPage extends ChangeNotifier {
       log.debug(`Bot Status Before Update: buttonstatus=${String(s.buttonstatus)}, start_or_stop_margin=${s.start_or_stop_margin}`);
       const before = `${s.posAmtText}|${s.avgPriceText}|${s.marginCallCount}`;
       Object.assign(s, outcome.fields);
+      this.position = positionKey(outcome.row.pos_amt, outcome.row.avg_price);
       s.recordLoading = false;
       if (this.deps.botId === '') this.id = outcome.rowId;
       if (before !== `${s.posAmtText}|${s.avgPriceText}|${s.marginCallCount}`) this.peak = null;
@@ -481,7 +484,8 @@ export class SubbinPage extends ChangeNotifier {
    */
   private async placeAutomatic(side: 'buy' | 'sell', send: () => Promise<OrderEnd>): Promise<void> {
     try {
-      const outcome = await this.deps.guard.placeGuarded(this.guardKey, { side, marginCall: this.state.marginCallCount }, send, {
+      const intent = { side, marginCall: this.state.marginCallCount, ...(this.position !== undefined ? { position: this.position } : {}) };
+      const outcome = await this.deps.guard.placeGuarded(this.guardKey, intent, send, {
         outcome: (end) => (end === 'closed' ? 'unknown' : end),
       });
       if (!outcome.placed) {
