@@ -80,10 +80,10 @@ export function seedBotRows(): Record<string, PeerBotRow[]> {
       // Whole-warehouse positions sit a little below cost, with the last margin call's price further down,
       // so the pair pages' triggers lie well beyond the prices' usual swings.
       { ...row('501', 'WWM', 'BTCUSDT', '0', '0.00103', '100.84'), last_avgprice: '95000' },
-      // Sub-bin positions likewise: their pair page buys 2 % below the last margin call's price and
-      // sells 1.3 % above the average (the pair's setting), both well beyond the prices' swings.
+      // The ETH sub-bin position likewise: its pair page buys 2 % below the last margin call's price
+      // and sells 1.3 % above the average (the pair's setting), both well beyond the prices' swings.
       { ...row('502', 'SUBBIN', 'ETHUSDT', '0', '0.0285', '100.20'), avg_price: '3700.00', last_avgprice: '3400.00' },
-      { ...row('503', 'SUBBIN', 'SOLUSDT', '1', '0.52', '104.00'), avg_price: '216.00', last_avgprice: '195.00' },
+      row('503', 'SUBBIN', 'SOLUSDT', '1', '0.52', '104.00'),
       { ...row('504', 'WWM', 'XRPUSDT', '0', '45.1', '105.08'), last_avgprice: '2.25' },
     ],
     '1002': [{ ...row('601', 'SUBBIN', 'BNBUSDT', '0', '0.15', '101.10'), avg_price: '710.00', last_avgprice: '650.00' }],
