@@ -7,6 +7,8 @@ import { errorText } from '@/net/envelope';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
 import { showtoast } from '@/kit/toast';
+import { FailedState } from '@/kit/FailedState';
+import { ServerRefusal, failureMessage } from '@/net/failure';
 import { PlaceholderPage } from '@/kit/PlaceholderPage';
 import { LoginPage } from './LoginPage';
 import { PersonalInfo } from './PersonalInfo';
@@ -75,6 +77,9 @@ function MenuItem({ icon, onTap, subtitle, title }: { icon: IconName; onTap: () 
 export function Profile() {
   const [loading, setLoading] = useState(false);
   const [record, setRecord] = useState<Datum | null>(null);
+  // Why the last read failed (shown where the values would be), or null.
+  const [failed, setFailed] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let shown = true;
@@ -84,6 +89,7 @@ export function Profile() {
         return;
       }
       setLoading(true);
+      setFailed(null);
       log.start('Profile: loading');
       try {
         const mine = await new CommonMethod().getMineData();
@@ -97,12 +103,14 @@ export function Profile() {
           log.saving('Profile: earning balance stored');
         } else {
           setLoading(false);
+          setFailed(failureMessage(new ServerRefusal(mine.message)));
           showtoast(mine.message);
         }
       } catch (e) {
         log.failure('Profile: loading', errorText(e));
         if (!shown) return;
         setLoading(false);
+        setFailed(failureMessage(e));
         showtoast(`Error loading profile data: ${errorText(e)}`);
       }
     };
@@ -110,11 +118,12 @@ export function Profile() {
     return () => {
       shown = false;
     };
-    // Loads once when the tab is built; the tab frame builds it afresh on every visit.
+    // Loads when the tab is built (the tab frame builds it afresh on every visit) and on Retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
-  const amount = (value: string | undefined) => (loading ? 'Loading...' : `${value ?? '0.0'} USD`);
+  const unread = failed !== null && record === null;
+  const amount = (value: string | undefined) => (loading ? 'Loading...' : unread ? '—' : `${value ?? '0.0'} USD`);
   const menu: [IconName, string, string, () => void][] = [
     ['person', 'Personal Info', 'Manage your account details', () => open(<PersonalInfo />, 'personal-info')],
     ['security', 'Security Center', 'Manage your security settings', () => open(<SystemCenter />, 'system-center')],
@@ -135,9 +144,13 @@ export function Profile() {
         </span>
         <div>
           <p className="me-label">Account Overview</p>
-          <p className="me-name" data-testid="profile-name">
-            {record?.name ?? 'User'}
-          </p>
+          {unread ? (
+            <FailedState compact text={failed} onRetry={() => setAttempt((n) => n + 1)} />
+          ) : (
+            <p className="me-name" data-testid="profile-name">
+              {record?.name ?? 'User'}
+            </p>
+          )}
           <p className="me-email" data-testid="profile-email">
             {record?.email ?? ''}
           </p>

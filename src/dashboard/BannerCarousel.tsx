@@ -1,3 +1,4 @@
+import { FailedState } from '@/kit/FailedState';
 import { useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useHolder } from '@/base/holders';
@@ -43,6 +44,13 @@ export function BannerCarousel() {
     return () => clearInterval(timer);
   }, [embla, count]);
 
+  if (count === 0 && home.bannerFailed !== null) {
+    return (
+      <div className="banner-carousel" style={{ minHeight: width / 2 }} data-testid="banner-failed">
+        <FailedState text={home.bannerFailed} onRetry={() => void home.getBanner()} />
+      </div>
+    );
+  }
   if (count === 0) {
     return (
       <div className="banner-carousel" data-testid="banner-placeholder">

@@ -26,7 +26,7 @@ import { ExchangeDropdown } from './ExchangeDropdown';
 import { HomePageProvider } from './HomePageProvider';
 import { LoadState } from './LoadState';
 import { Bell, openNotifications } from './NotificationsSheet';
-import { fetchNotifications } from './notifications';
+import { loadNotifications } from './notifications';
 import { startPoll } from './poll';
 import { chooseExchange, replaceTabFrame } from './tabFrame';
 import { checkAppVersion } from './versionCheck';
@@ -137,9 +137,9 @@ function CardList() {
     );
   }
   if (home.botRowsStatus === 'failed')
-    return <LoadState text="Your trades could not be loaded." onRetry={retry} testId="bots-failed" />;
+    return <LoadState failed text="Your trades could not be loaded." onRetry={retry} testId="bots-failed" />;
   if (home.tickersStatus === 'failed' && home.binanceTickers.length === 0)
-    return <LoadState text="Market prices could not be loaded." onRetry={retry} testId="tickers-failed" />;
+    return <LoadState failed text="Market prices could not be loaded." onRetry={retry} testId="tickers-failed" />;
   if (home.botRowsStatus === 'loaded' && home.tickersStatus === 'loaded' && home.assetsStatus !== 'loading')
     return <LoadState text="No open trades yet." onRetry={retry} testId="bots-empty" />;
   return (
@@ -213,7 +213,7 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
           className="dash-bell"
           title="Notifications"
           aria-label="Notifications"
-          onClick={() => openNotifications(fetchNotifications)}
+          onClick={() => openNotifications(loadNotifications)}
         >
           <Bell colour="#ffffff" />
         </button>

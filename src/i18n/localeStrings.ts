@@ -9,11 +9,12 @@ import { tables as tradeSettings } from './areas/tradeSettings';
 import { tables as pairBots } from './areas/pairBots';
 import { tables as spotEngine } from './areas/spotEngine';
 import { tables as market } from './areas/market';
+import { tables as failures } from './areas/failures';
 
 type Table = Record<string, string>;
 
 /** The tables of the areas that keep their texts apart, merged over the shared ones. */
-const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market];
+const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market, failures];
 
 function merged(locale: keyof AreaTables, base: Table): Table {
   return Object.assign({ ...base }, ...areaTables.map((t) => t[locale])) as Table;

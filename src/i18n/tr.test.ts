@@ -13,9 +13,9 @@ describe('LocaleString.keys', () => {
   });
 
   it.each([
-    ['en_US', 141],
-    ['hi_IN', 138],
-    ['ar_AR', 138],
+    ['en_US', 149],
+    ['hi_IN', 146],
+    ['ar_AR', 146],
   ])('%s holds %i keys', (name, size) => {
     expect(Object.keys(tables[name]!)).toHaveLength(size);
   });
