@@ -38,8 +38,12 @@ test('an address typed with spaces resets its password in three steps, and the n
 
   // All three requests name the address the code was sent to, and the password goes trimmed.
   expect(bodies(peer, 'sendotp')).toEqual([{ email: DEMO.loginId, type: 'Email' }]);
-  expect(bodies(peer, 'verifyotp')).toEqual([{ email: DEMO.loginId, otp: expect.any(String), requestId: String(latestOtp(peer.state, DEMO.loginId)!.requestId) }]);
-  expect(bodies(peer, 'forget_password')).toEqual([{ email: DEMO.loginId, password: 'Renewed@99', type: 'email' }]);
+  const sent = latestOtp(peer.state, DEMO.loginId)!;
+  expect(bodies(peer, 'verifyotp')).toEqual([{ email: DEMO.loginId, otp: sent.code, requestId: String(sent.requestId) }]);
+  // The reset carries the verified code and its request id, after the reset's own keys; the peer spent them.
+  const reset = peer.state.requests.filter((r) => r.path === '/myrest/user/forget_password').map((r) => r.body);
+  expect(reset).toEqual([JSON.stringify({ email: DEMO.loginId, password: 'Renewed@99', type: 'email', otp: sent.code, requestId: String(sent.requestId) })]);
+  expect(sent.consumed).toBe(true);
 
   await app.getByLabel('User Id / Email').fill(DEMO.loginId);
   await app.getByLabel('Password', { exact: true }).fill(DEMO.password);

@@ -55,6 +55,12 @@ test('a new account registers, shows its login details and signs in with them', 
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Please save your login details:')).toBeVisible();
   const user = peer.state.users.find((u) => u.email === NEW_USER.email)!;
+  // The registration carries the verified code and the request id it was sent under.
+  const sent = latestOtp(peer.state, NEW_USER.email)!;
+  const registered = peer.state.requests.filter((r) => r.path === '/myrest/user/user_registration').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  expect(registered).toHaveLength(1);
+  expect(Object.keys(registered[0]!)).toEqual(['uid', 'email', 'mobile', 'password', 'type', 'name', 'otp', 'country', 'code', 'requestId']);
+  expect(registered[0]).toMatchObject({ otp: sent.code, requestId: String(sent.requestId) });
   expect(user).toMatchObject({ mobile: `+971${NEW_USER.mobile}`, country: 'United Arab Emirates', name: NEW_USER.name, sponsor_id: 'VM1001' });
   await expect(dialog).toContainText(`User ID: ${user.login_id}`);
   await expect(dialog).toContainText(`Password: ${NEW_USER.password}`);
@@ -142,13 +148,23 @@ test.describe('policy pages', () => {
     });
   }
 
-  test('a site link opens outside the app', async ({ app }) => {
+  test('a tapped site link does nothing: no new window, no navigation, the policy stays', async ({ app }) => {
+    await app.context().route('https://velmora.app/**', (route) => route.fulfill({ status: 200, body: 'the site' }));
     await toSignUp(app);
     await app.getByRole('button', { name: 'Uer Privacy Policies' }).click();
     const site = app.locator('#privacy-site-link');
     await expect(site).toHaveAttribute('href', 'https://velmora.app/privacy');
-    await expect(site).toHaveAttribute('target', '_blank');
-    await expect(site).toHaveAttribute('rel', 'noopener noreferrer');
+    await expect(site).not.toHaveAttribute('target', /.*/);
+    const before = app.url();
+    const opened: string[] = [];
+    app.context().on('page', (p) => opened.push(p.url()));
+    await site.tap();
+    await site.click({ modifiers: ['ControlOrMeta'] });
+    await site.click({ button: 'middle' });
+    await app.waitForTimeout(500);
+    expect(opened).toEqual([]);
+    expect(app.url()).toBe(before);
+    await expect(app.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
   });
 
   test('a failed read shows "Data Not found" and leaves no loading dialog', async ({ app, peer }) => {

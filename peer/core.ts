@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { WebSocket } from 'ws';
 import type { PeerState } from './state.ts';
 
 /** A reply with its own HTTP code, JSON or text body. */
@@ -35,7 +36,18 @@ export interface PeerModule {
   actions?: Record<string, Handler>;
   /** Other paths, by full path ("/myrest/website/all_news", "/exchange/binance/api/v3/ticker/24hr"). */
   paths?: Record<string, Handler>;
+  /** Web-socket streams, by full path ("/exchange/bybit-ws/v5/public/spot"). */
+  sockets?: Record<string, SocketHandler>;
 }
+
+/** What a stream's handler is given with its accepted connection. */
+export interface SocketContext {
+  query: URLSearchParams;
+  state: PeerState;
+}
+
+/** Serves one accepted web-socket connection; it clears its own timers when the socket closes. */
+export type SocketHandler = (socket: WebSocket, ctx: SocketContext) => void;
 
 /** A reply with an HTTP code other than 200. */
 export function httpReply(httpStatus: number, json?: unknown): HandlerResult {

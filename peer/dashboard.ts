@@ -89,10 +89,6 @@ export const dashboard: PeerModule = {
       const list = state.dashboard.strategies[Number(body.risk_level_id)];
       return list ? ok(list) : fail('No strategies for this risk level', '404');
     },
-    get_setting_trade_setting_risk_subbin: ({ body, state }) => {
-      const settings = state.dashboard.riskSettings[str(body.type).toLowerCase()];
-      return settings ? ok(settings) : fail('No settings for this risk level', '404');
-    },
     buy_manual_subbin: buy('buy_manual_subbin'),
     buy_huobi_manual_subbin: buy('buy_huobi_manual_subbin'),
     open_orderstatus_subbin: ({ body, state }) => {

@@ -50,6 +50,37 @@ export function spendVerifiedOtp(state: PeerState, email: string, code?: string,
   return true;
 }
 
+/** Why a code did not open a registration or a reset. */
+export type ProofRefusal = 'missing' | 'used' | 'expired';
+
+/**
+ * Spends the proof a registration or a reset carries: the code and the request id of one code
+ * sent to `email` and verified, not spent before and not older than the time-to-live. Returns
+ * null when it was spent now, else why it was refused; a refused proof stays as it was.
+ */
+export function spendProof(
+  state: PeerState,
+  proof: { email: string; code: string; requestId: string },
+  now = Date.now(),
+): ProofRefusal | null {
+  if (proof.code === '' || proof.requestId === '') return 'missing';
+  const ticket = state.otps.find(
+    (o) => sameAddress(o.email, proof.email) && o.code === proof.code && String(o.requestId) === proof.requestId && o.verifiedAt !== null,
+  );
+  if (!ticket || ticket.verifiedAt === null) return 'missing';
+  if (ticket.consumed) return 'used';
+  if (now - ticket.verifiedAt > OTP_TTL_MS) return 'expired';
+  ticket.consumed = true;
+  return null;
+}
+
+/** The reply text of a refused proof. */
+export const PROOF_REFUSALS: Record<ProofRefusal, string> = {
+  missing: 'Please verify your email first',
+  used: 'This code was already used, request a new one',
+  expired: 'OTP has expired',
+};
+
 /** E-mail one-time codes: kept in `state.otps` and written to the peer's console. */
 export const otp: PeerModule = {
   actions: {

@@ -1,5 +1,5 @@
 import { fail, ok, str, type PeerModule } from './core.ts';
-import { spendVerifiedOtp } from './otp.ts';
+import { PROOF_REFUSALS, spendProof } from './otp.ts';
 
 const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -15,7 +15,8 @@ export const registration: PeerModule = {
       if (state.users.some((u) => sameAddress(u.email, email))) return fail('Email already registered');
       const sponsor = invitation === '' ? undefined : state.users.find((u) => u.referral_code === invitation);
       if (invitation !== '' && !sponsor) return fail('Invalid invitation code');
-      if (!spendVerifiedOtp(state, email, str(body.otp))) return fail('Please verify your email first');
+      const refused = spendProof(state, { email, code: str(body.otp), requestId: str(body.requestId) });
+      if (refused) return fail(PROOF_REFUSALS[refused]);
       const id = String(Math.max(1000, ...state.users.map((u) => Number(u.user_id) || 0)) + 1);
       const loginId = `VM${id}`;
       state.users.push({
@@ -40,7 +41,8 @@ export const registration: PeerModule = {
       const user = state.users.find((u) => sameAddress(u.email, email));
       if (!user) return fail('No account with this email', '404');
       if (password.length < 6) return fail('Password must be at least 6 characters');
-      if (!spendVerifiedOtp(state, email)) return fail('Please verify your email first');
+      const refused = spendProof(state, { email, code: str(body.otp), requestId: str(body.requestId) });
+      if (refused) return fail(PROOF_REFUSALS[refused]);
       user.password = password;
       return ok(null, 'Password reset successfully');
     },

@@ -2,11 +2,16 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { isOwnReply, type Handler, type HandlerContext, type PeerModule } from './core.ts';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { isOwnReply, type Handler, type HandlerContext, type PeerModule, type SocketHandler } from './core.ts';
 import { FaultTable, HTML_ERROR_PAGE, MALFORMED_JSON, type Fault } from './faults.ts';
 import { createState, type PeerState } from './state.ts';
 import { modules as defaultModules } from './modules.ts';
 import { svgPicture } from './pictures.ts';
+import { BYBIT_TEST_KEY, BYBIT_TEST_SECRET } from './bybit.ts';
+import { defaultSettings, type Settings } from '../src/net/settings.ts';
+import { contentSecurityPolicy } from '../src/net/contentPolicy.ts';
 
 export interface PeerOptions {
   port?: number;
@@ -16,6 +21,21 @@ export interface PeerOptions {
   /** Write request lines and codes to the console. */
   verbose?: boolean;
   modules?: PeerModule[];
+  /**
+   * Answer the test controls under `/__peer/` (faults, reset, the requests and lines seen). They
+   * hand out every request body, passwords and codes included, so they are off unless turned on.
+   */
+  controls?: boolean;
+}
+
+/** The web-socket streams the peer serves, for tests: counts, and dropping connections. */
+export interface StreamControls {
+  /** Connections open now, on one path or on all. */
+  open(path?: string): number;
+  /** Connections accepted since the start (or the last reset), on one path or on all. */
+  accepted(path?: string): number;
+  /** Closes the open connections of one path (all paths when absent), as a lost network does; returns how many. */
+  drop(path?: string): number;
 }
 
 export interface PeerHandle {
@@ -25,6 +45,7 @@ export interface PeerHandle {
   faults: FaultTable;
   /** Lines the peer said (sent codes and the like). */
   said: string[];
+  streams: StreamControls;
   reset(): void;
   close(): Promise<void>;
 }
@@ -60,6 +81,23 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The `settings.json` this peer serves: every address the app talks to points at the peer. */
+function settingsFor(origin: string): Partial<Settings> {
+  const ws = origin.replace(/^http/, 'ws');
+  return {
+    serverBaseUrl: origin,
+    binanceRestUrl: `${origin}/exchange/binance`,
+    binanceStreamUrl: `${ws}/exchange/binance-ws`,
+    huobiRestUrl: `${origin}/exchange/huobi`,
+    huobiStreamUrl: `${ws}/exchange/huobi-ws`,
+    bybitRestUrl: `${origin}/exchange/bybit`,
+    bybitStreamUrl: `${ws}/exchange/bybit-ws`,
+    chartScriptUrl: `${origin}/exchange/chart/tv.js`,
+    bybitApiKey: BYBIT_TEST_KEY,
+    bybitApiSecret: BYBIT_TEST_SECRET,
+  };
+}
+
 /** Starts the local peer server on 127.0.0.1. */
 export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> {
   const host = options.host ?? '127.0.0.1';
@@ -68,9 +106,11 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
   let state = createState();
   const actions = new Map<string, Handler>();
   const paths = new Map<string, Handler>();
+  const sockets = new Map<string, SocketHandler>();
   for (const m of options.modules ?? defaultModules) {
     for (const [k, h] of Object.entries(m.actions ?? {})) actions.set(k, h);
     for (const [k, h] of Object.entries(m.paths ?? {})) paths.set(k, h);
+    for (const [k, h] of Object.entries(m.sockets ?? {})) sockets.set(k, h);
   }
   const say = (line: string) => {
     said.push(line);
@@ -82,16 +122,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
 
   async function serveStatic(res: ServerResponse, pathname: string, origin: string): Promise<boolean> {
     if (pathname === '/settings.json') {
-      sendJson(res, 200, {
-        serverBaseUrl: origin,
-        binanceRestUrl: `${origin}/exchange/binance`,
-        binanceStreamUrl: `${origin.replace(/^http/, 'ws')}/exchange/binance-ws`,
-        huobiRestUrl: `${origin}/exchange/huobi`,
-        huobiStreamUrl: `${origin.replace(/^http/, 'ws')}/exchange/huobi-ws`,
-        bybitRestUrl: `${origin}/exchange/bybit`,
-        bybitStreamUrl: `${origin.replace(/^http/, 'ws')}/exchange/bybit-ws`,
-        chartScriptUrl: `${origin}/exchange/chart/tv.js`,
-      });
+      sendJson(res, 200, settingsFor(origin));
       return true;
     }
     const picture = svgPicture(pathname);
@@ -115,7 +146,10 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       const content = await readFile(file);
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
       const cache = file.includes('/assets/') && /-[\w-]{8,}\.(js|css)$/.test(file) ? 'max-age=31536000, immutable' : 'no-cache';
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+      // The app's pages run under the policy of the settings this peer hands them.
+      const policy: Record<string, string> =
+        extname(file) === '.html' ? { 'Content-Security-Policy': contentSecurityPolicy({ ...defaultSettings, ...settingsFor(origin) }) } : {};
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, ...policy });
       res.end(content);
       return true;
     } catch {
@@ -157,9 +191,13 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
 
   const server = createServer((req, res) => {
     void (async () => {
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Access-Control-Allow-Headers', '*');
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      const control = (req.url ?? '').startsWith('/__peer/');
+      // The controls answer no other origin: a page the same browser visits must not read them.
+      if (!control) {
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        res.setHeader('Access-Control-Allow-Headers', '*');
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();
@@ -172,6 +210,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
 
       // Test controls.
       if (pathname.startsWith('/__peer/')) {
+        if (!options.controls || !control) return sendJson(res, 404, { status: 'error', message: 'Not Found', responsecode: '404' });
         const cmd = pathname.slice('/__peer/'.length);
         const input = rawBody ? (JSON.parse(rawBody) as Record<string, unknown>) : {};
         if (cmd === 'fault') faults.set(String(input.target), input);
@@ -179,6 +218,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
         else if (cmd === 'reset') reset();
         else if (cmd === 'said') return sendJson(res, 200, said);
         else if (cmd === 'requests') return sendJson(res, 200, state.requests);
+        else if (cmd === 'drop') return sendJson(res, 200, { dropped: streams.drop(typeof input.target === 'string' ? input.target : undefined) });
+        else if (cmd === 'streams') return sendJson(res, 200, { open: streams.open(), accepted: streams.accepted() });
         return sendJson(res, 200, { ok: true });
       }
 
@@ -222,14 +263,64 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
     })();
   });
 
+  // Web-socket streams: faults by path as for requests (refuse, an HTTP code, a delay before the handshake).
+  const wss = new WebSocketServer({ noServer: true });
+  const openSockets = new Map<WebSocket, string>();
+  const acceptedCounts = new Map<string, number>();
+  const onPath = (p: string, path?: string) => path === undefined || p === path;
+  const streams: StreamControls = {
+    open: (path) => [...openSockets.values()].filter((p) => onPath(p, path)).length,
+    accepted: (path) => [...acceptedCounts].reduce((n, [p, c]) => (onPath(p, path) ? n + c : n), 0),
+    drop(path) {
+      let n = 0;
+      for (const [ws, p] of openSockets) {
+        if (!onPath(p, path)) continue;
+        ws.terminate();
+        openSockets.delete(ws);
+        n++;
+      }
+      return n;
+    },
+  };
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+      const handler = sockets.get(url.pathname);
+      const fault = faults.take(url.pathname);
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (!handler || fault?.refuse || fault?.httpStatus !== undefined) {
+        const code = handler ? fault?.httpStatus : 404;
+        if (code !== undefined) socket.end(`HTTP/1.1 ${String(code)} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        else socket.destroy();
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        openSockets.set(ws, url.pathname);
+        acceptedCounts.set(url.pathname, (acceptedCounts.get(url.pathname) ?? 0) + 1);
+        ws.on('close', () => openSockets.delete(ws));
+        handler(ws, { query: url.searchParams, state });
+      });
+    })();
+  });
+
   function reset(): void {
+    streams.drop();
+    acceptedCounts.clear();
     state = createState();
     handle.state = state;
     faults.clear();
     said.length = 0;
   }
 
-  await new Promise<void>((r) => server.listen(options.port ?? 0, host, r));
+  // A port in use rejects (code EADDRINUSE) rather than throwing from an event.
+  await new Promise<void>((listening, failed) => {
+    server.once('error', failed);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', failed);
+      listening();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   const handle: PeerHandle = {
     url: `http://${host}:${port}`,
@@ -237,9 +328,11 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
     state,
     faults,
     said,
+    streams,
     reset,
     close: () =>
       new Promise<void>((r) => {
+        streams.drop();
         server.closeAllConnections();
         server.close(() => r());
       }),

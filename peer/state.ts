@@ -25,6 +25,8 @@ export interface PeerState {
   uploads: number;
   /** Banners, notices, the current version, risk levels and the orders the app placed. */
   dashboard: PeerDashboard;
+  /** How often the streams push (tests and benches change it). */
+  streams: { binanceIntervalMs: number; bybitIntervalMs: number };
   /** Requests seen, newest last (tests read them). */
   requests: { path: string; method: string; headers: Record<string, string>; body: string }[];
 }
@@ -41,6 +43,7 @@ export function createState(): PeerState {
     twofa: {},
     uploads: 0,
     dashboard: seedDashboard(),
+    streams: { binanceIntervalMs: 1000, bybitIntervalMs: 500 },
     requests: [],
   };
 }

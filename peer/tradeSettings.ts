@@ -111,5 +111,9 @@ export const tradeSettings: PeerModule = {
       Object.assign(record, preset, { risk_type: level });
       return ok(null, 'Risk level updated');
     },
+    get_setting_trade_setting_risk_subbin: ({ body, state }) => {
+      const settings = state.dashboard.riskSettings[str(body.type).toLowerCase()];
+      return settings ? ok(settings) : fail('No settings for this risk level', '404');
+    },
   },
 };

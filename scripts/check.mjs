@@ -1,4 +1,4 @@
-// Runs every check in order: type-check, lint, unit tests, build, browser tests.
+// Runs every check in order: type-check, lint, import circles, unit tests, build, browser tests.
 // Ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -22,6 +22,29 @@ function step(label, cmd, args) {
   }
 }
 
+function onPath(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * The browser tests drive Debian's Chromium. When it is missing, install it as `.ci/run` does:
+ * as root directly, else through sudo when sudo needs no password. Returns whether it is there.
+ */
+function ensureChromium() {
+  if (process.env.CHROME_PATH || onPath('chromium') || onPath('chromium-browser')) return true;
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  const sudo = !root && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
+  if (!root && !sudo) {
+    console.log('!!! Chromium is missing and cannot be installed without root: run `sudo apt-get install chromium`, or set CHROME_PATH');
+    return false;
+  }
+  const apt = (args) => {
+    const cmd = ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args];
+    return root ? run('install Chromium', cmd[0], cmd.slice(1)) : run('install Chromium', 'sudo', ['-n', ...cmd]);
+  };
+  return apt(['update', '-qq']) && apt(['install', '-y', '-qq', 'chromium']) && onPath('chromium');
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -32,6 +55,7 @@ function readJson(path) {
 
 step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('import circles', 'node', ['scripts/import-cycles.mjs', 'src']);
 
 const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
 const unit = readJson('test-results/vitest.json');
@@ -46,7 +70,8 @@ const built = run('build', 'npx', ['vite', 'build']);
 if (built) passed++;
 else failed++;
 
-if (built && process.env.SKIP_E2E !== '1') {
+if (built && process.env.SKIP_E2E !== '1' && !ensureChromium()) failed++;
+else if (built && process.env.SKIP_E2E !== '1') {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/playwright.json' });
   const e2e = existsSync('test-results/playwright.json') ? readJson('test-results/playwright.json') : null;
   if (e2e?.stats) {

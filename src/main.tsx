@@ -5,7 +5,8 @@ import { MyApp } from '@/app/MyApp';
 import { navigator } from '@/base/navigator';
 import { SplashScreen } from '@/app/SplashScreen';
 import { installPlatform, platform } from '@/platform/platform';
-import { loadSettings } from '@/net/settings';
+import { loadSettings, settings } from '@/net/settings';
+import { installContentPolicy } from '@/net/contentPolicy';
 import { setNativeHeaders } from '@/net/http';
 import { log } from '@/net/log';
 import { runStartup } from '@/app/startup';
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
         )
       : import('@/platform/web').then((m) => m.createWebPlatform()),
   ]);
+  // The served policy header, where there is one, says the same; the Android build has only this.
+  if (!import.meta.env.DEV) installContentPolicy(settings());
   installPlatform(bundle);
   setNativeHeaders(native);
   log.start('Start-up');

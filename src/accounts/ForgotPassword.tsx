@@ -7,7 +7,7 @@ import { CommonAppBar } from '@/kit/CommonAppBar';
 import { EmailValidator } from '@/common/emailValidator';
 import { OtpService } from '@/common/OtpService';
 import { EyeIcon, Spinner } from './accountParts';
-import { checkNewPassword, requestPasswordReset } from './passwordReset';
+import { checkNewPassword, requestPasswordReset, type ResetProof } from './passwordReset';
 import './accountForms.css';
 
 const STEPS = [
@@ -73,6 +73,8 @@ export function ForgotPassword() {
   const [showConfirmPassword, setShowConfirmPassword] = useState(false);
   /** The trimmed address the code went to; fixed once step 1 is passed. */
   const [email, setEmail] = useState('');
+  /** The code that passed step 2 and the request id it was sent under, the reset's proof. */
+  const proof = useRef<ResetProof>({ otp: '', requestId: '' });
   const alive = useRef(true);
   const emailId = useId();
   const otpId = useId();
@@ -116,7 +118,10 @@ export function ForgotPassword() {
     setIsLoading(true);
     const reply = await OtpService.verifyOtpCode(email, code);
     if (!alive.current) return;
-    if (reply.isSuccess) setIsOtpVerified(true);
+    if (reply.isSuccess) {
+      proof.current = { otp: code, requestId: session.otpRequestId ?? '' };
+      setIsOtpVerified(true);
+    }
     setIsLoading(false);
   };
 
@@ -127,7 +132,7 @@ export function ForgotPassword() {
       return;
     }
     setIsLoading(true);
-    const outcome = await requestPasswordReset(email, checked.password);
+    const outcome = await requestPasswordReset(email, checked.password, proof.current);
     if (!alive.current) return;
     setIsLoading(false);
     showtoast(outcome.text);

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
+import { loadRoute, preloadRoute } from '@/base/routes';
 import { credentialKeys, session, storeKeys } from '@/base/session';
-import { Tabscreen } from '@/app/Tabscreen';
 import { platform } from '@/platform/platform';
 import { connectionFailureText, errorText, failureText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { post } from '@/net/http';
@@ -12,8 +12,8 @@ import { tr } from '@/i18n/tr';
 import { showtoast } from '@/kit/toast';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import { CaptchaDialog, CheckIcon, EyeIcon } from './accountParts';
-import { loadSignUpPage, loadForgotPassword } from './lazyPages';
 import './login.css';
+import { asObject } from '@/net/read';
 
 export const LOGIN_TIMEOUT_MS = 15_000;
 
@@ -36,7 +36,7 @@ export async function requestLogin(loginId: string, password: string, strictIds:
     const message = env.raw.message;
     if (message !== undefined && message !== null && typeof message !== 'string') throw new Error("type 'int' is not a subtype of type 'String?'");
     if (!isSuccess(env)) return { kind: 'failure', text: typeof message === 'string' ? message : 'Login failed', closeCaptcha: true };
-    const data = (env.data && typeof env.data === 'object' ? env.data : {}) as Record<string, unknown>;
+    const data = asObject(env.data);
     const userId = data.user_id;
     const email = data.email;
     if (strictIds && (typeof userId !== 'string' || typeof email !== 'string')) {
@@ -61,8 +61,10 @@ export function LoginPage() {
   fields.current = { loginId, password };
 
   const openTabs = (referralCode: unknown) => {
-    if (route.isOpen) navigator.replace(<Tabscreen referralCode={referralCode} />, { transition: 'fade', name: 'tabs' });
+    if (route.isOpen) navigator.replace('tabs', { referralCode });
   };
+
+  useEffect(() => preloadRoute('tabs'), []);
 
   // The page's own automatic sign-in with stored credentials.
   useEffect(() => {
@@ -213,11 +215,11 @@ export function LoginPage() {
         </div>
         <p className="login-new">
           <bdi>New here?</bdi>{' '}
-          <button type="button" className="text-btn" onClick={() => void loadSignUpPage().then((el) => navigator.push(el, { name: 'signup' }))}>
+          <button type="button" className="text-btn" onClick={() => void loadRoute('signup').then(() => navigator.push('signup'))}>
             Create an Account
           </button>
         </p>
-        <button type="button" className="text-btn" onClick={() => void loadForgotPassword().then((el) => navigator.push(el, { name: 'forgot' }))}>
+        <button type="button" className="text-btn" onClick={() => void loadRoute('forgot').then(() => navigator.push('forgot'))}>
           Forgot Password
         </button>
         <div style={{ height: 24 }} />

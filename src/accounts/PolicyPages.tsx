@@ -15,7 +15,7 @@ function PolicyPage({ title, content }: { title: string; content: string }) {
         <h1 className="policy-title">{title}</h1>
       </header>
       <div className="scroll policy-body">
-        <SafeHtml className="policy-content" html={content} />
+        <SafeHtml className="policy-content" html={content} links="inert" />
       </div>
     </>
   );

@@ -152,6 +152,8 @@ export function SignUpPage() {
   const [verifiedEmail, setVerifiedEmail] = useState<string | null>(null);
   const isOtpVerified = verifiedEmail !== null && verifiedEmail === email;
   const requestId = useRef<string | null>(null);
+  /** The request id the verified code was checked with: the registration's proof with that code. */
+  const verifiedRequestId = useRef('');
   const captcha = useRef<Route | null>(null);
   const alive = useRef(true);
   const form = { country, dialCode, name, mobile, email, otp, password, confirm, invitation, isAgreed, isOtpVerified };
@@ -205,12 +207,16 @@ export function SignUpPage() {
       return;
     }
     setIsOtpVerifying(true);
-    const outcome = await requestSignUpVerify(address, code, requestId.current);
+    const sentWith = requestId.current;
+    const outcome = await requestSignUpVerify(address, code, sentWith);
     if (!alive.current) return;
     setIsOtpVerifying(false);
     showtoast(outcome.text);
     // A reply for an address the user has since changed verifies nothing.
-    if (outcome.verified && current.current.email === address) setVerifiedEmail(address);
+    if (outcome.verified && current.current.email === address) {
+      verifiedRequestId.current = sentWith ?? '';
+      setVerifiedEmail(address);
+    }
   };
 
   const submitData = async () => {
@@ -226,6 +232,7 @@ export function SignUpPage() {
       otp: f.otp,
       country: f.country,
       code: f.invitation,
+      requestId: verifiedRequestId.current,
     });
     loading.close();
     if (!alive.current) return;

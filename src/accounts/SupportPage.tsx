@@ -9,6 +9,7 @@ import { IconButton } from '@/kit/IconButton';
 import { showtoast } from '@/kit/toast';
 import { Icon, type IconName } from './icons';
 import './profile.css';
+import { asObject } from '@/net/read';
 
 /** Where Telegram opens a user or bot by name. */
 export const TELEGRAM_LINK_BASE = 'https://t.me/';
@@ -60,7 +61,7 @@ export function SupportPage() {
           if (isSuccess(reply)) {
             const data = reply.data;
             if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) throw new TypeError("'data' is not an object");
-            const d = (data ?? {}) as Record<string, unknown>;
+            const d = asObject(data);
             setSupportEmail(textOf(d.from_email));
             setTelegramLink(textOf(d.telegramlink));
           } else {

@@ -11,6 +11,7 @@ import { log } from '@/net/log';
 import { HttpStatusError, ServerRefusal, failureMessage } from '@/net/failure';
 import { FailedState } from '@/kit/FailedState';
 import './info.css';
+import { asObjectOrNull } from '@/net/read';
 
 /** The service's user guide: the server's HTML, shown through the sanitiser in the app's colours. */
 export function UserGuide() {
@@ -36,10 +37,7 @@ export function UserGuide() {
         }
         const reply = decodeObject(res.body);
         const data = reply.data;
-        const html =
-          data && typeof data === 'object' && !Array.isArray(data)
-            ? (data as Record<string, unknown>).content
-            : undefined;
+        const html = asObjectOrNull(data)?.content;
         if (reply.status === 'success' && typeof html === 'string') setContent(html);
         else {
           log.warning('User guide not available', reply.status);

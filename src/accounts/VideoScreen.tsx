@@ -11,6 +11,7 @@ import { FailedState } from '@/kit/FailedState';
 import { platform } from '@/platform/platform';
 import { extractYouTubeVideoId, thumbnailUrl, videoAppUrl, watchPageUrl } from './videoId';
 import './info.css';
+import { isJsonObject } from '@/net/read';
 
 /** How long the failure bar stays. */
 export const SNACK_MS = 4000;
@@ -70,8 +71,8 @@ export function videoIdOf(entry: Record<string, unknown>): string | null {
 }
 
 function VideoItem({ entry, index }: { entry: unknown; index: number }) {
-  if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return null;
-  const e = entry as Record<string, unknown>;
+  if (!isJsonObject(entry)) return null;
+  const e = entry;
   const title = videoTitleOf(e, index);
   const id = videoIdOf(e);
   return (

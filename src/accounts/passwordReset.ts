@@ -21,11 +21,18 @@ export interface ResetOutcome {
   text: string;
 }
 
+/** The verified code and the request id it was sent under: the server's proof that the address is the user's. */
+export interface ResetProof {
+  otp: string;
+  /** "" when the code request named none. */
+  requestId: string;
+}
+
 /** Posts `forget_password` for an address whose code was verified; the text is for a toast. */
-export async function requestPasswordReset(email: string, password: string): Promise<ResetOutcome> {
+export async function requestPasswordReset(email: string, password: string, proof: ResetProof): Promise<ResetOutcome> {
   log.start('Password reset');
   try {
-    const res = await post('account', actionUrl('forget_password'), { email, password, type: 'email' });
+    const res = await post('account', actionUrl('forget_password'), { email, password, type: 'email', otp: proof.otp, requestId: proof.requestId });
     if (res.statusCode !== 200 || res.body.trim() === '') return { done: false, text: failureText.serverError(res.statusCode) };
     const json = decodeObject(res.body);
     const m = json.message;

@@ -1,4 +1,5 @@
 import { EmailValidator } from '@/common/emailValidator';
+import { asObjectOrNull } from '@/net/read';
 
 /** What the Register button checks, as typed (no trimming). */
 export interface SignUpFields {
@@ -49,7 +50,7 @@ function idText(v: unknown): string {
 export function registrationLoginId(reply: Record<string, unknown>, typedEmail: string): string {
   try {
     const data = reply.data;
-    const inData = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+    const inData = asObjectOrNull(data);
     const candidates: unknown[] = [
       ...(inData ? [inData.userId, inData.uid, inData.user_id] : []),
       reply.uid,

@@ -13,7 +13,7 @@ const bodyOf = (action: string) => {
   return JSON.parse(seen[seen.length - 1]!.body) as Record<string, unknown>;
 };
 
-const registration = (email: string, otp: string): RegistrationBody => ({
+const registration = (email: string, otp: string, requestId = ''): RegistrationBody => ({
   uid: '',
   email,
   mobile: '+919812345678',
@@ -23,7 +23,17 @@ const registration = (email: string, otp: string): RegistrationBody => ({
   otp,
   country: 'India',
   code: 'VM1001',
+  requestId,
 });
+
+/** Sends and verifies a code for `email`; gives the code and the request id it came with. */
+async function verifiedCode(email: string): Promise<{ code: string; requestId: string }> {
+  const sent = await requestSignUpOtp(email);
+  const requestId = sent.sent ? (sent.requestId ?? '') : '';
+  const code = latestOtp(peer.state, email)!.code;
+  expect(await requestSignUpVerify(email, code, requestId)).toMatchObject({ verified: true });
+  return { code, requestId };
+}
 
 describe('the sign-up code request', () => {
   it('sends only the e-mail, keeps the request id and leaves the shared one alone', async () => {
@@ -69,22 +79,46 @@ describe('the sign-up code check', () => {
 
 describe('registration', () => {
   it('registers an address whose code was verified, and the shown login id signs in', async () => {
-    const sent = await requestSignUpOtp('asha@example.com');
-    const code = latestOtp(peer.state, 'asha@example.com')!.code;
-    expect(await requestSignUpVerify('asha@example.com', code, sent.sent ? sent.requestId : null)).toMatchObject({ verified: true });
-    const out = await requestRegistration(registration('asha@example.com', code));
+    const { code, requestId } = await verifiedCode('asha@example.com');
+    const out = await requestRegistration(registration('asha@example.com', code, requestId));
     expect(out).toMatchObject({ registered: true, text: 'Registration successful' });
-    expect(Object.keys(bodyOf('user_registration'))).toEqual(['uid', 'email', 'mobile', 'password', 'type', 'name', 'otp', 'country', 'code']);
+    expect(Object.keys(bodyOf('user_registration'))).toEqual(['uid', 'email', 'mobile', 'password', 'type', 'name', 'otp', 'country', 'code', 'requestId']);
+    expect(bodyOf('user_registration')).toMatchObject({ otp: code, requestId });
     const loginId = out.registered ? out.loginId : '';
     expect(await requestLogin(loginId, 'Fresh@123', true)).toMatchObject({ kind: 'success', email: 'asha@example.com' });
     expect(peer.state.users.at(-1)).toMatchObject({ mobile: '+919812345678', country: 'India', sponsor_id: 'VM1001' });
   });
 
-  it('is refused for an address other than the one verified', async () => {
-    await requestSignUpOtp('asha@example.com');
+  it.each<[string, (proof: { code: string; requestId: string }) => RegistrationBody]>([
+    ['another address than the one verified', (p) => registration('mallory@example.com', p.code, p.requestId)],
+    ['no request id', (p) => registration('asha@example.com', p.code)],
+    ['the request id of another code', (p) => registration('asha@example.com', p.code, String(Number(p.requestId) + 1))],
+    ['no code', (p) => registration('asha@example.com', '', p.requestId)],
+    ['a code that was never sent', (p) => registration('asha@example.com', p.code === '000000' ? '000001' : '000000', p.requestId)],
+  ])('the server refuses a registration with %s and keeps the proof for the right one', async (_name, body) => {
+    const proof = await verifiedCode('asha@example.com');
+    expect(await requestRegistration(body(proof))).toEqual({ registered: false, text: 'Please verify your email first' });
+    expect(peer.state.users.some((u) => u.email === 'mallory@example.com')).toBe(false);
+    expect(await requestRegistration(registration('asha@example.com', proof.code, proof.requestId))).toMatchObject({ registered: true });
+  });
+
+  it('the server refuses a second registration with a code already spent', async () => {
+    const proof = await verifiedCode('asha@example.com');
+    expect(await requestRegistration(registration('asha@example.com', proof.code, proof.requestId))).toMatchObject({ registered: true });
+    peer.state.users = peer.state.users.filter((u) => u.email !== 'asha@example.com');
+    expect(await requestRegistration(registration('asha@example.com', proof.code, proof.requestId))).toEqual({
+      registered: false,
+      text: 'This code was already used, request a new one',
+    });
+  });
+
+  it('a code sent but never verified registers nothing', async () => {
+    const sent = await requestSignUpOtp('asha@example.com');
     const code = latestOtp(peer.state, 'asha@example.com')!.code;
-    await requestSignUpVerify('asha@example.com', code, null);
-    expect(await requestRegistration(registration('mallory@example.com', code))).toEqual({ registered: false, text: 'Please verify your email first' });
+    expect(await requestRegistration(registration('asha@example.com', code, sent.sent ? (sent.requestId ?? '') : ''))).toEqual({
+      registered: false,
+      text: 'Please verify your email first',
+    });
   });
 
   it.each([

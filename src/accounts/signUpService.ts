@@ -3,6 +3,7 @@ import { connectionFailureText, decodeObject, errorText, failureText } from '@/n
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
 import { registrationLoginId } from './signUpForm';
+import { asObjectOrNull } from '@/net/read';
 
 /** A reply's `message`: a text, or null when absent; any other type is a bad body. */
 function messageOf(json: Record<string, unknown>): string | null {
@@ -20,9 +21,7 @@ function idText(v: unknown): string | null {
   return JSON.stringify(v);
 }
 
-function objectOf(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
+const objectOf = asObjectOrNull;
 
 export type SendOutcome = { sent: true; requestId: string | null; text: string } | { sent: false; text: string };
 
@@ -86,6 +85,8 @@ export interface RegistrationBody {
   otp: string;
   country: string;
   code: string;
+  /** The request id of the verified code ("" when its request named none). */
+  requestId: string;
 }
 
 export type RegistrationOutcome = { registered: true; text: string; loginId: string } | { registered: false; text: string };

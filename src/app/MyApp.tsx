@@ -6,7 +6,7 @@ import { platform } from '@/platform/platform';
 import { ToastHost } from '@/kit/toast';
 import { Repo } from '@/common/Repo';
 import { TradeSettingProvider, TradeSettingSubbinProvider } from '@/tradesettings/providers';
-import { CircleProvider, HomePageProvider } from '@/dashboard/HomePageProvider';
+import { CircleProvider, HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import './theme.css';
 
 /** The five holders every page can look up, outermost first. */

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
+import { preloadRoute } from '@/base/routes';
 import { credentialKeys, session } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { asText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { post } from '@/net/http';
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
-import { LoginPage } from '@/accounts/LoginPage';
-import { Tabscreen } from './Tabscreen';
 import './splash.css';
+import { asObjectOrNull } from '@/net/read';
 
 export const SPLASH_MS = 3000;
 export const AUTO_LOGIN_TIMEOUT_MS = 10_000;
@@ -24,7 +24,7 @@ export async function attemptAutoLogin(loginId: string, password: string): Promi
     if (res.statusCode !== 200 || res.body.trim() === '') return null;
     const env = parseEnvelope(res.body);
     if (!isSuccess(env)) return null;
-    const data = env.data as Record<string, unknown> | null;
+    const data = asObjectOrNull(env.data);
     if (!data || typeof data.user_id !== 'string' || typeof data.email !== 'string') return null;
     session.currentUserId = data.user_id;
     session.currentUserEmail = data.email;
@@ -40,9 +40,12 @@ export async function attemptAutoLogin(loginId: string, password: string): Promi
 export function SplashScreen() {
   const route = useRoute();
   useEffect(() => {
+    // The next page's code loads while the logo shows.
+    preloadRoute('login');
+    preloadRoute('tabs');
     let alive = true;
     const toLogin = () => {
-      if (alive && route.isOpen) navigator.replace(<LoginPage />, { transition: 'fade', name: 'login' });
+      if (alive && route.isOpen) navigator.replace('login');
     };
     const timer = setTimeout(() => {
       void (async () => {
@@ -52,7 +55,7 @@ export function SplashScreen() {
           if (loginId === null || password === null) return toLogin();
           const result = await attemptAutoLogin(loginId, password);
           if (!result) return toLogin();
-          if (alive && route.isOpen) navigator.replace(<Tabscreen referralCode={result.referralCode} />, { transition: 'fade', name: 'tabs' });
+          if (alive && route.isOpen) navigator.replace('tabs', { referralCode: result.referralCode });
         } catch (e) {
           log.failure('Splash', e);
           toLogin();

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolder, useHolderOnce } from '@/base/holders';
+import { lazyRoute } from '@/base/routes';
 import { session } from '@/base/session';
 import { Repo } from '@/common/Repo';
 import { tr } from '@/i18n/tr';
@@ -8,10 +9,11 @@ import { RippleAnimation } from '@/kit/RippleAnimation';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import './tabs.css';
 
-const Homepage = lazy(() => import('@/dashboard/Homepage'));
-const SpotTradingService = lazy(() => import('@/dashboard/SpotTradingService'));
-const News = lazy(() => import('@/accounts/News'));
-const Profile = lazy(() => import('@/accounts/Profile'));
+
+const Homepage = lazyRoute('home');
+const SpotTradingService = lazyRoute('spotTrading');
+const News = lazyRoute('news');
+const Profile = lazyRoute('profile');
 
 type IconName = 'home' | 'chart' | 'receipt' | 'person';
 

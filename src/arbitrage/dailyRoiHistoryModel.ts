@@ -1,5 +1,5 @@
 import { Reply, readReply } from '@/net/envelope';
-import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/common/jsonRead';
+import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/net/read';
 
 /** One daily return credit of a purchase. */
 export class RoiHistoryItem {

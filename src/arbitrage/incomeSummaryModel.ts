@@ -1,4 +1,4 @@
-import { decodeJsonObject, read, type JsonObject } from '@/common/jsonRead';
+import { decodeJsonObject, read, type JsonObject } from '@/net/read';
 
 /** The total of each income kind, in US dollars. */
 export class IncomeBreakdown {

@@ -1,5 +1,5 @@
 import { Reply, readReply } from '@/net/envelope';
-import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/common/jsonRead';
+import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/net/read';
 
 const DAY_MS = 86_400_000;
 

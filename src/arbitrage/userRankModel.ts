@@ -1,5 +1,5 @@
 import { Reply, readReply } from '@/net/envelope';
-import { decodeJsonObject, envelopeText, read, type JsonObject } from '@/common/jsonRead';
+import { decodeJsonObject, envelopeText, read, type JsonObject } from '@/net/read';
 
 /** The user's rank and the progress towards the next one. */
 export class UserRankData {

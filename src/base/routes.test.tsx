@@ -52,5 +52,6 @@ describe('page registry', () => {
     for (const name of names) {
       expect(typeof (await loadRoute(name)), name).toBe('function');
     }
-  });
+    // Each page's code is compiled on its first load, which takes a while under a full run.
+  }, 60_000);
 });

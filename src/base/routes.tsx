@@ -15,6 +15,9 @@ export interface RouteArgs {}
 
 export type RouteName = Extract<keyof RouteArgs, string>;
 
+/** The props a named page's component takes: its arguments, or none. */
+export type PageProps<K extends RouteName> = RouteArgs[K] extends undefined ? object : NonNullable<RouteArgs[K]>;
+
 /** Loads a page's component; called once, on the page's first opening. */
 export type PageLoader<P> = () => Promise<ComponentType<P>>;
 
@@ -36,6 +39,8 @@ export type RouteCall = {
 interface Registered {
   entry: RouteEntry<unknown>;
   component?: LazyExoticComponent<ComponentType<unknown>>;
+  /** The page's component once its code has loaded. */
+  loaded?: ComponentType<unknown>;
 }
 
 const registry = new Map<string, Registered>();
@@ -65,7 +70,12 @@ function lookup(name: string): Registered {
 
 /** Loads a route's page component now (to have it ready before it is opened). */
 export async function loadRoute(name: string): Promise<ComponentType<unknown>> {
-  return lookup(name).entry.load();
+  return loaded(lookup(name));
+}
+
+async function loaded(found: Registered): Promise<ComponentType<unknown>> {
+  found.loaded ??= await found.entry.load();
+  return found.loaded;
 }
 
 /** Starts loading a route's code without waiting for it. */
@@ -74,8 +84,17 @@ export function preloadRoute(name: RouteName): void {
 }
 
 function component(found: Registered): LazyExoticComponent<ComponentType<unknown>> {
-  found.component ??= lazy(async () => ({ default: await found.entry.load() }));
+  found.component ??= lazy(async () => ({ default: await loaded(found) }));
   return found.component;
+}
+
+/**
+ * A named page's component, loaded on its first drawing, for a frame that draws pages itself
+ * inside its own `Suspense` (the tab frame's tabs). The name is looked up then, so a module may
+ * make these before the routes are registered.
+ */
+export function lazyRoute<K extends RouteName>(name: K): LazyExoticComponent<ComponentType<PageProps<K>>> {
+  return lazy(async () => ({ default: (await loadRoute(name)) as ComponentType<PageProps<K>> }));
 }
 
 /** What a page shows while its code loads: the theme's empty background. */
@@ -85,10 +104,12 @@ function PageLoading() {
 
 /** The element of a named page with its arguments, for any of the navigator's operations. */
 export function page<K extends RouteName>(name: K, args: RouteArgs[K]): ReactNode {
-  const Page = component(lookup(name));
+  // A page whose code is already here is drawn at once, without the loading background.
+  const found = lookup(name);
+  const Page = (found.loaded ?? component(found)) as ComponentType<object>;
   return (
     <Suspense fallback={<PageLoading />}>
-      <Page {...((args ?? {}) as object)} />
+      <Page {...(args ?? {})} />
     </Suspense>
   );
 }

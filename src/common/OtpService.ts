@@ -4,6 +4,7 @@ import { decodeObject, errorText, failureText, isSuccessIgnoringCase } from '@/n
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
 import { showtoast } from '@/kit/toast';
+import { asObjectOrNull } from '@/net/read';
 
 /** Body of `sendotp`. `type` names the purpose: "Email" or "withdrawal". */
 export interface OtpSendRequest {
@@ -34,9 +35,7 @@ function anyAsText(v: unknown): string | null {
   return JSON.stringify(v);
 }
 
-function asRecord(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
+const asRecord = asObjectOrNull;
 
 /** The reply of `sendotp`. */
 export class OtpSendResponse {

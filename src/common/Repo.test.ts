@@ -6,17 +6,6 @@ import { setUpPeer } from '@/test/peer';
 
 const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance`, huobiRestUrl: `${url}/exchange/huobi` }), resetSession: true });
 
-/** Resolves at the repo's next notification. */
-function nextNotification(repo: Repo): Promise<void> {
-  return new Promise((resolve) => {
-    const l = () => {
-      repo.removeListener(l);
-      resolve();
-    };
-    repo.addListener(l);
-  });
-}
-
 /** Resolves when the repo's balance read has ended (nothing pending any more). */
 function balanceSettled(repo: Repo): Promise<void> {
   return new Promise((resolve) => {

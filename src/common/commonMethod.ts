@@ -3,56 +3,12 @@ import { AppException, decodeJson, errorText, failureText, isDecimalText } from 
 import { HttpService, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
 import { actionUrl, serverUrl } from '@/net/settings';
-import {
-  UserInvestmentsData,
-  UserInvestmentsModel,
-  userInvestmentsFromJson,
-} from '@/arbitrage/userInvestmentsModel';
-import {
-  DailyRoiHistoryData,
-  DailyRoiHistoryModel,
-  dailyRoiHistoryFromJson,
-} from '@/arbitrage/dailyRoiHistoryModel';
-import { IncomeSummaryData, IncomeSummaryModel, incomeSummaryFromJson } from '@/arbitrage/incomeSummaryModel';
-import { UserRankData, UserRankModel, userRankFromJson } from '@/arbitrage/userRankModel';
-import {
-  type BotTradingBonusModel,
-  DirectReferralIncomeData,
-  DirectReferralIncomeModel,
-  DirectonetimeReferralIncomeData,
-  DirectonetimeReferralIncomeModel,
-  LevelIncomeData,
-  LevelIncomeModel,
-  SalaryIncomeData,
-  SalaryIncomeModel,
-  botTradingBonusFromJson,
-  directIncomeFromJson,
-  directonetimeIncomeFromJson,
-  levelIncomeModelFromJson,
-  salaryIncomeFromJson,
-} from '@/team/incomeManagementModel';
-import { depositHistoryResponseFromJson, type DepositHistoryResponse } from '@/wallet/depositHistoryModel';
-import {
-  deposittransactiondetailFromJson,
-  type DepositTransactiondetail,
-} from '@/wallet/depositTransactionModel';
-import { transactiondetailFromJson, type AssetTransactiondetail } from '@/wallet/assetTransactionModel';
-import {
-  withdrawalHistoryResponseFromJson,
-  type WithdrawalHistoryResponse,
-} from '@/wallet/withdrawalHistoryModel';
-import { isJsonObject, type JsonObject } from './jsonRead';
+import { isJsonObject, type JsonObject } from '@/net/read';
 import { mineFromJson, type Mine } from './mineModel';
 import { newsFromJson, type Newsmodel } from './newsModel';
-import { bannerFromJson, type Banner } from '@/dashboard/bannerRecord';
-import { revenueDetailFromJson, type RevenueDetail } from '@/dashboard/revenue/revenueModel';
-import {
-  revenueDetailByDateFromJson,
-  type RevenueDetailByDate,
-} from '@/dashboard/revenue/revenueDetailBydateModel';
 
 /** What a fallback read answers for each way it can fail. */
-interface FallbackTexts {
+export interface FallbackTexts {
   http500: string;
   empty: string;
   unparsable: string;
@@ -60,9 +16,10 @@ interface FallbackTexts {
 }
 
 /** Builds the fallback record of a read: a status, a message, a code and empty data. */
-type Fallback<T> = (status: string, message: string, responsecode: string) => T;
+export type Fallback<T> = (status: string, message: string, responsecode: string) => T;
 
-const statusFailure = (code: number) => new AppException(`Server returned status code: ${code}`);
+/** The failure of a throwing read that met another HTTP code than 200. */
+export const statusFailure = (code: number) => new AppException(`Server returned status code: ${code}`);
 
 /** A double as JSON text, a whole amount with ".0" (100 → 100.0). */
 function doubleJson(value: number): string {
@@ -82,10 +39,20 @@ function priceOf(value: unknown): number {
  * The shared server reads. Stateless: make one for each call. Three failure contracts: the
  * throwing reads hand every failure on; the fallback reads and the rate never fail and answer a
  * record that says what went wrong; the purchase answers a reply object in every case.
+ *
+ * The reads of a feature's records live beside those records, in the feature's own reads
+ * module, which adds them to this class (`addCommonReads`); the app loads every such module at
+ * start-up with its page table.
  */
 export class CommonMethod {
-  private body(extra: JsonObject = {}): JsonObject {
-    return { user_id: session.currentUserId, ...extra };
+  /** The request body of the signed-in user's reads, with the read's own keys. */
+  body(extra: JsonObject = {}): JsonObject {
+    return userBody(session.currentUserId, extra);
+  }
+
+  /** The signed-in user's id. */
+  get userId(): string {
+    return session.currentUserId;
   }
 
   // ---- Throwing reads ------------------------------------------------------------------------
@@ -106,88 +73,6 @@ export class CommonMethod {
       headers: { Charset: 'utf-8' },
     });
     return newsFromJson(res.body);
-  }
-
-  /** The offer banners. Every failure (connection, time-out, a reply that does not parse) reaches the caller. */
-  async getHomePgeBanner(): Promise<Banner> {
-    const res = await HttpService.get(actionUrl('offer_banner'), { headers: { Charset: 'utf-8' } });
-    return bannerFromJson(res.body);
-  }
-
-  async getWithdrawalHistory(): Promise<WithdrawalHistoryResponse> {
-    const res = await post(
-      'contentTyped',
-      actionUrl('my_account_withdraw'),
-      this.body({ page: 1, size: 10 }),
-    );
-    if (res.statusCode !== 200) throw statusFailure(res.statusCode);
-    return withdrawalHistoryResponseFromJson(res.body);
-  }
-
-  async getDepositHistory(): Promise<DepositHistoryResponse> {
-    try {
-      const res = await post(
-        'contentTyped',
-        actionUrl('my_account_deposit'),
-        this.body({ page: 1, size: 10 }),
-      );
-      if (res.statusCode !== 200) throw statusFailure(res.statusCode);
-      try {
-        const decoded = decodeJson(res.body);
-        log.debug(
-          'CommonMethod: Deposit history status',
-          isJsonObject(decoded) ? decoded.status : typeof decoded,
-        );
-      } catch (e) {
-        log.warning('CommonMethod: Deposit history reply is not JSON', errorText(e));
-      }
-      return depositHistoryResponseFromJson(res.body);
-    } catch (e) {
-      log.failure('CommonMethod: Deposit history API error: ', errorText(e));
-      throw e;
-    }
-  }
-
-  /** One page of the gas-wallet ledger; whatever body arrives is parsed. */
-  async getDepositTransactionDetail(page: number): Promise<DepositTransactiondetail> {
-    try {
-      const res = await post(
-        'plain',
-        actionUrl('swap_wallet_history'),
-        this.body({ page: String(page), size: '100' }),
-      );
-      return deposittransactiondetailFromJson(res.body);
-    } catch (e) {
-      log.failure('CommonMethod: Deposit transaction API error: ', errorText(e));
-      throw e;
-    }
-  }
-
-  /** One page of the account ledger; whatever body arrives is parsed. */
-  async getAssetTransactionDetail(page: number): Promise<AssetTransactiondetail> {
-    try {
-      const res = await HttpService.post(actionUrl('my_account_transaction'), {
-        body: JSON.stringify(this.body({ page: String(page), size: '100' })),
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        timeoutMs: 30_000,
-      });
-      return transactiondetailFromJson(res.body);
-    } catch (e) {
-      log.failure('CommonMethod: Asset transaction API error: ', errorText(e));
-      throw e;
-    }
-  }
-
-  /** The spot revenue entries with today's and the cumulative profit; whatever body arrives is parsed. */
-  async getRevenueDetail(): Promise<RevenueDetail> {
-    const res = await post('plain', actionUrl('revenue_details'), this.body());
-    return revenueDetailFromJson(res.body);
-  }
-
-  /** The spot trades of one day (`date` as the caller wrote it); whatever body arrives is parsed. */
-  async getRevenueDetailByDate(date: string): Promise<RevenueDetailByDate> {
-    const res = await post('plain', actionUrl('revenue_bydate'), this.body({ date }));
-    return revenueDetailByDateFromJson(res.body);
   }
 
   // ---- The rate ------------------------------------------------------------------------------
@@ -218,162 +103,6 @@ export class CommonMethod {
     }
   }
 
-  // ---- Fallback reads ------------------------------------------------------------------------
-
-  /**
-   * Posts `action` and parses a 200 reply; every other outcome becomes the fallback record with
-   * status "error" and the HTTP code it met ("500" when no reply came at all).
-   */
-  private async fallbackRead<T>(
-    action: string,
-    body: JsonObject,
-    parse: (text: string) => T,
-    fallback: Fallback<T>,
-    texts: FallbackTexts,
-  ): Promise<T> {
-    let res: HttpResponse;
-    try {
-      res = await post('contentTyped', actionUrl(action), body);
-    } catch (e) {
-      log.failure(`CommonMethod: ${action}`, errorText(e));
-      return fallback('error', failureText.networkError(e), '500');
-    }
-    const code = String(res.statusCode);
-    if (res.statusCode === 500) {
-      log.warning(`CommonMethod: ${action} answered 500`);
-      return fallback('error', texts.http500, code);
-    }
-    if (res.statusCode === 200 && res.body.trim() === '') {
-      log.warning(`CommonMethod: ${action} answered an empty body`);
-      return fallback('error', texts.empty, code);
-    }
-    if (res.statusCode === 200) {
-      try {
-        const record = parse(res.body);
-        log.success(`CommonMethod: ${action}`);
-        return record;
-      } catch (e) {
-        log.failure(`CommonMethod: ${action} reply unreadable`, errorText(e));
-        return fallback('error', texts.unparsable, code);
-      }
-    }
-    log.warning(`CommonMethod: ${action} answered`, res.statusCode);
-    return fallback('error', texts.other, code);
-  }
-
-  getUserInvestmentsNew(): Promise<UserInvestmentsModel> {
-    return this.fallbackRead(
-      'get_user_investments',
-      this.body(),
-      userInvestmentsFromJson,
-      (s, m, c) => new UserInvestmentsModel(s, m, c, UserInvestmentsData.empty()),
-      {
-        http500: 'Investment data is being prepared. Please check back later.',
-        empty: 'No investment data found',
-        unparsable: 'No investment data available',
-        other: 'Investment data temporarily unavailable',
-      },
-    );
-  }
-
-  getDailyRoiHistory(investmentId: number, limit: number): Promise<DailyRoiHistoryModel> {
-    return this.fallbackRead(
-      'get_daily_roi_history',
-      this.body({ investment_id: investmentId, limit }),
-      dailyRoiHistoryFromJson,
-      (s, m, c) => new DailyRoiHistoryModel(s, m, c, DailyRoiHistoryData.empty(investmentId)),
-      {
-        http500: 'TPS history data is being prepared. Please check back later.',
-        empty: 'No TPS history found',
-        unparsable: 'No TPS history available',
-        other: 'TPS history temporarily unavailable',
-      },
-    );
-  }
-
-  /** As the other fallback reads, but the record carries only a status and data. */
-  getIncomeSummary(): Promise<IncomeSummaryModel> {
-    const none = '';
-    return this.fallbackRead(
-      'get_income_summary',
-      this.body(),
-      incomeSummaryFromJson,
-      (s) => new IncomeSummaryModel(s, IncomeSummaryData.empty()),
-      {
-        http500: none,
-        empty: none,
-        unparsable: none,
-        other: none,
-      },
-    );
-  }
-
-  getUserRank(): Promise<UserRankModel> {
-    const userId = session.currentUserId;
-    return this.fallbackRead(
-      'get_user_rank',
-      this.body(),
-      userRankFromJson,
-      (s, m, c) => new UserRankModel(s, m, c, UserRankData.starter(userId)),
-      {
-        http500: 'Rank data is being prepared. Please check back later.',
-        empty: 'No rank data found',
-        unparsable: 'No rank data available',
-        other: 'Rank data temporarily unavailable',
-      },
-    );
-  }
-
-  getSalaryIncome(): Promise<SalaryIncomeModel> {
-    return this.fallbackRead(
-      'get_salary_income',
-      this.body(),
-      salaryIncomeFromJson,
-      (s, m, c) => new SalaryIncomeModel(s, m, c, new SalaryIncomeData(0, [])),
-      {
-        http500: 'Salary income feature is being prepared. Please check back later.',
-        empty: 'No salary income data found',
-        unparsable: 'No salary income data available',
-        other: 'Salary income data temporarily unavailable',
-      },
-    );
-  }
-
-  getLevelTPSIncome(): Promise<LevelIncomeModel> {
-    return this.fallbackRead(
-      'get_level_income',
-      this.body(),
-      levelIncomeModelFromJson,
-      (s, m, c) => new LevelIncomeModel(s, m, c, new LevelIncomeData(0, [])),
-      {
-        http500: 'Level TPS income feature is being prepared. Please check back later.',
-        empty: 'No level income data found',
-        unparsable: 'No level income data available',
-        other: 'Level TPS income data temporarily unavailable',
-      },
-    );
-  }
-
-  getDirectReferralIncome(): Promise<DirectReferralIncomeModel> {
-    return this.fallbackRead(
-      'get_direct_income',
-      this.body(),
-      directIncomeFromJson,
-      (s, m, c) => new DirectReferralIncomeModel(s, m, c, new DirectReferralIncomeData(0, [])),
-      DIRECT_TEXTS,
-    );
-  }
-
-  getDirectonetimeReferralIncome(): Promise<DirectonetimeReferralIncomeModel> {
-    return this.fallbackRead(
-      'get_direct_income_one_time',
-      this.body(),
-      directonetimeIncomeFromJson,
-      (s, m, c) => new DirectonetimeReferralIncomeModel(s, m, c, new DirectonetimeReferralIncomeData(0, [])),
-      DIRECT_TEXTS,
-    );
-  }
-
   // ---- The purchase --------------------------------------------------------------------------
 
   /** Buys a package of `amount`; answers the reply object, or an error object, never fails. */
@@ -397,35 +126,63 @@ export class CommonMethod {
     }
   }
 
-  // ---- Bot-trading income --------------------------------------------------------------------
-
-  private async botTrading(action: string, prefix: string): Promise<BotTradingBonusModel> {
-    try {
-      const res = await post('contentTyped', actionUrl(action), this.body());
-      if (res.statusCode !== 200) throw statusFailure(res.statusCode);
-      return botTradingBonusFromJson(res.body);
-    } catch (e) {
-      log.failure(`CommonMethod: ${action}`, errorText(e));
-      throw new AppException(`${prefix}${errorText(e)}`);
-    }
-  }
-
-  getBotTradingSalaryIncome(): Promise<BotTradingBonusModel> {
-    return this.botTrading('universal_pool_incomedetails', 'Failed to load universal pool income details: ');
-  }
-
-  getBotTradingLevelIncome(): Promise<BotTradingBonusModel> {
-    return this.botTrading('level_incomedetails', 'Failed to load bot trading level income: ');
-  }
-
-  getBotTradingDirectIncome(): Promise<BotTradingBonusModel> {
-    return this.botTrading('direct_incomedetails', 'Failed to load direct income details: ');
-  }
 }
 
-const DIRECT_TEXTS: FallbackTexts = {
-  http500: 'Direct income feature is being prepared. Please check back later.',
-  empty: 'No direct income data found',
-  unparsable: 'No direct income data available',
-  other: 'Direct income data temporarily unavailable',
-};
+/** The body of a user's read: the user id and the read's own keys. */
+export function userBody(userId: string, extra: JsonObject = {}): JsonObject {
+  return { user_id: userId, ...extra };
+}
+
+/**
+ * Posts `action` and parses a 200 reply; every other outcome becomes the fallback record with
+ * status "error" and the HTTP code it met ("500" when no reply came at all).
+ */
+export async function fallbackRead<T>(
+  action: string,
+  body: JsonObject,
+  parse: (text: string) => T,
+  fallback: Fallback<T>,
+  texts: FallbackTexts,
+): Promise<T> {
+  let res: HttpResponse;
+  try {
+    res = await post('contentTyped', actionUrl(action), body);
+  } catch (e) {
+    log.failure(`CommonMethod: ${action}`, errorText(e));
+    return fallback('error', failureText.networkError(e), '500');
+  }
+  const code = String(res.statusCode);
+  if (res.statusCode === 500) {
+    log.warning(`CommonMethod: ${action} answered 500`);
+    return fallback('error', texts.http500, code);
+  }
+  if (res.statusCode === 200 && res.body.trim() === '') {
+    log.warning(`CommonMethod: ${action} answered an empty body`);
+    return fallback('error', texts.empty, code);
+  }
+  if (res.statusCode === 200) {
+    try {
+      const record = parse(res.body);
+      log.success(`CommonMethod: ${action}`);
+      return record;
+    } catch (e) {
+      log.failure(`CommonMethod: ${action} reply unreadable`, errorText(e));
+      return fallback('error', texts.unparsable, code);
+    }
+  }
+  log.warning(`CommonMethod: ${action} answered`, res.statusCode);
+  return fallback('error', texts.other, code);
+}
+
+/**
+ * Adds a feature's reads to `CommonMethod`; the feature declares them on the class's interface:
+ *
+ *   declare module '@/common/commonMethod' { interface CommonMethod { getRevenueDetail(): Promise<RevenueDetail> } }
+ *   addCommonReads({ getRevenueDetail() { return readRevenueDetail(this.userId); } });
+ */
+export function addCommonReads<K extends keyof CommonMethod>(reads: Pick<CommonMethod, K> & ThisType<CommonMethod>): void {
+  for (const [name, read] of Object.entries(reads)) {
+    if (name in CommonMethod.prototype) throw new Error(`CommonMethod already has a read "${name}"`);
+    Object.defineProperty(CommonMethod.prototype, name, { value: read, writable: true, configurable: true });
+  }
+}

@@ -1,5 +1,5 @@
 import { Reply, readReply } from '@/net/envelope';
-import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from './jsonRead';
+import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/net/read';
 
 /**
  * One profile entry of the `mine` reply. Amounts and counts stay texts, as the server sends

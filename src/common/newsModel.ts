@@ -1,5 +1,5 @@
 import { Reply, readReply } from '@/net/envelope';
-import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from './jsonRead';
+import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/net/read';
 
 /** One news entry; its texts and dates are required, the other values are kept as they came. */
 export class Datum {

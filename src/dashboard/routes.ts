@@ -1,5 +1,16 @@
 import { registerRoutes } from '@/base/routes';
 
-// This area's pages, opened by name through the navigator. Add each with its arguments:
-//   declare module '@/base/routes' { interface RouteArgs { name: Props } }
-registerRoutes({});
+declare module '@/base/routes' {
+  interface RouteArgs {
+    home: { referralCode: unknown };
+    spotTrading: { referralCode: unknown };
+    revenue: undefined;
+  }
+}
+
+// This area's pages, opened by name through the navigator; each loads on its first opening.
+registerRoutes({
+  home: () => import('./home/Homepage').then((m) => m.Homepage),
+  spotTrading: () => import('./hub/SpotTradingService').then((m) => m.SpotTradingService),
+  revenue: () => import('./revenue/Revenue').then((m) => m.Revenue),
+});

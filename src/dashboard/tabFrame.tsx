@@ -1,6 +1,6 @@
 import { navigator, type Route } from '@/base/navigator';
+import { page } from '@/base/routes';
 import { session, storeKeys } from '@/base/session';
-import { Tabscreen } from '@/app/Tabscreen';
 import type { Repo } from '@/common/Repo';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
@@ -29,5 +29,5 @@ export function replaceTabFrame(from: Route, referralCode: unknown): void {
   const frame = stack.findIndex((r) => r.options.name === TAB_FRAME_ROUTE);
   const cut = frame >= 0 && frame <= at ? frame : at;
   const below = new Set(stack.slice(0, cut));
-  navigator.removeUntil(<Tabscreen referralCode={referralCode} />, (r) => below.has(r), { transition: 'fade', name: TAB_FRAME_ROUTE });
+  navigator.removeUntil(page('tabs', { referralCode }), (r) => below.has(r), { transition: 'fade', name: TAB_FRAME_ROUTE });
 }

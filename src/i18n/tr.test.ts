@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocaleString } from './localeStrings';
 import { currentLocaleTable, initTranslations, isRtl, tr } from './tr';
+import type { AreaTables } from './areas/types';
+import { tables as tradeSettings } from './areas/tradeSettings';
+import { tables as pairBots } from './areas/pairBots';
+import { tables as spotEngine } from './areas/spotEngine';
+import { tables as market } from './areas/market';
+import { tables as failures } from './areas/failures';
+
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, failures];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;
@@ -13,11 +21,12 @@ describe('LocaleString.keys', () => {
   });
 
   it.each([
-    ['en_US', 149],
-    ['hi_IN', 146],
-    ['ar_AR', 146],
-  ])('%s holds %i keys', (name, size) => {
-    expect(Object.keys(tables[name]!)).toHaveLength(size);
+    ['en_US', 141],
+    ['hi_IN', 138],
+    ['ar_AR', 138],
+  ])('%s holds %i keys besides the areas\' own', (name, size) => {
+    const areaKeys = new Set(areaTables.flatMap((t) => Object.keys(t[name as keyof AreaTables])));
+    expect(Object.keys(tables[name]!).filter((key) => !areaKeys.has(key))).toHaveLength(size);
   });
 
   it.each(['hi_IN', 'ar_AR'])(

@@ -3,6 +3,7 @@ import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { log } from '@/net/log';
 import './CountryPicker2.css';
+import { isJsonObject } from '@/net/read';
 
 /** The country list shipped with the app, beside index.html. */
 export const COUNTRY_ASSET = 'assets/countrycodes.json';
@@ -18,9 +19,8 @@ export class CountryModel {
 
   /** Reads "name", "dial_code" and "code"; each must be a text, the code at least two characters. */
   static fromJson(json: unknown): CountryModel {
-    if (!json || typeof json !== 'object' || Array.isArray(json)) throw new Error('a country entry is not an object');
-    const o = json as Record<string, unknown>;
-    const { name, dial_code: dialCode, code } = o;
+    if (!isJsonObject(json)) throw new Error('a country entry is not an object');
+    const { name, dial_code: dialCode, code } = json;
     if (typeof name !== 'string' || typeof dialCode !== 'string' || typeof code !== 'string') {
       throw new Error('a country entry lacks "name", "dial_code" or "code" as text');
     }

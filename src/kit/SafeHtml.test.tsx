@@ -72,14 +72,68 @@ describe('SafeHtml', () => {
     }
   });
 
-  it('keeps ordinary formatting, inline styles and pictures', () => {
-    const html =
-      '<h2>Terms</h2><p style="color:#f0b90b">Risk <strong>applies</strong></p><ul><li>One</li></ul><img src="https://velmora.app/a.png" alt="a">';
+  it('inert links keep their look and do nothing when tapped', () => {
+    const { container } = render(
+      <SafeHtml links="inert" html={'<p><a href="https://velmora.app/privacy" target="_blank">site <b>here</b></a></p>'} />,
+    );
+    const a = container.querySelector('a')!;
+    expect(a.getAttribute('href')).toBe('https://velmora.app/privacy');
+    expect(a.hasAttribute('target')).toBe(false);
+    for (const target of [a, container.querySelector('b')!]) {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      target.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+    }
+    // A tap beside the link is left alone.
+    const elsewhere = new MouseEvent('click', { bubbles: true, cancelable: true });
+    container.querySelector('p')!.dispatchEvent(elsewhere);
+    expect(elsewhere.defaultPrevented).toBe(false);
+  });
+
+  it('keeps ordinary formatting', () => {
+    const html = '<h2>Terms</h2><p>Risk <strong>applies</strong></p><ul><li>One</li></ul>';
     const { container } = render(<SafeHtml html={html} />);
     expect(container.querySelector('h2')?.textContent).toBe('Terms');
-    expect(container.querySelector('p')?.getAttribute('style')).toBe('color:#f0b90b');
     expect(container.querySelector('strong')).not.toBeNull();
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://velmora.app/a.png');
+    expect(container.querySelector('li')?.textContent).toBe('One');
+  });
+
+  it.each([
+    ['a full-screen layer', '<div style="position:fixed;inset:0;z-index:99999;background:#000">Tap</div>', 'div'],
+    ['a colour', '<p style="color:#f0b90b">Risk</p>', 'p'],
+    ['a background picture', '<p style="background:url(https://evil.example/t.png)">x</p>', 'p'],
+    ['a style in capitals', '<span STYLE="display:none">x</span>', 'span'],
+  ])('drops the inline style of %s', (_name, html, selector) => {
+    const { container } = render(<SafeHtml html={html} />);
+    expect(container.querySelector(selector)).not.toBeNull();
+    expect(container.querySelector('[style]')).toBeNull();
+  });
+
+  it.each([
+    ['an absolute address on it', 'https://api.velmora.app/uploads/a.png', 'https://api.velmora.app/uploads/a.png'],
+    ['a path, taken as on it', '/uploads/a.png', 'https://api.velmora.app/uploads/a.png'],
+    ['a relative name, taken as on it', 'a.png', 'https://api.velmora.app/a.png'],
+  ])('keeps a picture from the service\'s host: %s', (_name, src, shown) => {
+    const { container } = render(<SafeHtml html={`<img src="${src}" alt="a">`} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(shown);
+  });
+
+  it.each([
+    ['another host', '<img src="https://tracker.example/pixel.gif" alt="t">'],
+    ['a look-alike host', '<img src="https://api.velmora.app.evil.example/p.png" alt="t">'],
+    ['the same host on another port', '<img src="https://api.velmora.app:8443/p.png" alt="t">'],
+    ['plain http to the host', '<img src="http://api.velmora.app/p.png" alt="t">'],
+    ['an address without a scheme', '<img src="//tracker.example/p.png" alt="t">'],
+    ['a data address', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="t">'],
+    ['a picture set', '<img srcset="https://tracker.example/p.png 1x" alt="t">'],
+    ['a picture source', '<picture><source srcset="https://tracker.example/p.png"><img alt="t"></picture>'],
+    ['a video poster', '<video poster="https://tracker.example/p.png"></video>'],
+    ['a table background', '<table background="https://tracker.example/p.png"><tr><td>x</td></tr></table>'],
+  ])('loads nothing from %s', (_name, html) => {
+    const { container } = render(<SafeHtml html={html} />);
+    for (const el of container.querySelectorAll('*')) {
+      for (const name of ['src', 'srcset', 'poster', 'background']) expect(el.hasAttribute(name), `${el.tagName} ${name}`).toBe(false);
+    }
   });
 
   it('an empty text renders nothing', () => {

@@ -1,4 +1,5 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { settings } from '@/net/settings';
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
 /**
@@ -27,7 +28,14 @@ const FORBID_TAGS = [
   'base',
 ];
 
-const FORBID_ATTR = ['action', 'formaction', 'srcdoc', 'ping'];
+/**
+ * Attributes that never reach the page: inline styles (a fixed layer over the app would take its
+ * taps and hide Back), picture sources that skip the host check below, and ways to send data.
+ */
+const FORBID_ATTR = ['style', 'srcset', 'background', 'action', 'formaction', 'srcdoc', 'ping'];
+
+/** Attributes that load a picture or a medium; only the service's own host may serve them. */
+const LOADING_ATTRS = ['src', 'poster'];
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
@@ -35,36 +43,86 @@ const CONFIG: Config = {
   FORBID_ATTR,
 };
 
-let purifier: Purifier | null = null;
+/** What a tapped link does: nothing (`inert`), or open outside the app's window (`outside`). */
+export type LinkMode = 'inert' | 'outside';
 
-/** One purifier of our own, so its hook does not touch other users of DOMPurify. */
+/** The service's origin, as pictures in its HTML must come from it. */
+function serviceOrigin(): string | null {
+  try {
+    return new URL(settings().serverBaseUrl).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** `value` resolved against the service's address, when it names a place on the service's host. */
+function onServiceHost(value: string): string | null {
+  const origin = serviceOrigin();
+  if (origin === null) return null;
+  try {
+    const url = new URL(value, `${settings().serverBaseUrl}/`);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+let purifier: Purifier | null = null;
+let linkMode: LinkMode = 'outside';
+
+/** One purifier of our own, so its hooks do not touch other users of DOMPurify. */
 function getPurifier(): Purifier {
   if (purifier) return purifier;
   const p = DOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
-    // Event handlers are gone already; a link that stays opens outside the app's window.
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
+    for (const name of LOADING_ATTRS) {
+      const value = node.getAttribute(name);
+      if (value === null) continue;
+      const allowed = onServiceHost(value);
+      // A picture from elsewhere loses its source: nothing is asked of another host.
+      if (allowed === null) node.removeAttribute(name);
+      else node.setAttribute(name, allowed);
+    }
+    // Event handlers are gone already; a link that stays either opens outside the app's window
+    // or does nothing at all (the page catches its taps).
+    if (node.tagName === 'A') {
+      node.removeAttribute('target');
+      if (linkMode === 'outside' && node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
     }
   });
   purifier = p;
   return p;
 }
 
-/** Markup from a server made harmless: no scripts, handlers, frames, embeds, forms or script links. */
-export function sanitizeHtml(html: string): string {
-  return getPurifier().sanitize(html, CONFIG);
+/**
+ * Markup from a server made harmless: no scripts, handlers, frames, embeds, forms, script links or
+ * inline styles, and pictures only from the service's host.
+ */
+export function sanitizeHtml(html: string, links: LinkMode = 'outside'): string {
+  const p = getPurifier();
+  linkMode = links;
+  return p.sanitize(html, CONFIG);
+}
+
+/** Taps on links of inert markup do nothing. */
+function stopLinks(e: MouseEvent<HTMLDivElement>) {
+  if (e.target instanceof Element && e.target.closest('a')) e.preventDefault();
 }
 
 export interface SafeHtmlProps {
   html: string;
   className?: string;
   style?: CSSProperties;
+  /** What a tapped link does; links open outside the app unless told otherwise. */
+  links?: LinkMode;
 }
 
 /** Shows HTML from the server through the sanitiser. */
-export function SafeHtml({ html, className, style }: SafeHtmlProps) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
-  return <div className={className} style={style} dangerouslySetInnerHTML={{ __html: clean }} />;
+export function SafeHtml({ html, className, style, links = 'outside' }: SafeHtmlProps) {
+  const clean = useMemo(() => sanitizeHtml(html, links), [html, links]);
+  const inert = links === 'inert' ? stopLinks : undefined;
+  return <div className={className} style={style} onClick={inert} onAuxClick={inert} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { chartPageHtml, chartSymbolOf } from './chartPage';
+import { CHART_START_SCRIPT, chartPageHtml, chartSymbolOf } from './chartPage';
 
 const SCRIPT = 'https://charts.example/tv.js';
 
 /** The options object the page hands to the chart script. */
 function optionsOf(page: string): Record<string, unknown> {
-  const m = /new TradingView\.widget\((\{.*\})\);/.exec(page);
-  if (!m) throw new Error('no chart call in the page');
+  const m = /<script type="application\/json" id="chart-options">(.*?)<\/script>/.exec(page);
+  if (!m) throw new Error('no chart options in the page');
   return JSON.parse(m[1]!) as Record<string, unknown>;
 }
 
@@ -59,6 +59,12 @@ describe('chart page', () => {
     expect(page).toContain(
       'src="https://x.example/tv.js?a=1&amp;b=&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"',
     );
-    expect(page.match(/<script/g)).toHaveLength(2);
+    expect(page.match(/<script/g)).toHaveLength(3);
+  });
+
+  it.each(['BTCUSDT', 'ETHUSDT', '1000PEPEUSDT'])('runs the same one inline script for %s, the options as data', (symbol) => {
+    const page = chartPageHtml(symbol, SCRIPT)!;
+    const inline = [...page.matchAll(/<script( [^>]*)?>(.*?)<\/script>/gs)].filter((m) => !/src=|type="application\/json"/.test(m[1] ?? ''));
+    expect(inline.map((m) => m[2])).toEqual([CHART_START_SCRIPT]);
   });
 });

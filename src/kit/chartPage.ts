@@ -14,6 +14,13 @@ const scriptJson = (value: unknown) =>
     .replace(/\u2028|\u2029/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029'));
 
 /**
+ * The one inline script of every chart page, the same text whatever the pair (the options travel
+ * as data), so the app's content policy can allow exactly this script by its hash.
+ */
+export const CHART_START_SCRIPT =
+  "if (typeof TradingView !== 'undefined') new TradingView.widget(JSON.parse(document.getElementById('chart-options').textContent));";
+
+/**
  * The chart page of a pair: the provider's embed script and one chart on the pair's Binance
  * listing. Null for a symbol that is not a plain pair name, so nothing from outside reaches the script.
  */
@@ -50,10 +57,9 @@ body { background: #0F172A; display: flex; }
 </head>
 <body>
 <div id="container"></div>
+<script type="application/json" id="chart-options">${scriptJson(options)}</script>
 <script src="${escapeAttribute(scriptUrl)}"></script>
-<script>
-if (typeof TradingView !== 'undefined') new TradingView.widget(${scriptJson(options)});
-</script>
+<script>${CHART_START_SCRIPT}</script>
 </body>
 </html>`;
 }

@@ -1,5 +1,12 @@
 import { registerRoutes } from '@/base/routes';
 
-// This area's pages, opened by name through the navigator. Add each with its arguments:
-//   declare module '@/base/routes' { interface RouteArgs { name: Props } }
-registerRoutes({});
+declare module '@/base/routes' {
+  interface RouteArgs {
+    liveTrading: undefined;
+  }
+}
+
+// This area's pages, opened by name through the navigator; each loads on its first opening.
+registerRoutes({
+  liveTrading: () => import('./live/ui/ExchangeTradingPage').then((m) => m.ExchangeTradingPage),
+});

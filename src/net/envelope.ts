@@ -1,4 +1,21 @@
-import { BadBodyError, ConnectionError, TimeoutError, type HttpResponse } from './http';
+import { ConnectionError, TimeoutError, type HttpResponse } from './http';
+import { asText, decodeObject, type JsonObject } from './read';
+
+// The reader kit lives in ./read; its readers stay importable from here too.
+export {
+  asList,
+  asNumber,
+  asObject,
+  asObjectList,
+  asObjectOrNull,
+  asText,
+  decodeJson,
+  decodeObject,
+  isDecimalText,
+  isJsonObject,
+  strict,
+  type JsonObject,
+} from './read';
 
 /** The reply every server action sends. */
 export interface Envelope {
@@ -7,7 +24,7 @@ export interface Envelope {
   responsecode: string;
   data: unknown;
   /** The decoded object as it came. */
-  raw: Record<string, unknown>;
+  raw: JsonObject;
 }
 
 /** The default success test: `status` is exactly "success". */
@@ -18,24 +35,6 @@ export function isSuccess(reply: { status?: unknown } | null | undefined): boole
 /** The success test of the one-time-code, futures and history records: "success" in any case. */
 export function isSuccessIgnoringCase(reply: { status?: unknown } | null | undefined): boolean {
   return typeof reply?.status === 'string' && reply.status.toLowerCase() === 'success';
-}
-
-/** Decodes a body that must be a JSON object; fails with a BadBodyError otherwise. */
-export function decodeObject(body: string): Record<string, unknown> {
-  const value = decodeJson(body);
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    throw new BadBodyError('FormatException: the reply is not a JSON object');
-  }
-  return value as Record<string, unknown>;
-}
-
-/** Decodes any JSON body (a list of tickers, say). */
-export function decodeJson(body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch (e) {
-    throw new BadBodyError(`FormatException: ${e instanceof Error ? e.message : String(e)}`);
-  }
 }
 
 /** Lenient read of the envelope: missing texts become "". */
@@ -50,48 +49,12 @@ export function parseEnvelope(body: string): Envelope {
   };
 }
 
-/** A text from a lenient record: numbers and booleans become their text, anything else the default. */
-export function asText(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return fallback;
-}
-
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** Whether a text is a plain decimal number ("12", "-0.5", ".5", "1e-8"): no blanks, no separators. */
-export function isDecimalText(text: string): boolean {
-  return DECIMAL_TEXT.test(text);
-}
-
-/** A number from a lenient record: numeric texts are accepted, thousands separators dropped. */
-export function asNumber(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'string') {
-    const n = Number(value.replace(/,/g, '').trim());
-    return value.trim() !== '' && Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-}
-
-/** A list from a lenient record; anything else becomes empty. */
-export function asList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** An object from a lenient record; anything else becomes empty. */
-export function asObject(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 /** The data of a reply record: a record, a list of records or nothing, each written back by `toJson`. */
 export type ReplyData =
-  { toJson(): Record<string, unknown> } | readonly { toJson(): Record<string, unknown> }[] | null;
+  { toJson(): JsonObject } | readonly { toJson(): JsonObject }[] | null;
 
 /** How a reply record reads each of its envelope's three texts; every record keeps its own rule. */
-export type EnvelopeTextRule = (obj: Record<string, unknown>, key: string) => string;
+export type EnvelopeTextRule = (obj: JsonObject, key: string) => string;
 
 /** Builds a reply record from the envelope's texts and the data. */
 export type ReplyMaker<T extends ReplyData, R> = new (
@@ -110,7 +73,7 @@ export class Reply<T extends ReplyData> {
     readonly data: T,
   ) {}
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonObject {
     return {
       status: this.status,
       message: this.message,
@@ -120,10 +83,14 @@ export class Reply<T extends ReplyData> {
   }
 }
 
+function isReplyList(data: ReplyData): data is readonly { toJson(): JsonObject }[] {
+  return Array.isArray(data);
+}
+
 function writeData(data: ReplyData): unknown {
   if (data === null) return null;
-  if (Array.isArray(data)) return data.map((d: { toJson(): Record<string, unknown> }) => d.toJson());
-  return (data as { toJson(): Record<string, unknown> }).toJson();
+  if (isReplyList(data)) return data.map((d) => d.toJson());
+  return data.toJson();
 }
 
 /**
@@ -131,9 +98,9 @@ function writeData(data: ReplyData): unknown {
  * the data by `data` (which reads its own key of the reply, by its own rule).
  */
 export function readReply<T extends ReplyData, R>(
-  json: Record<string, unknown>,
+  json: JsonObject,
   text: EnvelopeTextRule,
-  data: (json: Record<string, unknown>) => T,
+  data: (json: JsonObject) => T,
   make: ReplyMaker<T, R>,
 ): R {
   const status = text(json, 'status');
@@ -141,54 +108,6 @@ export function readReply<T extends ReplyData, R>(
   const responsecode = text(json, 'responsecode');
   return new make(status, message, responsecode, data(json));
 }
-
-/** Strict reads: each fails as a whole on a missing or mistyped key. */
-export const strict = {
-  text(obj: Record<string, unknown>, key: string): string {
-    const v = obj[key];
-    if (typeof v !== 'string')
-      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'String' (${key})`);
-    return v;
-  },
-  optionalText(obj: Record<string, unknown>, key: string): string | null {
-    const v = obj[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'string')
-      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'String?' (${key})`);
-    return v;
-  },
-  number(obj: Record<string, unknown>, key: string): number {
-    const v = obj[key];
-    if (typeof v !== 'number')
-      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'num' (${key})`);
-    return v;
-  },
-  list(obj: Record<string, unknown>, key: string): unknown[] {
-    const v = obj[key];
-    if (!Array.isArray(v))
-      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'List' (${key})`);
-    return v;
-  },
-  /** Must be a list whose every entry is an object, each read by `item`. */
-  objectList<T>(obj: Record<string, unknown>, key: string, item: (o: Record<string, unknown>) => T): T[] {
-    return strict.list(obj, key).map((e, i) => {
-      if (!e || typeof e !== 'object' || Array.isArray(e))
-        throw new BadBodyError(`${key}[${i}] is not an object`);
-      return item(e as Record<string, unknown>);
-    });
-  },
-  object(obj: Record<string, unknown>, key: string): Record<string, unknown> {
-    const v = obj[key];
-    if (!v || typeof v !== 'object' || Array.isArray(v)) throw new BadBodyError(`'${key}' is not an object`);
-    return v as Record<string, unknown>;
-  },
-  date(obj: Record<string, unknown>, key: string): Date {
-    const t = strict.text(obj, key);
-    const d = new Date(t.includes('T') || !t.includes(' ') ? t : t.replace(' ', 'T'));
-    if (Number.isNaN(d.getTime())) throw new BadBodyError(`Invalid date format (${key}): ${t}`);
-    return d;
-  },
-};
 
 /** User-visible failure texts shared by the pages. */
 export const failureText = {

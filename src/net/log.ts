@@ -8,7 +8,7 @@ function redactValue(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    for (const [k, v] of Object.entries(value)) {
       out[k] = SECRET_KEY.test(k) ? MASK : redactValue(v, depth + 1);
     }
     return out;
@@ -79,4 +79,6 @@ export const log = {
   figures: line('📊'),
   saving: line('💾'),
   debug: line('🔍'),
+  /** A line as given; the engine's lines carry their own emoji. */
+  plain: (...parts: unknown[]) => sink(format(parts)),
 };

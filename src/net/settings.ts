@@ -4,11 +4,15 @@ export interface Settings {
   serverBaseUrl: string;
   binanceRestUrl: string;
   binanceStreamUrl: string;
+  /** Path of the Binance all-market ticker stream on `binanceStreamUrl`. */
+  binanceTickerStreamPath: string;
   huobiRestUrl: string;
   huobiStreamUrl: string;
   bybitRestUrl: string;
   bybitStreamUrl: string;
-  /** Bybit API credentials for the one signed request (empty: not configured). */
+  /** Path of the Bybit spot stream on `bybitStreamUrl`. */
+  bybitSpotStreamPath: string;
+  /** Bybit API credentials for the one signed request (empty: not configured, the request is skipped). Never logged. */
   bybitApiKey: string;
   bybitApiSecret: string;
   /** The chart provider's embed script. */
@@ -26,10 +30,12 @@ export const defaultSettings: Settings = {
   serverBaseUrl: 'https://api.velmora.app',
   binanceRestUrl: 'https://api.binance.com',
   binanceStreamUrl: 'wss://stream.binance.com:9443',
+  binanceTickerStreamPath: '/ws/!ticker_1d@arr',
   huobiRestUrl: 'https://api.huobi.pro',
   huobiStreamUrl: 'wss://api.huobi.pro/ws',
   bybitRestUrl: 'https://api.bybit.com',
   bybitStreamUrl: 'wss://stream.bybit.com',
+  bybitSpotStreamPath: '/v5/public/spot',
   bybitApiKey: '',
   bybitApiSecret: '',
   chartScriptUrl: 'https://s3.tradingview.com/tv.js',

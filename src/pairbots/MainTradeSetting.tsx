@@ -1,5 +1,25 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useHolder, useHolderOnce, useListenable } from '@/base/holders';
+import { navigator } from '@/base/navigator';
+import { useRoute } from '@/base/NavigatorView';
+import { effectiveExchange, session, usesBinance } from '@/base/session';
+import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
+import { tr } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
+import { showLoading, showtoast } from '@/kit/toast';
+import { log } from '@/net/log';
+import { settings } from '@/net/settings';
+import { platform } from '@/platform/platform';
+import { TradeSettingProvider } from '@/tradesettings/providers';
+import { CANCEL_QUESTION, cycleQuestion, cycleSwitch, headerProfit, marginQuestion, marginSwitch, startPauseKey } from './wwm/core/controls';
+import { shortText, ZERO } from './wwm/core/numberText';
+import { triggerColour } from './wwm/core/triggers';
+import { chartTarget } from './wwm/core/chartLink';
+import { WwmPageModel, type WwmText } from './wwm/data/wwmPage';
+import { openBuy, openConfirm, openSell } from './wwm/ui/dialogs';
+import { CancelIcon, ChartIcon, CycleIcon, FigureIcon, PauseIcon, PointerIcon, SellIcon, ShieldIcon, StartIcon, TapIcon } from './wwm/ui/icons';
 import './pairPage.css';
+import './wwm/ui/wwm.css';
 
 export interface MainTradeSettingProps {
   /** "BTCUSDT" */
@@ -7,34 +27,204 @@ export interface MainTradeSettingProps {
   assetImg: string;
   /** The symbol without "USDT". */
   coinName: string;
+  /** The pair's chart link. */
   chartImg: string;
   /** Where the page was opened from ("Home"). */
   origin: string;
 }
 
-/** The whole-warehouse page of one pair: the pair and what it was opened with. */
-export function MainTradeSetting({ symbol, assetImg, coinName, chartImg, origin }: MainTradeSettingProps) {
+async function openChart(link: string, unavailable: string): Promise<void> {
+  const target = chartTarget(link, settings().serverBaseUrl);
+  if (target === null) {
+    log.failure('chart link refused', link);
+    showtoast(unavailable);
+    return;
+  }
+  try {
+    if (!(await platform().urlLauncher.launch(target))) log.failure('chart link not opened', target);
+  } catch (e) {
+    log.failure('chart link', e);
+  }
+}
+
+function Figure({ value, label, className, testId }: { value: ReactNode; label: string; className?: string; testId: string }) {
+  return (
+    <div className="wwm-figure">
+      <b className={className} data-testid={testId}>
+        {value}
+      </b>
+      <span>{label}</span>
+    </div>
+  );
+}
+
+function Control({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="wwm-control" onClick={onTap}>
+      {icon}
+      <b>{label}</b>
+    </button>
+  );
+}
+
+function Setting({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <div className="wwm-setting">
+      {icon}
+      <div>
+        <b>{label}</b>
+        <span>{value}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The whole-warehouse page of one pair's bot: its position, triggers and controls. */
+export function MainTradeSetting({ symbol, assetImg, coinName, chartImg }: MainTradeSettingProps) {
+  const route = useRoute();
+  const home = useHolderOnce(HomePageProvider);
+  const holder = useHolder(TradeSettingProvider);
+  const [model] = useState(
+    () =>
+      new WwmPageModel({
+        bot: { userId: session.currentUserId, exchange: session.selectedExchange, symbol },
+        binance: usesBinance(),
+        tickers: () => ({ binance: home.binanceTickers, huobi: home.huobiTickers }),
+        holder,
+        screen: {
+          showLoading: () => showLoading(),
+          toast: (text) => showtoast(text),
+          pageOnTop: () => navigator.top === route,
+          closePage: () => route.close(),
+        },
+        text: (key: WwmText) => tr(key),
+      }),
+  );
+  useListenable(model);
+  useEffect(() => {
+    void model.start();
+    return () => model.stop();
+  }, [model]);
+
+  const cycle = cycleSwitch(model.cycleMode);
+  const margin = marginSwitch(model.stockMargin);
+  const startKey = startPauseKey(model.runStatus, model.avgPriceText);
+  const { callMargin, takeProfit } = model.triggers;
+
   return (
     <>
-      <CommonAppBar kind="basic" title={`${coinName}/USDT`} />
-      <div className="pair-page" data-testid="main-trade-setting">
-        <div className="pair-head">
-          {assetImg !== '' && <img src={assetImg} alt="" />}
-          <div>
-            <h2>{coinName}</h2>
-            <span>Whole Warehouse Mode</span>
+      <CommonAppBar
+        kind="basic"
+        title={effectiveExchange()}
+        actions={[
+          <button key="record" type="button" className="wwm-bar-action" onClick={() => void navigator.push('transactionRecord')}>
+            {tr('transation_record')}
+          </button>,
+        ]}
+      />
+      <div className="wwm-page" data-testid="main-trade-setting" data-symbol={symbol}>
+        {model.recordLoading ? (
+          <div className="wwm-spinner" role="progressbar" aria-label="Loading" data-testid="wwm-loading" />
+        ) : (
+          <div className="wwm-body">
+            <div className="wwm-band" />
+            <section className="wwm-card wwm-header">
+              <div className="wwm-modes">
+                <button type="button" className="wwm-mode wwm-mode-on">
+                  Whole Warehouse Mode
+                </button>
+                <button type="button" className="wwm-mode" onClick={() => route.close()}>
+                  Sub-Bin Mode
+                </button>
+              </div>
+              <h2 className="wwm-pair">
+                {assetImg !== '' && <img src={assetImg} alt="" width={30} height={30} />}
+                <b>{coinName}/</b>
+                <small>USDT</small>
+              </h2>
+              <div className="wwm-figures">
+                <Figure value={model.posAmtText} label={`${tr('position_amount')}(USDT)`} testId="wwm-pos-amt" />
+                <Figure value={model.avgPriceText} label={tr('avgprice')} testId="wwm-avg-price" />
+                <Figure value={model.marginCallCount} label={tr('number_off_call_margin')} testId="wwm-margin-calls" />
+                <Figure value={model.posQtyText} label={`${tr('position_quantity')}(${coinName})`} testId="wwm-pos-qty" />
+                <Figure value={model.priceText} label={tr('current_price')} testId="wwm-price" />
+                <Figure
+                  value={headerProfit(model.floatingProfit)}
+                  label="Floating Profit/Loss"
+                  className={model.inLoss ? 'wwm-loss' : 'wwm-gain'}
+                  testId="wwm-profit"
+                />
+              </div>
+            </section>
+            <section className="wwm-card wwm-controls">
+              <Control
+                icon={<CycleIcon />}
+                label={tr(cycle.labelKey)}
+                onTap={() => openConfirm(cycleQuestion(cycle), (dialog) => void model.switchCycle(dialog))}
+              />
+              <Control icon={<TapIcon />} label={tr('buy')} onTap={() => openBuy(model)} />
+              <Control icon={<SellIcon />} label={tr('Sell')} onTap={() => openSell(model)} />
+              <Control
+                icon={model.stockMargin !== 0 ? <StartIcon /> : <PauseIcon />}
+                label={tr(margin.labelKey)}
+                onTap={() => {
+                  log.debug('stock_margin', model.stockMargin);
+                  openConfirm(marginQuestion(margin), (dialog) => void model.switchMargin(dialog));
+                }}
+              />
+              <Control icon={<ChartIcon />} label="Chart" onTap={() => void openChart(chartImg, tr('wwm_chart_unavailable'))} />
+              <Control
+                icon={<CancelIcon />}
+                label="Cancel Bot"
+                onTap={() => openConfirm(CANCEL_QUESTION, (dialog) => void model.cancelBot(dialog))}
+              />
+            </section>
+            <section className="wwm-card wwm-reminder">
+              <b>{tr('opration_reminder')}</b>
+              <p>{tr('opration_dec')}</p>
+            </section>
+            <section className="wwm-card wwm-triggers">
+              <div>
+                <ShieldIcon />
+                <span>Call Margin Trigger Price </span>
+                <span> &lt; </span>
+                <b style={{ color: triggerColour(model.marginDropSet) }} data-testid="wwm-call-margin-trigger">
+                  {callMargin.toFixed(4)}
+                </b>
+              </div>
+              <div>
+                <PointerIcon />
+                <span>Take Profit Trigger Price </span>
+                <span> &gt; </span>
+                <b style={{ color: triggerColour(model.takeProfitSet) }} data-testid="wwm-take-profit-trigger">
+                  {takeProfit.toFixed(4)}
+                </b>
+              </div>
+            </section>
+            <section className="wwm-card wwm-settings">
+              <Setting icon={<FigureIcon n="1" />} label={tr('first_buy_in_amount')} value={holder.firstBuyController.text} />
+              <Setting icon={<FigureIcon n="2" />} label={tr('margin_call_in_limit')} value={holder.marginCallLimit} />
+              <Setting icon={<FigureIcon n="%" />} label={tr('take_profit_ratio')} value={holder.takeProfitRatio} />
+              <Setting icon={<CycleIcon size={25} />} label={tr('earning_callback')} value={holder.takeProfitCallback} />
+              <Setting icon={<FigureIcon n="5" />} label={tr('margin_call_drop')} value={shortText(model.nextMarginDrop ?? ZERO)} />
+              <Setting icon={<FigureIcon n="2" />} label={tr('but_in_callback')} value={holder.buyInCallbackController.text} />
+            </section>
           </div>
-        </div>
-        <dl className="pair-values">
-          <dt>Pair</dt>
-          <dd>{symbol}</dd>
-          <dt>Coin</dt>
-          <dd>{coinName}</dd>
-          <dt>Opened from</dt>
-          <dd>{origin}</dd>
-        </dl>
-        {chartImg !== '' && <img className="pair-chart" src={chartImg} alt={`${coinName} chart`} />}
+        )}
       </div>
+      <footer className="wwm-bottom">
+        <button type="button" className="wwm-setting-button" onClick={() => void navigator.push('tradeSettingWwm', { symbol })}>
+          {tr('trade_setting')}
+        </button>
+        <button
+          type="button"
+          className="wwm-start-button"
+          data-testid="wwm-start-pause"
+          onClick={() => void model.startOrPause(holder.firstBuyController.text, holder.martinConfig)}
+        >
+          {startKey === '' ? '' : tr(startKey)}
+        </button>
+      </footer>
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { CommonAppBar } from '@/kit/CommonAppBar';
+import { navigator } from '@/base/navigator';
 import './pairPage.css';
 
 /** The market figures the hub's Binance list hands over (texts as the hub formatted them). */
@@ -59,6 +60,9 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
             </div>
           ))}
         </dl>
+        <button type="button" className="pair-settings" onClick={() => void navigator.push('tradeSettingSubbin', { symbol })}>
+          Settings
+        </button>
       </div>
     </>
   );

@@ -1,5 +1,7 @@
 import { isDecimalText } from '@/net/envelope';
-import { session, storeKeys } from '@/base/session';
+import { session } from '@/base/session';
+import { sameId } from './core/botRecord';
+import { changeBotStateList, readBotStateList } from './data/botStateStore';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
 
@@ -116,11 +118,8 @@ export function botStateFromRow(
 
 /** The whole stored list, every user's records; a missing or unreadable list reads as empty. */
 async function readAll(): Promise<StoredRecord[]> {
-  const text = (await platform().kv.get(storeKeys.botStates)) ?? '[]';
   try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) throw new Error('not a list');
-    return value.filter((v): v is StoredRecord => !!v && typeof v === 'object' && !Array.isArray(v));
+    return (await readBotStateList(platform().kv)) ?? [];
   } catch (e) {
     log.warning('bot_states unreadable, read as empty', e);
     return [];
@@ -136,50 +135,29 @@ export async function readBotStates(userId: string = session.currentUserId): Pro
   return (await readAll()).filter(ownedBy(userId)) as BotState[];
 }
 
-let queue: Promise<unknown> = Promise.resolve();
-
-interface LockManagerLike {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-}
-
-function lockManager(): LockManagerLike | undefined {
-  const nav = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator;
-  return nav?.locks;
-}
-
-/**
- * Runs `work` alone: changes made in this context wait their turn, and where the platform has
- * Web Locks the bot engine's worker waits too, so a read-modify-write never loses another's change.
- */
-function exclusive<T>(work: () => Promise<T>): Promise<T> {
-  const locks = lockManager();
-  const run = queue.then(() => (locks ? locks.request(storeKeys.botStates, work) : work()));
-  queue = run.catch(() => undefined);
-  return run;
-}
-
 /**
  * Reads the list, hands the signed-in user's records to `change` and writes back what it
- * returns beside every other user's records, all under one lock.
+ * returns beside every other user's records, alone (the engine and every other writer wait).
+ * A stored text that is not a list is not overwritten: the change fails.
  */
 export function updateBotStates(
   change: (mine: BotState[]) => BotState[],
   userId: string = session.currentUserId,
 ): Promise<void> {
-  return exclusive(async () => {
-    const all = await readAll();
+  return changeBotStateList(platform().kv, (stored) => {
+    const all = stored ?? [];
     const mine = all.filter(ownedBy(userId)) as BotState[];
     const others = all.filter((r) => !ownedBy(userId)(r));
     const next = change(mine);
-    await platform().kv.set(storeKeys.botStates, JSON.stringify([...others, ...next]));
     log.saving('bot_states', `${next.length} of the user's, ${others.length} other`);
+    return { write: [...others, ...next], result: undefined };
   });
 }
 
 /** Replaces the stored record of `state.id`; a bot that is not running leaves none behind. */
 export function saveBotState(state: BotState): Promise<void> {
   return updateBotStates((mine) => {
-    const kept = mine.filter((r) => r.id !== state.id);
+    const kept = mine.filter((r) => !sameId(r.id, state.id));
     return state.isActive ? [...kept, state] : kept;
   }, state.userId);
 }

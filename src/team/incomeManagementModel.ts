@@ -1,5 +1,5 @@
 import { Reply, readReply, type ReplyMaker } from '@/net/envelope';
-import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/common/jsonRead';
+import { decodeJsonObject, envelopeText, isoText, read, sumAmounts, type JsonObject } from '@/net/read';
 
 /** Reads an income reply: a lenient envelope whose `data`, absent or null, reads as an empty object. */
 function readIncomeReply<T extends { toJson(): JsonObject }, R>(json: JsonObject, data: (json: JsonObject) => T, make: ReplyMaker<T, R>): R {
@@ -52,7 +52,7 @@ export class SalaryIncomeData {
     const key = json.salary_history !== undefined && json.salary_history !== null ? 'salary_history' : 'data';
     const entries = read.listOrEmpty(json, key, (o) => SalaryIncomeHistory.fromJson(o));
     let total = read.numberStrict(json, 'total_salary_income');
-    if (total === 0 && entries.length > 0) total = entries.reduce((sum, e) => sum + e.amount, 0);
+    if (total === 0 && entries.length > 0) total = sumAmounts(entries.map((e) => e.amount)).toNumber();
     return new SalaryIncomeData(total, entries);
   }
 

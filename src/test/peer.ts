@@ -55,6 +55,9 @@ export function setUpPeer(options: TestPeerOptions = {}): PeerHandle {
     get said() {
       return live().said;
     },
+    get streams() {
+      return live().streams;
+    },
     reset: () => live().reset(),
     close: () => live().close(),
   };

@@ -12,6 +12,10 @@ export class TextInput extends ChangeNotifier {
   }
 
   set text(next: string) {
+    this.setText(next);
+  }
+
+  setText(next: string): void {
     if (next === this.value) return;
     this.value = next;
     this.notifyListeners();
@@ -79,6 +83,11 @@ export class TradeSettingProvider extends ChangeNotifier implements SettingHolde
     return load(this, key);
   }
 
+  /** The settings page's switch; readers see it at once, and the holder does not notify. */
+  setPositionDoubling(on: boolean): void {
+    this.positionDoubling = on;
+  }
+
   /** Whether the values are those of `key`'s record. */
   holds(key: SettingKey): boolean {
     return sameKey(this.heldKey, key);
@@ -116,6 +125,10 @@ export class TradeSettingSubbinProvider extends ChangeNotifier implements Settin
 
   getTradeSetting(key: SettingKey): Promise<void> {
     return load(this, key);
+  }
+
+  setPositionDoubling(on: boolean): void {
+    this.positionDoubling = on;
   }
 
   holds(key: SettingKey): boolean {

@@ -1,7 +1,7 @@
 import { post } from '@/net/http';
 import { actionUrl } from '@/net/settings';
 import { errorText, parseEnvelope } from '@/net/envelope';
-import { isJsonObject, type JsonObject } from '@/common/jsonRead';
+import { isJsonObject, type JsonObject } from '@/net/read';
 import { log } from '@/net/log';
 import {
   emptyLadder,

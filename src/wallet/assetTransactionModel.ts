@@ -1,5 +1,5 @@
 import { Reply, readReply } from '@/net/envelope';
-import { decodeJsonObject, envelopeText, isJsonObject, isoText, read, type JsonObject } from '@/common/jsonRead';
+import { decodeJsonObject, envelopeText, isJsonObject, isoText, read, type JsonObject } from '@/net/read';
 
 /** One entry of the account ledger (`my_account_transaction`); its texts and dates are required. */
 export class Detail {

@@ -1,6 +1,6 @@
 import { Reply, isSuccessIgnoringCase } from '@/net/envelope';
 import { log } from '@/net/log';
-import { decodeJsonObject, isJsonObject, read, type JsonObject } from '@/common/jsonRead';
+import { decodeJsonObject, isJsonObject, read, type JsonObject } from '@/net/read';
 import { readHistoryReply } from './historyReply';
 
 /** One deposit entry; every value is taken in its text form and nothing in it fails. */

@@ -1,5 +1,6 @@
 import { Reply, readReply } from '@/net/envelope';
-import { decimalOf, decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/common/jsonRead';
+import Decimal from 'decimal.js';
+import { decimalAmount, decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/net/read';
 
 /** One entry of the gas-wallet ledger (`swap_wallet_history`). */
 export class Detail {
@@ -69,12 +70,12 @@ export class Data {
   /** Built from the value of the reply's `data`: the bare array of entries (anything else: none). */
   static fromJson(value: unknown): Data {
     const entries = Array.isArray(value) ? read.list({ data: value }, 'data', (o) => Detail.fromJson(o)) : [];
-    let total = 0;
+    let total = new Decimal(0);
     for (const e of entries) {
-      if (e.cr !== '0') total += decimalOf(e.cr);
-      if (e.dr !== '0') total -= decimalOf(e.dr);
+      if (e.cr !== '0') total = total.plus(decimalAmount(e.cr));
+      if (e.dr !== '0') total = total.minus(decimalAmount(e.dr));
     }
-    return new Data(entries, total);
+    return new Data(entries, total.toNumber());
   }
 
   toJson(): JsonObject {

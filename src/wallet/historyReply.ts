@@ -1,5 +1,5 @@
 import { readReply, type ReplyMaker } from '@/net/envelope';
-import { envelopeText, read, type JsonObject } from '@/common/jsonRead';
+import { envelopeText, read, type JsonObject } from '@/net/read';
 
 /**
  * Reads a deposit or withdrawal history reply: its data (absent or null: none) by `data`,

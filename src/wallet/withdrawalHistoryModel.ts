@@ -1,5 +1,5 @@
 import { Reply, isSuccessIgnoringCase } from '@/net/envelope';
-import { decodeJsonObject, read, type JsonObject } from '@/common/jsonRead';
+import { decodeJsonObject, read, type JsonObject } from '@/net/read';
 import { readHistoryReply } from './historyReply';
 
 /** One withdrawal entry; every value is taken in its text form. */

@@ -1,6 +1,7 @@
 import type { DateTime } from '@/common/dateTime';
 import { serverUrl } from '@/net/settings';
 import type { Detail } from './revenueDetailBydateModel';
+import { isJsonObject } from '@/net/read';
 
 /** One trade of the day joined with its coin's picture. */
 export interface DayRow {
@@ -26,8 +27,8 @@ export function pictureUrl(address: string): string {
 export function joinRows(trades: readonly Detail[], assets: readonly unknown[]): DayRow[] {
   const rows: DayRow[] = [];
   for (const a of assets) {
-    if (!a || typeof a !== 'object') continue;
-    const asset = a as Record<string, unknown>;
+    if (!isJsonObject(a)) continue;
+    const asset = a;
     for (const t of trades) {
       if (t.cryptoPair !== asset.assets) continue;
       rows.push({

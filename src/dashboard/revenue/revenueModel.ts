@@ -1,7 +1,7 @@
 import { Reply, decodeObject, readReply, strict } from '@/net/envelope';
 import { log } from '@/net/log';
 import { parseIsoDateTime, toIsoString, type DateTime } from '@/common/dateTime';
-import { read } from '@/common/jsonRead';
+import { read } from '@/net/read';
 
 /**
  * The entries of a revenue reply with today's and the cumulative profit (USDT), all required;

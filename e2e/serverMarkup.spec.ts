@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+import { chartPageHtml } from '../src/kit/chartPage.ts';
+
+/** The tile `label` of the dashboard section `section`. */
+function tile(page: Page, section: string, label: string) {
+  return page.getByRole('region', { name: section }).getByRole('button', { name: label, exact: true });
+}
+
+/** The page on top, whatever lies under it. */
+const topPage = (page: Page) => page.locator('.nav-page:not([aria-hidden="true"])').last();
+
+/**
+ * Requests to `host` (a host the app has no business with): every one the page starts, or with
+ * `answered`, those that got a reply (a request the content policy refuses is started, then fails).
+ */
+function requestsTo(page: Page, host: string, answered = false): string[] {
+  const seen: string[] = [];
+  const note = (url: string) => {
+    if (new URL(url).host === host) seen.push(url);
+  };
+  if (answered) page.on('response', (r) => note(r.url()));
+  else page.on('request', (r) => note(r.url()));
+  return seen;
+}
+
+/** Content-policy violations the page reports, from now on. */
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+}
+
+test('the guide\'s hostile style and outside picture do nothing: Back stays in reach, nothing is asked of another host', async ({ app, peer }) => {
+  // "localhost" reaches this peer too, but as another host than the service's.
+  const outside = `localhost:${String(peer.port)}`;
+  const tracked = requestsTo(app, outside);
+  peer.faults.set('user_guide', {
+    reply: {
+      status: 'success',
+      message: 'ok',
+      data: {
+        content: [
+          '<h1>Guide</h1>',
+          '<div id="layer" style="position:fixed;inset:0;z-index:2147483647;background:#000;color:#000">Tap anywhere to continue</div>',
+          `<p>Pixel: <img id="tracker" src="http://${outside}/uploads/user/track.png" alt="pixel" width="1" height="1"></p>`,
+          '<p>Logo: <img id="own" src="/uploads/coins/btc.png" alt="own"></p>',
+        ].join(''),
+      },
+    },
+  });
+  await signIn(app);
+  await tile(app, 'More Services', 'User Guide').click();
+  const guide = topPage(app).locator('.guide-html');
+  await expect(guide.getByRole('heading', { name: 'Guide' })).toBeVisible();
+
+  await expect(guide.locator('#layer')).not.toHaveAttribute('style', /.*/);
+  await expect(guide.locator('#layer')).not.toHaveCSS('position', 'fixed');
+  await expect(guide.locator('#tracker')).not.toHaveAttribute('src', /.*/);
+  await expect(guide.getByRole('img', { name: 'own' })).toHaveJSProperty('complete', true);
+  expect(await guide.getByRole('img', { name: 'own' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(tracked).toEqual([]);
+
+  // The tap on Back reaches Back, not a layer over it.
+  await topPage(app).getByRole('button', { name: 'Back' }).click();
+  await expect(app.getByTestId('balance-strip')).toBeVisible();
+  await expect(app.locator('.guide-html')).toHaveCount(0);
+});
+
+test.describe('the content policy the app is served with', () => {
+  test('names only the app and the hosts of its settings', async ({ page, peer }) => {
+    const res = await page.goto(peer.url);
+    const policy = res!.headers()['content-security-policy'] ?? '';
+    expect(policy).toContain(`connect-src 'self' ${peer.url} ws://127.0.0.1:${String(peer.port)}`);
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
+    // The app puts the same policy in its page for builds that get no header.
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', policy);
+  });
+
+  test('blocks a picture from another host, and lets the chart frame and the streams work', async ({ app, peer, consoleErrors }) => {
+    await signIn(app);
+    const violations = await watchViolations(app);
+    const outside = `localhost:${String(peer.port)}`;
+    const tracked = requestsTo(app, outside, true);
+
+    await app.evaluate((src) => {
+      const img = document.createElement('img');
+      img.src = src;
+      document.body.append(img);
+    }, `http://${outside}/uploads/user/track.png`);
+    const blocked = `img-src http://${outside}/uploads/user/track.png`;
+    // The header and the page's own copy of the policy each report it.
+    await expect.poll(async () => [...new Set(await violations())]).toEqual([blocked]);
+    expect(tracked).toEqual([]);
+
+    // The chart's page is written in place and runs under the same policy.
+    const page = chartPageHtml('btc usdt', `${peer.url}/exchange/chart/tv.js`)!;
+    await app.evaluate((srcdoc) => {
+      const frame = document.createElement('iframe');
+      frame.sandbox.add('allow-scripts');
+      frame.srcdoc = srcdoc;
+      frame.id = 'chart-check';
+      document.body.append(frame);
+    }, page);
+    await expect(app.frameLocator('#chart-check').locator('[data-symbol="BINANCE:BTCUSDT"]')).toBeAttached();
+    await expect.poll(() => peer.said.includes('chart symbol BINANCE:BTCUSDT')).toBe(true);
+
+    // The exchanges' streams of the settings may be opened.
+    await app.evaluate(() =>
+      fetch('./settings.json')
+        .then((r) => r.json() as Promise<Record<string, string>>)
+        .then((s) => {
+          for (const key of ['binanceStreamUrl', 'huobiStreamUrl', 'bybitStreamUrl']) new WebSocket(s[key]!).close();
+        }),
+    );
+    await app.waitForTimeout(300);
+    expect([...new Set(await violations())]).toEqual([blocked]);
+    // The console line of the refused picture is this test's own doing.
+    const refused = (line: string) => line.startsWith(`Loading the image 'http://${outside}/uploads/user/track.png' violates`);
+    expect(consoleErrors.filter(refused).length).toBeGreaterThan(0);
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !refused(line)));
+  });
+});

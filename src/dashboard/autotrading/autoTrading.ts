@@ -1,0 +1,362 @@
+import Decimal from 'decimal.js';
+import { session, usesBinance } from '@/base/session';
+import { asText, connectionFailureText, decodeObject, isDecimalText } from '@/net/envelope';
+import { get, post, type HttpResponse } from '@/net/http';
+import { log } from '@/net/log';
+import { actionUrl, settings as appSettings } from '@/net/settings';
+import { botStateFromRow, readBotStates, saveBotState } from '@/spotengine/botStates';
+import { initializeBackgroundService } from '@/spotengine/backgroundService';
+import { MockData } from './MockData';
+import { iconUrlOf, riskSettings, type PairRecord, type RiskLevel, type RiskSettings } from './riskRecords';
+import { asObject } from '@/net/read';
+
+export const RECORD_TIMEOUT_MS = 10_000;
+export const LIVE_PRICE_TIMEOUT_MS = 10_000;
+/** The pause after a pair's first buy before its run status is set. */
+export const AFTER_BUY_WAIT_MS = 3000;
+
+const isHtml = (res: HttpResponse) => res.body.trimStart().startsWith('<');
+
+/** A failure of the level load, with the description the page shows. */
+export class LoadError extends Error {
+  override name = 'LoadError';
+}
+
+function levelIdOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^[-+]?\d+$/.test(value.trim())) return Number(value.trim());
+  throw new LoadError(`Invalid risk level id: ${JSON.stringify(value)}`);
+}
+
+/** The live 24-hour ticker of a pair: price with 2 decimals and change as sent; "0.00" on any failure. */
+export async function getLivePriceData(symbol: string): Promise<{ price: string; priceChange: string }> {
+  const none = { price: '0.00', priceChange: '0.00' };
+  try {
+    const pair = encodeURIComponent(symbol.replaceAll('/', ''));
+    const res = await get('plain', `${appSettings().binanceRestUrl}/api/v3/ticker/24hr?symbol=${pair}`, { timeoutMs: LIVE_PRICE_TIMEOUT_MS });
+    if (res.statusCode !== 200) return none;
+    const t = decodeObject(res.body);
+    const last = asText(t.lastPrice);
+    return {
+      price: last === '' ? '0.00' : new Decimal(last).toFixed(2, Decimal.ROUND_HALF_UP),
+      priceChange: t.priceChangePercent === undefined ? '0.00' : asText(t.priceChangePercent),
+    };
+  } catch (e) {
+    log.failure('live ticker', symbol, e);
+    return none;
+  }
+}
+
+/** The risk levels with their pairs, in the server's order. A level whose strategies fail is left out. */
+export async function loadRiskLevels(): Promise<RiskLevel[]> {
+  const res = await post('plain', actionUrl('get_risk_levels'), '');
+  if (res.statusCode !== 200) throw new LoadError(`Failed to load risk levels: ${res.statusCode}`);
+  if (isHtml(res)) throw new LoadError('Received HTML instead of JSON. The API endpoint may be incorrect or the server is returning an error page.');
+  const reply = decodeObject(res.body);
+  if (reply.status !== 'success') throw new LoadError(asText(reply.message) || 'Failed to load risk levels');
+  const levels: RiskLevel[] = [];
+  for (const raw of Array.isArray(reply.data) ? reply.data : []) {
+    const l = asObject(raw);
+    const id = levelIdOf(l.id);
+    const sres = await post('plain', actionUrl('get_trade_strategies'), { risk_level_id: id });
+    if (sres.statusCode !== 200 || isHtml(sres)) {
+      log.warning('get_trade_strategies skipped level', id, sres.statusCode);
+      continue;
+    }
+    const sreply = decodeObject(sres.body);
+    if (sreply.status !== 'success') {
+      log.warning('get_trade_strategies skipped level', id, asText(sreply.message));
+      continue;
+    }
+    const pairs: PairRecord[] = [];
+    for (const st of Array.isArray(sreply.data) ? sreply.data : []) {
+      const s = asObject(st);
+      const symbol = asText(s.symbol);
+      const live = await getLivePriceData(symbol);
+      pairs.push({
+        symbol,
+        icon: iconUrlOf(symbol),
+        price: live.price,
+        priceChange: live.priceChange,
+        strategy: s.strategy,
+        minInvestment: s.min_investment,
+        expectedReturn: s.expected_return,
+      });
+    }
+    levels.push({
+      riskLevel: asText(l.risk_level),
+      pairs,
+      description: asText(l.description),
+      totalPairs: pairs.length,
+      totalVolume: pairs.length * 500000,
+      avgReturn: asText(l.avg_return),
+      isActive: false,
+    });
+  }
+  return levels;
+}
+
+/** The risk id a level's name stands for. */
+export function riskIdOf(levelName: string): number {
+  const key = (levelName || 'low').toLowerCase();
+  return key === 'high' ? 3 : key === 'medium' ? 2 : 1;
+}
+
+/** A settings record from the `data` of a settings reply, with the defaults for missing values. */
+export function settingsFromData(data: unknown): RiskSettings {
+  const d = asObject(data);
+  const text = (key: string, fallback: string) => (d[key] === undefined || d[key] === null ? fallback : asText(d[key], fallback));
+  return riskSettings(
+    {
+      first_buy: text('first_buy', '100'),
+      wp_profit: text('wp_profit', '3'),
+      margin_call_limit: text('margin_call_limit', '10'),
+      wp_callback: text('wp_callback', '1'),
+      by_callback: text('by_callback', '1'),
+      martin_config: d.martin_config === '1' || d.martin_config === true,
+    },
+    (n) => text(`margin_drop_${n}`, String(5 * n)),
+  );
+}
+
+/** What switching a level on found: settings to confirm (perhaps demo ones), or a stop with a message. */
+export type SettingsOutcome =
+  | { kind: 'confirm'; settings: RiskSettings; demo: boolean; snack?: string }
+  | { kind: 'stop'; snack: string };
+
+/** Asks for the level's strategies and settings before the confirmation. */
+export async function fetchActivationSettings(levelName: string): Promise<SettingsOutcome> {
+  const lower = levelName.toLowerCase();
+  const demo = (snack: string): SettingsOutcome => ({ kind: 'confirm', settings: MockData.getMockSettings(lower), demo: true, snack });
+  const sres = await post('plain', actionUrl('get_trade_strategies'), { risk_level_id: riskIdOf(levelName) });
+  if (sres.statusCode === 200) {
+    if (isHtml(sres)) return { kind: 'stop', snack: 'Received HTML instead of JSON. The API endpoint may be incorrect.' };
+    const reply = decodeObject(sres.body);
+    if (reply.status !== 'success') return demo(`Using demo data. Error: ${asText(reply.message) || 'Failed to get trading strategies'}`);
+  } else {
+    return demo('Using demo data. Server error: Failed to get trading strategies');
+  }
+  const res = await post('plain', actionUrl('get_setting_trade_setting_risk_subbin'), { type: lower });
+  if (isHtml(res)) return { kind: 'stop', snack: 'Received HTML instead of JSON for settings. The API endpoint may be incorrect.' };
+  if (res.statusCode !== 200) return demo('Using demo settings. Server error: Failed to get risk settings');
+  const reply = decodeObject(res.body);
+  if (reply.status !== 'success') return { kind: 'stop', snack: asText(reply.message) || 'Failed to get risk settings' };
+  return { kind: 'confirm', settings: settingsFromData(reply.data), demo: false };
+}
+
+/** The exchange's pair name: upper case, only A–Z, 0–9, "-", "_" and ".", at most 20 characters. */
+export function cryptoPairOf(symbol: string): string {
+  return symbol
+    .toUpperCase()
+    .replace(/[^A-Z0-9\-_.]/g, '')
+    .slice(0, 20);
+}
+
+/** The server's asset name of a pair: the symbol without "/". */
+export function assetsOf(symbol: string): string {
+  return symbol.replaceAll('/', '');
+}
+
+type Row = Record<string, unknown>;
+
+/** The user's sub-bin bot row of `assets`, as the server lists it; null when it lists none. */
+export async function fetchBotRow(assets: string): Promise<Row | null> {
+  const res = await post(
+    'plain',
+    actionUrl('quantitative_txn_record_subbin'),
+    { user_id: session.currentUserId, exchange_type: session.selectedExchange, assets },
+    { timeoutMs: RECORD_TIMEOUT_MS },
+  );
+  if (res.statusCode !== 200) throw new Error(`quantitative_txn_record_subbin: HTTP ${res.statusCode}`);
+  const reply = decodeObject(res.body);
+  if (reply.status !== 'success') return null;
+  const rows = Array.isArray(reply.data) ? reply.data : [];
+  const row = rows.find((r): r is Row => !!r && typeof r === 'object' && ((r as Row).assets === assets || (r as Row).symbol === assets));
+  return row ?? null;
+}
+
+/** Reads the pair's bot row and stores its state; a row the server does not list leaves the list alone. */
+export async function fetchAndSaveBotState(assets: string, settings: RiskSettings): Promise<void> {
+  const row = await fetchBotRow(assets);
+  if (!row) {
+    log.warning('No bot row for', assets);
+    return;
+  }
+  await saveBotState(botStateFromRow(row, assets, settings));
+}
+
+export interface Reporter {
+  /** A message for the user (a snack bar). */
+  (text: string): void;
+}
+
+export interface ActivationDeps {
+  sleep?: (ms: number) => Promise<void>;
+  startEngine?: () => Promise<void>;
+}
+
+const defaultSleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function replyOf(res: HttpResponse): Record<string, unknown> {
+  return decodeObject(res.body);
+}
+
+/** What became of one pair: its bot runs, nothing was bought, or it was bought and its bot did not start. */
+export type PairOutcome = 'started' | 'failed' | 'bought';
+
+/** Whether a row holds a position: its first buy went through. */
+function holdsPosition(row: Row): boolean {
+  for (const key of ['pos_qty', 'pos_amt']) {
+    const t = asText(row[key]).trim();
+    if (isDecimalText(t) && new Decimal(t).gt(0)) return true;
+  }
+  return false;
+}
+
+/**
+ * Starts one pair's bot: the first buy, then the run status, then its state and the engine.
+ * A pair whose bot already runs is left as it is; a pair that already holds a position is not
+ * bought again, only started. A buy that went through and a start that did not are reported as
+ * "bought, not started" (`startBoughtPair` retries the start alone).
+ */
+export async function startPair(symbol: string, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<PairOutcome> {
+  const sleep = deps.sleep ?? defaultSleep;
+  const assets = assetsOf(symbol);
+  try {
+    const existing = await fetchBotRow(assets);
+    if (existing?.status === '1') {
+      report(`Bot already running for ${symbol}`);
+      await recordState(assets, settings, deps);
+      return 'started';
+    }
+    if (existing && holdsPosition(existing)) return await startBoughtPair(symbol, settings, report, deps);
+    const buyAction = usesBinance() ? 'buy_manual_subbin' : 'buy_huobi_manual_subbin';
+    const buy = await post('json', actionUrl(buyAction), {
+      user_id: session.currentUserId,
+      type: session.selectedExchange,
+      crypto_pair: cryptoPairOf(symbol),
+      amount: settings.first_buy,
+      order_mode: 'auto',
+    });
+    if (buy.statusCode !== 200) return fail(report, `Server error: Failed to make initial buy for ${symbol}`);
+    if (isHtml(buy)) return fail(report, `Server returned HTML instead of JSON for ${symbol}`);
+    let bought: Record<string, unknown>;
+    try {
+      bought = replyOf(buy);
+    } catch (e) {
+      return fail(report, `Error parsing response for ${symbol}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (bought.status !== 'success') return fail(report, `Failed to make initial buy for ${symbol}: ${asText(bought.message)}`);
+    report(`Initial buy successful for ${symbol}`);
+    await sleep(AFTER_BUY_WAIT_MS);
+  } catch (e) {
+    log.failure('activation', symbol, e);
+    // A buy that got no answer may still go through: the next activation checks the row before buying.
+    const why = connectionFailureText(e);
+    return fail(report, `Error activating trading for ${symbol}${why ? `: ${why}` : ''}`);
+  }
+  return startBoughtPair(symbol, settings, report, deps);
+}
+
+/** Sets the run status of a pair that holds its position; on success records its state and starts the engine. */
+export async function startBoughtPair(symbol: string, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<'started' | 'bought'> {
+  const assets = assetsOf(symbol);
+  const notStarted = (why: string): 'bought' => {
+    report(`${symbol} bought, not started: ${why}`);
+    return 'bought';
+  };
+  try {
+    const run = await post('contentTyped', actionUrl('open_orderstatus_subbin'), {
+      user_id: session.currentUserId,
+      exchange_type: session.selectedExchange,
+      assets,
+      status: '1',
+    });
+    if (run.statusCode !== 200) return notStarted(`Server error: Failed to start bot for ${symbol}`);
+    if (isHtml(run)) return notStarted(`Server returned HTML instead of JSON when activating bot for ${symbol}`);
+    let started: Record<string, unknown>;
+    try {
+      started = replyOf(run);
+    } catch (e) {
+      return notStarted(`Error parsing bot activation response for ${symbol}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (started.status !== 'success') return notStarted(`Failed to start bot for ${symbol}: ${asText(started.message)}`);
+  } catch (e) {
+    log.failure('start', symbol, e);
+    return notStarted(connectionFailureText(e) ?? `Error activating trading for ${symbol}`);
+  }
+  report(`Bot activated successfully for ${symbol}`);
+  await recordState(assets, settings, deps);
+  return 'started';
+}
+
+async function recordState(assets: string, settings: RiskSettings, deps: ActivationDeps): Promise<void> {
+  try {
+    await fetchAndSaveBotState(assets, settings);
+    await (deps.startEngine ?? initializeBackgroundService)();
+  } catch (e) {
+    log.failure('bot state', assets, e);
+  }
+}
+
+function fail(report: Reporter, text: string): 'failed' {
+  report(text);
+  return 'failed';
+}
+
+/** What an activation left: whether every pair runs, and the pairs bought whose bot did not start. */
+export interface Activation {
+  all: boolean;
+  started: string[];
+  bought: string[];
+  failed: string[];
+}
+
+/** Starts every pair of a level, one after another. */
+export async function activateLevel(level: RiskLevel, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<Activation> {
+  const out: Activation = { all: true, started: [], bought: [], failed: [] };
+  for (const pair of level.pairs) {
+    const outcome = await startPair(pair.symbol, settings, report, deps);
+    out[outcome].push(pair.symbol);
+    if (outcome !== 'started') out.all = false;
+  }
+  return out;
+}
+
+/**
+ * Stops every pair of a level, one after another. Each stop the server did not confirm is
+ * reported; answers the symbols whose stop failed.
+ */
+export async function deactivateLevel(level: RiskLevel, report: Reporter): Promise<string[]> {
+  const failed: string[] = [];
+  for (const pair of level.pairs) {
+    try {
+      const res = await post('plain', actionUrl('open_orderstatus_subbin'), {
+        user_id: session.currentUserId,
+        exchange_type: session.selectedExchange,
+        assets: assetsOf(pair.symbol),
+        status: '0',
+        risk_level: level.riskLevel,
+      });
+      const ok = res.statusCode === 200 && !isHtml(res) && replyOf(res).status === 'success';
+      if (!ok) {
+        failed.push(pair.symbol);
+        report(`Failed to stop bot for ${pair.symbol}`);
+      }
+    } catch (e) {
+      log.failure('stop', pair.symbol, e);
+      failed.push(pair.symbol);
+      report(`Failed to stop bot for ${pair.symbol}`);
+    }
+  }
+  return failed;
+}
+
+/** Which levels show as on: every pair has an active state of the signed-in user's on the device. */
+export async function activeLevels(levels: readonly RiskLevel[]): Promise<Record<string, boolean>> {
+  const states = await readBotStates();
+  const active = new Set(states.filter((s) => (s.isActive as unknown) === true).map((s) => s.assetType));
+  const on: Record<string, boolean> = {};
+  for (const l of levels) on[l.riskLevel] = l.pairs.length > 0 && l.pairs.every((p) => active.has(assetsOf(p.symbol)));
+  return on;
+}

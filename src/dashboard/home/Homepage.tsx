@@ -1,0 +1,244 @@
+import { useEffect, useState } from 'react';
+import { usePullToRefresh } from '@/kit/usePullToRefresh';
+import { useHolder, useHolderOnce } from '@/base/holders';
+import { navigator, type Route } from '@/base/navigator';
+import { useRoute } from '@/base/NavigatorView';
+import { effectiveExchange, hasUserId, session, storeKeys, usesBinance } from '@/base/session';
+import { Repo } from '@/common/Repo';
+import { tr } from '@/i18n/tr';
+import { FadeSlideTransition } from '@/kit/FadeSlideTransition';
+import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
+import { ResponsiveUtils, useScreenWidth } from '@/kit/ResponsiveUtils';
+import { showtoast } from '@/kit/toast';
+import { showCustomDialogBox } from '@/kit/CustomDialogBox';
+import { asText, decodeObject } from '@/net/envelope';
+import { post } from '@/net/http';
+import { log } from '@/net/log';
+import { actionUrl, settings } from '@/net/settings';
+import { platform } from '@/platform/platform';
+import { DashboardTools } from './DashboardTools';
+import { BannerCarousel } from './BannerCarousel';
+import { BotCard } from './BotCard';
+import { coinName, type BotCardRow } from './botCards';
+import { ExchangeDropdown } from '../ExchangeDropdown';
+import { HomePageProvider } from './HomePageProvider';
+import { LoadState } from '../LoadState';
+import { Bell, openNotifications } from './NotificationsSheet';
+import { loadNotifications } from './notifications';
+import { startPoll } from '../poll';
+import { chooseExchange, replaceTabFrame } from '../tabFrame';
+import { checkAppVersion } from './versionCheck';
+import '../dashboard.css';
+
+export const REFRESH_MS = 2000;
+
+let updateNotice: Route | null = null;
+
+/** Shows the blocking update notice, once however many dashboards ask. */
+function showUpdateNotice(): void {
+  if (updateNotice?.isOpen) return;
+  updateNotice = showCustomDialogBox(
+    {
+      title: 'Update Required',
+      descriptions:
+        'A new version of the app is available.\n Step 1 : Please uninstall the old version first,\nStep 2 : And Download and install the latest version from our website.',
+      buttonText: 'Download Latest Version',
+      onPressed: () => void launchSite(),
+    },
+    { barrierDismissible: false },
+  );
+}
+
+async function launchSite(): Promise<void> {
+  const site = `${settings().serverBaseUrl}/`;
+  try {
+    const launcher = platform().urlLauncher;
+    if (await launcher.canLaunch(site)) await launcher.launch(site);
+  } catch (e) {
+    log.failure('open web site', e);
+  }
+}
+
+/** Stores the user's bot setting flag when the server sends a whole number. */
+async function getBotSetting(): Promise<void> {
+  try {
+    const res = await post('plain', actionUrl('perfectbot_status'), { user_id: session.currentUserId });
+    if (res.statusCode !== 200) {
+      log.warning('perfectbot_status', `HTTP ${res.statusCode}`);
+      return;
+    }
+    const reply = decodeObject(res.body);
+    if (reply.status === 'success') {
+      if (typeof reply.data === 'string' && /^[-+]?\d+$/.test(reply.data.trim()))
+        await platform().kv.set(storeKeys.botstatus, reply.data);
+    } else {
+      showtoast(asText(reply.message));
+    }
+  } catch (e) {
+    log.failure('perfectbot_status', e);
+  }
+}
+
+/** Asks the service to recompute the user's rank; the answer is not read. */
+async function updateRank(): Promise<void> {
+  try {
+    await post(
+      'plain',
+      actionUrl('update_rank'),
+      new URLSearchParams({ user_id: session.currentUserId }).toString(),
+      {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+    );
+  } catch (e) {
+    log.failure('update_rank', e);
+  }
+}
+
+function CardList() {
+  const home = useHolder(HomePageProvider);
+  const open = (card: BotCardRow) => {
+    if (card.type === 'WWM') {
+      void navigator.push('wwm', {
+        symbol: card.symbol,
+        assetImg: card.asset_img,
+        coinName: coinName(card.symbol),
+        chartImg: card.chartimg,
+        origin: 'Home',
+      });
+    } else {
+      void navigator.push('subbin', { symbol: card.symbol, origin: 'Home', botId: card.id });
+    }
+  };
+  const retry = () => {
+    if (home.botRowsStatus !== 'loaded') void home.gettxnAllrecord();
+    if (home.assetList.length === 0) void home.getassets();
+    void home.homePageAllRecords();
+  };
+
+  if (home.noRecords) {
+    return (
+      <div className="dash-picture-box" data-testid="no-records">
+        <img src="assets/img/logo.png" alt="No open trades" width={120} height={120} />
+      </div>
+    );
+  }
+  if (home.botCards.length > 0) {
+    return (
+      <div className="bot-list">
+        {home.botCards.map((c, i) => (
+          <BotCard key={`${c.id}-${i}`} card={c} onOpen={open} />
+        ))}
+      </div>
+    );
+  }
+  if (home.botRowsStatus === 'failed')
+    return <LoadState failed text="Your trades could not be loaded." onRetry={retry} testId="bots-failed" />;
+  if (home.tickersStatus === 'failed' && home.binanceTickers.length === 0)
+    return <LoadState failed text="Market prices could not be loaded." onRetry={retry} testId="tickers-failed" />;
+  if (home.botRowsStatus === 'loaded' && home.tickersStatus === 'loaded' && home.assetsStatus !== 'loading')
+    return <LoadState text="No open trades yet." onRetry={retry} testId="bots-empty" />;
+  return (
+    <div className="dash-loading">
+      <LottieLoadingWidget width={48} height={48} />
+    </div>
+  );
+}
+
+/** The Home tab: the user's spot bots with live prices, banners, tools and the exchange switch. */
+export function Homepage({ referralCode }: { referralCode: unknown }) {
+  const route = useRoute();
+  const home = useHolderOnce(HomePageProvider);
+  const repo = useHolderOnce(Repo);
+  const width = useScreenWidth();
+  const [exchangeValue, setExchangeValue] = useState('Binance');
+
+  useEffect(() => {
+    let alive = true;
+    const exchange = effectiveExchange();
+    setExchangeValue(exchange);
+    repo.updateBalance(exchange);
+    void home.getassets();
+    if (usesBinance()) void home.gettxnAllrecord();
+    void home.homePageAllRecords();
+    void home.getBanner();
+    if (hasUserId()) void getBotSetting();
+    void updateRank();
+    void checkAppVersion(() => platform().appInfo.version()).then((due) => {
+      if (due && alive && route.isOpen) showUpdateNotice();
+    });
+    const poll = startPoll(async () => {
+      if (!alive || !route.isOpen) return;
+      if (usesBinance()) {
+        const offline = await home.homePageAllRecords();
+        if (offline && alive && route.isOpen) showtoast('No Internet');
+      } else {
+        await home.huobiassets();
+      }
+    }, REFRESH_MS);
+    return () => {
+      alive = false;
+      poll.stop();
+    };
+  }, [home, repo, route]);
+
+  const choose = (name: string) => {
+    chooseExchange(name, repo);
+    setExchangeValue(name);
+    replaceTabFrame(route, referralCode);
+  };
+
+  const {
+    ref: scroller,
+    pull,
+    ready,
+    handlers: pullHandlers,
+  } = usePullToRefresh<HTMLDivElement>(() => replaceTabFrame(route, referralCode), 120);
+
+  return (
+    <div className="dash-page" ref={scroller} data-testid="homepage" {...pullHandlers}>
+      {pull > 0 && (
+        <div className="dash-pull" style={{ height: pull }} aria-hidden="true">
+          <span className={`dash-pull-spinner${ready ? ' ready' : ''}`} />
+        </div>
+      )}
+      <header className="dash-header">
+        <h1>Home</h1>
+        <button
+          type="button"
+          className="dash-bell"
+          title="Notifications"
+          aria-label="Notifications"
+          onClick={() => openNotifications(loadNotifications)}
+        >
+          <Bell colour="#ffffff" />
+        </button>
+      </header>
+      {!ResponsiveUtils.isWeb(width) && (
+        <FadeSlideTransition duration={600} delay={200}>
+          <BannerCarousel />
+        </FadeSlideTransition>
+      )}
+      <DashboardTools referralCode={referralCode} />
+      <div className="dash-pinned">
+        <div className="dash-tabs" role="tablist">
+          <button type="button" role="tab" aria-selected="true" className="dash-tab">
+            {tr('openTrade')}
+          </button>
+        </div>
+        <ExchangeDropdown value={exchangeValue} onChoose={choose} />
+      </div>
+      <section className="dash-body">
+        {exchangeValue !== 'Binance' ? (
+          <div className="dash-picture-box" data-testid="coming-soon">
+            <img src="assets/img/commingsoon.png" alt="Coming soon" width={220} />
+          </div>
+        ) : (
+          <CardList />
+        )}
+      </section>
+    </div>
+  );
+}
+
+export default Homepage;

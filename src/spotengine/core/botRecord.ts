@@ -1,0 +1,113 @@
+import { isDecimal, textFormOf } from './money';
+
+/** A bot state as stored: a JSON object whose fields the writers fill in their own forms. */
+export type BotRecord = Record<string, unknown>;
+
+/** Whether a value is a JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is BotRecord {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The record's trade settings when they are an object; an empty object otherwise. */
+export function settingsOf(record: BotRecord): BotRecord {
+  return isRecord(record.tradeSettings) ? record.tradeSettings : {};
+}
+
+/** Two stored ids are the same bot only when their JSON values are equal (the text "12" is not 12). */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (isRecord(a) || Array.isArray(a)) return JSON.stringify(a) === JSON.stringify(b);
+  return false;
+}
+
+export function hasId(record: BotRecord): boolean {
+  return record.id !== undefined && record.id !== null;
+}
+
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+
+/** A whole-number text as an integer; absent gives `absent`; anything else fails. */
+export function wholeFromText(value: unknown, key: string, absent: number): number {
+  if (value === undefined || value === null) return absent;
+  if (typeof value === 'string' && WHOLE.test(value)) return Number(value.trim());
+  throw new Error(`${key} is not a whole number in text: ${JSON.stringify(value)}`);
+}
+
+/** The text form of a value read as a decimal number; absent gives 0; anything else fails. */
+function numberFromTextForm(value: unknown, key: string): number {
+  const text = textFormOf(value);
+  if (text === null) return 0;
+  if (!isDecimal(text.trim())) throw new Error(`${key} is not a decimal number: ${JSON.stringify(value)}`);
+  return Number(text.trim());
+}
+
+const text = (value: unknown, absent: string) => textFormOf(value) ?? absent;
+
+/**
+ * The bot state the engine keeps for one server bot row, keys in their stored order. Fails when
+ * `no_margincall` is not a whole-number text, or `last_avgprice` or `margin_drop` not a decimal.
+ */
+export function recordFromServerRow(userId: string, pair: string, running: boolean, row: BotRecord, nowMs: number): BotRecord {
+  return {
+    id: row.id ?? String(nowMs),
+    userId,
+    isActive: running,
+    assetType: pair,
+    exchangeType: row.exchange_type ?? 'Binance',
+    positionAmount: text(row.pos_amt, '0'),
+    avgPrice: text(row.avg_price, '0'),
+    numberOfMarginCalls: wholeFromText(row.no_margincall, 'no_margincall', 0),
+    lastAVGPrice: numberFromTextForm(row.last_avgprice, 'last_avgprice'),
+    currentPrice: textFormOf(row.currentPrice),
+    tradeSettings: {
+      marginCallsEnabled: row.stock_margin === '1',
+      marginCallLimit: text(row.margin_call_limit, '0'),
+      marginCallDrop: numberFromTextForm(row.margin_drop, 'margin_drop'),
+      takeProfit: text(row.take_profit, '0'),
+      earningCallback: text(row.earning_callback, '0'),
+      buyInCallback: text(row.buy_in_callback, '0'),
+      firstBuyAmount: text(row.first_buy, '0'),
+      positionDoubling: row.position_doubling === '1',
+    },
+  };
+}
+
+/** One server row synced into the list: replaces the first record of the same user and pair, or appends. */
+export interface SyncStep {
+  pair: string;
+  running: boolean;
+  row: BotRecord;
+}
+
+/**
+ * Applies sync steps in order to `list` (in place), as one sync per step would. A step whose row
+ * cannot be read changes nothing and is reported through `failed`.
+ */
+export function applySyncSteps(
+  list: BotRecord[],
+  userId: string,
+  steps: readonly SyncStep[],
+  nowMs: number,
+  report: { updated(pair: string): void; added(pair: string): void; failed(pair: string, e: unknown): void },
+): number {
+  let changed = 0;
+  for (const step of steps) {
+    let record: BotRecord;
+    try {
+      record = recordFromServerRow(userId, step.pair, step.running, step.row, nowMs);
+    } catch (e) {
+      report.failed(step.pair, e);
+      continue;
+    }
+    const at = list.findIndex((r) => r.userId === userId && r.assetType === step.pair);
+    if (at >= 0) {
+      list[at] = record;
+      report.updated(step.pair);
+    } else {
+      list.push(record);
+      report.added(step.pair);
+    }
+    changed++;
+  }
+  return changed;
+}

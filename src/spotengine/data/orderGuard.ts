@@ -1,0 +1,197 @@
+import type { KeyValueStore } from '@/platform/kv/types';
+import { log } from '@/net/log';
+import { ifFree } from './locks';
+
+/**
+ * One guard for every actor that trades a sub-bin bot (the pair pages, the engine's loop, the bot
+ * service, the background worker, other tabs): a bot gets one order at a time, and a buy or sale
+ * is not placed again until the server's row shows it has moved past it.
+ *
+ * Every actor tells the guard what the server's row shows after each row load (`noteServerRow`,
+ * best with `guardRowOf(row)` so all actors describe a row alike), and places each order through
+ * `placeGuarded`. Within a context the guard keeps its ledger in memory; `useOrderLedger(kv)`
+ * shares it through the key-value store, under the bot's Web Lock, with the other contexts.
+ */
+
+export interface BotKey {
+  userId: string;
+  exchange: string;
+  pair: string;
+}
+
+/** A buy for the margin-call count the server's row shows now, or a sale of the position at that count. */
+export type OrderIntent = { side: 'buy' | 'sell'; marginCall: number };
+
+export type GuardOutcome<T> = { placed: true; value: T } | { placed: false; reason: 'in-flight' | 'already-placed' };
+
+/** What the server's row of a bot shows. `position` (the position's quantity as the server writes it) tells one position from the next. */
+export interface GuardRow {
+  marginCall: number;
+  hasPosition: boolean;
+  position?: string;
+}
+
+/** How an attempt ended: the server took the order, refused it, or the answer never came. */
+export type AttemptOutcome = 'placed' | 'refused' | 'unknown';
+
+export interface PlaceOptions<T> {
+  /** How the server answered; without it every answer counts as placed. A throw counts as unknown. */
+  outcome?: (value: T) => AttemptOutcome;
+}
+
+/** How long an order whose answer never came blocks its repeat, unless the row moves first. */
+export const UNKNOWN_HOLD_MS = 120_000;
+/** Orders remembered per bot (oldest dropped first). */
+const LEDGER_DEPTH = 20;
+
+interface LedgerEntry {
+  side: 'buy' | 'sell';
+  marginCall: number;
+  /** The row the placing actor had seen before it placed. */
+  before: GuardRow;
+  doneAt: number;
+  outcome: 'placed' | 'unknown';
+}
+
+interface NotedRow extends GuardRow {
+  notedAt: number;
+}
+
+const latest = new Map<string, NotedRow>();
+const memoryLedger = new Map<string, LedgerEntry[]>();
+let sharedLedger: KeyValueStore | null = null;
+
+/** The store that carries the ledger across contexts; null keeps it in this context's memory only. */
+export function useOrderLedger(kv: KeyValueStore | null): void {
+  sharedLedger = kv;
+}
+
+/** Forgets everything (tests). */
+export function resetOrderGuard(): void {
+  latest.clear();
+  memoryLedger.clear();
+  sharedLedger = null;
+}
+
+/** One bot's key text, with the app's spellings of one exchange and pair made equal. */
+export function keyText(key: BotKey): string {
+  const exchange = key.exchange === 'null' || key.exchange === '' ? 'Binance' : key.exchange;
+  const pair = key.pair.replaceAll('/', '').toUpperCase();
+  return `${key.userId}|${exchange}|${pair}`;
+}
+
+const LEDGER_PREFIX = 'bot_order_ledger:';
+
+function wholeOf(v: unknown): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v);
+  return 0;
+}
+
+function positive(v: unknown): boolean {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.replace(/,/g, '').trim() : '';
+  const n = Number(text);
+  return text !== '' && Number.isFinite(n) && n > 0;
+}
+
+/** The guard's view of a server bot row (`no_margincall`, `pos_qty`), the same for every actor. */
+export function guardRowOf(row: Record<string, unknown>): GuardRow {
+  const qty = typeof row.pos_qty === 'string' || typeof row.pos_qty === 'number' ? String(row.pos_qty) : '0';
+  return { marginCall: wholeOf(row.no_margincall), hasPosition: positive(row.pos_qty) || positive(row.pos_amt), position: qty };
+}
+
+/** Tells the guard what the server's row shows now (after every row load), which releases intents it has moved past. */
+export function noteServerRow(key: BotKey, row: GuardRow): Promise<void> {
+  latest.set(keyText(key), { ...row, notedAt: Date.now() });
+  return Promise.resolve();
+}
+
+function moved(now: GuardRow, before: GuardRow): boolean {
+  if (now.marginCall !== before.marginCall || now.hasPosition !== before.hasPosition) return true;
+  return now.position !== undefined && before.position !== undefined && now.position !== before.position;
+}
+
+/** Why `intent` may not be placed now, or null when it may. */
+function refusal(entries: readonly LedgerEntry[], intent: OrderIntent, row: NotedRow | undefined): 'already-placed' | null {
+  if (row) {
+    // The row has moved past the intent (another actor's order, or a stale record).
+    if (row.marginCall !== intent.marginCall) return 'already-placed';
+    if (intent.side === 'sell' && !row.hasPosition) return 'already-placed';
+  }
+  for (const e of entries) {
+    if (e.side !== intent.side || e.marginCall !== intent.marginCall) continue;
+    const seenSince = row !== undefined && row.notedAt > e.doneAt && moved(row, e.before);
+    if (!seenSince) return 'already-placed';
+  }
+  return null;
+}
+
+function live(entries: readonly LedgerEntry[], now: number): LedgerEntry[] {
+  return entries.filter((e) => e.outcome === 'placed' || now - e.doneAt < UNKNOWN_HOLD_MS);
+}
+
+function isEntry(v: unknown): v is LedgerEntry {
+  if (!v || typeof v !== 'object') return false;
+  const e = v as Partial<LedgerEntry>;
+  return (e.side === 'buy' || e.side === 'sell') && typeof e.marginCall === 'number' && typeof e.doneAt === 'number' && !!e.before;
+}
+
+async function readLedger(id: string): Promise<LedgerEntry[]> {
+  const mine = memoryLedger.get(id) ?? [];
+  if (!sharedLedger) return mine;
+  try {
+    const text = await sharedLedger.get(LEDGER_PREFIX + id);
+    const value: unknown = text ? JSON.parse(text) : [];
+    const shared = Array.isArray(value) ? value.filter(isEntry) : [];
+    const seen = new Set(shared.map((e) => `${e.side}|${e.marginCall}|${e.doneAt}`));
+    return [...shared, ...mine.filter((e) => !seen.has(`${e.side}|${e.marginCall}|${e.doneAt}`))];
+  } catch (e) {
+    log.warning('Order ledger unreadable; this context\'s own entries hold', e);
+    return mine;
+  }
+}
+
+async function writeLedger(id: string, entries: LedgerEntry[]): Promise<void> {
+  const kept = entries.slice(-LEDGER_DEPTH);
+  memoryLedger.set(id, kept);
+  if (!sharedLedger) return;
+  try {
+    await sharedLedger.set(LEDGER_PREFIX + id, JSON.stringify(kept));
+  } catch (e) {
+    log.warning('Order ledger not saved; this context still holds it', e);
+  }
+}
+
+const IN_FLIGHT = { placed: false, reason: 'in-flight' } as const;
+
+/** Places the order unless another actor has one in flight for the bot, or this intent was already placed and the server's row has not moved since. */
+export function placeGuarded<T>(
+  key: BotKey,
+  intent: OrderIntent,
+  place: () => Promise<T>,
+  options: PlaceOptions<T> = {},
+): Promise<GuardOutcome<T>> {
+  const id = keyText(key);
+  return ifFree(`bot-order:${id}`, IN_FLIGHT, async (): Promise<GuardOutcome<T>> => {
+    const now = Date.now();
+    const entries = live(await readLedger(id), now);
+    const row = latest.get(id);
+    const reason = refusal(entries, intent, row);
+    if (reason) return { placed: false, reason };
+    const before: GuardRow = row
+      ? { marginCall: row.marginCall, hasPosition: row.hasPosition, ...(row.position !== undefined ? { position: row.position } : {}) }
+      : { marginCall: intent.marginCall, hasPosition: intent.side === 'sell' };
+    const remember = (outcome: 'placed' | 'unknown') =>
+      writeLedger(id, [...entries, { side: intent.side, marginCall: intent.marginCall, before, doneAt: Date.now(), outcome }]);
+    let value: T;
+    try {
+      value = await place();
+    } catch (e) {
+      await remember('unknown');
+      throw e;
+    }
+    const outcome = options.outcome?.(value) ?? 'placed';
+    if (outcome !== 'refused') await remember(outcome);
+    return { placed: true, value };
+  });
+}

@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+import type { Route } from '@/base/navigator';
+import { useListenable } from '@/base/holders';
+import { useRoute } from '@/base/NavigatorView';
+import { numberFilter } from './core';
+import type { TextInput } from './providers';
+
+/** A one-line number field bound to a holder's text; it keeps only what the number filter allows. */
+export function NumberField({ input, label, hint, className }: { input: TextInput; label: string; hint: string; className?: string }) {
+  useListenable(input);
+  return (
+    <input
+      className={className ?? 'ts-number'}
+      type="text"
+      inputMode="decimal"
+      aria-label={label}
+      placeholder={hint}
+      value={input.text}
+      onChange={(e) => {
+        input.setText(numberFilter(e.target.value));
+      }}
+    />
+  );
+}
+
+function setWillPop(route: Route, ask: (() => boolean) | undefined): void {
+  route.options.onWillPop = ask;
+}
+
+/** Sends the back action of the page that calls it to `handler` in place of closing the page. */
+export function useWillPop(handler: () => void): void {
+  const route = useRoute();
+  useEffect(() => {
+    setWillPop(route, () => {
+      handler();
+      return false;
+    });
+    return () => setWillPop(route, undefined);
+  }, [route, handler]);
+}
+
+/** Whether the calling component is still shown; a reply that comes later changes nothing. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** A centred turning mark in the given colour. */
+export function Spinner({ color }: { color: string }) {
+  return (
+    <div className="ts-spinner-box" role="progressbar" aria-label="Loading">
+      <span className="ts-spinner" style={{ borderTopColor: color }} />
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { session } from '@/base/session';
+import { CommonAppBar } from '@/kit/CommonAppBar';
+import { showtoast } from '@/kit/toast';
+import { loadLedgerPage, type LedgerLine } from './transactionRecord';
+import './paymentSection.css';
+
+type View = { state: 'loading' } | { state: 'empty' } | { state: 'list'; lines: LedgerLine[] };
+
+/** The account's "Transaction Record": its total balance and its ledger entries. */
+export function PaymentSection() {
+  const [view, setView] = useState<View>({ state: 'loading' });
+  const [balance, setBalance] = useState<number | null>(null);
+  useEffect(() => {
+    let open = true;
+    void loadLedgerPage(session.currentUserId).then((page) => {
+      if (!open) return;
+      if (page.kind === 'ok') {
+        setBalance(page.totalBalance);
+        if (page.lines.length === 0) showtoast('Data not found');
+        setView(page.lines.length === 0 ? { state: 'empty' } : { state: 'list', lines: page.lines });
+      } else {
+        showtoast(page.message);
+        setBalance((b) => b ?? 0);
+        setView({ state: 'empty' });
+      }
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+  return (
+    <>
+      <CommonAppBar kind="basic" title="Transaction Record" />
+      <div className="pay-page" data-testid="transaction-record">
+        <section className="pay-card">
+          <span>Total Balance</span>
+          {balance === null ? <span className="pay-placeholder" /> : <b data-testid="pay-total">{`${balance.toFixed(4)} USD`}</b>}
+          <span>Estimated Value</span>
+          <small>{`≈ ${(balance ?? 0).toFixed(2)} USD`}</small>
+        </section>
+        {view.state === 'loading' && <div className="pay-spinner" role="progressbar" aria-label="Loading" />}
+        {view.state === 'empty' && (
+          <div className="pay-empty">
+            <img src="assets/img/logo.png" alt="" height={120} />
+            <p>No transactions found</p>
+          </div>
+        )}
+        {view.state === 'list' && (
+          <>
+            <h2 className="pay-heading">Transaction History</h2>
+            <ul className="pay-list">
+              {view.lines.map((l) => (
+                <li key={l.id} className="pay-line" data-testid="pay-line">
+                  <span className={l.credit ? 'pay-in' : 'pay-out'} aria-hidden="true">
+                    {l.credit ? '↓' : '↑'}
+                  </span>
+                  <div>
+                    <b>{l.kind}</b>
+                    {l.description !== '' && <span className="pay-descr">{l.description}</span>}
+                    <small>{l.time}</small>
+                  </div>
+                  <b className={l.credit ? 'pay-in' : 'pay-out'}>{`${l.credit ? '+' : '-'}${l.amount} USD`}</b>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </div>
+    </>
+  );
+}
