@@ -157,6 +157,8 @@ interface Scenario {
   setup(page: Page, peer: PeerHandle): Promise<void>;
   /** The user's action, done under the fault. */
   act(page: Page, peer: PeerHandle): Promise<void>;
+  /** Where its failed state shows, when not the page's (default: any failed state in view). */
+  failedHere?(page: Page): Locator;
   /** Values that would be fallbacks shown as if they were data. */
   fallback?(page: Page): Locator[];
   /** After clearing the fault: try again (default: a Retry in the failed state, else `act`). */
@@ -224,6 +226,7 @@ const SCENARIOS: Scenario[] = [
     actions: ['user_usdtbalance'],
     ownTimeoutMs: 15_000,
     startsAfterMs: 3000,
+    failedHere: (p) => p.getByTestId('balance-strip').getByTestId('failed-state'),
     async setup() {},
     async act(page) {
       await page.getByRole('button', { name: 'Refresh balance' }).click();
@@ -238,6 +241,7 @@ const SCENARIOS: Scenario[] = [
     actions: ['mine'],
     async setup() {},
     act: openMe,
+    failedHere: (p) => p.getByTestId('profile-tab').getByTestId('failed-state'),
     fallback: ME_FALLBACK,
     async recovered(page) {
       await expect(page.getByTestId('profile-name')).toHaveText('Demo Trader');
@@ -385,6 +389,7 @@ const SCENARIOS: Scenario[] = [
     actions: ['news'],
     async setup() {},
     act: (page) => openTab(page, 'Orders'),
+    failedHere: (p) => p.locator('.orders-page [data-testid=failed-state]'),
     fallback: (p) => [p.getByText(/^No orders yet$/)],
     async recovered(page) {
       await expect(page.getByTestId('order-row').first()).toBeVisible();
@@ -397,6 +402,7 @@ const SCENARIOS: Scenario[] = [
     async act(page) {
       await page.getByRole('button', { name: 'Notifications' }).click();
     },
+    failedHere: (p) => p.locator('.nav-overlay [data-testid=failed-state]'),
     fallback: (p) => [p.getByText(/^No notifications$/)],
     async recovered(page) {
       await expect(dialog(page).locator('li, article').first()).toBeVisible();
@@ -410,6 +416,7 @@ const SCENARIOS: Scenario[] = [
       await openTab(page, 'Orders');
       await openTab(page, 'Home');
     },
+    failedHere: (p) => p.locator('[data-testid=bots-failed], [data-testid=tickers-failed]'),
     fallback: (p) => [p.getByText(/^No open trades yet\.?$/)],
     async recovered(page) {
       await expect(page.getByTestId('homepage').getByTestId('bot-card').first()).toBeVisible();
@@ -427,6 +434,7 @@ const SCENARIOS: Scenario[] = [
       await page.getByRole('button', { name: 'Binance' }).click();
       await page.getByRole('button', { name: 'Huobi' }).click();
     },
+    failedHere: (p) => p.getByTestId('balance-strip').getByTestId('failed-state'),
     fallback: (p) => [p.getByTestId('balance-strip').getByText(/Binance Balance|: 0\.0+\b/)],
     async recovered(page) {
       await expect(page.getByTestId('balance-strip')).toContainText(/Huobi Balance : [0-9.]*[1-9]/);
@@ -491,15 +499,15 @@ const SCENARIOS: Scenario[] = [
     name: 'futures revenue',
     actions: ['dual_side_trade_history'],
     ownTimeoutMs: 15_000,
-    async setup(page) {
-      await openTool(page, 'Reports', 'Trading Revenue');
-      await expect(topPage(page).locator('section.rev-card').first()).toBeVisible();
-    },
+    async setup() {},
     async act(page) {
-      await topPage(page).getByRole('tab', { name: /Futures|Future/ }).click();
+      // The futures figures are read when the page opens.
+      await openTool(page, 'Reports', 'Trading Revenue');
+      await topPage(page).getByRole('tab', { name: /Future/ }).click();
     },
     fallback: (p) => [topPage(p).getByText(/^No Future Trading Data$/)],
     async recovered(page) {
+      await topPage(page).getByRole('tab', { name: /Future/ }).click();
       await expect(topPage(page).getByText(/No Future Trading Data|USDT/).first()).toBeVisible();
     },
   },
@@ -511,7 +519,11 @@ const inView = (page: Page, selector: string) =>
   page
     .locator(`.nav-page:not([aria-hidden="true"]) ${selector}, .nav-overlay ${selector}, .toast-layer ${selector}`)
     .filter({ visible: true });
-const failedState = (page: Page) => inView(page, '[data-testid=failed-state]');
+/** A failed state in view, other than those of the balance strip and the banners (their own cells judge them). */
+const failedState = (page: Page) =>
+  inView(page, '[data-testid=failed-state]:not([data-testid=balance-strip] *):not([data-testid=banner-failed] *), [data-failed]');
+/** The failed state of the scenario's own value. */
+const ownFailedState = (page: Page, s: Scenario) => (s.failedHere ? s.failedHere(page).filter({ visible: true }) : failedState(page));
 const messageShown = (page: Page) => inView(page, '[role=status], [role=alert]').filter({ hasText: /\S/ });
 const spinner = (page: Page) => inView(page, '[role=progressbar], [aria-busy=true]');
 
@@ -537,7 +549,7 @@ async function watch(page: Page, s: Scenario, waitMs: number, seen: string[]): P
   let sawFailed = false;
   let sawFallback = false;
   while (Date.now() < end) {
-    if (await anyVisible([failedState(page)])) sawFailed = true;
+    if (await anyVisible([ownFailedState(page, s)])) sawFailed = true;
     else if (await anyVisible([messageShown(page)])) {
       if (!sawMessage) seen.push(`message: ${await firstText(messageShown(page))}`);
       sawMessage = true;
@@ -552,14 +564,15 @@ async function watch(page: Page, s: Scenario, waitMs: number, seen: string[]): P
     return 'hang';
   }
   if (sawFallback || (s.fallback && (await anyVisible(s.fallback(page))))) return 'fallback shown as data';
-  if (sawFailed || (await anyVisible([failedState(page)]))) return 'failed state';
+  if (sawFailed || (await anyVisible([ownFailedState(page, s)]))) return 'failed state';
   if (sawMessage) return 'message';
   return 'silent';
 }
 
 /** The failed state's own Retry where there is one, else the whole way again from a fresh start. */
 async function defaultRetry(page: Page, peer: PeerHandle, s: Scenario): Promise<void> {
-  const retry = failedState(page).getByRole('button');
+  const own = ownFailedState(page, s);
+  const retry = (await own.getByRole('button').count()) > 0 ? own.getByRole('button') : own.filter({ has: page.getByRole('button') });
   if ((await retry.count()) > 0) {
     await retry.first().click();
     return;

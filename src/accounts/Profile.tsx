@@ -75,7 +75,8 @@ function MenuItem({ icon, onTap, subtitle, title }: { icon: IconName; onTap: () 
 
 /** The "Me" tab: the profile card, the two balances and the account menu. */
 export function Profile() {
-  const [loading, setLoading] = useState(false);
+  // Loading from the first frame: the card shows no made-up name before the read starts.
+  const [loading, setLoading] = useState(() => session.currentUserId !== '');
   const [record, setRecord] = useState<Datum | null>(null);
   // Why the last read failed (shown where the values would be), or null.
   const [failed, setFailed] = useState<string | null>(null);
@@ -148,7 +149,8 @@ export function Profile() {
             <FailedState compact text={failed} onRetry={() => setAttempt((n) => n + 1)} />
           ) : (
             <p className="me-name" data-testid="profile-name">
-              {record?.name ?? 'User'}
+              {/* Nothing read yet: no made-up name. */}
+              {record?.name ?? (loading ? '…' : 'User')}
             </p>
           )}
           <p className="me-email" data-testid="profile-email">

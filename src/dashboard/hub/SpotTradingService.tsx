@@ -211,7 +211,7 @@ function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string;
   if (!usesBinance()) {
     const rows = repo.huobiRows;
     if (rows.length === 0) {
-      return refreshed ? (
+      return refreshed || repo.assetListFailed !== null ? (
         noCoins()
       ) : (
         <div className="hub-center">
@@ -229,7 +229,7 @@ function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string;
   }
   const rows = repo.marketRows;
   if (rows.length === 0) {
-    return refreshed ? (
+    return refreshed || repo.assetListFailed !== null ? (
       noCoins()
     ) : (
       <div className="hub-center">
