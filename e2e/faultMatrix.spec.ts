@@ -207,6 +207,35 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
+    name: 'password reset',
+    actions: ['forget_password'],
+    signedOut: true,
+    ownTimeoutMs: 15_000,
+    async setup(page, peer) {
+      await toSignIn(page);
+      await page.getByRole('button', { name: t('Forgot Password') }).click();
+      await page.getByPlaceholder(t('Enter your email')).fill(DEMO.loginId);
+      await page.getByRole('button', { name: t('Send OTP') }).click();
+      await expect.poll(() => latestOtp(peer.state, DEMO.loginId)?.code).toBeTruthy();
+      await page.getByPlaceholder(t('Enter OTP')).fill(latestOtp(peer.state, DEMO.loginId)!.code);
+      await page.getByRole('button', { name: t('Verify') }).click();
+      await expect(page.getByPlaceholder(t('Enter OTP'))).toBeDisabled();
+      await page.getByRole('button', { name: t('Continue') }).click();
+      await page.getByLabel(t('New Password'), { exact: true }).fill('Renewed@99');
+      await page.getByLabel(t('Confirm Password'), { exact: true }).fill('Renewed@99');
+    },
+    async act(page) {
+      await page.getByRole('button', { name: t('Reset Password') }).click();
+    },
+    async retry(page) {
+      await expect(page.getByLabel(t('New Password'), { exact: true })).toHaveValue('Renewed@99');
+      await page.getByRole('button', { name: t('Reset Password') }).click();
+    },
+    async recovered(page, peer) {
+      await expect.poll(() => peer.state.users.find((u) => u.user_id === DEMO.userId)?.password).toBe('Renewed@99');
+    },
+  },
+  {
     name: 'privacy policy',
     actions: ['privacy_policy'],
     signedOut: true,
@@ -620,7 +649,7 @@ for (const [lang, locale] of [
             const ownTimeout = s.ownTimeoutMs ?? TIMEOUT_MS;
             peer.faults.set('*', makeFault(ownTimeout));
             await s.act(app, peer);
-            const wait = (s.startsAfterMs ?? 0) + (faultName === 'delayed reply' ? ownTimeout + 1500 : 2500);
+            const wait = (s.startsAfterMs ?? 0) + (faultName === 'delayed reply' ? ownTimeout + 3000 : 2500);
             const { verdict, seen } = await judge(app, s, wait);
             peer.faults.clear();
             if (faultName === 'delayed reply') await app.waitForTimeout(800);

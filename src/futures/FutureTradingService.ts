@@ -66,16 +66,20 @@ export class FutureTradingService {
     log.start('Future trading revenue for user', userId);
     const today = todayKey();
     const all = await FutureTradingService.getDualSideTradeHistory({ userId, limit: 1000 });
+    // A failed first read fails the whole: no second wait for a server that did not answer.
+    if (all.status !== 'success') {
+      log.failure('Failed to fetch future trading revenue data');
+      throw all.cause instanceof Error ? all.cause : new ServerRefusal(all.message);
+    }
     const todays = await FutureTradingService.getDualSideTradeHistory({
       userId,
       limit: 1000,
       dateFrom: today,
       dateTo: today,
     });
-    if (all.status !== 'success' || !todays.isSuccess) {
+    if (!todays.isSuccess) {
       log.failure('Failed to fetch future trading revenue data');
-      const failed = all.status !== 'success' ? all : todays;
-      throw failed.cause instanceof Error ? failed.cause : new ServerRefusal(failed.message);
+      throw todays.cause instanceof Error ? todays.cause : new ServerRefusal(todays.message);
     }
     const day = closedTradesOf(todays.data?.trades ?? []);
     const total = closedTradesOf(all.data?.trades ?? []);
