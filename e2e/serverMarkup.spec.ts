@@ -114,14 +114,28 @@ test.describe('the content policy the app is served with', () => {
       fetch('./settings.json')
         .then((r) => r.json() as Promise<Record<string, string>>)
         .then((s) => {
-          for (const key of ['binanceStreamUrl', 'huobiStreamUrl', 'bybitStreamUrl']) new WebSocket(s[key]!).close();
+          const opened = ['binanceStreamUrl', 'huobiStreamUrl', 'bybitStreamUrl'].map(
+            (key) =>
+              new Promise<void>((done) => {
+                const socket = new WebSocket(s[key]!);
+                // Closed once it is open (or failed), so no half-made connection is cut.
+                socket.onopen = () => {
+                  socket.close();
+                  done();
+                };
+                socket.onerror = () => done();
+              }),
+          );
+          return Promise.all(opened);
         }),
     );
     await app.waitForTimeout(300);
     expect([...new Set(await violations())]).toEqual([blocked]);
-    // The console line of the refused picture is this test's own doing.
+    // The console lines of the refused picture, and of stream paths this peer may not serve, are
+    // this test's own doing; a stream the policy refused would have shown above as a violation.
     const refused = (line: string) => line.startsWith(`Loading the image 'http://${outside}/uploads/user/track.png' violates`);
+    const unserved = (line: string) => line.startsWith(`WebSocket connection to 'ws://127.0.0.1:${String(peer.port)}/exchange/`) && line.includes('Unexpected response code');
     expect(consoleErrors.filter(refused).length).toBeGreaterThan(0);
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !refused(line)));
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !refused(line) && !unserved(line)));
   });
 });

@@ -127,6 +127,57 @@ test.describe('in Hindi', () => {
   test.use({ locale: 'hi-IN' });
   test('the sign-in page shows the Hindi texts of the tables', async ({ app }) => {
     await expect(app.getByRole('button', { name: 'लॉग इन करें' })).toBeVisible({ timeout: 8000 });
-    await expect(app.getByText('User आईडी')).toBeVisible();
+    await expect(app.getByText('यूज़र आईडी / ईमेल')).toBeVisible();
   });
+
+  test('the sign-up form\'s hints are whole Hindi texts', async ({ app }) => {
+    await expect(app.getByRole('button', { name: 'लॉग इन करें' })).toBeVisible({ timeout: 8000 });
+    await app.getByRole('button', { name: 'Create an Account' }).click();
+    for (const [label, hint] of <const>[
+      ['नाम दर्ज करें', 'अपना नाम दर्ज करें'],
+      ['मोबाइल नंबर दर्ज करें', 'अपना मोबाइल नंबर दर्ज करें'],
+      ['पासवर्ड', 'अपना पासवर्ड दर्ज करें'],
+      ['पासवर्ड की पुष्टि करें', 'अपना पासवर्ड फिर से दर्ज करें'],
+    ]) {
+      await expect(app.locator('.nav-page:not([aria-hidden="true"])').last().getByLabel(label, { exact: true })).toHaveAttribute('placeholder', hint);
+    }
+  });
+});
+
+test('a slow automatic sign-in leaves only the tab frame, whatever was opened over the sign-in page meanwhile', async ({ app }) => {
+  await signIn(app);
+  // The stored credentials are written without waiting: a first reload signs in with them.
+  await app.waitForTimeout(1500);
+  await app.reload();
+  await expect(app.getByTestId('splash')).toBeVisible();
+  await expect(app.getByTestId('balance-strip')).toBeVisible({ timeout: 20_000 });
+  // After the next reload the splash's own sign-in is refused; the sign-in page's is slow, and the user
+  // opens the password reset while it runs.
+  let logins = 0;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await app.route('**/myrest/user/login', async (route) => {
+    logins++;
+    if (logins === 1) await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'error', message: 'Try again' }) });
+    else {
+      await held;
+      await route.continue();
+    }
+  });
+  await app.reload();
+  await expect(app.getByRole('button', { name: 'Forgot Password' })).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => logins).toBe(2);
+  await app.getByRole('button', { name: 'Forgot Password' }).click();
+  await expect(app.getByText('Enter your email address')).toBeVisible();
+  release();
+
+  await expect(app.getByTestId('balance-strip')).toBeVisible();
+  await expect(app.locator('[data-route]')).toHaveCount(1);
+  await expect(app.locator('[data-route]')).toHaveAttribute('data-route', 'tabs');
+  // Back from Home finds nothing to go back to.
+  await app.evaluate(() => window.history.back());
+  await app.waitForTimeout(400);
+  await expect(app.getByTestId('balance-strip')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Forgot Password' })).toHaveCount(0);
+  await expect(app.getByRole('button', { name: 'Login' })).toHaveCount(0);
 });

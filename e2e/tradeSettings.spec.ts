@@ -45,12 +45,15 @@ const record = (peer: PeerHandle, m: Mode) => tradeSettingOf(peer.state, m.mode,
 async function openPair(app: Page, m: Mode): Promise<void> {
   await signIn(app);
   await app.locator(`[data-testid="bot-card"][data-symbol="${m.symbol}"]`).click();
-  await expect(app.locator('.nav-page').last().getByRole('heading', { name: /USDT/ })).toBeVisible();
+  await expect(settingsButton(app)).toBeVisible();
 }
+
+/** The pair page's way into its settings page. */
+const settingsButton = (app: Page) => app.getByRole('button', { name: /^(Trade )?Settings?$/ }).last();
 
 /** Opens the pair's settings page from its pair page and waits for its settings. */
 async function openSettings(app: Page, m: Mode): Promise<void> {
-  await app.getByRole('button', { name: /^(Trade )?Settings?$/ }).last().click();
+  await settingsButton(app).click();
   await expect(app.getByTestId(m.page)).toBeVisible();
   await expect(app.getByLabel(m.firstBuy)).toBeVisible();
 }
@@ -276,10 +279,13 @@ test.describe('trade settings', () => {
       await openSettings(app, SUBBIN);
       await app.getByRole('button', { name: 'Back' }).last().click();
       await app.getByRole('button', { name: 'Exit' }).click();
-      await app.getByRole('button', { name: 'Back' }).last().click();
-      await app.locator('[data-testid="bot-card"][data-symbol="SOLUSDT"]').click();
+      // The pair page has no title bar: the system back leaves it.
+      await expect(app.getByTestId('subbin-mode')).toBeVisible();
+      await app.goBack();
+      // The pair page asks the holder for its pair when it opens: that load fails too.
       peer.faults.set('trade_setting_subbin', { httpStatus: 500 });
-      await app.getByRole('button', { name: /^(Trade )?Settings?$/ }).last().click();
+      await app.locator('[data-testid="bot-card"][data-symbol="SOLUSDT"]').click();
+      await settingsButton(app).click();
       await expect(app.getByText('The settings could not be loaded')).toBeVisible();
       await expect(app.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
       await expect(app.getByLabel(SUBBIN.firstBuy)).toHaveCount(0);

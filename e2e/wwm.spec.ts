@@ -188,6 +188,14 @@ test.describe('whole-warehouse pair page', () => {
     });
   }
 
+  test('opens the pair\'s chart link from the server in a new tab', async ({ app, peer }) => {
+    await steerBtc(app, '97000.00');
+    await openBtc(app);
+    const tab = app.context().waitForEvent('page');
+    await control(app, 'Chart').click();
+    await expect.poll(async () => (await tab).url()).toBe(`${peer.url}/uploads/charts/btc.svg`);
+  });
+
   test('opens the Transaction Record, and back', async ({ app }) => {
     await steerBtc(app, '97000.00');
     await openBtc(app);

@@ -15,6 +15,7 @@ export const RECV_WINDOW_MS = 5000;
 const AHEAD_MS = 1000;
 
 const PREMIUM = 1.0003;
+const WAVER = 0.00001;
 const REST = '/exchange/bybit';
 
 function places(x: number, d: number): string {
@@ -24,7 +25,9 @@ function places(x: number, d: number): string {
 /** Bybit's spot ticker object of BTCUSDT now, moved along the peer's price path. */
 export function bybitBtcTicker(now = Date.now()): Record<string, string> {
   const b = binanceTicker('BTCUSDT', now)!;
-  const last = Number(b.lastPrice) * PREMIUM;
+  // Within a second the price wavers a little, so each of the stream's frequent pushes differs.
+  const waver = 1 + WAVER * Math.sin((now % 1000) / 159);
+  const last = Number(b.lastPrice) * PREMIUM * waver;
   const open = Number(b.openPrice) * PREMIUM;
   return {
     symbol: 'BTCUSDT',

@@ -1,6 +1,22 @@
 import { fail, ok, str, type PeerModule } from './core.ts';
 import { binanceTicker, binanceTickersText, huobiTickersText } from './prices.ts';
 
+const INVALID_SYMBOL = { httpStatus: 400, json: { code: -1121, msg: 'Invalid symbol.' } };
+
+/** `symbols=["BTCUSDT","ETHUSDT"]`: those tickers in the full list's shape; one unknown symbol fails the whole request. */
+function someTickers(param: string): unknown {
+  let names: unknown;
+  try {
+    names = JSON.parse(param);
+  } catch {
+    return { httpStatus: 400, json: { code: -1100, msg: "Illegal characters found in parameter 'symbols'." } };
+  }
+  if (!Array.isArray(names) || names.length === 0 || !names.every((n) => typeof n === 'string')) return INVALID_SYMBOL;
+  const found = names.map((n) => binanceTicker(n));
+  if (found.some((t) => t === undefined)) return INVALID_SYMBOL;
+  return { httpStatus: 200, text: JSON.stringify(found), contentType: 'application/json' };
+}
+
 /** Coin list, bot rows and the exchanges' public tickers. */
 export const market: PeerModule = {
   actions: {
@@ -14,9 +30,11 @@ export const market: PeerModule = {
     // All symbols (about 3,000) or, with `symbol`, one; prices move along the seeded path of prices.ts.
     '/exchange/binance/api/v3/ticker/24hr': ({ query }) => {
       const symbol = query.get('symbol');
+      const symbols = query.get('symbols');
+      if (symbols !== null) return someTickers(symbols);
       if (symbol === null) return { httpStatus: 200, text: binanceTickersText(), contentType: 'application/json' };
       const ticker = binanceTicker(symbol);
-      return ticker ? ticker : { httpStatus: 400, json: { code: -1121, msg: 'Invalid symbol.' } };
+      return ticker ? ticker : INVALID_SYMBOL;
     },
     '/exchange/huobi/market/tickers': () => ({ httpStatus: 200, text: huobiTickersText(), contentType: 'application/json' }),
   },

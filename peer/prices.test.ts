@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
-import { binanceTicker, binanceTickersText, huobiTickersText } from './prices';
+import { afterEach, describe, expect, it } from 'vitest';
+import { binanceTicker, binanceTickersText, clearPricePaths, huobiTickersText, setPricePath } from './prices';
 
 const recorded = JSON.parse(readFileSync(fileURLToPath(new URL('./seed/binance-ticker-24hr-full.json', import.meta.url)), 'utf8')) as Record<string, unknown>[];
 const at = (seconds: number) => Date.now() + seconds * 1000;
@@ -38,5 +38,29 @@ describe('the peer\'s moving tickers', () => {
 
   it('knows no ticker for a symbol the exchange does not list', () => {
     expect(binanceTicker('NOPEUSDT')).toBeUndefined();
+  });
+});
+
+describe('a price path set by a test', () => {
+  afterEach(() => clearPricePaths());
+
+  it('moves the pair along the path, one price a step, then holds the last, on both exchanges', () => {
+    const from = at(20);
+    setPricePath('ETHUSDT', ['3500.00', '3395.5', '3600.25'], 2000, from);
+    const price = (ms: number) => binanceTicker('ETHUSDT', from + ms)!.lastPrice;
+    expect([price(0), price(1999), price(2000), price(4000), price(60_000)]).toEqual(['3500.00', '3500.00', '3395.5', '3600.25', '3600.25']);
+    const huobi = (JSON.parse(huobiTickersText(from + 2500)) as { data: { symbol: string; close: number }[] }).data.find((t) => t.symbol === 'ethusdt')!;
+    expect(huobi.close).toBe(3395.5);
+    const listed = (JSON.parse(binanceTickersText(from + 4100)) as { symbol: string; lastPrice: string }[]).find((t) => t.symbol === 'ETHUSDT')!;
+    expect(listed.lastPrice).toBe('3600.25');
+  });
+
+  it('leaves the other pairs on the seeded walk and lets go when cleared', () => {
+    const from = at(40);
+    const btcBefore = binanceTicker('BTCUSDT', from)!.lastPrice;
+    setPricePath('ETHUSDT', ['1'], 1000, from);
+    expect(binanceTicker('BTCUSDT', from)!.lastPrice).toBe(btcBefore);
+    clearPricePaths();
+    expect(binanceTicker('ETHUSDT', from)!.lastPrice).not.toBe('1');
   });
 });

@@ -102,19 +102,76 @@ function moved(t: Ticker, m: number, now: number): Ticker {
   return out;
 }
 
-let binanceCache: { step: number; text: string; list: Ticker[] } | null = null;
+/** A price path set by a test: the prices in turn, one each `stepMs` from `from`, then the last. */
+interface PricePath {
+  prices: readonly string[];
+  stepMs: number;
+  from: number;
+}
+
+const paths = new Map<string, PricePath>();
+
+/**
+ * Tests: the pair's last price (Binance's symbol, and its Huobi twin) follows `prices` from now
+ * on, one price each `stepMs`, and then stays on the last one; the seeded walk no longer moves it.
+ */
+export function setPricePath(symbol: string, prices: readonly string[], stepMs = STEP_MS, now = Date.now()): void {
+  if (prices.length === 0) throw new Error('a price path needs at least one price');
+  paths.set(symbol.toUpperCase(), { prices: [...prices], stepMs, from: now });
+}
+
+/** Tests: every pair moves along the seeded walk again. */
+export function clearPricePaths(): void {
+  paths.clear();
+}
+
+/** The path's price of a symbol at `now`, or undefined without a path. */
+function pathPrice(symbol: string, now: number): string | undefined {
+  const path = paths.get(symbol.toUpperCase());
+  if (!path) return undefined;
+  const i = Math.max(0, Math.min(path.prices.length - 1, Math.floor((now - path.from) / path.stepMs)));
+  return path.prices[i];
+}
+
+/** Which price of each path is in force: the part of the cache key the paths add. */
+function pathsKey(now: number): string {
+  if (paths.size === 0) return '';
+  return [...paths.keys()].map((k) => `${k}=${pathPrice(k, now) ?? ''}`).join(',');
+}
+
+/** A ticker at a last price given as text. */
+function atPrice(t: Ticker, lastText: string, now: number): Ticker {
+  const d = decimalsOf(String(t.lastPrice));
+  const open = Number(t.openPrice);
+  const last = Number(lastText);
+  const out: Ticker = { ...t };
+  out.lastPrice = lastText;
+  out.priceChange = (last - open).toFixed(d);
+  out.priceChangePercent = open === 0 ? '0.000' : (((last - open) / open) * 100).toFixed(3);
+  out.bidPrice = lastText;
+  out.askPrice = lastText;
+  out.highPrice = Math.max(Number(t.highPrice), last).toFixed(decimalsOf(String(t.highPrice)));
+  out.lowPrice = Math.min(Number(t.lowPrice), last).toFixed(decimalsOf(String(t.lowPrice)));
+  out.closeTime = now;
+  return out;
+}
+
+let binanceCache: { key: string; text: string; list: Ticker[] } | null = null;
 
 /** Every Binance ticker at this second. */
 export function binanceTickers(now = Date.now()): Ticker[] {
-  const s = advance(now);
-  if (binanceCache?.step !== s) {
-    const list = binanceBase.map((t, i) => moved(t, multipliers[i]!, now));
-    binanceCache = { step: s, text: JSON.stringify(list), list };
+  const key = `${advance(now)}|${pathsKey(now)}`;
+  if (binanceCache?.key !== key) {
+    const list = binanceBase.map((t, i) => {
+      const fixed = pathPrice(String(t.symbol), now);
+      return fixed === undefined ? moved(t, multipliers[i]!, now) : atPrice(t, fixed, now);
+    });
+    binanceCache = { key, text: JSON.stringify(list), list };
   }
   return binanceCache.list;
 }
 
-/** The reply text of `/api/v3/ticker/24hr` for all symbols (built once a second). */
+/** The reply text of `/api/v3/ticker/24hr` for all symbols (built once a second, and when a path moves). */
 export function binanceTickersText(now = Date.now()): string {
   binanceTickers(now);
   return binanceCache!.text;
@@ -132,21 +189,23 @@ export function lastPrice(symbol: string): number | undefined {
   return t === undefined ? undefined : Number(t.lastPrice);
 }
 
-let huobiCache: { step: number; text: string } | null = null;
+let huobiCache: { key: string; text: string } | null = null;
 
 /** The reply text of Huobi's `/market/tickers` at this second. */
 export function huobiTickersText(now = Date.now()): string {
-  const s = advance(now);
-  if (huobiCache?.step !== s) {
+  const key = `${advance(now)}|${pathsKey(now)}`;
+  if (huobiCache?.key !== key) {
     const data = huobiBase.map((t, i) => {
       const twin = huobiTwin[i]!;
       const m = twin >= 0 ? multipliers[twin]! : huobiOwn[i]!;
-      const close = Number(t.close) * m;
+      const fixed = pathPrice(String(t.symbol), now);
+      const close = fixed === undefined ? Number(t.close) * m : Number(fixed);
       const places = decimalsOf(String(t.close));
       const round = (x: number) => Number(x.toFixed(Math.max(places, 2)));
+      if (fixed !== undefined) return { ...t, close, bid: close, ask: close, high: Math.max(Number(t.high), close), low: Math.min(Number(t.low), close) };
       return { ...t, close: round(close), bid: round(close * 0.9999), ask: round(close * 1.0001), high: Math.max(Number(t.high), round(close)), low: Math.min(Number(t.low), round(close)) };
     });
-    huobiCache = { step: s, text: JSON.stringify({ ...huobiReply, ts: now, data }) };
+    huobiCache = { key, text: JSON.stringify({ ...huobiReply, ts: now, data }) };
   }
   return huobiCache.text;
 }

@@ -9,6 +9,7 @@ import { FaultTable, HTML_ERROR_PAGE, MALFORMED_JSON, type Fault } from './fault
 import { createState, type PeerState } from './state.ts';
 import { modules as defaultModules } from './modules.ts';
 import { svgPicture } from './pictures.ts';
+import { clearPricePaths } from './prices.ts';
 import { BYBIT_TEST_KEY, BYBIT_TEST_SECRET } from './bybit.ts';
 import { defaultSettings, type Settings } from '../src/net/settings.ts';
 import { contentSecurityPolicy } from '../src/net/contentPolicy.ts';
@@ -232,7 +233,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       }
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-      state.requests.push({ path: pathname, method: req.method ?? 'GET', headers, body: rawBody });
+      state.requests.push({ path: pathname, search: url.search, method: req.method ?? 'GET', headers, body: rawBody });
       if (state.requests.length > 2000) state.requests.splice(0, 1000);
 
       // The service's own paths fall under the every-action fault; the exchanges' do not.
@@ -311,6 +312,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
     handle.state = state;
     faults.clear();
     said.length = 0;
+    clearPricePaths();
   }
 
   // A port in use rejects (code EADDRINUSE) rather than throwing from an event.

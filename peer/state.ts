@@ -28,7 +28,7 @@ export interface PeerState {
   /** How often the streams push (tests and benches change it). */
   streams: { binanceIntervalMs: number; bybitIntervalMs: number };
   /** Requests seen, newest last (tests read them). */
-  requests: { path: string; method: string; headers: Record<string, string>; body: string }[];
+  requests: { path: string; /** The query, with its "?", or "". */ search: string; method: string; headers: Record<string, string>; body: string }[];
 }
 
 export function createState(): PeerState {

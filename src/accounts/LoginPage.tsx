@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
-import { loadRoute, preloadRoute } from '@/base/routes';
+import { loadRoute, preloadRoute, routeElement } from '@/base/routes';
 import { credentialKeys, session, storeKeys } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { connectionFailureText, errorText, failureText, isSuccess, parseEnvelope } from '@/net/envelope';
@@ -60,11 +60,18 @@ export function LoginPage() {
   const fields = useRef({ loginId: '', password: '' });
   fields.current = { loginId, password };
 
+  // A sign-in opens the tab frame in place of the whole stack: whatever the user opened over this
+  // page while the request ran (the password reset, the sign-up page) goes with it.
   const openTabs = (referralCode: unknown) => {
-    if (route.isOpen) navigator.replace('tabs', { referralCode });
+    if (!route.isOpen) return;
+    const [frame, options] = routeElement(['tabs', { referralCode }]);
+    navigator.removeUntil(frame, () => false, options);
   };
 
-  useEffect(() => preloadRoute('tabs'), []);
+  useEffect(() => {
+    preloadRoute('tabs');
+    preloadRoute('home');
+  }, []);
 
   // The page's own automatic sign-in with stored credentials.
   useEffect(() => {

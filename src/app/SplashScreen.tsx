@@ -43,6 +43,7 @@ export function SplashScreen() {
     // The next page's code loads while the logo shows.
     preloadRoute('login');
     preloadRoute('tabs');
+    preloadRoute('home');
     let alive = true;
     const toLogin = () => {
       if (alive && route.isOpen) navigator.replace('login');

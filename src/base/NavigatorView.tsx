@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { useListenable } from './holders';
 import { navigator as appNavigator, type Navigator, type Route } from './navigator';
 import './navigator.css';
@@ -47,6 +47,31 @@ function RouteLayer({ route, hidden }: { route: Route; hidden: boolean }) {
         </div>
       </div>
     </RouteContext.Provider>
+  );
+}
+
+/** Whether `route` is the topmost page of `nav` (dialogs and sheets above it do not cover it). */
+export function isTopPage(nav: Navigator, route: Route): boolean {
+  for (let i = nav.stack.length - 1; i >= 0; i--) {
+    const r = nav.stack[i]!;
+    if (r.kind === 'page') return r === route;
+  }
+  return false;
+}
+
+/**
+ * Whether the calling component's page is in view: open and not covered by another page. Pages
+ * use it to rest (timers, polls, animations) while covered and to resume when they come back on top.
+ */
+export function useIsTopPage(): boolean {
+  const route = useRoute();
+  const nav = route.owner;
+  return useSyncExternalStore(
+    (cb) => {
+      nav.addListener(cb);
+      return () => nav.removeListener(cb);
+    },
+    () => isTopPage(nav, route),
   );
 }
 

@@ -59,3 +59,19 @@ export function useHolder<T extends ChangeNotifier>(type: HolderClass<T>): T {
 export function useHolderOnce<T extends ChangeNotifier>(type: HolderClass<T>): T {
   return useHolderRegistry().get(type);
 }
+
+/**
+ * Looks up the holder of `type` and re-renders only when `select` gives another value than before
+ * (compared with `Object.is`), so a part that shows one field of a busy holder rests while the
+ * holder's other fields change.
+ */
+export function useHolderValue<T extends ChangeNotifier, V>(type: HolderClass<T>, select: (holder: T) => V): V {
+  const holder = useHolderRegistry().get(type);
+  return useSyncExternalStore(
+    (cb) => {
+      holder.addListener(cb);
+      return () => holder.removeListener(cb);
+    },
+    () => select(holder),
+  );
+}

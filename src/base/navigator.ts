@@ -22,7 +22,8 @@ export class Route<T = unknown> {
   private resolveResult!: (value: T | undefined) => void;
 
   constructor(
-    private readonly owner: Navigator,
+    /** The navigator whose stack this route is on. */
+    readonly owner: Navigator,
     readonly element: ReactNode,
     options: RouteOptions,
   ) {

@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import type { RouteOptions } from './routeTypes';
 
 /**
@@ -93,8 +93,17 @@ function component(found: Registered): LazyExoticComponent<ComponentType<unknown
  * inside its own `Suspense` (the tab frame's tabs). The name is looked up then, so a module may
  * make these before the routes are registered.
  */
-export function lazyRoute<K extends RouteName>(name: K): LazyExoticComponent<ComponentType<PageProps<K>>> {
-  return lazy(async () => ({ default: (await loadRoute(name)) as ComponentType<PageProps<K>> }));
+export function lazyRoute<K extends RouteName>(name: K): ComponentType<PageProps<K>> {
+  let waiting: LazyExoticComponent<ComponentType<PageProps<K>>> | undefined;
+  function RoutePage(props: PageProps<K>) {
+    // Code that is already here (loaded while the splash showed, say) is drawn at once: a
+    // suspended first drawing would hold the frame's fallback for React's minimum fallback time.
+    const ready = registry.get(name)?.loaded as ComponentType<PageProps<K>> | undefined;
+    if (ready) return createElement(ready, props);
+    waiting ??= lazy(async () => ({ default: (await loadRoute(name)) as ComponentType<PageProps<K>> }));
+    return createElement(waiting, props);
+  }
+  return RoutePage;
 }
 
 /** What a page shows while its code loads: the theme's empty background. */

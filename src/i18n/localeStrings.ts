@@ -9,12 +9,13 @@ import { tables as tradeSettings } from './areas/tradeSettings';
 import { tables as pairBots } from './areas/pairBots';
 import { tables as spotEngine } from './areas/spotEngine';
 import { tables as market } from './areas/market';
+import { tables as accounts } from './areas/accounts';
 import { tables as failures } from './areas/failures';
 
 type Table = Record<string, string>;
 
 /** The tables of the areas that keep their texts apart, merged over the shared ones. */
-const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market, failures];
+const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures];
 
 function merged(locale: keyof AreaTables, base: Table): Table {
   return Object.assign({ ...base }, ...areaTables.map((t) => t[locale])) as Table;
@@ -177,7 +178,7 @@ const enUS: Table = {
 // The Hindi and Arabic tables carry no one-time-code texts and no total income.
 const hiIN: Table = {
   login: 'लॉग इन करें',
-  userid: 'User आईडी',
+  userid: 'यूज़र आईडी / ईमेल',
   loginpassword: 'पासवर्ड',
   forgotPassword: 'पासवर्ड भूल गए',
   signUp: 'साइन अप करें',

@@ -6,9 +6,10 @@ import { tables as tradeSettings } from './areas/tradeSettings';
 import { tables as pairBots } from './areas/pairBots';
 import { tables as spotEngine } from './areas/spotEngine';
 import { tables as market } from './areas/market';
+import { tables as accounts } from './areas/accounts';
 import { tables as failures } from './areas/failures';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, failures];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;
@@ -50,6 +51,18 @@ describe('LocaleString.keys', () => {
     expect(untranslated).toEqual([]);
   });
 
+  it.each([
+    ['hi_IN', hiIN],
+    ['ar_AR', arAR],
+  ])('%s keeps no English word beside its own, apart from names and technical terms', (_name, table) => {
+    // Exchange and brand names, abbreviations, and the exchange's own option label quoted as it reads there.
+    const kept = /\b(API|IP's|IP|URL|USDT|UUID|VIP|AVG|TOTP|2FA|Ambrel|Binance|Huobi|OKX|Bybit)\b|"Enable Spot & Margin Trading"/g;
+    const mixed = Object.entries(table)
+      .filter(([, value]) => /[A-Za-z]/.test(value.replace(kept, '')))
+      .map(([key, value]) => `${key}: ${value}`);
+    expect(mixed).toEqual([]);
+  });
+
   it('hands out a fresh copy on each read', () => {
     const first = new LocaleString().keys;
     first.en_US!.login = 'changed';
@@ -71,7 +84,7 @@ describe('tr lookup chain', () => {
   it.each([
     ['hi_IN', 'login', 'लॉग इन करें'],
     ['hi-IN', 'login', 'लॉग इन करें'],
-    ['hi_IN', 'userid', 'User आईडी'],
+    ['hi_IN', 'userid', 'यूज़र आईडी / ईमेल'],
     ['hi_IN', 'avgprice', 'औसत मूल्य'],
     ['hi_IN', 'velmora', 'Ambrel'],
     ['hi_IN', 'enterOtp', 'Enter OTP'],

@@ -8,6 +8,12 @@ export const LOADING_ANIMATION_PATH = `${import.meta.env.BASE_URL}assets/lotties
 /** The asset's own size (its `w` and `h`). */
 export const LOADING_ANIMATION_NATURAL_SIZE = 100;
 
+/**
+ * The spinner is drawn at once; the animation player (a large module) is fetched only for a wait
+ * longer than this, so short loads, such as Home's first cards, never wait for it or load it.
+ */
+export const PLAYER_DELAY_MS = 1000;
+
 let player: Promise<LottiePlayer> | null = null;
 
 function loadPlayer(): Promise<LottiePlayer> {
@@ -47,25 +53,28 @@ function LoadingAnimation({ width, height }: { width: number; height: number }) 
     if (!canPlay()) return;
     let anim: AnimationItem | null = null;
     let gone = false;
-    loadPlayer()
-      .then((lottie) => {
-        if (gone || !box.current) return;
-        anim = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          path: LOADING_ANIMATION_PATH,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    const timer = setTimeout(() => {
+      void loadPlayer()
+        .then((lottie) => {
+          if (gone || !box.current) return;
+          anim = lottie.loadAnimation({
+            container: box.current,
+            renderer: 'svg',
+            loop: true,
+            autoplay: true,
+            path: LOADING_ANIMATION_PATH,
+            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          });
+          anim.addEventListener('DOMLoaded', () => {
+            if (!gone) setShown(true);
+          });
+        })
+        .catch(() => {
+          // The spinner stays in its place.
         });
-        anim.addEventListener('DOMLoaded', () => {
-          if (!gone) setShown(true);
-        });
-      })
-      .catch(() => {
-        // The spinner stays in its place.
-      });
+    }, PLAYER_DELAY_MS);
     return () => {
+      clearTimeout(timer);
       gone = true;
       anim?.destroy();
     };

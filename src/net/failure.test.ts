@@ -3,7 +3,7 @@ import { BadBodyError, ConnectionError, TimeoutError } from './http';
 import { HttpStatusError, ServerRefusal, failureMessage, saveFailureMessage } from './failure';
 
 describe('what a failure tells the user', () => {
-  it.each([
+  it.each<[string, Error, string, string]>([
     ['the server\'s own refusal', new ServerRefusal('Invalid password'), 'Invalid password', 'Not saved. Invalid password'],
     ['a refusal without words', new ServerRefusal(''), 'This could not be loaded.', 'Not saved. This could not be loaded.'],
     ['a time-out', new TimeoutError(30_000), 'The server did not answer in time.', 'The server did not answer in time, so the change may not have been saved. Check and try again.'],

@@ -24,11 +24,12 @@ import './wwm/ui/wwm.css';
 export interface MainTradeSettingProps {
   /** "BTCUSDT" */
   symbol: string;
-  assetImg: string;
+  /** Address of the coin's image. */
+  assetImage: string;
   /** The symbol without "USDT". */
-  coinName: string;
+  coin: string;
   /** The pair's chart link. */
-  chartImg: string;
+  chartImage: string;
   /** Where the page was opened from ("Home"). */
   origin: string;
 }
@@ -80,7 +81,7 @@ function Setting({ icon, label, value }: { icon: ReactNode; label: string; value
 }
 
 /** The whole-warehouse page of one pair's bot: its position, triggers and controls. */
-export function MainTradeSetting({ symbol, assetImg, coinName, chartImg }: MainTradeSettingProps) {
+export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainTradeSettingProps) {
   const route = useRoute();
   const home = useHolderOnce(HomePageProvider);
   const holder = useHolder(TradeSettingProvider);
@@ -138,15 +139,15 @@ export function MainTradeSetting({ symbol, assetImg, coinName, chartImg }: MainT
                 </button>
               </div>
               <h2 className="wwm-pair">
-                {assetImg !== '' && <img src={assetImg} alt="" width={30} height={30} />}
-                <b>{coinName}/</b>
+                {assetImage !== '' && <img src={assetImage} alt="" width={30} height={30} />}
+                <b>{coin}/</b>
                 <small>USDT</small>
               </h2>
               <div className="wwm-figures">
                 <Figure value={model.posAmtText} label={`${tr('position_amount')}(USDT)`} testId="wwm-pos-amt" />
                 <Figure value={model.avgPriceText} label={tr('avgprice')} testId="wwm-avg-price" />
                 <Figure value={model.marginCallCount} label={tr('number_off_call_margin')} testId="wwm-margin-calls" />
-                <Figure value={model.posQtyText} label={`${tr('position_quantity')}(${coinName})`} testId="wwm-pos-qty" />
+                <Figure value={model.posQtyText} label={`${tr('position_quantity')}(${coin})`} testId="wwm-pos-qty" />
                 <Figure value={model.priceText} label={tr('current_price')} testId="wwm-price" />
                 <Figure
                   value={headerProfit(model.floatingProfit)}
@@ -172,7 +173,7 @@ export function MainTradeSetting({ symbol, assetImg, coinName, chartImg }: MainT
                   openConfirm(marginQuestion(margin), (dialog) => void model.switchMargin(dialog));
                 }}
               />
-              <Control icon={<ChartIcon />} label="Chart" onTap={() => void openChart(chartImg, tr('wwm_chart_unavailable'))} />
+              <Control icon={<ChartIcon />} label="Chart" onTap={() => void openChart(chartImage, tr('wwm_chart_unavailable'))} />
               <Control
                 icon={<CancelIcon />}
                 label="Cancel Bot"

@@ -1,6 +1,20 @@
-import { CommonAppBar } from '@/kit/CommonAppBar';
+import { useEffect, useState } from 'react';
+import { useHolder, useHolderOnce } from '@/base/holders';
 import { navigator } from '@/base/navigator';
-import './pairPage.css';
+import { useRoute } from '@/base/NavigatorView';
+import { session } from '@/base/session';
+import { Repo } from '@/common/Repo';
+import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
+import { tr } from '@/i18n/tr';
+import { showLoading, showtoast } from '@/kit/toast';
+import { platform } from '@/platform/platform';
+import { initializeBackgroundService } from '@/spotengine/backgroundService';
+import { noteServerRow, placeGuarded } from '@/spotengine/data/orderGuard';
+import { TradeSettingSubbinProvider } from '@/tradesettings/providers';
+import { writeSubbinBotRecord } from './subbin/data/botStateWriter';
+import { SubbinPage, type SubbinSettingsView } from './subbin/data/subbinPage';
+import { SubbinView } from './subbin/ui/SubbinView';
+import './SubbinMode.css';
 
 /** The market figures the hub's Binance list hands over (texts as the hub formatted them). */
 export interface SubbinMarketTexts {
@@ -23,47 +37,86 @@ export interface SubbinModeProps {
   market?: SubbinMarketTexts;
 }
 
-/** The sub-bin page of one pair: the pair and what it was opened with. */
+/** Fixed toasts of the page by their English text, shown in the device's language. */
+const TOAST_KEYS: Record<string, string> = {
+  'Chart feature coming soon': 'subbin_chart_soon',
+  'Invalid trading pair': 'subbin_invalid_pair',
+  'No data found for this bot': 'subbin_no_data',
+  'Something went wrong': 'subbin_went_wrong',
+  'Something Wrong': 'subbin_wrong',
+  'Server Error': 'subbin_server_error',
+  'Error loading data': 'subbin_load_error',
+  'Request timed out. Please try again.': 'subbin_row_timeout',
+  'Buy order executed successfully': 'subbin_buy_done',
+  'Buy order failed': 'subbin_buy_failed',
+  'Server error occurred. Please try again.': 'subbin_server_retry',
+};
+
+function toast(text: string): void {
+  const key = TOAST_KEYS[text];
+  showtoast(key === undefined ? text : tr(key));
+}
+
+function settingsView(holder: TradeSettingSubbinProvider, symbol: string): SubbinSettingsView {
+  return {
+    ready: holder.holds({ userId: session.currentUserId, exchange: session.selectedExchange, symbol }),
+    firstBuyText: holder.firstBuyController.text,
+    marginCallLimitText: holder.marginCallLimitController.text,
+    buyInCallbackText: holder.buyInCallbackController.text,
+    takeProfitRatio: holder.takeProfitRatio,
+    takeProfitCallback: holder.takeProfitCallback,
+    positionDoubling: holder.positionDoubling,
+    martinConfig: holder.martinConfig,
+  };
+}
+
+/**
+ * The page of one sub-bin bot: the pair's price and 24 h figures, the bot's position and
+ * triggers, its manual controls, and the automatic buy and sale while it runs. Opened from a
+ * Home card (with the bot's id) or from the hub's "Trade" (with the pair's figures).
+ */
 export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
-  const coin = symbol.replaceAll('USDT', '');
-  const rows: [string, string][] = [
-    ['Pair', symbol],
-    ['Bot', botId === '' ? 'New' : botId],
-  ];
-  if (origin !== undefined) rows.push(['Opened from', origin]);
-  if (market) {
-    rows.push(
-      ['Last Price', market.lastPrice],
-      ['24h Change', `${market.change}%`],
-      ['Open Price', market.openPrice],
-      ['24h High', market.high],
-      ['24h Low', market.low],
-      ['24h Volume', market.volume],
-      ['Quote Volume', market.quoteVolume],
-    );
-  }
+  const route = useRoute();
+  const holder = useHolder(TradeSettingSubbinProvider);
+  const home = useHolderOnce(HomePageProvider);
+  const repo = useHolderOnce(Repo);
+  const fromHome = origin !== undefined;
+  const [page] = useState(
+    () =>
+      new SubbinPage({
+        key: { userId: session.currentUserId, exchange: session.selectedExchange, symbol },
+        botId,
+        ...(market ? { opener: { lastPrice: market.lastPrice, openPrice: market.openPrice, high: market.high, low: market.low, volume: market.volume, quoteVolume: market.quoteVolume } } : {}),
+        liveFigures: fromHome,
+        settings: () => settingsView(holder, symbol),
+        loadSettings: () => void holder.getTradeSetting({ userId: session.currentUserId, exchange: session.selectedExchange, symbol }),
+        tickers: () => (fromHome ? { binance: home.binanceTickers, huobi: home.huobiTickers } : { binance: repo.binanceTickers, huobi: repo.huobiTickers }),
+        ui: {
+          toast,
+          loading: () => showLoading(),
+          closePage: () => {
+            if (navigator.top === route) route.close();
+          },
+        },
+        guard: { placeGuarded, noteServerRow },
+        writeBotRecord: (record) => writeSubbinBotRecord(platform().kv, record),
+        startEngine: initializeBackgroundService,
+      }),
+  );
+  useEffect(() => {
+    page.start();
+    // The page stops as soon as its route closes, not only when it is no longer drawn.
+    void route.result.then(() => page.close());
+    return () => page.close();
+  }, [page, route]);
+
   return (
-    <>
-      <CommonAppBar kind="basic" title={`${coin}/USDT`} />
-      <div className="pair-page" data-testid="subbin-mode">
-        <div className="pair-head">
-          <div>
-            <h2>{coin}</h2>
-            <span>Sub-Bin Mode</span>
-          </div>
-        </div>
-        <dl className="pair-values">
-          {rows.map(([label, value]) => (
-            <div key={label} style={{ display: 'contents' }}>
-              <dt>{label}</dt>
-              <dd>{value}</dd>
-            </div>
-          ))}
-        </dl>
-        <button type="button" className="pair-settings" onClick={() => void navigator.push('tradeSettingSubbin', { symbol })}>
-          Settings
-        </button>
-      </div>
-    </>
+    <SubbinView
+      page={page}
+      symbol={symbol}
+      onSettings={() => void navigator.push('tradeSettingSubbin', { symbol })}
+      onChart={() => toast('Chart feature coming soon')}
+    />
   );
 }
+

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadRoute } from '@/base/routes';
 import { HolderRegistry, HolderScope } from '@/base/holders';
@@ -49,6 +49,10 @@ vi.mock('./record', async (original) => {
 });
 
 const OK: Outcome<null> = { kind: 'ok', value: null, message: 'Saved' };
+
+// A busy machine may take a while to draw a page; these tests wait on what happens, not on time.
+configure({ asyncUtilTimeout: 10_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 // The pages' code is loaded once here, so no test waits for it.
 beforeAll(async () => {

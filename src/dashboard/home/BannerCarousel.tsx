@@ -1,7 +1,7 @@
 import { FailedState } from '@/kit/FailedState';
-import { useEffect, useRef, useState } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useHolder } from '@/base/holders';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useHolderOnce, useHolderValue } from '@/base/holders';
+import { useIsTopPage } from '@/base/NavigatorView';
 import { serverUrl } from '@/net/settings';
 import { EnhancedShimmer, ShimmerDirection } from '@/kit/EnhancedShimmer';
 import { useScreenWidth } from '@/kit/ResponsiveUtils';
@@ -9,6 +9,10 @@ import { HomePageProvider } from './HomePageProvider';
 import type { Datum } from './bannerRecord';
 
 export const BANNER_AUTOPLAY_MS = 4000;
+/** How long one slide takes to move in. */
+export const BANNER_SLIDE_MS = 600;
+/** A drag this far (px) moves to the neighbouring banner. */
+const SWIPE_PX = 40;
 
 function BannerPicture({ banner, width }: { banner: Datum; width: number }) {
   const [broken, setBroken] = useState(false);
@@ -21,33 +25,69 @@ function BannerPicture({ banner, width }: { banner: Datum; width: number }) {
           </svg>
         </div>
       ) : (
-        <img src={serverUrl(`/uploads/offers/${banner.bannerImage}`)} alt="" onError={() => setBroken(true)} draggable={false} />
+        <img
+          src={serverUrl(`/uploads/offers/${banner.bannerImage}`)}
+          alt=""
+          onError={() => setBroken(true)}
+          draggable={false}
+        />
       )}
       <span className="banner-shade" aria-hidden="true" />
     </div>
   );
 }
 
-/** The offer banners, one at a time, sliding on by themselves every 4 s unless touched. */
+/**
+ * The offer banners, one at a time, sliding on by themselves every 4 s unless touched. A slide is
+ * a CSS transition of the track, so between slides nothing runs; the autoplay rests while the
+ * page is covered and goes on when it is on top again. The first banner follows the last one
+ * (a copy of it closes the loop), so the slides always move the same way.
+ */
 export function BannerCarousel() {
-  const home = useHolder(HomePageProvider);
+  // The banners alone: the 2 s price ticks of the same holder do not draw the carousel again.
+  const bannerList = useHolderValue(HomePageProvider, (h) => h.bannerList);
+  const bannerFailed = useHolderValue(HomePageProvider, (h) => h.bannerFailed);
+  const home = useHolderOnce(HomePageProvider);
   const width = useScreenWidth() - 30;
-  const [viewport, embla] = useEmblaCarousel({ loop: true, duration: 30 });
-  const touching = useRef(false);
-  const count = home.bannerList.length;
+  const onTop = useIsTopPage();
+  const count = bannerList.length;
+  // Position on the track: 0..count, where `count` is the copy of the first banner.
+  const [index, setIndex] = useState(0);
+  const [animate, setAnimate] = useState(true);
+  const [drag, setDrag] = useState(0);
+  const [touching, setTouching] = useState(false);
+  const startX = useRef<number | null>(null);
 
   useEffect(() => {
-    if (!embla || count < 2) return;
-    const timer = setInterval(() => {
-      if (!touching.current) embla.scrollNext();
-    }, BANNER_AUTOPLAY_MS);
-    return () => clearInterval(timer);
-  }, [embla, count]);
+    if (index > count) setIndex(0);
+  }, [count, index]);
 
-  if (count === 0 && home.bannerFailed !== null) {
+  useEffect(() => {
+    if (count < 2 || touching || !onTop) return;
+    const timer = setTimeout(() => {
+      setAnimate(true);
+      setIndex((i) => i + 1);
+    }, BANNER_AUTOPLAY_MS);
+    return () => clearTimeout(timer);
+  }, [count, touching, onTop, index]);
+
+  // After the slide onto the copy of the first banner, jump back to the real one unseen.
+  const settle = () => {
+    if (index >= count) {
+      setAnimate(false);
+      setIndex(0);
+    }
+  };
+  useEffect(() => {
+    if (animate) return;
+    const frame = requestAnimationFrame(() => setAnimate(true));
+    return () => cancelAnimationFrame(frame);
+  }, [animate]);
+
+  if (count === 0 && bannerFailed !== null) {
     return (
       <div className="banner-carousel" style={{ minHeight: width / 2 }} data-testid="banner-failed">
-        <FailedState text={home.bannerFailed} onRetry={() => void home.getBanner()} />
+        <FailedState text={bannerFailed} onRetry={() => void home.getBanner()} />
       </div>
     );
   }
@@ -60,19 +100,48 @@ export function BannerCarousel() {
       </div>
     );
   }
+
+  const down = (e: PointerEvent) => {
+    startX.current = e.clientX;
+    setTouching(true);
+  };
+  const move = (e: PointerEvent) => {
+    if (startX.current !== null) setDrag(e.clientX - startX.current);
+  };
+  const up = () => {
+    if (startX.current !== null && count > 1) {
+      setAnimate(true);
+      if (drag <= -SWIPE_PX) setIndex((i) => Math.min(i + 1, count));
+      else if (drag >= SWIPE_PX) setIndex((i) => (i <= 0 ? count - 1 : i - 1));
+    }
+    startX.current = null;
+    setDrag(0);
+    setTouching(false);
+  };
+
+  const slides = count > 1 ? [...bannerList, bannerList[0]!] : bannerList;
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? -1 : 1;
   return (
     <div
       className="banner-carousel"
-      ref={viewport}
       data-testid="banner-carousel"
-      onPointerDown={() => (touching.current = true)}
-      onPointerUp={() => (touching.current = false)}
-      onPointerCancel={() => (touching.current = false)}
-      onPointerLeave={() => (touching.current = false)}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onPointerLeave={() => startX.current !== null && up()}
     >
-      <div className="banner-track">
-        {home.bannerList.map((b, i) => (
-          <div className="banner-cell" key={`${b.id}-${i}`}>
+      <div
+        className="banner-track"
+        data-index={index % count}
+        onTransitionEnd={settle}
+        style={{
+          transform: `translate3d(${rtl * -index * width + drag}px, 0, 0)`,
+          transition: animate && drag === 0 ? `transform ${BANNER_SLIDE_MS}ms ease` : 'none',
+        }}
+      >
+        {slides.map((b, i) => (
+          <div className="banner-cell" key={`${b.id}-${i}`} aria-hidden={i === count}>
             <BannerPicture banner={b} width={width} />
           </div>
         ))}

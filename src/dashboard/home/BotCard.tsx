@@ -1,38 +1,58 @@
+import { memo } from 'react';
 import { withOpacity } from '@/kit/color';
 import { tr } from '@/i18n/tr';
-import { cardPnl, changeColour, coinName, type BotCardRow } from './botCards';
+import { cardPnl, changeColour, coinName, sameCardFigures, type BotCardRow } from './botCards';
 
-/** One of the user's bots: coin, mode, floating P/L, quantity and the exchange's price. */
-export function BotCard({ card, onOpen }: { card: BotCardRow; onOpen: (card: BotCardRow) => void }) {
-  const pnl = cardPnl(card);
-  return (
-    <button type="button" className="bot-card" data-testid="bot-card" data-symbol={card.symbol} onClick={() => onOpen(card)}>
-      <div className="bot-card-top">
-        <span className="bot-card-coin">{card.asset_img !== '' && <img src={card.asset_img} alt="" width={30} height={30} />}</span>
-        <span className="bot-card-name">
-          <b>{coinName(card.symbol)}</b>
-          <small>/USDT</small>
-        </span>
-        <span className="bot-card-box">{card.cycle === '0' ? 'Cycle' : 'One Shot'}</span>
-        <span className="bot-card-box">{card.type}</span>
-        <span
-          className="bot-card-pnl"
-          data-testid="bot-pnl"
-          style={pnl ? { color: pnl.colour, background: withOpacity(pnl.colour, 0.1) } : undefined}
-        >
-          {pnl ? pnl.text : '—'}
-        </span>
-      </div>
-      <hr />
-      <div className="bot-card-line">
-        {tr('quantity')} {card.qty}
-      </div>
-      <div className="bot-card-line">
-        <span>
-          {tr('price')} : <span data-testid="bot-price">{card.price}</span>
-        </span>
-        <span style={{ color: changeColour(card.priceChange) }}>Increase : {card.priceChange}</span>
-      </div>
-    </button>
-  );
+interface BotCardProps {
+  card: BotCardRow;
+  onOpen: (card: BotCardRow) => void;
 }
+
+/**
+ * One of the user's bots: coin, mode, floating P/L, quantity and the exchange's price. A tick
+ * that brings the same figures draws nothing again.
+ */
+export const BotCard = memo(
+  function BotCard({ card, onOpen }: BotCardProps) {
+    const pnl = cardPnl(card);
+    return (
+      <button
+        type="button"
+        className="bot-card"
+        data-testid="bot-card"
+        data-symbol={card.symbol}
+        onClick={() => onOpen(card)}
+      >
+        <div className="bot-card-top">
+          <span className="bot-card-coin">
+            {card.asset_img !== '' && <img src={card.asset_img} alt="" width={30} height={30} />}
+          </span>
+          <span className="bot-card-name">
+            <b>{coinName(card.symbol)}</b>
+            <small>/USDT</small>
+          </span>
+          <span className="bot-card-box">{card.cycle === '0' ? 'Cycle' : 'One Shot'}</span>
+          <span className="bot-card-box">{card.type}</span>
+          <span
+            className="bot-card-pnl"
+            data-testid="bot-pnl"
+            style={pnl ? { color: pnl.colour, background: withOpacity(pnl.colour, 0.1) } : undefined}
+          >
+            {pnl ? pnl.text : '—'}
+          </span>
+        </div>
+        <hr />
+        <div className="bot-card-line">
+          {tr('quantity')} {card.qty}
+        </div>
+        <div className="bot-card-line">
+          <span>
+            {tr('price')} : <span data-testid="bot-price">{card.price}</span>
+          </span>
+          <span style={{ color: changeColour(card.priceChange) }}>Increase : {card.priceChange}</span>
+        </div>
+      </button>
+    );
+  },
+  (before, after) => before.onOpen === after.onOpen && sameCardFigures(before.card, after.card),
+);

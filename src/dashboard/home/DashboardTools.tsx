@@ -20,7 +20,7 @@ interface Tile {
   delay: number;
   push: Push;
   /** The page to open (a registered page, loaded when the tile is tapped); `wide` tells whether the screen is wide. */
-  page: (ctx: { wide: boolean; referralCode: string }) => ReactNode;
+  page: (ctx: { wide: boolean; referralCode: unknown }) => ReactNode;
 }
 
 interface Section {
@@ -56,11 +56,12 @@ export const SECTIONS: Section[] = [
         picture: 'spot_trading.png',
         delay: 200,
         push: 'fadeScale',
-        page: ({ wide }) =>
+        page: ({ wide, referralCode }) =>
           wide ? (
             <MobileOnlyFeaturesPage featureName="Spot Trading" />
           ) : (
-            routePage('spotTrading', { referralCode: undefined })
+            // The hub hands the code on to the fresh tab frame an exchange switch builds.
+            routePage('spotTrading', { referralCode })
           ),
       },
       {
@@ -159,13 +160,13 @@ export const SECTIONS: Section[] = [
         picture: 'invitefriend.png',
         delay: 300,
         push: 'platform',
-        page: ({ referralCode }) => routePage('share', { referralCode }),
+        page: ({ referralCode }) => routePage('share', { referralCode: typeof referralCode === 'string' ? referralCode : '' }),
       },
     ],
   },
 ];
 
-function open(tile: Tile, wide: boolean, referralCode: string): void {
+function open(tile: Tile, wide: boolean, referralCode: unknown): void {
   const page = tile.page({ wide, referralCode });
   if (tile.push === 'fadeScale') void AnimatedNavigator.pushFadeScale(page);
   else if (tile.push === 'fromBottom') void AnimatedNavigator.pushFromBottom(page);
@@ -240,7 +241,6 @@ export function DashboardTools({ referralCode }: { referralCode?: unknown } = {}
   const columns = ResponsiveUtils.getGridCrossAxisCount(width);
   const gap = wide ? 16 : 10;
   const ratio = wide ? 1.4 : 1.3;
-  const code = typeof referralCode === 'string' ? referralCode : '';
   return (
     <div
       className="tools-block"
@@ -271,7 +271,7 @@ export function DashboardTools({ referralCode }: { referralCode?: unknown } = {}
             }
           >
             {s.tiles.map((t) => (
-              <GridOptionItem key={t.label} tile={t} width={width} onTap={() => open(t, wide, code)} />
+              <GridOptionItem key={t.label} tile={t} width={width} onTap={() => open(t, wide, referralCode)} />
             ))}
           </div>
         </section>

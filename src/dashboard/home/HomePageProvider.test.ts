@@ -19,16 +19,44 @@ async function loaded(): Promise<HomePageProvider> {
 }
 
 describe('the dashboard holder', () => {
-  it('joins the demo user\'s bots with the full ticker list', async () => {
+  const tickerQueries = () =>
+    peer.state.requests.filter((r) => r.path === '/exchange/binance/api/v3/ticker/24hr').map((r) => r.path + r.search);
+
+  it("joins the demo user's bots with the tickers of their pairs alone, asked in one request", async () => {
     const home = await loaded();
     expect(await home.homePageAllRecords()).toBe(false);
-    expect(home.binanceTickers.length).toBeGreaterThan(2500);
+    expect(home.binanceTickers.map((t) => t.symbol)).toEqual(['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'XRPUSDT']);
+    expect(tickerQueries()).toEqual([
+      `/exchange/binance/api/v3/ticker/24hr?symbols=${encodeURIComponent('["BTCUSDT","ETHUSDT","SOLUSDT","XRPUSDT"]')}`,
+    ]);
     expect(home.botCards.map((c) => [c.symbol, c.type])).toEqual([
       ['BTCUSDT', 'WWM'],
       ['ETHUSDT', 'SUBBIN'],
       ['SOLUSDT', 'SUBBIN'],
       ['XRPUSDT', 'WWM'],
     ]);
+  });
+
+  it('joins the cards when the rows and coins come after the tickers, with no further ticker read', async () => {
+    const home = new HomePageProvider();
+    await home.homePageAllRecords();
+    // No bots known yet: the full list was read, and there is nothing to show.
+    expect(home.binanceTickers.length).toBeGreaterThan(2500);
+    expect(home.botCards).toEqual([]);
+    await home.gettxnAllrecord();
+    expect(home.botCards).toEqual([]);
+    await home.getassets();
+    expect(home.botCards.map((c) => c.symbol)).toEqual(['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'XRPUSDT']);
+    expect(tickerQueries()).toHaveLength(1);
+  });
+
+  it('falls back to the full list when the exchange refuses a pair the request names', async () => {
+    const home = await loaded();
+    home.botRows = [...home.botRows, { id: '9', assets: 'NOSUCHUSDT' }];
+    expect(await home.homePageAllRecords()).toBe(false);
+    expect(home.tickersStatus).toBe('loaded');
+    expect(home.binanceTickers.length).toBeGreaterThan(2500);
+    expect(home.botCards).toHaveLength(4);
   });
 
   it('shares one ticker request between calls made while it is in flight', async () => {

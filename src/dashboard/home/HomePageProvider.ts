@@ -1,13 +1,14 @@
 import { ChangeNotifier } from '@/base/changeNotifier';
 import { session } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
-import { asList, asObject, decodeJson, isSuccess, parseEnvelope } from '@/net/envelope';
+import { asList, asObject, asText, decodeJson, isSuccess, parseEnvelope } from '@/net/envelope';
 import { ConnectionError, HttpService } from '@/net/http';
 import { log } from '@/net/log';
 import { ServerRefusal, failureMessage } from '@/net/failure';
 import { actionUrl, settings } from '@/net/settings';
 import type { Datum } from './bannerRecord';
 import { joinBotCards, type BotCardRow, type JsonRow } from './botCards';
+import { cardTickerUrl } from './tickerRequest';
 
 /** Where a load stands: not asked yet, in flight, answered, or failed without an answer. */
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -47,6 +48,7 @@ export class HomePageProvider extends ChangeNotifier {
       if (!Array.isArray(env.data)) throw new Error('crypto_assets: data is not a list');
       this.assetList = env.data.map(asObject);
       this.assetsStatus = 'loaded';
+      this.joinCards();
     } catch (e) {
       log.failure('crypto_assets', e);
       this.assetsStatus = 'failed';
@@ -69,6 +71,7 @@ export class HomePageProvider extends ChangeNotifier {
         if (isSuccess(env)) this.botRows = asList(env.data).map(asObject);
         else this.noRecords = true;
         this.botRowsStatus = 'loaded';
+        this.joinCards();
       } else {
         log.failure('quantitative_txn_allrecord', `HTTP ${res.statusCode}`);
         this.botRowsStatus = 'failed';
@@ -81,8 +84,14 @@ export class HomePageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The pairs the cards show: those of the bot rows. */
+  cardSymbols(): string[] {
+    return this.botRows.map((r) => asText(r.assets));
+  }
+
   /**
-   * Reads every Binance 24-hour ticker and joins the cards. Answers true only when the request
+   * Reads the Binance 24-hour tickers of the cards' pairs (every ticker when there are none yet)
+   * and joins the cards. Answers true only when the request
    * failed for want of a connection. A call while a read is in flight shares that read.
    */
   homePageAllRecords(): Promise<boolean> {
@@ -95,7 +104,10 @@ export class HomePageProvider extends ChangeNotifier {
   private async readBinanceTickers(): Promise<boolean> {
     if (this.tickersStatus !== 'loaded') this.tickersStatus = 'loading';
     try {
-      const res = await HttpService.get(`${settings().binanceRestUrl}/api/v3/ticker/24hr`);
+      const url = cardTickerUrl(settings().binanceRestUrl, this.cardSymbols());
+      let res = await HttpService.get(url);
+      // A pair the exchange does not know fails a named request as a whole; the full list still answers.
+      if (res.statusCode === 400 && url.includes('?symbols=')) res = await HttpService.get(cardTickerUrl(settings().binanceRestUrl, []));
       if (res.statusCode === 200) {
         this.applyBinanceTickers(res.body);
         return false;
@@ -124,6 +136,11 @@ export class HomePageProvider extends ChangeNotifier {
       this.tickersStatus = 'failed';
       this.notifyListeners();
     }
+  }
+
+  /** Joins the cards from what has arrived; called whenever rows, coins or tickers come. */
+  private joinCards(): void {
+    this.botCards = joinBotCards(this.botRows, this.assetList, this.binanceTickers);
   }
 
   /** The join of bot rows, coins and tickers into the cards. */

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { usePullToRefresh } from '@/kit/usePullToRefresh';
 import { useHolder, useHolderOnce } from '@/base/holders';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
+import { usePollWhileOnTop } from '@/base/usePollWhileOnTop';
 import { effectiveExchange, hasUserId, session, storeKeys, usesBinance } from '@/base/session';
 import { Repo } from '@/common/Repo';
 import { tr } from '@/i18n/tr';
@@ -25,7 +26,6 @@ import { HomePageProvider } from './HomePageProvider';
 import { LoadState } from '../LoadState';
 import { Bell, openNotifications } from './NotificationsSheet';
 import { loadNotifications } from './notifications';
-import { startPoll } from '../poll';
 import { chooseExchange, replaceTabFrame } from '../tabFrame';
 import { checkAppVersion } from './versionCheck';
 import '../dashboard.css';
@@ -97,19 +97,20 @@ async function updateRank(): Promise<void> {
 
 function CardList() {
   const home = useHolder(HomePageProvider);
-  const open = (card: BotCardRow) => {
+  // One function for the page's life, so a tick that brings the same figures draws no card again.
+  const open = useCallback((card: BotCardRow) => {
     if (card.type === 'WWM') {
       void navigator.push('wwm', {
         symbol: card.symbol,
-        assetImg: card.asset_img,
-        coinName: coinName(card.symbol),
-        chartImg: card.chartimg,
+        assetImage: card.asset_img,
+        coin: coinName(card.symbol),
+        chartImage: card.chartimg,
         origin: 'Home',
       });
     } else {
       void navigator.push('subbin', { symbol: card.symbol, origin: 'Home', botId: card.id });
     }
-  };
+  }, []);
   const retry = () => {
     if (home.botRowsStatus !== 'loaded') void home.gettxnAllrecord();
     if (home.assetList.length === 0) void home.getassets();
@@ -159,28 +160,30 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
     setExchangeValue(exchange);
     repo.updateBalance(exchange);
     void home.getassets();
-    if (usesBinance()) void home.gettxnAllrecord();
-    void home.homePageAllRecords();
+    // The tickers are asked for the pairs of the user's bots, so the rows come first.
+    if (usesBinance()) void home.gettxnAllrecord().then(() => alive && home.homePageAllRecords());
+    else void home.homePageAllRecords();
     void home.getBanner();
     if (hasUserId()) void getBotSetting();
     void updateRank();
     void checkAppVersion(() => platform().appInfo.version()).then((due) => {
       if (due && alive && route.isOpen) showUpdateNotice();
     });
-    const poll = startPoll(async () => {
-      if (!alive || !route.isOpen) return;
-      if (usesBinance()) {
-        const offline = await home.homePageAllRecords();
-        if (offline && alive && route.isOpen) showtoast('No Internet');
-      } else {
-        await home.huobiassets();
-      }
-    }, REFRESH_MS);
     return () => {
       alive = false;
-      poll.stop();
     };
   }, [home, repo, route]);
+
+  // Prices refresh every 2 s while Home is in view; a page over it pauses them until it closes.
+  usePollWhileOnTop(async () => {
+    if (!route.isOpen) return;
+    if (usesBinance()) {
+      const offline = await home.homePageAllRecords();
+      if (offline && route.isOpen) showtoast('No Internet');
+    } else {
+      await home.huobiassets();
+    }
+  }, REFRESH_MS);
 
   const choose = (name: string) => {
     chooseExchange(name, repo);

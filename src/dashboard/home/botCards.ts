@@ -120,3 +120,11 @@ export function changeColour(change: string): string {
 export function coinName(symbol: string): string {
   return symbol.replaceAll('USDT', '');
 }
+
+/** Whether two cards show the same figures (what a card draws is made from these fields alone). */
+export function sameCardFigures(a: BotCardRow, b: BotCardRow): boolean {
+  return (
+    (Object.keys(a) as (keyof BotCardRow)[]).every((k) => a[k] === b[k]) &&
+    Object.keys(a).length === Object.keys(b).length
+  );
+}

@@ -14,7 +14,7 @@ import { HomePageProvider } from '../home/HomePageProvider';
 import { LoadState } from '../LoadState';
 import { FailedState } from '@/kit/FailedState';
 import { fixed, hubChange, hubCoinName, isListed, decimalOrZero } from './hubRows';
-import { startPoll } from '../poll';
+import { startPoll } from '@/base/poll';
 import { chooseExchange, replaceTabFrame } from '../tabFrame';
 import { EXCHANGES } from '../ExchangeDropdown';
 import { GREEN, RED } from '../home/botCards';
@@ -106,7 +106,9 @@ function StatItem({ label, value, isPositive }: { label: string; value: string; 
   return (
     <div className="hub-stat">
       <span>{label}</span>
-      <span style={{ color: isPositive === undefined ? '#fff' : isPositive ? GREEN : RED }}>{value}</span>
+      <span className="num" style={{ color: isPositive === undefined ? '#fff' : isPositive ? GREEN : RED }}>
+        {value}
+      </span>
     </div>
   );
 }
@@ -155,8 +157,8 @@ function BinanceCoin({ row }: { row: JsonRow }) {
           <b>{name.toUpperCase()}</b>
           <small>USDT</small>
         </span>
-        <span className="hub-coin-price">${fixed(close, 5)}</span>
-        <span className="hub-chip" data-testid="hub-change" style={{ color: colour, background: withOpacity(colour, 0.15) }}>
+        <span className="hub-coin-price num">${fixed(close, 5)}</span>
+        <span className="hub-chip num" data-testid="hub-change" style={{ color: colour, background: withOpacity(colour, 0.15) }}>
           {up ? '▲' : '▼'} {fixed(change, 3)}%
         </span>
         <span className="hub-trade">Trade</span>

@@ -15,7 +15,7 @@ import { toDayMonthYearTime } from '@/common/dateTime';
 import { FutureTradingService } from '@/futures/FutureTradingService';
 import type { FutureTradingRevenueData, FutureTradingRevenueDetail } from '@/futures/futureTradingRevenue';
 import type { Detail } from './revenueModel';
-import { absoluteUsdt, amountOf, convert, fixed, groupByDay, sixDecimals, spotEntries } from './revenueLogic';
+import { absoluteUsdt, amountOf, convert, fixed, groupByDay, shownFixed, shownNegative, sixDecimals, spotEntries } from './revenueLogic';
 import { PullToRefresh } from './PullToRefresh';
 import { RevenueDetailByDate } from './RevenueDetailByDate';
 import './revenue.css';
@@ -85,7 +85,7 @@ function SpotRow({ entry, onTap }: { entry: Detail; onTap?: () => void }) {
         </span>
       </span>
       <span className="rev-row-side">
-        <span className="rev-amount" style={{ color: signColor(amount.isNegative()) }}>
+        <span className="rev-amount" style={{ color: signColor(shownNegative(amount)) }}>
           {absoluteUsdt(amount)}
         </span>
         {entry.sellOrBuy !== '' && (
@@ -126,7 +126,7 @@ function FutureSideBadge({ side }: { side: string }) {
   );
 }
 
-const signedProfit = (p: number) => `${p >= 0 ? '+' : ''}${fixed(p, 4)} USDT`;
+const signedProfit = (p: number) => `${shownNegative(p) ? '' : '+'}${shownFixed(p, 4)} USDT`;
 
 /** The dialog of one closed futures trade. */
 function FutureTradeDetails({ trade }: { trade: FutureTradingRevenueDetail }) {
@@ -143,7 +143,7 @@ function FutureTradeDetails({ trade }: { trade: FutureTradingRevenueDetail }) {
       </div>
       <div className="rev-dialog-line">
         <span>Profit/Loss</span>
-        <span style={{ color: trade.profit >= 0 ? GREEN : RED, fontWeight: 700 }}>
+        <span style={{ color: shownNegative(trade.profit) ? RED : GREEN, fontWeight: 700 }}>
           {signedProfit(trade.profit)}
         </span>
       </div>
@@ -447,7 +447,7 @@ function SpotList({ spot }: { spot: SpotState }) {
         <section key={day.key} className="rev-card" aria-label={day.key}>
           <div className="rev-day-head">
             <span className="rev-day-key">{day.key}</span>
-            <span className="rev-amount" style={{ color: signColor(day.sum.isNegative()) }}>
+            <span className="rev-amount" style={{ color: signColor(shownNegative(day.sum)) }}>
               {absoluteUsdt(day.sum)}
             </span>
           </div>
@@ -460,7 +460,7 @@ function SpotList({ spot }: { spot: SpotState }) {
         <section className="rev-card" aria-label="Undated">
           <div className="rev-day-head">
             <span className="rev-day-key">Undated</span>
-            <span className="rev-amount" style={{ color: signColor(groups.undatedSum.isNegative()) }}>
+            <span className="rev-amount" style={{ color: signColor(shownNegative(groups.undatedSum)) }}>
               {absoluteUsdt(groups.undatedSum)}
             </span>
           </div>
@@ -527,7 +527,7 @@ function FutureList({ futures }: { futures: FuturesState }) {
             <span className="rev-row-sub">Qty: {fixed(t.quantity, 4)}</span>
           </span>
           <span className="rev-row-side">
-            <span className="rev-amount" style={{ color: t.profit >= 0 ? GREEN : RED }}>
+            <span className="rev-amount" style={{ color: shownNegative(t.profit) ? RED : GREEN }}>
               {signedProfit(t.profit)}
             </span>
             <FutureSideBadge side={t.side} />

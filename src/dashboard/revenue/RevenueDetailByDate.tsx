@@ -8,7 +8,7 @@ import { showtoast } from '@/kit/toast';
 import { CommonMethod } from '@/common/commonMethod';
 import { toDisplayString } from '@/common/dateTime';
 import type { Detail } from './revenueDetailBydateModel';
-import { amountOf, fixed } from './revenueLogic';
+import { amountOf, fixed, shownFixed, shownNegative } from './revenueLogic';
 import { joinRows, pictureUrl, type DayRow } from './dayRows';
 import './revenue.css';
 
@@ -37,7 +37,7 @@ function CoinImage({ src }: { src: string }) {
 
 function TradeCard({ row }: { row: DayRow }) {
   const profit = amountOf(row.profit);
-  const gain = !profit.isNegative();
+  const gain = !shownNegative(profit);
   const orderNo =
     row.orderno === undefined || row.orderno === null
       ? 'N/A'
@@ -53,14 +53,14 @@ function TradeCard({ row }: { row: DayRow }) {
           <span className="rev-row-sub">Order #{orderNo}</span>
         </div>
         <span
-          className="rev-badge"
+          className="rev-badge num"
           style={{
             color: gain ? GAIN : LOSS,
             background: gain ? 'rgba(14,203,129,0.15)' : 'rgba(234,67,53,0.15)',
             fontSize: 12,
           }}
         >
-          {`${gain ? '+' : ''}${profit.toFixed(4)}`}
+          {`${gain ? '+' : ''}${shownFixed(profit, 4)}`}
         </span>
       </div>
       <div className="rev-trade-line">
@@ -73,7 +73,7 @@ function TradeCard({ row }: { row: DayRow }) {
       </div>
       <div className="rev-trade-line">
         <span>Profit</span>
-        <span style={{ color: gain ? GAIN : LOSS }}>{profit.toFixed(4)} USDT</span>
+        <span style={{ color: gain ? GAIN : LOSS }}>{shownFixed(profit, 4)} USDT</span>
       </div>
       <div className="rev-trade-line">
         <span>Time</span>

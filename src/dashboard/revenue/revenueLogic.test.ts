@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RevenueDetail } from './revenueModel';
-import { amountOf, absoluteUsdt, convert, groupByDay, spotEntries } from './revenueLogic';
+import { amountOf, absoluteUsdt, convert, groupByDay, shownFixed, shownNegative, spotEntries } from './revenueLogic';
 
 /** A `revenue_details` reply around the given entries. */
 function reply(details: Record<string, unknown>[]) {
@@ -80,5 +80,29 @@ describe('amounts and conversion', () => {
     ['5', Number.NaN, 0],
   ])('%s USDT at rate %d is %d', (amount, rate, converted) => {
     expect(convert(amount, rate)).toBe(converted);
+  });
+});
+
+describe('the sign of a shown amount', () => {
+  it.each<[string, string | number, boolean, string]>([
+    ['a loss', '-0.25', true, '-0.2500'],
+    ['the smallest shown loss', '-0.00005', true, '-0.0001'],
+    ['a loss too small to show', '-0.0000001', false, '0.0000'],
+    ['a loss just under half the last place', '-0.000049', false, '0.0000'],
+    ['a negative zero', '-0', false, '0.0000'],
+    ['a negative zero as a number', -0, false, '0.0000'],
+    ['a tiny loss as a number', -1e-7, false, '0.0000'],
+    ['zero', '0', false, '0.0000'],
+    ['a gain too small to show', '0.0000001', false, '0.0000'],
+    ['a gain', '12.5', false, '12.5000'],
+  ])('%s (%s) counts as a loss: %s, and shows %s', (_name, value, negative, shown) => {
+    expect(shownNegative(value, 4)).toBe(negative);
+    expect(shownFixed(value, 4)).toBe(shown);
+  });
+
+  it('a day whose entries cancel out to a negative zero is a gain', () => {
+    const sum = amountOf('-0.10').plus(amountOf('0.10')).negated();
+    expect(sum.isNegative()).toBe(true);
+    expect(shownNegative(sum)).toBe(false);
   });
 });

@@ -95,3 +95,18 @@ export function convert(amount: Decimal.Value, rate: number): number {
 export function absoluteUsdt(value: Decimal): string {
   return `${value.abs().toFixed(4)} USDT`;
 }
+
+/**
+ * Whether an amount is below zero as it is shown with `places` decimals: one that rounds to
+ * zero ("-0.0000001", "-0") is shown as zero, and zero or more counts as a gain.
+ */
+export function shownNegative(value: Decimal.Value, places = 4): boolean {
+  const shown = new Decimal(value).toDecimalPlaces(places);
+  return shown.isNegative() && !shown.isZero();
+}
+
+/** An amount with `places` decimals, never as "-0.0000". */
+export function shownFixed(value: Decimal.Value, places = 4): string {
+  const shown = new Decimal(value).toDecimalPlaces(places);
+  return (shown.isZero() ? shown.abs() : shown).toFixed(places);
+}

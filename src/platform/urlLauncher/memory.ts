@@ -1,6 +1,6 @@
 import { ScriptedFake } from '../scripted';
 import type { UrlLauncher } from './types';
-import { launchableUrl } from './web';
+import { WEB_SCHEMES, launchableUrl } from './web';
 
 export type UrlLauncherCall = { op: 'canLaunch'; url: string } | { op: 'launch'; url: string };
 
@@ -9,14 +9,16 @@ export class MemoryUrlLauncher extends ScriptedFake<UrlLauncherCall> implements 
   readonly launched: string[] = [];
   /** When false, every launch answers false, as a blocked pop-up does. */
   opens = true;
+  /** The schemes it opens: the browser's by default; a test of the phone gives the phone's. */
+  schemes: readonly string[] = WEB_SCHEMES;
 
   canLaunch(url: string): Promise<boolean> {
-    return this.record({ op: 'canLaunch', url }, () => launchableUrl(url) !== null);
+    return this.record({ op: 'canLaunch', url }, () => launchableUrl(url, this.schemes) !== null);
   }
 
   launch(url: string): Promise<boolean> {
     return this.record({ op: 'launch', url }, () => {
-      if (!this.opens || launchableUrl(url) === null) return false;
+      if (!this.opens || launchableUrl(url, this.schemes) === null) return false;
       this.launched.push(url);
       return true;
     });

@@ -1,21 +1,22 @@
-import type { UrlLauncher } from './types';
+import { VIDEO_APP_SCHEME, type UrlLauncher } from './types';
 
 /**
- * Schemes handed to other apps: web pages, mail and the dialler. Anything else, and
- * `javascript:` and `data:` above all, is never opened.
+ * The schemes the app hands to other apps: web pages and mail. Anything else, and `javascript:`
+ * and `data:` above all, is never opened.
  */
-const LAUNCHABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+export const WEB_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:'];
 
-/** `url` parsed, when it is absolute and of a scheme that is safe to hand over; else null. */
-export function launchableUrl(url: string): URL | null {
+/** `url` parsed, when it is absolute and of one of `schemes`; else null. */
+export function launchableUrl(url: string, schemes: readonly string[] = WEB_SCHEMES): URL | null {
   let parsed: URL;
   try {
     parsed = new URL(url.trim());
   } catch {
     return null;
   }
-  if (!LAUNCHABLE_SCHEMES.has(parsed.protocol)) return null;
+  if (!schemes.includes(parsed.protocol)) return null;
   if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && !parsed.hostname) return null;
+  if (parsed.protocol === VIDEO_APP_SCHEME && !/^watch\?v=[\w-]+$/.test(parsed.href.slice(VIDEO_APP_SCHEME.length))) return null;
   return parsed;
 }
 

@@ -37,3 +37,4 @@ export function startPoll(tick: () => Promise<unknown>, periodMs: number): Poll 
     },
   };
 }
+

@@ -1,0 +1,162 @@
+// The live exchange page: the main-thread cost of one all-market stream message (3,000 tickers)
+// beside JSON.parse of the same message, and how often the page draws under a Bybit stream
+// pushing every 50 ms. Run by `npm run bench` (bench/run.mjs, with APP_DIST set to the built app),
+// or alone: `npx vite build --outDir /tmp/app && APP_DIST=/tmp/app npx tsx bench/live.bench.ts`.
+import { execFileSync } from 'node:child_process';
+import { chromium, type Page } from '@playwright/test';
+import { startPeer } from '../peer/server.ts';
+
+const dist = process.env.APP_DIST ?? 'dist';
+const SECONDS = Number(process.env.BENCH_LIVE_SECONDS ?? 12);
+const BYBIT_MS = 50;
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+};
+
+/**
+ * Installed before the app loads. Every message handler the app gives a web socket is wrapped:
+ * for the all-market stream, JSON.parse of the message alone is timed first, then the app's own
+ * handling of it, up to the end of the work its listeners do at once (their queued microtasks).
+ * The last message and the handler are kept, so the bench can hand the same message to the same
+ * handler again between frames (see `__replay`). Bybit messages are counted, and so are the
+ * page's draws (one mutation batch each).
+ */
+function instrument(): void {
+  const w = window as unknown as Record<string, unknown>;
+  const parse: number[] = [];
+  const handle: number[] = [];
+  let tickers = 0;
+  let bybitMessages = 0;
+  let draws = 0;
+  const desc = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')!;
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    configurable: true,
+    get(this: WebSocket) {
+      return desc.get!.call(this) as unknown;
+    },
+    set(this: WebSocket, handler: ((e: MessageEvent) => void) | null) {
+      if (!handler) return desc.set!.call(this, null);
+      const all = this.url.includes('ticker_1d');
+      desc.set!.call(this, (e: MessageEvent) => {
+        if (!all) {
+          bybitMessages++;
+          handler.call(this, e);
+          return;
+        }
+        const text = e.data as string;
+        w.__last = { handler, socket: this, text };
+        let t = performance.now();
+        tickers = (JSON.parse(text) as unknown[]).length;
+        parse.push(performance.now() - t);
+        t = performance.now();
+        handler.call(this, e);
+        queueMicrotask(() => handle.push(performance.now() - t));
+      });
+    },
+  });
+  /**
+   * The all-market handler given the last message `n` times in a row: median of JSON.parse alone
+   * and of the handler's whole work (parse, records, publish, listeners), one after the other.
+   */
+  w.__replay = (n: number) => {
+    const last = w.__last as { handler: (e: MessageEvent) => void; socket: WebSocket; text: string };
+    const times: { parse: number; handle: number }[] = [];
+    for (let i = 0; i < n; i++) {
+      let t = performance.now();
+      JSON.parse(last.text);
+      const p = performance.now() - t;
+      t = performance.now();
+      last.handler.call(last.socket, new MessageEvent('message', { data: last.text }));
+      times.push({ parse: p, handle: performance.now() - t });
+    }
+    const parses = times.map((x) => x.parse).sort((a, b) => a - b);
+    const handles = times.map((x) => x.handle).sort((a, b) => a - b);
+    return { parse: parses[Math.floor(n / 2)]!, handle: handles[Math.floor(n / 2)]! };
+  };
+  const observer = new MutationObserver(() => draws++);
+  w.__watch = () => {
+    const target = document.querySelector('[data-testid=live-content]');
+    if (target) observer.observe(target, { subtree: true, characterData: true, childList: true, attributes: true });
+    draws = 0;
+    bybitMessages = 0;
+    parse.length = 0;
+    handle.length = 0;
+  };
+  w.__figures = () => ({ parse: [...parse], handle: [...handle], tickers, bybitMessages, draws });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 15_000 });
+  await page.getByLabel('User Id / Email').fill('demo@velmora.app');
+  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
+  await page.getByRole('button', { name: 'Login' }).click();
+  const handle = page.getByRole('slider', { name: 'Slide to authenticate' });
+  await handle.waitFor();
+  const hole = Number(await page.getByTestId('captcha-hole').getAttribute('data-x'));
+  await handle.focus();
+  for (let i = 0; i < 200; i++) {
+    if (Number(await handle.getAttribute('aria-valuenow')) >= hole - 2) break;
+    await page.keyboard.press('ArrowRight');
+  }
+  await page.keyboard.press('Enter');
+  await page.getByTestId('balance-strip').waitFor();
+}
+
+interface Figures {
+  parse: number[];
+  handle: number[];
+  tickers: number;
+  bybitMessages: number;
+  draws: number;
+}
+
+const peer = await startPeer({ distDir: dist });
+peer.state.streams.bybitIntervalMs = BYBIT_MS;
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+});
+let failed = false;
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, colorScheme: 'dark' });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await page.goto(peer.url);
+  await signIn(page);
+  await page.getByRole('region', { name: 'Trading Bots' }).getByRole('button', { name: 'Live Trading', exact: true }).click();
+  await page.getByTestId('live-content').waitFor({ timeout: 20_000 });
+  await page.evaluate(() => (window as unknown as { __watch: () => void }).__watch());
+  await page.waitForTimeout(SECONDS * 1000);
+  const f = await page.evaluate(() => (window as unknown as { __figures: () => Figures }).__figures());
+
+  const replay = await page.evaluate(() => (window as unknown as { __replay: (n: number) => { parse: number; handle: number } }).__replay(25));
+
+  // On live frames the automation's debugger connection also copies each 0.9 MB frame, and that
+  // copy is paid at the handler's first console line; a phone without a debugger does not pay it.
+  // The budget is judged on the replay, the same message and handler without that copy.
+  const parse = replay.parse;
+  const handle = replay.handle;
+  const ratio = handle / parse;
+  const liveRatio = median(f.handle) / median(f.parse);
+  const drawsPerSecond = f.draws / SECONDS;
+  console.log(`All-market stream message: ${f.tickers} tickers, one message handed to the feed's handler 25 times (medians)`);
+  console.log(`  JSON.parse alone:                               ${parse.toFixed(2)} ms`);
+  console.log(`  the feed's handling (parse, records, publish):  ${handle.toFixed(2)} ms = ${ratio.toFixed(2)} × parse (budget 2 ×)`);
+  console.log(`  on live frames, with the debugger's frame copy: ${liveRatio.toFixed(2)} × parse (median of ${f.handle.length} frames)`);
+  console.log(`Bybit stream every ${BYBIT_MS} ms: ${(f.bybitMessages / SECONDS).toFixed(1)} messages/s over ${SECONDS} s`);
+  console.log(`  page draws: ${drawsPerSecond.toFixed(1)} per second (budget 10)`);
+  failed = !(ratio <= 2 && drawsPerSecond <= 10 && f.handle.length > 0);
+  console.log(failed ? 'live page budgets: OVER' : 'live page budgets: met');
+  await context.close();
+} finally {
+  await browser.close();
+  await peer.close();
+}
+process.exitCode = failed ? 1 : 0;

@@ -1,0 +1,73 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, passCaptcha, DEMO } from './fixtures';
+
+test.use({ locale: 'ar-SA' });
+
+/** Signs in through the Arabic sign-in page. */
+async function signInArabic(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 8000 });
+  await page.getByLabel('عنوان الايميل').fill(DEMO.loginId);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await passCaptcha(page);
+  await expect(page.getByTestId('balance-strip')).toBeVisible();
+}
+
+/** Where on screen (left edge) each character of the element's text is drawn. */
+function charLefts(el: Locator): Promise<{ text: string; lefts: number[] }> {
+  return el.evaluate((node) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    let text = '';
+    const lefts: number[] = [];
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      const value = t.textContent ?? '';
+      for (let i = 0; i < value.length; i++) {
+        const range = document.createRange();
+        range.setStart(t, i);
+        range.setEnd(t, i + 1);
+        text += value.charAt(i);
+        lefts.push(range.getBoundingClientRect().left);
+      }
+    }
+    return { text, lefts };
+  });
+}
+
+test('in Arabic, an English sentence keeps its full stop at its end', async ({ app }) => {
+  await signInArabic(app);
+  await expect(app.locator('html')).toHaveAttribute('dir', 'rtl');
+  await app.locator('nav.bottom-bar .bar-item').last().click();
+  await expect(app.getByTestId('profile-tab')).toBeVisible();
+  await app.getByRole('button', { name: /^Security Center/ }).click();
+  await app.getByRole('button', { name: /^Google 2FA/ }).click();
+  const sentence = app.getByText('Use Google Authenticator or any TOTP app to secure your account.');
+  await expect(sentence).toBeVisible();
+  const { text, lefts } = await charLefts(sentence);
+  const stop = text.lastIndexOf('.');
+  expect(lefts[stop]!).toBeGreaterThan(lefts[text.indexOf('U')]!);
+  expect(lefts[stop]!).toBeGreaterThan(lefts[text.lastIndexOf('t')]!);
+});
+
+test('in Arabic, a change with its sign and arrow reads left to right', async ({ app }) => {
+  await signInArabic(app);
+  await app.getByRole('navigation', { name: 'Main' }).getByRole('button').nth(1).click();
+  const chips = app.getByTestId('hub-change');
+  await expect(chips.first()).toBeVisible({ timeout: 10_000 });
+  const count = await chips.count();
+  let negatives = 0;
+  for (let i = 0; i < count; i++) {
+    const { text, lefts } = await charLefts(chips.nth(i));
+    const firstDigit = text.search(/\d/);
+    const arrow = text.search(/[▲▼]/);
+    // Arrow, then sign, then digits, then the per cent sign, from left to right.
+    expect(lefts[arrow]!, text).toBeLessThan(lefts[firstDigit]!);
+    expect(lefts[text.indexOf('%')]!, text).toBeGreaterThan(lefts[firstDigit]!);
+    const minus = text.indexOf('-');
+    if (minus >= 0) {
+      negatives++;
+      expect(lefts[minus]!, text).toBeLessThan(lefts[firstDigit]!);
+      expect(lefts[minus]!, text).toBeGreaterThan(lefts[arrow]!);
+    }
+  }
+  expect(negatives).toBeGreaterThan(0);
+});

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { HolderRegistry, HolderScope } from '@/base/holders';
+import type { Navigator } from '@/base/navigator';
+import { NavigatorView } from '@/base/NavigatorView';
+import { navigator } from '@/base/navigator';
+import { rootHolders } from '@/app/MyApp';
+import { BANNER_AUTOPLAY_MS, BANNER_SLIDE_MS, BannerCarousel } from './BannerCarousel';
+import { HomePageProvider } from './HomePageProvider';
+import { BotCard } from './BotCard';
+import type { BotCardRow } from './botCards';
+import type { Datum } from './bannerRecord';
+import type * as TrModule from '@/i18n/tr';
+
+// Counts how often a card draws: each draw looks up its quantity label once.
+const draws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@/i18n/tr', async (original) => {
+  const real = await original<typeof TrModule>();
+  return {
+    ...real,
+    tr: (key: string) => {
+      if (key === 'quantity') draws.count++;
+      return real.tr(key);
+    },
+  };
+});
+
+const card = (price: string, symbol = 'BTCUSDT'): BotCardRow => ({
+  id: symbol,
+  type: 'Sub-Bin',
+  symbol,
+  price,
+  priceChange: '1.20',
+  asset_img: '',
+  cycle: '0',
+  qty: '0.5',
+  pos_amt: '100',
+  pos_qty: '0.01',
+  chartimg: '',
+});
+
+describe('bot cards on a tick', () => {
+  it('draws a card again only when its own figures changed', () => {
+    const onOpen = () => undefined;
+    const list = (cards: BotCardRow[]) => cards.map((c) => <BotCard key={c.id} card={c} onOpen={onOpen} />);
+    draws.count = 0;
+    const view = render(<>{list([card('100'), card('5', 'ETHUSDT')])}</>);
+    expect(draws.count).toBe(2);
+    // The same figures in new objects, as every join makes them.
+    view.rerender(<>{list([card('100'), card('5', 'ETHUSDT')])}</>);
+    expect(draws.count).toBe(2);
+    view.rerender(<>{list([card('101'), card('5', 'ETHUSDT')])}</>);
+    expect(draws.count).toBe(3);
+    expect(screen.getAllByTestId('bot-price').map((e) => e.textContent)).toEqual(['101', '5']);
+  });
+});
+
+describe('banner autoplay', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    navigator.reset();
+    vi.useRealTimers();
+  });
+
+  const banner = (id: string): Datum => ({
+    id,
+    contestId: null,
+    bannerImage: `${id}.png`,
+    discountInPercent: null,
+    code: null,
+    link: '',
+    type: 'offer',
+    createdDate: new Date(0),
+    modifiedDate: new Date(0),
+  });
+
+  it('moves on every 4 s while its page is on top, rests while another page covers it, and goes on after', () => {
+    const registry = new HolderRegistry([...rootHolders]);
+    registry.get(HomePageProvider).bannerList = [banner('a'), banner('b'), banner('c')];
+    const nav: Navigator = navigator;
+    render(
+      <HolderScope registry={registry}>
+        <NavigatorView nav={nav} />
+      </HolderScope>,
+    );
+    act(() => {
+      nav.open(<BannerCarousel />, { name: 'home' });
+    });
+    const track = () => screen.getByTestId('banner-carousel').firstElementChild!;
+    expect(track().getAttribute('data-index')).toBe('0');
+    act(() => {
+      vi.advanceTimersByTime(BANNER_AUTOPLAY_MS + BANNER_SLIDE_MS);
+    });
+    expect(track().getAttribute('data-index')).toBe('1');
+
+    act(() => {
+      nav.open(<p>covering page</p>, { name: 'cover' });
+    });
+    act(() => {
+      vi.advanceTimersByTime(BANNER_AUTOPLAY_MS * 3);
+    });
+    expect(track().getAttribute('data-index')).toBe('1');
+    // A dialog over the page does not cover it.
+    act(() => {
+      nav.pop();
+      nav.open(<p>dialog</p>, { kind: 'dialog' });
+    });
+    act(() => {
+      vi.advanceTimersByTime(BANNER_AUTOPLAY_MS + BANNER_SLIDE_MS);
+    });
+    expect(track().getAttribute('data-index')).toBe('2');
+  });
+});

@@ -1,0 +1,21 @@
+import type { KeyValueStore } from '@/platform/kv/types';
+import { log } from '@/net/log';
+import { changeBotStateList } from '@/spotengine/data/botStateStore';
+import type { SubbinBotRecord } from '../core/botRecord';
+
+/**
+ * Writes a sub-bin page's bot into `bot_states`: every record of its id leaves the list and,
+ * while the bot runs, its record is added. A stored text that is not a list fails and stores
+ * nothing.
+ */
+export async function writeSubbinBotRecord(kv: KeyValueStore, record: SubbinBotRecord): Promise<void> {
+  const active = await changeBotStateList(kv, (stored) => {
+    const list = (stored ?? []).filter((r) => r.id !== record.id);
+    if (record.isActive) list.push({ ...record });
+    return { write: list, result: list.filter((r) => r.isActive === true) };
+  });
+  if (record.isActive) log.plain(`✅ Added active bot to states: ${record.assetType}`);
+  log.plain('✅ Bot states saved successfully');
+  log.plain(`📊 Total active bots: ${active.length}`);
+  log.plain('💾 Active bot details:', active.map((r) => r.assetType));
+}
