@@ -543,10 +543,11 @@ const SCENARIOS: Scenario[] = [
 ];
 
 // ---- judging a cell -------------------------------------------------------------------------
-/** What the user has in front of them: the top page, any dialog over it, and the balance strip of the tab frame. */
+/** What the user has in front of them: the top page, any dialog or sheet over it, and the toast. */
 const inView = (page: Page, selector: string) =>
-  page
-    .locator(`.nav-page:not([aria-hidden="true"]) ${selector}, .nav-overlay ${selector}, .toast-layer ${selector}`)
+  topPage(page)
+    .locator(selector)
+    .or(page.locator(`.nav-overlay ${selector.split(', ').join(', .nav-overlay ')}, .toast-layer ${selector.split(', ').join(', .toast-layer ')}`))
     .filter({ visible: true });
 /** A failed state in view, other than those of the balance strip and the banners (their own cells judge them). */
 const failedState = (page: Page) =>
