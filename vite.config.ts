@@ -20,14 +20,68 @@ function inlineSplashLogo(): Plugin {
   };
 }
 
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+const define = { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version) };
+
+/** Where the background context's script is served and built, beside index.html. */
+const BACKGROUND_SCRIPT = 'runners/background.js';
+
+/**
+ * Builds the background context's one script (src/background/entry.ts) as a plain script that
+ * needs no module loader: the browser's scheduler worker and the Android background runner both
+ * run this same file. It is built with the app and served by the dev server.
+ */
+function backgroundScript(): Plugin {
+  let code: Promise<string> | null = null;
+  const bundle = (): Promise<string> => (code ??= buildBackgroundScript());
+  return {
+    name: 'background-script',
+    configureServer(server) {
+      server.middlewares.use(`/${BACKGROUND_SCRIPT}`, (_req, res, next) => {
+        bundle().then((text) => {
+          res.setHeader('Content-Type', 'text/javascript');
+          res.end(text);
+        }, next);
+      });
+    },
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BACKGROUND_SCRIPT, source: await bundle() });
+    },
+  };
+}
+
+async function buildBackgroundScript(): Promise<string> {
+  const { build } = await import('vite');
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias },
+    define,
+    build: {
+      write: false,
+      target: 'es2020',
+      emptyOutDir: false,
+      lib: {
+        entry: fileURLToPath(new URL('./src/background/entry.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'velmoraBackground',
+        fileName: () => 'background.js',
+      },
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
+  const chunk = outputs.find((o) => o.type === 'chunk');
+  if (!chunk) throw new Error('the background script was not built');
+  return chunk.code;
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), inlineSplashLogo()],
+  plugins: [react(), inlineSplashLogo(), backgroundScript()],
   // The app's version: VITE_APP_VERSION when the build environment sets it, else package.json's.
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version) },
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
+  define,
+  resolve: { alias },
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -244,7 +244,7 @@ async function lighthouseRun(url: string, userDataDir: string | false, pauseAfte
       { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: userDataDir !== false },
       {
         extends: 'lighthouse:default',
-        settings: { formFactor: 'mobile', throttlingMethod: 'devtools', pauseAfterFcpMs: pauseAfterLoadMs, pauseAfterLoadMs, networkQuietThresholdMs: 1000, cpuQuietThresholdMs: 1000, maxWaitForLoad: 60_000 },
+        settings: { formFactor: 'mobile', throttlingMethod: 'devtools', pauseAfterFcpMs: pauseAfterLoadMs, pauseAfterLoadMs, networkQuietThresholdMs: 500, cpuQuietThresholdMs: 500, maxWaitForLoad: 45_000 },
       },
     );
     const lhr = result?.lhr;
@@ -252,7 +252,10 @@ async function lighthouseRun(url: string, userDataDir: string | false, pauseAfte
     if (process.env.BENCH_LH_DUMP) writeFileSync(`${process.env.BENCH_LH_DUMP}-${userDataDir === false ? 'signin' : 'home'}.json`, JSON.stringify(lhr));
     const a = lhr.audits;
     const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
-    return `${score} (FCP ${a['first-contentful-paint']?.displayValue}, LCP ${a['largest-contentful-paint']?.displayValue}, TBT ${a['total-blocking-time']?.displayValue}, CLS ${a['cumulative-layout-shift']?.displayValue}, ${((a['total-byte-weight']?.numericValue ?? 0) / 1024 / 1024).toFixed(1)} MB)`;
+    // Home polls every 2 s, so the network is never quiet for long: the run ends on its time limit,
+    // after the page has shown, and says so.
+    const ended = lhr.runWarnings.some((w) => /too slowly/.test(w)) ? '; ended on the time limit' : '';
+    return `${score} (FCP ${a['first-contentful-paint']?.displayValue}, LCP ${a['largest-contentful-paint']?.displayValue}, TBT ${a['total-blocking-time']?.displayValue}, CLS ${a['cumulative-layout-shift']?.displayValue}, ${((a['total-byte-weight']?.numericValue ?? 0) / 1024 / 1024).toFixed(1)} MB${ended})`;
   } finally {
     chrome.kill();
   }
@@ -269,7 +272,7 @@ try {
   await page.goto(lhPeer.url);
   await signIn(page);
   await ctx.close();
-  console.log('  Home after automatic sign-in: %s', await lighthouseRun(lhPeer.url, profile, SPLASH_MS + 4000));
+  console.log('  Home after automatic sign-in: %s', await lighthouseRun(lhPeer.url, profile, SPLASH_MS + 7000));
 } finally {
   await lhPeer.close();
   rmSync(profile, { recursive: true, force: true });

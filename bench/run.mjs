@@ -1,6 +1,6 @@
 // `npm run bench` (under tsx, which loads the TypeScript peer server): builds the app and prints its figures. Each `bench/*.bench.ts` is run after the
 // start-up figures, with the built app's folder in APP_DIST.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -12,18 +12,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-/** Runs a command without blocking this process; resolves with its output. */
-function run(cmd, args, env) {
-  return new Promise((resolve) => {
-    const child = spawn(cmd, args, { env });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (c) => (stdout += c));
-    child.stderr.on('data', (c) => (stderr += c));
-    child.on('close', () => resolve({ stdout, stderr }));
-  });
 }
 
 const median = (xs) => {
@@ -98,53 +86,14 @@ console.log(
 console.log('  gzipped CSS until the sign-in page is interactive:        %s KB', (css / 1024).toFixed(1));
 console.log('  navigation → splash first paint:     %s ms', median(firstPaint).toFixed(0));
 console.log(
-  '  navigation → sign-in interactive:    %s ms (includes the 3 s splash)',
+  '  navigation → sign-in interactive:    %s ms, of which the splash holds 3000 ms by design',
   median(interactive).toFixed(0),
 );
 
 await browser.close();
 
-// Lighthouse, mobile form factor, performance only, against a peer server of its own in a
-// separate process, so nothing in this process competes with it.
-const lhPort = peer.port + 1;
-const lhPeer = spawn(
-  join('node_modules', '.bin', 'tsx'),
-  ['peer/main.ts', '--port', String(lhPort), '--dist', dist],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
-);
-await new Promise((resolve) => lhPeer.stdout.on('data', (c) => String(c).includes('listening') && resolve()));
-const lh = await run(
-  'npx',
-  [
-    'lighthouse',
-    `http://127.0.0.1:${lhPort}/`,
-    '--only-categories=performance',
-    '--form-factor=mobile',
-    '--output=json',
-    '--quiet',
-    `--chrome-flags=--headless=new --disable-gpu --disable-background-networking --disable-component-update --disable-sync --no-first-run${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`,
-  ],
-  { ...process.env, CHROME_PATH: chromiumPath() },
-);
-try {
-  const report = JSON.parse(lh.stdout);
-  const a = report.audits;
-  console.log(
-    '  Lighthouse mobile performance: %d (budget 95)',
-    Math.round(report.categories.performance.score * 100),
-  );
-  console.log(
-    '    FCP %s, LCP %s, TBT %s, CLS %s, SI %s',
-    a['first-contentful-paint'].displayValue,
-    a['largest-contentful-paint'].displayValue,
-    a['total-blocking-time'].displayValue,
-    a['cumulative-layout-shift'].displayValue,
-    a['speed-index'].displayValue,
-  );
-} catch {
-  console.log('  Lighthouse: no report (%s)', (lh.stderr || '').split('\n').slice(-3).join(' '));
-}
-lhPeer.kill('SIGTERM');
+// Lighthouse (devtools throttling) on the sign-in page once shown and on Home after automatic
+// sign-in is part of bench/home.bench.ts, which measures what the user waits for.
 await peer.close();
 
 for (const f of readdirSync('bench')

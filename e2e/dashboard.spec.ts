@@ -76,6 +76,18 @@ test.describe('home dashboard', () => {
     await expect(app.getByTestId('bot-card')).toHaveCount(4);
   });
 
+  test('a coin-list read that fails shows the failure, not "No open trades yet.", and Retry loads the cards', async ({ app, peer }) => {
+    peer.faults.set('crypto_assets', { httpStatus: 500 });
+    await signIn(app);
+    await expect(app.getByTestId('coins-failed')).toHaveText(/The coin list could not be loaded\./);
+    await expect(app.getByTestId('bots-empty')).toHaveCount(0);
+    await expect(app.getByText('No open trades yet.')).toHaveCount(0);
+    peer.faults.clear('crypto_assets');
+    await app.getByTestId('coins-failed').getByRole('button', { name: 'Retry' }).click();
+    await expect(app.getByTestId('bot-card')).toHaveCount(4);
+    await expect(app.getByTestId('coins-failed')).toHaveCount(0);
+  });
+
   test('a user without bots sees that there are none, not a spinner', async ({ app, peer }) => {
     peer.faults.set('quantitative_txn_allrecord', { reply: { status: 'success', message: '', data: [] } });
     await signIn(app);
@@ -104,7 +116,7 @@ test.describe('home dashboard', () => {
     const sheet = app.getByRole('dialog').filter({ has: app.getByRole('heading', { name: 'Notifications' }) });
     await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeVisible();
     await expect(sheet.getByText('Scheduled maintenance')).toBeVisible();
-    await expect(sheet.getByText('Dec 20, 2025 • 08:15')).toBeVisible();
+    await expect(sheet.getByText('2025Dec20 • 08:15')).toBeVisible();
     // A notice without a title shows "Notification"; a date that is not one shows as it came.
     await expect(sheet.getByText('Notification', { exact: true })).toBeVisible();
     await expect(sheet.getByText('yesterday')).toBeVisible();

@@ -58,6 +58,10 @@ test.describe('personal information', () => {
     await dialog(app).getByRole('button', { name: 'Update' }).click();
     await expect(toast(app)).toHaveText('Name Updated Successfully');
     await expect(app.getByText('Night Trader')).toBeVisible();
+    // Back on the Me tab, its header follows the change at once.
+    await app.getByRole('button', { name: 'Back' }).click();
+    await expect(app.getByTestId('profile-tab')).toBeVisible();
+    await expect(app.getByTestId('profile-name')).toHaveText('Night Trader');
     await restart(app);
     await openMe(app);
     await expect(app.getByTestId('profile-name')).toHaveText('Night Trader');

@@ -1,25 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { PeerHandle } from '../peer/server.ts';
 import { wwmRow } from '../peer/botsWwm.ts';
+import { setPricePath } from '../peer/prices.ts';
 import { DEMO, expect, signIn, test, toast } from './fixtures.ts';
 
-const TICKERS = '**/exchange/binance/api/v3/ticker/24hr';
-
 /**
- * Serves the exchange's tickers with BTCUSDT at the price the test sets, so the test walks the
- * pair's price along a path of its own.
+ * Walks BTCUSDT's price along a path of the test's own: the peer runs in this process, and each
+ * call moves the price to `next` from now on.
  */
-async function steerBtc(page: Page, start: string): Promise<(price: string) => void> {
-  let price = start;
-  await page.route(TICKERS, async (route) => {
-    const res = await route.fetch();
-    const list = (await res.json()) as { symbol: string; lastPrice: string }[];
-    for (const t of list) if (t.symbol === 'BTCUSDT') t.lastPrice = price;
-    await route.fulfill({ response: res, json: list });
-  });
-  return (next) => {
-    price = next;
-  };
+function steerBtc(start: string): (price: string) => void {
+  setPricePath('BTCUSDT', [start]);
+  return (next) => setPricePath('BTCUSDT', [next]);
 }
 
 const btcRow = (peer: PeerHandle) => wwmRow(peer.state, DEMO.userId, 'Binance', 'BTCUSDT')!;
@@ -38,7 +29,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 
 test.describe('whole-warehouse pair page', () => {
   test('shows the position and triggers, and sells exactly once when the price reaches the take-profit trigger', async ({ app, peer }) => {
-    const setPrice = await steerBtc(app, '97000.00');
+    const setPrice = steerBtc('97000.00');
     await openBtc(app);
     await expect(app.getByRole('heading', { name: 'Binance' })).toBeVisible();
     await expect(app.getByTestId('wwm-pos-amt')).toHaveText('100.84');
@@ -66,7 +57,7 @@ test.describe('whole-warehouse pair page', () => {
   });
 
   test('buys and sells through the dialogs, and the page shows the changed row', async ({ app, peer }) => {
-    await steerBtc(app, '97000.00');
+    steerBtc('97000.00');
     await openBtc(app);
     await control(app, 'Buy').click();
     await expect(dialog(app).getByRole('heading', { name: 'Buy' })).toBeVisible();
@@ -94,7 +85,7 @@ test.describe('whole-warehouse pair page', () => {
   });
 
   test('Cancel Bot refused by the server says "No Active BOT Found", whatever the server says', async ({ app, peer }) => {
-    await steerBtc(app, '97000.00');
+    steerBtc('97000.00');
     await openBtc(app);
     peer.faults.set('bot_reset_wwm', { reply: { status: 'error', message: 'Nothing to reset here', responsecode: '400' } });
     await control(app, 'Cancel Bot').click();
@@ -157,7 +148,7 @@ test.describe('whole-warehouse pair page', () => {
 
   for (const c of controls) {
     test(`${c.name}: a refusal and a lost connection each say so and leave the page usable`, async ({ app, peer }) => {
-      await steerBtc(app, '97000.00');
+      steerBtc('97000.00');
       await openBtc(app);
       const before = JSON.stringify(btcRow(peer));
 
@@ -189,7 +180,7 @@ test.describe('whole-warehouse pair page', () => {
   }
 
   test('opens the pair\'s chart link from the server in a new tab', async ({ app, peer }) => {
-    await steerBtc(app, '97000.00');
+    steerBtc('97000.00');
     await openBtc(app);
     const tab = app.context().waitForEvent('page');
     await control(app, 'Chart').click();
@@ -197,7 +188,7 @@ test.describe('whole-warehouse pair page', () => {
   });
 
   test('opens the Transaction Record, and back', async ({ app }) => {
-    await steerBtc(app, '97000.00');
+    steerBtc('97000.00');
     await openBtc(app);
     await app.getByRole('button', { name: 'Transaction Record' }).click();
     await expect(app.getByTestId('transaction-record')).toBeVisible();

@@ -1,4 +1,4 @@
-// Runs every check in order: type-check, lint, import circles, unit tests, build, browser tests.
+// Runs every check in order: type-check, lint, import circles, lint boundaries, unit tests, build, browser tests.
 // Ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -56,6 +56,7 @@ function readJson(path) {
 step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('import circles', 'node', ['scripts/import-cycles.mjs', 'src']);
+step('lint boundaries', 'node', ['scripts/lint-boundaries.mjs']);
 
 const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
 const unit = readJson('test-results/vitest.json');

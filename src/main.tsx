@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import '@/app/routeTable';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/platform/native';
 import { MyApp } from '@/app/MyApp';
 import { navigator } from '@/base/navigator';
 import { SplashScreen } from '@/app/SplashScreen';
@@ -19,7 +19,7 @@ import { NotificationService, botTradingChannel } from '@/common/NotificationSer
 /** Start-up: each step awaited before the next; nothing is shown before the last. */
 async function main(): Promise<void> {
   // 1. The platform binding: settings and device facilities.
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   const [, bundle] = await Promise.all([
     loadSettings(),
     native

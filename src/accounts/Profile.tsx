@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { navigator } from '@/base/navigator';
 import { credentialKeys, session, storeKeys } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
@@ -80,53 +80,63 @@ export function Profile() {
   const [record, setRecord] = useState<Datum | null>(null);
   // Why the last read failed (shown where the values would be), or null.
   const [failed, setFailed] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    let shown = true;
-    const getData = async () => {
-      if (session.currentUserId === '') {
-        showtoast('User ID not found. Please login again.');
-        return;
-      }
-      setLoading(true);
-      setFailed(null);
-      log.start('Profile: loading');
-      try {
-        const mine = await new CommonMethod().getMineData();
-        if (!shown) return;
-        if (mine.status === 'success') {
-          const last = mine.data.at(-1) ?? null;
-          const held = last ?? record;
-          if (last) setRecord(last);
-          setLoading(false);
-          await platform().kv.set(storeKeys.earningBalance, held?.incomeBalance ?? '0.0');
-          log.saving('Profile: earning balance stored');
-        } else {
-          setLoading(false);
-          setFailed(failureMessage(new ServerRefusal(mine.message)));
-          showtoast(mine.message);
-        }
-      } catch (e) {
-        log.failure('Profile: loading', errorText(e));
-        if (!shown) return;
+  const shown = useRef(true);
+  const held = useRef<Datum | null>(null);
+  held.current = record;
+
+  const getData = useCallback(async () => {
+    if (session.currentUserId === '') {
+      showtoast('User ID not found. Please login again.');
+      return;
+    }
+    setLoading(true);
+    setFailed(null);
+    log.start('Profile: loading');
+    try {
+      const mine = await new CommonMethod().getMineData();
+      if (!shown.current) return;
+      if (mine.status === 'success') {
+        const last = mine.data.at(-1) ?? null;
+        const kept = last ?? held.current;
+        if (last) setRecord(last);
         setLoading(false);
-        setFailed(failureMessage(e));
-        showtoast(`Error loading profile data: ${errorText(e)}`);
+        await platform().kv.set(storeKeys.earningBalance, kept?.incomeBalance ?? '0.0');
+        log.saving('Profile: earning balance stored');
+      } else {
+        setLoading(false);
+        setFailed(failureMessage(new ServerRefusal(mine.message)));
+        showtoast(mine.message);
       }
-    };
+    } catch (e) {
+      log.failure('Profile: loading', errorText(e));
+      if (!shown.current) return;
+      setLoading(false);
+      setFailed(failureMessage(e));
+      showtoast(`Error loading profile data: ${errorText(e)}`);
+    }
+  }, []);
+
+  // Loads once when the tab is built; the tab frame builds it afresh on every visit.
+  useEffect(() => {
+    shown.current = true;
     void getData();
     return () => {
-      shown = false;
+      shown.current = false;
     };
-    // Loads when the tab is built (the tab frame builds it afresh on every visit) and on Retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+  }, [getData]);
+
+  // The personal details may have changed the name or e-mail the header shows: read them again.
+  const openPersonalInfo = () => {
+    void navigator.push(<PersonalInfo />, { name: 'personal-info' }).then(() => {
+      if (shown.current) void getData();
+    });
+  };
 
   const unread = failed !== null && record === null;
   const amount = (value: string | undefined) => (loading ? 'Loading...' : unread ? '—' : `${value ?? '0.0'} USD`);
   const menu: [IconName, string, string, () => void][] = [
-    ['person', 'Personal Info', 'Manage your account details', () => open(<PersonalInfo />, 'personal-info')],
+    ['person', 'Personal Info', 'Manage your account details', openPersonalInfo],
     ['security', 'Security Center', 'Manage your security settings', () => open(<SystemCenter />, 'system-center')],
     ['api', 'API Binding', 'Manage your API keys', () => open(walletPages.ApiBinding(), 'api-binding')],
     ['history', 'Transaction History', 'View your transaction records', () => open(walletPages.PaymentSection(), 'payment-section')],
@@ -146,7 +156,7 @@ export function Profile() {
         <div>
           <p className="me-label">Account Overview</p>
           {unread ? (
-            <FailedState compact text={failed} onRetry={() => setAttempt((n) => n + 1)} />
+            <FailedState compact text={failed} onRetry={() => void getData()} />
           ) : (
             <p className="me-name" data-testid="profile-name">
               {/* Nothing read yet: no made-up name. */}

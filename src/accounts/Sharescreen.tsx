@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '@/i18n/tr';
+import { trText } from '@/i18n/tr';
 import { errorText } from '@/net/envelope';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
@@ -94,7 +94,7 @@ export function Sharescreen({ referralCode }: { referralCode: string }) {
 
   return (
     <div className="acct-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <CommonAppBar kind="basic" title={tr('Invite Friends')} />
+      <CommonAppBar kind="basic" title={trText('Invite Friends')} />
       <div className="scroll share-body">
         <div>
           <h2>Invite Friends &amp; Earn Rewards</h2>

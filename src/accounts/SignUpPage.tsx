@@ -3,7 +3,7 @@ import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { platform } from '@/platform/platform';
 import { log } from '@/net/log';
-import { tr } from '@/i18n/tr';
+import { tr, trText } from '@/i18n/tr';
 import { showLoading, showtoast } from '@/kit/toast';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { CountryPicker2 } from '@/kit/CountryPicker2';
@@ -293,8 +293,8 @@ export function SignUpPage() {
             <span className="acc-label">Select Country</span>
             <CountryPicker2 onChanged={codecallBackFunction} title="Select Country code" titleBackground="#F0B90B" titleColor="#EAECEF" loadOnStart />
           </div>
-          <EntryField label={tr('entername')} hint={tr('Enter your Enter Name')} value={name} onChange={setName} name="name" autoComplete="name" />
-          <EntryField label={tr('entermobile')} hint={tr('Enter your Enter Mobile')} value={mobile} onChange={setMobile} inputMode="tel" name="mobile" autoComplete="tel-national" />
+          <EntryField label={tr('entername')} hint={trText('Enter your Enter Name')} value={name} onChange={setName} name="name" autoComplete="name" />
+          <EntryField label={tr('entermobile')} hint={trText('Enter your Enter Mobile')} value={mobile} onChange={setMobile} inputMode="tel" name="mobile" autoComplete="tel-national" />
           <EntryField
             label="Enter Email"
             hint="Enter your Email"
@@ -326,8 +326,8 @@ export function SignUpPage() {
               </button>
             }
           />
-          <EntryField label={tr('loginpassword')} hint={tr('Enter your Password')} value={password} onChange={setPassword} isPassword name="new-password" autoComplete="new-password" />
-          <EntryField label={tr('confirmPass')} hint={tr('Enter your Confirm Password')} value={confirm} onChange={setConfirm} isPassword name="confirm-password" autoComplete="new-password" />
+          <EntryField label={tr('loginpassword')} hint={trText('Enter your Password')} value={password} onChange={setPassword} isPassword name="new-password" autoComplete="new-password" />
+          <EntryField label={tr('confirmPass')} hint={trText('Enter your Confirm Password')} value={confirm} onChange={setConfirm} isPassword name="confirm-password" autoComplete="new-password" />
           <EntryField label="Invitation Code" value={invitation} onChange={setInvitation} name="invitation" />
           <div className="acc-agree">
             <input type="checkbox" className="acc-check" checked={isAgreed} onChange={(e) => setIsAgreed(e.target.checked)} aria-label="I agree" />
@@ -345,7 +345,7 @@ export function SignUpPage() {
             aria-disabled={!isOtpVerified}
             onClick={isOtpVerified ? showCapChacode : undefined}
           >
-            {isOtpVerified ? tr('Register') : 'Verify OTP First'}
+            {isOtpVerified ? trText('Register') : 'Verify OTP First'}
           </button>
           <div style={{ height: 24 }} />
         </div>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
-import { tr } from '@/i18n/tr';
+import { trText } from '@/i18n/tr';
 import { get } from '@/net/http';
 import { decodeObject } from '@/net/envelope';
 import { actionUrl } from '@/net/settings';
@@ -182,7 +182,7 @@ export function VideoScreen() {
 
   return (
     <div className="info-page">
-      <CommonAppBar kind="basic" title={tr('Videos')} />
+      <CommonAppBar kind="basic" title={trText('Videos')} />
       {body}
       {snack !== null && (
         <div className="video-snack" role="alert">

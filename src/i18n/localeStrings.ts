@@ -4,7 +4,7 @@
  * because some pages join a value to the text before it.
  */
 
-import type { AreaTables } from './areas/types';
+import type { AreaTables, LiteralKeys } from './areas/types';
 import { tables as tradeSettings } from './areas/tradeSettings';
 import { tables as pairBots } from './areas/pairBots';
 import { tables as spotEngine } from './areas/spotEngine';
@@ -16,6 +16,16 @@ type Table = Record<string, string>;
 
 /** The tables of the areas that keep their texts apart, merged over the shared ones. */
 const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures];
+
+/**
+ * Every key of the English tables (the shared one and the areas'): what `tr` accepts, so a key
+ * that no table holds is a type error.
+ */
+export type TextKey = KeysOfTables<
+  [typeof enUS, typeof tradeSettings.en_US, typeof pairBots.en_US, typeof spotEngine.en_US, typeof market.en_US, typeof failures.en_US]
+>;
+
+type KeysOfTables<T extends readonly unknown[]> = { [I in keyof T]: LiteralKeys<T[I]> }[number];
 
 function merged(locale: keyof AreaTables, base: Table): Table {
   return Object.assign({ ...base }, ...areaTables.map((t) => t[locale])) as Table;
@@ -30,7 +40,7 @@ const hiIpGroupNote = (exchange: string): string =>
 const arIpGroupNote = (exchange: string): string =>
   `للأمان، توصي منصة ${exchange} بربط عنوان IP الخاص بالخادم عند إنشاء API. بالنسبة للمستخدمين الذين يحتاجون إلى ربط عنوان IP، انقر على تعديل الأذونات في الزاوية العلوية اليمنى بعد إنشاء API، ثم انقر على خيار عنوان IP الخاص بـ IP's (موصى به)، وأضف مجموعة IP إلى مربع الإدخال وانقر على موافق، وبعد الإضافة انقر على حفظ في الزاوية العلوية اليمنى `;
 
-const enUS: Table = {
+const enUS = {
   login: 'Login',
   userid: 'User Id / Email',
   loginpassword: 'Password',
@@ -173,7 +183,7 @@ const enUS: Table = {
   language: 'Language',
   today_s_profit: "Today's \n Profit(USDT)",
   cumulative_profit: 'Cumulative \n Profit(USDT)',
-};
+} satisfies Table;
 
 // The Hindi and Arabic tables carry no one-time-code texts and no total income.
 const hiIN: Table = {

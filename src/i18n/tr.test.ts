@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocaleString } from './localeStrings';
-import { currentLocaleTable, initTranslations, isRtl, tr } from './tr';
+import { currentLocaleTable, initTranslations, isRtl, tr, trText, type TextKey } from './tr';
 import type { AreaTables } from './areas/types';
 import { tables as tradeSettings } from './areas/tradeSettings';
 import { tables as pairBots } from './areas/pairBots';
@@ -76,7 +76,19 @@ describe('tr before the locale is known', () => {
     const fresh = await import('./tr');
     expect(fresh.currentLocaleTable()).toBe('en_US');
     expect(fresh.tr('login')).toBe('Login');
-    expect(fresh.tr('no such key')).toBe('no such key');
+    expect(fresh.tr('no such key' as TextKey)).toBe('no such key');
+  });
+});
+
+describe('typed keys', () => {
+  it('accepts the keys of the shared and the area tables, and no other text', () => {
+    initTranslations('en_US');
+    expect(tr('login')).toBe('Login');
+    expect(tr('Trade Settings')).toBe('Trade Settings');
+    // @ts-expect-error a key that no English table holds does not type-check
+    expect(tr('no key of any table')).toBe('no key of any table');
+    expect(trText('no key of any table')).toBe('no key of any table');
+    expect(trText('1st Call')).toBe('1st Call');
   });
 });
 
@@ -103,7 +115,7 @@ describe('tr lookup chain', () => {
     ['', 'login', 'Login'],
   ])('%s: %s → %s', (locale, key, shown) => {
     initTranslations(locale);
-    expect(tr(key)).toBe(shown);
+    expect(tr(key as TextKey)).toBe(shown);
   });
 
   // Texts that are no key of any table, including ones with i18next's default separators.
@@ -118,7 +130,7 @@ describe('tr lookup chain', () => {
       'Login',
     ];
     for (const text of texts) {
-      expect(tr(text)).toBe(text);
+      expect(tr(text as TextKey)).toBe(text);
     }
   });
 
@@ -128,7 +140,7 @@ describe('tr lookup chain', () => {
     ['ar_EG', 'بيع'],
   ])('%s: "Sell" stays "Sell" while `sell` translates to %s', (locale, sold) => {
     initTranslations(locale);
-    expect(tr('Sell')).toBe('Sell');
+    expect(tr('Sell' as TextKey)).toBe('Sell');
     expect(tr('sell')).toBe(sold);
   });
 
@@ -143,7 +155,7 @@ describe('tr lookup chain', () => {
     ],
   ])('%s: key %j gives its whole value unescaped', (locale, key, shown) => {
     initTranslations(locale);
-    expect(tr(key)).toBe(shown);
+    expect(tr(key as TextKey)).toBe(shown);
   });
 });
 
@@ -192,7 +204,7 @@ describe('values shown as they stand', () => {
     ['ihave', 'I Have Carefully Read '],
   ])('en_US %s keeps its blanks and line break', (key, shown) => {
     initTranslations('en_US');
-    expect(tr(key)).toBe(shown);
+    expect(tr(key as TextKey)).toBe(shown);
   });
 
   it('the Huobi note is the Binance note with the exchange named', () => {

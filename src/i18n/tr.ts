@@ -1,5 +1,7 @@
 import i18next, { type i18n } from 'i18next';
-import { LocaleString } from './localeStrings';
+import { LocaleString, type TextKey } from './localeStrings';
+
+export type { TextKey } from './localeStrings';
 
 /** The table every lookup ends on, and the one in use until the device's locale is known. */
 const FALLBACK_TABLE = 'en_US';
@@ -61,7 +63,15 @@ export function initTranslations(deviceLocale: string): void {
 }
 
 /** The text shown for `key`: its value in the best table that holds it, else the key itself. */
-export function tr(key: string): string {
+export function tr(key: TextKey): string {
+  return trText(key);
+}
+
+/**
+ * As `tr`, for a key chosen while the app runs (a margin-call level's label, say): the text
+ * itself when no table holds it.
+ */
+export function trText(key: string): string {
   return lookup.t(key, { defaultValue: key });
 }
 

@@ -70,10 +70,13 @@ export function applySettings(overrides: unknown): Settings {
   return current;
 }
 
-/** Reads `settings.json` beside index.html, if there is one; a missing or broken file keeps the defaults. */
-export async function loadSettings(fetchImpl: typeof fetch = fetch): Promise<Settings> {
+/**
+ * Reads `settings.json` beside index.html (or at `url`), if there is one; a missing or broken
+ * file keeps the defaults.
+ */
+export async function loadSettings(fetchImpl: typeof fetch = fetch, url: string | URL = './settings.json'): Promise<Settings> {
   try {
-    const res = await fetchImpl('./settings.json', { cache: 'no-store' });
+    const res = await fetchImpl(url, { cache: 'no-store' });
     if (res.ok) return applySettings(await res.json());
   } catch {
     // no settings file: defaults hold

@@ -4,7 +4,7 @@ import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { effectiveExchange, session, usesBinance } from '@/base/session';
 import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
-import { tr } from '@/i18n/tr';
+import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { showLoading, showtoast } from '@/kit/toast';
 import { log } from '@/net/log';
@@ -91,6 +91,7 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
         bot: { userId: session.currentUserId, exchange: session.selectedExchange, symbol },
         binance: usesBinance(),
         tickers: () => ({ binance: home.binanceTickers, huobi: home.huobiTickers }),
+        refreshTickers: () => void (usesBinance() ? home.homePageAllRecords() : home.huobiassets()),
         holder,
         screen: {
           showLoading: () => showLoading(),
@@ -102,6 +103,9 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
       }),
   );
   useListenable(model);
+  // The page prices the bot from the dashboard's tickers, which it keeps fresh while the
+  // dashboard lies covered beneath it.
+  useEffect(() => home.keepFresh(), [home]);
   useEffect(() => {
     void model.start();
     return () => model.stop();
@@ -160,14 +164,14 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
             <section className="wwm-card wwm-controls">
               <Control
                 icon={<CycleIcon />}
-                label={tr(cycle.labelKey)}
+                label={trText(cycle.labelKey)}
                 onTap={() => openConfirm(cycleQuestion(cycle), (dialog) => void model.switchCycle(dialog))}
               />
               <Control icon={<TapIcon />} label={tr('buy')} onTap={() => openBuy(model)} />
-              <Control icon={<SellIcon />} label={tr('Sell')} onTap={() => openSell(model)} />
+              <Control icon={<SellIcon />} label={trText('Sell')} onTap={() => openSell(model)} />
               <Control
                 icon={model.stockMargin !== 0 ? <StartIcon /> : <PauseIcon />}
-                label={tr(margin.labelKey)}
+                label={trText(margin.labelKey)}
                 onTap={() => {
                   log.debug('stock_margin', model.stockMargin);
                   openConfirm(marginQuestion(margin), (dialog) => void model.switchMargin(dialog));

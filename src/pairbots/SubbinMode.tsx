@@ -5,7 +5,7 @@ import { useRoute } from '@/base/NavigatorView';
 import { session } from '@/base/session';
 import { Repo } from '@/common/Repo';
 import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
-import { tr } from '@/i18n/tr';
+import { trText } from '@/i18n/tr';
 import { showLoading, showtoast } from '@/kit/toast';
 import { platform } from '@/platform/platform';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
@@ -54,7 +54,7 @@ const TOAST_KEYS: Record<string, string> = {
 
 function toast(text: string): void {
   const key = TOAST_KEYS[text];
-  showtoast(key === undefined ? text : tr(key));
+  showtoast(key === undefined ? text : trText(key));
 }
 
 function settingsView(holder: TradeSettingSubbinProvider, symbol: string): SubbinSettingsView {
@@ -103,6 +103,9 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
         startEngine: initializeBackgroundService,
       }),
   );
+  // Opened from a card, the page prices the bot from the dashboard's tickers, which it keeps
+  // fresh while the dashboard lies covered beneath it.
+  useEffect(() => (fromHome ? home.keepFresh() : undefined), [fromHome, home]);
   useEffect(() => {
     page.start();
     // The page stops as soon as its route closes, not only when it is no longer drawn.

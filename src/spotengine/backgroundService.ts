@@ -1,14 +1,8 @@
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
-import type { PeriodicTask } from '@/platform/scheduler/types';
+import { BOT_TRADING_TASK } from './data/taskDefinition';
 
-/** The spot engine's periodic background task. */
-export const BOT_TRADING_TASK: PeriodicTask = {
-  uniqueName: 'bot_trading_task',
-  taskName: 'botTradingTask',
-  frequencyMinutes: 15,
-  constraints: { networkConnected: true, batteryNotLow: true },
-};
+export { BOT_TRADING_TASK };
 
 /** How long the scheduler may take to get ready before the set-up goes on without it. */
 export const SCHEDULER_WAIT_MS = 5000;

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useRoute } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
-import { tr } from '@/i18n/tr';
+import { tr, trText } from '@/i18n/tr';
 import { log } from '@/net/log';
 import { showLoading, showtoast } from '@/kit/toast';
 import { emptyLadder, levelLabel, levelNumbers, levelShown, numberFilter, type BotMode, type Ladder } from './core';
@@ -49,7 +49,7 @@ function LevelRow({
   multiplierUnit: string;
   onChange: (which: 'drops' | 'multipliers', text: string) => void;
 }) {
-  const label = tr(levelLabel(n));
+  const label = trText(levelLabel(n));
   return (
     <div className="mc-row" data-testid={`level-${n}`}>
       <div className="mc-label">{label}</div>
@@ -74,7 +74,7 @@ function LevelRow({
             value={multiplier}
             onChange={(e) => onChange('multipliers', numberFilter(e.target.value))}
           />
-          {multiplierUnit !== '' && <span>{tr(multiplierUnit)}</span>}
+          {multiplierUnit !== '' && <span>{trText(multiplierUnit)}</span>}
         </span>
       </div>
     </div>

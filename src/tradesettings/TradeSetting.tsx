@@ -2,7 +2,7 @@ import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react'
 import { useHolder } from '@/base/holders';
 import { useRoute } from '@/base/NavigatorView';
 import { navigator, type Route } from '@/base/navigator';
-import { tr } from '@/i18n/tr';
+import { tr, trText } from '@/i18n/tr';
 import { log } from '@/net/log';
 import { showLoading, showtoast } from '@/kit/toast';
 import { limitFromText, riskName, sameKey, type RiskLevel, type SettingKey } from './core';
@@ -64,7 +64,7 @@ function RiskAlert({ level, onCancel, onYes }: { level: 1 | 2 | 3; onCancel: (se
     <div className="tsw-alert">
       <h2>{tr('Alert')}</h2>
       <p>
-        <b>{`${tr('are you sure you want to set ')}${tr(riskName(level))}${tr(' risk')}`}</b>
+        <b>{`${tr('are you sure you want to set ')}${trText(riskName(level))}${tr(' risk')}`}</b>
       </p>
       <div className="tsw-alert-buttons">
         <button type="button" onClick={() => onCancel(self)}>

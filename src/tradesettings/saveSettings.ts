@@ -1,5 +1,5 @@
 import { showLoading, showtoast } from '@/kit/toast';
-import { tr } from '@/i18n/tr';
+import { tr, trText } from '@/i18n/tr';
 import { log } from '@/net/log';
 import { firstFailedCheck, frontSettingsBody, type FrontSettings, type SettingKey } from './core';
 import { saveFrontSettings } from './record';
@@ -27,7 +27,7 @@ export async function updateSetting(holder: AnyTradeSettingHolder, key: SettingK
   log.debug('Trade setting to save', frontSettingsBody(key, settings));
   const failed = firstFailedCheck(settings);
   if (failed) {
-    showtoast(tr(failed.text));
+    showtoast(trText(failed.text));
     return;
   }
   const loading = showLoading();

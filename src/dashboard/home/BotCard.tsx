@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { withOpacity } from '@/kit/color';
-import { tr } from '@/i18n/tr';
+import { tr, trText } from '@/i18n/tr';
 import { cardPnl, changeColour, coinName, sameCardFigures, type BotCardRow } from './botCards';
 
 interface BotCardProps {
@@ -43,7 +43,7 @@ export const BotCard = memo(
         </div>
         <hr />
         <div className="bot-card-line">
-          {tr('quantity')} {card.qty}
+          {trText('quantity')} {card.qty}
         </div>
         <div className="bot-card-line">
           <span>

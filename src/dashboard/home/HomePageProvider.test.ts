@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '@/base/session';
 import { setUpPeer } from '@/test/peer';
-import { HomePageProvider } from './HomePageProvider';
+import { HomePageProvider, TICKER_REFRESH_MS } from './HomePageProvider';
 
 const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance`, huobiRestUrl: `${url}/exchange/huobi` }), resetSession: true });
 beforeEach(() => {
@@ -121,5 +121,33 @@ describe('the dashboard holder', () => {
     peer.faults.set('/exchange/huobi/market/tickers', { httpStatus: 502 });
     await home.huobiassets();
     expect(home.huobiTickers.length).toBe(first);
+  });
+});
+
+describe("keeping the dashboard's tickers fresh under a covering pair page", () => {
+  it('refreshes every 2 s while any page holds it, once however many hold it, and stops with the last release', async () => {
+    vi.useFakeTimers();
+    try {
+      const home = new HomePageProvider();
+      const refresh = vi.spyOn(home, 'refreshTickers').mockResolvedValue(false);
+      const first = home.keepFresh();
+      const second = home.keepFresh();
+      await vi.advanceTimersByTimeAsync(TICKER_REFRESH_MS * 2);
+      expect(refresh).toHaveBeenCalledTimes(2);
+      first();
+      first();
+      await vi.advanceTimersByTimeAsync(TICKER_REFRESH_MS);
+      expect(refresh).toHaveBeenCalledTimes(3);
+      second();
+      await vi.advanceTimersByTimeAsync(TICKER_REFRESH_MS * 3);
+      expect(refresh).toHaveBeenCalledTimes(3);
+      // Held again later: the refresh starts again.
+      const third = home.keepFresh();
+      await vi.advanceTimersByTimeAsync(TICKER_REFRESH_MS);
+      expect(refresh).toHaveBeenCalledTimes(4);
+      third();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

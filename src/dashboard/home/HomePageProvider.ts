@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/base/changeNotifier';
-import { session } from '@/base/session';
+import { session, usesBinance } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
 import { asList, asObject, asText, decodeJson, isSuccess, parseEnvelope } from '@/net/envelope';
 import { ConnectionError, HttpService } from '@/net/http';
@@ -9,6 +9,10 @@ import { actionUrl, settings } from '@/net/settings';
 import type { Datum } from './bannerRecord';
 import { joinBotCards, type BotCardRow, type JsonRow } from './botCards';
 import { cardTickerUrl } from './tickerRequest';
+import { startPoll, type Poll } from '@/base/poll';
+
+/** How often the dashboard's tickers are read while someone shows them. */
+export const TICKER_REFRESH_MS = 2000;
 
 /** Where a load stands: not asked yet, in flight, answered, or failed without an answer. */
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -36,6 +40,8 @@ export class HomePageProvider extends ChangeNotifier {
   assetsStatus: LoadStatus = 'idle';
 
   private botRowsSeq = 0;
+  private freshHolders = 0;
+  private freshPoll: Poll | null = null;
   private binanceInFlight: Promise<boolean> | null = null;
   private huobiInFlight: Promise<void> | null = null;
 
@@ -147,6 +153,35 @@ export class HomePageProvider extends ChangeNotifier {
   homepageListdata(tickers: readonly JsonRow[], rows: readonly JsonRow[]): void {
     this.botCards = joinBotCards(rows, this.assetList, tickers);
     this.notifyListeners();
+  }
+
+  /**
+   * One 2 s refresh of the tickers for the selected exchange (Binance's for the cards' pairs, or
+   * Huobi's). Answers true only when the Binance read found no connection.
+   */
+  async refreshTickers(): Promise<boolean> {
+    if (usesBinance()) return this.homePageAllRecords();
+    await this.huobiassets();
+    return false;
+  }
+
+  /**
+   * Keeps the tickers fresh every 2 s for a page that reads them while the dashboard is covered
+   * (a pair page opened from a card): the refresh runs while at least one page holds it. Answers
+   * the release, which may be called more than once.
+   */
+  keepFresh(): () => void {
+    this.freshHolders++;
+    this.freshPoll ??= startPoll(() => this.refreshTickers(), TICKER_REFRESH_MS);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.freshHolders === 0) {
+        this.freshPoll?.stop();
+        this.freshPoll = null;
+      }
+    };
   }
 
   /** Reads the Huobi tickers for the pair pages. A call while a read is in flight shares it. */

@@ -135,6 +135,9 @@ function CardList() {
   }
   if (home.botRowsStatus === 'failed')
     return <LoadState failed text="Your trades could not be loaded." onRetry={retry} testId="bots-failed" />;
+  // Without the coin list no row can be shown as a card: a failed read is a failure, not "no trades".
+  if (home.assetsStatus === 'failed' && home.assetList.length === 0)
+    return <LoadState failed text="The coin list could not be loaded." onRetry={retry} testId="coins-failed" />;
   if (home.tickersStatus === 'failed' && home.binanceTickers.length === 0)
     return <LoadState failed text="Market prices could not be loaded." onRetry={retry} testId="tickers-failed" />;
   if (home.botRowsStatus === 'loaded' && home.tickersStatus === 'loaded' && home.assetsStatus !== 'loading')
@@ -175,14 +178,11 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
   }, [home, repo, route]);
 
   // Prices refresh every 2 s while Home is in view; a page over it pauses them until it closes.
+  // (A pair page opened from a card keeps the same tickers fresh meanwhile: `keepFresh`.)
   usePollWhileOnTop(async () => {
     if (!route.isOpen) return;
-    if (usesBinance()) {
-      const offline = await home.homePageAllRecords();
-      if (offline && route.isOpen) showtoast('No Internet');
-    } else {
-      await home.huobiassets();
-    }
+    const offline = await home.refreshTickers();
+    if (offline && route.isOpen) showtoast('No Internet');
   }, REFRESH_MS);
 
   const choose = (name: string) => {

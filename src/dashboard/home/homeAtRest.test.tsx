@@ -20,7 +20,11 @@ vi.mock('@/i18n/tr', async (original) => {
     ...real,
     tr: (key: string) => {
       if (key === 'quantity') draws.count++;
-      return real.tr(key);
+      return real.tr(key as TrModule.TextKey);
+    },
+    trText: (key: string) => {
+      if (key === 'quantity') draws.count++;
+      return real.trText(key);
     },
   };
 });

@@ -60,13 +60,16 @@ export function parseDateTime(text: string): Date | null {
   return date;
 }
 
-const DAY = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The sheet's date line: "Mar 5, 2024 • 14:07", or the text unchanged when it is not a date-time. */
+/**
+ * The sheet's date line: year, short month and day written together, then the time ("2024Mar5 •
+ * 14:07"), or the text unchanged when it is not a date-time.
+ */
 export function formatNotificationDate(createdAt: string): string {
   if (createdAt === '') return '';
   const date = parseDateTime(createdAt);
   if (!date) return createdAt;
-  return `${DAY.format(date)} • ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${String(date.getFullYear())}${MONTHS[date.getMonth()]!}${String(date.getDate())} • ${two(date.getHours())}:${two(date.getMinutes())}`;
 }

@@ -4,7 +4,7 @@ import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { effectiveExchange, usesBinance } from '@/base/session';
 import { Repo, type JsonRow } from '@/common/Repo';
-import { tr } from '@/i18n/tr';
+import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { showtoast, primaryColor } from '@/kit/toast';
 import { withOpacity } from '@/kit/color';
@@ -191,7 +191,7 @@ function HuobiCoin({ row }: { row: JsonRow }) {
         <span className="hub-box">Cycle</span>
         <span className="hub-box">0.00 %</span>
       </div>
-      <div>{tr('quantity')}  0.0000</div>
+      <div>{trText('quantity')}  0.0000</div>
       <div className="hub-stats">
         <span>
           {tr('price')} : {asText(row.close)}

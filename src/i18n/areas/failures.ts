@@ -1,7 +1,7 @@
 import type { AreaTables } from './types';
 
 /** The texts of failed reads and saves, by locale; merged into the app's tables. */
-export const tables: AreaTables = {
+export const tables = {
   en_US: {
     Retry: 'Retry',
     failedLoad: 'This could not be loaded.',
@@ -32,4 +32,4 @@ export const tables: AreaTables = {
     failedSave: 'لم يتم الحفظ.',
     failedSaveTimeout: 'لم يرد الخادم في الوقت المحدد، لذا ربما لم يتم حفظ التغيير. تحقق وحاول مرة أخرى.',
   },
-};
+} satisfies AreaTables;

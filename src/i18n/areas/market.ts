@@ -1,7 +1,7 @@
 import type { AreaTables } from './types';
 
 /** The texts of this area's pages, by locale; merged into the app's tables. */
-export const tables: AreaTables = {
+export const tables = {
   en_US: {
     'live.title': 'Live Trading',
     'live.connecting': 'Connecting to Exchanges...',
@@ -53,4 +53,5 @@ export const tables: AreaTables = {
     'live.noBuyOrders': 'لا توجد أوامر شراء',
     'live.noSellOrders': 'لا توجد أوامر بيع',
   },
-};
+} satisfies AreaTables;
+

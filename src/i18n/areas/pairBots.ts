@@ -1,7 +1,7 @@
 import type { AreaTables } from './types';
 
 /** The texts of this area's pages, by locale; merged into the app's tables. */
-export const tables: AreaTables = {
+export const tables = {
   en_US: {
     // Whole-warehouse pair page.
     wwm_no_connection: 'No internet connection. Please check your connection and try again.',
@@ -147,4 +147,4 @@ export const tables: AreaTables = {
     subbin_buy_failed: 'فشل أمر الشراء',
     subbin_server_retry: 'حدث خطأ في الخادم. يرجى المحاولة مرة أخرى.',
   },
-};
+} satisfies AreaTables;

@@ -3,7 +3,7 @@ import type { AreaTables } from './types';
 
 type Table = Record<string, string>;
 
-const enPages: Table = {
+const enPages = {
   'Trade Settings': 'Trade Settings',
   'Trade Setting': 'Trade Setting',
   Save: 'Save',
@@ -58,7 +58,7 @@ const enPages: Table = {
   Confirm: 'Confirm',
   drop: 'drop',
   multiplier: 'multiplier',
-};
+} satisfies Table;
 
 const hiPages: Table = {
   'Trade Settings': 'ट्रेड सेटिंग्स',
@@ -179,8 +179,8 @@ const levels = (text: (n: number) => string): Table =>
   Object.fromEntries(levelNumbers().map((n) => [levelLabel(n), text(n)]));
 
 /** The texts of this area's pages, by locale; merged into the app's tables. */
-export const tables: AreaTables = {
+export const tables = {
   en_US: { ...enPages, ...levels(levelLabel) },
   hi_IN: { ...hiPages, ...levels((n) => (n === 1 ? 'पहली कॉल' : `${n}वीं कॉल`)) },
   ar_AR: { ...arPages, ...levels((n) => (n === 1 ? 'النداء الأول' : `النداء رقم ${n}`)) },
-};
+} satisfies AreaTables;

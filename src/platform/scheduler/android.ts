@@ -3,14 +3,10 @@ import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import type { KeyValueStore } from '../kv/types';
 import { constraintsMet, type DeviceConditions } from './runtime';
+import { REGISTRY_KEY, RUNNER_EVENT, RUNNER_LABEL } from './runner';
 import type { BackgroundScheduler, PeriodicTask } from './types';
 
-/** The runner declared in capacitor.config.ts (BackgroundRunner plugin). */
-export const RUNNER_LABEL = 'com.velmora.background';
-/** The event the runner script listens for; the OS fires it every period. */
-export const RUNNER_EVENT = 'bot_trading_task';
-/** Key-value store key holding the registrations, which the runner script reads. */
-export const REGISTRY_KEY = 'scheduler.tasks';
+export { RUNNER_LABEL, RUNNER_EVENT, REGISTRY_KEY };
 
 type Registry = Record<string, PeriodicTask>;
 

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebKeyValueStore } from '../kv/web';
 import { serveScheduler, type SchedulerMessage, type SchedulerPort, type TaskBodies } from './runtime';
-import { taskBodies as pageTaskBodies } from './taskBodies';
 import type { PeriodicTask, TaskConstraints } from './types';
 import { createWebScheduler, type SchedulerWorker } from './web';
 
@@ -48,7 +46,6 @@ function installBattery(battery: ReturnType<typeof fakeBattery> | undefined): vo
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'getBattery');
-  Reflect.deleteProperty(pageTaskBodies, 'pageOnlyTask');
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -214,69 +211,5 @@ describe('web scheduler constraints', () => {
     battery.charging = true;
     battery.dispatchEvent(new Event('chargingchange'));
     expect(body).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('the scheduler worker', () => {
-  /**
-   * Starts the real worker module with a module graph of its own, as a new Worker would;
-   * `install` adds the bodies to that graph's registration point.
-   */
-  function freshModuleWorker(
-    install: (
-      bodies: Record<string, () => Promise<void>>,
-      kv: ReturnType<typeof createWebKeyValueStore>,
-    ) => void,
-  ): SchedulerWorker {
-    const scope = new EventTarget();
-    vi.resetModules();
-    vi.stubGlobal('self', scope);
-    const loaded = (async () => {
-      const { taskBodies } = await import('./taskBodies');
-      const kvModule = await import('../kv/web');
-      install(taskBodies, kvModule.createWebKeyValueStore());
-      await import('./worker');
-    })();
-    return {
-      postMessage(message) {
-        const data = structuredClone(message);
-        void loaded.then(() => scope.dispatchEvent(new MessageEvent('message', { data })));
-      },
-    };
-  }
-
-  it('runs bodies in a module state of its own, reading what they need from the store', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    // A body known only to the page's copy of the registration point must not run.
-    const pageBody = vi.fn(() => Promise.resolve());
-    pageTaskBodies.pageOnlyTask = pageBody;
-    await createWebKeyValueStore().set('bot.config', '{"pair":"BTCUSDT"}');
-
-    const seen: (string | null)[] = [];
-    let ran: () => void = () => undefined;
-    const nextRun = () => new Promise<void>((resolve) => (ran = resolve));
-    const scheduler = createWebScheduler({
-      createWorker: () =>
-        freshModuleWorker((bodies, kv) => {
-          bodies.botTradingTask = async () => {
-            seen.push(await kv.get('bot.config'));
-            ran();
-          };
-        }),
-    });
-    await scheduler.registerPeriodicTask(task({ uniqueName: 'page_only', taskName: 'pageOnlyTask' }));
-    let run = nextRun();
-    await scheduler.registerPeriodicTask(task());
-    await run;
-
-    // Written after registration: the body reads the store when it runs.
-    await createWebKeyValueStore().set('bot.config', '{"pair":"ETHUSDT"}');
-    run = nextRun();
-    await scheduler.registerPeriodicTask(task());
-    await run;
-
-    expect(seen).toEqual(['{"pair":"BTCUSDT"}', '{"pair":"ETHUSDT"}']);
-    expect(pageBody).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('pageOnlyTask'));
   });
 });

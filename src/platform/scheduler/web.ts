@@ -15,8 +15,11 @@ interface BatteryLike extends EventTarget {
 /** Below this charge, and not charging, the battery counts as low (as Android counts it). */
 const LOW_BATTERY_LEVEL = 0.15;
 
+/** The background context's script, built beside the app; the Android runner runs the same file. */
+export const BACKGROUND_SCRIPT = 'runners/background.js';
+
 function startWorker(): SchedulerWorker {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL(BACKGROUND_SCRIPT, document.baseURI));
   worker.addEventListener('error', (event) => {
     console.error('scheduler: the background worker failed:', event.message);
   });

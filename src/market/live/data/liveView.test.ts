@@ -1,26 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TradeHistoryEntry } from '../core/history';
-import type { ExchangeOrderRow } from '../core/orders';
 import type { TickerBatch, TickerRecord } from '../core/tickers';
-import { Broadcast } from './broadcast';
-import { INITIAL_LOAD_MS, LiveView, MIN_RENDER_MS, type LiveSource } from './liveView';
+import { fakeSource } from './fakeSource';
+import { INITIAL_LOAD_MS, LiveView, MIN_RENDER_MS } from './liveView';
 
-function source() {
-  let ready!: () => void;
-  const closed = vi.fn();
-  const s = {
-    binanceService: { tickerStream: new Broadcast<TickerBatch>() },
-    bybitService: { tickerStream: new Broadcast<TickerBatch>() },
-    tradeHistoryStream: new Broadcast<TradeHistoryEntry[]>(),
-    buyOrdersStream: new Broadcast<ExchangeOrderRow[]>(),
-    sellOrdersStream: new Broadcast<ExchangeOrderRow[]>(),
-    tradeHistory: [] as TradeHistoryEntry[],
-    combinedBuyOrders: [] as ExchangeOrderRow[],
-    combinedSellOrders: [] as ExchangeOrderRow[],
-    open: vi.fn(() => ({ ready: new Promise<void>((r) => (ready = r)), close: closed })),
-  } satisfies LiveSource;
-  return { s, ready: () => ready(), closed };
-}
+const source = fakeSource;
 
 const ticker = (symbol: string, price: string): TickerBatch => new Map<string, TickerRecord>([[symbol, { symbol, price }]]);
 const entry = (price: string): TradeHistoryEntry => ({ type: 'Binance', exchange: 'Buy', price, amount: '0.025000', time: '10:00' });

@@ -29,8 +29,8 @@ export interface LiveSnapshot {
   sells: readonly ExchangeOrderRow[];
 }
 
-/** The page draws at most this often, however fast the streams push. */
-export const MIN_RENDER_MS = 100;
+/** The page draws at most once per this many milliseconds (8 a second), however fast the streams push. */
+export const MIN_RENDER_MS = 125;
 /** After the subscriptions, the service's lists are taken once (its streams do not replay). */
 export const INITIAL_LOAD_MS = 2000;
 

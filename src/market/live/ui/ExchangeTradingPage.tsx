@@ -100,7 +100,7 @@ function OrderTable({ side, rows }: { side: 'buy' | 'sell'; rows: readonly Excha
   );
 }
 
-function LiveContent({ view }: { view: LiveView }) {
+export function LiveContent({ view }: { view: LiveView }) {
   const snap = useSyncExternalStore(view.subscribe, view.snapshot);
   if (snap.loading) return <Connecting />;
   return (

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/base/changeNotifier';
 import { isJsonObject, type JsonObject } from '@/common/jsonRead';
-import { BadBodyError, ConnectionError, TimeoutError } from '@/net/http';
+import { ConnectionError, TimeoutError } from '@/net/http';
 import { log } from '@/net/log';
 import { buyAction, checkBuyAmount, cycleSwitch, marginSwitch, startPauseRequest } from '../core/controls';
 import { ZERO, decimalOrNull, shortText, type Dec } from '../core/numberText';
@@ -50,6 +50,11 @@ export interface WwmPageDeps {
   /** Whether the Binance list and buy action apply (the exchange is "Binance" or "null"). */
   binance: boolean;
   tickers: () => TickerLists;
+  /**
+   * Asks the dashboard's holder to read its ticker list again (not awaited): the dashboard rests
+   * its own refresh while this page covers it. Each tick reads the list as it stands.
+   */
+  refreshTickers?: () => void;
   holder: RatioSource;
   screen: WwmScreen;
   /** Translates a text key. */
@@ -144,6 +149,7 @@ export class WwmPageModel extends ChangeNotifier {
   /** One price update from the dashboard's ticker list, then the floating profit and the automatic sale. */
   tick(): void {
     if (!this.open) return;
+    this.deps.refreshTickers?.();
     const lists = this.deps.tickers();
     const price = priceFromTickers(this.deps.binance ? lists.binance : lists.huobi, this.deps.bot.symbol, this.deps.binance);
     if (price !== null) this.priceText = price;
@@ -180,9 +186,10 @@ export class WwmPageModel extends ChangeNotifier {
       try {
         const row = lastWwmRow(out.data);
         if (row !== null) {
-          this.applyRow(row);
+          // The guard learns the row before any sale can be decided on it.
           const raw: unknown = Array.isArray(out.data) ? out.data.at(-1) : undefined;
           if (isJsonObject(raw)) await noteServerRow(this.key, guardRowOf(raw));
+          if (this.open) this.applyRow(row);
         }
       } catch (e) {
         if (!(e instanceof RowError)) throw e;
@@ -375,7 +382,7 @@ export class WwmPageModel extends ChangeNotifier {
   private failureText(e: unknown): string {
     if (e instanceof TimeoutError) return this.deps.text('wwm_timeout');
     if (e instanceof ConnectionError) return this.deps.text('wwm_no_connection');
-    if (e instanceof BadBodyError) return this.deps.text('wwm_bad_reply');
+    // A body that cannot be read, or anything else that kept the reply from being used.
     return this.deps.text('wwm_bad_reply');
   }
 }
