@@ -73,10 +73,12 @@ test('a failed slide sends nothing and keeps the captcha open', async ({ app, pe
 
 test('a passed captcha opens the tab frame with the balance strip, and a reload signs in again', async ({ app, peer }) => {
   await signIn(app);
-  await expect(app.getByTestId('balance-strip')).toContainText('Binance Balance : 0.0000');
+  // The dashboard reads the balance as it opens; the refresh button reads it again.
+  await expect(app.getByTestId('balance-strip')).toContainText('Binance Balance : 1234.57');
   for (const label of ['Home', 'Spot Trading', 'Orders', 'Me']) await expect(app.getByRole('navigation').getByText(label, { exact: true })).toBeVisible();
+  peer.state.users.find((u) => u.user_id === DEMO.userId)!.balances.Binance = '99.5';
   await app.getByRole('button', { name: 'Refresh balance' }).click();
-  await expect(app.getByTestId('balance-strip')).toContainText('Binance Balance : 1234.57', { timeout: 8000 });
+  await expect(app.getByTestId('balance-strip')).toContainText('Binance Balance : 99.50', { timeout: 8000 });
   // The password never lands in the browser's storage as plain text.
   const stored = await app.evaluate(async () => {
     const texts: string[] = [JSON.stringify(localStorage)];

@@ -91,7 +91,6 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
         bot: { userId: session.currentUserId, exchange: session.selectedExchange, symbol },
         binance: usesBinance(),
         tickers: () => ({ binance: home.binanceTickers, huobi: home.huobiTickers }),
-        refreshTickers: () => void (usesBinance() ? home.homePageAllRecords() : home.huobiassets()),
         holder,
         screen: {
           showLoading: () => showLoading(),

@@ -55,7 +55,9 @@ function openPage() {
 }
 
 // The page's code is compiled on its first load, which takes a while under a full run.
-beforeAll(() => loadRoute('subbin'), 60_000);
+beforeAll(async () => {
+  await loadRoute('subbin');
+}, 60_000);
 
 beforeEach(() => {
   installPlatform(createMemoryPlatform());

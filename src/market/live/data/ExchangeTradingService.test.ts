@@ -20,9 +20,11 @@ const PRICE = '/exchange/binance/api/v3/ticker/price';
 const BYBIT_TICKERS = '/exchange/bybit/v5/market/tickers';
 const sessions: { close(): void }[] = [];
 
-afterEach(() => {
+afterEach(async () => {
   sessions.splice(0).forEach((s) => s.close());
   FakeSocket.reset();
+  // A read already on its way when the session closed lands before the next test's peer reset.
+  await sleep(150);
 });
 
 function service(options: { socket?: SocketConstructor; compareMs?: number; settings?: Partial<Settings> } = {}) {

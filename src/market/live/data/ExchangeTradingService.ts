@@ -203,6 +203,7 @@ export class ExchangeTradingService {
 
   private async compareAndGenerateTrade(generation: number): Promise<void> {
     const binance = await this.fetchBinancePrice();
+    if (generation !== this.generation) return;
     const bybit = await this.fetchBybitPrice();
     if (binance === undefined || bybit === undefined || generation !== this.generation) return;
     this.tradeHistory = addComparison(this.tradeHistory, this.isSellTurn, { binance, bybit }, this.clock());

@@ -474,25 +474,21 @@ export class SubbinPage extends ChangeNotifier {
   }
 
   /**
-   * Places an automatic order through the app-wide guard. The guard counts the order in
-   * flight until its reply has come and the row has been loaded again, so no later pass (nor
-   * the engine) orders again meanwhile; a placed order, or one whose answer never came, is not
-   * repeated until the row shows it has moved.
+   * Places an automatic order through the app-wide guard: none while another actor's order for
+   * the bot is in flight, and after an order none until a row loaded after its answer shows it.
+   * The page then loads the row again at once (also when no answer came: the server may have
+   * taken the order, and the row tells).
    */
   private async placeAutomatic(side: 'buy' | 'sell', send: () => Promise<OrderEnd>): Promise<void> {
     try {
-      const outcome = await this.deps.guard.placeGuarded(
-        this.guardKey,
-        { side, marginCall: this.state.marginCallCount },
-        async () => {
-          const end = await send();
-          // Without an answer the server may have taken the order: the row tells.
-          if (end !== 'refused') await this.reloadRow();
-          return end;
-        },
-        { outcome: (end) => (end === 'closed' ? 'unknown' : end) },
-      );
-      if (!outcome.placed) log.debug(`Automatic ${side} held back:`, outcome.reason);
+      const outcome = await this.deps.guard.placeGuarded(this.guardKey, { side, marginCall: this.state.marginCallCount }, send, {
+        outcome: (end) => (end === 'closed' ? 'unknown' : end),
+      });
+      if (!outcome.placed) {
+        log.debug(`Automatic ${side} held back:`, outcome.reason);
+        return;
+      }
+      if (outcome.value !== 'refused') await this.reloadRow();
     } catch (e) {
       log.failure(`Automatic ${side}`, e);
     }

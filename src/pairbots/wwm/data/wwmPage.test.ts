@@ -52,7 +52,6 @@ function setUp(opts: { rows?: Outcome[]; setting?: Outcome; ratio?: string; hold
     resetBot: (...args) => answerFor('reset', args.slice(1)),
   };
   const prices = { binance: [] as unknown[], huobi: [] as unknown[] };
-  const refreshes = { count: 0 };
   const screen = {
     toasts: [] as string[],
     loadingOpen: 0,
@@ -87,9 +86,6 @@ function setUp(opts: { rows?: Outcome[]; setting?: Outcome; ratio?: string; hold
     bot: BOT,
     binance: opts.binance ?? true,
     tickers: () => prices,
-    refreshTickers: () => {
-      refreshes.count++;
-    },
     holder,
     screen,
     text: (key: WwmText) => `[${key}]`,
@@ -99,7 +95,7 @@ function setUp(opts: { rows?: Outcome[]; setting?: Outcome; ratio?: string; hold
     prices.binance = [{ symbol: 'BTCUSDT', lastPrice: p }];
   };
   const sells = () => calls.filter((c) => c.action === 'sell');
-  return { model, screen, calls, answers, setPrice, sells, rows, refreshes };
+  return { model, screen, calls, answers, setPrice, sells, rows };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -128,19 +124,17 @@ describe('opening the page', () => {
     model.stop();
   });
 
-  it('asks for fresh tickers on every tick, and reads the new price on the next', async () => {
-    const { model, setPrice, refreshes } = setUp();
+  it('reads the new price of the list on the next tick, and nothing once stopped', async () => {
+    const { model, setPrice } = setUp();
     setPrice('100');
     await model.start();
-    const before = refreshes.count;
     setPrice('101.25');
     await tick();
-    await tick();
-    expect(refreshes.count - before).toBe(2);
     expect(model.priceText).toBe('101.250000000000000000');
     model.stop();
+    setPrice('99');
     await tick();
-    expect(refreshes.count - before).toBe(2);
+    expect(model.priceText).toBe('101.250000000000000000');
   });
 
   it.each([

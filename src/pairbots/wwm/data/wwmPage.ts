@@ -50,11 +50,6 @@ export interface WwmPageDeps {
   /** Whether the Binance list and buy action apply (the exchange is "Binance" or "null"). */
   binance: boolean;
   tickers: () => TickerLists;
-  /**
-   * Asks the dashboard's holder to read its ticker list again (not awaited): the dashboard rests
-   * its own refresh while this page covers it. Each tick reads the list as it stands.
-   */
-  refreshTickers?: () => void;
   holder: RatioSource;
   screen: WwmScreen;
   /** Translates a text key. */
@@ -149,7 +144,6 @@ export class WwmPageModel extends ChangeNotifier {
   /** One price update from the dashboard's ticker list, then the floating profit and the automatic sale. */
   tick(): void {
     if (!this.open) return;
-    this.deps.refreshTickers?.();
     const lists = this.deps.tickers();
     const price = priceFromTickers(this.deps.binance ? lists.binance : lists.huobi, this.deps.bot.symbol, this.deps.binance);
     if (price !== null) this.priceText = price;
