@@ -102,7 +102,8 @@ test.describe('spot-trading hub', () => {
       ['BTCUSDT', '1'],
       ['BNBUSDT', '1'],
     ]);
-    const states = await storedBotStates(app);
+    // The engine also keeps the user's other running bots (the seeded SOL bot) in the list.
+    const states = (await storedBotStates(app)).filter((s) => ['BNBUSDT', 'BTCUSDT', 'ETHUSDT'].includes(String(s.assetType)));
     expect(states.map((s) => [s.assetType, s.isActive, s.userId]).sort()).toEqual([
       ['BNBUSDT', true, DEMO.userId],
       ['BTCUSDT', true, DEMO.userId],
@@ -154,13 +155,15 @@ test.describe('spot-trading hub', () => {
   test('the copy trading tab shows its animation and asks the server nothing', async ({ app, peer }) => {
     await signIn(app);
     await openHub(app);
-    const before = peer.state.requests.filter((r) => r.path.startsWith('/myrest/')).length;
+    // The spot engine and the bot service list the user's bots all the while; the tab itself asks nothing.
+    const asked = () => peer.state.requests.filter((r) => r.path.startsWith('/myrest/') && r.path !== '/myrest/user/quantitative_txn_record_subbin').length;
+    const before = asked();
     await app.getByRole('tab', { name: 'Copy Trading' }).click();
     await expect(app.getByTestId('copy-trading').locator('svg')).toBeVisible();
     await app.getByRole('tab', { name: 'Self Trading' }).click();
     await app.getByRole('tab', { name: 'Copy Trading' }).click();
     await expect(app.getByTestId('copy-trading').locator('svg')).toBeVisible();
-    expect(peer.state.requests.filter((r) => r.path.startsWith('/myrest/')).length).toBe(before);
+    expect(asked()).toBe(before);
   });
 });
 
@@ -182,5 +185,6 @@ test('a pair bought whose bot did not start is reported with a Retry that starts
   await expect(lowSwitch(app)).toHaveAttribute('aria-checked', 'true');
   await expect(partial).toHaveCount(0);
   expect(peer.state.dashboard.orders.map((o) => o.crypto_pair)).toEqual(['BTCUSDT', 'BNBUSDT']);
-  expect((await storedBotStates(app)).map((s) => s.assetType).sort()).toEqual(['BNBUSDT', 'BTCUSDT', 'ETHUSDT']);
+  const level = ['BNBUSDT', 'BTCUSDT', 'ETHUSDT'];
+  expect((await storedBotStates(app)).map((s) => String(s.assetType)).filter((a) => level.includes(a)).sort()).toEqual(level);
 });

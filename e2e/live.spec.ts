@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { DEMO, test, expect, signIn } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 import { BINANCE_TICKER_STREAM, BYBIT_SPOT_STREAM } from '../peer/streams.ts';
 
@@ -133,6 +133,8 @@ test.describe('live exchange page', () => {
     ['with the Binance stream unusable (REST poll)', 'ws://[unusable', 1],
   ] as const) {
     test(`${name}: after closing the page no stream stays open and no timer runs; opening it again starts them and keeps the history`, async ({ app, peer }) => {
+      // The spot engine prices running bots on the same Binance path; with the seeded bots paused only the page asks.
+      for (const row of peer.state.botRows[DEMO.userId] ?? []) row.status = '2';
       await app.addInitScript(watchLiveTimers);
       if (streamUrl) {
         await app.route('**/settings.json', async (route) => {

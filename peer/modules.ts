@@ -14,9 +14,10 @@ import { commonReads } from './commonReads.ts';
 import { twofa } from './twofa.ts';
 import { support } from './support.ts';
 import { tradeSettings } from './tradeSettings.ts';
+import { bots } from './bots.ts';
 import { botsWwm } from './botsWwm.ts';
 import { streams } from './streams.ts';
 import { bybit } from './bybit.ts';
 
 /** Every area the peer answers; each module adds its actions and paths. */
-export const modules: PeerModule[] = [accounts, balances, market, dashboard, otp, registration, policies, revenue, orders, media, profile, commonReads, twofa, support, tradeSettings, botsWwm, streams, bybit];
+export const modules: PeerModule[] = [accounts, balances, market, dashboard, otp, registration, policies, revenue, orders, media, profile, commonReads, twofa, support, tradeSettings, botsWwm, streams, bybit, bots];

@@ -94,6 +94,8 @@ function settingsFor(origin: string): Partial<Settings> {
     bybitRestUrl: `${origin}/exchange/bybit`,
     bybitStreamUrl: `${ws}/exchange/bybit-ws`,
     chartScriptUrl: `${origin}/exchange/chart/tv.js`,
+    botServiceBinancePriceUrl: `${origin}/exchange/bot-prices/binance`,
+    botServiceHuobiPriceUrl: `${origin}/exchange/bot-prices/huobi`,
     bybitApiKey: BYBIT_TEST_KEY,
     bybitApiSecret: BYBIT_TEST_SECRET,
   };

@@ -13,6 +13,8 @@ import { runStartup } from '@/app/startup';
 import { initTranslations, isRtl } from '@/i18n/tr';
 import { BotService } from '@/spotengine/botService';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
+import { followSessionWithEngine } from '@/spotengine/engine';
+import { shareOrderLedger } from '@/spotengine/data/orderGuard';
 import { FutureTradingBackgroundService } from '@/futures/FutureTradingBackgroundService';
 import { NotificationService, botTradingChannel } from '@/common/NotificationService';
 
@@ -33,6 +35,9 @@ async function main(): Promise<void> {
   installPlatform(bundle);
   setNativeHeaders(native);
   log.start('Start-up');
+  // Orders are shared with the other tabs and the background worker; the engine follows sign-ins.
+  shareOrderLedger(bundle.kv);
+  followSessionWithEngine();
   await runStartup({
     startBotService: () => BotService.instance.startBotService(),
     initializeBackgroundService,

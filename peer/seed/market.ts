@@ -26,6 +26,15 @@ export interface PeerBotRow {
   last_avgprice?: string;
   margin_calldrop?: string;
   wp_rasio?: string;
+  /** The engine's keys of a sub-bin row (its trade setting, as the server joins it in). */
+  margin_call_limit?: string;
+  margin_drop?: string;
+  take_profit?: string;
+  earning_callback?: string;
+  buy_in_callback?: string;
+  first_buy?: string;
+  position_doubling?: string;
+  switch_value?: string;
 }
 
 const COINS = ['BTC', 'ETH', 'BNB', 'SOL', 'XRP', 'ADA', 'DOGE', 'TRX', 'DOT', 'LTC', 'LINK', 'AVAX', 'ATOM', 'UNI', 'FIL', 'NEAR'];
@@ -60,6 +69,11 @@ export function seedBotRows(): Record<string, PeerBotRow[]> {
     stock_margin: '1',
     status: '1',
     exchange_type: 'Binance',
+    // Sub-bin rows carry their trade setting. Its triggers lie far from the seeded prices, so the
+    // engine and the bot service watch these bots without trading them until a test moves them.
+    ...(order_type === 'SUBBIN'
+      ? { margin_call_limit: '5', margin_drop: '5', take_profit: '10', wp_rasio: '10', earning_callback: '1', buy_in_callback: '0.5', first_buy: '20', position_doubling: '0' }
+      : {}),
   });
   return {
     '1001': [

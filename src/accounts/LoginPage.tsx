@@ -2,52 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { loadRoute, preloadRoute, routeElement } from '@/base/routes';
-import { credentialKeys, session, storeKeys } from '@/base/session';
+import { announceSessionChange, credentialKeys, session, storeKeys } from '@/base/session';
 import { platform } from '@/platform/platform';
-import { connectionFailureText, errorText, failureText, isSuccess, parseEnvelope } from '@/net/envelope';
-import { post } from '@/net/http';
-import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
 import { tr } from '@/i18n/tr';
 import { showtoast } from '@/kit/toast';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import { CaptchaDialog, CheckIcon, EyeIcon } from './accountParts';
+import { requestLogin } from './loginRequest';
 import './login.css';
-import { asObject } from '@/net/read';
-
-export const LOGIN_TIMEOUT_MS = 15_000;
-
-/** What a `login` reply came to. */
-export type LoginOutcome =
-  | { kind: 'success'; userId: string; email: string; referralCode: unknown }
-  /** Shown in a toast; `closeCaptcha` when the captcha should close too. */
-  | { kind: 'failure'; text: string; closeCaptcha: boolean };
-
-/**
- * Posts `login` and classifies the reply. `strictIds`: the manual sign-in also needs `user_id`
- * and `email` as texts.
- */
-export async function requestLogin(loginId: string, password: string, strictIds: boolean): Promise<LoginOutcome> {
-  try {
-    const res = await post('account', actionUrl('login'), { mobile: loginId, password, type: 'Normal' }, { timeoutMs: LOGIN_TIMEOUT_MS });
-    if (res.statusCode !== 200) return { kind: 'failure', text: failureText.serverError(res.statusCode), closeCaptcha: true };
-    if (res.body.trim() === '') return { kind: 'failure', text: failureText.emptyResponse, closeCaptcha: true };
-    const env = parseEnvelope(res.body);
-    const message = env.raw.message;
-    if (message !== undefined && message !== null && typeof message !== 'string') throw new Error("type 'int' is not a subtype of type 'String?'");
-    if (!isSuccess(env)) return { kind: 'failure', text: typeof message === 'string' ? message : 'Login failed', closeCaptcha: true };
-    const data = asObject(env.data);
-    const userId = data.user_id;
-    const email = data.email;
-    if (strictIds && (typeof userId !== 'string' || typeof email !== 'string')) {
-      throw new Error("type 'Null' is not a subtype of type 'String'");
-    }
-    return { kind: 'success', userId: typeof userId === 'string' ? userId : '', email: typeof email === 'string' ? email : '', referralCode: data.referral_code };
-  } catch (e) {
-    const text = connectionFailureText(e) ?? `Login error: ${errorText(e)}`;
-    return { kind: 'failure', text, closeCaptcha: false };
-  }
-}
 
 /** Sign-in with a login id and a password behind a slider captcha. */
 export function LoginPage() {
@@ -101,7 +64,10 @@ export function LoginPage() {
       const outcome = await requestLogin(session.savedLoginId, session.savedPassword, false);
       if (!alive) return;
       setIsLoading(false);
-      if (outcome.kind === 'success') openTabs(outcome.referralCode);
+      if (outcome.kind === 'success') {
+        announceSessionChange('signedIn');
+        openTabs(outcome.referralCode);
+      }
       else showtoast(outcome.text);
     })();
     return () => {
@@ -144,6 +110,7 @@ export function LoginPage() {
       session.savedLoginId = id;
       session.savedPassword = pass;
       captcha.current?.close();
+      announceSessionChange('signedIn');
       openTabs(outcome.referralCode);
       return;
     }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { navigator } from '@/base/navigator';
-import { credentialKeys, session, storeKeys } from '@/base/session';
+import { announceSessionChange, credentialKeys, session, storeKeys } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
 import type { Datum } from '@/common/mineModel';
 import { errorText } from '@/net/envelope';
@@ -53,6 +53,7 @@ export function logout(): void {
   session.savedLoginId = '';
   session.savedPassword = '';
   log.success('Signed out');
+  announceSessionChange('signedOut');
   navigator.replace(<LoginPage />, { transition: 'fade', name: 'login' });
 }
 

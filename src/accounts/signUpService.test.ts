@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { latestOtp } from '../../peer/otp';
 import { session } from '@/base/session';
-import { requestLogin } from './LoginPage';
+import { requestLogin } from './loginRequest';
 import { requestRegistration, requestSignUpOtp, requestSignUpVerify, type RegistrationBody } from './signUpService';
 import { setUpPeer } from '@/test/peer';
 

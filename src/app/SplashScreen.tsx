@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { preloadRoute } from '@/base/routes';
-import { credentialKeys, session } from '@/base/session';
+import { announceSessionChange, credentialKeys, session } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { asText, isSuccess, parseEnvelope } from '@/net/envelope';
-import { post } from '@/net/http';
-import { actionUrl } from '@/net/settings';
+import { postLogin } from '@/accounts/loginRequest';
 import { log } from '@/net/log';
 import './splash.css';
 import { asObjectOrNull } from '@/net/read';
@@ -20,7 +19,7 @@ export const AUTO_LOGIN_TIMEOUT_MS = 10_000;
  */
 export async function attemptAutoLogin(loginId: string, password: string): Promise<{ referralCode: unknown } | null> {
   try {
-    const res = await post('account', actionUrl('login'), { mobile: loginId, password, type: 'Normal' }, { timeoutMs: AUTO_LOGIN_TIMEOUT_MS });
+    const res = await postLogin(loginId, password, AUTO_LOGIN_TIMEOUT_MS);
     if (res.statusCode !== 200 || res.body.trim() === '') return null;
     const env = parseEnvelope(res.body);
     if (!isSuccess(env)) return null;
@@ -29,6 +28,7 @@ export async function attemptAutoLogin(loginId: string, password: string): Promi
     session.currentUserId = data.user_id;
     session.currentUserEmail = data.email;
     log.success('Automatic sign-in', asText(data.user_id));
+    announceSessionChange('signedIn');
     return { referralCode: data.referral_code };
   } catch (e) {
     log.failure('Automatic sign-in', e);

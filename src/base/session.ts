@@ -63,3 +63,19 @@ export function resetSession(): void {
     otpRequestId: null,
   });
 }
+
+/** A sign-in (automatic or by hand) has set the session's user, or a logout has cleared it. */
+export type SessionChange = 'signedIn' | 'signedOut';
+
+const sessionListeners = new Set<(change: SessionChange) => void>();
+
+/** Listens for sign-ins and logouts; answers the function that stops listening. */
+export function onSessionChange(listener: (change: SessionChange) => void): () => void {
+  sessionListeners.add(listener);
+  return () => sessionListeners.delete(listener);
+}
+
+/** Tells the listeners that a sign-in or a logout has just changed the session. */
+export function announceSessionChange(change: SessionChange): void {
+  for (const listener of [...sessionListeners]) listener(change);
+}

@@ -48,3 +48,16 @@ describe('log redaction', () => {
     expect(lines).toEqual(['✅ done', '❌ oops']);
   });
 });
+
+describe('errors in log lines', () => {
+  it.each([
+    ['a plain error', new Error('socket hang up'), '❌ Failed: socket hang up'],
+    ['an error naming a secret', new Error('bad password=hunter2'), '❌ Failed: bad password=***'],
+  ])('writes %s as its masked message', (_name, error, line) => {
+    const lines: string[] = [];
+    const previous = setLogSink((l) => lines.push(l));
+    log.failure('Failed:', error);
+    setLogSink(previous);
+    expect(lines).toEqual([line]);
+  });
+});

@@ -44,9 +44,10 @@ export function redact(value: unknown): unknown {
 function format(parts: unknown[]): string {
   return parts
     .map((p) => {
+      // An error is written as its message (its own keys, which redaction walks, hold none of it).
+      if (p instanceof Error) return redactText(p.message);
       const r = redact(p);
       if (typeof r === 'string') return r;
-      if (r instanceof Error) return redactText(r.message);
       try {
         return JSON.stringify(r);
       } catch {

@@ -24,6 +24,9 @@ export interface Settings {
   videoShortDomain: string;
   /** Milliseconds a request without a time-out of its own waits for its reply. */
   requestTimeoutMs: number;
+  /** The bot service's price sources: a GET answering a JSON list of tickers, for Binance and for every other exchange. */
+  botServiceBinancePriceUrl: string;
+  botServiceHuobiPriceUrl: string;
 }
 
 export const defaultSettings: Settings = {
@@ -44,6 +47,8 @@ export const defaultSettings: Settings = {
   videoMainDomain: 'youtube.com',
   videoShortDomain: 'youtu.be',
   requestTimeoutMs: 30_000,
+  botServiceBinancePriceUrl: 'YOUR_BINANCE_PRICE_API',
+  botServiceHuobiPriceUrl: 'YOUR_HUOBI_PRICE_API',
 };
 
 let current: Settings = { ...defaultSettings };

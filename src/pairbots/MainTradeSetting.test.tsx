@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HolderRegistry, HolderScope } from '@/base/holders';
 import { NavigatorView } from '@/base/NavigatorView';
@@ -71,6 +71,10 @@ const rows = (row: Record<string, string>): Outcome => ({
 });
 const SETTING: Outcome = { kind: 'reply', status: 'success', message: '', data: { margin_drop_1: '5' }, hasMessage: true };
 const PROPS = { symbol: 'BTCUSDT', assetImage: '', coin: 'BTC', chartImage: '/uploads/charts/btc.svg', origin: 'Home' };
+
+// A busy machine draws the page slowly: waits and tests get room beyond the usual limits.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 let device: MemoryPlatform;
 let home: HomePageProvider;

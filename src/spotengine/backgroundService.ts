@@ -1,5 +1,9 @@
+import { hasUserId, session } from '@/base/session';
+import { NotificationService } from '@/common/NotificationService';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
+import { FallbackLoop } from './data/fallbackLoop';
+import type { Notifier } from './data/pass';
 import { BOT_TRADING_TASK } from './data/taskDefinition';
 
 export { BOT_TRADING_TASK };
@@ -10,23 +14,78 @@ export const SCHEDULER_WAIT_MS = 5000;
 function within<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`scheduler not ready after ${ms} ms`)), ms);
+    timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms} ms: the scheduler did not get ready`)), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-/**
- * Sets up the spot engine's background task. Called at start-up and after automatic trading
- * starts a bot; calling it again registers the task again, which replaces it. The engine's
- * foreground check comes with the engine itself. Never fails for its caller.
- */
-export async function initializeBackgroundService(): Promise<void> {
+const notifier: Notifier = {
+  buy: (amount, symbol, price) => NotificationService.instance.showBuyNotification(amount, symbol, price),
+  sell: (amount, symbol, price, profit) => NotificationService.instance.showSellNotification(amount, symbol, price, profit),
+};
+
+let loop: FallbackLoop | null = null;
+
+/** The app's engine loop, trading for whoever is signed in at each tick. */
+export function fallbackLoop(): FallbackLoop {
+  loop ??= new FallbackLoop({
+    kv: platform().kv,
+    user: () => (hasUserId(session.currentUserId) ? { userId: session.currentUserId, exchange: session.selectedExchange } : null),
+    notify: notifier,
+  });
+  return loop;
+}
+
+/** Forgets the loop (tests). */
+export function resetBackgroundService(): void {
+  loop?.stop();
+  loop = null;
+}
+
+async function registerTask(): Promise<void> {
   try {
     const scheduler = platform().scheduler;
-    await within(scheduler.initialize(), SCHEDULER_WAIT_MS);
+    if ((await scheduler.registered()).includes(BOT_TRADING_TASK.uniqueName)) {
+      log.plain('✅ Periodic task already registered, kept:', BOT_TRADING_TASK.uniqueName);
+      return;
+    }
     await scheduler.registerPeriodicTask(BOT_TRADING_TASK);
-    log.success('Spot background task registered', BOT_TRADING_TASK.uniqueName);
+    log.plain('✅ Periodic task registered:', BOT_TRADING_TASK.uniqueName);
   } catch (e) {
-    log.failure('Spot background service', e);
+    log.plain('❌ Periodic task registration failed:', e);
   }
+}
+
+/**
+ * Starts (or restarts) the engine's loop and sets up its periodic background task. Called at
+ * start-up, after each sign-in and whenever a bot is started. Completes once the scheduler is
+ * ready or 5 s have passed, without waiting for the registration; never fails.
+ */
+export async function initializeBackgroundService(): Promise<void> {
+  log.plain('🔵 INITIALIZING BACKGROUND SERVICE...');
+  try {
+    fallbackLoop().start();
+    log.plain('✅ Fallback service started as backup');
+    try {
+      await within(platform().scheduler.initialize(), SCHEDULER_WAIT_MS);
+      log.plain('✅ Background scheduler initialized');
+      void registerTask();
+    } catch (e) {
+      log.plain('❌ Background scheduler initialization failed:', e);
+      log.plain('ℹ️ Continuing with fallback service only');
+    }
+  } catch (e) {
+    log.plain('❌ ERROR IN BACKGROUND SERVICE INITIALIZATION:', e);
+    log.plain('ℹ️ Ensuring fallback service is running');
+    try {
+      fallbackLoop().start();
+    } catch (again) {
+      log.plain('❌ Fallback service could not start:', again);
+    }
+  }
+}
+
+/** Stops the engine's loop (at logout); the next `initializeBackgroundService` starts it again. */
+export function stopBackgroundService(): void {
+  loop?.stop();
 }

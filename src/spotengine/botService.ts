@@ -1,21 +1,77 @@
+import { hasUserId, session } from '@/base/session';
 import { log } from '@/net/log';
+import { settings } from '@/net/settings';
+import { checkAllBots, type ServiceDeps } from './data/botServiceCheck';
+
+export const CHECK_PERIOD_MS = 2000;
+/** How long start-up waits for the first check before it goes on. */
+export const FIRST_CHECK_WAIT_MS = 10_000;
 
 /**
- * The process-wide bot service. Its periodic check of the user's bots comes with the spot
- * engine; until then starting it marks it running and checks nothing.
+ * The process-wide bot service: every 2 s, one check of the signed-in user's sub-bin bots (a
+ * tick that comes while a check still runs is skipped). Restarted after each sign-in, stopped at
+ * logout.
  */
 export class BotService {
-  private static single: BotService | undefined;
-  running = false;
+  private static _instance: BotService | undefined;
+  isRunning = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private checking: Promise<void> | null = null;
+  private generation = 0;
 
   static get instance(): BotService {
-    return (BotService.single ??= new BotService());
+    return (BotService._instance ??= new BotService());
   }
 
+  private constructor() {}
+
+  private deps(generation: number): ServiceDeps {
+    const user = () => (hasUserId(session.currentUserId) ? { userId: session.currentUserId, exchange: session.selectedExchange } : null);
+    const startedFor = session.currentUserId;
+    return {
+      user,
+      priceSources: () => ({ binance: settings().botServiceBinancePriceUrl, other: settings().botServiceHuobiPriceUrl }),
+      active: () => this.isRunning && generation === this.generation && session.currentUserId === startedFor,
+    };
+  }
+
+  /** One check, unless one still runs. */
+  check(): Promise<void> {
+    if (this.checking) return this.checking;
+    const generation = this.generation;
+    this.checking = checkAllBots(this.deps(generation)).finally(() => {
+      this.checking = null;
+    });
+    return this.checking;
+  }
+
+  /** Starts the service once; finishes when the first check has (or after 10 s, whichever is first). */
   async startBotService(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    log.start('Bot service started');
-    await Promise.resolve();
+    if (this.isRunning) return;
+    this.isRunning = true;
+    log.plain('Bot service starting...');
+    this.timer = setInterval(() => {
+      if (this.isRunning) void this.check();
+    }, CHECK_PERIOD_MS);
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => (wait = setTimeout(() => resolve('late'), FIRST_CHECK_WAIT_MS)));
+    const first = await Promise.race([this.check().then(() => 'done' as const), late]);
+    clearTimeout(wait);
+    if (first === 'late') log.warning('The first bot check is still running after 10 s; going on');
+    log.plain('Bot service started successfully');
+  }
+
+  /** Stops the checks; one under way places nothing more. */
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.isRunning = false;
+    this.generation++;
+  }
+
+  /** Starts the service afresh (after a sign-in). */
+  restart(): Promise<void> {
+    this.stop();
+    return this.startBotService();
   }
 }

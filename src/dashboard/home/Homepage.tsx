@@ -4,7 +4,7 @@ import { useHolder, useHolderOnce } from '@/base/holders';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { usePollWhileOnTop } from '@/base/usePollWhileOnTop';
-import { effectiveExchange, hasUserId, session, storeKeys, usesBinance } from '@/base/session';
+import { effectiveExchange, hasUserId, session, usesBinance } from '@/base/session';
 import { Repo } from '@/common/Repo';
 import { tr } from '@/i18n/tr';
 import { FadeSlideTransition } from '@/kit/FadeSlideTransition';
@@ -12,10 +12,8 @@ import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import { ResponsiveUtils, useScreenWidth } from '@/kit/ResponsiveUtils';
 import { showtoast } from '@/kit/toast';
 import { showCustomDialogBox } from '@/kit/CustomDialogBox';
-import { asText, decodeObject } from '@/net/envelope';
-import { post } from '@/net/http';
 import { log } from '@/net/log';
-import { actionUrl, settings } from '@/net/settings';
+import { settings } from '@/net/settings';
 import { platform } from '@/platform/platform';
 import { DashboardTools } from './DashboardTools';
 import { BannerCarousel } from './BannerCarousel';
@@ -28,6 +26,7 @@ import { Bell, openNotifications } from './NotificationsSheet';
 import { loadNotifications } from './notifications';
 import { chooseExchange, replaceTabFrame } from '../tabFrame';
 import { checkAppVersion } from './versionCheck';
+import { readBotSetting, requestRankUpdate } from './homeReads';
 import '../dashboard.css';
 
 export const REFRESH_MS = 2000;
@@ -59,41 +58,13 @@ async function launchSite(): Promise<void> {
   }
 }
 
-/** Stores the user's bot setting flag when the server sends a whole number. */
+/** Stores the user's bot setting flag; a refusal shows the server's message. */
 async function getBotSetting(): Promise<void> {
-  try {
-    const res = await post('plain', actionUrl('perfectbot_status'), { user_id: session.currentUserId });
-    if (res.statusCode !== 200) {
-      log.warning('perfectbot_status', `HTTP ${res.statusCode}`);
-      return;
-    }
-    const reply = decodeObject(res.body);
-    if (reply.status === 'success') {
-      if (typeof reply.data === 'string' && /^[-+]?\d+$/.test(reply.data.trim()))
-        await platform().kv.set(storeKeys.botstatus, reply.data);
-    } else {
-      showtoast(asText(reply.message));
-    }
-  } catch (e) {
-    log.failure('perfectbot_status', e);
-  }
+  const refused = await readBotSetting(session.currentUserId, platform().kv);
+  if (refused !== null) showtoast(refused);
 }
 
-/** Asks the service to recompute the user's rank; the answer is not read. */
-async function updateRank(): Promise<void> {
-  try {
-    await post(
-      'plain',
-      actionUrl('update_rank'),
-      new URLSearchParams({ user_id: session.currentUserId }).toString(),
-      {
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      },
-    );
-  } catch (e) {
-    log.failure('update_rank', e);
-  }
-}
+const updateRank = () => requestRankUpdate(session.currentUserId);
 
 function CardList() {
   const home = useHolder(HomePageProvider);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '@/platform/kv/memory';
 import { setLogSink } from '@/net/log';
-import { useWebLocks } from './locks';
+import { allowWebLocks } from './locks';
 import { BACKGROUND_PREFIX, prefixedStore, syncBotStateRows, syncBotStates } from './botStateStore';
 
 let kv: MemoryKeyValueStore;
@@ -10,7 +10,7 @@ beforeEach(() => {
   kv = createMemoryKeyValueStore();
   lines = [];
   setLogSink((l) => lines.push(l));
-  useWebLocks(false);
+  allowWebLocks(false);
 });
 
 const stored = (): Record<string, unknown>[] => JSON.parse(kv.data.get('bot_states') ?? 'null') as Record<string, unknown>[];

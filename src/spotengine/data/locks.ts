@@ -14,7 +14,7 @@ export function webLocks(): LockManagerLike | undefined {
 }
 
 /** Tests run the in-process paths only. */
-export function useWebLocks(on: boolean): void {
+export function allowWebLocks(on: boolean): void {
   webLocksOff = !on;
 }
 
@@ -54,3 +54,6 @@ export async function ifFree<T, B>(name: string, busy: B, work: () => Promise<T>
 }
 
 const held = new Set<string>();
+
+/** The name the whole-warehouse tests know `allowWebLocks` by. */
+export const useWebLocks = allowWebLocks;

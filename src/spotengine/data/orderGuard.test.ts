@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValueStore } from '@/platform/kv/memory';
-import { useWebLocks } from './locks';
+import { allowWebLocks } from './locks';
 import {
   UNKNOWN_HOLD_MS,
   guardRowOf,
+  positionKey,
   keyText,
   noteServerRow,
   placeGuarded,
   resetOrderGuard,
-  useOrderLedger,
+  shareOrderLedger,
   type BotKey,
   type GuardRow,
   type OrderIntent,
@@ -17,7 +18,7 @@ import {
 const bot: BotKey = { userId: '1001', exchange: 'Binance', pair: 'ETHUSDT' };
 const buy = (marginCall: number): OrderIntent => ({ side: 'buy', marginCall });
 const sell = (marginCall: number): OrderIntent => ({ side: 'sell', marginCall });
-const row = (marginCall: number, position = '0.5'): GuardRow => ({ marginCall, hasPosition: position !== '0', position });
+const row = (marginCall: number, position = '100@3500'): GuardRow => ({ marginCall, hasPosition: position !== '0', position });
 
 /** An order the test answers by hand. */
 function pending<T>(value: T) {
@@ -30,11 +31,11 @@ const ok = () => Promise.resolve(true);
 
 beforeEach(() => {
   resetOrderGuard();
-  useWebLocks(false);
+  allowWebLocks(false);
   vi.useFakeTimers();
 });
 afterEach(() => {
-  useWebLocks(true);
+  allowWebLocks(true);
   vi.useRealTimers();
 });
 
@@ -45,8 +46,10 @@ describe('one order at a time per bot', () => {
     const a = placeGuarded(bot, buy(0), first.place);
     const b = await placeGuarded(bot, buy(0), ok);
     const other = await placeGuarded({ ...bot, pair: 'BTCUSDT' }, buy(0), ok);
+    const wholeWarehouse = await placeGuarded({ ...bot, mode: 'wwm' }, buy(0), ok);
     expect(b).toEqual({ placed: false, reason: 'in-flight' });
     expect(other).toEqual({ placed: true, value: true });
+    expect(wholeWarehouse).toEqual({ placed: true, value: true });
     first.answer();
     expect(await a).toEqual({ placed: true, value: true });
   });
@@ -75,7 +78,7 @@ describe('no second order for the same margin call', () => {
     expect(await placeGuarded(bot, buy(0), ok)).toEqual({ placed: false, reason: 'already-placed' });
 
     vi.advanceTimersByTime(1000);
-    await noteServerRow(bot, row(1, '0.9'));
+    await noteServerRow(bot, row(1, '200@3400'));
     expect(await placeGuarded(bot, buy(0), ok)).toEqual({ placed: false, reason: 'already-placed' });
     expect(await placeGuarded(bot, buy(1), ok)).toMatchObject({ placed: true });
   });
@@ -91,23 +94,45 @@ describe('no second order for the same margin call', () => {
   });
 
   it('sells a position once, and the next position of a cycle at the same count again', async () => {
-    await noteServerRow(bot, row(0, '0.5'));
+    await noteServerRow(bot, row(0, '100@3500'));
     expect(await placeGuarded(bot, sell(0), ok)).toMatchObject({ placed: true });
     vi.advanceTimersByTime(1000);
-    await noteServerRow(bot, row(0, '0.5'));
+    await noteServerRow(bot, row(0, '100@3500'));
     expect(await placeGuarded(bot, sell(0), ok)).toEqual({ placed: false, reason: 'already-placed' });
     vi.advanceTimersByTime(1000);
     await noteServerRow(bot, row(0, '0')); // one shot: nothing left
     expect(await placeGuarded(bot, sell(0), ok)).toEqual({ placed: false, reason: 'already-placed' });
     vi.advanceTimersByTime(1000);
-    await noteServerRow(bot, row(0, '0.48')); // a cycle re-opened its first buy
-    expect(await placeGuarded(bot, sell(0), ok)).toMatchObject({ placed: true });
+    await noteServerRow(bot, row(0, '20@3610')); // a cycle re-opened its first buy
+    // A sale decided on the sold position does not sell the new one; one decided on the new one does.
+    expect(await placeGuarded(bot, { ...sell(0), position: '100@3500' }, ok)).toEqual({ placed: false, reason: 'already-placed' });
+    expect(await placeGuarded(bot, { ...sell(0), position: '20@3610' }, ok)).toMatchObject({ placed: true });
+  });
+
+  it('holds every later order until a row loaded after the answer shows the server moved', async () => {
+    const sent = Date.now();
+    await noteServerRow(bot, row(0), sent);
+    expect(await placeGuarded(bot, buy(0), ok)).toMatchObject({ placed: true });
+    vi.advanceTimersByTime(1000);
+    // The late reply of a load sent before the buy: it already shows the buy, but may not show a sale after it.
+    await noteServerRow(bot, row(1, '200@3400'), sent);
+    expect(await placeGuarded(bot, { ...sell(1), position: '200@3400' }, ok)).toEqual({ placed: false, reason: 'already-placed' });
+    // An even older load's reply changes nothing.
+    await noteServerRow(bot, row(0), sent - 5000);
+    await noteServerRow(bot, row(1, '200@3400'), Date.now());
+    expect(await placeGuarded(bot, { ...sell(1), position: '200@3400' }, ok)).toMatchObject({ placed: true });
+    vi.advanceTimersByTime(1000);
+    // A row loaded before that sale was answered, shown late, cannot start a second sale of the position.
+    await noteServerRow(bot, row(1, '200@3400'), Date.now() - 1500);
+    expect(await placeGuarded(bot, { ...sell(1), position: '200@3400' }, ok)).toEqual({ placed: false, reason: 'already-placed' });
   });
 
   it('describes a server row alike for every actor', () => {
-    expect(guardRowOf({ no_margincall: '3', pos_qty: '0.0285', pos_amt: '100.20' })).toEqual({ marginCall: 3, hasPosition: true, position: '0.0285' });
-    expect(guardRowOf({ pos_qty: '0', pos_amt: '0.00' })).toEqual({ marginCall: 0, hasPosition: false, position: '0' });
-    expect(guardRowOf({})).toEqual({ marginCall: 0, hasPosition: false, position: '0' });
+    expect(guardRowOf({ no_margincall: '3', pos_qty: '0.0285', pos_amt: '100.20', avg_price: '3515.8' })).toEqual({ marginCall: 3, hasPosition: true, position: '100.20@3515.8' });
+    expect(guardRowOf({ pos_qty: '0', pos_amt: '0.00' })).toEqual({ marginCall: 0, hasPosition: false, position: '0.00@0' });
+    expect(guardRowOf({})).toEqual({ marginCall: 0, hasPosition: false, position: '0@0' });
+    // The engine marks the record synced from the same row alike.
+    expect(positionKey('100.20', '3515.8')).toBe(guardRowOf({ pos_amt: '100.20', avg_price: '3515.8' }).position);
   });
 });
 
@@ -120,12 +145,12 @@ describe('across contexts', () => {
 
   it('shares placed orders through the store ledger', async () => {
     const kv = createMemoryKeyValueStore();
-    useOrderLedger(kv);
+    shareOrderLedger(kv);
     await noteServerRow(bot, row(1));
     expect(await placeGuarded(bot, buy(1), ok)).toMatchObject({ placed: true });
 
     const tab = await otherContext();
-    tab.useOrderLedger(kv);
+    tab.shareOrderLedger(kv);
     await tab.noteServerRow(bot, row(1)); // its own read, from before the buy
     expect(await tab.placeGuarded(bot, buy(1), ok)).toEqual({ placed: false, reason: 'already-placed' });
   });
@@ -145,11 +170,11 @@ describe('across contexts', () => {
       },
     };
     vi.stubGlobal('navigator', { locks });
-    useWebLocks(true);
+    allowWebLocks(true);
     const first = pending(true);
     const a = placeGuarded(bot, buy(0), first.place);
     const tab = await otherContext();
-    (await import('./locks')).useWebLocks(true);
+    (await import('./locks')).allowWebLocks(true);
     expect(await tab.placeGuarded(bot, buy(0), ok)).toEqual({ placed: false, reason: 'in-flight' });
     first.answer();
     await a;

@@ -9,7 +9,7 @@ import { ifFree } from './locks';
  *
  * Every actor tells the guard what the server's row shows after each row load (`noteServerRow`,
  * best with `guardRowOf(row)` so all actors describe a row alike), and places each order through
- * `placeGuarded`. Within a context the guard keeps its ledger in memory; `useOrderLedger(kv)`
+ * `placeGuarded`. Within a context the guard keeps its ledger in memory; `shareOrderLedger(kv)`
  * shares it through the key-value store, under the bot's Web Lock, with the other contexts.
  */
 
@@ -17,14 +17,20 @@ export interface BotKey {
   userId: string;
   exchange: string;
   pair: string;
+  /** A whole-warehouse bot of a pair is another bot than the pair's sub-bin bot (absent: sub-bin). */
+  mode?: 'subbin' | 'wwm';
 }
 
-/** A buy for the margin-call count the server's row shows now, or a sale of the position at that count. */
-export type OrderIntent = { side: 'buy' | 'sell'; marginCall: number };
+/**
+ * A buy for the margin-call count the server's row shows now, or a sale of the position at that
+ * count. `position` (`positionKey` of the row the actor decided on) keeps a sale meant for one
+ * position from selling the next one a cycle opened.
+ */
+export type OrderIntent = { side: 'buy' | 'sell'; marginCall: number; position?: string };
 
 export type GuardOutcome<T> = { placed: true; value: T } | { placed: false; reason: 'in-flight' | 'already-placed' };
 
-/** What the server's row of a bot shows. `position` (the position's quantity as the server writes it) tells one position from the next. */
+/** What the server's row of a bot shows. `position` (`positionKey` of the row) tells one position from the next. */
 export interface GuardRow {
   marginCall: number;
   hasPosition: boolean;
@@ -54,15 +60,30 @@ interface LedgerEntry {
 }
 
 interface NotedRow extends GuardRow {
-  notedAt: number;
+  /** When the load that brought the row was sent (else when it was noted): the row shows the server at that moment or later. */
+  since: number;
 }
 
 const latest = new Map<string, NotedRow>();
+let lastStamp = 0;
+let clock: () => number = () => Date.now();
+
+/** The clock the guard reads (a model run gives its own). */
+export function setGuardClock(now: () => number): void {
+  clock = now;
+}
+
+/** The wall clock, made strictly increasing within this context so that "noted after placed" is never a tie. */
+function stamp(): number {
+  const now = clock();
+  lastStamp = now > lastStamp ? now : lastStamp + 0.001;
+  return lastStamp;
+}
 const memoryLedger = new Map<string, LedgerEntry[]>();
 let sharedLedger: KeyValueStore | null = null;
 
 /** The store that carries the ledger across contexts; null keeps it in this context's memory only. */
-export function useOrderLedger(kv: KeyValueStore | null): void {
+export function shareOrderLedger(kv: KeyValueStore | null): void {
   sharedLedger = kv;
 }
 
@@ -70,6 +91,8 @@ export function useOrderLedger(kv: KeyValueStore | null): void {
 export function resetOrderGuard(): void {
   latest.clear();
   memoryLedger.clear();
+  lastStamp = 0;
+  clock = () => Date.now();
   sharedLedger = null;
 }
 
@@ -77,7 +100,7 @@ export function resetOrderGuard(): void {
 export function keyText(key: BotKey): string {
   const exchange = key.exchange === 'null' || key.exchange === '' ? 'Binance' : key.exchange;
   const pair = key.pair.replaceAll('/', '').toUpperCase();
-  return `${key.userId}|${exchange}|${pair}`;
+  return `${key.userId}|${exchange}|${pair}${key.mode === 'wwm' ? '|wwm' : ''}`;
 }
 
 const LEDGER_PREFIX = 'bot_order_ledger:';
@@ -94,15 +117,29 @@ function positive(v: unknown): boolean {
   return text !== '' && Number.isFinite(n) && n > 0;
 }
 
-/** The guard's view of a server bot row (`no_margincall`, `pos_qty`), the same for every actor. */
-export function guardRowOf(row: Record<string, unknown>): GuardRow {
-  const qty = typeof row.pos_qty === 'string' || typeof row.pos_qty === 'number' ? String(row.pos_qty) : '0';
-  return { marginCall: wholeOf(row.no_margincall), hasPosition: positive(row.pos_qty) || positive(row.pos_amt), position: qty };
+const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '0');
+
+/** One position's mark: its amount and average price as the server writes them (`pos_amt`, `avg_price`). */
+export function positionKey(amount: unknown, avgPrice: unknown): string {
+  return `${textOf(amount)}@${textOf(avgPrice)}`;
 }
 
-/** Tells the guard what the server's row shows now (after every row load), which releases intents it has moved past. */
-export function noteServerRow(key: BotKey, row: GuardRow): Promise<void> {
-  latest.set(keyText(key), { ...row, notedAt: Date.now() });
+/** The guard's view of a server bot row (`no_margincall`, `pos_amt`, `avg_price`), the same for every actor. */
+export function guardRowOf(row: Record<string, unknown>): GuardRow {
+  return { marginCall: wholeOf(row.no_margincall), hasPosition: positive(row.pos_qty) || positive(row.pos_amt), position: positionKey(row.pos_amt, row.avg_price) };
+}
+
+/**
+ * Tells the guard what the server's row shows now (after every row load), which releases intents it has moved past.
+ * `loadSentAt` (the `Date.now()` when the load was sent) lets the guard tell a late reply of an
+ * older load from a fresh one: a row is taken as showing the server from that moment on, and a
+ * reply of an older load than the one the guard holds changes nothing.
+ */
+export function noteServerRow(key: BotKey, row: GuardRow, loadSentAt?: number): Promise<void> {
+  const id = keyText(key);
+  const since = loadSentAt ?? stamp();
+  const held = latest.get(id);
+  if (!held || since >= held.since) latest.set(id, { ...row, since });
   return Promise.resolve();
 }
 
@@ -117,17 +154,32 @@ function refusal(entries: readonly LedgerEntry[], intent: OrderIntent, row: Note
     // The row has moved past the intent (another actor's order, or a stale record).
     if (row.marginCall !== intent.marginCall) return 'already-placed';
     if (intent.side === 'sell' && !row.hasPosition) return 'already-placed';
+    if (intent.position !== undefined && row.position !== undefined && intent.position !== row.position) return 'already-placed';
   }
+  // Every earlier order of the bot must show on a row loaded after it was answered before the
+  // next one goes out: until then a buy may be bought again and a sale sold twice.
   for (const e of entries) {
-    if (e.side !== intent.side || e.marginCall !== intent.marginCall) continue;
-    const seenSince = row !== undefined && row.notedAt > e.doneAt && moved(row, e.before);
+    const seenSince = row !== undefined && row.since > e.doneAt && moved(row, e.before);
     if (!seenSince) return 'already-placed';
   }
   return null;
 }
 
+/** The row the intent was decided on: its own count and position, else what this context last saw. */
+function viewOf(intent: OrderIntent, row: NotedRow | undefined): GuardRow {
+  if (intent.position !== undefined) {
+    const amount = Number(intent.position.split('@')[0]);
+    return { marginCall: intent.marginCall, hasPosition: Number.isFinite(amount) && amount > 0, position: intent.position };
+  }
+  return {
+    marginCall: intent.marginCall,
+    hasPosition: row?.hasPosition ?? intent.side === 'sell',
+    ...(row?.position !== undefined ? { position: row.position } : {}),
+  };
+}
+
 function live(entries: readonly LedgerEntry[], now: number): LedgerEntry[] {
-  return entries.filter((e) => e.outcome === 'placed' || now - e.doneAt < UNKNOWN_HOLD_MS);
+  return entries.filter((e) => e.outcome === 'placed' || now - Math.floor(e.doneAt) < UNKNOWN_HOLD_MS);
 }
 
 function isEntry(v: unknown): v is LedgerEntry {
@@ -173,16 +225,16 @@ export function placeGuarded<T>(
 ): Promise<GuardOutcome<T>> {
   const id = keyText(key);
   return ifFree(`bot-order:${id}`, IN_FLIGHT, async (): Promise<GuardOutcome<T>> => {
-    const now = Date.now();
+    const now = clock();
     const entries = live(await readLedger(id), now);
     const row = latest.get(id);
     const reason = refusal(entries, intent, row);
     if (reason) return { placed: false, reason };
-    const before: GuardRow = row
-      ? { marginCall: row.marginCall, hasPosition: row.hasPosition, ...(row.position !== undefined ? { position: row.position } : {}) }
-      : { marginCall: intent.marginCall, hasPosition: intent.side === 'sell' };
+    const before = viewOf(intent, row);
+    // Orders the row has shown since need no keeping: this one's check covers what follows.
+    const open = entries.filter((e) => !(row && row.since > e.doneAt && moved(row, e.before)));
     const remember = (outcome: 'placed' | 'unknown') =>
-      writeLedger(id, [...entries, { side: intent.side, marginCall: intent.marginCall, before, doneAt: Date.now(), outcome }]);
+      writeLedger(id, [...open, { side: intent.side, marginCall: intent.marginCall, before, doneAt: stamp(), outcome }]);
     let value: T;
     try {
       value = await place();

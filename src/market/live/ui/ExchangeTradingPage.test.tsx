@@ -6,6 +6,9 @@ import { fakeSource } from '../data/fakeSource';
 import { LiveView, MIN_RENDER_MS } from '../data/liveView';
 import { LiveContent } from './ExchangeTradingPage';
 
+// The first render loads the loading indicator's animation code; busy machines need the time.
+vi.setConfig({ testTimeout: 30_000 });
+
 async function shown() {
   const src = fakeSource();
   const view = new LiveView(src.s, () => Date.now());

@@ -1,0 +1,43 @@
+import { connectionFailureText, errorText, failureText, isSuccess, parseEnvelope } from '@/net/envelope';
+import { post, type HttpResponse } from '@/net/http';
+import { asObject } from '@/net/read';
+import { actionUrl } from '@/net/settings';
+
+export const LOGIN_TIMEOUT_MS = 15_000;
+
+/** The one `login` request, made by the sign-in page and by the automatic sign-in at start-up. */
+export function postLogin(loginId: string, password: string, timeoutMs: number): Promise<HttpResponse> {
+  return post('account', actionUrl('login'), { mobile: loginId, password, type: 'Normal' }, { timeoutMs });
+}
+
+/** What a `login` reply came to. */
+export type LoginOutcome =
+  | { kind: 'success'; userId: string; email: string; referralCode: unknown }
+  /** Shown in a toast; `closeCaptcha` when the captcha should close too. */
+  | { kind: 'failure'; text: string; closeCaptcha: boolean };
+
+/**
+ * Posts `login` and classifies the reply. `strictIds`: the manual sign-in also needs `user_id`
+ * and `email` as texts.
+ */
+export async function requestLogin(loginId: string, password: string, strictIds: boolean): Promise<LoginOutcome> {
+  try {
+    const res = await postLogin(loginId, password, LOGIN_TIMEOUT_MS);
+    if (res.statusCode !== 200) return { kind: 'failure', text: failureText.serverError(res.statusCode), closeCaptcha: true };
+    if (res.body.trim() === '') return { kind: 'failure', text: failureText.emptyResponse, closeCaptcha: true };
+    const env = parseEnvelope(res.body);
+    const message = env.raw.message;
+    if (message !== undefined && message !== null && typeof message !== 'string') throw new Error("type 'int' is not a subtype of type 'String?'");
+    if (!isSuccess(env)) return { kind: 'failure', text: typeof message === 'string' ? message : 'Login failed', closeCaptcha: true };
+    const data = asObject(env.data);
+    const userId = data.user_id;
+    const email = data.email;
+    if (strictIds && (typeof userId !== 'string' || typeof email !== 'string')) {
+      throw new Error("type 'Null' is not a subtype of type 'String'");
+    }
+    return { kind: 'success', userId: typeof userId === 'string' ? userId : '', email: typeof email === 'string' ? email : '', referralCode: data.referral_code };
+  } catch (e) {
+    const text = connectionFailureText(e) ?? `Login error: ${errorText(e)}`;
+    return { kind: 'failure', text, closeCaptcha: false };
+  }
+}

@@ -1,0 +1,346 @@
+import type Decimal from 'decimal.js';
+import type { KeyValueStore } from '@/platform/kv/types';
+import { decodeObject } from '@/net/envelope';
+import { log } from '@/net/log';
+import { applySyncSteps, hasId, isRecord, type BotRecord, type SyncStep } from '../core/botRecord';
+import { emergencyList, mergePass, type PassRecord } from '../core/merge';
+import { amountText, decimalOf, priceText } from '../core/money';
+import { buyAmount, markStopped, marginCallsOf, positionText, saleFigures, shouldBuy, shouldSell, validateBotState, type Say } from '../core/rules';
+import { BOT_STATES_KEY, readBotStateList, writeBotStateList, changeBotStateList } from './botStateStore';
+import { binancePrice, binanceTicker24h, buyOrder, sellOrder, subbinRecords, PRICE_TIMEOUT_MS, RECORD_TIMEOUT_MS } from './engineRequests';
+import { exclusive } from './locks';
+import { guardRowOf, noteServerRow, placeGuarded, positionKey, type AttemptOutcome, type BotKey } from './orderGuard';
+
+/** The local notifications of executed orders. */
+export interface Notifier {
+  buy(amount: string, symbol: string, price: string): Promise<void>;
+  sell(amount: string, symbol: string, price: string, profit: string): Promise<void>;
+}
+
+export interface PassContext {
+  kv: KeyValueStore;
+  /** The signed-in user: only this user's records are traded. */
+  userId: string;
+  notify: Notifier;
+  /** Server rows synced at this tick: applied to the pass's list at once and saved with it. */
+  sync?: readonly SyncStep[];
+  say?: Say;
+  now?: () => number;
+  /** Whether the pass may still trade (false once its user signed out or the loop stopped). */
+  active?: () => boolean;
+}
+
+/** How a pass ended. */
+export type PassEnd = 'no-states' | 'no-active' | 'no-changes' | 'saved' | 'save-failed';
+
+const text = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
+const exchangeOf = (r: BotRecord) => (r.exchangeType === 'null' ? 'Binance' : text(r.exchangeType));
+
+/** The last price seen for each pair, kept for this process; answers when every source fails. */
+const priceCache = new Map<string, { price: string; timestamp: number }>();
+export const PRICE_CACHE_MINUTES = 5;
+
+export function clearPriceCache(): void {
+  priceCache.clear();
+}
+
+function readPrice(value: unknown): Decimal {
+  const d = decimalOf(value);
+  if (!d) throw new Error(`FormatException: Invalid double ${JSON.stringify(value)}`);
+  return d;
+}
+
+/** The pair's current price as 8-decimal text: Binance's price, its 24-hour ticker, the server's row, then the cache. */
+export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: () => number = Date.now): Promise<string | null> {
+  const asset = text(record.assetType);
+  say(`🔍 FETCHING LIVE PRICE FOR ${asset}...`);
+  const found = (price: string) => {
+    priceCache.set(asset, { price, timestamp: now() });
+    return price;
+  };
+  try {
+    try {
+      const res = await binancePrice(asset);
+      if (res.statusCode === 200) {
+        const reply = decodeObject(res.body);
+        if (reply.price !== undefined && reply.price !== null) {
+          const price = priceText(readPrice(reply.price));
+          say(`✅ Found live price from Binance: ${price}`);
+          return found(price);
+        }
+      }
+    } catch (e) {
+      say('⚠️ Binance API request failed:', e);
+    }
+    try {
+      const res = await binanceTicker24h(asset);
+      if (res.statusCode === 200) {
+        const reply = decodeObject(res.body);
+        if (reply.lastPrice !== undefined && reply.lastPrice !== null) {
+          const price = priceText(readPrice(reply.lastPrice));
+          say(`✅ Found live price from Binance 24hr ticker: ${price}`);
+          return found(price);
+        }
+      }
+    } catch (e) {
+      say('⚠️ Binance 24hr ticker request failed:', e);
+    }
+    say('⚠️ All public APIs failed, trying authenticated API...');
+    try {
+      const res = await subbinRecords(text(record.userId), exchangeOf(record), asset, PRICE_TIMEOUT_MS);
+      if (res.statusCode === 200) {
+        const reply = decodeObject(res.body);
+        const rows = reply.status === 'success' && Array.isArray(reply.data) ? reply.data : [];
+        const row = rows.find((r): r is BotRecord => isRecord(r) && r.symbol === record.assetType && decimalOf(r.lastPrice) !== null);
+        if (row) {
+          const price = priceText(readPrice(row.lastPrice));
+          say(`✅ Found live price from authenticated API: ${price}`);
+          return found(price);
+        }
+      }
+    } catch (e) {
+      say('⚠️ Authenticated API request failed:', e);
+    }
+    const cached = priceCache.get(asset);
+    if (cached && Math.floor((now() - cached.timestamp) / 60_000) < PRICE_CACHE_MINUTES) {
+      say('⚠️ Using cached price due to API failures');
+      return cached.price;
+    }
+    say('❌ Could not fetch live price from any source');
+    return null;
+  } catch (e) {
+    say('❌ ERROR FETCHING LIVE PRICE:', `Error: ${e instanceof Error ? e.message : String(e)}`, `Stack trace: ${e instanceof Error ? (e.stack ?? '') : ''}`);
+    return null;
+  }
+}
+
+async function notifySafely(say: Say, show: () => Promise<void>): Promise<void> {
+  try {
+    await show();
+  } catch (e) {
+    say('⚠️ Notification not shown:', e);
+  }
+}
+
+/** The margin-call buy. The record is updated before the notification, whose failure changes nothing. */
+export async function executeBuy(record: BotRecord, say: Say, notify: Notifier): Promise<AttemptOutcome> {
+  let sent = false;
+  try {
+    say('🟢 EXECUTING BUY ORDER...');
+    const { amount, kind } = buyAmount(record);
+    const amountShown = amountText(amount);
+    say(kind === 'doubling' ? `📈 Position Doubling Buy: ${amountShown} USDT` : kind === 'fixed' ? `📈 Fixed Amount Buy: ${amountShown} USDT` : `📈 Initial Buy: ${amountShown} USDT`);
+    const asset = text(record.assetType);
+    say(`💰 Executing buy order for ${asset}...`);
+    const binance = record.exchangeType === 'Binance' || record.exchangeType === 'null';
+    const count = marginCallsOf(record);
+    sent = true;
+    const res = await buyOrder(binance ? 'buy_manual_subbin' : 'buy_huobi_manual_subbin', {
+      user_id: record.userId,
+      type: record.exchangeType,
+      crypto_pair: record.assetType,
+      amount: amountShown,
+      no_margincall: String(count + 1),
+    });
+    if (res.statusCode !== 200) return 'refused';
+    const reply = decodeObject(res.body);
+    if (reply.status !== 'FILLED' && reply.status !== 'success') {
+      const message = typeof reply.message === 'string' ? reply.message : undefined;
+      if (message?.toLowerCase().includes('insufficient balance')) say('⚠️ Insufficient balance for buy order');
+      else say(`⚠️ Buy order failed: ${message ?? 'Unknown error'}`);
+      return 'refused';
+    }
+    const fills = reply.fills;
+    if (Array.isArray(fills) && fills.length > 0 && isRecord(fills[0])) {
+      record.lastAVGPrice = fills[0].price;
+      record.numberOfMarginCalls = typeof record.numberOfMarginCalls === 'number' ? record.numberOfMarginCalls + 1 : 1;
+    }
+    const price = record.currentPrice === undefined || record.currentPrice === null ? 'unknown' : text(record.currentPrice);
+    await notifySafely(say, () => notify.buy(amountShown, asset, price));
+    return 'placed';
+  } catch (e) {
+    say('❌ ERROR EXECUTING BUY:', e);
+    return sent ? 'unknown' : 'refused';
+  }
+}
+
+/** The sale of the whole position. The record is marked stopped before the notification. */
+export async function executeSell(record: BotRecord, say: Say, notify: Notifier): Promise<AttemptOutcome> {
+  let sent = false;
+  try {
+    say('🔴 EXECUTING SELL ORDER...');
+    let amountOk = false;
+    try {
+      amountOk = record.positionAmount !== undefined && record.positionAmount !== null && positionText(record, 'positionAmount').gt(0);
+    } catch {
+      amountOk = false;
+    }
+    if (!amountOk) {
+      say('⚠️ INVALID POSITION AMOUNT FOR SELL');
+      return 'refused';
+    }
+    const f = saleFigures(record);
+    const profitValue = amountText(f.profitValue);
+    say('💰 Sell Details:', `Position Amount: ${f.amount.toFixed()} USDT`, `Current Price: ${f.price.toFixed()}`, `Average Price: ${f.avg.toFixed()}`, `Profit Value: ${profitValue} USDT`);
+    const soldAmount = record.positionAmount;
+    sent = true;
+    const res = await sellOrder({ user_id: record.userId, type: record.exchangeType, crypto_pair: record.assetType, amount: soldAmount, profit_value: profitValue });
+    if (res.statusCode !== 200) return 'refused';
+    const reply = decodeObject(res.body);
+    say('🔴 SELL RESPONSE:', reply);
+    if (reply.status !== 'success') {
+      say(`⚠️ SELL ORDER FAILED: ${typeof reply.message === 'string' ? reply.message : 'Unknown error'}`);
+      return 'refused';
+    }
+    const price = record.currentPrice === undefined || record.currentPrice === null ? 'unknown' : text(record.currentPrice);
+    const profit = f.profitPercent.toFixed(2);
+    markStopped(record);
+    say('✅ SELL ORDER EXECUTED SUCCESSFULLY', `📊 PROFIT: ${profit}%`);
+    await notifySafely(say, () => notify.sell(text(soldAmount), text(record.assetType), price, profit));
+    return 'placed';
+  } catch (e) {
+    say('❌ ERROR EXECUTING SELL:', e);
+    return sent ? 'unknown' : 'refused';
+  }
+}
+
+const quietSync = { updated: () => undefined, added: () => undefined, failed: () => undefined };
+
+function keyOf(record: BotRecord): BotKey {
+  return { userId: text(record.userId), exchange: text(record.exchangeType), pair: text(record.assetType) };
+}
+
+/**
+ * The end-of-pass save: asks the server which of the user's bots still run (marking the others
+ * stopped), then merges the pass's changes into the list as it is stored now and saves it.
+ */
+async function saveAfterPass(ctx: PassContext, list: BotRecord[], passed: PassRecord[], say: Say): Promise<boolean> {
+  const now = ctx.now ?? Date.now;
+  try {
+    for (const { record } of passed) {
+      if (!hasId(record) || record.isActive !== true) continue;
+      const asset = text(record.assetType);
+      try {
+        const sentAt = Date.now();
+        const res = await subbinRecords(text(record.userId), text(record.exchangeType), asset, RECORD_TIMEOUT_MS);
+        if (res.statusCode !== 200) continue;
+        const reply = decodeObject(res.body);
+        if (reply.status !== 'success' || !Array.isArray(reply.data)) continue;
+        const rows = reply.data.filter(isRecord);
+        const own = rows.find((r) => r.assets === record.assetType);
+        if (own) await noteServerRow(keyOf(record), guardRowOf(own), sentAt);
+        if (!rows.some((r) => r.status === '1')) {
+          say(`🔄 No active trades found for ${asset} - Deactivating bot`);
+          markStopped(record);
+        }
+      } catch (e) {
+        say(`⚠️ Error checking backend state for ${asset}:`, e);
+      }
+    }
+    const figures = await changeBotStateList(ctx.kv, (stored) => {
+      const base = stored ?? [];
+      const synced = ctx.sync ? applySyncSteps(base, ctx.userId, ctx.sync, now(), quietSync) : 0;
+      const { list: merged, changed } = mergePass(base, passed, ctx.userId);
+      const kept = merged.filter((r) => r.userId === ctx.userId);
+      return {
+        write: changed || synced > 0 ? merged : null,
+        result: { changed: changed || synced > 0, kept: kept.length, active: kept.filter((r) => r.isActive === true).length },
+      };
+    });
+    if (figures.changed) say(`✅ BOT STATES UPDATED: ${figures.kept} bots (${figures.active} active)`);
+    return true;
+  } catch (e) {
+    say('❌ ERROR UPDATING BOT STATES:', e);
+    try {
+      await exclusive(BOT_STATES_KEY, () => writeBotStateList(ctx.kv, emergencyList(list, ctx.userId)));
+      say('✅ BOT STATES RECOVERED (Emergency Save)');
+    } catch (e2) {
+      say('❌ FAILED TO RECOVER BOT STATES:', e2);
+    }
+    return false;
+  }
+}
+
+/** Saves only this tick's sync (a pass that traded nothing). */
+async function saveSyncOnly(ctx: PassContext, say: Say): Promise<void> {
+  if (!ctx.sync || ctx.sync.length === 0) return;
+  try {
+    const now = ctx.now ?? Date.now;
+    await changeBotStateList(ctx.kv, (stored) => {
+      const base = stored ?? [];
+      const synced = applySyncSteps(base, ctx.userId, ctx.sync ?? [], now(), quietSync);
+      return { write: synced > 0 ? base : null, result: undefined };
+    });
+  } catch (e) {
+    say('❌ ERROR SYNCING BOT STATES:', e);
+  }
+}
+
+/**
+ * One pass over the stored bot states: for each of the user's running records, its price, the
+ * margin-call buy and the take-profit sale (each through the order guard), then the save.
+ * Fails only when the stored list cannot be read.
+ */
+export async function runPass(ctx: PassContext): Promise<PassEnd> {
+  const say = ctx.say ?? log.plain;
+  const now = ctx.now ?? Date.now;
+  const stored = await readBotStateList(ctx.kv);
+  const list = stored ?? [];
+  const syncReport = {
+    updated: (pair: string) => say(`✅ UPDATED EXISTING BOT STATE: ${pair}`),
+    added: (pair: string) => say(`✅ ADDED NEW BOT STATE: ${pair}`),
+    failed: (_pair: string, e: unknown) => say('❌ ERROR SYNCING BOT STATES:', e),
+  };
+  const synced = ctx.sync && ctx.sync.length > 0 ? applySyncSteps(list, ctx.userId, ctx.sync, now(), syncReport) : 0;
+  if (stored === null && synced === 0) {
+    say('⚠️ NO BOT STATES FOUND');
+    return 'no-states';
+  }
+  const mine = list.filter((r) => r.userId === ctx.userId);
+  const passed: PassRecord[] = mine.map((record) => ({ record, before: structuredClone(record) }));
+  const running = mine.filter((r) => r.isActive === true && validateBotState(r, say));
+  say('📊 Bot Status:', `Total Bots: ${list.length}`, `Active Bots: ${running.length}`);
+  if (running.length === 0) {
+    say('⚠️ NO ACTIVE BOTS TO PROCESS');
+    await saveSyncOnly(ctx, say);
+    return 'no-active';
+  }
+  let changed = false;
+  const active = ctx.active ?? (() => true);
+  for (const record of running) {
+    if (!active()) break;
+    const asset = text(record.assetType);
+    say(`🤖 Processing bot for ${asset}...`);
+    try {
+      const price = await fetchPriceFromProvider(record, say, now);
+      if (price === null) {
+        say(`⚠️ COULD NOT FETCH CURRENT PRICE FOR ${asset}`);
+        continue;
+      }
+      record.currentPrice = price;
+      changed = true;
+      say(`💱 CURRENT PRICE FOR ${asset}: ${price}`);
+      const key = keyOf(record);
+      if (active() && shouldBuy(record, price, say)) {
+        say(`🟢 BUY CONDITION MET FOR ${asset} - EXECUTING BUY ORDER`);
+        const intent = { side: 'buy', marginCall: marginCallsOf(record), position: positionKey(record.positionAmount, record.avgPrice) } as const;
+        const done = await placeGuarded(key, intent, () => executeBuy(record, say, ctx.notify), { outcome: (o) => o });
+        if (!done.placed) say(`⏭️ BUY SKIPPED FOR ${asset}: ${done.reason}`);
+      }
+      if (active() && shouldSell(record, price, say)) {
+        say(`🟢 SELL CONDITION MET FOR ${asset} - EXECUTING SELL ORDER`);
+        const intent = { side: 'sell', marginCall: marginCallsOf(record), position: positionKey(record.positionAmount, record.avgPrice) } as const;
+        const done = await placeGuarded(key, intent, () => executeSell(record, say, ctx.notify), { outcome: (o) => o });
+        if (!done.placed) say(`⏭️ SELL SKIPPED FOR ${asset}: ${done.reason}`);
+      }
+    } catch (e) {
+      say(`❌ Error processing bot ${asset}:`, e);
+    }
+  }
+  if (!changed) {
+    say('ℹ️ NO CHANGES TO SAVE');
+    await saveSyncOnly(ctx, say);
+    return 'no-changes';
+  }
+  return (await saveAfterPass(ctx, list, passed, say)) ? 'saved' : 'save-failed';
+}

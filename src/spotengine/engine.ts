@@ -1,0 +1,25 @@
+import { onSessionChange } from '@/base/session';
+import { log } from '@/net/log';
+import { BotService } from './botService';
+import { initializeBackgroundService, stopBackgroundService } from './backgroundService';
+
+/** Starts the engine's loop and the bot service afresh for the user who just signed in. */
+export async function restartSpotEngine(): Promise<void> {
+  // The bot service's first check runs beside the loop's start; neither waits for the other.
+  BotService.instance.restart().catch((e: unknown) => log.failure('Bot service restart', e));
+  await initializeBackgroundService();
+}
+
+/** Stops both at logout: nothing more is ordered for the user who left. */
+export function stopSpotEngine(): void {
+  BotService.instance.stop();
+  stopBackgroundService();
+}
+
+/** Keeps the engine with the session: restarted after each sign-in, stopped at each logout. */
+export function followSessionWithEngine(): () => void {
+  return onSessionChange((change) => {
+    if (change === 'signedIn') void restartSpotEngine();
+    else stopSpotEngine();
+  });
+}
