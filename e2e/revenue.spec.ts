@@ -207,7 +207,9 @@ test.describe('revenue page', () => {
     await signIn(app);
     await openRevenue(app);
     await expect(app.getByRole('status')).toHaveText('Failed to load revenue data');
-    await expect(topPage(app).getByText('No transactions yet')).toBeVisible();
+    // A failed read is not shown as an empty list.
+    await expect(topPage(app).getByTestId('failed-state')).toBeVisible();
+    await expect(topPage(app).getByText('No transactions yet')).toHaveCount(0);
     await topPage(app).getByRole('button', { name: 'Refresh' }).click();
     await expect(topPage(app).getByRole('region', { name: day(0) })).toBeVisible();
   });

@@ -4,6 +4,8 @@ import { post } from '@/net/http';
 import { asText, decodeObject } from '@/net/envelope';
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
+import { failureMessage } from '@/net/failure';
+import { FailedState } from '@/kit/FailedState';
 import { showLoading, showtoast } from '@/kit/toast';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import './news.css';
@@ -69,6 +71,8 @@ export function News() {
   const [rows, setRows] = useState<OrderRow[]>([]);
   const [noOrders, setNoOrders] = useState(false);
   const [firstAnswered, setFirstAnswered] = useState(false);
+  // Why the first page could not be read (shown with Retry), or null.
+  const [failed, setFailed] = useState<string | null>(null);
   const page = useRef(1);
   const alive = useRef(true);
   const list = useRef<HTMLDivElement>(null);
@@ -96,10 +100,21 @@ export function News() {
       }
     } catch (e) {
       log.failure('Orders page', n, e);
-      // Without any reply to the first page there is nothing to wait for.
-      if (alive.current && n === 1) setNoOrders(true);
+      if (!alive.current) return;
+      // Without any reply to the first page there is nothing to wait for: it failed, and says so.
+      if (n === 1) setFailed(failureMessage(e));
+      else {
+        // The next gesture at the end asks for this page again.
+        page.current = n - 1;
+        showtoast(failureMessage(e));
+      }
     }
   }, []);
+
+  const retryFirst = () => {
+    setFailed(null);
+    void loadPage(1);
+  };
 
   useEffect(() => {
     alive.current = true;
@@ -152,7 +167,9 @@ export function News() {
   }, [hasRows, onGestureEnd]);
 
   let body;
-  if (noOrders) {
+  if (failed !== null) {
+    body = <FailedState text={failed} onRetry={retryFirst} />;
+  } else if (noOrders) {
     body = (
       <div className="orders-center">
         <img src="assets/img/logo.png" alt="" height={200} />

@@ -7,6 +7,8 @@ import { errorText } from '@/net/envelope';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
 import { showtoast } from '@/kit/toast';
+import { FailedState } from '@/kit/FailedState';
+import { ServerRefusal, failureMessage } from '@/net/failure';
 import { PlaceholderPage } from '@/kit/PlaceholderPage';
 import { LoginPage } from './LoginPage';
 import { PersonalInfo } from './PersonalInfo';
@@ -74,8 +76,11 @@ function MenuItem({ icon, onTap, subtitle, title }: { icon: IconName; onTap: () 
 
 /** The "Me" tab: the profile card, the two balances and the account menu. */
 export function Profile() {
-  const [loading, setLoading] = useState(false);
+  // Loading from the first frame: the card shows no made-up name before the read starts.
+  const [loading, setLoading] = useState(() => session.currentUserId !== '');
   const [record, setRecord] = useState<Datum | null>(null);
+  // Why the last read failed (shown where the values would be), or null.
+  const [failed, setFailed] = useState<string | null>(null);
 
   const shown = useRef(true);
   const held = useRef<Datum | null>(null);
@@ -87,6 +92,7 @@ export function Profile() {
       return;
     }
     setLoading(true);
+    setFailed(null);
     log.start('Profile: loading');
     try {
       const mine = await new CommonMethod().getMineData();
@@ -100,12 +106,14 @@ export function Profile() {
         log.saving('Profile: earning balance stored');
       } else {
         setLoading(false);
+        setFailed(failureMessage(new ServerRefusal(mine.message)));
         showtoast(mine.message);
       }
     } catch (e) {
       log.failure('Profile: loading', errorText(e));
       if (!shown.current) return;
       setLoading(false);
+      setFailed(failureMessage(e));
       showtoast(`Error loading profile data: ${errorText(e)}`);
     }
   }, []);
@@ -126,7 +134,8 @@ export function Profile() {
     });
   };
 
-  const amount = (value: string | undefined) => (loading ? 'Loading...' : `${value ?? '0.0'} USD`);
+  const unread = failed !== null && record === null;
+  const amount = (value: string | undefined) => (loading ? 'Loading...' : unread ? '—' : `${value ?? '0.0'} USD`);
   const menu: [IconName, string, string, () => void][] = [
     ['person', 'Personal Info', 'Manage your account details', openPersonalInfo],
     ['security', 'Security Center', 'Manage your security settings', () => open(<SystemCenter />, 'system-center')],
@@ -147,9 +156,14 @@ export function Profile() {
         </span>
         <div>
           <p className="me-label">Account Overview</p>
-          <p className="me-name" data-testid="profile-name">
-            {record?.name ?? 'User'}
-          </p>
+          {unread ? (
+            <FailedState compact text={failed} onRetry={() => void getData()} />
+          ) : (
+            <p className="me-name" data-testid="profile-name">
+              {/* Nothing read yet: no made-up name. */}
+              {record?.name ?? (loading ? '…' : 'User')}
+            </p>
+          )}
           <p className="me-email" data-testid="profile-email">
             {record?.email ?? ''}
           </p>

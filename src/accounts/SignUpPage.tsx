@@ -9,7 +9,9 @@ import { CommonAppBar } from '@/kit/CommonAppBar';
 import { CountryPicker2 } from '@/kit/CountryPicker2';
 import { CaptchaDialog, CheckIcon, Spinner } from './accountParts';
 import { LoginPage } from './LoginPage';
-import { PolicyMethod, type PrivacyPolicy } from './policyMethod';
+import { PolicyMethod, type PrivacyPolicy, type ReadFailure } from './policyMethod';
+import { ConnectionError, TimeoutError } from '@/net/http';
+import { failureMessage } from '@/net/failure';
 import { PrivacyPolicies, ServiceAgreement } from './PolicyPages';
 import { checkOtpEmail, checkSignUpForm } from './signUpForm';
 import { requestRegistration, requestSignUpOtp, requestSignUpVerify } from './signUpService';
@@ -262,17 +264,21 @@ export function SignUpPage() {
     showCaptcha();
   };
 
-  const openPolicy = async (read: () => Promise<PrivacyPolicy | null>, page: (content: string) => ReactNode, pageName: string) => {
+  const openPolicy = async (read: (out: ReadFailure) => Promise<PrivacyPolicy | null>, page: (content: string) => ReactNode, pageName: string) => {
     const loading = showLoading();
-    const policy = await read();
+    const out: ReadFailure = {};
+    const policy = await read(out);
     loading.close();
     if (!alive.current) return;
     if (policy && (policy.status === 'success' || policy.responsecode === '200')) {
       void navigator.push(page(policy.data.content), { name: pageName });
+    } else if (out.failure instanceof TimeoutError || out.failure instanceof ConnectionError) {
+      // The server was not reached in time: say so, not that there is no policy.
+      showtoast(failureMessage(out.failure));
     } else showtoast('Data Not found');
   };
-  const navigatAgreement = () => openPolicy(() => PolicyMethod.getAgreeMent(), (c) => <ServiceAgreement content={c} />, 'terms');
-  const navigatPrivacyPolicies = () => openPolicy(() => PolicyMethod.getPrivicyPolicyData(), (c) => <PrivacyPolicies content={c} />, 'privacy');
+  const navigatAgreement = () => openPolicy((out) => PolicyMethod.getAgreeMent(out), (c) => <ServiceAgreement content={c} />, 'terms');
+  const navigatPrivacyPolicies = () => openPolicy((out) => PolicyMethod.getPrivicyPolicyData(out), (c) => <PrivacyPolicies content={c} />, 'privacy');
 
   return (
     <>

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText, failureText, hasBody, isSuccess, parseEnvelope, asObject, type Envelope } from '@/net/envelope';
-import { get, post, type HttpResponse } from '@/net/http';
+import { BadBodyError, get, post, type HttpResponse } from '@/net/http';
+import { HttpStatusError, failureMessage } from '@/net/failure';
+import { FailedState } from '@/kit/FailedState';
 import { log } from '@/net/log';
 import { actionUrl } from '@/net/settings';
 import { CommonAppBar } from '@/kit/CommonAppBar';
@@ -32,10 +34,12 @@ export function TwoFASettings() {
   const [secret, setSecret] = useState<string | null>(null);
   const [otpauth, setOtpauth] = useState<string | null>(null);
   const [code, setCode] = useState('');
+  // Why the status could not be read (shown in its place, with Retry), or null.
+  const [statusFailed, setStatusFailed] = useState<string | null>(null);
   const shown = useRef(true);
 
   /** One request: the success effect, or a toast of what went wrong; busy while it runs. */
-  const run = async (label: string, send: () => Promise<HttpResponse>, onSuccess: (reply: Envelope) => void, fallback: string) => {
+  const run = async (label: string, send: () => Promise<HttpResponse>, onSuccess: (reply: Envelope) => void, fallback: string, onFail?: (text: string) => void) => {
     setBusy(true);
     log.start(`2FA: ${label}`);
     try {
@@ -43,6 +47,7 @@ export function TwoFASettings() {
       if (!shown.current) return;
       if (!hasBody(res)) {
         showtoast(failureText.serverError(res.statusCode));
+        onFail?.(failureMessage(res.statusCode === 200 ? new BadBodyError('empty') : new HttpStatusError(res.statusCode)));
         return;
       }
       const reply = parseEnvelope(res.body);
@@ -50,11 +55,16 @@ export function TwoFASettings() {
         log.success(`2FA: ${label}`);
         onSuccess(reply);
       } else {
-        showtoast(typeof reply.raw.message === 'string' ? reply.raw.message : fallback);
+        const text = typeof reply.raw.message === 'string' ? reply.raw.message : fallback;
+        showtoast(text);
+        onFail?.(text);
       }
     } catch (e) {
       log.failure(`2FA: ${label}`, errorText(e));
-      if (shown.current) showtoast(`Error: ${errorText(e)}`);
+      if (shown.current) {
+        showtoast(`Error: ${errorText(e)}`);
+        onFail?.(failureMessage(e));
+      }
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -66,8 +76,16 @@ export function TwoFASettings() {
     setCode('');
   };
 
-  const fetchStatus = () =>
-    run('status', () => get('plain', actionUrl('twofa_status')), (r) => setEnabled(readEnabled(r.data)), 'Failed to load 2FA status');
+  const fetchStatus = () => {
+    setStatusFailed(null);
+    return run(
+      'status',
+      () => get('plain', actionUrl('twofa_status')),
+      (r) => setEnabled(readEnabled(r.data)),
+      'Failed to load 2FA status',
+      setStatusFailed,
+    );
+  };
 
   const initEnable = () =>
     run(
@@ -150,6 +168,13 @@ export function TwoFASettings() {
       {busy ? (
         <div className="acct-center">
           <span className="acct-spinner" role="progressbar" aria-label="Loading" />
+        </div>
+      ) : statusFailed !== null ? (
+        <div className="scroll twofa-body">
+          <div className="twofa-head">
+            <h2>Two-Factor Authentication</h2>
+          </div>
+          <FailedState text={statusFailed} onRetry={() => void fetchStatus()} />
         </div>
       ) : (
         <div className="scroll twofa-body">

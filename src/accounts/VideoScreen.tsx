@@ -6,6 +6,8 @@ import { get } from '@/net/http';
 import { decodeObject } from '@/net/envelope';
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
+import { HttpStatusError, ServerRefusal, failureMessage } from '@/net/failure';
+import { FailedState } from '@/kit/FailedState';
 import { platform } from '@/platform/platform';
 import { extractYouTubeVideoId, thumbnailUrl, videoAppUrl, watchPageUrl } from './videoId';
 import './info.css';
@@ -94,7 +96,8 @@ function VideoItem({ entry, index }: { entry: unknown; index: number }) {
 export function VideoScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const [videos, setVideos] = useState<unknown[] | null>(null);
-  const [hasError, setHasError] = useState(false);
+  // Why the list could not be read, or null.
+  const [hasError, setHasError] = useState<string | null>(null);
   const [snack, setSnack] = useState<string | null>(null);
   const alive = useRef(true);
 
@@ -106,13 +109,13 @@ export function VideoScreen() {
       if (!alive.current) return;
       if (reply && reply.status === 'success' && reply.data !== undefined && reply.data !== null) {
         setVideos(Array.isArray(reply.data) ? reply.data : []);
-        setHasError(false);
+        setHasError(null);
       } else {
-        setHasError(true);
+        setHasError(failureMessage(reply ? new ServerRefusal(typeof reply.message === 'string' ? reply.message : '') : new HttpStatusError(res.statusCode)));
       }
     } catch (e) {
       log.failure('Videos', e);
-      if (alive.current) setHasError(true);
+      if (alive.current) setHasError(failureMessage(e));
     } finally {
       if (alive.current) setIsLoading(false);
     }
@@ -159,7 +162,7 @@ export function VideoScreen() {
         <LottieLoadingWidget width={100} height={100} message="Loading..." fontSize={16} showMessage />
       </div>
     );
-  } else if (hasError) body = failed('No videos available');
+  } else if (hasError !== null) body = <FailedState text={hasError} onRetry={() => void getData()} />;
   else if (videos === null) {
     body = (
       <div className="info-center">

@@ -6,6 +6,8 @@ import type { Datum } from '@/common/mineModel';
 import { OtpService } from '@/common/OtpService';
 import { errorText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { post, type HttpResponse } from '@/net/http';
+import { HttpStatusError, ServerRefusal, failureMessage, saveFailureMessage } from '@/net/failure';
+import { tr } from '@/i18n/tr';
 import { log } from '@/net/log';
 import { actionUrl } from '@/net/settings';
 import { platform } from '@/platform/platform';
@@ -119,6 +121,8 @@ export class PersonalInfoState extends ChangeNotifier {
       dialog.close();
     } catch (e) {
       log.failure(`Personal info: ${action}`, errorText(e));
+      // The dialog stays open with what was typed.
+      showtoast(saveFailureMessage(e));
     } finally {
       loading.close();
       this.redraw();
@@ -258,25 +262,34 @@ export class PersonalInfoState extends ChangeNotifier {
     void this.updateProfile(picked, sheet);
   }
 
-  /** `update_user_profile_image`; the user sees nothing when it fails. */
+  /** `update_user_profile_image`; the user learns whether the picture was saved. */
   async updateProfile(picture: PickedImage, sheet: Route): Promise<void> {
     let res: HttpResponse;
     try {
       res = await post('plain', actionUrl('update_user_profile_image'), { user_id: session.currentUserId, profile_image: base64Of(picture.dataUrl) });
     } catch (e) {
       log.failure('Personal info: picture upload', errorText(e));
+      showtoast(saveFailureMessage(e));
       return;
     }
     if (res.statusCode === 200) {
       try {
-        if (parseEnvelope(res.body).raw.responsecode === '200') {
+        const reply = parseEnvelope(res.body);
+        if (reply.raw.responsecode === '200') {
           sheet.close();
           if (!this.closed) await this.getData();
-        } else log.warning('Personal info: picture refused');
+        } else {
+          log.warning('Personal info: picture refused');
+          showtoast(`${tr('failedSave')} ${failureMessage(new ServerRefusal(reply.message))}`);
+        }
       } catch (e) {
         log.failure('Personal info: picture upload', errorText(e));
+        showtoast(saveFailureMessage(e));
       }
-    } else if (res.statusCode === 401) log.failure('Invalid Details');
-    else log.failure('Exception', res.statusCode);
+    } else {
+      if (res.statusCode === 401) log.failure('Invalid Details');
+      else log.failure('Exception', res.statusCode);
+      showtoast(saveFailureMessage(new HttpStatusError(res.statusCode)));
+    }
   }
 }

@@ -2,6 +2,7 @@ import { get } from '@/net/http';
 import { decodeObject, errorText, strict } from '@/net/envelope';
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
+import { HttpStatusError } from '@/net/failure';
 
 /** One policy text. */
 export interface Data {
@@ -52,26 +53,33 @@ export function privacyPolicyToJson(p: PrivacyPolicy): Record<string, unknown> {
 
 const POLICY_HEADERS = { 'Content-Type': 'application/json', Charset: 'utf-8' };
 
-async function readPolicy(action: 'privacy_policy' | 'terms_condition'): Promise<PrivacyPolicy | null> {
+/** Where a failed read leaves what went wrong (a time-out, no connection, an HTTP code, a bad body). */
+export interface ReadFailure {
+  failure?: unknown;
+}
+
+async function readPolicy(action: 'privacy_policy' | 'terms_condition', out?: ReadFailure): Promise<PrivacyPolicy | null> {
   try {
     const res = await get('plain', actionUrl(action), { headers: POLICY_HEADERS });
     if (res.statusCode !== 200) {
       log.failure(`Policy read ${action}: HTTP ${res.statusCode}`);
+      if (out) out.failure = new HttpStatusError(res.statusCode);
       return null;
     }
     return privacyPolicyFromJson(res.body);
   } catch (e) {
     log.failure(`Policy read ${action}`, errorText(e));
+    if (out) out.failure = e;
     return null;
   }
 }
 
-/** The two policy reads; each gives the record whatever its `status`, or null when the read failed. */
+/** The two policy reads; each gives the record whatever its `status`, or null when the read failed (and why, in `out`). */
 export const PolicyMethod = {
-  getPrivicyPolicyData(): Promise<PrivacyPolicy | null> {
-    return readPolicy('privacy_policy');
+  getPrivicyPolicyData(out?: ReadFailure): Promise<PrivacyPolicy | null> {
+    return readPolicy('privacy_policy', out);
   },
-  getAgreeMent(): Promise<PrivacyPolicy | null> {
-    return readPolicy('terms_condition');
+  getAgreeMent(out?: ReadFailure): Promise<PrivacyPolicy | null> {
+    return readPolicy('terms_condition', out);
   },
 };

@@ -3,6 +3,7 @@ import { useHolder, useHolderOnce } from '@/base/holders';
 import { lazyRoute } from '@/base/routes';
 import { session } from '@/base/session';
 import { Repo } from '@/common/Repo';
+import { tr } from '@/i18n/tr';
 import { useScreenWidth, ResponsiveUtils } from '@/kit/ResponsiveUtils';
 import { RippleAnimation } from '@/kit/RippleAnimation';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
@@ -49,7 +50,18 @@ function BalanceLine({ isRefreshing, onRefresh }: { isRefreshing: boolean; onRef
           opacity="0.9"
         />
       </svg>
-      <span className="balance-text">{repo.balanceText}</span>
+      {repo.balancePending !== null ? (
+        <span className="balance-text">{repo.balancePending} Balance : —</span>
+      ) : repo.balanceFailed === null ? (
+        <span className="balance-text">{repo.balanceText}</span>
+      ) : (
+        <span className="balance-text" data-testid="failed-state" role="alert">
+          {repo.balanceFailed} Balance : —{' '}
+          <button type="button" className="balance-retry" onClick={onRefresh}>
+            {tr('Retry')}
+          </button>
+        </span>
+      )}
       <button
         type="button"
         className="icon-btn balance-refresh"

@@ -6,10 +6,11 @@ import { setUpPeer } from '@/test/peer';
 
 const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance`, huobiRestUrl: `${url}/exchange/huobi` }), resetSession: true });
 
-/** Resolves at the repo's next notification. */
-function nextNotification(repo: Repo): Promise<void> {
+/** Resolves when the repo's balance read has ended (nothing pending any more). */
+function balanceSettled(repo: Repo): Promise<void> {
   return new Promise((resolve) => {
     const l = () => {
+      if (repo.balancePending !== null) return;
       repo.removeListener(l);
       resolve();
     };
@@ -28,10 +29,11 @@ describe('balance line', () => {
     session.currentUserId = '1001';
     peer.faults.set(action, { reply: { status: 'success', message: '', data } });
     const repo = new Repo();
-    const done = nextNotification(repo);
+    const done = balanceSettled(repo);
     repo.updateBalance(exchange);
     await done;
     expect(repo.balanceText).toBe(line);
+    expect(repo.balanceFailed).toBeNull();
     expect(JSON.parse(balanceRequests()[0]!.body)).toEqual({ user_id: '1001', type: exchange });
   });
 
@@ -42,7 +44,7 @@ describe('balance line', () => {
   ])('user id %j: %d balance requests (only empty and "null" send nothing)', async (id, count) => {
     session.currentUserId = id;
     const repo = new Repo();
-    const done = nextNotification(repo);
+    const done = balanceSettled(repo);
     repo.updateBalance('Binance');
     await done;
     expect(balanceRequests()).toHaveLength(count);
@@ -54,24 +56,47 @@ describe('balance line', () => {
     [{ reply: { status: 'error', message: 'x' } }, 'Binance Balance : 0.00000'],
     [{ reply: { status: 'success', data: 'abc' } }, 'Binance Balance : 0.00000'],
     [{ refuse: true }, 'Binance Balance : 0.00000'],
-  ])('a failed Binance read (%j) shows the zero line', async (fault, line) => {
+  ])('a failed Binance read (%j) keeps the zero line and is marked failed', async (fault, line) => {
     session.currentUserId = '1001';
     peer.faults.set('user_usdtbalance', fault);
     const repo = new Repo();
-    const done = nextNotification(repo);
+    const done = balanceSettled(repo);
     repo.updateBalance('Binance');
     await done;
     expect(repo.balanceText).toBe(line);
+    expect(repo.balanceFailed).toBe('Binance');
   });
 
   it('a Huobi read that fails on another code keeps the line', async () => {
     session.currentUserId = '1001';
     peer.faults.set('user_usdtbalance_huobi', { httpStatus: 503 });
     const repo = new Repo();
-    const done = nextNotification(repo);
+    const done = balanceSettled(repo);
     repo.updateBalance('Huobi');
     await done;
     expect(repo.balanceText).toBe('Binance Balance : 0.0000');
+    expect(repo.balanceFailed).toBe('Huobi');
+  });
+
+  it('while another exchange\'s balance is on its way, the last one is not offered as its figure', async () => {
+    session.currentUserId = '1001';
+    peer.faults.set('user_usdtbalance', { reply: { status: 'success', message: '', data: '7' } });
+    const repo = new Repo();
+    let done = balanceSettled(repo);
+    repo.updateBalance('Binance');
+    await done;
+    expect([repo.balanceText, repo.balancePending]).toEqual(['Binance Balance : 7.00', null]);
+    peer.faults.set('user_usdtbalance_huobi', { delayMs: 200, reply: { status: 'success', message: '', data: '3' } });
+    done = balanceSettled(repo);
+    repo.updateBalance('Huobi');
+    expect(repo.balancePending).toBe('Huobi');
+    await done;
+    expect([repo.balanceText, repo.balancePending, repo.balanceFailed]).toEqual(['Huobi Balance : 3.000000', null, null]);
+    // A refresh of the same exchange keeps its figure in view meanwhile.
+    done = balanceSettled(repo);
+    repo.updateBalance('Huobi');
+    expect(repo.balancePending).toBeNull();
+    await done;
   });
 });
 

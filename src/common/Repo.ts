@@ -10,7 +10,8 @@ import {
   isSuccess,
   parseEnvelope,
 } from '@/net/envelope';
-import { ConnectionError, get, post } from '@/net/http';
+import { BadBodyError, ConnectionError, get, post } from '@/net/http';
+import { HttpStatusError, ServerRefusal, failureMessage } from '@/net/failure';
 import { log } from '@/net/log';
 import { actionUrl, settings } from '@/net/settings';
 
@@ -31,9 +32,17 @@ function fixed(value: unknown, decimals: number): string {
  */
 export class Repo extends ChangeNotifier {
   balanceText = 'Binance Balance : 0.0000';
+  /** The exchange whose balance read failed last (the strip shows a dash and a retry), or null. */
+  balanceFailed: string | null = null;
+  /** The exchange whose first balance is on its way (the strip shows a dash meanwhile), or null. */
+  balancePending: string | null = null;
+  /** The exchange of the last balance read that ended, or null before the first. */
+  private balanceOf: string | null = null;
   binanceTickers: JsonRow[] = [];
   huobiTickers: JsonRow[] = [];
   assetList: JsonRow[] = [];
+  /** Why the last coin-list read failed, or null. */
+  assetListFailed: string | null = null;
   txnRecords: JsonRow[] = [];
   marketRows: JsonRow[] = [];
   huobiRows: JsonRow[] = [];
@@ -41,6 +50,11 @@ export class Repo extends ChangeNotifier {
 
   /** Starts the balance read of `exchange` and returns at once. */
   updateBalance(exchange: string): void {
+    // Another exchange's figure is not shown while this one's is on its way.
+    if (this.balanceOf !== exchange) {
+      this.balancePending = exchange;
+      this.notifyListeners();
+    }
     if (exchange === 'Binance') void this.readBinanceBalance();
     else void this.readHuobiBalance(exchange);
   }
@@ -49,6 +63,7 @@ export class Repo extends ChangeNotifier {
     // Nothing to ask for before a user is signed in.
     if (!hasUserId()) {
       this.balanceText = ZERO_LINE;
+      this.balancePending = null;
       this.notifyListeners();
       return;
     }
@@ -61,10 +76,14 @@ export class Repo extends ChangeNotifier {
       );
       const env = res.statusCode === 200 ? parseEnvelope(res.body) : null;
       this.balanceText = env && isSuccess(env) ? `Binance Balance : ${fixed(env.data, 2)}` : ZERO_LINE;
+      this.balanceFailed = env && isSuccess(env) ? null : 'Binance';
     } catch (e) {
       log.failure('Binance balance', e);
       this.balanceText = ZERO_LINE;
+      this.balanceFailed = 'Binance';
     }
+    this.balancePending = null;
+    this.balanceOf = 'Binance';
     this.notifyListeners();
   }
 
@@ -79,23 +98,31 @@ export class Repo extends ChangeNotifier {
         this.balanceText = isSuccess(env)
           ? `${exchange} Balance : ${fixed(env.data, 6)}`
           : `${exchange} Balance : 0.00000`;
-      }
-      this.notifyListeners();
+        this.balanceFailed = isSuccess(env) ? null : exchange;
+      } else this.balanceFailed = exchange;
     } catch (e) {
       log.failure('Huobi balance', e);
+      this.balanceFailed = exchange;
     }
+    this.balancePending = null;
+    this.balanceOf = exchange;
+    this.notifyListeners();
   }
 
-  /** Reads the server's coin list. */
+  /** Reads the server's coin list; a failure keeps the list and says why in `assetListFailed`. */
   async getpriceData(): Promise<void> {
     try {
       const res = await get('plain', actionUrl('crypto_assets'));
+      if (res.statusCode !== 200) throw new HttpStatusError(res.statusCode);
       const env = parseEnvelope(res.body);
-      if (!Array.isArray(env.data)) throw new Error('crypto_assets: data is not a list');
+      if (!Array.isArray(env.data)) throw env.status !== 'success' ? new ServerRefusal(env.message) : new BadBodyError('crypto_assets: data is not a list');
       this.assetList = env.data.map(asObject);
+      this.assetListFailed = null;
       this.notifyListeners();
     } catch (e) {
       log.failure('crypto_assets', e);
+      this.assetListFailed = failureMessage(e);
+      this.notifyListeners();
     }
   }
 

@@ -2,6 +2,7 @@ import { post } from '@/net/http';
 import { decodeObject, errorText } from '@/net/envelope';
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
+import { HttpStatusError, ServerRefusal } from '@/net/failure';
 import { todayKey } from '@/common/dateTime';
 import { DualSideTradeHistoryResponse } from './tradeHistoryRecords';
 import { FutureTradingRevenueData, closedTradesOf } from './futureTradingRevenue';
@@ -40,10 +41,10 @@ export class FutureTradingService {
         timeoutMs: FUTURES_TIMEOUT_MS,
       });
       if (res.statusCode !== 200)
-        return DualSideTradeHistoryResponse.error(`Server error: ${res.statusCode}`, String(res.statusCode));
+        return DualSideTradeHistoryResponse.error(`Server error: ${res.statusCode}`, String(res.statusCode), new HttpStatusError(res.statusCode));
       return DualSideTradeHistoryResponse.fromJson(decodeObject(res.body));
     } catch (e) {
-      return DualSideTradeHistoryResponse.error(`Network error: ${errorText(e)}`, '0');
+      return DualSideTradeHistoryResponse.error(`Network error: ${errorText(e)}`, '0', e);
     }
   }
 
@@ -53,30 +54,40 @@ export class FutureTradingService {
    */
   static async getFutureTradingRevenue(userId: string): Promise<FutureTradingRevenueData | null> {
     try {
-      log.start('Future trading revenue for user', userId);
-      const today = todayKey();
-      const all = await FutureTradingService.getDualSideTradeHistory({ userId, limit: 1000 });
-      const todays = await FutureTradingService.getDualSideTradeHistory({
-        userId,
-        limit: 1000,
-        dateFrom: today,
-        dateTo: today,
-      });
-      if (all.status !== 'success' || !todays.isSuccess) {
-        log.failure('Failed to fetch future trading revenue data');
-        return null;
-      }
-      const day = closedTradesOf(todays.data?.trades ?? []);
-      const total = closedTradesOf(all.data?.trades ?? []);
-      log.figures(
-        'Future Trading Revenue Calculated:',
-        `today ${day.sum.toFixed(2)} (${day.details.length} trades),`,
-        `cumulative ${total.sum.toFixed(2)} (${total.details.length} trades)`,
-      );
-      return new FutureTradingRevenueData(day.sum, total.sum, day.details, total.details);
+      return await FutureTradingService.loadFutureTradingRevenue(userId);
     } catch (e) {
       log.failure('Error fetching future trading revenue:', errorText(e));
       return null;
     }
+  }
+
+  /** The same figures; fails with what went wrong (the server's refusal, a time-out, ...) when a read does not succeed. */
+  static async loadFutureTradingRevenue(userId: string): Promise<FutureTradingRevenueData> {
+    log.start('Future trading revenue for user', userId);
+    const today = todayKey();
+    const all = await FutureTradingService.getDualSideTradeHistory({ userId, limit: 1000 });
+    // A failed first read fails the whole: no second wait for a server that did not answer.
+    if (all.status !== 'success') {
+      log.failure('Failed to fetch future trading revenue data');
+      throw all.cause instanceof Error ? all.cause : new ServerRefusal(all.message);
+    }
+    const todays = await FutureTradingService.getDualSideTradeHistory({
+      userId,
+      limit: 1000,
+      dateFrom: today,
+      dateTo: today,
+    });
+    if (!todays.isSuccess) {
+      log.failure('Failed to fetch future trading revenue data');
+      throw todays.cause instanceof Error ? todays.cause : new ServerRefusal(todays.message);
+    }
+    const day = closedTradesOf(todays.data?.trades ?? []);
+    const total = closedTradesOf(all.data?.trades ?? []);
+    log.figures(
+      'Future Trading Revenue Calculated:',
+      `today ${day.sum.toFixed(2)} (${day.details.length} trades),`,
+      `cumulative ${total.sum.toFixed(2)} (${total.details.length} trades)`,
+    );
+    return new FutureTradingRevenueData(day.sum, total.sum, day.details, total.details);
   }
 }

@@ -135,6 +135,8 @@ export class DualSideTradeHistoryResponse {
     readonly message: string,
     readonly responsecode: string,
     readonly data: DualSideTradeHistoryData | null,
+    /** For an error reply made by the client: what failed (an HTTP code, a time-out, a lost connection, a bad body). */
+    readonly cause?: unknown,
   ) {}
 
   get isSuccess(): boolean {
@@ -154,7 +156,7 @@ export class DualSideTradeHistoryResponse {
   }
 
   /** The reply the service gives back when the read failed. */
-  static error(message: string, responsecode: string): DualSideTradeHistoryResponse {
-    return new DualSideTradeHistoryResponse('error', message, responsecode, null);
+  static error(message: string, responsecode: string, cause?: unknown): DualSideTradeHistoryResponse {
+    return new DualSideTradeHistoryResponse('error', message, responsecode, null, cause);
   }
 }

@@ -7,8 +7,9 @@ import { tables as pairBots } from './areas/pairBots';
 import { tables as spotEngine } from './areas/spotEngine';
 import { tables as market } from './areas/market';
 import { tables as accounts } from './areas/accounts';
+import { tables as failures } from './areas/failures';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;

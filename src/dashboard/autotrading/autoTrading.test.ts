@@ -117,13 +117,13 @@ describe('switching a level on and off', () => {
     ['the buy fails', 'buy_manual_subbin', { httpStatus: 500 }, 'failed', 0, 'Server error: Failed to make initial buy for BNB/USDT'],
     ['the buy finds no connection', 'buy_manual_subbin', { refuse: true }, 'failed', 0, 'Error activating trading for BNB/USDT: No internet connection'],
     // The server takes the late buy all the same.
-    ['the buy times out', 'buy_manual_subbin', { delayMs: 300 }, 'failed', 1, 'Error activating trading for BNB/USDT: Request timeout - server is slow'],
+    ['the buy times out', 'buy_manual_subbin', { delayMs: 2500 }, 'failed', 1, 'Error activating trading for BNB/USDT: Request timeout - server is slow'],
     ['the start gets another code', 'open_orderstatus_subbin', { httpStatus: 500 }, 'bought', 1, 'BNB/USDT bought, not started: Server error: Failed to start bot for BNB/USDT'],
     ['the start is refused', 'open_orderstatus_subbin', { reply: { status: 'error', message: 'Busy' } }, 'bought', 1, 'BNB/USDT bought, not started: Failed to start bot for BNB/USDT: Busy'],
     ['the start finds no connection', 'open_orderstatus_subbin', { refuse: true }, 'bought', 1, 'BNB/USDT bought, not started: No internet connection'],
-    ['the start times out', 'open_orderstatus_subbin', { delayMs: 300, httpStatus: 500 }, 'bought', 1, 'BNB/USDT bought, not started: Request timeout - server is slow'],
+    ['the start times out', 'open_orderstatus_subbin', { delayMs: 2500, httpStatus: 500 }, 'bought', 1, 'BNB/USDT bought, not started: Request timeout - server is slow'],
   ] as const)('buy then start, when %s', async (_name, action, fault, outcome, orders, text) => {
-    applySettings({ requestTimeoutMs: 150 });
+    applySettings({ requestTimeoutMs: 1000 });
     peer.faults.set(action, { ...fault, times: 1 });
     const said: string[] = [];
     const settings = MockData.getMockSettings('low');
@@ -140,7 +140,7 @@ describe('switching a level on and off', () => {
     expect(bnbOrders()).toBe(1);
     expect(bnbRuns()).toBe(1);
     expect((await readBotStates()).filter((s) => s.assetType === 'BNBUSDT').map((s) => s.isActive)).toEqual([true]);
-  });
+  }, 15_000);
 
   it('switching a level on again after a start failed starts the bought pair without buying it again', async () => {
     peer.faults.set('open_orderstatus_subbin', { httpStatus: 500, times: 1 });

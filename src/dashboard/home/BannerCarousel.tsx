@@ -1,5 +1,6 @@
+import { FailedState } from '@/kit/FailedState';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useHolderValue } from '@/base/holders';
+import { useHolderOnce, useHolderValue } from '@/base/holders';
 import { useIsTopPage } from '@/base/NavigatorView';
 import { serverUrl } from '@/net/settings';
 import { EnhancedShimmer, ShimmerDirection } from '@/kit/EnhancedShimmer';
@@ -45,6 +46,8 @@ function BannerPicture({ banner, width }: { banner: Datum; width: number }) {
 export function BannerCarousel() {
   // The banners alone: the 2 s price ticks of the same holder do not draw the carousel again.
   const bannerList = useHolderValue(HomePageProvider, (h) => h.bannerList);
+  const bannerFailed = useHolderValue(HomePageProvider, (h) => h.bannerFailed);
+  const home = useHolderOnce(HomePageProvider);
   const width = useScreenWidth() - 30;
   const onTop = useIsTopPage();
   const count = bannerList.length;
@@ -81,6 +84,13 @@ export function BannerCarousel() {
     return () => cancelAnimationFrame(frame);
   }, [animate]);
 
+  if (count === 0 && bannerFailed !== null) {
+    return (
+      <div className="banner-carousel" style={{ minHeight: width / 2 }} data-testid="banner-failed">
+        <FailedState text={bannerFailed} onRetry={() => void home.getBanner()} />
+      </div>
+    );
+  }
   if (count === 0) {
     return (
       <div className="banner-carousel" data-testid="banner-placeholder">

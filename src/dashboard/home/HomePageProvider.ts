@@ -4,6 +4,7 @@ import { CommonMethod } from '@/common/commonMethod';
 import { asList, asObject, asText, decodeJson, isSuccess, parseEnvelope } from '@/net/envelope';
 import { ConnectionError, HttpService } from '@/net/http';
 import { log } from '@/net/log';
+import { ServerRefusal, failureMessage } from '@/net/failure';
 import { actionUrl, settings } from '@/net/settings';
 import type { Datum } from './bannerRecord';
 import { joinBotCards, type BotCardRow, type JsonRow } from './botCards';
@@ -27,6 +28,8 @@ export class HomePageProvider extends ChangeNotifier {
   huobiTickers: JsonRow[] = [];
   botCards: BotCardRow[] = [];
   bannerList: Datum[] = [];
+  /** Why the last banner read failed (the carousel says so in its place), or null. */
+  bannerFailed: string | null = null;
   /** The server answered the bot-row read with a status other than "success". */
   noRecords = false;
   /** The bot-row read: lets the page tell "still loading" from "failed". */
@@ -205,12 +208,16 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** Reads the banners; they show at the holder's next notification. */
   async getBanner(): Promise<void> {
+    this.bannerFailed = null;
     try {
       const banner = await new CommonMethod().getHomePgeBanner();
       if (isSuccess(banner)) this.bannerList = banner.data;
+      else this.bannerFailed = failureMessage(new ServerRefusal(banner.message));
     } catch (e) {
       log.failure('offer_banner', e);
+      this.bannerFailed = failureMessage(e);
     }
+    this.notifyListeners();
   }
 }
 

@@ -23,7 +23,7 @@ import { ExchangeDropdown } from '../ExchangeDropdown';
 import { HomePageProvider } from './HomePageProvider';
 import { LoadState } from '../LoadState';
 import { Bell, openNotifications } from './NotificationsSheet';
-import { fetchNotifications } from './notifications';
+import { loadNotifications } from './notifications';
 import { chooseExchange, replaceTabFrame } from '../tabFrame';
 import { checkAppVersion } from './versionCheck';
 import { readBotSetting, requestRankUpdate } from './homeReads';
@@ -105,12 +105,12 @@ function CardList() {
     );
   }
   if (home.botRowsStatus === 'failed')
-    return <LoadState text="Your trades could not be loaded." onRetry={retry} testId="bots-failed" />;
+    return <LoadState failed text="Your trades could not be loaded." onRetry={retry} testId="bots-failed" />;
   // Without the coin list no row can be shown as a card: a failed read is a failure, not "no trades".
   if (home.assetsStatus === 'failed' && home.assetList.length === 0)
-    return <LoadState text="The coin list could not be loaded." onRetry={retry} testId="coins-failed" />;
+    return <LoadState failed text="The coin list could not be loaded." onRetry={retry} testId="coins-failed" />;
   if (home.tickersStatus === 'failed' && home.binanceTickers.length === 0)
-    return <LoadState text="Market prices could not be loaded." onRetry={retry} testId="tickers-failed" />;
+    return <LoadState failed text="Market prices could not be loaded." onRetry={retry} testId="tickers-failed" />;
   if (home.botRowsStatus === 'loaded' && home.tickersStatus === 'loaded' && home.assetsStatus !== 'loading')
     return <LoadState text="No open trades yet." onRetry={retry} testId="bots-empty" />;
   return (
@@ -183,7 +183,7 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
           className="dash-bell"
           title="Notifications"
           aria-label="Notifications"
-          onClick={() => openNotifications(fetchNotifications)}
+          onClick={() => openNotifications(loadNotifications)}
         >
           <Bell colour="#ffffff" />
         </button>

@@ -1,4 +1,6 @@
-import { useState, use, Suspense } from 'react';
+import { useEffect, useState } from 'react';
+import { FailedState } from '@/kit/FailedState';
+import { failureMessage } from '@/net/failure';
 import { navigator } from '@/base/navigator';
 import { formatNotificationDate, type NotificationItem } from './notifications';
 
@@ -10,8 +12,7 @@ function Bell({ colour = '#4A90E2' }: { colour?: string }) {
   );
 }
 
-function NotificationList({ pending }: { pending: Promise<NotificationItem[]> }) {
-  const items = use(pending);
+function NotificationList({ items }: { items: NotificationItem[] }) {
   if (items.length === 0) return <p className="notif-empty">No notifications</p>;
   return (
     <ul className="notif-list">
@@ -29,15 +30,29 @@ function NotificationList({ pending }: { pending: Promise<NotificationItem[]> })
   );
 }
 
-/** The service's notices; the list is asked for once, when the sheet opens. */
+type Loaded = { kind: 'loading' } | { kind: 'shown'; items: NotificationItem[] } | { kind: 'failed'; text: string };
+
+/** The service's notices; the list is asked for when the sheet opens (and on Retry after a failure). */
 export function NotificationsSheet({ loader }: { loader: () => Promise<NotificationItem[]> }) {
-  const [pending] = useState(() => loader().catch(() => []));
+  const [state, setState] = useState<Loaded>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    setState({ kind: 'loading' });
+    loader().then(
+      (items) => alive && setState({ kind: 'shown', items }),
+      (e: unknown) => alive && setState({ kind: 'failed', text: failureMessage(e) }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [loader, attempt]);
   return (
     <div className="notif-sheet" aria-label="Notifications">
       <h2 className="notif-heading">Notifications</h2>
-      <Suspense fallback={<span className="notif-spinner" role="progressbar" aria-label="Loading notifications" />}>
-        <NotificationList pending={pending} />
-      </Suspense>
+      {state.kind === 'loading' && <span className="notif-spinner" role="progressbar" aria-label="Loading notifications" />}
+      {state.kind === 'shown' && <NotificationList items={state.items} />}
+      {state.kind === 'failed' && <FailedState text={state.text} onRetry={() => setAttempt((n) => n + 1)} />}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { asList, decodeObject } from '@/net/envelope';
-import { get } from '@/net/http';
+import { BadBodyError, get } from '@/net/http';
+import { HttpStatusError, ServerRefusal } from '@/net/failure';
 import { log } from '@/net/log';
 import { actionUrl } from '@/net/settings';
 import { asObject } from '@/net/read';
@@ -23,14 +24,20 @@ export function notificationFrom(value: unknown): NotificationItem {
   return { title: textOr(o.title, 'Notification'), message: textOr(o.message, ''), created_at: textOr(o.created_at, '') };
 }
 
+/** The service's notices; fails with the reason when they cannot be read (the sheet says so). */
+export async function loadNotifications(): Promise<NotificationItem[]> {
+  const res = await get('plain', actionUrl('notifications'));
+  if (res.statusCode !== 200) throw new HttpStatusError(res.statusCode);
+  if (res.body.trim() === '') throw new BadBodyError('empty reply');
+  const reply = decodeObject(res.body);
+  if (reply.status !== 'success') throw new ServerRefusal(typeof reply.message === 'string' ? reply.message : '');
+  return asList(reply.data).map(notificationFrom);
+}
+
 /** The service's notices; every failure gives an empty list. */
 export async function fetchNotifications(): Promise<NotificationItem[]> {
   try {
-    const res = await get('plain', actionUrl('notifications'));
-    if (res.statusCode !== 200 || res.body.trim() === '') return [];
-    const reply = decodeObject(res.body);
-    if (reply.status !== 'success') return [];
-    return asList(reply.data).map(notificationFrom);
+    return await loadNotifications();
   } catch (e) {
     log.failure('notifications', e);
     return [];

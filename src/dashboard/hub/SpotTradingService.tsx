@@ -12,6 +12,7 @@ import { asText } from '@/net/envelope';
 import { serverUrl } from '@/net/settings';
 import { HomePageProvider } from '../home/HomePageProvider';
 import { LoadState } from '../LoadState';
+import { FailedState } from '@/kit/FailedState';
 import { fixed, hubChange, hubCoinName, isListed, decimalOrZero } from './hubRows';
 import { startPoll } from '@/base/poll';
 import { chooseExchange, replaceTabFrame } from '../tabFrame';
@@ -203,11 +204,17 @@ function HuobiCoin({ row }: { row: JsonRow }) {
 
 function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string; onSearch: (s: string) => void; refreshed: boolean; onRetry: () => void }) {
   const repo = useHolder(Repo);
+  const noCoins = () =>
+    repo.assetListFailed !== null ? (
+      <FailedState text={repo.assetListFailed} onRetry={onRetry} />
+    ) : (
+      <LoadState text="No coins to show right now." onRetry={onRetry} testId="hub-empty" />
+    );
   if (!usesBinance()) {
     const rows = repo.huobiRows;
     if (rows.length === 0) {
-      return refreshed ? (
-        <LoadState text="No coins to show right now." onRetry={onRetry} testId="hub-empty" />
+      return refreshed || repo.assetListFailed !== null ? (
+        noCoins()
       ) : (
         <div className="hub-center">
           <span className="hub-spinner white" role="progressbar" aria-label="Loading" />
@@ -224,8 +231,8 @@ function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string;
   }
   const rows = repo.marketRows;
   if (rows.length === 0) {
-    return refreshed ? (
-      <LoadState text="No coins to show right now." onRetry={onRetry} testId="hub-empty" />
+    return refreshed || repo.assetListFailed !== null ? (
+      noCoins()
     ) : (
       <div className="hub-center">
         <span className="hub-spinner" role="progressbar" aria-label="Loading" />

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { IconButton } from '@/kit/IconButton';
 import { showtoast } from '@/kit/toast';
+import { FailedState } from '@/kit/FailedState';
+import { ServerRefusal, failureMessage } from '@/net/failure';
 import { useRoute } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
 import { session, storeKeys } from '@/base/session';
@@ -181,6 +183,10 @@ interface SpotState {
   loading: boolean;
   todayConverted: number;
   totalConverted: number;
+  /** Why the read failed (shown in place of the figures, with Retry), or null. */
+  failed: string | null;
+  /** The display-currency rate could not be read: the converted figures show a dash. */
+  rateFailed: boolean;
 }
 
 interface FuturesState {
@@ -189,6 +195,10 @@ interface FuturesState {
   noData: boolean;
   todayConverted: number;
   totalConverted: number;
+  /** Why the read failed (shown in place of the figures, with Retry), or null. */
+  failed: string | null;
+  /** The display-currency rate could not be read: the converted figures show a dash. */
+  rateFailed: boolean;
 }
 
 /** What the user's bots have earned: spot revenue by day and the profit of closed futures trades. */
@@ -203,6 +213,8 @@ export function Revenue() {
     loading: false,
     todayConverted: 0,
     totalConverted: 0,
+    failed: null,
+    rateFailed: false,
   });
   const [futures, setFutures] = useState<FuturesState>({
     revenue: null,
@@ -210,6 +222,8 @@ export function Revenue() {
     noData: false,
     todayConverted: 0,
     totalConverted: 0,
+    failed: null,
+    rateFailed: false,
   });
   const alive = useRef(true);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
@@ -225,7 +239,7 @@ export function Revenue() {
 
   const getRevenueData = useCallback(async () => {
     if (!alive.current) return;
-    setSpot((s) => ({ ...s, loading: true, entries: [] }));
+    setSpot((s) => ({ ...s, loading: true, entries: [], failed: null, rateFailed: false }));
     try {
       const reply = await new CommonMethod().getRevenueDetail();
       if (!alive.current) return;
@@ -240,15 +254,16 @@ export function Revenue() {
           ...s,
           todayConverted: convert(todayProfit, rate),
           totalConverted: convert(totalProfit, rate),
+          rateFailed: !(rate > 0),
         }));
       } else {
-        setSpot((s) => ({ ...s, noData: true }));
+        setSpot((s) => ({ ...s, noData: true, failed: failureMessage(new ServerRefusal(reply.message)) }));
         showtoast(reply.message);
       }
     } catch (e) {
       log.failure('Revenue: spot revenue', e);
       if (!alive.current) return;
-      setSpot((s) => ({ ...s, noData: true }));
+      setSpot((s) => ({ ...s, noData: true, failed: failureMessage(e) }));
       showtoast('Failed to load revenue data');
     } finally {
       if (alive.current) setSpot((s) => ({ ...s, loading: false }));
@@ -257,25 +272,22 @@ export function Revenue() {
 
   const getFutureTradingRevenue = useCallback(async () => {
     if (!alive.current) return;
-    setFutures((f) => ({ ...f, loading: true }));
+    setFutures((f) => ({ ...f, loading: true, failed: null, rateFailed: false }));
     try {
-      const revenue = await FutureTradingService.getFutureTradingRevenue(session.currentUserId);
+      const revenue = await FutureTradingService.loadFutureTradingRevenue(session.currentUserId);
       if (!alive.current) return;
-      if (!revenue) {
-        setFutures((f) => ({ ...f, noData: true }));
-      } else {
-        setFutures((f) => ({ ...f, revenue, noData: revenue.allDetails.length === 0 }));
-        const rate = await new CommonMethod().getCurrency();
-        if (!alive.current) return;
-        setFutures((f) => ({
-          ...f,
-          todayConverted: convert(revenue.todayProfit, rate),
-          totalConverted: convert(revenue.cumulativeProfit, rate),
-        }));
-      }
+      setFutures((f) => ({ ...f, revenue, noData: revenue.allDetails.length === 0 }));
+      const rate = await new CommonMethod().getCurrency();
+      if (!alive.current) return;
+      setFutures((f) => ({
+        ...f,
+        todayConverted: convert(revenue.todayProfit, rate),
+        totalConverted: convert(revenue.cumulativeProfit, rate),
+        rateFailed: !(rate > 0),
+      }));
     } catch (e) {
       log.failure('Revenue: futures revenue', e);
-      if (alive.current) setFutures((f) => ({ ...f, noData: true }));
+      if (alive.current) setFutures((f) => ({ ...f, noData: true, failed: failureMessage(e) }));
     } finally {
       if (alive.current) setFutures((f) => ({ ...f, loading: false }));
     }
@@ -344,8 +356,14 @@ export function Revenue() {
           ) : (
             <PullToRefresh onRefresh={() => void getRevenueData()}>
               <HeaderCard title="Spot Trading Revenue" />
-              <SpotSummary spot={spot} currency={currency} />
-              <SpotList spot={spot} />
+              {spot.failed !== null ? (
+                <FailedState text={spot.failed} onRetry={() => void getRevenueData()} />
+              ) : (
+                <>
+                  <SpotSummary spot={spot} currency={currency} />
+                  <SpotList spot={spot} />
+                </>
+              )}
             </PullToRefresh>
           )
         ) : futures.loading ? (
@@ -353,8 +371,14 @@ export function Revenue() {
         ) : (
           <PullToRefresh onRefresh={() => void getFutureTradingRevenue()}>
             <HeaderCard title="Future Trading Revenue" />
-            <FutureSummary futures={futures} currency={currency} />
-            <FutureList futures={futures} />
+            {futures.failed !== null ? (
+              <FailedState text={futures.failed} onRetry={() => void getFutureTradingRevenue()} />
+            ) : (
+              <>
+                <FutureSummary futures={futures} currency={currency} />
+                <FutureList futures={futures} />
+              </>
+            )}
           </PullToRefresh>
         )}
       </div>
@@ -390,13 +414,13 @@ function SpotSummary({ spot, currency }: { spot: SpotState; currency: string }) 
       <SummaryPart
         label="Today's Profit"
         value={`${fixed(amountOf(spot.todayProfit), 4)} USDT`}
-        sub={`${fixed(spot.todayConverted, 4)} ${currency}`}
+        sub={spot.rateFailed ? `— ${currency}` : `${fixed(spot.todayConverted, 4)} ${currency}`}
       />
       <span className="rev-summary-divider" />
       <SummaryPart
         label="Total Profit"
         value={`${fixed(amountOf(spot.totalProfit), 4)} USDT`}
-        sub={`${fixed(spot.totalConverted, 4)} ${currency}`}
+        sub={spot.rateFailed ? `— ${currency}` : `${fixed(spot.totalConverted, 4)} ${currency}`}
       />
     </div>
   );
@@ -460,7 +484,7 @@ function FutureSummary({ futures, currency }: { futures: FuturesState; currency:
         <SummaryPart
           label="Today's Profit"
           value={`${today} USDT`}
-          sub={`${fixed(futures.todayConverted, 4)} ${currency}`}
+          sub={futures.rateFailed ? `— ${currency}` : `${fixed(futures.todayConverted, 4)} ${currency}`}
           color={color(today)}
         />
       </div>
@@ -470,7 +494,7 @@ function FutureSummary({ futures, currency }: { futures: FuturesState; currency:
         <SummaryPart
           label="Total Profit"
           value={`${total} USDT`}
-          sub={`${fixed(futures.totalConverted, 4)} ${currency}`}
+          sub={futures.rateFailed ? `— ${currency}` : `${fixed(futures.totalConverted, 4)} ${currency}`}
           color={color(total)}
         />
       </div>

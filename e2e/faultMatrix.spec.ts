@@ -1,0 +1,676 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, DEMO } from './fixtures';
+import type { PeerHandle } from '../peer/server.ts';
+import type { Fault } from '../peer/faults.ts';
+import { latestOtp } from '../peer/otp.ts';
+import { LocaleString } from '../src/i18n/localeStrings.ts';
+
+/**
+ * Every user action of the built pages answered by each kind of failure in turn (one fault for
+ * every server action at once), once in English and once in Arabic. For each cell: no script
+ * error, the user sees a message or a failed state (never a fallback value as if it were data,
+ * never a spinner once the time-out has passed), and doing it again without the fault works.
+ */
+
+/** The app's default request time-out in these tests (set through settings.json). */
+const TIMEOUT_MS = 2000;
+
+type FaultName = 'HTTP 500' | 'empty body' | 'HTML body' | 'malformed JSON' | 'delayed reply' | 'refused connection';
+const FAULTS: [FaultName, (timeoutMs: number) => Fault][] = [
+  ['HTTP 500', () => ({ httpStatus: 500 })],
+  ['empty body', () => ({ body: 'empty' })],
+  ['HTML body', () => ({ body: 'html' })],
+  ['malformed JSON', () => ({ body: 'malformed' })],
+  // Just past the request's time-out; the reply then comes as usual.
+  ['delayed reply', (ms) => ({ delayMs: ms + 700 })],
+  ['refused connection', () => ({ refuse: true })],
+];
+
+type Verdict = 'message' | 'failed state' | 'silent' | 'fallback shown as data' | 'hang';
+
+// ---- texts in either language -------------------------------------------------------------
+const tables = new LocaleString().keys;
+const arabicOf = new Map<string, Set<string>>();
+for (const [key, en] of Object.entries(tables.en_US!)) {
+  const ar = tables.ar_AR![key];
+  if (ar === undefined) continue;
+  const set = arabicOf.get(en.trim()) ?? new Set<string>();
+  set.add(ar.trim());
+  arabicOf.set(en.trim(), set);
+}
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The English text or any of its Arabic translations, as a whole text. */
+function t(en: string): RegExp {
+  const all = [en, ...(arabicOf.get(en) ?? [])];
+  return new RegExp(`^\\s*(${all.map(escape).join('|')})\\s*$`);
+}
+/** The same, as part of a longer text. */
+function tPart(en: string): RegExp {
+  const all = [en, ...(arabicOf.get(en) ?? [])];
+  return new RegExp(all.map(escape).join('|'));
+}
+
+// ---- where the app stands -------------------------------------------------------------------
+const topPage = (page: Page) => page.locator('.nav-page:not([aria-hidden="true"])').last();
+const dialog = (page: Page) => page.getByRole('dialog').last();
+
+async function withShortTimeout(page: Page): Promise<void> {
+  await page.route('**/settings.json', async (route) => {
+    const res = await route.fetch();
+    const json = (await res.json()) as Record<string, unknown>;
+    await route.fulfill({ response: res, json: { ...json, requestTimeoutMs: TIMEOUT_MS } });
+  });
+  await page.reload();
+}
+
+async function toSignIn(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: t('Login') })).toBeVisible({ timeout: 10_000 });
+}
+
+async function passCaptcha(page: Page): Promise<void> {
+  const handle = page.getByRole('slider');
+  await expect(handle).toBeVisible();
+  await expect(handle).toHaveAttribute('aria-valuenow', '0');
+  const hole = Number(await page.getByTestId('captcha-hole').getAttribute('data-x'));
+  await handle.focus();
+  for (let i = 0; i < 200; i++) {
+    const now = Number(await handle.getAttribute('aria-valuenow'));
+    if (now >= hole - 2) break;
+    await page.keyboard.press('ArrowRight');
+  }
+  await page.keyboard.press('Enter');
+}
+
+async function fillSignIn(page: Page): Promise<void> {
+  await toSignIn(page);
+  await page.getByLabel(t('User Id / Email')).fill(DEMO.loginId);
+  await page.getByLabel(t('Password'), { exact: true }).fill(DEMO.password);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await fillSignIn(page);
+  await page.getByRole('button', { name: t('Login') }).click();
+  await passCaptcha(page);
+  await expect(page.getByTestId('balance-strip')).toBeVisible();
+}
+
+/** A fresh start: signed out with nothing stored, or signed in (by the stored sign-in, else by hand). */
+async function fresh(page: Page, signedOut: boolean): Promise<void> {
+  if (signedOut) {
+    await page.evaluate(async () => {
+      localStorage.clear();
+      sessionStorage.clear();
+      for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
+    });
+    await page.reload();
+    await toSignIn(page);
+    return;
+  }
+  await page.reload();
+  const strip = page.getByTestId('balance-strip');
+  const login = page.getByRole('button', { name: t('Login') });
+  await expect(strip.or(login)).toBeVisible({ timeout: 15_000 });
+  if (await login.isVisible()) await signIn(page);
+}
+
+async function openTab(page: Page, en: string): Promise<void> {
+  await page.locator('nav.bottom-bar .bar-item', { hasText: t(en) }).click();
+}
+
+async function openMe(page: Page): Promise<void> {
+  await openTab(page, 'Me');
+  await expect(page.getByTestId('profile-tab')).toBeVisible();
+}
+
+async function openMeRow(page: Page, en: string): Promise<void> {
+  await openMe(page);
+  await page.getByRole('button', { name: new RegExp(`^\\s*(${[en, ...(arabicOf.get(en) ?? [])].map(escape).join('|')})`) }).click();
+}
+
+async function openPersonalInfo(page: Page): Promise<void> {
+  await openMeRow(page, 'Personal Info');
+  await expect(page.getByTestId('wallet-address')).toBeAttached();
+}
+
+async function openTool(page: Page, section: string, en: string): Promise<void> {
+  await page.getByTestId('dashboard-tools').getByRole('region', { name: tPart(section) }).getByRole('button', { name: t(en) }).click();
+}
+
+async function openHub(page: Page): Promise<void> {
+  await openTab(page, 'Spot Trading');
+  await expect(page.getByTestId('spot-trading')).toBeVisible();
+}
+
+// ---- the cells ------------------------------------------------------------------------------
+interface Scenario {
+  name: string;
+  /** The server actions the scenario exercises. */
+  actions: string[];
+  /** Signed in first (the default), or on the sign-in page. */
+  signedOut?: boolean;
+  /** The longest time-out of its own a request of the action has (default: the app's). */
+  ownTimeoutMs?: number;
+  /** How long after the action the page may take to start its requests (a deliberate pause). */
+  startsAfterMs?: number;
+  /** From a fresh start to just before the action. */
+  setup(page: Page, peer: PeerHandle): Promise<void>;
+  /** The user's action, done under the fault. */
+  act(page: Page, peer: PeerHandle): Promise<void>;
+  /** Where its failed state shows, when not the page's (default: any failed state in view). */
+  failedHere?(page: Page): Locator;
+  /** Values that would be fallbacks shown as if they were data. */
+  fallback?(page: Page): Locator[];
+  /** After clearing the fault: try again (default: a Retry in the failed state, else `act`). */
+  retry?(page: Page, peer: PeerHandle): Promise<void>;
+  /** What a recovered page shows. */
+  recovered(page: Page, peer: PeerHandle): Promise<void>;
+}
+
+const ME_FALLBACK = (p: Page) => [p.getByTestId('profile-name').getByText(/^User$/), p.getByText(/^0\.0 USD$/)];
+
+const SCENARIOS: Scenario[] = [
+  {
+    name: 'sign in',
+    actions: ['login'],
+    signedOut: true,
+    ownTimeoutMs: 15_000,
+    setup: fillSignIn,
+    async act(page) {
+      await page.getByRole('button', { name: t('Login') }).click();
+      await passCaptcha(page);
+    },
+    async retry(page) {
+      // A lost connection leaves the captcha open for another slide.
+      if (!(await page.getByRole('slider').isVisible())) await page.getByRole('button', { name: t('Login') }).click();
+      await passCaptcha(page);
+    },
+    async recovered(page) {
+      await expect(page.getByTestId('balance-strip')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up code',
+    actions: ['sendotp'],
+    signedOut: true,
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await toSignIn(page);
+      await page.getByRole('button', { name: t('Create an Account') }).click();
+      await page.getByLabel(t('Enter Email')).fill('matrix@example.com');
+    },
+    async act(page) {
+      await page.getByRole('button', { name: /^(Send OTP|Resend)$|إرسال|إعادة/ }).first().click();
+    },
+    async recovered(page, peer) {
+      await expect.poll(() => latestOtp(peer.state, 'matrix@example.com')?.code).toBeTruthy();
+    },
+  },
+  {
+    name: 'password reset',
+    actions: ['forget_password'],
+    signedOut: true,
+    ownTimeoutMs: 15_000,
+    async setup(page, peer) {
+      await toSignIn(page);
+      await page.getByRole('button', { name: t('Forgot Password') }).click();
+      await page.getByPlaceholder(t('Enter your email')).fill(DEMO.loginId);
+      await page.getByRole('button', { name: t('Send OTP') }).click();
+      await expect.poll(() => latestOtp(peer.state, DEMO.loginId)?.code).toBeTruthy();
+      await page.getByPlaceholder(t('Enter OTP')).fill(latestOtp(peer.state, DEMO.loginId)!.code);
+      await page.getByRole('button', { name: t('Verify') }).click();
+      await expect(page.getByPlaceholder(t('Enter OTP'))).toBeDisabled();
+      await page.getByRole('button', { name: t('Continue') }).click();
+      await page.getByLabel(t('New Password'), { exact: true }).fill('Renewed@99');
+      await page.getByLabel(t('Confirm Password'), { exact: true }).fill('Renewed@99');
+    },
+    async act(page) {
+      await page.getByRole('button', { name: t('Reset Password') }).click();
+    },
+    async retry(page) {
+      await expect(page.getByLabel(t('New Password'), { exact: true })).toHaveValue('Renewed@99');
+      await page.getByRole('button', { name: t('Reset Password') }).click();
+    },
+    async recovered(page, peer) {
+      await expect.poll(() => peer.state.users.find((u) => u.user_id === DEMO.userId)?.password).toBe('Renewed@99');
+    },
+  },
+  {
+    name: 'privacy policy',
+    actions: ['privacy_policy'],
+    signedOut: true,
+    async setup(page) {
+      await toSignIn(page);
+      await page.getByRole('button', { name: t('Create an Account') }).click();
+    },
+    async act(page) {
+      await page.locator('.acc-link').filter({ hasText: tPart(tables.en_US!.userprivcy!.trim()) }).click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).locator('.policy-content')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'balance strip',
+    actions: ['user_usdtbalance'],
+    ownTimeoutMs: 15_000,
+    startsAfterMs: 3000,
+    failedHere: (p) => p.getByTestId('balance-strip').getByTestId('failed-state'),
+    async setup() {},
+    async act(page) {
+      await page.getByRole('button', { name: 'Refresh balance' }).click();
+    },
+    fallback: (p) => [p.getByTestId('balance-strip').getByText(/Balance : 0\.0+$|: 0\.0+\b/)],
+    async recovered(page) {
+      await expect(page.getByTestId('balance-strip')).toContainText(/[1-9]/);
+    },
+  },
+  {
+    name: 'Me tab',
+    actions: ['mine'],
+    async setup() {},
+    act: openMe,
+    failedHere: (p) => p.getByTestId('profile-tab').getByTestId('failed-state'),
+    fallback: ME_FALLBACK,
+    async recovered(page) {
+      await expect(page.getByTestId('profile-name')).toHaveText('Demo Trader');
+    },
+  },
+  {
+    name: 'nickname save',
+    actions: ['edit_name'],
+    async setup(page) {
+      await openPersonalInfo(page);
+      await page.getByRole('button', { name: 'Change nickname' }).click();
+      await dialog(page).getByRole('textbox').fill('Matrix Trader');
+    },
+    async act(page) {
+      await dialog(page).getByRole('button', { name: t('Update') }).click();
+    },
+    async retry(page) {
+      await expect(dialog(page).getByRole('textbox')).toHaveValue('Matrix Trader');
+      await dialog(page).getByRole('button', { name: t('Update') }).click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByText('Matrix Trader')).toBeVisible();
+    },
+  },
+  {
+    name: 'e-mail save',
+    actions: ['edit_emailid'],
+    async setup(page) {
+      await openPersonalInfo(page);
+      await page.getByRole('button', { name: 'Change e-mail' }).click();
+      await dialog(page).getByRole('textbox').first().fill('matrix@velmora.app');
+      await dialog(page).locator('input[type=password], input').last().fill(DEMO.password);
+    },
+    async act(page) {
+      await dialog(page).getByRole('button', { name: t('Update') }).click();
+    },
+    async retry(page) {
+      await expect(dialog(page).getByRole('textbox').first()).toHaveValue('matrix@velmora.app');
+      await dialog(page).locator('input[type=password], input').last().fill(DEMO.password);
+      await dialog(page).getByRole('button', { name: t('Update') }).click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByText('matrix@velmora.app')).toBeVisible();
+    },
+  },
+  {
+    name: 'password save',
+    actions: ['update_password'],
+    async setup(page) {
+      await openPersonalInfo(page);
+      await page.getByRole('button', { name: 'Change password' }).click();
+      const inputs = dialog(page).locator('input');
+      await inputs.nth(0).fill(DEMO.password);
+      await inputs.nth(1).fill('Matrix@5678');
+      await inputs.nth(2).fill('Matrix@5678');
+    },
+    async act(page) {
+      await dialog(page).getByRole('button', { name: t('Change') }).click();
+    },
+    async retry(page) {
+      await expect(dialog(page).locator('input').nth(1)).toHaveValue('Matrix@5678');
+      await dialog(page).getByRole('button', { name: t('Change') }).click();
+    },
+    async recovered(page, peer) {
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(peer.state.users.find((u) => u.user_id === DEMO.userId)?.password).toBe('Matrix@5678');
+    },
+  },
+  {
+    name: 'wallet code',
+    actions: ['sendotp'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await openPersonalInfo(page);
+      await page.getByRole('button', { name: 'Change wallet address' }).click();
+      await dialog(page).locator('input').first().fill('0x1234567890abcdef1234567890abcdef12345678');
+      await dialog(page).locator('input').nth(1).fill(DEMO.password);
+    },
+    async act(page) {
+      await dialog(page).getByRole('button', { name: t('Send OTP') }).click();
+    },
+    async retry(page) {
+      await expect(dialog(page).locator('input').first()).toHaveValue('0x1234567890abcdef1234567890abcdef12345678');
+      await dialog(page).getByRole('button', { name: t('Send OTP') }).click();
+    },
+    async recovered(page) {
+      await expect(dialog(page).getByPlaceholder(t('Enter OTP'))).toBeVisible();
+    },
+  },
+  {
+    name: 'two-factor status',
+    actions: ['twofa_status'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await openMeRow(page, 'Security Center');
+    },
+    async act(page) {
+      await page.getByRole('button', { name: /^Google 2FA/ }).click();
+    },
+    fallback: (p) => [topPage(p).getByText(t('Disabled'))],
+    async recovered(page) {
+      await expect(topPage(page).getByText(t('Disabled'))).toBeVisible();
+    },
+  },
+  {
+    name: 'support',
+    actions: ['support_info'],
+    async setup() {},
+    act: (page) => openMeRow(page, 'Support'),
+    async recovered(page) {
+      await expect(topPage(page).getByText(/@/).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'exchange notices',
+    actions: ['binance_errors'],
+    async setup() {},
+    act: (page) => openMeRow(page, 'Error Notification'),
+    fallback: (p) => [topPage(p).getByText(/^No (error )?notifications?( found)?$/i)],
+    async recovered(page) {
+      await expect(topPage(page).locator('article, li, .notice, [data-testid=notice]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'videos',
+    actions: ['video_details'],
+    async setup() {},
+    act: (page) => openTool(page, 'More Services', 'Videos'),
+    fallback: (p) => [topPage(p).getByText(/^No videos (found|available)$/)],
+    async recovered(page) {
+      await expect(topPage(page).getByRole('button', { name: /^Play / }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'user guide',
+    actions: ['user_guide'],
+    async setup() {},
+    act: (page) => openTool(page, 'More Services', 'User Guide'),
+    async recovered(page) {
+      await expect(topPage(page).locator('.guide-html')).toBeVisible();
+    },
+  },
+  {
+    name: 'orders tab',
+    actions: ['news'],
+    async setup() {},
+    act: (page) => openTab(page, 'Orders'),
+    failedHere: (p) => p.locator('.orders-page [data-testid=failed-state]'),
+    fallback: (p) => [p.getByText(/^No orders yet$/)],
+    async recovered(page) {
+      await expect(page.getByTestId('order-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'notifications sheet',
+    actions: ['notifications'],
+    async setup() {},
+    async act(page) {
+      await page.getByRole('button', { name: 'Notifications' }).click();
+    },
+    failedHere: (p) => p.locator('.nav-overlay [data-testid=failed-state]'),
+    fallback: (p) => [p.getByText(/^No notifications$/)],
+    async recovered(page) {
+      await expect(dialog(page).locator('li, article').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'bot cards',
+    actions: ['crypto_assets', 'quantitative_txn_allrecord'],
+    async setup() {},
+    async act(page) {
+      await openTab(page, 'Orders');
+      await openTab(page, 'Home');
+    },
+    failedHere: (p) => p.locator('[data-testid=bots-failed], [data-testid=tickers-failed]'),
+    fallback: (p) => [p.getByText(/^No open trades yet\.?$/)],
+    async recovered(page) {
+      await expect(page.getByTestId('homepage').getByTestId('bot-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Huobi balance',
+    actions: ['user_usdtbalance_huobi'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await expect(page.getByTestId('balance-strip')).toContainText(/Binance Balance : [1-9]/);
+    },
+    async act(page) {
+      await openHub(page);
+      await page.getByRole('button', { name: 'Binance' }).click();
+      await page.getByRole('button', { name: 'Huobi' }).click();
+    },
+    failedHere: (p) => p.getByTestId('balance-strip').getByTestId('failed-state'),
+    fallback: (p) => [p.getByTestId('balance-strip').getByText(/Binance Balance|: 0\.0+\b/)],
+    async recovered(page) {
+      await expect(page.getByTestId('balance-strip')).toContainText(/Huobi Balance : [0-9.]*[1-9]/);
+    },
+  },
+  {
+    name: 'self trading',
+    actions: ['crypto_assets'],
+    async setup() {},
+    act: openHub,
+    fallback: (p) => [p.getByText(/^No coins to show right now\.?$/)],
+    async recovered(page) {
+      await expect(page.getByTestId('hub-coin').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'automatic trading levels',
+    actions: ['get_risk_levels', 'get_trade_strategies'],
+    async setup(page) {
+      await openHub(page);
+    },
+    async act(page) {
+      await page.getByRole('tab', { name: t('Auto Trading') }).click();
+    },
+    async recovered(page) {
+      await expect(page.getByTestId('risk-card')).toHaveCount(3, { timeout: 20_000 });
+      await expect(page.getByTestId('demo-levels')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'automatic trading switch',
+    actions: ['get_trade_strategies', 'get_setting_trade_setting_risk_subbin'],
+    async setup(page) {
+      await openHub(page);
+      await page.getByRole('tab', { name: t('Auto Trading') }).click();
+      await expect(page.getByTestId('risk-card')).toHaveCount(3, { timeout: 20_000 });
+    },
+    async act(page) {
+      await page.getByRole('switch', { name: 'Low Risk' }).click();
+    },
+    async retry(page) {
+      const cancel = page.getByRole('dialog').filter({ hasText: 'Confirm Auto Trading' }).getByRole('button', { name: 'Cancel' });
+      if (await cancel.count()) await cancel.click();
+      await page.getByRole('switch', { name: 'Low Risk' }).click();
+    },
+    async recovered(page) {
+      const confirm = page.getByRole('dialog').filter({ hasText: 'Confirm Auto Trading' });
+      await expect(confirm.getByText('20 USDT')).toBeVisible();
+    },
+  },
+  {
+    name: 'revenue',
+    actions: ['revenue_details', 'multicurrency'],
+    async setup() {},
+    act: (page) => openTool(page, 'Reports', 'Trading Revenue'),
+    fallback: (p) => [topPage(p).getByTestId('spot-summary').getByText(/^0\.0+( USD)?$/)],
+    async recovered(page) {
+      await expect(topPage(page).locator('section.rev-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'futures revenue',
+    actions: ['dual_side_trade_history'],
+    ownTimeoutMs: 15_000,
+    async setup() {},
+    async act(page) {
+      // The futures figures are read when the page opens.
+      await openTool(page, 'Reports', 'Trading Revenue');
+      await topPage(page).getByRole('tab', { name: /Future/ }).click();
+    },
+    fallback: (p) => [topPage(p).getByText(/^No Future Trading Data$/)],
+    async recovered(page) {
+      await topPage(page).getByRole('tab', { name: /Future/ }).click();
+      await expect(topPage(page).getByText(/No Future Trading Data|USDT/).first()).toBeVisible();
+    },
+  },
+];
+
+// ---- judging a cell -------------------------------------------------------------------------
+/** What the user has in front of them: the top page, any dialog or sheet over it, and the toast. */
+const inView = (page: Page, selector: string) =>
+  topPage(page)
+    .locator(selector)
+    .or(page.locator(`.nav-overlay ${selector.split(', ').join(', .nav-overlay ')}, .toast-layer ${selector.split(', ').join(', .toast-layer ')}`))
+    .filter({ visible: true });
+/** A failed state in view, other than those of the balance strip and the banners (their own cells judge them). */
+const failedState = (page: Page) =>
+  inView(page, '[data-testid=failed-state]:not([data-testid=balance-strip] *):not([data-testid=banner-failed] *), [data-failed]');
+/** The failed state of the scenario's own value. */
+const ownFailedState = (page: Page, s: Scenario) => (s.failedHere ? s.failedHere(page).filter({ visible: true }) : failedState(page));
+const messageShown = (page: Page) => inView(page, '[role=status], [role=alert]').filter({ hasText: /\S/ });
+const spinner = (page: Page) => inView(page, '[role=progressbar], [aria-busy=true]');
+
+async function anyVisible(locators: Locator[]): Promise<boolean> {
+  for (const l of locators) if ((await l.count()) > 0 && (await l.first().isVisible())) return true;
+  return false;
+}
+
+/** Watches the page from the action until the time-out has passed (and a little longer), and judges it. */
+async function judge(page: Page, s: Scenario, waitMs: number): Promise<{ verdict: Verdict; seen: string }> {
+  const seen: string[] = [];
+  const verdict = await watch(page, s, waitMs, seen);
+  return { verdict, seen: seen.join(' / ').slice(0, 300) };
+}
+
+async function firstText(l: Locator): Promise<string> {
+  return (await l.count()) > 0 ? ((await l.first().getAttribute('aria-label')) ?? (await l.first().innerText()).slice(0, 80)) : '';
+}
+
+async function watch(page: Page, s: Scenario, waitMs: number, seen: string[]): Promise<Verdict> {
+  const end = Date.now() + waitMs;
+  let sawMessage = false;
+  let sawFailed = false;
+  let sawFallback = false;
+  while (Date.now() < end) {
+    if (await anyVisible([ownFailedState(page, s)])) sawFailed = true;
+    else if (await anyVisible([messageShown(page)])) {
+      if (!sawMessage) seen.push(`message: ${await firstText(messageShown(page))}`);
+      sawMessage = true;
+    }
+    if (s.fallback && (await anyVisible(s.fallback(page)))) sawFallback = true;
+    // With an answer seen and the time-out not in play, no need to wait on.
+    if ((sawFailed || sawMessage) && waitMs <= 3000 && Date.now() > end - waitMs + 1500) break;
+    await page.waitForTimeout(150);
+  }
+  if (await anyVisible([spinner(page)])) {
+    seen.push(`spinner: ${await spinner(page).first().evaluate((e) => e.outerHTML.slice(0, 120))}`);
+    return 'hang';
+  }
+  if (sawFallback || (s.fallback && (await anyVisible(s.fallback(page))))) return 'fallback shown as data';
+  if (sawFailed || (await anyVisible([ownFailedState(page, s)]))) return 'failed state';
+  if (sawMessage) return 'message';
+  return 'silent';
+}
+
+/** The failed state's own Retry where there is one, else the whole way again from a fresh start. */
+async function defaultRetry(page: Page, peer: PeerHandle, s: Scenario): Promise<void> {
+  const own = ownFailedState(page, s);
+  const retry = (await own.getByRole('button').count()) > 0 ? own.getByRole('button') : own.filter({ has: page.getByRole('button') });
+  if ((await retry.count()) > 0) {
+    await retry.first().click();
+    return;
+  }
+  await fresh(page, !!s.signedOut);
+  await s.setup(page, peer);
+  await s.act(page, peer);
+}
+
+interface CellResult {
+  scenario: string;
+  actions: string[];
+  fault: FaultName;
+  verdict: Verdict;
+  /** What the page showed, for the reader of the results. */
+  seen: string;
+  recovered: boolean;
+  note?: string;
+}
+
+function record(lang: string, results: CellResult[], name: string): void {
+  const dir = process.env.FAULT_MATRIX_DIR ?? 'test-results/fault-matrix';
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(`${dir}/${lang}-${name.replace(/[^a-z0-9]+/gi, '-')}.json`, JSON.stringify(results, null, 1));
+}
+
+for (const [lang, locale] of [
+  ['en', 'en-US'],
+  ['ar', 'ar-SA'],
+] as const) {
+  test.describe(`fault matrix (${lang})`, () => {
+    test.use({ locale });
+    for (const s of SCENARIOS) {
+      test(`${s.name} × every fault`, async ({ app, peer }) => {
+        test.setTimeout(300_000);
+        // One step that cannot be done fails its cell, not the whole row.
+        app.setDefaultTimeout(8000);
+        await withShortTimeout(app);
+        const results: CellResult[] = [];
+        for (const [faultName, makeFault] of FAULTS) {
+          await test.step(faultName, async () => {
+            peer.reset();
+            await fresh(app, !!s.signedOut);
+            await s.setup(app, peer);
+            const ownTimeout = s.ownTimeoutMs ?? TIMEOUT_MS;
+            peer.faults.set('*', makeFault(ownTimeout));
+            await s.act(app, peer);
+            const wait = (s.startsAfterMs ?? 0) + (faultName === 'delayed reply' ? ownTimeout + 3000 : 2500);
+            const { verdict, seen } = await judge(app, s, wait);
+            peer.faults.clear();
+            if (faultName === 'delayed reply') await app.waitForTimeout(800);
+            let recovered = true;
+            let note: string | undefined;
+            try {
+              await (s.retry ? s.retry(app, peer) : defaultRetry(app, peer, s));
+              await s.recovered(app, peer);
+            } catch (e) {
+              recovered = false;
+              note = e instanceof Error ? e.message.split('\n')[0] : String(e);
+              await app.screenshot({ path: `${process.env.FAULT_MATRIX_DIR ?? 'test-results/fault-matrix'}/${lang}-${s.name.replace(/[^a-z0-9]+/gi, '-')}-${faultName.replace(/ /g, '-')}.png` });
+            }
+            results.push({ scenario: s.name, actions: s.actions, fault: faultName, verdict, seen, recovered, note });
+            record(lang, results, s.name);
+            expect.soft(['message', 'failed state'], `${s.name} × ${faultName}: what the user sees`).toContain(verdict);
+            expect.soft(recovered, `${s.name} × ${faultName}: recovers after the fault (${note ?? ''})`).toBe(true);
+          });
+        }
+      });
+    }
+  });
+}
