@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, DEMO } from './fixtures';
+import { test, expect, DEMO, passCaptcha } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 import type { Fault } from '../peer/faults.ts';
 import { latestOtp } from '../peer/otp.ts';
@@ -68,19 +68,6 @@ async function toSignIn(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: t('Login') })).toBeVisible({ timeout: 10_000 });
 }
 
-async function passCaptcha(page: Page): Promise<void> {
-  const handle = page.getByRole('slider');
-  await expect(handle).toBeVisible();
-  await expect(handle).toHaveAttribute('aria-valuenow', '0');
-  const hole = Number(await page.getByTestId('captcha-hole').getAttribute('data-x'));
-  await handle.focus();
-  for (let i = 0; i < 200; i++) {
-    const now = Number(await handle.getAttribute('aria-valuenow'));
-    if (now >= hole - 2) break;
-    await page.keyboard.press('ArrowRight');
-  }
-  await page.keyboard.press('Enter');
-}
 
 async function fillSignIn(page: Page): Promise<void> {
   await toSignIn(page);

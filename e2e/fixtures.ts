@@ -48,9 +48,9 @@ export async function toSignIn(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 8000 });
 }
 
-/** Passes the slider captcha by keyboard: the handle moves to the cut-out, Enter releases. */
+/** Passes the slider captcha by keyboard: the handle moves to the cut-out, Enter releases. (The captcha is the one slider on screen, named in the page's language.) */
 export async function passCaptcha(page: Page): Promise<void> {
-  const handle = page.getByRole('slider', { name: 'Slide to authenticate' });
+  const handle = page.getByRole('slider');
   await expect(handle).toBeVisible();
   // A passed slide rests on the cut-out for a moment before the captcha resets.
   await expect(handle).toHaveAttribute('aria-valuenow', '0');
@@ -93,4 +93,20 @@ export async function signIn(page: Page, user = DEMO): Promise<void> {
 /** The toast now on screen. */
 export function toast(page: Page) {
   return page.getByRole('status');
+}
+
+/** The stored bot states, read from the app's IndexedDB store. */
+export function storedBotStates(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const open = indexedDB.open('velmora-kv');
+        open.onerror = () => reject(new Error('no store'));
+        open.onsuccess = () => {
+          const get = open.result.transaction('kv').objectStore('kv').get('bot_states');
+          get.onsuccess = () => resolve(typeof get.result === 'string' ? (JSON.parse(get.result) as Record<string, unknown>[]) : []);
+          get.onerror = () => reject(new Error('no bot_states'));
+        };
+      }),
+  );
 }

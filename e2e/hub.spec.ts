@@ -1,21 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures.ts';
+import { DEMO, expect, signIn, storedBotStates, test } from './fixtures.ts';
 
-/** The stored bot states, read from the app's IndexedDB store. */
-function storedBotStates(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const open = indexedDB.open('velmora-kv');
-        open.onerror = () => reject(new Error('no store'));
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv').objectStore('kv').get('bot_states');
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? (JSON.parse(get.result) as Record<string, unknown>[]) : []);
-          get.onerror = () => reject(new Error('no bot_states'));
-        };
-      }),
-  );
-}
 
 function writeBotStates(page: Page, states: unknown[]): Promise<void> {
   return page.evaluate(

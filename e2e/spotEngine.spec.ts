@@ -1,24 +1,9 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, signIn, storedBotStates, test } from './fixtures';
 import { setPricePath } from '../peer/prices.ts';
 import { botLedgerOf } from '../peer/bots.ts';
 import type { PeerHandle } from '../peer/server.ts';
 
-/** The bot-state list the app keeps in its key-value store. */
-function storedBotStates(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const open = indexedDB.open('velmora-kv');
-        open.onerror = () => reject(new Error('no store'));
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv').objectStore('kv').get('bot_states');
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? (JSON.parse(get.result) as Record<string, unknown>[]) : []);
-          get.onerror = () => reject(new Error('no read'));
-        };
-      }),
-  );
-}
 
 const notifications = (page: Page) =>
   page.evaluate(() => (window.__velmoraNotifications ?? []).map((n) => ({ title: n.title, body: n.body, payload: n.payload })));
