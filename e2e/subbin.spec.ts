@@ -2,23 +2,8 @@ import type { Page } from '@playwright/test';
 import type { PeerHandle } from '../peer/server.ts';
 import type { PeerBotRow } from '../peer/seed/market.ts';
 import { setPricePath } from '../peer/prices.ts';
-import { DEMO, expect, signIn, test, toast } from './fixtures.ts';
+import { DEMO, expect, signIn, storedBotStates, test, toast } from './fixtures.ts';
 
-/** The stored bot states, read from the app's IndexedDB store. */
-function storedBotStates(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const open = indexedDB.open('velmora-kv');
-        open.onerror = () => reject(new Error('no store'));
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv').objectStore('kv').get('bot_states');
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? (JSON.parse(get.result) as Record<string, unknown>[]) : []);
-          get.onerror = () => reject(new Error('no bot_states'));
-        };
-      }),
-  );
-}
 
 /** The stored states of one pair's bot (the engine keeps the other running bots' beside them). */
 async function pairStates(page: Page, pair: string): Promise<Record<string, unknown>[]> {

@@ -20,7 +20,7 @@ import { BannerCarousel } from './BannerCarousel';
 import { BotCard } from './BotCard';
 import { coinName, type BotCardRow } from './botCards';
 import { ExchangeDropdown } from '../ExchangeDropdown';
-import { HomePageProvider } from './HomePageProvider';
+import { HomePageProvider, TICKER_REFRESH_MS } from './HomePageProvider';
 import { LoadState } from '../LoadState';
 import { Bell, openNotifications } from './NotificationsSheet';
 import { loadNotifications } from './notifications';
@@ -29,7 +29,8 @@ import { checkAppVersion } from './versionCheck';
 import { readBotSetting, requestRankUpdate } from './homeReads';
 import '../dashboard.css';
 
-export const REFRESH_MS = 2000;
+/** Home's price refresh: the holder's own period, so Home and the pages over it refresh alike. */
+export const REFRESH_MS = TICKER_REFRESH_MS;
 
 let updateNotice: Route | null = null;
 
