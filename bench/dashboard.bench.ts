@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { startPeer } from '../peer/server.ts';
+import { signInDemo } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const TICKS = Number(process.env.BENCH_TICKS ?? 6);
@@ -101,22 +102,6 @@ function instrument(tickerPath: string): void {
   w.__ticks = () => [...ticks];
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 15_000 });
-  await page.getByLabel('User Id / Email').fill('demo@velmora.app');
-  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-  await page.getByRole('button', { name: 'Login' }).click();
-  const handle = page.getByRole('slider', { name: 'Slide to authenticate' });
-  await handle.waitFor();
-  const hole = Number(await page.getByTestId('captcha-hole').getAttribute('data-x'));
-  await handle.focus();
-  for (let i = 0; i < 200; i++) {
-    if (Number(await handle.getAttribute('aria-valuenow')) >= hole - 2) break;
-    await page.keyboard.press('ArrowRight');
-  }
-  await page.keyboard.press('Enter');
-  await page.getByTestId('balance-strip').waitFor();
-}
 
 /** Waits for `count` ticks of the watched list and returns their times (ms). */
 type Tick = { total: number; parse: number };
@@ -144,7 +129,7 @@ try {
   const page = await context.newPage();
   await page.addInitScript(instrument, TICKER_PATH);
   await page.goto(peer.url);
-  await signIn(page);
+  await signInDemo(page);
   await page.getByTestId('bot-card').first().waitFor();
 
   const tickerUrl = `${peer.url}${TICKER_PATH}`;

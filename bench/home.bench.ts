@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startPeer } from '../peer/server.ts';
+import { passCaptcha, typeDemoLogin } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -81,24 +82,10 @@ function instrument(tickerPath: string): void {
   w.__ticks = () => [...ticks];
 }
 
-async function passCaptcha(page: Page): Promise<void> {
-  const handle = page.getByRole('slider', { name: 'Slide to authenticate' });
-  await handle.waitFor();
-  const hole = Number(await page.getByTestId('captcha-hole').getAttribute('data-x'));
-  await handle.focus();
-  for (let i = 0; i < 200; i++) {
-    if (Number(await handle.getAttribute('aria-valuenow')) >= hole - 2) break;
-    await page.keyboard.press('ArrowRight');
-  }
-  await page.keyboard.press('Enter');
-}
 
 /** Signs in by hand; answers the gzipped JS loaded from the captcha's release until Home shows. */
 async function signIn(page: Page): Promise<number> {
-  await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 15_000 });
-  await page.getByLabel('User Id / Email').fill('demo@velmora.app');
-  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await typeDemoLogin(page);
   const files = new Set<string>();
   const onResponse = (r: { url: () => string }) => {
     const p = new URL(r.url()).pathname;

@@ -3,8 +3,9 @@
 // pushing every 50 ms. Run by `npm run bench` (bench/run.mjs, with APP_DIST set to the built app),
 // or alone: `npx vite build --outDir /tmp/app && APP_DIST=/tmp/app npx tsx bench/live.bench.ts`.
 import { execFileSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { startPeer } from '../peer/server.ts';
+import { signInDemo } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const SECONDS = Number(process.env.BENCH_LIVE_SECONDS ?? 12);
@@ -92,22 +93,6 @@ function instrument(): void {
   w.__figures = () => ({ parse: [...parse], handle: [...handle], tickers, bybitMessages, draws });
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 15_000 });
-  await page.getByLabel('User Id / Email').fill('demo@velmora.app');
-  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-  await page.getByRole('button', { name: 'Login' }).click();
-  const handle = page.getByRole('slider', { name: 'Slide to authenticate' });
-  await handle.waitFor();
-  const hole = Number(await page.getByTestId('captcha-hole').getAttribute('data-x'));
-  await handle.focus();
-  for (let i = 0; i < 200; i++) {
-    if (Number(await handle.getAttribute('aria-valuenow')) >= hole - 2) break;
-    await page.keyboard.press('ArrowRight');
-  }
-  await page.keyboard.press('Enter');
-  await page.getByTestId('balance-strip').waitFor();
-}
 
 interface Figures {
   parse: number[];
@@ -129,7 +114,7 @@ try {
   const page = await context.newPage();
   await page.addInitScript(instrument);
   await page.goto(peer.url);
-  await signIn(page);
+  await signInDemo(page);
   await page.getByRole('region', { name: 'Trading Bots' }).getByRole('button', { name: 'Live Trading', exact: true }).click();
   await page.getByTestId('live-content').waitFor({ timeout: 20_000 });
   await page.evaluate(() => (window as unknown as { __watch: () => void }).__watch());
