@@ -58,18 +58,17 @@ async function load(holder: SettingHolder, key: SettingKey): Promise<void> {
 }
 
 /**
- * The trade setting of one pair in whole-warehouse mode, shared by the pair page and the
- * settings page opened from it. It names the record its values belong to (`heldKey`), so a page
- * of another pair, or a page after a failed load, does not take them for its own.
+ * What both modes' holders keep: the record's values and its text fields, and which record they
+ * were loaded from (`heldKey`), so a page of another pair, or a page after a failed load, does
+ * not take them for its own.
  */
-export class TradeSettingProvider extends ChangeNotifier implements SettingHolder {
-  readonly mode = 'wwm' as const;
+abstract class TradeSettingHolderBase extends ChangeNotifier implements SettingHolder {
+  abstract readonly mode: 'wwm' | 'subbin';
   readonly firstBuyController = new TextInput();
   positionDoubling = false;
   takeProfitRatio = '0.0';
   takeProfitCallback = '0.0';
   martinConfig: unknown = undefined;
-  marginCallLimit = '0.0';
   readonly marginCallLimitController = new TextInput();
   readonly takeProfitRatioController = new TextInput();
   readonly takeProfitCallbackController = new TextInput();
@@ -98,7 +97,6 @@ export class TradeSettingProvider extends ChangeNotifier implements SettingHolde
     this.firstBuyController.text = f.firstBuy;
     this.takeProfitRatio = f.takeProfitRatio;
     this.takeProfitCallback = f.takeProfitCallback;
-    this.marginCallLimit = f.marginCallLimit;
     this.martinConfig = f.martinConfig;
     this.positionDoubling = f.positionDoubling;
     this.marginCallLimitController.text = f.marginCallLimitText;
@@ -108,45 +106,21 @@ export class TradeSettingProvider extends ChangeNotifier implements SettingHolde
   }
 }
 
-/** The trade setting of one pair in sub-bin mode; as `TradeSettingProvider`, without `marginCallLimit`. */
-export class TradeSettingSubbinProvider extends ChangeNotifier implements SettingHolder {
-  readonly mode = 'subbin' as const;
-  readonly firstBuyController = new TextInput();
-  positionDoubling = false;
-  takeProfitRatio = '0.0';
-  takeProfitCallback = '0.0';
-  martinConfig: unknown = undefined;
-  readonly marginCallLimitController = new TextInput();
-  readonly takeProfitRatioController = new TextInput();
-  readonly takeProfitCallbackController = new TextInput();
-  readonly buyInCallbackController = new TextInput();
-  heldKey: SettingKey | null = null;
-  lastLoad: LastLoad | null = null;
-
-  getTradeSetting(key: SettingKey): Promise<void> {
-    return load(this, key);
-  }
-
-  setPositionDoubling(on: boolean): void {
-    this.positionDoubling = on;
-  }
-
-  holds(key: SettingKey): boolean {
-    return sameKey(this.heldKey, key);
-  }
+/** The trade setting of one pair in whole-warehouse mode, shared by the pair page and its settings page. */
+export class TradeSettingProvider extends TradeSettingHolderBase {
+  readonly mode = 'wwm' as const;
+  marginCallLimit = '0.0';
 
   /** @internal */
-  apply(f: RecordFill): void {
-    this.firstBuyController.text = f.firstBuy;
-    this.takeProfitRatio = f.takeProfitRatio;
-    this.takeProfitCallback = f.takeProfitCallback;
-    this.martinConfig = f.martinConfig;
-    this.positionDoubling = f.positionDoubling;
-    this.marginCallLimitController.text = f.marginCallLimitText;
-    this.takeProfitRatioController.text = f.takeProfitRatioText;
-    this.takeProfitCallbackController.text = f.takeProfitCallbackText;
-    this.buyInCallbackController.text = f.buyInCallbackText;
+  override apply(f: RecordFill): void {
+    super.apply(f);
+    this.marginCallLimit = f.marginCallLimit;
   }
+}
+
+/** The trade setting of one pair in sub-bin mode; as `TradeSettingProvider`, without `marginCallLimit`. */
+export class TradeSettingSubbinProvider extends TradeSettingHolderBase {
+  readonly mode = 'subbin' as const;
 }
 
 /** Either holder, for code that works with both modes. */
