@@ -94,14 +94,11 @@ function component(found: Registered): LazyExoticComponent<ComponentType<unknown
  * make these before the routes are registered.
  */
 export function lazyRoute<K extends RouteName>(name: K): ComponentType<PageProps<K>> {
-  let waiting: LazyExoticComponent<ComponentType<PageProps<K>>> | undefined;
   function RoutePage(props: PageProps<K>) {
     // Code that is already here (loaded while the splash showed, say) is drawn at once: a
     // suspended first drawing would hold the frame's fallback for React's minimum fallback time.
-    const ready = registry.get(name)?.loaded as ComponentType<PageProps<K>> | undefined;
-    if (ready) return createElement(ready, props);
-    waiting ??= lazy(async () => ({ default: (await loadRoute(name)) as ComponentType<PageProps<K>> }));
-    return createElement(waiting, props);
+    const found = lookup(name);
+    return createElement((found.loaded ?? component(found)) as ComponentType<PageProps<K>>, props);
   }
   return RoutePage;
 }
