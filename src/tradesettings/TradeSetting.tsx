@@ -6,7 +6,7 @@ import { tr, trText } from '@/i18n/tr';
 import { log } from '@/net/log';
 import { showLoading, showtoast } from '@/kit/toast';
 import { limitFromText, riskName, sameKey, type RiskLevel, type SettingKey } from './core';
-import { NumberField, Spinner, useWillPop } from './fields';
+import { InfoMark, NumberField, Spinner, useWillPop } from './fields';
 import { TradeSettingProvider, type TextInput } from './providers';
 import { postRiskLevel } from './record';
 import { updateSetting } from './saveSettings';
@@ -187,7 +187,7 @@ export function TradeSetting({ symbol }: TradeSettingProps) {
       </header>
       <div className="tsw-body">
         <div className="tsw-note">
-          <span aria-hidden="true">ⓘ</span>
+          <InfoMark />
           <span>{tr('The first buy in amount is calculated according to the currency pair. principle and trade unit')}</span>
         </div>
         {settings}

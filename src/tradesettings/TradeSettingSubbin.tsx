@@ -5,7 +5,7 @@ import { navigator } from '@/base/navigator';
 import { tr } from '@/i18n/tr';
 import { log } from '@/net/log';
 import { limitFromText, sameKey } from './core';
-import { NumberField, Spinner, useWillPop } from './fields';
+import { InfoMark, NumberField, Spinner, useWillPop } from './fields';
 import { TradeSettingSubbinProvider, type TextInput } from './providers';
 import { updateSetting } from './saveSettings';
 import { settingKeyOf } from './sessionKey';
@@ -106,7 +106,7 @@ export function TradeSettingSubbin({ symbol }: TradeSettingSubbinProps) {
       </header>
       <div className="tsd-body">
         <div className="tsd-card tsd-note">
-          <span aria-hidden="true">ⓘ</span>
+          <InfoMark />
           <span>{tr('The first buy in amount is calculated according to the currency pair principle and trade unit')}</span>
         </div>
         {ready ? (
