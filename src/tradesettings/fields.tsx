@@ -6,7 +6,17 @@ import { numberFilter } from './core';
 import type { TextInput } from './providers';
 
 /** A one-line number field bound to a holder's text; it keeps only what the number filter allows. */
-export function NumberField({ input, label, hint, className }: { input: TextInput; label: string; hint: string; className?: string }) {
+export function NumberField({
+  input,
+  label,
+  hint,
+  className,
+}: {
+  input: TextInput;
+  label: string;
+  hint: string;
+  className?: string;
+}) {
   useListenable(input);
   return (
     <input
@@ -63,7 +73,14 @@ export function Spinner({ color }: { color: string }) {
 /** The notes' "i" mark, drawn rather than taken from a font that may lack the circled letter. */
 export function InfoMark() {
   return (
-    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+    <svg
+      width="16"
+      height="16"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="currentColor"
+      style={{ flex: 'none' }}
+    >
       <path d="M12 2a10 10 0 100 20 10 10 0 000-20zm0 2a8 8 0 110 16 8 8 0 010-16zm-1 5h2V7h-2zm0 8h2v-6h-2z" />
     </svg>
   );
