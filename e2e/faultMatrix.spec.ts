@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, DEMO, passCaptcha } from './fixtures';
+import { DEMO, expect, passCaptcha, test, topPage } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 import type { Fault } from '../peer/faults.ts';
 import { latestOtp } from '../peer/otp.ts';
@@ -52,7 +52,6 @@ function tPart(en: string): RegExp {
 }
 
 // ---- where the app stands -------------------------------------------------------------------
-const topPage = (page: Page) => page.locator('.nav-page:not([aria-hidden="true"])').last();
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
 async function withShortTimeout(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startPeer, type PeerHandle } from '../peer/server.ts';
 
 export const DEMO = { loginId: 'demo@velmora.app', password: 'Demo@1234', userId: '1001' };
@@ -110,3 +110,11 @@ export function storedBotStates(page: Page): Promise<Record<string, unknown>[]> 
       }),
   );
 }
+
+/** The tile `label` of the dashboard section `section`. */
+export function tile(page: Page | Locator, section: string, label: string) {
+  return page.getByRole('region', { name: section }).getByRole('button', { name: label, exact: true });
+}
+
+/** The page on top, whatever lies under it. */
+export const topPage = (page: Page) => page.locator('.nav-page:not([aria-hidden="true"])').last();

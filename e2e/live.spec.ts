@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DEMO, test, expect, signIn } from './fixtures';
+import { DEMO, expect, signIn, test, topPage } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 import { BINANCE_TICKER_STREAM, BYBIT_SPOT_STREAM } from '../peer/streams.ts';
 
-const topPage = (page: Page) => page.locator('.nav-page:not([aria-hidden="true"])').last();
 const price = (page: Page, exchange: 'Binance' | 'Bybit') => page.getByTestId(`live-card-${exchange}`).getByTestId('live-price');
 
 async function openLive(page: Page): Promise<void> {

@@ -1,12 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { expect, signIn, test, tile, topPage } from './fixtures';
 
-/** The tile `label` of the dashboard section `section`. */
-function tile(page: Page | Locator, section: string, label: string) {
-  return page.getByRole('region', { name: section }).getByRole('button', { name: label, exact: true });
-}
 
-const topPage = (page: Page) => page.locator('.nav-page:not([aria-hidden="true"])').last();
 
 test.describe('the referral code across exchange switches', () => {
   for (const exchange of ['Binance', 'Huobi']) {

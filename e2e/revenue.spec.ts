@@ -1,4 +1,4 @@
-import { test, expect, signIn, SECOND } from './fixtures';
+import { expect, SECOND, signIn, test, topPage } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Local date `daysAgo` days before today, as the pages key days. */
@@ -14,7 +14,6 @@ function dmy(daysAgo: number): string {
   return `${d}/${m}/${y}`;
 }
 
-const topPage = (page: Page) => page.locator('.nav-page:not([aria-hidden="true"])').last();
 
 async function openRevenue(page: Page): Promise<void> {
   await page

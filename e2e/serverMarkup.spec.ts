@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { expect, signIn, test, tile, topPage } from './fixtures';
 import { chartPageHtml } from '../src/kit/chartPage.ts';
 
-/** The tile `label` of the dashboard section `section`. */
-function tile(page: Page, section: string, label: string) {
-  return page.getByRole('region', { name: section }).getByRole('button', { name: label, exact: true });
-}
 
-/** The page on top, whatever lies under it. */
-const topPage = (page: Page) => page.locator('.nav-page:not([aria-hidden="true"])').last();
 
 /**
  * Requests to `host` (a host the app has no business with): every one the page starts, or with

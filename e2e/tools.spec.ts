@@ -1,13 +1,7 @@
-import { test, expect, signIn, SECOND } from './fixtures';
+import { expect, SECOND, signIn, test, tile, topPage } from './fixtures';
 import type { Page } from '@playwright/test';
 
-/** The tile `label` of the dashboard section `section`. */
-function tile(page: Page, section: string, label: string) {
-  return page.getByRole('region', { name: section }).getByRole('button', { name: label, exact: true });
-}
 
-/** The page on top, whatever lies under it. */
-const topPage = (page: Page) => page.locator('.nav-page:not([aria-hidden="true"])').last();
 
 /** Every tile with what the page it opens shows. */
 const TILES: [section: string, label: string, shows: (page: Page) => ReturnType<Page['getByText']>][] = [
