@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/kv/types';
 import { log } from '@/net/log';
+import { isJsonObject } from '@/net/read';
 import { ifFree } from './locks';
 
 /**
@@ -183,9 +184,8 @@ function live(entries: readonly LedgerEntry[], now: number): LedgerEntry[] {
 }
 
 function isEntry(v: unknown): v is LedgerEntry {
-  if (!v || typeof v !== 'object') return false;
-  const e = v as Partial<LedgerEntry>;
-  return (e.side === 'buy' || e.side === 'sell') && typeof e.marginCall === 'number' && typeof e.doneAt === 'number' && !!e.before;
+  if (!isJsonObject(v)) return false;
+  return (v.side === 'buy' || v.side === 'sell') && typeof v.marginCall === 'number' && typeof v.doneAt === 'number' && isJsonObject(v.before);
 }
 
 async function readLedger(id: string): Promise<LedgerEntry[]> {
