@@ -40,6 +40,8 @@ test('in Arabic, an English sentence keeps its full stop at its end', async ({ a
   await expect(app.getByTestId('profile-tab')).toBeVisible();
   await app.getByRole('button', { name: /^Security Center/ }).click();
   await app.getByRole('button', { name: /^Google 2FA/ }).click();
+  // Measured once the status is in, so the sentence is the one that stays on screen.
+  await expect(app.getByText('Disabled', { exact: true })).toBeVisible();
   const sentence = app.getByText('Use Google Authenticator or any TOTP app to secure your account.');
   await expect(sentence).toBeVisible();
   const { text, lefts } = await charLefts(sentence);

@@ -29,7 +29,8 @@ export function readEnabled(data: unknown): boolean {
  * open; it is never stored or logged. The server checks every code.
  */
 export function TwoFASettings() {
-  const [busy, setBusy] = useState(false);
+  // Busy from the first frame: the status is read as the page opens, and "Disabled" is not shown before it is known.
+  const [busy, setBusy] = useState(true);
   const [enabled, setEnabled] = useState(false);
   const [secret, setSecret] = useState<string | null>(null);
   const [otpauth, setOtpauth] = useState<string | null>(null);
