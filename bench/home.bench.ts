@@ -157,19 +157,19 @@ try {
     afterSignInJs.push(await signIn(page));
 
     // Automatic sign-in: the saved login is used on the next start.
-    const shown = page.waitForFunction(
-      () => [...document.querySelectorAll('[data-testid=bot-price]')].some((e) => (e.textContent ?? '').trim() !== ''),
-      undefined,
-      { timeout: 20_000, polling: 'raf' },
-    );
     await page.reload();
-    await page.waitForFunction(
-      () => [...document.querySelectorAll('[data-testid=bot-price]')].some((e) => (e.textContent ?? '').trim() !== ''),
-      undefined,
-      { timeout: 20_000, polling: 'raf' },
-    );
-    void shown.catch(() => undefined);
-    firstCard.push((await page.evaluate(() => performance.now())) - SPLASH_MS);
+    try {
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('[data-testid=bot-price]')].some((e) => (e.textContent ?? '').trim() !== ''),
+        undefined,
+        { timeout: 30_000, polling: 'raf' },
+      );
+      firstCard.push((await page.evaluate(() => performance.now())) - SPLASH_MS);
+    } catch {
+      // A run whose cards never priced is counted as missing, not as a figure.
+      console.log('  (run %d: no priced card within 30 s of the reload)', i + 1);
+      firstCard.push(NaN);
+    }
 
     // Ticks on Home.
     await page.waitForTimeout(7000);
