@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startPeer } from '../peer/server.ts';
-import { passCaptcha, typeDemoLogin } from './signIn.ts';
+import { passCaptcha, typeDemoLogin, waitForSavedLogin } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -157,6 +157,7 @@ try {
     afterSignInJs.push(await signIn(page));
 
     // Automatic sign-in: the saved login is used on the next start.
+    await waitForSavedLogin(page);
     await page.reload();
     try {
       await page.waitForFunction(
@@ -258,6 +259,7 @@ try {
   const page = ctx.pages()[0] ?? (await ctx.newPage());
   await page.goto(lhPeer.url);
   await signIn(page);
+  await waitForSavedLogin(page);
   await ctx.close();
   console.log('  Home after automatic sign-in: %s', await lighthouseRun(lhPeer.url, profile, SPLASH_MS + 7000));
 } finally {
