@@ -1,14 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { session } from '@/base/session';
-import { asList, errorText, isSuccess, parseEnvelope } from '@/net/envelope';
-import { post } from '@/net/http';
-import { log } from '@/net/log';
-import { actionUrl } from '@/net/settings';
 import { CommonAppBar } from '@/kit/CommonAppBar';
-import { showtoast } from '@/kit/toast';
+import { usePageLoad } from '@/kit/usePageLoad';
+import { isJsonObject } from '@/net/read';
+import { loadErrorNotices, type Notice } from './errorNotices';
 import './profile.css';
-
-type Notice = Record<string, unknown>;
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 
@@ -26,7 +22,7 @@ export function noticeMessage(notice: Notice): string {
   if (typeof response !== 'string') return '';
   try {
     const decoded: unknown = JSON.parse(response);
-    if (decoded && typeof decoded === 'object' && !Array.isArray(decoded)) return textOf((decoded as Notice).msg);
+    if (isJsonObject(decoded)) return textOf(decoded.msg);
     return response;
   } catch {
     return response;
@@ -35,46 +31,14 @@ export function noticeMessage(notice: Notice): string {
 
 /** The errors the exchange returned for the user's bots, one card per notice. */
 export function ErrorNotification() {
-  const [loading, setLoading] = useState(false);
-  const [notices, setNotices] = useState<Notice[]>([]);
-  const [messages, setMessages] = useState<string[]>([]);
-
-  useEffect(() => {
-    let shown = true;
-    const load = async () => {
-      setLoading(true);
-      try {
-        const res = await post('plain', actionUrl('binance_errors'), { user_id: session.currentUserId, page: '0', size: '100' });
-        if (!shown) return;
-        if (res.statusCode !== 200) {
-          showtoast('Server Error');
-          return;
-        }
-        const reply = parseEnvelope(res.body);
-        if (!isSuccess(reply)) {
-          showtoast(reply.message);
-          return;
-        }
-        const list = asList(reply.data).filter((n): n is Notice => !!n && typeof n === 'object' && !Array.isArray(n));
-        setNotices(list);
-        setMessages(list.map(noticeMessage));
-      } catch (e) {
-        log.failure('Error notices: read', errorText(e));
-        if (shown) showtoast(`Error: ${errorText(e)}`);
-      } finally {
-        if (shown) setLoading(false);
-      }
-    };
-    void load();
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const read = usePageLoad(() => loadErrorNotices(session.currentUserId));
+  const notices = read.value ?? [];
+  const messages = useMemo(() => (read.value ?? []).map(noticeMessage), [read.value]);
 
   return (
     <div className="acct-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CommonAppBar kind="analytics" title="Error Notification" />
-      {loading ? (
+      {read.busy ? (
         <div className="acct-center">
           <span className="acct-spinner" role="progressbar" aria-label="Loading" />
         </div>

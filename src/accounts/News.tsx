@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { session } from '@/base/session';
-import { post } from '@/net/http';
-import { asText, decodeObject } from '@/net/envelope';
-import { actionUrl } from '@/net/settings';
-import { log } from '@/net/log';
-import { failureMessage } from '@/net/failure';
+import { asText } from '@/net/envelope';
+import { ServerRefusal, failureMessage } from '@/net/failure';
 import { FailedState } from '@/kit/FailedState';
 import { showLoading, showtoast } from '@/kit/toast';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
+import { useStillOpen } from '@/kit/usePageLoad';
+import { readOrdersPage, type OrderRow } from './orderPages';
 import './news.css';
-
-type OrderRow = Record<string, unknown>;
 
 const BUY = '#00C853';
 const SELL = '#E53935';
@@ -74,42 +71,30 @@ export function News() {
   // Why the first page could not be read (shown with Retry), or null.
   const [failed, setFailed] = useState<string | null>(null);
   const page = useRef(1);
-  const alive = useRef(true);
+  const alive = useStillOpen();
   const list = useRef<HTMLDivElement>(null);
 
   const loadPage = useCallback(async (n: number) => {
     try {
-      const res = await post('jsonCharset', actionUrl('news'), {
-        user_id: session.currentUserId,
-        page: String(n),
-        size: '100',
-      });
-      const reply = decodeObject(res.body);
+      const items = await readOrdersPage(session.currentUserId, n);
       if (!alive.current) return;
-      if (reply.status === 'success') {
-        const items = (Array.isArray(reply.data) ? reply.data : []).filter(
-          (x): x is OrderRow => !!x && typeof x === 'object' && !Array.isArray(x),
-        );
-        setRows((r) => [...r, ...items]);
-        if (n === 1) setFirstAnswered(true);
-        log.success('Orders page', n, items.length);
-      } else {
-        if (typeof reply.message !== 'string') throw new Error('the reply carries no message');
-        showtoast(reply.message);
-        setNoOrders(n < 2);
-      }
+      setRows((r) => [...r, ...items]);
+      if (n === 1) setFirstAnswered(true);
     } catch (e) {
-      log.failure('Orders page', n, e);
       if (!alive.current) return;
-      // Without any reply to the first page there is nothing to wait for: it failed, and says so.
-      if (n === 1) setFailed(failureMessage(e));
-      else {
+      if (e instanceof ServerRefusal) {
+        showtoast(e.message);
+        setNoOrders(n < 2);
+      } else if (n === 1) {
+        // Without any reply to the first page there is nothing to wait for: it failed, and says so.
+        setFailed(failureMessage(e));
+      } else {
         // The next gesture at the end asks for this page again.
         page.current = n - 1;
         showtoast(failureMessage(e));
       }
     }
-  }, []);
+  }, [alive]);
 
   const retryFirst = () => {
     setFailed(null);
@@ -117,11 +102,7 @@ export function News() {
   };
 
   useEffect(() => {
-    alive.current = true;
     void loadPage(1);
-    return () => {
-      alive.current = false;
-    };
   }, [loadPage]);
 
   const onGestureEnd = useCallback(() => {

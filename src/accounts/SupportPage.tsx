@@ -1,15 +1,13 @@
-import { useEffect, useState } from 'react';
-import { errorText, failureText, hasBody, isSuccess, parseEnvelope } from '@/net/envelope';
-import { get } from '@/net/http';
+import { errorText } from '@/net/envelope';
 import { log } from '@/net/log';
-import { actionUrl } from '@/net/settings';
 import { platform } from '@/platform/platform';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { IconButton } from '@/kit/IconButton';
 import { showtoast } from '@/kit/toast';
+import { usePageLoad } from '@/kit/usePageLoad';
 import { Icon, type IconName } from './icons';
+import { loadSupportInfo } from './supportInfo';
 import './profile.css';
-import { asObject } from '@/net/read';
 
 /** Where Telegram opens a user or bot by name. */
 export const TELEGRAM_LINK_BASE = 'https://t.me/';
@@ -17,11 +15,6 @@ export const TELEGRAM_LINK_BASE = 'https://t.me/';
 /** The address a Telegram link opens: a full address unchanged, a bare name under Telegram's link address. */
 export function telegramAddress(link: string): string {
   return link.startsWith('http') ? link : `${TELEGRAM_LINK_BASE}${link.replaceAll('@', '')}`;
-}
-
-function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
 }
 
 function Tile({ icon, title, value, onCopy, onOpen }: { icon: IconName; title: string; value: string | null; onCopy: () => void; onOpen: () => void }) {
@@ -43,43 +36,9 @@ function Tile({ icon, title, value, onCopy, onOpen }: { icon: IconName; title: s
 
 /** How to reach support: the e-mail address and the Telegram link, read from the server on opening. */
 export function SupportPage() {
-  const [loading, setLoading] = useState(false);
-  const [supportEmail, setSupportEmail] = useState<string | null>(null);
-  const [telegramLink, setTelegramLink] = useState<string | null>(null);
-
-  useEffect(() => {
-    let shown = true;
-    const fetchSupport = async () => {
-      setLoading(true);
-      try {
-        const res = await get('plain', actionUrl('support_info'), { timeoutMs: null });
-        if (!shown) return;
-        if (!hasBody(res)) {
-          showtoast(failureText.serverError(res.statusCode));
-        } else {
-          const reply = parseEnvelope(res.body);
-          if (isSuccess(reply)) {
-            const data = reply.data;
-            if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) throw new TypeError("'data' is not an object");
-            const d = asObject(data);
-            setSupportEmail(textOf(d.from_email));
-            setTelegramLink(textOf(d.telegramlink));
-          } else {
-            showtoast(typeof reply.raw.message === 'string' ? reply.raw.message : 'Failed to load support info');
-          }
-        }
-      } catch (e) {
-        log.failure('Support: read', errorText(e));
-        if (shown) showtoast(`Error: ${errorText(e)}`);
-      } finally {
-        if (shown) setLoading(false);
-      }
-    };
-    void fetchSupport();
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const info = usePageLoad(loadSupportInfo);
+  const supportEmail = info.value?.email ?? null;
+  const telegramLink = info.value?.telegramLink ?? null;
 
   const copy = async (label: string, value: string) => {
     try {
@@ -97,7 +56,7 @@ export function SupportPage() {
   return (
     <div className="acct-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CommonAppBar kind="basic" title="Support" />
-      {loading ? (
+      {info.busy ? (
         <div className="acct-center">
           <span className="acct-spinner" role="progressbar" aria-label="Loading" />
         </div>

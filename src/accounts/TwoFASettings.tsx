@@ -1,27 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { errorText, failureText, hasBody, isSuccess, parseEnvelope, asObject, type Envelope } from '@/net/envelope';
-import { BadBodyError, get, post, type HttpResponse } from '@/net/http';
-import { HttpStatusError, failureMessage } from '@/net/failure';
+import { useState } from 'react';
 import { FailedState } from '@/kit/FailedState';
-import { log } from '@/net/log';
-import { actionUrl } from '@/net/settings';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { QrCode } from '@/kit/QrCode';
 import { showtoast } from '@/kit/toast';
+import { usePageLoad, useStillOpen } from '@/kit/usePageLoad';
+import type { Loaded } from '@/net/loaded';
+import { disableTwoFactor, enableTwoFactor, loadTwoFactorStatus, startTwoFactorSetUp } from './twoFactor';
 import { Icon } from './icons';
 import './profile.css';
-
-/** A value in its text form, or null when absent. */
-function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
-}
-
-/** Whether `data.enabled` says protection is on: the value true, or a text form of "1". */
-export function readEnabled(data: unknown): boolean {
-  const v = asObject(data).enabled;
-  return v === true || textOf(v) === '1';
-}
 
 /**
  * TOTP two-factor protection: the status, the set-up with a QR code of the server's `otpauth`
@@ -29,45 +15,26 @@ export function readEnabled(data: unknown): boolean {
  * open; it is never stored or logged. The server checks every code.
  */
 export function TwoFASettings() {
-  // Busy from the first frame: the status is read as the page opens, and "Disabled" is not shown before it is known.
-  const [busy, setBusy] = useState(true);
-  const [enabled, setEnabled] = useState(false);
+  // The status is read as the page opens, busy from the first frame: "Disabled" is not shown before it is known.
+  const status = usePageLoad(loadTwoFactorStatus);
+  const open = useStillOpen();
+  const [acting, setActing] = useState(false);
   const [secret, setSecret] = useState<string | null>(null);
   const [otpauth, setOtpauth] = useState<string | null>(null);
   const [code, setCode] = useState('');
-  // Why the status could not be read (shown in its place, with Retry), or null.
-  const [statusFailed, setStatusFailed] = useState<string | null>(null);
-  const shown = useRef(true);
+  const busy = status.busy || acting;
+  const enabled = status.value ?? false;
 
   /** One request: the success effect, or a toast of what went wrong; busy while it runs. */
-  const run = async (label: string, send: () => Promise<HttpResponse>, onSuccess: (reply: Envelope) => void, fallback: string, onFail?: (text: string) => void) => {
-    setBusy(true);
-    log.start(`2FA: ${label}`);
+  const run = async <T,>(send: () => Promise<Loaded<T>>, onSuccess: (value: T) => void) => {
+    setActing(true);
     try {
-      const res = await send();
-      if (!shown.current) return;
-      if (!hasBody(res)) {
-        showtoast(failureText.serverError(res.statusCode));
-        onFail?.(failureMessage(res.statusCode === 200 ? new BadBodyError('empty') : new HttpStatusError(res.statusCode)));
-        return;
-      }
-      const reply = parseEnvelope(res.body);
-      if (isSuccess(reply)) {
-        log.success(`2FA: ${label}`);
-        onSuccess(reply);
-      } else {
-        const text = typeof reply.raw.message === 'string' ? reply.raw.message : fallback;
-        showtoast(text);
-        onFail?.(text);
-      }
-    } catch (e) {
-      log.failure(`2FA: ${label}`, errorText(e));
-      if (shown.current) {
-        showtoast(`Error: ${errorText(e)}`);
-        onFail?.(failureMessage(e));
-      }
+      const out = await send();
+      if (!open.current) return;
+      if (out.ok) onSuccess(out.value);
+      else if (out.toast !== null) showtoast(out.toast);
     } finally {
-      if (shown.current) setBusy(false);
+      if (open.current) setActing(false);
     }
   };
 
@@ -77,41 +44,22 @@ export function TwoFASettings() {
     setCode('');
   };
 
-  const fetchStatus = () => {
-    setStatusFailed(null);
-    return run(
-      'status',
-      () => get('plain', actionUrl('twofa_status')),
-      (r) => setEnabled(readEnabled(r.data)),
-      'Failed to load 2FA status',
-      setStatusFailed,
-    );
-  };
-
   const initEnable = () =>
-    run(
-      'set-up',
-      () => get('plain', actionUrl('twofa_init')),
-      (r) => {
-        const data = asObject(r.data);
-        setSecret(textOf(data.secret));
-        setOtpauth(textOf(data.otpauth));
-      },
-      'Failed to initialize 2FA',
-    );
+    run(startTwoFactorSetUp, (setUp) => {
+      setSecret(setUp.secret);
+      setOtpauth(setUp.otpauth);
+    });
 
   const confirmEnable = () => {
     const otp = code.trim();
     if (otp === '') return showtoast('Please enter the 6-digit code');
     void run(
-      'enable',
-      () => post('account', actionUrl('twofa_enable'), { otp }, { timeoutMs: null }),
+      () => enableTwoFactor(otp),
       () => {
-        setEnabled(true);
+        status.setValue(true);
         clearSetup();
         showtoast('2FA enabled successfully');
       },
-      'Failed to enable 2FA',
     );
   };
 
@@ -119,26 +67,14 @@ export function TwoFASettings() {
     const otp = code.trim();
     if (otp === '') return showtoast('Please enter the 6-digit code to disable');
     void run(
-      'disable',
-      () => post('account', actionUrl('twofa_disable'), { otp }, { timeoutMs: null }),
+      () => disableTwoFactor(otp),
       () => {
-        setEnabled(false);
+        status.setValue(false);
         clearSetup();
         showtoast('2FA disabled successfully');
       },
-      'Failed to disable 2FA',
     );
   };
-
-  useEffect(() => {
-    shown.current = true;
-    void fetchStatus();
-    return () => {
-      shown.current = false;
-    };
-    // Reads the status once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const codeField = (label: string) => (
     <input
@@ -170,12 +106,12 @@ export function TwoFASettings() {
         <div className="acct-center">
           <span className="acct-spinner" role="progressbar" aria-label="Loading" />
         </div>
-      ) : statusFailed !== null ? (
+      ) : status.failed !== null ? (
         <div className="scroll twofa-body">
           <div className="twofa-head">
             <h2>Two-Factor Authentication</h2>
           </div>
-          <FailedState text={statusFailed} onRetry={() => void fetchStatus()} />
+          <FailedState text={status.failed} onRetry={() => void status.reload()} />
         </div>
       ) : (
         <div className="scroll twofa-body">

@@ -1,15 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import { trText } from '@/i18n/tr';
-import { get } from '@/net/http';
-import { decodeObject } from '@/net/envelope';
-import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
-import { HttpStatusError, ServerRefusal, failureMessage } from '@/net/failure';
 import { FailedState } from '@/kit/FailedState';
+import { usePageLoad, useStillOpen } from '@/kit/usePageLoad';
 import { platform } from '@/platform/platform';
 import { extractYouTubeVideoId, thumbnailUrl, videoAppUrl, watchPageUrl } from './videoId';
+import { loadVideos } from './videoList';
 import './info.css';
 import { isJsonObject } from '@/net/read';
 
@@ -94,40 +92,11 @@ function VideoItem({ entry, index }: { entry: unknown; index: number }) {
 
 /** The service's tutorial videos. */
 export function VideoScreen() {
-  const [isLoading, setIsLoading] = useState(false);
-  const [videos, setVideos] = useState<unknown[] | null>(null);
-  // Why the list could not be read, or null.
-  const [hasError, setHasError] = useState<string | null>(null);
+  const read = usePageLoad(loadVideos);
   const [snack, setSnack] = useState<string | null>(null);
-  const alive = useRef(true);
-
-  const getData = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const res = await get('plain', actionUrl('video_details'));
-      const reply = res.statusCode === 200 ? decodeObject(res.body) : null;
-      if (!alive.current) return;
-      if (reply && reply.status === 'success' && reply.data !== undefined && reply.data !== null) {
-        setVideos(Array.isArray(reply.data) ? reply.data : []);
-        setHasError(null);
-      } else {
-        setHasError(failureMessage(reply ? new ServerRefusal(typeof reply.message === 'string' ? reply.message : '') : new HttpStatusError(res.statusCode)));
-      }
-    } catch (e) {
-      log.failure('Videos', e);
-      if (alive.current) setHasError(failureMessage(e));
-    } finally {
-      if (alive.current) setIsLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void getData();
-    return () => {
-      alive.current = false;
-    };
-  }, [getData]);
+  const alive = useStillOpen();
+  const videos = read.value;
+  const getData = read.reload;
 
   useEffect(() => {
     const show = (text: string) => {
@@ -156,13 +125,13 @@ export function VideoScreen() {
   );
 
   let body;
-  if (isLoading) {
+  if (read.busy) {
     body = (
       <div className="info-center">
         <LottieLoadingWidget width={100} height={100} message="Loading..." fontSize={16} showMessage />
       </div>
     );
-  } else if (hasError !== null) body = <FailedState text={hasError} onRetry={() => void getData()} />;
+  } else if (read.failed !== null) body = <FailedState text={read.failed} onRetry={() => void getData()} />;
   else if (videos === null) {
     body = (
       <div className="info-center">

@@ -1,21 +1,19 @@
-import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { IconButton } from '@/kit/IconButton';
-import { showtoast } from '@/kit/toast';
 import { FailedState } from '@/kit/FailedState';
-import { ServerRefusal, failureMessage } from '@/net/failure';
+import { usePageLoad, useStillOpen } from '@/kit/usePageLoad';
 import { useRoute } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
 import { session, storeKeys } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { tr } from '@/i18n/tr';
 import { log } from '@/net/log';
-import { CommonMethod } from '@/common/commonMethod';
 import { toDayMonthYearTime } from '@/common/dateTime';
-import { FutureTradingService } from '@/futures/FutureTradingService';
 import type { FutureTradingRevenueData, FutureTradingRevenueDetail } from '@/futures/futureTradingRevenue';
 import type { Detail } from './revenueModel';
-import { absoluteUsdt, amountOf, convert, fixed, groupByDay, shownFixed, shownNegative, sixDecimals, spotEntries } from './revenueLogic';
+import { absoluteUsdt, amountOf, fixed, groupByDay, shownFixed, shownNegative, sixDecimals } from './revenueLogic';
+import { loadFuturesRevenue, loadSpotRevenue, type FuturesRevenue, type SpotRevenue } from './revenueLoads';
 import { PullToRefresh } from './PullToRefresh';
 import { RevenueDetailByDate } from './RevenueDetailByDate';
 import './revenue.css';
@@ -175,133 +173,53 @@ function showFutureTradeDetails(trade: FutureTradingRevenueDetail): void {
   navigator.open(<FutureTradeDetails trade={trade} />, { kind: 'dialog', name: 'trade-details' });
 }
 
-interface SpotState {
-  entries: Detail[];
-  todayProfit: string;
-  totalProfit: string;
-  noData: boolean;
-  loading: boolean;
-  todayConverted: number;
-  totalConverted: number;
-  /** Why the read failed (shown in place of the figures, with Retry), or null. */
-  failed: string | null;
-  /** The display-currency rate could not be read: the converted figures show a dash. */
-  rateFailed: boolean;
-}
+/** The spot figures before any were read. */
+const NO_SPOT: SpotRevenue = {
+  entries: [],
+  todayProfit: '0.000',
+  totalProfit: '0.000',
+  noData: false,
+  todayConverted: 0,
+  totalConverted: 0,
+  rateFailed: false,
+};
 
-interface FuturesState {
-  revenue: FutureTradingRevenueData | null;
-  loading: boolean;
-  noData: boolean;
-  todayConverted: number;
-  totalConverted: number;
-  /** Why the read failed (shown in place of the figures, with Retry), or null. */
-  failed: string | null;
-  /** The display-currency rate could not be read: the converted figures show a dash. */
-  rateFailed: boolean;
-}
+/** The futures figures as the page shows them: no revenue before any was read. */
+type FuturesState = Omit<FuturesRevenue, 'revenue'> & { revenue: FutureTradingRevenueData | null };
+
+/** The futures figures before any were read. */
+const NO_FUTURES: FuturesState = {
+  revenue: null,
+  noData: false,
+  todayConverted: 0,
+  totalConverted: 0,
+  rateFailed: false,
+};
 
 /** What the user's bots have earned: spot revenue by day and the profit of closed futures trades. */
 export function Revenue() {
   const [tab, setTab] = useState<0 | 1>(0);
   const [currency, setCurrency] = useState('USD');
-  const [spot, setSpot] = useState<SpotState>({
-    entries: [],
-    todayProfit: '0.000',
-    totalProfit: '0.000',
-    noData: false,
-    loading: false,
-    todayConverted: 0,
-    totalConverted: 0,
-    failed: null,
-    rateFailed: false,
-  });
-  const [futures, setFutures] = useState<FuturesState>({
-    revenue: null,
-    loading: false,
-    noData: false,
-    todayConverted: 0,
-    totalConverted: 0,
-    failed: null,
-    rateFailed: false,
-  });
-  const alive = useRef(true);
+  const spotRead = usePageLoad(() => loadSpotRevenue(session.currentUserId));
+  const futuresRead = usePageLoad(() => loadFuturesRevenue(session.currentUserId));
+  const spot = spotRead.value ?? NO_SPOT;
+  const futures: FuturesState = futuresRead.value ?? NO_FUTURES;
+  const getRevenueData = spotRead.reload;
+  const getFutureTradingRevenue = futuresRead.reload;
+  const alive = useStillOpen();
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
-  const loadCurrentCurrency = useCallback(async () => {
-    try {
-      const stored = await platform().kv.get(storeKeys.currentCurrency);
-      if (alive.current) setCurrency(stored ?? 'USD');
-    } catch (e) {
-      log.failure('Revenue: currency label', e);
-    }
-  }, []);
-
-  const getRevenueData = useCallback(async () => {
-    if (!alive.current) return;
-    setSpot((s) => ({ ...s, loading: true, entries: [], failed: null, rateFailed: false }));
-    try {
-      const reply = await new CommonMethod().getRevenueDetail();
-      if (!alive.current) return;
-      if (reply.status === 'success') {
-        const todayProfit = sixDecimals(reply.data.profitToday);
-        const totalProfit = sixDecimals(reply.data.cumulativeProfit);
-        const entries = spotEntries(reply.data.details);
-        setSpot((s) => ({ ...s, todayProfit, totalProfit, entries, noData: entries.length === 0 }));
-        const rate = await new CommonMethod().getCurrency();
-        if (!alive.current) return;
-        setSpot((s) => ({
-          ...s,
-          todayConverted: convert(todayProfit, rate),
-          totalConverted: convert(totalProfit, rate),
-          rateFailed: !(rate > 0),
-        }));
-      } else {
-        setSpot((s) => ({ ...s, noData: true, failed: failureMessage(new ServerRefusal(reply.message)) }));
-        showtoast(reply.message);
-      }
-    } catch (e) {
-      log.failure('Revenue: spot revenue', e);
-      if (!alive.current) return;
-      setSpot((s) => ({ ...s, noData: true, failed: failureMessage(e) }));
-      showtoast('Failed to load revenue data');
-    } finally {
-      if (alive.current) setSpot((s) => ({ ...s, loading: false }));
-    }
-  }, []);
-
-  const getFutureTradingRevenue = useCallback(async () => {
-    if (!alive.current) return;
-    setFutures((f) => ({ ...f, loading: true, failed: null, rateFailed: false }));
-    try {
-      const revenue = await FutureTradingService.loadFutureTradingRevenue(session.currentUserId);
-      if (!alive.current) return;
-      setFutures((f) => ({ ...f, revenue, noData: revenue.allDetails.length === 0 }));
-      const rate = await new CommonMethod().getCurrency();
-      if (!alive.current) return;
-      setFutures((f) => ({
-        ...f,
-        todayConverted: convert(revenue.todayProfit, rate),
-        totalConverted: convert(revenue.cumulativeProfit, rate),
-        rateFailed: !(rate > 0),
-      }));
-    } catch (e) {
-      log.failure('Revenue: futures revenue', e);
-      if (alive.current) setFutures((f) => ({ ...f, noData: true, failed: failureMessage(e) }));
-    } finally {
-      if (alive.current) setFutures((f) => ({ ...f, loading: false }));
-    }
-  }, []);
-
   useEffect(() => {
-    alive.current = true;
-    void loadCurrentCurrency();
-    void getRevenueData();
-    void getFutureTradingRevenue();
-    return () => {
-      alive.current = false;
+    const loadCurrentCurrency = async () => {
+      try {
+        const stored = await platform().kv.get(storeKeys.currentCurrency);
+        if (alive.current) setCurrency(stored ?? 'USD');
+      } catch (e) {
+        log.failure('Revenue: currency label', e);
+      }
     };
-  }, [loadCurrentCurrency, getRevenueData, getFutureTradingRevenue]);
+    void loadCurrentCurrency();
+  }, [alive]);
 
   const onSwipeStart = (e: TouchEvent) => {
     const t = e.touches[0];
@@ -351,13 +269,13 @@ export function Revenue() {
       />
       <div className="rev-body" role="tabpanel" onTouchStart={onSwipeStart} onTouchEnd={onSwipeEnd}>
         {tab === 0 ? (
-          spot.loading ? (
+          spotRead.busy ? (
             <Spinner />
           ) : (
             <PullToRefresh onRefresh={() => void getRevenueData()}>
               <HeaderCard title="Spot Trading Revenue" />
-              {spot.failed !== null ? (
-                <FailedState text={spot.failed} onRetry={() => void getRevenueData()} />
+              {spotRead.failed !== null ? (
+                <FailedState text={spotRead.failed} onRetry={() => void getRevenueData()} />
               ) : (
                 <>
                   <SpotSummary spot={spot} currency={currency} />
@@ -366,13 +284,13 @@ export function Revenue() {
               )}
             </PullToRefresh>
           )
-        ) : futures.loading ? (
+        ) : futuresRead.busy ? (
           <Spinner />
         ) : (
           <PullToRefresh onRefresh={() => void getFutureTradingRevenue()}>
             <HeaderCard title="Future Trading Revenue" />
-            {futures.failed !== null ? (
-              <FailedState text={futures.failed} onRetry={() => void getFutureTradingRevenue()} />
+            {futuresRead.failed !== null ? (
+              <FailedState text={futuresRead.failed} onRetry={() => void getFutureTradingRevenue()} />
             ) : (
               <>
                 <FutureSummary futures={futures} currency={currency} />
@@ -408,7 +326,7 @@ function SummaryPart({
   );
 }
 
-function SpotSummary({ spot, currency }: { spot: SpotState; currency: string }) {
+function SpotSummary({ spot, currency }: { spot: SpotRevenue; currency: string }) {
   return (
     <div className="rev-card rev-summary" data-testid="spot-summary">
       <SummaryPart
@@ -426,7 +344,7 @@ function SpotSummary({ spot, currency }: { spot: SpotState; currency: string }) 
   );
 }
 
-function SpotList({ spot }: { spot: SpotState }) {
+function SpotList({ spot }: { spot: SpotRevenue }) {
   if (spot.noData) {
     return (
       <div className="rev-center">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readEnabled } from './TwoFASettings';
+import { readEnabled } from './twoFactor';
 
 describe('two-factor status', () => {
   it.each([

@@ -1,0 +1,20 @@
+import { decodeObject } from '@/net/envelope';
+import { HttpStatusError, ServerRefusal, failureMessage } from '@/net/failure';
+import { get } from '@/net/http';
+import { loaded, notLoaded, type Loaded } from '@/net/loaded';
+import { log } from '@/net/log';
+import { actionUrl } from '@/net/settings';
+
+/** The service's tutorial videos, entries as the server sent them (a `data` that is no list reads as none). */
+export async function loadVideos(): Promise<Loaded<unknown[]>> {
+  try {
+    const res = await get('plain', actionUrl('video_details'));
+    if (res.statusCode !== 200) return notLoaded(failureMessage(new HttpStatusError(res.statusCode)));
+    const reply = decodeObject(res.body);
+    if (reply.status === 'success' && reply.data !== undefined && reply.data !== null) return loaded(Array.isArray(reply.data) ? reply.data : []);
+    return notLoaded(failureMessage(new ServerRefusal(typeof reply.message === 'string' ? reply.message : '')));
+  } catch (e) {
+    log.failure('Videos', e);
+    return notLoaded(failureMessage(e));
+  }
+}
