@@ -71,17 +71,17 @@ export function News() {
   // Why the first page could not be read (shown with Retry), or null.
   const [failed, setFailed] = useState<string | null>(null);
   const page = useRef(1);
-  const alive = useStillOpen();
+  const isOpen = useStillOpen();
   const list = useRef<HTMLDivElement>(null);
 
   const loadPage = useCallback(async (n: number) => {
     try {
       const items = await readOrdersPage(session.currentUserId, n);
-      if (!alive.current) return;
+      if (!isOpen()) return;
       setRows((r) => [...r, ...items]);
       if (n === 1) setFirstAnswered(true);
     } catch (e) {
-      if (!alive.current) return;
+      if (!isOpen()) return;
       if (e instanceof ServerRefusal) {
         showtoast(e.message);
         setNoOrders(n < 2);
@@ -94,7 +94,7 @@ export function News() {
         showtoast(failureMessage(e));
       }
     }
-  }, [alive]);
+  }, [isOpen]);
 
   const retryFirst = () => {
     setFailed(null);

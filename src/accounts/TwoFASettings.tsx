@@ -17,7 +17,7 @@ import './profile.css';
 export function TwoFASettings() {
   // The status is read as the page opens, busy from the first frame: "Disabled" is not shown before it is known.
   const status = usePageLoad(loadTwoFactorStatus);
-  const open = useStillOpen();
+  const isOpen = useStillOpen();
   const [acting, setActing] = useState(false);
   const [secret, setSecret] = useState<string | null>(null);
   const [otpauth, setOtpauth] = useState<string | null>(null);
@@ -30,11 +30,11 @@ export function TwoFASettings() {
     setActing(true);
     try {
       const out = await send();
-      if (!open.current) return;
+      if (!isOpen()) return;
       if (out.ok) onSuccess(out.value);
       else if (out.toast !== null) showtoast(out.toast);
     } finally {
-      if (open.current) setActing(false);
+      if (isOpen()) setActing(false);
     }
   };
 

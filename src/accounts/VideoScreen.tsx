@@ -94,19 +94,19 @@ function VideoItem({ entry, index }: { entry: unknown; index: number }) {
 export function VideoScreen() {
   const read = usePageLoad(loadVideos);
   const [snack, setSnack] = useState<string | null>(null);
-  const alive = useStillOpen();
+  const isOpen = useStillOpen();
   const videos = read.value;
   const getData = read.reload;
 
   useEffect(() => {
     const show = (text: string) => {
-      if (alive.current) setSnack(text);
+      if (isOpen()) setSnack(text);
     };
     showSnack = show;
     return () => {
       if (showSnack === show) showSnack = null;
     };
-  }, []);
+  }, [isOpen]);
 
   useEffect(() => {
     if (snack === null) return;

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 import { failureMessage } from '@/net/failure';
 import type { Loaded } from '@/net/loaded';
 import { showtoast } from './toast';
 
 /**
- * Whether the calling page is still open: true from its first frame until it closes. A reply
- * that arrives after that changes nothing of the page.
+ * A stable test of whether the calling page is still open: true from its first frame until it
+ * closes. A reply that arrives after that changes nothing of the page.
  */
-export function useStillOpen(): RefObject<boolean> {
+export function useStillOpen(): () => boolean {
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -15,7 +15,7 @@ export function useStillOpen(): RefObject<boolean> {
       open.current = false;
     };
   }, []);
-  return open;
+  return useCallback(() => open.current, []);
 }
 
 export interface PageLoad<T> {
@@ -38,7 +38,7 @@ export interface PageLoad<T> {
  * read afresh on every run, so it need not be stable.
  */
 export function usePageLoad<T>(load: () => Promise<Loaded<T>>, deps: DependencyList = []): PageLoad<T> {
-  const open = useStillOpen();
+  const isOpen = useStillOpen();
   const latest = useRef(load);
   latest.current = load;
   const runs = useRef(0);
@@ -48,7 +48,7 @@ export function usePageLoad<T>(load: () => Promise<Loaded<T>>, deps: DependencyL
 
   const reload = useCallback(async () => {
     const run = ++runs.current;
-    const current = () => open.current && run === runs.current;
+    const current = () => isOpen() && run === runs.current;
     setBusy(true);
     setFailed(null);
     try {
@@ -64,7 +64,7 @@ export function usePageLoad<T>(load: () => Promise<Loaded<T>>, deps: DependencyL
     } finally {
       if (current()) setBusy(false);
     }
-  }, [open]);
+  }, [isOpen]);
 
   useEffect(() => {
     void reload();

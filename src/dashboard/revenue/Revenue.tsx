@@ -206,20 +206,20 @@ export function Revenue() {
   const futures: FuturesState = futuresRead.value ?? NO_FUTURES;
   const getRevenueData = spotRead.reload;
   const getFutureTradingRevenue = futuresRead.reload;
-  const alive = useStillOpen();
+  const isOpen = useStillOpen();
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     const loadCurrentCurrency = async () => {
       try {
         const stored = await platform().kv.get(storeKeys.currentCurrency);
-        if (alive.current) setCurrency(stored ?? 'USD');
+        if (isOpen()) setCurrency(stored ?? 'USD');
       } catch (e) {
         log.failure('Revenue: currency label', e);
       }
     };
     void loadCurrentCurrency();
-  }, [alive]);
+  }, [isOpen]);
 
   const onSwipeStart = (e: TouchEvent) => {
     const t = e.touches[0];
