@@ -53,7 +53,10 @@ describe('the Google 2FA page', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByText('Disabled')).toBeNull();
     expect(screen.queryByText('Enabled')).toBeNull();
-    await act(async () => status.answer(out));
+    await act(async () => {
+      status.answer(out);
+      await Promise.resolve();
+    });
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     expect(screen.getByText(text)).toBeTruthy();
     if (text !== 'Disabled') expect(screen.queryByText('Disabled')).toBeNull();

@@ -19,6 +19,9 @@ const SERVER = 'The server could not answer right now.';
 const UNREADABLE = 'The server sent a reply the app cannot read.';
 const NO_CONNECTION = 'No connection to the server.';
 const NOT_LOADED = 'This could not be loaded.';
+// The toasts of a thrown failure carry the error's own text.
+const UNREADABLE_TOAST: unknown = expect.stringMatching(/^Error: FormatException/);
+const ERROR_TOAST: unknown = expect.stringMatching(/^Error: /);
 
 type Row = [name: string, action: string, read: () => Promise<Loaded<unknown>>, fault: Fault, expected: unknown];
 
@@ -34,15 +37,15 @@ describe('the account pages’ reads', () => {
     ['2FA status: refused without a message', 'twofa_status', status, { reply: { status: 'error' } }, { ok: false, text: 'Failed to load 2FA status', toast: 'Failed to load 2FA status' }],
     ['2FA status: empty body', 'twofa_status', status, { body: 'empty' }, { ok: false, text: UNREADABLE, toast: 'Server Error: 200' }],
     ['2FA status: HTTP 500', 'twofa_status', status, { httpStatus: 500 }, { ok: false, text: SERVER, toast: 'Server Error: 500' }],
-    ['2FA status: no JSON', 'twofa_status', status, { body: 'html' }, { ok: false, text: UNREADABLE, toast: expect.stringMatching(/^Error: FormatException/) }],
-    ['2FA status: no connection', 'twofa_status', status, { refuse: true }, { ok: false, text: NO_CONNECTION, toast: expect.stringMatching(/^Error: /) }],
+    ['2FA status: no JSON', 'twofa_status', status, { body: 'html' }, { ok: false, text: UNREADABLE, toast: UNREADABLE_TOAST }],
+    ['2FA status: no connection', 'twofa_status', status, { refuse: true }, { ok: false, text: NO_CONNECTION, toast: ERROR_TOAST }],
     ['2FA set-up: refused', 'twofa_init', startTwoFactorSetUp, { reply: { status: 'error' } }, { ok: false, text: 'Failed to initialize 2FA', toast: 'Failed to initialize 2FA' }],
     ['2FA enable: refused', 'twofa_enable', () => enableTwoFactor('123456'), { reply: { status: 'error' } }, { ok: false, text: 'Failed to enable 2FA', toast: 'Failed to enable 2FA' }],
     ['2FA disable: HTTP 502', 'twofa_disable', () => disableTwoFactor('123456'), { httpStatus: 502 }, { ok: false, text: SERVER, toast: 'Server Error: 502' }],
 
     ['error notices: refused', 'binance_errors', () => loadErrorNotices('no-such-user'), {}, { ok: false, text: 'User not found', toast: 'User not found' }],
     ['error notices: HTTP 500', 'binance_errors', notices, { httpStatus: 500 }, { ok: false, text: SERVER, toast: 'Server Error' }],
-    ['error notices: no JSON', 'binance_errors', notices, { body: 'malformed' }, { ok: false, text: UNREADABLE, toast: expect.stringMatching(/^Error: FormatException/) }],
+    ['error notices: no JSON', 'binance_errors', notices, { body: 'malformed' }, { ok: false, text: UNREADABLE, toast: UNREADABLE_TOAST }],
     ['error notices: only objects count', 'binance_errors', notices, { reply: { status: 'success', data: [{ assets: 'BTC' }, 'x', null, [1]] } }, { ok: true, value: [{ assets: 'BTC' }] }],
 
     ['videos: refused', 'video_details', loadVideos, { reply: { status: 'error', message: 'No videos yet' } }, { ok: false, text: 'No videos yet', toast: null }],
@@ -59,7 +62,7 @@ describe('the account pages’ reads', () => {
     ['support: data that is no object', 'support_info', loadSupportInfo, { reply: { status: 'success', data: [] } }, { ok: false, text: NOT_LOADED, toast: "Error: 'data' is not an object" }],
     ['support: nothing named', 'support_info', loadSupportInfo, { reply: { status: 'success' } }, { ok: true, value: { email: null, telegramLink: null } }],
     ['support: HTTP 404', 'support_info', loadSupportInfo, { httpStatus: 404 }, { ok: false, text: SERVER, toast: 'Server Error: 404' }],
-    ['support: no JSON', 'support_info', loadSupportInfo, { body: 'malformed' }, { ok: false, text: UNREADABLE, toast: expect.stringMatching(/^Error: FormatException/) }],
+    ['support: no JSON', 'support_info', loadSupportInfo, { body: 'malformed' }, { ok: false, text: UNREADABLE, toast: UNREADABLE_TOAST }],
   ])('%s', async (_name, action, read, fault, expected) => {
     peer.faults.set(action, fault);
     expect(await read()).toEqual(expected);

@@ -11,7 +11,10 @@ function pending() {
   const promise = new Promise<Loaded<string>>((resolve, reject) => {
     settle = (out) => (out instanceof Error ? reject(out) : resolve(out));
   });
-  return { promise, settle: (out: Loaded<string> | Error) => act(async () => settle(out)) };
+  return { promise, settle: (out: Loaded<string> | Error) => act(async () => {
+      settle(out);
+      await Promise.resolve();
+    }) };
 }
 
 function Page({ reads }: { reads: Promise<Loaded<string>>[] }) {
