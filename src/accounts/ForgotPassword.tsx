@@ -4,6 +4,7 @@ import { session } from '@/base/session';
 import { tr } from '@/i18n/tr';
 import { showtoast } from '@/kit/toast';
 import { CommonAppBar } from '@/kit/CommonAppBar';
+import { useStillOpen } from '@/kit/usePageLoad';
 import { EmailValidator } from '@/common/emailValidator';
 import { OtpService } from '@/common/OtpService';
 import { EyeIcon, Spinner } from './accountParts';
@@ -75,17 +76,13 @@ export function ForgotPassword() {
   const [email, setEmail] = useState('');
   /** The code that passed step 2 and the request id it was sent under, the reset's proof. */
   const proof = useRef<ResetProof>({ otp: '', requestId: '' });
-  const alive = useRef(true);
+  const isOpen = useStillOpen();
   const emailId = useId();
   const otpId = useId();
 
   useEffect(() => {
-    alive.current = true;
     // A code requested elsewhere must not verify here.
     session.otpRequestId = null;
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const sendOtpForForgotPassword = async () => {
@@ -100,7 +97,7 @@ export function ForgotPassword() {
     }
     setIsLoading(true);
     const reply = await OtpService.sendOtpToEmail(address, 'Email');
-    if (!alive.current) return;
+    if (!isOpen()) return;
     if (reply.isSuccess) {
       setEmail(address);
       setIsOtpSent(true);
@@ -117,7 +114,7 @@ export function ForgotPassword() {
     }
     setIsLoading(true);
     const reply = await OtpService.verifyOtpCode(email, code);
-    if (!alive.current) return;
+    if (!isOpen()) return;
     if (reply.isSuccess) {
       proof.current = { otp: code, requestId: session.otpRequestId ?? '' };
       setIsOtpVerified(true);
@@ -133,7 +130,7 @@ export function ForgotPassword() {
     }
     setIsLoading(true);
     const outcome = await requestPasswordReset(email, checked.password, proof.current);
-    if (!alive.current) return;
+    if (!isOpen()) return;
     setIsLoading(false);
     showtoast(outcome.text);
     if (outcome.done) route.close();

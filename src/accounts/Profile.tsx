@@ -8,6 +8,7 @@ import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
 import { showtoast } from '@/kit/toast';
 import { FailedState } from '@/kit/FailedState';
+import { useStillOpen } from '@/kit/usePageLoad';
 import { ServerRefusal, failureMessage } from '@/net/failure';
 import { PlaceholderPage } from '@/kit/PlaceholderPage';
 import { LoginPage } from './LoginPage';
@@ -82,7 +83,7 @@ export function Profile() {
   // Why the last read failed (shown where the values would be), or null.
   const [failed, setFailed] = useState<string | null>(null);
 
-  const shown = useRef(true);
+  const isOpen = useStillOpen();
   const held = useRef<Datum | null>(null);
   held.current = record;
 
@@ -96,7 +97,7 @@ export function Profile() {
     log.start('Profile: loading');
     try {
       const mine = await new CommonMethod().getMineData();
-      if (!shown.current) return;
+      if (!isOpen()) return;
       if (mine.status === 'success') {
         const last = mine.data.at(-1) ?? null;
         const kept = last ?? held.current;
@@ -111,26 +112,22 @@ export function Profile() {
       }
     } catch (e) {
       log.failure('Profile: loading', errorText(e));
-      if (!shown.current) return;
+      if (!isOpen()) return;
       setLoading(false);
       setFailed(failureMessage(e));
       showtoast(`Error loading profile data: ${errorText(e)}`);
     }
-  }, []);
+  }, [isOpen]);
 
   // Loads once when the tab is built; the tab frame builds it afresh on every visit.
   useEffect(() => {
-    shown.current = true;
     void getData();
-    return () => {
-      shown.current = false;
-    };
   }, [getData]);
 
   // The personal details may have changed the name or e-mail the header shows: read them again.
   const openPersonalInfo = () => {
     void navigator.push(<PersonalInfo />, { name: 'personal-info' }).then(() => {
-      if (shown.current) void getData();
+      if (isOpen()) void getData();
     });
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { platform } from '@/platform/platform';
@@ -6,6 +6,7 @@ import { log } from '@/net/log';
 import { tr, trText } from '@/i18n/tr';
 import { showLoading, showtoast } from '@/kit/toast';
 import { CommonAppBar } from '@/kit/CommonAppBar';
+import { useStillOpen } from '@/kit/usePageLoad';
 import { CountryPicker2 } from '@/kit/CountryPicker2';
 import { CaptchaDialog, CheckIcon, Spinner } from './accountParts';
 import { LoginPage } from './LoginPage';
@@ -157,17 +158,11 @@ export function SignUpPage() {
   /** The request id the verified code was checked with: the registration's proof with that code. */
   const verifiedRequestId = useRef('');
   const captcha = useRef<Route | null>(null);
-  const alive = useRef(true);
+  const isOpen = useStillOpen();
   const form = { country, dialCode, name, mobile, email, otp, password, confirm, invitation, isAgreed, isOtpVerified };
   const current = useRef(form);
   current.current = form;
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const codecallBackFunction = (countryName: string, code: string, _flag: string) => {
     setCountry(countryName);
@@ -192,7 +187,7 @@ export function SignUpPage() {
     }
     setIsOtpSending(true);
     const outcome = await requestSignUpOtp(address);
-    if (!alive.current) return;
+    if (!isOpen()) return;
     setIsOtpSending(false);
     showtoast(outcome.text);
     if (outcome.sent) {
@@ -211,7 +206,7 @@ export function SignUpPage() {
     setIsOtpVerifying(true);
     const sentWith = requestId.current;
     const outcome = await requestSignUpVerify(address, code, sentWith);
-    if (!alive.current) return;
+    if (!isOpen()) return;
     setIsOtpVerifying(false);
     showtoast(outcome.text);
     // A reply for an address the user has since changed verifies nothing.
@@ -237,7 +232,7 @@ export function SignUpPage() {
       requestId: verifiedRequestId.current,
     });
     loading.close();
-    if (!alive.current) return;
+    if (!isOpen()) return;
     showtoast(outcome.text);
     if (!outcome.registered) return;
     await navigator.push(<CredentialsDialog loginId={outcome.loginId} password={f.password} />, { kind: 'dialog', name: 'credentials' });
@@ -269,7 +264,7 @@ export function SignUpPage() {
     const out: ReadFailure = {};
     const policy = await read(out);
     loading.close();
-    if (!alive.current) return;
+    if (!isOpen()) return;
     if (policy && (policy.status === 'success' || policy.responsecode === '200')) {
       void navigator.push(page(policy.data.content), { name: pageName });
     } else if (out.failure instanceof TimeoutError || out.failure instanceof ConnectionError) {

@@ -5,7 +5,8 @@ import { tr, trText } from '@/i18n/tr';
 import { log } from '@/net/log';
 import { showLoading, showtoast } from '@/kit/toast';
 import { emptyLadder, levelLabel, levelNumbers, levelShown, numberFilter, type BotMode, type Ladder } from './core';
-import { Spinner, useMounted } from './fields';
+import { useStillOpen } from '@/kit/usePageLoad';
+import { Spinner } from './fields';
 import { loadLadder, saveLadder } from './record';
 import { settingKeyOf } from './sessionKey';
 import './tradeSettings.css';
@@ -85,14 +86,14 @@ function LevelRow({
 function MarginLadder({ mode, symbol, marginCallLimit }: MarginConfigProps & { mode: BotMode }) {
   const look = LOOKS[mode];
   const route = useRoute();
-  const mounted = useMounted();
+  const isOpen = useStillOpen();
   const key = useMemo(() => settingKeyOf(symbol), [symbol]);
   const [ladder, setLadder] = useState<Ladder>(emptyLadder);
   const [state, setState] = useState<LoadState>('loading');
 
   useEffect(() => {
     void loadLadder(mode, key).then((out) => {
-      if (!mounted.current) return;
+      if (!isOpen()) return;
       if (out.kind === 'ok') {
         setLadder(out.value);
         setState('loaded');
@@ -101,7 +102,7 @@ function MarginLadder({ mode, symbol, marginCallLimit }: MarginConfigProps & { m
       setState('failed');
       showtoast(out.kind === 'refused' && out.message !== '' ? out.message : tr('Server Error'));
     });
-  }, [mode, key, mounted]);
+  }, [mode, key, isOpen]);
 
   const edit = (n: number) => (which: 'drops' | 'multipliers', text: string) =>
     setLadder((l) => {
@@ -114,7 +115,7 @@ function MarginLadder({ mode, symbol, marginCallLimit }: MarginConfigProps & { m
     const loading = showLoading();
     const out = await saveLadder(mode, key, ladder);
     loading.close();
-    if (!mounted.current) return;
+    if (!isOpen()) return;
     if (out.kind === 'ok') {
       showtoast(out.message);
       if (navigator.top === route) route.close();

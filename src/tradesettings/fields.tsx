@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { Route } from '@/base/navigator';
 import { useListenable } from '@/base/holders';
 import { useRoute } from '@/base/NavigatorView';
@@ -47,18 +47,6 @@ export function useWillPop(handler: () => void): void {
     });
     return () => setWillPop(route, undefined);
   }, [route, handler]);
-}
-
-/** Whether the calling component is still shown; a reply that comes later changes nothing. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** A centred turning mark in the given colour. */
