@@ -239,7 +239,9 @@ async function lighthouseRun(url: string, userDataDir: string | false, pauseAfte
     if (!lhr) return 'no report';
     if (process.env.BENCH_LH_DUMP) writeFileSync(`${process.env.BENCH_LH_DUMP}-${userDataDir === false ? 'signin' : 'home'}.json`, JSON.stringify(lhr));
     const a = lhr.audits;
-    const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
+    const raw = lhr.categories.performance?.score;
+    // Without a quiet stretch of network Lighthouse computes no blocking time and so no score.
+    const score = typeof raw === 'number' ? String(Math.round(raw * 100)) : 'no score (no quiet network window)';
     // Home polls every 2 s, so the network is never quiet for long: the run ends on its time limit,
     // after the page has shown, and says so.
     const ended = lhr.runWarnings.some((w) => /too slowly/.test(w)) ? '; ended on the time limit' : '';

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import Decimal from 'decimal.js';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { IconButton } from '@/kit/IconButton';
 import { FailedState } from '@/kit/FailedState';
@@ -124,7 +125,7 @@ function FutureSideBadge({ side }: { side: string }) {
   );
 }
 
-const signedProfit = (p: number) => `${shownNegative(p) ? '' : '+'}${shownFixed(p, 4)} USDT`;
+const signedProfit = (p: Decimal) => `${shownNegative(p) ? '' : '+'}${shownFixed(p, 4)} USDT`;
 
 /** The dialog of one closed futures trade. */
 function FutureTradeDetails({ trade }: { trade: FutureTradingRevenueDetail }) {
@@ -191,8 +192,8 @@ type FuturesState = Omit<FuturesRevenue, 'revenue'> & { revenue: FutureTradingRe
 const NO_FUTURES: FuturesState = {
   revenue: null,
   noData: false,
-  todayConverted: 0,
-  totalConverted: 0,
+  todayConverted: new Decimal(0),
+  totalConverted: new Decimal(0),
   rateFailed: false,
 };
 
@@ -394,7 +395,7 @@ function SpotList({ spot }: { spot: SpotRevenue }) {
 function FutureSummary({ futures, currency }: { futures: FuturesState; currency: string }) {
   const today = futures.revenue ? sixDecimals(futures.revenue.todayProfit) : '0.000000';
   const total = futures.revenue ? sixDecimals(futures.revenue.cumulativeProfit) : '0.000000';
-  const color = (figure: string) => (Number(figure) > 0 ? GREEN : RED);
+  const color = (figure: string) => (new Decimal(figure).gt(0) ? GREEN : RED);
   return (
     <div className="rev-card rev-summary" data-testid="future-summary">
       <div className="rev-summary-part">

@@ -10,7 +10,7 @@ const UNREADABLE = 'The server sent a reply the app cannot read.';
 const NO_FIGURES = { details: [], profit_today: 0, cumulative_profit: 0 };
 
 /** The outcome without its value's details: whether it read, and what a failure shows. */
-function shape(out: Loaded<{ rateFailed: boolean; noData: boolean }>) {
+function shape(out: Loaded<{ rateFailed: boolean; noData: boolean }>): unknown {
   return out.ok ? { ok: true, rateFailed: out.value.rateFailed, noData: out.value.noData } : out;
 }
 
@@ -24,7 +24,8 @@ describe('the revenue page’s reads', () => {
     expect(spot.value.entries.map((e) => e.cryptoPair)).toContain('BTCUSDT');
     const futures = await loadFuturesRevenue('1001');
     if (!futures.ok) throw new Error(futures.text);
-    expect(futures.value).toMatchObject({ todayConverted: 9.5, totalConverted: 34, rateFailed: false, noData: false });
+    expect(futures.value).toMatchObject({ rateFailed: false, noData: false });
+    expect([futures.value.todayConverted.toString(), futures.value.totalConverted.toString()]).toEqual(['9.5', '34']);
   });
 
   it.each<[string, string | null, Fault, unknown]>([

@@ -1,3 +1,4 @@
+import type Decimal from 'decimal.js';
 import { CommonMethod } from '@/common/commonMethod';
 import { ServerRefusal, failureMessage } from '@/net/failure';
 import { loaded, notLoaded, type Loaded } from '@/net/loaded';
@@ -5,31 +6,32 @@ import { log } from '@/net/log';
 import { FutureTradingService } from '@/futures/FutureTradingService';
 import type { FutureTradingRevenueData } from '@/futures/futureTradingRevenue';
 import type { Detail } from './revenueModel';
-import { convert, sixDecimals, spotEntries } from './revenueLogic';
+import { convert, convertedAmount, sixDecimals, spotEntries } from './revenueLogic';
 import { readRevenueDetail } from './revenueReads';
 
 /** Figures in the display currency: converted at the rate, or `rateFailed` when no rate was read (they show a dash). */
-export interface Converted {
-  todayConverted: number;
-  totalConverted: number;
+export interface Converted<N> {
+  todayConverted: N;
+  totalConverted: N;
   rateFailed: boolean;
 }
 
-export interface SpotRevenue extends Converted {
+export interface SpotRevenue extends Converted<number> {
   entries: Detail[];
   todayProfit: string;
   totalProfit: string;
   noData: boolean;
 }
 
-export interface FuturesRevenue extends Converted {
+export interface FuturesRevenue extends Converted<Decimal> {
   revenue: FutureTradingRevenueData;
   noData: boolean;
 }
 
-async function converted(today: string | number, total: string | number): Promise<Converted> {
+/** Today's and the cumulative figure at the display currency's rate, each by `convert`. */
+async function converted<A, N>(today: A, total: A, convertAt: (amount: A, rate: number) => N): Promise<Converted<N>> {
   const rate = await new CommonMethod().getCurrency();
-  return { todayConverted: convert(today, rate), totalConverted: convert(total, rate), rateFailed: !(rate > 0) };
+  return { todayConverted: convertAt(today, rate), totalConverted: convertAt(total, rate), rateFailed: !(rate > 0) };
 }
 
 /** `userId`'s spot revenue by entry with today's and the cumulative profit, and both in the display currency. */
@@ -40,7 +42,7 @@ export async function loadSpotRevenue(userId: string): Promise<Loaded<SpotRevenu
     const todayProfit = sixDecimals(reply.data.profitToday);
     const totalProfit = sixDecimals(reply.data.cumulativeProfit);
     const entries = spotEntries(reply.data.details);
-    return loaded({ todayProfit, totalProfit, entries, noData: entries.length === 0, ...(await converted(todayProfit, totalProfit)) });
+    return loaded({ todayProfit, totalProfit, entries, noData: entries.length === 0, ...(await converted(todayProfit, totalProfit, convert)) });
   } catch (e) {
     log.failure('Revenue: spot revenue', e);
     return notLoaded(failureMessage(e), 'Failed to load revenue data');
@@ -51,7 +53,7 @@ export async function loadSpotRevenue(userId: string): Promise<Loaded<SpotRevenu
 export async function loadFuturesRevenue(userId: string): Promise<Loaded<FuturesRevenue>> {
   try {
     const revenue = await FutureTradingService.loadFutureTradingRevenue(userId);
-    return loaded({ revenue, noData: revenue.allDetails.length === 0, ...(await converted(revenue.todayProfit, revenue.cumulativeProfit)) });
+    return loaded({ revenue, noData: revenue.allDetails.length === 0, ...(await converted(revenue.todayProfit, revenue.cumulativeProfit, convertedAmount)) });
   } catch (e) {
     log.failure('Revenue: futures revenue', e);
     return notLoaded(failureMessage(e));
