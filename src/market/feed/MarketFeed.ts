@@ -77,6 +77,7 @@ export class MarketFeed {
   loadCoins(opts: LoadOptions = {}): Promise<Coin[]> {
     return this.tracked('coins', 'coins', () => loadCoins(opts), (coins) => {
       this.coins = coins;
+      return null;
     });
   }
 
@@ -161,7 +162,7 @@ export class MarketFeed {
    * Runs `read` unless a read under `key` is in flight (then shares it); `apply` takes the answer
    * into the feed and says why it is not one (or null). A thrown failure is noted and rethrown.
    */
-  private tracked<T>(kind: FeedKind, key: string, read: () => Promise<T>, apply: (value: T) => string | null | void): Promise<T> {
+  private tracked<T>(kind: FeedKind, key: string, read: () => Promise<T>, apply: (value: T) => string | null): Promise<T> {
     const shared = this.inFlight.get(key);
     if (shared) return shared as Promise<T>;
     this.begin(kind);
@@ -175,7 +176,7 @@ export class MarketFeed {
         throw e;
       }
       this.inFlight.delete(key);
-      const failure = apply(value) ?? null;
+      const failure = apply(value);
       this.end(kind, failure === null ? { status: 'loaded', failure: null } : { status: 'failed', failure });
       return value;
     })();
