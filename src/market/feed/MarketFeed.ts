@@ -73,6 +73,16 @@ export class MarketFeed {
     return this.huobi.get(symbol.toLowerCase());
   }
 
+  /**
+   * A pair's entries in the form the pair pages search: the Binance ticker of `symbol` and the
+   * Huobi ticker of its lower-case form, each list empty when none has come.
+   */
+  pairTickers(symbol: string): { binance: Ticker[]; huobi: HuobiTicker[] } {
+    const binance = this.binanceTicker(symbol);
+    const huobi = this.huobiTicker(symbol);
+    return { binance: binance ? [binance] : [], huobi: huobi ? [huobi] : [] };
+  }
+
   /** Reads the coin list; a failure keeps the coins as they were and throws. */
   loadCoins(opts: LoadOptions = {}): Promise<Coin[]> {
     return this.tracked('coins', 'coins', () => loadCoins(opts), (coins) => {
