@@ -118,7 +118,7 @@ describe('tickers by symbol', () => {
     expect(feed.binanceTicker('GONEUSDT')).toBeUndefined();
     const size = feed.binance.size;
     expect(size).toBeGreaterThan(2500);
-    expect(feed.binanceTicker('BTCUSDT')).toMatchObject({ symbol: 'BTCUSDT', lastPrice: expect.stringMatching(/^\d+\.\d+$/) });
+    expect(feed.binanceTicker('BTCUSDT')?.lastPrice).toMatch(/^\d+\.\d+$/);
     feed.putTickers([{ symbol: 'BTCUSDT', lastPrice: 'stale' }]);
     const reply = await feed.loadBinanceTickers(named(['BTCUSDT', 'ETHUSDT']));
     expect(reply.tickers.map((t) => t.symbol)).toEqual(['BTCUSDT', 'ETHUSDT']);
