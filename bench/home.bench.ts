@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startPeer } from '../peer/server.ts';
-import { passCaptcha, typeDemoLogin } from './signIn.ts';
+import { passCaptcha, typeDemoLogin, waitForSavedLogin } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -157,6 +157,7 @@ try {
     afterSignInJs.push(await signIn(page));
 
     // Automatic sign-in: the saved login is used on the next start.
+    await waitForSavedLogin(page);
     await page.reload();
     try {
       await page.waitForFunction(
@@ -238,7 +239,9 @@ async function lighthouseRun(url: string, userDataDir: string | false, pauseAfte
     if (!lhr) return 'no report';
     if (process.env.BENCH_LH_DUMP) writeFileSync(`${process.env.BENCH_LH_DUMP}-${userDataDir === false ? 'signin' : 'home'}.json`, JSON.stringify(lhr));
     const a = lhr.audits;
-    const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
+    const raw = lhr.categories.performance?.score;
+    // Without a quiet stretch of network Lighthouse computes no blocking time and so no score.
+    const score = typeof raw === 'number' ? String(Math.round(raw * 100)) : 'no score (no quiet network window)';
     // Home polls every 2 s, so the network is never quiet for long: the run ends on its time limit,
     // after the page has shown, and says so.
     const ended = lhr.runWarnings.some((w) => /too slowly/.test(w)) ? '; ended on the time limit' : '';
@@ -258,6 +261,7 @@ try {
   const page = ctx.pages()[0] ?? (await ctx.newPage());
   await page.goto(lhPeer.url);
   await signIn(page);
+  await waitForSavedLogin(page);
   await ctx.close();
   console.log('  Home after automatic sign-in: %s', await lighthouseRun(lhPeer.url, profile, SPLASH_MS + 7000));
 } finally {

@@ -27,3 +27,36 @@ export async function signInDemo(page: Page): Promise<void> {
   await passCaptcha(page);
   await page.getByTestId('balance-strip').waitFor();
 }
+
+/**
+ * Waits until the sign-in's saved login (written in the background after the sign-in answer) is
+ * in the browser's protected store, so a reload signs in automatically.
+ */
+export async function waitForSavedLogin(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('velmora-secure');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('secrets')) {
+            db.close();
+            return resolve(false);
+          }
+          const req = db.transaction('secrets', 'readonly').objectStore('secrets').getAllKeys();
+          req.onsuccess = () => {
+            const keys = req.result.map(String);
+            db.close();
+            resolve(keys.includes('value:emailorpass') && keys.includes('value:password'));
+          };
+          req.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      }),
+    undefined,
+    { timeout: 10_000, polling: 100 },
+  );
+}

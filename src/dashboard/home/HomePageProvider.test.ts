@@ -50,6 +50,20 @@ describe('the dashboard holder', () => {
     expect(tickerQueries()).toHaveLength(1);
   });
 
+  it('a refresh tick while the bot rows are on their way asks for nothing; the next asks for their pairs', async () => {
+    const home = new HomePageProvider();
+    await home.getassets();
+    const rows = home.gettxnAllrecord();
+    expect(await home.refreshTickers()).toBe(false);
+    expect(tickerQueries()).toEqual([]);
+    await rows;
+    await home.refreshTickers();
+    expect(tickerQueries()).toEqual([
+      `/exchange/binance/api/v3/ticker/24hr?symbols=${encodeURIComponent('["BTCUSDT","ETHUSDT","SOLUSDT","XRPUSDT"]')}`,
+    ]);
+    expect(home.botCards).toHaveLength(4);
+  });
+
   it('falls back to the full list when the exchange refuses a pair the request names', async () => {
     const home = await loaded();
     home.botRows = [...home.botRows, { id: '9', assets: 'NOSUCHUSDT', order_type: '' }];

@@ -154,7 +154,9 @@ export class HomePageProvider extends ChangeNotifier {
    * Huobi's). Answers true only when the Binance read found no connection.
    */
   async refreshTickers(): Promise<boolean> {
-    if (usesBinance()) return this.homePageAllRecords();
+    // While the bot rows are on their way the cards' pairs are unknown: the read that follows the
+    // rows asks for their tickers, rather than this tick fetching the whole list.
+    if (usesBinance()) return this.botRowsStatus === 'loading' ? false : this.homePageAllRecords();
     await this.huobiassets();
     return false;
   }
