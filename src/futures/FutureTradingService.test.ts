@@ -73,22 +73,22 @@ describe('getFutureTradingRevenue', () => {
   it('keeps closed trades newest first, with side, profit and exit price', async () => {
     answer(history(mixed), history([mixed[1]]));
     const r = (await FutureTradingService.getFutureTradingRevenue('1001'))!;
-    expect(r.allDetails.map((d) => [d.id, d.side, d.profit, d.exitPrice])).toEqual([
-      ['6', 'LONG', 0.5, 110],
-      ['2', 'SHORT', -3, 110],
-      ['4', 'hedge', 1, 110],
-      ['5', 'LONG', 2, 100],
-      ['1', 'LONG', 12.5, 110],
+    expect(r.allDetails.map((d) => [d.id, d.side, String(d.profit), String(d.exitPrice)])).toEqual([
+      ['6', 'LONG', '0.5', '110'],
+      ['2', 'SHORT', '-3', '110'],
+      ['4', 'hedge', '1', '110'],
+      ['5', 'LONG', '2', '100'],
+      ['1', 'LONG', '12.5', '110'],
     ]);
-    expect(r.cumulativeProfit).toBe(13);
-    expect(r.todayProfit).toBe(-3);
+    expect(String(r.cumulativeProfit)).toBe('13');
+    expect(String(r.todayProfit)).toBe('-3');
     expect(r.todayDetails.map((d) => d.id)).toEqual(['2']);
   });
 
   it('asks for all trades, then for today by local date', async () => {
     answer(history([]), history([]));
     const r = (await FutureTradingService.getFutureTradingRevenue('1001'))!;
-    expect([r.todayProfit, r.cumulativeProfit, r.allDetails]).toEqual([0, 0, []]);
+    expect([String(r.todayProfit), String(r.cumulativeProfit), r.allDetails]).toEqual(['0', '0', []]);
     const today = todayKey();
     expect(requests()).toEqual([
       { user_id: '1001', limit: 1000 },

@@ -1,4 +1,5 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
+import { sumAmounts } from '@/net/read';
 import { toIsoString, type DateTime } from '@/common/dateTime';
 import type { DualSideTradeRecord } from './tradeHistoryRecords';
 
@@ -10,10 +11,10 @@ export class FutureTradingRevenueDetail {
     /** "LONG", "SHORT" or the server's own word. */
     readonly side: string,
     /** USDT; negative for a loss. */
-    readonly profit: number,
-    readonly entryPrice: number,
-    readonly exitPrice: number,
-    readonly quantity: number,
+    readonly profit: Decimal,
+    readonly entryPrice: Decimal,
+    readonly exitPrice: Decimal,
+    readonly quantity: Decimal,
     readonly createDate: DateTime,
     readonly closeDate: DateTime | null,
   ) {}
@@ -23,10 +24,10 @@ export class FutureTradingRevenueDetail {
       id: this.id,
       symbol: this.symbol,
       side: this.side,
-      profit: this.profit,
-      entry_price: this.entryPrice,
-      exit_price: this.exitPrice,
-      quantity: this.quantity,
+      profit: this.profit.toString(),
+      entry_price: this.entryPrice.toString(),
+      exit_price: this.exitPrice.toString(),
+      quantity: this.quantity.toString(),
       create_date: toIsoString(this.createDate),
       close_date: this.closeDate ? toIsoString(this.closeDate) : null,
     };
@@ -36,16 +37,16 @@ export class FutureTradingRevenueDetail {
 /** The futures revenue of the user: today's and the cumulative profit with the trades behind them. */
 export class FutureTradingRevenueData {
   constructor(
-    readonly todayProfit: number,
-    readonly cumulativeProfit: number,
+    readonly todayProfit: Decimal,
+    readonly cumulativeProfit: Decimal,
     readonly todayDetails: FutureTradingRevenueDetail[],
     readonly allDetails: FutureTradingRevenueDetail[],
   ) {}
 
   toJson(): Record<string, unknown> {
     return {
-      today_profit: this.todayProfit,
-      cumulative_profit: this.cumulativeProfit,
+      today_profit: this.todayProfit.toString(),
+      cumulative_profit: this.cumulativeProfit.toString(),
       today_details: this.todayDetails.map((d) => d.toJson()),
       all_details: this.allDetails.map((d) => d.toJson()),
     };
@@ -60,8 +61,8 @@ export function isClosedTrade(t: DualSideTradeRecord): boolean {
 }
 
 /** The trade's profit: `pnl`, or `net_pnl` when `pnl` is 0. */
-export function profitOf(t: DualSideTradeRecord): number {
-  return t.pnl !== 0 ? t.pnl : t.netPnl;
+export function profitOf(t: DualSideTradeRecord): Decimal {
+  return t.pnl.isZero() ? t.netPnl : t.pnl;
 }
 
 /** "BUY" is the long side and "SELL" the short one, in any case; other words stay as they are. */
@@ -86,19 +87,13 @@ export function revenueDetailOf(t: DualSideTradeRecord): FutureTradingRevenueDet
   );
 }
 
-/** The closed trades of a list, newest first, with the sum of their profits. */
+/** The closed trades of a list, newest first, with the exact sum of their profits. */
 export function closedTradesOf(trades: readonly DualSideTradeRecord[]): {
   details: FutureTradingRevenueDetail[];
-  sum: number;
+  sum: Decimal;
 } {
-  let sum = new Decimal(0);
-  const details: FutureTradingRevenueDetail[] = [];
-  for (const t of trades) {
-    if (!isClosedTrade(t)) continue;
-    const d = revenueDetailOf(t);
-    sum = sum.plus(d.profit);
-    details.push(d);
-  }
+  const details = trades.filter(isClosedTrade).map(revenueDetailOf);
+  const sum = sumAmounts(details.map((d) => d.profit));
   details.sort((a, b) => b.createDate.ms - a.createDate.ms);
-  return { details, sum: sum.toNumber() };
+  return { details, sum };
 }

@@ -279,6 +279,40 @@ export function sumAmounts(values: Iterable<Decimal.Value>): Decimal {
   return sum;
 }
 
+/** A money amount read as `decimalAmount` reads it, or null when it is absent or unreadable. */
+export function decimalAmountOrNull(value: unknown): Decimal | null {
+  if (value === undefined || value === null) return null;
+  const t = textForm(value).trim();
+  return isDecimalText(t) ? new Decimal(t) : null;
+}
+
+/** Strict reads of keys that may be absent or null (giving the default); a value of any other kind fails. */
+export const strictOr = {
+  /** A JSON whole number; absent gives 0. */
+  integer(obj: JsonObject, key: string): number {
+    const v = obj[key];
+    if (v === undefined || v === null) return 0;
+    if (typeof v !== 'number' || !Number.isInteger(v))
+      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'int?' (${key})`);
+    return v;
+  },
+  /** A JSON boolean; absent gives `fallback`. */
+  flag(obj: JsonObject, key: string, fallback = false): boolean {
+    const v = obj[key];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== 'boolean')
+      throw new BadBodyError(`type '${typeof v}' is not a subtype of type 'bool?' (${key})`);
+    return v;
+  },
+  /** A list whose every entry is an object, each read by `item`; absent gives an empty list. */
+  objectList<T>(obj: JsonObject, key: string, item: (o: JsonObject) => T): T[] {
+    const v = obj[key];
+    if (v === undefined || v === null) return [];
+    if (!Array.isArray(v)) throw new BadBodyError(`'${key}' is not a list`);
+    return strict.objectList(obj, key, item);
+  },
+};
+
 /** A whole number from any JSON value's text form; 0 when it is not one. */
 export function wholeOf(value: unknown): number {
   if (value === undefined || value === null) return 0;

@@ -78,11 +78,8 @@ export function BannerCarousel() {
       setIndex(0);
     }
   };
-  useEffect(() => {
-    if (animate) return;
-    const frame = requestAnimationFrame(() => setAnimate(true));
-    return () => cancelAnimationFrame(frame);
-  }, [animate]);
+  // The transition comes back with the next move (autoplay or swipe), which sets it before it
+  // changes the index; the jump back itself asks for no frame.
 
   if (count === 0 && bannerFailed !== null) {
     return (

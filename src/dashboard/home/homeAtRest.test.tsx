@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { HolderRegistry, HolderScope } from '@/base/holders';
 import type { Navigator } from '@/base/navigator';
 import { NavigatorView } from '@/base/NavigatorView';
@@ -113,5 +113,35 @@ describe('banner autoplay', () => {
       vi.advanceTimersByTime(BANNER_AUTOPLAY_MS + BANNER_SLIDE_MS);
     });
     expect(track().getAttribute('data-index')).toBe('2');
+  });
+  it('slides past the last banner onto the first one, jumps back unseen without asking for a frame, and slides on with a transition', () => {
+    const registry = new HolderRegistry([...rootHolders]);
+    registry.get(HomePageProvider).bannerList = [banner('a'), banner('b')];
+    render(
+      <HolderScope registry={registry}>
+        <NavigatorView nav={navigator} />
+      </HolderScope>,
+    );
+    act(() => {
+      navigator.open(<BannerCarousel />, { name: 'home' });
+    });
+    const track = () => screen.getByTestId('banner-carousel').firstElementChild as HTMLElement;
+    for (let i = 0; i < 2; i++) {
+      act(() => {
+        vi.advanceTimersByTime(BANNER_AUTOPLAY_MS);
+      });
+    }
+    // On the copy of the first banner at the end of the track.
+    expect(track().style.transform).not.toBe('translate3d(0px, 0, 0)');
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    act(() => {
+      fireEvent.transitionEnd(track());
+    });
+    expect([track().getAttribute('data-index'), track().style.transition, track().style.transform]).toEqual(['0', 'none', 'translate3d(0px, 0, 0)']);
+    expect(frames).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(BANNER_AUTOPLAY_MS);
+    });
+    expect([track().getAttribute('data-index'), track().style.transition]).toEqual(['1', `transform ${BANNER_SLIDE_MS}ms ease`]);
   });
 });

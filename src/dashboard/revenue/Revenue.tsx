@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import Decimal from 'decimal.js';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { IconButton } from '@/kit/IconButton';
 import { showtoast } from '@/kit/toast';
@@ -15,7 +16,7 @@ import { toDayMonthYearTime } from '@/common/dateTime';
 import { FutureTradingService } from '@/futures/FutureTradingService';
 import type { FutureTradingRevenueData, FutureTradingRevenueDetail } from '@/futures/futureTradingRevenue';
 import type { Detail } from './revenueModel';
-import { absoluteUsdt, amountOf, convert, fixed, groupByDay, shownFixed, shownNegative, sixDecimals, spotEntries } from './revenueLogic';
+import { absoluteUsdt, amountOf, convert, convertedAmount, fixed, groupByDay, shownFixed, shownNegative, sixDecimals, spotEntries } from './revenueLogic';
 import { PullToRefresh } from './PullToRefresh';
 import { RevenueDetailByDate } from './RevenueDetailByDate';
 import './revenue.css';
@@ -126,7 +127,7 @@ function FutureSideBadge({ side }: { side: string }) {
   );
 }
 
-const signedProfit = (p: number) => `${shownNegative(p) ? '' : '+'}${shownFixed(p, 4)} USDT`;
+const signedProfit = (p: Decimal) => `${shownNegative(p) ? '' : '+'}${shownFixed(p, 4)} USDT`;
 
 /** The dialog of one closed futures trade. */
 function FutureTradeDetails({ trade }: { trade: FutureTradingRevenueDetail }) {
@@ -193,8 +194,8 @@ interface FuturesState {
   revenue: FutureTradingRevenueData | null;
   loading: boolean;
   noData: boolean;
-  todayConverted: number;
-  totalConverted: number;
+  todayConverted: Decimal;
+  totalConverted: Decimal;
   /** Why the read failed (shown in place of the figures, with Retry), or null. */
   failed: string | null;
   /** The display-currency rate could not be read: the converted figures show a dash. */
@@ -220,8 +221,8 @@ export function Revenue() {
     revenue: null,
     loading: false,
     noData: false,
-    todayConverted: 0,
-    totalConverted: 0,
+    todayConverted: new Decimal(0),
+    totalConverted: new Decimal(0),
     failed: null,
     rateFailed: false,
   });
@@ -281,8 +282,8 @@ export function Revenue() {
       if (!alive.current) return;
       setFutures((f) => ({
         ...f,
-        todayConverted: convert(revenue.todayProfit, rate),
-        totalConverted: convert(revenue.cumulativeProfit, rate),
+        todayConverted: convertedAmount(revenue.todayProfit, rate),
+        totalConverted: convertedAmount(revenue.cumulativeProfit, rate),
         rateFailed: !(rate > 0),
       }));
     } catch (e) {
@@ -476,7 +477,7 @@ function SpotList({ spot }: { spot: SpotState }) {
 function FutureSummary({ futures, currency }: { futures: FuturesState; currency: string }) {
   const today = futures.revenue ? sixDecimals(futures.revenue.todayProfit) : '0.000000';
   const total = futures.revenue ? sixDecimals(futures.revenue.cumulativeProfit) : '0.000000';
-  const color = (figure: string) => (Number(figure) > 0 ? GREEN : RED);
+  const color = (figure: string) => (new Decimal(figure).gt(0) ? GREEN : RED);
   return (
     <div className="rev-card rev-summary" data-testid="future-summary">
       <div className="rev-summary-part">

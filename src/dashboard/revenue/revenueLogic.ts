@@ -18,8 +18,9 @@ export function fixed(value: Decimal.Value, places: number): string {
 }
 
 /** A profit figure as the pages hold it: six decimals. */
-export function sixDecimals(value: number): string {
-  return Number.isFinite(value) ? fixed(value, 6) : fixed(0, 6);
+export function sixDecimals(value: number | Decimal): string {
+  const amount = new Decimal(value);
+  return amount.isFinite() ? amount.toFixed(6) : fixed(0, 6);
 }
 
 /**
@@ -85,10 +86,14 @@ export function groupByDay(entries: readonly Detail[]): SpotGroups {
 }
 
 /** An amount in USDT converted at `rate` (0 when no rate was found). */
+export function convertedAmount(amount: Decimal, rate: number): Decimal {
+  return Number.isFinite(rate) ? amount.times(rate) : new Decimal(0);
+}
+
+/** An amount in USDT converted at `rate` (0 when no rate was found), as a number. */
 export function convert(amount: Decimal.Value, rate: number): number {
-  if (!Number.isFinite(rate)) return 0;
   const value = typeof amount === 'string' ? amountOf(amount) : new Decimal(amount);
-  return value.times(rate).toNumber();
+  return convertedAmount(value, rate).toNumber();
 }
 
 /** An amount shown without its sign: "1250.5000 USDT". */
