@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { session } from '@/base/session';
 import { Repo } from './Repo';
 import { setUpPeer } from '@/test/peer';
+import { readCoin } from '@/market/feed';
 
 const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance`, huobiRestUrl: `${url}/exchange/huobi` }), resetSession: true });
 
@@ -106,7 +107,7 @@ describe('market rows', () => {
     repo.assetList = [
       { assets: 'ETHUSDT', assets_img: 'e.png', status: '1', chart_image: 'c.png' },
       { assets: 'NOPEUSDT', assets_img: 'n.png' },
-    ];
+    ].map(readCoin);
     repo.binanceTickers = [
       { symbol: 'ETHUSDT', lastPrice: '3600', priceChangePercent: '1.5' },
       { symbol: 'ETHUSDT', lastPrice: '1', priceChangePercent: '0' },
@@ -125,10 +126,10 @@ describe('market rows', () => {
     repo.assetList = [
       { assets: 'ETHUSDT', exchange_type: 'Huobi' },
       { assets: 'BTCUSDT', exchange_type: 'Binance' },
-    ];
-    repo.huobiTickers = [{ symbol: 'ethusdt', open: 1, close: 2 }, { symbol: 'btcusdt', open: 3, close: 4 }];
+    ].map(readCoin);
+    repo.huobiTickers = [{ symbol: 'ethusdt', open: '1', close: '2' }, { symbol: 'btcusdt', open: '3', close: '4' }];
     repo.getHuobiCommonList('');
-    expect(repo.huobiRows.map((r) => [r.symbol, r.close])).toEqual([['ETHUSDT', 2]]);
+    expect(repo.huobiRows.map((r) => [r.symbol, r.close])).toEqual([['ETHUSDT', '2']]);
   });
 
   it('reads the fixtures of both exchanges and tells a lost connection', async () => {

@@ -1,21 +1,43 @@
 import Decimal from 'decimal.js';
 import { ChangeNotifier } from '@/base/changeNotifier';
 import { hasUserId, session } from '@/base/session';
-import {
-  asList,
-  asObject,
-  asText,
-  decodeJson,
-  isDecimalText,
-  isSuccess,
-  parseEnvelope,
-} from '@/net/envelope';
-import { BadBodyError, ConnectionError, get, post } from '@/net/http';
-import { HttpStatusError, ServerRefusal, failureMessage } from '@/net/failure';
+import { asText, isDecimalText, isSuccess, parseEnvelope } from '@/net/envelope';
+import { ConnectionError, post } from '@/net/http';
+import { failureMessage } from '@/net/failure';
 import { log } from '@/net/log';
-import { actionUrl, settings } from '@/net/settings';
+import { actionUrl } from '@/net/settings';
+import { allTickersUrl, marketFeed, type BotRow, type Coin, type HuobiTicker, type MarketFeed, type Ticker } from '@/market/feed';
+import { joinBotCards, type BotCardRow } from '@/dashboard/home/botCards';
 
 export type JsonRow = Record<string, unknown>;
+
+/** A coin of the hub's Binance list: the coin joined with its ticker (figures as the exchange wrote them). */
+export type MarketRow = {
+  symbol: string;
+  price: string | undefined;
+  priceChange: string | undefined;
+  asset_img: string;
+  status: string;
+  open: string | undefined;
+  close: string | undefined;
+  high: string | undefined;
+  low: string | undefined;
+  volume: string;
+  quoteVolume: string;
+  coinurl: string;
+  searchWords: string;
+};
+
+/** A coin of the hub's Huobi list: the coin joined with the ticker of its lower-case symbol. */
+export type HuobiRow = {
+  symbol: string;
+  close: string | undefined;
+  open: string | undefined;
+  asset_img: string;
+  status: string;
+  coinurl: string;
+  searchWords: string;
+};
 
 const ZERO_LINE = 'Binance Balance : 0.00000';
 
@@ -38,15 +60,19 @@ export class Repo extends ChangeNotifier {
   balancePending: string | null = null;
   /** The exchange of the last balance read that ended, or null before the first. */
   private balanceOf: string | null = null;
-  binanceTickers: JsonRow[] = [];
-  huobiTickers: JsonRow[] = [];
-  assetList: JsonRow[] = [];
+  binanceTickers: Ticker[] = [];
+  huobiTickers: HuobiTicker[] = [];
+  assetList: Coin[] = [];
   /** Why the last coin-list read failed, or null. */
   assetListFailed: string | null = null;
-  txnRecords: JsonRow[] = [];
-  marketRows: JsonRow[] = [];
-  huobiRows: JsonRow[] = [];
-  homeRows: JsonRow[] = [];
+  txnRecords: BotRow[] = [];
+  marketRows: MarketRow[] = [];
+  huobiRows: HuobiRow[] = [];
+  homeRows: BotCardRow[] = [];
+
+  constructor(private readonly feed: MarketFeed = marketFeed) {
+    super();
+  }
 
   /** Starts the balance read of `exchange` and returns at once. */
   updateBalance(exchange: string): void {
@@ -112,11 +138,7 @@ export class Repo extends ChangeNotifier {
   /** Reads the server's coin list; a failure keeps the list and says why in `assetListFailed`. */
   async getpriceData(): Promise<void> {
     try {
-      const res = await get('plain', actionUrl('crypto_assets'));
-      if (res.statusCode !== 200) throw new HttpStatusError(res.statusCode);
-      const env = parseEnvelope(res.body);
-      if (!Array.isArray(env.data)) throw env.status !== 'success' ? new ServerRefusal(env.message) : new BadBodyError('crypto_assets: data is not a list');
-      this.assetList = env.data.map(asObject);
+      this.assetList = await this.feed.loadCoins();
       this.assetListFailed = null;
       this.notifyListeners();
     } catch (e) {
@@ -129,15 +151,10 @@ export class Repo extends ChangeNotifier {
   /** Reads the user's bot rows; true only when the connection failed. */
   async gettxnAllrecord(): Promise<boolean> {
     try {
-      const res = await post('plain', actionUrl('quantitative_txn_allrecord'), {
-        user_id: session.currentUserId,
-      });
-      if (res.statusCode === 200) {
-        const env = parseEnvelope(res.body);
-        if (isSuccess(env)) {
-          this.txnRecords = asList(env.data).map(asObject);
-          this.homepageListdata();
-        }
+      const reply = await this.feed.loadBotRows(session.currentUserId);
+      if (reply.kind === 'rows') {
+        this.txnRecords = reply.rows;
+        this.homepageListdata();
       }
       return false;
     } catch (e) {
@@ -151,9 +168,9 @@ export class Repo extends ChangeNotifier {
   /** Reads all Binance 24-hour tickers; true only when the connection failed. */
   async getquantitumData(searchText: string, rebuildHome: boolean): Promise<boolean> {
     try {
-      const res = await get('plain', `${settings().binanceRestUrl}/api/v3/ticker/24hr`);
-      if (res.statusCode === 200) {
-        this.binanceTickers = asList(decodeJson(res.body)).map(asObject);
+      const reply = await this.feed.loadBinanceTickers(allTickersUrl());
+      if (reply.statusCode === 200) {
+        this.binanceTickers = reply.tickers;
         if (rebuildHome) this.homepageListdata();
         else this.commonMethod(searchText);
       }
@@ -169,9 +186,9 @@ export class Repo extends ChangeNotifier {
   /** Reads the Huobi tickers and rebuilds the Huobi rows. */
   async getHuobiOfficealAPIdata(searchText: string): Promise<void> {
     try {
-      const res = await get('plain', `${settings().huobiRestUrl}/market/tickers`);
-      if (res.statusCode === 200) {
-        this.huobiTickers = asList(asObject(decodeJson(res.body)).data).map(asObject);
+      const reply = await this.feed.loadHuobiTickers();
+      if (reply.statusCode === 200) {
+        this.huobiTickers = reply.tickers;
         this.getHuobiCommonList(searchText);
       }
     } catch (e) {
@@ -182,9 +199,9 @@ export class Repo extends ChangeNotifier {
 
   /** The hub's Binance rows: each coin with its first ticker; coins without one are skipped. */
   commonMethod(searchText: string): void {
-    const bySymbol = new Map<unknown, JsonRow>();
+    const bySymbol = new Map<string, Ticker>();
     for (const t of this.binanceTickers) if (!bySymbol.has(t.symbol)) bySymbol.set(t.symbol, t);
-    const rows: JsonRow[] = [];
+    const rows: MarketRow[] = [];
     for (const a of this.assetList) {
       const t = bySymbol.get(a.assets);
       if (!t) continue;
@@ -210,10 +227,10 @@ export class Repo extends ChangeNotifier {
 
   /** The hub's Huobi rows: Huobi coins joined with the ticker of the lower-cased symbol. */
   getHuobiCommonList(searchText: string): void {
-    const rows: JsonRow[] = [];
+    const rows: HuobiRow[] = [];
     for (const a of this.assetList) {
       if (a.exchange_type !== 'Huobi') continue;
-      const sym = asText(a.assets).toLowerCase();
+      const sym = a.assets.toLowerCase();
       for (const t of this.huobiTickers) {
         if (t.symbol !== sym) continue;
         rows.push({
@@ -231,47 +248,9 @@ export class Repo extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The user's bot records joined with coins and tickers, in the ticker list's order. */
+  /** The user's bot records joined with coins and tickers into cards, in the ticker list's order. */
   homepageListdata(): void {
-    const entries: JsonRow[] = [];
-    for (const r of this.txnRecords) {
-      for (const a of this.assetList) {
-        if (a.assets !== r.assets) continue;
-        entries.push({
-          id: r.id,
-          type: r.order_type,
-          assets_img: a.assets_img,
-          coinurl: a.chart_image,
-          assets: r.assets,
-          cycle: r.cycle,
-          qty: r.pos_qty,
-          pos_amt: r.pos_amt,
-          pos_qty: r.pos_qty,
-          stock_margin: r.stock_margin,
-        });
-      }
-    }
-    const rows: JsonRow[] = [];
-    for (const t of this.binanceTickers) {
-      for (const e of entries) {
-        if (e.assets !== t.symbol) continue;
-        rows.push({
-          id: e.id,
-          type: e.type,
-          symbol: t.symbol,
-          price: t.lastPrice,
-          priceChange: t.priceChangePercent,
-          asset_img: e.assets_img,
-          cycle: e.cycle,
-          qty: e.qty,
-          pos_amt: e.pos_amt,
-          pos_qty: e.pos_qty,
-          stockmargin: e.stock_margin,
-          coinurl: e.coinurl,
-        });
-      }
-    }
-    this.homeRows = rows;
+    this.homeRows = joinBotCards(this.txnRecords, this.assetList, this.binanceTickers);
     this.notifyListeners();
   }
 }

@@ -7,6 +7,7 @@ import { loadRoute } from '@/base/routes';
 import { resetSession, session } from '@/base/session';
 import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { initTranslations } from '@/i18n/tr';
+import { marketFeed } from '@/market/feed';
 import { ToastHost, currentToast } from '@/kit/toast';
 import { settings } from '@/net/settings';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -77,7 +78,6 @@ configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 30_000 });
 
 let device: MemoryPlatform;
-let home: HomePageProvider;
 
 beforeAll(async () => {
   await loadRoute('wwm');
@@ -103,13 +103,12 @@ afterEach(() => {
 });
 
 function setPrice(price: string): void {
-  home.binanceTickers = [{ symbol: 'BTCUSDT', lastPrice: price }];
+  marketFeed.putTickers([{ symbol: 'BTCUSDT', lastPrice: price }]);
 }
 
 /** The app's stack and holders with the dashboard beneath, then the pair page opened by name. */
 async function openPage(price = '100'): Promise<void> {
   const registry = new HolderRegistry([TradeSettingProvider, HomePageProvider]);
-  home = registry.get(HomePageProvider);
   setPrice(price);
   render(
     <HolderScope registry={registry}>
@@ -229,8 +228,7 @@ describe('the chart', () => {
     ['javascript:alert(1)', []],
   ])('%s opens %j', async (link, launched) => {
     const registry = new HolderRegistry([TradeSettingProvider, HomePageProvider]);
-    home = registry.get(HomePageProvider);
-    render(
+      render(
       <HolderScope registry={registry}>
         <NavigatorView />
         <ToastHost />

@@ -7,6 +7,7 @@ import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { showLoading, showtoast } from '@/kit/toast';
+import { marketFeed } from '@/market/feed';
 import { log } from '@/net/log';
 import { settings } from '@/net/settings';
 import { platform } from '@/platform/platform';
@@ -90,7 +91,7 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
       new WwmPageModel({
         bot: { userId: session.currentUserId, exchange: session.selectedExchange, symbol },
         binance: usesBinance(),
-        tickers: () => ({ binance: home.binanceTickers, huobi: home.huobiTickers }),
+        tickers: () => marketFeed.pairTickers(symbol),
         holder,
         screen: {
           showLoading: () => showLoading(),

@@ -3,9 +3,9 @@ import { useHolder, useHolderOnce } from '@/base/holders';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { session } from '@/base/session';
-import { Repo } from '@/common/Repo';
 import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { trText } from '@/i18n/tr';
+import { marketFeed } from '@/market/feed';
 import { showLoading, showtoast } from '@/kit/toast';
 import { platform } from '@/platform/platform';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
@@ -79,7 +79,6 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
   const route = useRoute();
   const holder = useHolder(TradeSettingSubbinProvider);
   const home = useHolderOnce(HomePageProvider);
-  const repo = useHolderOnce(Repo);
   const fromHome = origin !== undefined;
   const [page] = useState(
     () =>
@@ -90,7 +89,7 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
         liveFigures: fromHome,
         settings: () => settingsView(holder, symbol),
         loadSettings: () => void holder.getTradeSetting({ userId: session.currentUserId, exchange: session.selectedExchange, symbol }),
-        tickers: () => (fromHome ? { binance: home.binanceTickers, huobi: home.huobiTickers } : { binance: repo.binanceTickers, huobi: repo.huobiTickers }),
+        tickers: () => marketFeed.pairTickers(symbol),
         ui: {
           toast,
           loading: () => showLoading(),

@@ -1,9 +1,10 @@
 import Decimal from 'decimal.js';
 import { session, usesBinance } from '@/base/session';
 import { asText, connectionFailureText, decodeObject, isDecimalText } from '@/net/envelope';
-import { get, post, type HttpResponse } from '@/net/http';
+import { post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
-import { actionUrl, settings as appSettings } from '@/net/settings';
+import { actionUrl } from '@/net/settings';
+import { loadPairTicker } from '@/market/feed';
 import { botStateFromRow, readBotStates, saveBotState } from '@/spotengine/botStates';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
 import { MockData } from './MockData';
@@ -32,14 +33,12 @@ function levelIdOf(value: unknown): number {
 export async function getLivePriceData(symbol: string): Promise<{ price: string; priceChange: string }> {
   const none = { price: '0.00', priceChange: '0.00' };
   try {
-    const pair = encodeURIComponent(symbol.replaceAll('/', ''));
-    const res = await get('plain', `${appSettings().binanceRestUrl}/api/v3/ticker/24hr?symbol=${pair}`, { timeoutMs: LIVE_PRICE_TIMEOUT_MS });
-    if (res.statusCode !== 200) return none;
-    const t = decodeObject(res.body);
-    const last = asText(t.lastPrice);
+    const t = await loadPairTicker(symbol, { timeoutMs: LIVE_PRICE_TIMEOUT_MS });
+    if (t === null) return none;
+    const last = t.lastPrice ?? '';
     return {
       price: last === '' ? '0.00' : new Decimal(last).toFixed(2, Decimal.ROUND_HALF_UP),
-      priceChange: t.priceChangePercent === undefined ? '0.00' : asText(t.priceChangePercent),
+      priceChange: t.priceChangePercent ?? '0.00',
     };
   } catch (e) {
     log.failure('live ticker', symbol, e);

@@ -66,7 +66,7 @@ describe('the dashboard holder', () => {
 
   it('falls back to the full list when the exchange refuses a pair the request names', async () => {
     const home = await loaded();
-    home.botRows = [...home.botRows, { id: '9', assets: 'NOSUCHUSDT' }];
+    home.botRows = [...home.botRows, { id: '9', assets: 'NOSUCHUSDT', order_type: '' }];
     expect(await home.homePageAllRecords()).toBe(false);
     expect(home.tickersStatus).toBe('loaded');
     expect(home.binanceTickers.length).toBeGreaterThan(2500);

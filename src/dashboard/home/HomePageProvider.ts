@@ -1,31 +1,32 @@
 import { ChangeNotifier } from '@/base/changeNotifier';
 import { session, usesBinance } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
-import { asList, asObject, asText, decodeJson, isSuccess, parseEnvelope } from '@/net/envelope';
-import { ConnectionError, HttpService } from '@/net/http';
+import { isSuccess } from '@/net/envelope';
+import { ConnectionError } from '@/net/http';
 import { log } from '@/net/log';
 import { ServerRefusal, failureMessage } from '@/net/failure';
-import { actionUrl, settings } from '@/net/settings';
+import { settings } from '@/net/settings';
+import { allTickersUrl, marketFeed, type BotRow, type Coin, type HuobiTicker, type LoadStatus, type MarketFeed, type Ticker } from '@/market/feed';
 import type { Datum } from './bannerRecord';
-import { joinBotCards, type BotCardRow, type JsonRow } from './botCards';
+import { joinBotCards, type BotCardRow } from './botCards';
 import { cardTickerUrl } from './tickerRequest';
 import { startPoll, type Poll } from '@/base/poll';
+
+export type { LoadStatus } from '@/market/feed';
 
 /** How often the dashboard's tickers are read while someone shows them. */
 export const TICKER_REFRESH_MS = 2000;
 
-/** Where a load stands: not asked yet, in flight, answered, or failed without an answer. */
-export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
-
 /**
  * The dashboard's coins, bot rows, exchange tickers and banners, and the bot cards joined from
- * them. One instance lives as long as the app; the pair bot pages read its ticker lists.
+ * them, read through the market feed. One instance lives as long as the app.
  */
 export class HomePageProvider extends ChangeNotifier {
-  assetList: JsonRow[] = [];
-  botRows: JsonRow[] = [];
-  binanceTickers: JsonRow[] = [];
-  huobiTickers: JsonRow[] = [];
+  assetList: Coin[] = [];
+  botRows: BotRow[] = [];
+  /** The tickers of the last answered Binance read (the cards' pairs, or the full list). */
+  binanceTickers: Ticker[] = [];
+  huobiTickers: HuobiTicker[] = [];
   botCards: BotCardRow[] = [];
   bannerList: Datum[] = [];
   /** Why the last banner read failed (the carousel says so in its place), or null. */
@@ -45,14 +46,15 @@ export class HomePageProvider extends ChangeNotifier {
   private binanceInFlight: Promise<boolean> | null = null;
   private huobiInFlight: Promise<void> | null = null;
 
+  constructor(private readonly feed: MarketFeed = marketFeed) {
+    super();
+  }
+
   /** Reads the server's coin list; a failure keeps the list as it was. */
   async getassets(): Promise<void> {
     this.assetsStatus = 'loading';
     try {
-      const res = await HttpService.get(actionUrl('crypto_assets'));
-      const env = parseEnvelope(res.body);
-      if (!Array.isArray(env.data)) throw new Error('crypto_assets: data is not a list');
-      this.assetList = env.data.map(asObject);
+      this.assetList = await this.feed.loadCoins({ style: 'service' });
       this.assetsStatus = 'loaded';
       this.joinCards();
     } catch (e) {
@@ -70,17 +72,16 @@ export class HomePageProvider extends ChangeNotifier {
     this.noRecords = false;
     this.botRowsStatus = 'loading';
     try {
-      const res = await HttpService.postJson(actionUrl('quantitative_txn_allrecord'), { user_id: session.currentUserId });
+      const reply = await this.feed.loadBotRows(session.currentUserId, { style: 'service' });
       if (seq !== this.botRowsSeq) return;
-      if (res.statusCode === 200) {
-        const env = parseEnvelope(res.body);
-        if (isSuccess(env)) this.botRows = asList(env.data).map(asObject);
+      if (reply.kind === 'httpStatus') {
+        log.failure('quantitative_txn_allrecord', `HTTP ${reply.statusCode}`);
+        this.botRowsStatus = 'failed';
+      } else {
+        if (reply.kind === 'rows') this.botRows = reply.rows;
         else this.noRecords = true;
         this.botRowsStatus = 'loaded';
         this.joinCards();
-      } else {
-        log.failure('quantitative_txn_allrecord', `HTTP ${res.statusCode}`);
-        this.botRowsStatus = 'failed';
       }
     } catch (e) {
       if (seq !== this.botRowsSeq) return;
@@ -92,7 +93,7 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** The pairs the cards show: those of the bot rows. */
   cardSymbols(): string[] {
-    return this.botRows.map((r) => asText(r.assets));
+    return this.botRows.map((r) => r.assets);
   }
 
   /**
@@ -111,14 +112,16 @@ export class HomePageProvider extends ChangeNotifier {
     if (this.tickersStatus !== 'loaded') this.tickersStatus = 'loading';
     try {
       const url = cardTickerUrl(settings().binanceRestUrl, this.cardSymbols());
-      let res = await HttpService.get(url);
+      let reply = await this.feed.loadBinanceTickers(url, { style: 'service' });
       // A pair the exchange does not know fails a named request as a whole; the full list still answers.
-      if (res.statusCode === 400 && url.includes('?symbols=')) res = await HttpService.get(cardTickerUrl(settings().binanceRestUrl, []));
-      if (res.statusCode === 200) {
-        this.applyBinanceTickers(res.body);
+      if (reply.statusCode === 400 && url.includes('?symbols=')) reply = await this.feed.loadBinanceTickers(allTickersUrl(), { style: 'service' });
+      if (reply.statusCode === 200) {
+        this.binanceTickers = reply.tickers;
+        this.tickersStatus = 'loaded';
+        this.homepageListdata(this.binanceTickers, this.botRows);
         return false;
       }
-      log.failure('Binance tickers', `HTTP ${res.statusCode}`);
+      log.failure('Binance tickers', `HTTP ${reply.statusCode}`);
       this.tickerFailed();
       return false;
     } catch (e) {
@@ -126,15 +129,6 @@ export class HomePageProvider extends ChangeNotifier {
       this.tickerFailed();
       return e instanceof ConnectionError;
     }
-  }
-
-  /** Decodes a ticker reply and joins the cards (a bad body keeps what was there). */
-  applyBinanceTickers(body: string): void {
-    const list = decodeJson(body);
-    if (!Array.isArray(list)) throw new Error('Binance tickers: not a list');
-    this.binanceTickers = list as JsonRow[];
-    this.tickersStatus = 'loaded';
-    this.homepageListdata(this.binanceTickers, this.botRows);
   }
 
   private tickerFailed(): void {
@@ -150,7 +144,7 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   /** The join of bot rows, coins and tickers into the cards. */
-  homepageListdata(tickers: readonly JsonRow[], rows: readonly JsonRow[]): void {
+  homepageListdata(tickers: readonly Ticker[], rows: readonly BotRow[]): void {
     this.botCards = joinBotCards(rows, this.assetList, tickers);
     this.notifyListeners();
   }
@@ -196,12 +190,12 @@ export class HomePageProvider extends ChangeNotifier {
 
   private async readHuobiTickers(): Promise<void> {
     try {
-      const res = await HttpService.get(`${settings().huobiRestUrl}/market/tickers`);
-      if (res.statusCode !== 200) {
-        log.failure('Huobi tickers', `HTTP ${res.statusCode}`);
+      const reply = await this.feed.loadHuobiTickers({ style: 'service' });
+      if (reply.statusCode !== 200) {
+        log.failure('Huobi tickers', `HTTP ${reply.statusCode}`);
         return;
       }
-      this.huobiTickers = asList(asObject(decodeJson(res.body)).data).map(asObject);
+      this.huobiTickers = reply.tickers;
       this.notifyListeners();
     } catch (e) {
       log.failure('Huobi tickers', e);

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { asText, isDecimalText } from '@/net/envelope';
+import type { BotRow, Coin, Ticker } from '@/market/feed';
 
 export type JsonRow = Record<string, unknown>;
 
@@ -37,9 +38,9 @@ interface Intermediate {
  * the tickers however many bots there are.
  */
 export function joinBotCards(
-  botRows: readonly JsonRow[],
-  assetList: readonly JsonRow[],
-  tickers: readonly JsonRow[],
+  botRows: readonly Partial<BotRow>[],
+  assetList: readonly Partial<Coin>[],
+  tickers: readonly Partial<Ticker>[],
 ): BotCardRow[] {
   const bySymbol = new Map<string, Intermediate[]>();
   for (const row of botRows) {

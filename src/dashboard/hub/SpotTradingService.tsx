@@ -3,7 +3,7 @@ import { useHolder, useHolderOnce } from '@/base/holders';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { effectiveExchange, usesBinance } from '@/base/session';
-import { Repo, type JsonRow } from '@/common/Repo';
+import { Repo, type HuobiRow, type MarketRow } from '@/common/Repo';
 import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { showtoast, primaryColor } from '@/kit/toast';
@@ -127,7 +127,7 @@ function CoinLogo({ src, size }: { src: string; size: number }) {
 
 const textOr = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : asText(v, fallback));
 
-function BinanceCoin({ row }: { row: JsonRow }) {
+function BinanceCoin({ row }: { row: MarketRow }) {
   const open = decimalOrZero(row.open);
   const close = decimalOrZero(row.close);
   const change = hubChange(row);
@@ -173,7 +173,7 @@ function BinanceCoin({ row }: { row: JsonRow }) {
   );
 }
 
-function HuobiCoin({ row }: { row: JsonRow }) {
+function HuobiCoin({ row }: { row: HuobiRow }) {
   const change = hubChange(row);
   const img = asText(row.asset_img);
   return (

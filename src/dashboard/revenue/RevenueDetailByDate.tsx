@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '@/base/NavigatorView';
-import { get } from '@/net/http';
-import { decodeObject } from '@/net/envelope';
-import { actionUrl } from '@/net/settings';
+import { loadCoins, type Coin } from '@/market/feed';
 import { log } from '@/net/log';
 import { showtoast } from '@/kit/toast';
 import { CommonMethod } from '@/common/commonMethod';
@@ -102,7 +100,7 @@ export function RevenueDetailByDate({
 }) {
   const route = useRoute();
   const [trades, setTrades] = useState<Outcome<Detail[]>>({ state: 'waiting' });
-  const [assets, setAssets] = useState<Outcome<unknown[]>>({ state: 'waiting' });
+  const [assets, setAssets] = useState<Outcome<Coin[]>>({ state: 'waiting' });
   const alive = useRef(true);
 
   useEffect(() => {
@@ -124,10 +122,8 @@ export function RevenueDetailByDate({
     };
     const getAssets = async () => {
       try {
-        const res = await get('plain', actionUrl('crypto_assets'));
-        const data = decodeObject(res.body).data;
-        if (!Array.isArray(data)) throw new Error('the asset reply holds no list');
-        if (alive.current) setAssets({ state: 'done', value: data });
+        const coins = await loadCoins();
+        if (alive.current) setAssets({ state: 'done', value: coins });
       } catch (e) {
         log.failure('Coin list for the revenue of one day', e);
         if (alive.current) setAssets({ state: 'failed' });

@@ -1,7 +1,7 @@
 import type { DateTime } from '@/common/dateTime';
 import { serverUrl } from '@/net/settings';
 import type { Detail } from './revenueDetailBydateModel';
-import { isJsonObject } from '@/net/read';
+import type { Coin } from '@/market/feed';
 
 /** One trade of the day joined with its coin's picture. */
 export interface DayRow {
@@ -24,17 +24,15 @@ export function pictureUrl(address: string): string {
  * Joins trades and assets by pair: for each asset in list order, one row per trade of its
  * pair; a trade whose pair is not listed gets none. Rows are ordered by id, greatest first.
  */
-export function joinRows(trades: readonly Detail[], assets: readonly unknown[]): DayRow[] {
+export function joinRows(trades: readonly Detail[], assets: readonly Pick<Coin, 'assets' | 'assets_img'>[]): DayRow[] {
   const rows: DayRow[] = [];
-  for (const a of assets) {
-    if (!isJsonObject(a)) continue;
-    const asset = a;
+  for (const asset of assets) {
     for (const t of trades) {
       if (t.cryptoPair !== asset.assets) continue;
       rows.push({
         id: Number.parseInt(t.id, 10),
         orderno: t.originalOrderid,
-        image: typeof asset.assets_img === 'string' ? asset.assets_img : '',
+        image: asset.assets_img,
         cryptopair: t.cryptoPair,
         exchange: t.exchanger,
         profit: t.profit,

@@ -1,0 +1,199 @@
+import { log } from '@/net/log';
+import { failureMessage } from '@/net/failure';
+import {
+  allTickersUrl,
+  loadBinanceTickers,
+  loadBotRows,
+  loadCoins,
+  loadHuobiTickers,
+  loadPairTicker,
+  type BotRowsReply,
+  type LoadOptions,
+  type TickerReply,
+} from './loaders';
+import type { BotRow, Coin, HuobiTicker, Ticker } from './records';
+
+/** Where a load stands: not asked yet, in flight, answered, or failed without an answer. */
+export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/** The kinds of market data the feed holds. */
+export type FeedKind = 'coins' | 'binance' | 'huobi' | 'botRows';
+
+/** The last load of one kind: where it stands and, after a failure, what the user is told. */
+export interface FeedLoad {
+  status: LoadStatus;
+  failure: string | null;
+}
+
+/** Told the kind of data whose load has just ended (answered or failed). */
+export type FeedListener = (kind: FeedKind) => void;
+
+const KINDS: readonly FeedKind[] = ['coins', 'binance', 'huobi', 'botRows'];
+
+/**
+ * The app's market data: the coin list, each exchange's latest tickers by symbol and the user's
+ * bot rows, with a subscription that tells each ended load. The data comes by REST reads today;
+ * a stream can feed the same maps later. Loads of the same thing asked while one is in flight
+ * share that request.
+ */
+export class MarketFeed {
+  coins: readonly Coin[] = [];
+  /** Binance tickers by symbol: a full list replaces them, a read of named pairs updates those. */
+  readonly binance = new Map<string, Ticker>();
+  /** Huobi tickers by their lower-case symbol. */
+  readonly huobi = new Map<string, HuobiTicker>();
+  botRows: readonly BotRow[] = [];
+  /** The user whose bot rows `botRows` are, or null before the first answer. */
+  botRowsOf: string | null = null;
+
+  private readonly loads = new Map<FeedKind, FeedLoad>(KINDS.map((k) => [k, { status: 'idle', failure: null }]));
+  private readonly listeners = new Set<FeedListener>();
+  private readonly inFlight = new Map<string, Promise<unknown>>();
+
+  /** Adds a listener; answers the call that removes it (harmless to call more than once). */
+  subscribe(listener: FeedListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The last load of `kind`. */
+  load(kind: FeedKind): FeedLoad {
+    return this.loads.get(kind) ?? { status: 'idle', failure: null };
+  }
+
+  /** The Binance ticker of `symbol`, if one has come. */
+  binanceTicker(symbol: string): Ticker | undefined {
+    return this.binance.get(symbol);
+  }
+
+  /** The Huobi ticker of `symbol` (in any case), if one has come. */
+  huobiTicker(symbol: string): HuobiTicker | undefined {
+    return this.huobi.get(symbol.toLowerCase());
+  }
+
+  /**
+   * A pair's entries in the form the pair pages search: the Binance ticker of `symbol` and the
+   * Huobi ticker of its lower-case form, each list empty when none has come.
+   */
+  pairTickers(symbol: string): { binance: Ticker[]; huobi: HuobiTicker[] } {
+    const binance = this.binanceTicker(symbol);
+    const huobi = this.huobiTicker(symbol);
+    return { binance: binance ? [binance] : [], huobi: huobi ? [huobi] : [] };
+  }
+
+  /** Reads the coin list; a failure keeps the coins as they were and throws. */
+  loadCoins(opts: LoadOptions = {}): Promise<Coin[]> {
+    return this.tracked('coins', 'coins', () => loadCoins(opts), (coins) => {
+      this.coins = coins;
+      return null;
+    });
+  }
+
+  /** Reads the bot rows of `userId`. Every call asks anew: a newer read may answer differently. */
+  async loadBotRows(userId: string, opts: LoadOptions = {}): Promise<BotRowsReply> {
+    this.begin('botRows');
+    try {
+      const reply = await loadBotRows(userId, opts);
+      if (reply.kind === 'httpStatus') {
+        this.end('botRows', { status: 'failed', failure: `HTTP ${reply.statusCode}` });
+        return reply;
+      }
+      this.botRows = reply.kind === 'rows' ? reply.rows : [];
+      this.botRowsOf = userId;
+      this.end('botRows', { status: 'loaded', failure: null });
+      return reply;
+    } catch (e) {
+      this.end('botRows', { status: 'failed', failure: failureMessage(e) });
+      throw e;
+    }
+  }
+
+  /**
+   * Reads Binance tickers from `url` (see `allTickersUrl` and `cardTickerUrl`). On 200 the full list
+   * replaces the map and a read of named pairs updates theirs; other codes keep the map.
+   */
+  loadBinanceTickers(url: string, opts: LoadOptions = {}): Promise<TickerReply<Ticker>> {
+    return this.tracked('binance', url, () => loadBinanceTickers(url, opts), (reply) => {
+      if (reply.statusCode !== 200) return `HTTP ${reply.statusCode}`;
+      if (url === allTickersUrl()) this.binance.clear();
+      this.putTickers(reply.tickers);
+      return null;
+    });
+  }
+
+  /** Reads one pair's ticker and puts it in the map; null on an HTTP code other than 200. */
+  loadPairTicker(symbol: string, opts: LoadOptions = {}): Promise<Ticker | null> {
+    return this.tracked('binance', `pair:${symbol}`, () => loadPairTicker(symbol, opts), (ticker) => {
+      if (ticker === null) return 'no ticker';
+      if (ticker.symbol !== '') this.binance.set(ticker.symbol, ticker);
+      return null;
+    });
+  }
+
+  /** Reads the Huobi tickers; on 200 they replace the map, other codes keep it. */
+  loadHuobiTickers(opts: LoadOptions = {}): Promise<TickerReply<HuobiTicker>> {
+    return this.tracked('huobi', 'huobi', () => loadHuobiTickers(opts), (reply) => {
+      if (reply.statusCode !== 200) return `HTTP ${reply.statusCode}`;
+      this.huobi.clear();
+      for (const t of reply.tickers) if (!this.huobi.has(t.symbol)) this.huobi.set(t.symbol, t);
+      return null;
+    });
+  }
+
+  /** Puts tickers that came by any way (a read, a stream) into the Binance map; the first of a symbol counts. */
+  putTickers(tickers: readonly Ticker[]): void {
+    const seen = new Set<string>();
+    for (const t of tickers) {
+      if (seen.has(t.symbol)) continue;
+      seen.add(t.symbol);
+      this.binance.set(t.symbol, t);
+    }
+  }
+
+  private begin(kind: FeedKind): void {
+    const last = this.load(kind);
+    this.loads.set(kind, { status: 'loading', failure: last.failure });
+  }
+
+  private end(kind: FeedKind, load: FeedLoad): void {
+    this.loads.set(kind, load);
+    for (const l of [...this.listeners]) {
+      try {
+        l(kind);
+      } catch (e) {
+        log.failure('market feed listener', e);
+      }
+    }
+  }
+
+  /**
+   * Runs `read` unless a read under `key` is in flight (then shares it); `apply` takes the answer
+   * into the feed and says why it is not one (or null). A thrown failure is noted and rethrown.
+   */
+  private tracked<T>(kind: FeedKind, key: string, read: () => Promise<T>, apply: (value: T) => string | null): Promise<T> {
+    const shared = this.inFlight.get(key);
+    if (shared) return shared as Promise<T>;
+    this.begin(kind);
+    const run = (async () => {
+      let value: T;
+      try {
+        value = await read();
+      } catch (e) {
+        this.inFlight.delete(key);
+        this.end(kind, { status: 'failed', failure: failureMessage(e) });
+        throw e;
+      }
+      this.inFlight.delete(key);
+      const failure = apply(value);
+      this.end(kind, failure === null ? { status: 'loaded', failure: null } : { status: 'failed', failure });
+      return value;
+    })();
+    this.inFlight.set(key, run);
+    return run;
+  }
+}
+
+/** The app's one market feed. */
+export const marketFeed = new MarketFeed();
