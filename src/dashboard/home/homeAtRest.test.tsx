@@ -78,19 +78,24 @@ describe('banner autoplay', () => {
     modifiedDate: new Date(0),
   });
 
-  it('moves on every 4 s while its page is on top, rests while another page covers it, and goes on after', () => {
+  /** Opens the carousel of `ids` as the top page; answers its track. */
+  function openCarousel(ids: string[]): () => HTMLElement {
     const registry = new HolderRegistry([...rootHolders]);
-    registry.get(HomePageProvider).bannerList = [banner('a'), banner('b'), banner('c')];
-    const nav: Navigator = navigator;
+    registry.get(HomePageProvider).bannerList = ids.map(banner);
     render(
       <HolderScope registry={registry}>
-        <NavigatorView nav={nav} />
+        <NavigatorView nav={navigator} />
       </HolderScope>,
     );
     act(() => {
-      nav.open(<BannerCarousel />, { name: 'home' });
+      navigator.open(<BannerCarousel />, { name: 'home' });
     });
-    const track = () => screen.getByTestId('banner-carousel').firstElementChild!;
+    return () => screen.getByTestId('banner-carousel').firstElementChild as HTMLElement;
+  }
+
+  it('moves on every 4 s while its page is on top, rests while another page covers it, and goes on after', () => {
+    const nav: Navigator = navigator;
+    const track = openCarousel(['a', 'b', 'c']);
     expect(track().getAttribute('data-index')).toBe('0');
     act(() => {
       vi.advanceTimersByTime(BANNER_AUTOPLAY_MS + BANNER_SLIDE_MS);
@@ -114,18 +119,9 @@ describe('banner autoplay', () => {
     });
     expect(track().getAttribute('data-index')).toBe('2');
   });
+
   it('slides past the last banner onto the first one, jumps back unseen without asking for a frame, and slides on with a transition', () => {
-    const registry = new HolderRegistry([...rootHolders]);
-    registry.get(HomePageProvider).bannerList = [banner('a'), banner('b')];
-    render(
-      <HolderScope registry={registry}>
-        <NavigatorView nav={navigator} />
-      </HolderScope>,
-    );
-    act(() => {
-      navigator.open(<BannerCarousel />, { name: 'home' });
-    });
-    const track = () => screen.getByTestId('banner-carousel').firstElementChild as HTMLElement;
+    const track = openCarousel(['a', 'b']);
     for (let i = 0; i < 2; i++) {
       act(() => {
         vi.advanceTimersByTime(BANNER_AUTOPLAY_MS);
