@@ -118,3 +118,13 @@ export function tile(page: Page | Locator, section: string, label: string) {
 
 /** The page on top, whatever lies under it. */
 export const topPage = (page: Page) => page.locator('.nav-page:not([aria-hidden="true"])').last();
+
+/**
+ * Taps the main bar's tab `name` and waits until it is the tab shown: the bar answers a tap after
+ * its ripple, so what the old tab shows is still on screen for a moment after the tap.
+ */
+export async function openTab(page: Page, name: string): Promise<void> {
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await nav.getByRole('button', { name, exact: true }).click();
+  await expect(nav.locator('[aria-current="page"]')).toContainText(name);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, storedBotStates, test } from './fixtures.ts';
+import { DEMO, expect, signIn, storedBotStates, test, openTab } from './fixtures.ts';
 
 
 function writeBotStates(page: Page, states: unknown[]): Promise<void> {
@@ -20,7 +20,7 @@ function writeBotStates(page: Page, states: unknown[]): Promise<void> {
 }
 
 async function openHub(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Spot Trading' }).click();
+  await openTab(page, 'Spot Trading');
   await expect(page.getByTestId('spot-trading')).toBeVisible();
 }
 

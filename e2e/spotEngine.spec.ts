@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, storedBotStates, test } from './fixtures';
+import { DEMO, expect, signIn, storedBotStates, test, openTab } from './fixtures';
 import { setPricePath } from '../peer/prices.ts';
 import { botLedgerOf } from '../peer/bots.ts';
 import type { PeerHandle } from '../peer/server.ts';
@@ -76,7 +76,7 @@ test.describe('the spot engine', () => {
     test.setTimeout(120_000);
     await signIn(app);
     const openAutoTrading = async () => {
-      await app.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Spot Trading' }).click();
+      await openTab(app, 'Spot Trading');
       await app.getByRole('tab', { name: 'Auto Trading' }).click();
       await expect(app.getByTestId('risk-card')).toHaveCount(3, { timeout: 20_000 });
     };
@@ -95,7 +95,7 @@ test.describe('the spot engine', () => {
 
     const level = ['BNBUSDT', 'BTCUSDT', 'ETHUSDT'];
     await expect.poll(async () => (await storedBotStates(app)).filter((s) => level.includes(String(s.assetType))).length, { timeout: 20_000 }).toBe(0);
-    await app.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+    await openTab(app, 'Home');
     await openAutoTrading();
     await expect(low).toHaveAttribute('aria-checked', 'false');
   });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { PeerHandle } from '../peer/server.ts';
 import type { PeerBotRow } from '../peer/seed/market.ts';
 import { setPricePath } from '../peer/prices.ts';
-import { DEMO, expect, signIn, storedBotStates, test, toast } from './fixtures.ts';
+import { DEMO, expect, signIn, storedBotStates, test, toast, openTab } from './fixtures.ts';
 
 
 /** The stored states of one pair's bot (the engine keeps the other running bots' beside them). */
@@ -56,7 +56,7 @@ test.describe('sub-bin pair page', () => {
   test('opened from the hub shows the hub\'s 24 h figures and takes the row\'s own id', async ({ app, peer }) => {
     ethAt3600(peer);
     await signIn(app);
-    await app.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Spot Trading' }).click();
+    await openTab(app, 'Spot Trading');
     await app.getByRole('searchbox', { name: 'Search coin' }).fill('eth');
     await app.getByTestId('hub-coin').first().click();
     await expect(subbin(app).getByRole('heading', { name: 'ETHUSDT' })).toBeVisible();

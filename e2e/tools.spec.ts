@@ -1,4 +1,4 @@
-import { expect, SECOND, signIn, test, tile, topPage } from './fixtures';
+import { expect, SECOND, signIn, test, tile, topPage, openTab } from './fixtures';
 import type { Page } from '@playwright/test';
 
 
@@ -229,7 +229,7 @@ test.describe('orders tab', () => {
     peer,
   }) => {
     await signIn(app);
-    await app.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Orders' }).click();
+    await openTab(app, 'Orders');
     await expect(app.getByRole('heading', { name: 'Order Information' })).toBeVisible();
     const rows = app.getByTestId('order-row');
     await expect(rows).toHaveCount(100);
@@ -273,7 +273,7 @@ test.describe('orders tab', () => {
 
   test('a first page without orders says so instead of loading for ever', async ({ app }) => {
     await signIn(app, SECOND);
-    await app.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Orders' }).click();
+    await openTab(app, 'Orders');
     await expect(app.getByText('No orders yet')).toBeVisible();
     await expect(app.getByRole('progressbar')).toHaveCount(0);
   });
@@ -281,7 +281,7 @@ test.describe('orders tab', () => {
   test('a refused first page shows its message and the logo', async ({ app, peer }) => {
     peer.faults.set('news', { reply: { status: 'error', message: 'No record found' } });
     await signIn(app);
-    await app.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Orders' }).click();
+    await openTab(app, 'Orders');
     await expect(app.getByRole('status')).toHaveText('No record found');
     await expect(app.getByTestId('order-row')).toHaveCount(0);
     await expect(app.getByRole('progressbar')).toHaveCount(0);
