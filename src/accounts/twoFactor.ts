@@ -1,45 +1,22 @@
-import { errorText, failureText, hasBody, isSuccess, parseEnvelope, asObject, type Envelope } from '@/net/envelope';
-import { BadBodyError, get, post, type HttpResponse } from '@/net/http';
-import { HttpStatusError, failureMessage } from '@/net/failure';
-import { loaded, notLoaded, type Loaded } from '@/net/loaded';
+import type { Envelope } from '@/net/envelope';
+import { get, post, type HttpResponse } from '@/net/http';
+import { loadEnvelope, type Loaded } from '@/net/loaded';
 import { log } from '@/net/log';
+import { asObject, read } from '@/net/read';
 import { actionUrl } from '@/net/settings';
-
-/** A value in its text form, or null when absent. */
-function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
-}
 
 /** Whether `data.enabled` says protection is on: the value true, or a text form of "1". */
 export function readEnabled(data: unknown): boolean {
-  const v = asObject(data).enabled;
-  return v === true || textOf(v) === '1';
+  const obj = asObject(data);
+  return obj.enabled === true || read.anyTextOrNull(obj, 'enabled') === '1';
 }
 
-/**
- * One two-factor request: the reply's reading on success; else the server's message (or
- * `fallback`) when it refused, the HTTP failure, or what was thrown, each as the page shows it.
- */
-async function call<T>(label: string, send: () => Promise<HttpResponse>, read: (reply: Envelope) => T, fallback: string): Promise<Loaded<T>> {
+/** One two-factor request, its steps logged; see `loadEnvelope`. */
+async function call<T>(label: string, send: () => Promise<HttpResponse>, readReply: (reply: Envelope) => T, fallback: string): Promise<Loaded<T>> {
   log.start(`2FA: ${label}`);
-  try {
-    const res = await send();
-    if (!hasBody(res)) {
-      const why = res.statusCode === 200 ? new BadBodyError('empty') : new HttpStatusError(res.statusCode);
-      return notLoaded(failureMessage(why), failureText.serverError(res.statusCode));
-    }
-    const reply = parseEnvelope(res.body);
-    if (!isSuccess(reply)) {
-      const text = typeof reply.raw.message === 'string' ? reply.raw.message : fallback;
-      return notLoaded(text, text);
-    }
-    log.success(`2FA: ${label}`);
-    return loaded(read(reply));
-  } catch (e) {
-    log.failure(`2FA: ${label}`, errorText(e));
-    return notLoaded(failureMessage(e), `Error: ${errorText(e)}`);
-  }
+  const out = await loadEnvelope(`2FA: ${label}`, send, readReply, fallback);
+  if (out.ok) log.success(`2FA: ${label}`);
+  return out;
 }
 
 /** Whether the signed-in user's two-factor protection is on. */
@@ -60,7 +37,7 @@ export function startTwoFactorSetUp(): Promise<Loaded<TwoFactorSetUp>> {
     () => get('plain', actionUrl('twofa_init')),
     (r) => {
       const data = asObject(r.data);
-      return { secret: textOf(data.secret), otpauth: textOf(data.otpauth) };
+      return { secret: read.anyTextOrNull(data, 'secret'), otpauth: read.anyTextOrNull(data, 'otpauth') };
     },
     'Failed to initialize 2FA',
   );

@@ -9,8 +9,6 @@ import { actionUrl } from '@/net/settings';
 import { allTickersUrl, marketFeed, type BotRow, type Coin, type HuobiTicker, type MarketFeed, type Ticker } from '@/market/feed';
 import { joinBotCards, type BotCardRow } from '@/dashboard/home/botCards';
 
-export type JsonRow = Record<string, unknown>;
-
 /** A coin of the hub's Binance list: the coin joined with its ticker (figures as the exchange wrote them). */
 export type MarketRow = {
   symbol: string;

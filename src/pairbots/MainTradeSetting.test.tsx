@@ -228,7 +228,7 @@ describe('the chart', () => {
     ['javascript:alert(1)', []],
   ])('%s opens %j', async (link, launched) => {
     const registry = new HolderRegistry([TradeSettingProvider, HomePageProvider]);
-      render(
+    render(
       <HolderScope registry={registry}>
         <NavigatorView />
         <ToastHost />

@@ -6,6 +6,7 @@ import { errorText } from '@/net/envelope';
 import { log } from '@/net/log';
 import { useScreenWidth } from '@/kit/ResponsiveUtils';
 import { withOpacity } from '@/kit/color';
+import { useStillOpen } from '@/kit/usePageLoad';
 import { MockData } from './MockData';
 import { activateLevel, activeLevels, deactivateLevel, fetchActivationSettings, loadRiskLevels, startBoughtPair } from './autoTrading';
 import type { RiskLevel, RiskSettings } from './riskRecords';
@@ -180,7 +181,7 @@ export function AutoTrading() {
   flagsRef.current = flags;
   // The settings each level was last activated with, for a retry of its starts.
   const activatedWith = useRef(new Map<string, RiskSettings>());
-  const alive = useRef(true);
+  const isOpen = useStillOpen();
   const { show, bar } = useSnackQueue();
   const width = useScreenWidth();
 
@@ -191,7 +192,7 @@ export function AutoTrading() {
   const sync = useCallback(async (list: RiskLevel[]) => {
     try {
       const on = await activeLevels(list);
-      if (!alive.current) return;
+      if (!isOpen()) return;
       setFlags((f) => {
         const next = { ...f };
         for (const [name, value] of Object.entries(on)) next[name] = { ...(next[name] ?? OFF), on: value };
@@ -200,21 +201,20 @@ export function AutoTrading() {
     } catch (e) {
       log.failure('bot state sync', e);
     }
-  }, []);
+  }, [isOpen]);
 
   useEffect(() => {
-    alive.current = true;
     void (async () => {
       try {
         const list = await loadRiskLevels();
-        if (!alive.current) return;
+        if (!isOpen()) return;
         setLevels(list);
         setFlags(Object.fromEntries(list.map((l) => [l.riskLevel, OFF])));
         setDemoLevels(false);
         setLoading(false);
         await sync(list);
       } catch (e) {
-        if (!alive.current) return;
+        if (!isOpen()) return;
         log.failure('risk levels', e);
         const list = MockData.getRiskLevels();
         setLevels(list);
@@ -225,10 +225,7 @@ export function AutoTrading() {
         show(`Using demo data. Error: ${errorText(e)}`);
       }
     })();
-    return () => {
-      alive.current = false;
-    };
-  }, [show, sync]);
+  }, [show, sync, isOpen]);
 
   const activate = async (level: RiskLevel, settings: RiskSettings, demo: boolean, state: ActivationState, dialog: Route) => {
     if (state.activating) return;
@@ -269,7 +266,7 @@ export function AutoTrading() {
       if ((await startBoughtPair(symbol, settings, show)) === 'started') running += 1;
       else still.push(symbol);
     }
-    if (!alive.current) return;
+    if (!isOpen()) return;
     const all = running === level.pairs.length;
     setFlag(name, { busy: false, running, bought: still, on: all });
     if (all) showResult(name, true);

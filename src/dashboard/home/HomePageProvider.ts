@@ -43,8 +43,6 @@ export class HomePageProvider extends ChangeNotifier {
   private botRowsSeq = 0;
   private freshHolders = 0;
   private freshPoll: Poll | null = null;
-  private binanceInFlight: Promise<boolean> | null = null;
-  private huobiInFlight: Promise<void> | null = null;
 
   constructor(private readonly feed: MarketFeed = marketFeed) {
     super();
@@ -99,16 +97,10 @@ export class HomePageProvider extends ChangeNotifier {
   /**
    * Reads the Binance 24-hour tickers of the cards' pairs (every ticker when there are none yet)
    * and joins the cards. Answers true only when the request
-   * failed for want of a connection. A call while a read is in flight shares that read.
+   * failed for want of a connection. A call while the same read is in flight shares its request
+   * (the feed's).
    */
-  homePageAllRecords(): Promise<boolean> {
-    this.binanceInFlight ??= this.readBinanceTickers().finally(() => {
-      this.binanceInFlight = null;
-    });
-    return this.binanceInFlight;
-  }
-
-  private async readBinanceTickers(): Promise<boolean> {
+  async homePageAllRecords(): Promise<boolean> {
     if (this.tickersStatus !== 'loaded') this.tickersStatus = 'loading';
     try {
       const url = cardTickerUrl(settings().binanceRestUrl, this.cardSymbols());
@@ -180,15 +172,8 @@ export class HomePageProvider extends ChangeNotifier {
     };
   }
 
-  /** Reads the Huobi tickers for the pair pages. A call while a read is in flight shares it. */
-  huobiassets(): Promise<void> {
-    this.huobiInFlight ??= this.readHuobiTickers().finally(() => {
-      this.huobiInFlight = null;
-    });
-    return this.huobiInFlight;
-  }
-
-  private async readHuobiTickers(): Promise<void> {
+  /** Reads the Huobi tickers for the pair pages. A call while a read is in flight shares its request. */
+  async huobiassets(): Promise<void> {
     try {
       const reply = await this.feed.loadHuobiTickers({ style: 'service' });
       if (reply.statusCode !== 200) {

@@ -2,8 +2,6 @@ import Decimal from 'decimal.js';
 import { asText, isDecimalText } from '@/net/envelope';
 import type { BotRow, Coin, Ticker } from '@/market/feed';
 
-export type JsonRow = Record<string, unknown>;
-
 /** One card of the dashboard: a bot row joined with its coin record and its ticker. */
 export interface BotCardRow {
   id: string;

@@ -1,3 +1,5 @@
+import { allTickersUrl } from '@/market/feed';
+
 /** The most symbols one 24 h ticker request names; past it the full list costs the exchange no more. */
 export const MAX_SYMBOLS_PER_REQUEST = 100;
 
@@ -10,7 +12,7 @@ const SYMBOL = /^[A-Z0-9]{2,20}$/;
  */
 export function cardTickerUrl(base: string, symbols: Iterable<string>): string {
   const wanted = [...new Set([...symbols].filter((s) => SYMBOL.test(s)))].sort();
-  const all = `${base}/api/v3/ticker/24hr`;
+  const all = allTickersUrl(base);
   if (wanted.length === 0 || wanted.length > MAX_SYMBOLS_PER_REQUEST) return all;
   return `${all}?symbols=${encodeURIComponent(JSON.stringify(wanted))}`;
 }

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useRoute } from '@/base/NavigatorView';
 import { loadCoins, type Coin } from '@/market/feed';
 import { log } from '@/net/log';
 import { showtoast } from '@/kit/toast';
+import { useStillOpen } from '@/kit/usePageLoad';
 import { CommonMethod } from '@/common/commonMethod';
 import { toDisplayString } from '@/common/dateTime';
 import type { Detail } from './revenueDetailBydateModel';
@@ -101,14 +102,13 @@ export function RevenueDetailByDate({
   const route = useRoute();
   const [trades, setTrades] = useState<Outcome<Detail[]>>({ state: 'waiting' });
   const [assets, setAssets] = useState<Outcome<Coin[]>>({ state: 'waiting' });
-  const alive = useRef(true);
+  const isOpen = useStillOpen();
 
   useEffect(() => {
-    alive.current = true;
     const getRevenueData = async () => {
       try {
         const reply = await new CommonMethod().getRevenueDetailByDate(date);
-        if (!alive.current) return;
+        if (!isOpen()) return;
         if (reply.status === 'success') {
           setTrades({ state: 'done', value: reply.data.details });
         } else {
@@ -117,24 +117,21 @@ export function RevenueDetailByDate({
         }
       } catch (e) {
         log.failure('Revenue of one day', date, e);
-        if (alive.current) setTrades({ state: 'failed' });
+        if (isOpen()) setTrades({ state: 'failed' });
       }
     };
     const getAssets = async () => {
       try {
         const coins = await loadCoins();
-        if (alive.current) setAssets({ state: 'done', value: coins });
+        if (isOpen()) setAssets({ state: 'done', value: coins });
       } catch (e) {
         log.failure('Coin list for the revenue of one day', e);
-        if (alive.current) setAssets({ state: 'failed' });
+        if (isOpen()) setAssets({ state: 'failed' });
       }
     };
     void getRevenueData();
     void getAssets();
-    return () => {
-      alive.current = false;
-    };
-  }, [date]);
+  }, [date, isOpen]);
 
   const tradeList = trades.state === 'done' ? trades.value : [];
   const rows = trades.state === 'done' && assets.state === 'done' ? joinRows(trades.value, assets.value) : [];

@@ -43,8 +43,6 @@ export class MarketFeed {
   /** Huobi tickers by their lower-case symbol. */
   readonly huobi = new Map<string, HuobiTicker>();
   botRows: readonly BotRow[] = [];
-  /** The user whose bot rows `botRows` are, or null before the first answer. */
-  botRowsOf: string | null = null;
 
   private readonly loads = new Map<FeedKind, FeedLoad>(KINDS.map((k) => [k, { status: 'idle', failure: null }]));
   private readonly listeners = new Set<FeedListener>();
@@ -101,7 +99,6 @@ export class MarketFeed {
         return reply;
       }
       this.botRows = reply.kind === 'rows' ? reply.rows : [];
-      this.botRowsOf = userId;
       this.end('botRows', { status: 'loaded', failure: null });
       return reply;
     } catch (e) {
@@ -137,19 +134,14 @@ export class MarketFeed {
     return this.tracked('huobi', 'huobi', () => loadHuobiTickers(opts), (reply) => {
       if (reply.statusCode !== 200) return `HTTP ${reply.statusCode}`;
       this.huobi.clear();
-      for (const t of reply.tickers) if (!this.huobi.has(t.symbol)) this.huobi.set(t.symbol, t);
+      putFirstOfEach(this.huobi, reply.tickers);
       return null;
     });
   }
 
   /** Puts tickers that came by any way (a read, a stream) into the Binance map; the first of a symbol counts. */
   putTickers(tickers: readonly Ticker[]): void {
-    const seen = new Set<string>();
-    for (const t of tickers) {
-      if (seen.has(t.symbol)) continue;
-      seen.add(t.symbol);
-      this.binance.set(t.symbol, t);
-    }
+    putFirstOfEach(this.binance, tickers);
   }
 
   private begin(kind: FeedKind): void {
@@ -192,6 +184,16 @@ export class MarketFeed {
     })();
     this.inFlight.set(key, run);
     return run;
+  }
+}
+
+/** Puts each symbol's first ticker of `tickers` into `map`, over what the map held for it. */
+function putFirstOfEach<T extends { symbol: string }>(map: Map<string, T>, tickers: readonly T[]): void {
+  const seen = new Set<string>();
+  for (const t of tickers) {
+    if (seen.has(t.symbol)) continue;
+    seen.add(t.symbol);
+    map.set(t.symbol, t);
   }
 }
 

@@ -24,9 +24,9 @@ export interface LoadOptions {
 
 const callOptions = (opts: LoadOptions) => (opts.timeoutMs === undefined ? undefined : { timeoutMs: opts.timeoutMs });
 
-/** The address of all Binance 24-hour tickers. */
-export function allTickersUrl(): string {
-  return `${settings().binanceRestUrl}/api/v3/ticker/24hr`;
+/** The address of all Binance 24-hour tickers, at the exchange's REST address `base` (the settings' by default). */
+export function allTickersUrl(base: string = settings().binanceRestUrl): string {
+  return `${base}/api/v3/ticker/24hr`;
 }
 
 /** The address of the Huobi tickers. */
