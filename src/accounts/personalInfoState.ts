@@ -3,7 +3,7 @@ import type { Route } from '@/base/navigator';
 import { credentialKeys, session, storeKeys } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
 import type { Datum } from '@/common/mineModel';
-import { OtpService } from '@/common/OtpService';
+import { OtpService } from '@/accounts/OtpService';
 import { errorText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { post, type HttpResponse } from '@/net/http';
 import { HttpStatusError, ServerRefusal, failureMessage, saveFailureMessage } from '@/net/failure';

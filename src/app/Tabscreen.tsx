@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import { useHolder, useHolderOnce } from '@/base/holders';
 import { lazyRoute } from '@/base/routes';
 import { session } from '@/base/session';
-import { Repo } from '@/common/Repo';
+import { Repo } from '@/dashboard/Repo';
 import { tr } from '@/i18n/tr';
 import { useScreenWidth, ResponsiveUtils } from '@/kit/ResponsiveUtils';
 import { RippleAnimation } from '@/kit/RippleAnimation';

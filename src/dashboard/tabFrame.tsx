@@ -1,7 +1,7 @@
 import { navigator, type Route } from '@/base/navigator';
 import { page } from '@/base/routes';
 import { session, storeKeys } from '@/base/session';
-import type { Repo } from '@/common/Repo';
+import type { Repo } from '@/dashboard/Repo';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
 

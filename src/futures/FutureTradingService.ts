@@ -3,7 +3,7 @@ import { decodeObject, errorText } from '@/net/envelope';
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
 import { HttpStatusError, ServerRefusal } from '@/net/failure';
-import { todayKey } from '@/common/dateTime';
+import { todayKey } from '@/net/dateTime';
 import { DualSideTradeHistoryResponse } from './tradeHistoryRecords';
 import { FutureTradingRevenueData, closedTradesOf } from './futureTradingRevenue';
 

@@ -9,7 +9,7 @@ import {
   wholeOf,
   type JsonObject,
 } from '@/net/read';
-import { nowLocal, parseIsoDateTime, type DateTime } from '@/common/dateTime';
+import { nowLocal, parseIsoDateTime, type DateTime } from '@/net/dateTime';
 
 /** A date-time from any value's text form; absent, null or unreadable gives null. */
 function dateTimeOrNull(value: unknown): DateTime | null {

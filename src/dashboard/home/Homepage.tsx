@@ -5,7 +5,7 @@ import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { usePollWhileOnTop } from '@/base/usePollWhileOnTop';
 import { effectiveExchange, hasUserId, session, usesBinance } from '@/base/session';
-import { Repo } from '@/common/Repo';
+import { Repo } from '@/dashboard/Repo';
 import { tr } from '@/i18n/tr';
 import { FadeSlideTransition } from '@/kit/FadeSlideTransition';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';

@@ -3,7 +3,7 @@ import { useHolder, useHolderOnce } from '@/base/holders';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { effectiveExchange, usesBinance } from '@/base/session';
-import { Repo, type HuobiRow, type MarketRow } from '@/common/Repo';
+import { Repo, type HuobiRow, type MarketRow } from '@/dashboard/Repo';
 import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { showtoast, primaryColor } from '@/kit/toast';

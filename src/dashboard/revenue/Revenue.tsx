@@ -10,7 +10,7 @@ import { session, storeKeys } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { tr } from '@/i18n/tr';
 import { log } from '@/net/log';
-import { toDayMonthYearTime } from '@/common/dateTime';
+import { toDayMonthYearTime } from '@/net/dateTime';
 import type { FutureTradingRevenueData, FutureTradingRevenueDetail } from '@/futures/futureTradingRevenue';
 import type { Detail } from './revenueModel';
 import { absoluteUsdt, amountOf, fixed, groupByDay, shownFixed, shownNegative, sixDecimals } from './revenueLogic';

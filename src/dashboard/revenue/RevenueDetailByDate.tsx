@@ -5,7 +5,7 @@ import { log } from '@/net/log';
 import { showtoast } from '@/kit/toast';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { CommonMethod } from '@/common/commonMethod';
-import { toDisplayString } from '@/common/dateTime';
+import { toDisplayString } from '@/net/dateTime';
 import type { Detail } from './revenueDetailBydateModel';
 import { amountOf, fixed, shownFixed, shownNegative } from './revenueLogic';
 import { joinRows, pictureUrl, type DayRow } from './dayRows';

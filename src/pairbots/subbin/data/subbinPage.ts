@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { ChangeNotifier } from '@/base/changeNotifier';
-import { usesBinance } from '@/base/session';
+import { isBinance } from '@/base/exchange';
 import { connectionFailureText, errorText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { isJsonObject } from '@/net/read';
 import { ConnectionError, TimeoutError, type HttpResponse } from '@/net/http';
@@ -383,7 +383,7 @@ export class SubbinPage extends ChangeNotifier {
     if (this.closed) return;
     try {
       const lists = this.deps.tickers();
-      const binance = usesBinance(this.deps.key.exchange);
+      const binance = isBinance(this.deps.key.exchange);
       this.commonMethod(binance ? lists.binance : lists.huobi, binance);
     } catch (e) {
       log.failure('Price pass', e);
