@@ -1,19 +1,14 @@
 import { navigator, type Route } from '@/base/navigator';
 import { page } from '@/base/routes';
-import { session, storeKeys } from '@/base/session';
+import { selectExchange } from '@/base/session';
 import type { Repo } from '@/dashboard/Repo';
-import { log } from '@/net/log';
-import { platform } from '@/platform/platform';
 
 /** The name the tab frame's route carries. */
 export const TAB_FRAME_ROUTE = 'tabs';
 
 /** Makes `name` the chosen exchange, in the session and in the store, and starts its balance read. */
 export function chooseExchange(name: string, repo: Repo): void {
-  session.selectedExchange = name;
-  void platform()
-    .kv.set(storeKeys.exchanger, name)
-    .catch((e: unknown) => log.failure('store exchange', e));
+  void selectExchange(name);
   repo.updateBalance(name);
 }
 

@@ -22,7 +22,7 @@ const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, 
  * that no table holds is a type error.
  */
 export type TextKey = KeysOfTables<
-  [typeof enUS, typeof tradeSettings.en_US, typeof pairBots.en_US, typeof spotEngine.en_US, typeof market.en_US, typeof failures.en_US]
+  [typeof enUS, typeof tradeSettings.en_US, typeof pairBots.en_US, typeof spotEngine.en_US, typeof market.en_US, typeof accounts.en_US, typeof failures.en_US]
 >;
 
 type KeysOfTables<T extends readonly unknown[]> = { [I in keyof T]: LiteralKeys<T[I]> }[number];
