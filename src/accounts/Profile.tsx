@@ -81,7 +81,7 @@ export function Profile() {
     setFailed(null);
     log.start('Profile: loading');
     try {
-      const mine = await new CommonMethod().getMineData();
+      const mine = await new CommonMethod(session.currentUserId).getMineData();
       if (!isOpen()) return;
       if (mine.status === 'success') {
         const last = mine.data.at(-1) ?? null;

@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolder, useHolderOnce } from '@/base/holders';
 import { lazyRoute } from '@/base/routes';
-import { session } from '@/base/session';
+import { effectiveExchange, session } from '@/base/session';
 import { Repo } from '@/dashboard/Repo';
 import { tr } from '@/i18n/tr';
 import { useScreenWidth, ResponsiveUtils } from '@/kit/ResponsiveUtils';
@@ -114,7 +114,7 @@ export function Tabscreen({ referralCode }: { referralCode: unknown }) {
     setRefreshes((n) => n + 1);
     const timer = setTimeout(() => {
       refreshTimers.current.delete(timer);
-      repo.updateBalance(session.selectedExchange === 'null' ? 'Binance' : session.selectedExchange);
+      repo.updateBalance(session.currentUserId, effectiveExchange());
       setRefreshes((n) => n - 1);
     }, BALANCE_REFRESH_WAIT_MS);
     refreshTimers.current.add(timer);

@@ -1,6 +1,6 @@
 import { navigator, type Route } from '@/base/navigator';
 import { page } from '@/base/routes';
-import { selectExchange } from '@/base/session';
+import { selectExchange, session } from '@/base/session';
 import type { Repo } from '@/dashboard/Repo';
 
 /** The name the tab frame's route carries. */
@@ -9,7 +9,7 @@ export const TAB_FRAME_ROUTE = 'tabs';
 /** Makes `name` the chosen exchange, in the session and in the store, and starts its balance read. */
 export function chooseExchange(name: string, repo: Repo): void {
   void selectExchange(name);
-  repo.updateBalance(name);
+  repo.updateBalance(session.currentUserId, session.selectedExchange);
 }
 
 /**

@@ -133,7 +133,7 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
     let alive = true;
     const exchange = effectiveExchange();
     setExchangeValue(exchange);
-    repo.updateBalance(exchange);
+    repo.updateBalance(session.currentUserId, exchange);
     void home.getassets();
     // The tickers are asked for the pairs of the user's bots, so the rows come first.
     if (usesBinance()) void home.gettxnAllrecord().then(() => alive && home.homePageAllRecords());

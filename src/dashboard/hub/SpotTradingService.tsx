@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useHolder, useHolderOnce } from '@/base/holders';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
-import { effectiveExchange, usesBinance } from '@/base/session';
+import { effectiveExchange, session, usesBinance } from '@/base/session';
 import { Repo, type HuobiRow, type MarketRow } from '@/dashboard/Repo';
 import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
@@ -293,7 +293,7 @@ export function SpotTradingService({ referralCode }: { referralCode: unknown }) 
   useEffect(() => {
     let alive = true;
     void repo.getpriceData();
-    void repo.gettxnAllrecord();
+    void repo.gettxnAllrecord(session.currentUserId);
     setShown(effectiveExchange());
     const poll = startPoll(async () => {
       if (!alive) return;

@@ -6,7 +6,7 @@ import { FailedState } from '@/kit/FailedState';
 import { usePageLoad, useStillOpen } from '@/kit/usePageLoad';
 import { useRoute } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
-import { session, storeKeys } from '@/base/session';
+import { effectiveCurrency, session, storeKeys } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { tr } from '@/i18n/tr';
 import { log } from '@/net/log';
@@ -201,8 +201,8 @@ const NO_FUTURES: FuturesState = {
 export function Revenue() {
   const [tab, setTab] = useState<0 | 1>(0);
   const [currency, setCurrency] = useState('USD');
-  const spotRead = usePageLoad(() => loadSpotRevenue(session.currentUserId));
-  const futuresRead = usePageLoad(() => loadFuturesRevenue(session.currentUserId));
+  const spotRead = usePageLoad(() => loadSpotRevenue(session.currentUserId, effectiveCurrency()));
+  const futuresRead = usePageLoad(() => loadFuturesRevenue(session.currentUserId, effectiveCurrency()));
   const spot = spotRead.value ?? NO_SPOT;
   const futures: FuturesState = futuresRead.value ?? NO_FUTURES;
   const getRevenueData = spotRead.reload;

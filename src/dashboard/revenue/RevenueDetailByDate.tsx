@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { session } from '@/base/session';
 import { useRoute } from '@/base/NavigatorView';
 import { loadCoins, type Coin } from '@/market/feed';
 import { log } from '@/net/log';
@@ -107,7 +108,7 @@ export function RevenueDetailByDate({
   useEffect(() => {
     const getRevenueData = async () => {
       try {
-        const reply = await new CommonMethod().getRevenueDetailByDate(date);
+        const reply = await new CommonMethod(session.currentUserId).getRevenueDetailByDate(date);
         if (!isOpen()) return;
         if (reply.status === 'success') {
           setTrades({ state: 'done', value: reply.data.details });
