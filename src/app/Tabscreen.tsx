@@ -8,6 +8,7 @@ import { useScreenWidth, ResponsiveUtils } from '@/kit/ResponsiveUtils';
 import { RippleAnimation } from '@/kit/RippleAnimation';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import './tabs.css';
+import { Spinner } from '@/kit/Spinner';
 
 
 const Homepage = lazyRoute('home');
@@ -69,7 +70,7 @@ function BalanceLine({ isRefreshing, onRefresh }: { isRefreshing: boolean; onRef
         onClick={onRefresh}
       >
         {isRefreshing ? (
-          <span className="mini-spinner" />
+          <Spinner size={18} />
         ) : (
           <svg
             width="20"

@@ -18,6 +18,7 @@ import { loadFuturesRevenue, loadSpotRevenue, type FuturesRevenue, type SpotReve
 import { PullToRefresh } from './PullToRefresh';
 import { RevenueDetailByDate } from './RevenueDetailByDate';
 import './revenue.css';
+import { Spinner } from '@/kit/Spinner';
 
 const SPOT_GREEN = '#2EBD85';
 const SPOT_RED = '#F6465D';
@@ -50,10 +51,10 @@ function ChartIcon({ color = 'currentColor' }: { color?: string }) {
   );
 }
 
-function Spinner() {
+function Loading() {
   return (
     <div className="rev-center">
-      <span className="rev-spinner" role="progressbar" aria-label="Loading" />
+      <Spinner size={36} />
     </div>
   );
 }
@@ -271,7 +272,7 @@ export function Revenue() {
       <div className="rev-body" role="tabpanel" onTouchStart={onSwipeStart} onTouchEnd={onSwipeEnd}>
         {tab === 0 ? (
           spotRead.busy ? (
-            <Spinner />
+            <Loading />
           ) : (
             <PullToRefresh onRefresh={() => void getRevenueData()}>
               <HeaderCard title="Spot Trading Revenue" />
@@ -286,7 +287,7 @@ export function Revenue() {
             </PullToRefresh>
           )
         ) : futuresRead.busy ? (
-          <Spinner />
+          <Loading />
         ) : (
           <PullToRefresh onRefresh={() => void getFutureTradingRevenue()}>
             <HeaderCard title="Future Trading Revenue" />

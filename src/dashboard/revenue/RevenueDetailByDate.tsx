@@ -11,6 +11,7 @@ import type { Detail } from './revenueDetailBydateModel';
 import { amountOf, fixed, shownFixed, shownNegative } from './revenueLogic';
 import { joinRows, pictureUrl, type DayRow } from './dayRows';
 import './revenue.css';
+import { Spinner } from '@/kit/Spinner';
 
 const GAIN = '#0ECB81';
 const LOSS = '#EA4335';
@@ -181,7 +182,7 @@ export function RevenueDetailByDate({
       </div>
       {waiting ? (
         <div className="rev-center">
-          <span className="rev-spinner teal" role="progressbar" aria-label="Loading" />
+          <Spinner size={36} colour="#3ab8a6" />
         </div>
       ) : rows.length === 0 ? (
         <div className="rev-center">
