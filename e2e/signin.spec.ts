@@ -148,8 +148,7 @@ test.describe('in Hindi', () => {
 
 test('a slow automatic sign-in leaves only the tab frame, whatever was opened over the sign-in page meanwhile', async ({ app }) => {
   await signIn(app);
-  // The stored credentials are written without waiting: a first reload signs in with them.
-  await app.waitForTimeout(1500);
+  // The stored login is written before the tab frame opens: a first reload signs in with it.
   await app.reload();
   await expect(app.getByTestId('splash')).toBeVisible();
   await expect(app.getByTestId('balance-strip')).toBeVisible({ timeout: 20_000 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { navigator } from '@/base/navigator';
 import { session, signOut, storeKeys } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
-import type { Datum } from '@/common/mineModel';
+import type { Datum } from './mineModel';
 import { errorText } from '@/net/envelope';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';

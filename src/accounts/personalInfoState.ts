@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/base/changeNotifier';
 import type { Route } from '@/base/navigator';
 import { credentialKeys, session, storeKeys } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
-import type { Datum } from '@/common/mineModel';
+import type { Datum } from './mineModel';
 import { OtpService } from '@/accounts/OtpService';
 import { errorText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { post, type HttpResponse } from '@/net/http';

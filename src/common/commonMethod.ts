@@ -1,10 +1,8 @@
 import { AppException, decodeJson, errorText, failureText, isDecimalText } from '@/net/envelope';
 import { HttpService, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
-import { actionUrl, serverUrl } from '@/net/settings';
+import { actionUrl } from '@/net/settings';
 import { isJsonObject, type JsonObject } from '@/net/read';
-import { mineFromJson, type Mine } from './mineModel';
-import { newsFromJson, type Newsmodel } from './newsModel';
 
 /** What a fallback read answers for each way it can fail. */
 export interface FallbackTexts {
@@ -50,26 +48,6 @@ export class CommonMethod {
   /** The request body of the user's reads, with the read's own keys. */
   body(extra: JsonObject = {}): JsonObject {
     return userBody(this.userId, extra);
-  }
-
-  // ---- Throwing reads ------------------------------------------------------------------------
-
-  /** The user's profile; any HTTP code but 200 fails. */
-  async getMineData(): Promise<Mine> {
-    log.start('CommonMethod: profile');
-    const res = await post('contentTyped', actionUrl('mine'), this.body());
-    if (res.statusCode !== 200) throw statusFailure(res.statusCode);
-    const mine = mineFromJson(res.body);
-    log.success('CommonMethod: profile entries', mine.data.length);
-    return mine;
-  }
-
-  /** The news list; whatever body arrives is parsed. */
-  async getNews(): Promise<Newsmodel> {
-    const res = await HttpService.get(serverUrl('/myrest/website/all_news'), {
-      headers: { Charset: 'utf-8' },
-    });
-    return newsFromJson(res.body);
   }
 
   // ---- The rate ------------------------------------------------------------------------------
