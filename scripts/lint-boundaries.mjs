@@ -13,7 +13,11 @@
 // - The shared layers (kit, common, net, base, i18n, platform) import no feature area, and each
 //   builds only on the layers below it (platform and i18n, then net, base, kit, common).
 // - Pages open by name: no module imports another area's page (a page is what a routes.ts loads).
+// - Only pages (and their page-side helpers) read the session's values; data modules take the
+//   user id and the exchange as arguments, and the session door itself lives in base/.
+import { readFileSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
+import ts from 'typescript';
 import { resolveSpecifier, sourceFiles, specifiers } from './import-cycles.mjs';
 
 /** The layers every area builds on; none of them knows a feature area. */
@@ -33,7 +37,26 @@ const CAPACITOR = /^(@capacitor\/|@capacitor-[^/]+\/|@aparajita\/capacitor-)/;
 const REACT = /^(react|react-dom)(\/|$)/;
 
 /** Modules that are page-side helpers (they show the kit's toasts and dialogs) though they are plain `.ts`. */
-const PAGE_SIDE_HELPERS = ['accounts/OtpService.ts', 'accounts/personalInfoState.ts', 'tradesettings/saveSettings.ts'];
+const PAGE_SIDE_HELPERS = ['accounts/OtpService.ts', 'accounts/personalInfoState.ts', 'tradesettings/saveSettings.ts', 'tradesettings/sessionKey.ts'];
+
+/** What reads the session's values (the door's writers and the stored keys' names do not). */
+const SESSION_READS = new Set(['session', 'effectiveCurrency', 'effectiveExchange', 'usesBinance', '*']);
+
+/**
+ * Data modules that still read the session; each is to take the user and the exchange as
+ * arguments from its page. No module joins this list.
+ */
+const STILL_READING_SESSION = [
+  'dashboard/autotrading/autoTrading.ts',
+  'dashboard/home/HomePageProvider.ts',
+  'spotengine/backgroundService.ts',
+  'spotengine/botService.ts',
+  'spotengine/botStates.ts',
+];
+
+/** Whether a module may read the session: a page or a piece of one, a page-side helper, base/, or one still to move. */
+const mayReadSession = (path) =>
+  path.endsWith('.tsx') || path.startsWith('base/') || PAGE_SIDE_HELPERS.includes(path) || STILL_READING_SESSION.includes(path);
 
 const isLogic = (path) => /(^|\/)core\//.test(path) || basename(path) === 'core.ts';
 
@@ -78,6 +101,9 @@ function refusal(from, target, pages) {
     if (areaOf(to) === 'app') return 'data and logic modules do not import the app shell or its pages';
     if (/(^|\/)ui\//.test(to)) return 'data and logic modules do not import a ui/ folder';
   }
+  if (to === 'base/session.ts' && !mayReadSession(from) && target.names.some((n) => SESSION_READS.has(n))) {
+    return 'only pages read the session; a data module takes the user id and the exchange as arguments';
+  }
   const own = areaOf(from);
   const theirs = areaOf(to);
   if (SHARED.includes(own) && theirs !== '' && !SHARED.includes(theirs)) return `${own}/ is shared and imports no feature area`;
@@ -88,14 +114,40 @@ function refusal(from, target, pages) {
   return null;
 }
 
+/** The names a module imports from each specifier ('*' for a namespace, a bare or a late import). */
+function importedNames(file) {
+  const text = readFileSync(file, 'utf8');
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const names = new Map();
+  const add = (spec, list) => names.set(spec, [...(names.get(spec) ?? []), ...list]);
+  const visit = (node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const bindings = clause?.namedBindings;
+      if (!clause || (bindings && ts.isNamespaceImport(bindings))) add(node.moduleSpecifier.text, ['*']);
+      else add(node.moduleSpecifier.text, [...(clause.name ? ['default'] : []), ...(bindings ? bindings.elements.map((e) => (e.propertyName ?? e.name).text) : [])]);
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.exportClause;
+      add(node.moduleSpecifier.text, clause && ts.isNamedExports(clause) ? clause.elements.map((e) => (e.propertyName ?? e.name).text) : ['*']);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [arg] = node.arguments;
+      if (arg && ts.isStringLiteralLike(arg)) add(arg.text, ['*']);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return names;
+}
+
 /** The import graph of `srcDir`: each module (path under src/) with what it imports. */
 function graphOf(srcDir) {
   const graph = new Map();
   for (const file of sourceFiles(srcDir)) {
     const targets = [];
+    const names = importedNames(file);
     for (const spec of specifiers(file)) {
       const found = resolveSpecifier(file, spec, srcDir);
-      if (found) targets.push({ kind: 'file', spec, path: relative(srcDir, found).split(sep).join('/') });
+      if (found) targets.push({ kind: 'file', spec, path: relative(srcDir, found).split(sep).join('/'), names: names.get(spec) ?? ['*'] });
       else if (!spec.startsWith('.') && !spec.startsWith('@/')) targets.push({ kind: 'package', spec });
     }
     graph.set(relative(srcDir, file).split(sep).join('/'), targets);

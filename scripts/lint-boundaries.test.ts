@@ -43,6 +43,8 @@ describe('the boundary check over the import graph', () => {
     ['i18n/ importing a feature area', 'src/i18n/areas/planted.ts', "import { LEVELS } from '@/tradesettings/core';", '@/tradesettings/core'],
     ['net/ importing the higher common/ layer', 'src/net/planted2.ts', "import '@/common/jsonRead';", '@/common/jsonRead'],
     ["a page importing another area's page", 'src/dashboard/home/PlantedPage.tsx', "import { LoginPage } from '@/accounts/LoginPage';", '@/accounts/LoginPage'],
+    ['a data module reading the session', 'src/wallet/walletPlanted.ts', "import { session } from '@/base/session';", '@/base/session'],
+    ['a data module reading the session by a relative path', 'src/wallet/data/planted2.ts', "import * as s from '../../base/session';", '../../base/session'],
     ['Capacitor outside the platform layer', 'src/accounts/planted.tsx', "import { Preferences } from '@capacitor/preferences';", '@capacitor/preferences'],
     ['Capacitor by a late import', 'src/spotengine/planted.ts', "export const c = () => import('@capacitor/core');", '@capacitor/core'],
   ];
@@ -53,6 +55,8 @@ describe('the boundary check over the import graph', () => {
     'src/dashboard/home/PlantedRight.tsx': "import { showtoast } from '@/kit/toast';\nimport { LoginOutcome } from '@/accounts/loginRequest';",
     'src/accounts/PlantedRight.tsx': "import { LoginPage } from './LoginPage';",
     'src/kit/plantedRight.ts': "import { log } from '@/net/log';",
+    'src/wallet/data/plantedRight.ts': "import { storeKeys, hasUserId } from '@/base/session';",
+    'src/wallet/PlantedPage.tsx': "import { session, signOut } from '@/base/session';",
   };
 
   it('refuses each planted wrong import, names it, and nothing else', () => {
