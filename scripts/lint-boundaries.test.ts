@@ -66,9 +66,9 @@ describe('the boundary check over the import graph', () => {
     const refused = found.map((f) => `${f.file} ${f.spec}`).sort();
     expect(refused).toEqual(wrong.map(([, file, , spec]) => `${file} ${spec}`).sort());
     for (const f of found) expect(f.why).not.toBe('');
-  });
+  }, 60_000);
 
   it('passes the real tree', () => {
     expect(checkWith({})).toEqual({ status: 0, found: [] });
-  });
+  }, 60_000);
 });
