@@ -39,6 +39,7 @@ describe('decoding keeps each number as written', () => {
     ['a cut-off object', '{"status":"success","data":{'],
     ['a list', '[]'],
     ['a text', '"ok"'],
+    ['a number', '17'],
     ['nothing', ''],
   ])('an object read fails on %s', (_name, body) => {
     expect(() => decodeLosslessObject(body)).toThrow(BadBodyError);

@@ -18,10 +18,15 @@ export function decodeLossless(text: string): unknown {
   }
 }
 
+/** Whether a decoded value is a JSON object: not null, not a list and not a number (a lossless number is an object to JS). */
+export function isLosslessObject(value: unknown): value is JsonObject {
+  return isJsonObject(value) && !isLosslessNumber(value);
+}
+
 /** Decodes a text that must hold a JSON object; anything else fails with a BadBodyError. */
 export function decodeLosslessObject(text: string): JsonObject {
   const value = decodeLossless(text);
-  if (!isJsonObject(value)) throw new BadBodyError(`FormatException: the reply is not a JSON object (${kindName(value)})`);
+  if (!isLosslessObject(value)) throw new BadBodyError(`FormatException: the reply is not a JSON object (${kindName(value)})`);
   return value;
 }
 

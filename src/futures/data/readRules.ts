@@ -3,8 +3,8 @@
 // read fails the whole record with a BadBodyError; the lenient rules fall back to a default.
 import Decimal from 'decimal.js';
 import { BadBodyError } from '@/net/http';
-import { isJsonInteger, isJsonNumber, jsonTextForm, kindName, numberText } from '@/net/losslessJson';
-import { isJsonObject, type JsonObject } from '@/net/read';
+import { isJsonInteger, isJsonNumber, isLosslessObject, jsonTextForm, kindName, numberText } from '@/net/losslessJson';
+import type { JsonObject } from '@/net/read';
 import { parseIsoDateTime, type DateTime } from '@/common/dateTime';
 
 export type { JsonObject } from '@/net/read';
@@ -109,13 +109,13 @@ export const rule = {
   objectOf<T>(obj: JsonObject, key: string, read: (o: JsonObject) => T): T | null {
     const v = obj[key];
     if (absent(v)) return null;
-    if (!isJsonObject(v)) throw unreadable(key, v, 'an object');
+    if (!isLosslessObject(v)) throw unreadable(key, v, 'an object');
     return read(v);
   },
   /** A JSON object read as a record; any other kind, absent or null: none. Never unreadable itself. */
   objectOrNone<T>(obj: JsonObject, key: string, read: (o: JsonObject) => T): T | null {
     const v = obj[key];
-    return isJsonObject(v) ? read(v) : null;
+    return isLosslessObject(v) ? read(v) : null;
   },
   /** A list of objects, each read as a record in list order; absent or null: `fallback`; otherwise unreadable. */
   listOf<T, F extends T[] | null>(obj: JsonObject, key: string, read: (o: JsonObject) => T, fallback: F): T[] | F {
@@ -123,7 +123,7 @@ export const rule = {
     if (absent(v)) return fallback;
     if (!Array.isArray(v)) throw unreadable(key, v, 'a list');
     return v.map((item: unknown, i) => {
-      if (!isJsonObject(item)) throw unreadable(`${key}[${i}]`, item, 'an object');
+      if (!isLosslessObject(item)) throw unreadable(`${key}[${i}]`, item, 'an object');
       return read(item);
     });
   },
