@@ -9,8 +9,9 @@ import { tables as market } from './areas/market';
 import { tables as accounts } from './areas/accounts';
 import { tables as failures } from './areas/failures';
 import { tables as dashboard } from './areas/dashboard';
+import { tables as futures } from './areas/futures';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;
