@@ -56,11 +56,15 @@ export function LoginPage({ autoSignIn }: LoginPageProps = {}) {
     setIsLoading(true);
     setUnreachable(false);
     const outcome = await requestLogin(storedId, storedPass, true);
-    if (outcome.kind === 'success') await signIn({ userId: outcome.userId, email: outcome.email, loginId: storedId, password: storedPass });
+    // A page that has gone (a typed sign-in has opened the tabs meanwhile) signs nobody in.
     if (!alive()) return;
+    if (outcome.kind === 'success') {
+      await signIn({ userId: outcome.userId, email: outcome.email, loginId: storedId, password: storedPass });
+      openTabs(outcome.referralCode);
+      return;
+    }
     setIsLoading(false);
-    if (outcome.kind === 'success') openTabs(outcome.referralCode);
-    else if (outcome.refused) showtoast(outcome.text);
+    if (outcome.refused) showtoast(outcome.text);
     else setUnreachable(true);
     // openTabs reads the route, which stays the same while the page is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
