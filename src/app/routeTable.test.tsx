@@ -36,6 +36,10 @@ const ARGS: { [K in AppRoute]: RouteArgs[K] } = {
   marginConfigSubbin: { symbol: 'BTCUSDT', marginCallLimit: 5 },
   liveTrading: undefined,
   transactionRecord: undefined,
+  autoDeposit: undefined,
+  depositTransaction: undefined,
+  transfer: { balance: '0.00' },
+  swap: { balance: '0.0000' },
 };
 
 /** Every address at a closed local port: the pages' reads fail fast, and nothing leaves the machine. */

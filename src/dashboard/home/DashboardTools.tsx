@@ -124,7 +124,7 @@ export const SECTIONS: Section[] = [
         picture: 'make_money.png',
         delay: 300,
         push: 'platform',
-        page: later('Gas Wallet'),
+        page: () => routePage('autoDeposit', undefined),
       },
       {
         label: 'Withdrawal',
