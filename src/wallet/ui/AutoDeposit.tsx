@@ -117,19 +117,19 @@ export function AutoDeposit() {
   const [detected, setDetected] = useState<Decimal | null>(null);
   const [gas, setGas] = useState<{ busy: boolean; entries: Detail[] | null; failed: string | null }>({ busy: true, entries: null, failed: null });
 
-  const checkExistingWallet = useCallback(async () => {
+  const checkExistingWallet = useCallback(async (announce = true) => {
     if (!isValidUserId(userId)) {
       setWallet({ kind: 'invalidUser' });
       showtoast(tr('Please log in again to access deposit features'));
       return;
     }
-    setWallet({ kind: 'loading' });
+    if (announce) setWallet({ kind: 'loading' });
     const read = readWalletInfo(await WalletService.getWalletInfo(userId));
     if (!isOpen()) return;
     if (read.kind === 'found') {
       privateKey.current = read.wallet.key;
       setWallet({ kind: 'ready', address: read.wallet.address, balance: read.wallet.balance });
-      showtoast(tr('Using your existing wallet address'));
+      if (announce) showtoast(tr('Using your existing wallet address'));
       return;
     }
     if (read.kind === 'failed') {
@@ -231,7 +231,7 @@ export function AutoDeposit() {
     const moved = await navigator.push<boolean>('transfer', { balance });
     // The balances moved: read the wallet and its ledger again.
     if (moved === true && isOpen()) {
-      void checkExistingWallet();
+      void checkExistingWallet(false);
       void loadGas(false);
     }
   };
