@@ -290,7 +290,8 @@ test('the deposit wallet key is in neither the console nor the store nor the pag
   expect(lines.length).toBeGreaterThan(10);
 
   const stored = await app.evaluate(async () => {
-    const out: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), document.documentElement.outerHTML, location.href];
+    const kept = (s: Storage) => Array.from({ length: s.length }, (_, i) => `${s.key(i)}=${s.getItem(s.key(i) ?? '')}`).join('\n');
+    const out: string[] = [kept(localStorage), kept(sessionStorage), document.documentElement.outerHTML, location.href];
     for (const info of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((ok, no) => {
         const open = indexedDB.open(info.name!);

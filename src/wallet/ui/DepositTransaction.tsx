@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Decimal from 'decimal.js';
 import { navigator } from '@/base/navigator';
 import { session } from '@/base/session';
+import type { PollRun } from '@/base/poll';
 import { usePollWhileOnTop } from '@/base/usePollWhileOnTop';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
@@ -115,29 +116,25 @@ export function DepositTransaction() {
   const isOpen = useStillOpen();
   const userId = session.currentUserId;
   const [balance, setBalance] = useState<{ value: Decimal; unread: boolean }>({ value: new Decimal(0), unread: false });
-  const reading = useRef(false);
   const [shown, setShown] = useState(false);
   const [history, setHistory] = useState<HistoryState>({ busy: false, value: null, failed: null });
   // One lookup of the user's own address serves every entry that names none.
   const lookUp = useMemo(() => ownAddressLookup(userId), [userId]);
 
-  const readBalance = useCallback(async () => {
-    if (reading.current) return;
-    reading.current = true;
-    try {
+  // One read at a time, the newest reply wins: the poll runs the reads, the first one at opening.
+  const readBalance = useCallback(
+    async (run: PollRun) => {
       const out = await loadMainBalance(userId);
-      if (!isOpen()) return;
+      if (!isOpen() || !run.isCurrent()) return;
       // A failed read keeps the last balance read (0.00 before the first) and says so.
       setBalance((prev) => (out.ok ? { value: out.value, unread: false } : { value: prev.value, unread: true }));
-    } finally {
-      reading.current = false;
-    }
-  }, [isOpen, userId]);
-
+    },
+    [isOpen, userId],
+  );
+  const refreshBalance = usePollWhileOnTop(readBalance, BALANCE_REFRESH_MS);
   useEffect(() => {
-    void readBalance();
-  }, [readBalance]);
-  usePollWhileOnTop(readBalance, BALANCE_REFRESH_MS);
+    void refreshBalance();
+  }, [refreshBalance]);
 
   const loadHistory = useCallback(async () => {
     setHistory((h) => ({ busy: true, value: h.value, failed: null }));
@@ -154,7 +151,7 @@ export function DepositTransaction() {
 
   const openTransfer = async () => {
     const moved = await navigator.push<boolean>('transfer', { balance: balance.value.toFixed(2) });
-    if (moved === true && isOpen()) void readBalance();
+    if (moved === true && isOpen()) void refreshBalance();
   };
 
   const total = history.value?.total ?? '0.00';
