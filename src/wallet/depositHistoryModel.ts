@@ -1,5 +1,5 @@
 import { record, type RecordOf } from '@/net/fields';
-import { decodeJsonObject } from '@/net/read';
+import { decodeLosslessObject } from '@/net/losslessJson';
 import { anyTextOrNull, entriesField, historyEnvelope, historyHead, historyTail, historyTotal, historyWords, logBadDetails, strictNestedOrNull } from './ledgerFields';
 
 /** One deposit entry; every value is taken in its text form and nothing in it fails. */
@@ -24,5 +24,5 @@ export const DepositHistoryResponse = record({ ...historyEnvelope, data: strictN
 export type DepositHistoryResponse = RecordOf<typeof DepositHistoryResponse.fields>;
 
 export function depositHistoryResponseFromJson(text: string): DepositHistoryResponse {
-  return DepositHistoryResponse.read(decodeJsonObject(text));
+  return DepositHistoryResponse.read(decodeLosslessObject(text));
 }

@@ -3,7 +3,9 @@
 import { BadBodyError } from '@/net/http';
 import { field, fieldOf, type Field, type FieldTable, type RecordOf, type RecordTable } from '@/net/fields';
 import { log } from '@/net/log';
-import { decodeJson, isJsonObject, isoText, kindOf, parseIsoDate, textForm } from '@/net/read';
+import Decimal from 'decimal.js';
+import { decodeLossless, encodeLossless, isLosslessNumber, isLosslessObject } from '@/net/losslessJson';
+import { isoText, kindOf, parseIsoDate, textForm } from '@/net/read';
 
 const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
 
@@ -24,9 +26,30 @@ export function strictDate(key: string): Field<Date> {
   );
 }
 
-/** Lenient text form of any value; absent or null stays absent. */
+/**
+ * The text form of a history value, decoded losslessly: a text unchanged; a whole number as its
+ * digits (25); a number with a point or an exponent in its shortest decimal form with at least
+ * one digit after the point (25.50 is 25.5, 25.0 stays 25.0); flags as words; others as JSON.
+ */
+export function historyTextForm(v: unknown): string {
+  if (isLosslessNumber(v)) {
+    const written = v.toString();
+    if (/^-?\d+$/.test(written)) return written;
+    const d = new Decimal(written);
+    return d.isInteger() ? d.toFixed(1) : d.toFixed();
+  }
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return textForm(v);
+  return encodeLossless(v);
+}
+
+/** Lenient history text: any value's text form; absent or null is `fallback`. */
+export function historyText(key: string, fallback = ''): Field<string> {
+  return fieldOf(key, (v) => (absent(v) ? fallback : historyTextForm(v)), () => fallback);
+}
+
+/** Lenient history text that may be missing: absent or null stays absent. */
 export function anyTextOrNull(key: string): Field<string | null> {
-  return fieldOf(key, (v) => (absent(v) ? null : textForm(v)), () => null);
+  return fieldOf(key, (v) => (absent(v) ? null : historyTextForm(v)), () => null);
 }
 
 /** An envelope text that may be absent or null (giving ""); any other kind than a text fails. */
@@ -48,7 +71,7 @@ export function strictNestedOrNull<S extends FieldTable>(key: string, table: Rec
     key,
     (v) => {
       if (absent(v)) return null;
-      if (!isJsonObject(v)) throw wrong(key, v, 'Map<String, dynamic>');
+      if (!isLosslessObject(v)) throw wrong(key, v, 'Map<String, dynamic>');
       return table.read(v);
     },
     () => null,
@@ -64,7 +87,7 @@ export function strictNestedOrNull<S extends FieldTable>(key: string, table: Rec
 export function entriesField<S extends FieldTable>(key: string, table: RecordTable<S>, onBadText?: (why: string) => void): Field<RecordOf<S>[]> {
   const strictList = (v: unknown[]) =>
     v.map((e) => {
-      if (!isJsonObject(e)) throw wrong(key, e, 'Map<String, dynamic>');
+      if (!isLosslessObject(e)) throw wrong(key, e, 'Map<String, dynamic>');
       return table.read(e);
     });
   return fieldOf(
@@ -73,7 +96,7 @@ export function entriesField<S extends FieldTable>(key: string, table: RecordTab
       if (Array.isArray(v)) return strictList(v);
       if (typeof v !== 'string') return [];
       try {
-        const decoded = decodeJson(v);
+        const decoded = decodeLossless(v);
         return Array.isArray(decoded) ? strictList(decoded) : [];
       } catch (e) {
         onBadText?.(e instanceof Error ? e.message : String(e));
@@ -119,25 +142,25 @@ export const ledgerDates = {
 
 /** The head of a history entry (deposit, withdrawal): every value in its text form. */
 export const historyHead = {
-  id: field.anyText('id'),
-  userId: field.anyText('user_id'),
-  cr: field.anyText('cr', '0'),
-  dr: field.anyText('dr', '0'),
-  charges: field.anyText('charges', '0'),
+  id: historyText('id'),
+  userId: historyText('user_id'),
+  cr: historyText('cr', '0'),
+  dr: historyText('dr', '0'),
+  charges: historyText('charges', '0'),
 };
 
 /** What a history entry says of itself. */
 export const historyWords = {
-  descr: field.anyText('descr'),
-  type: field.anyText('type'),
+  descr: historyText('descr'),
+  type: historyText('type'),
 };
 
 /** The tail of a history entry. */
 export const historyTail = {
-  status: field.anyText('status'),
-  createdDate: field.anyText('created_date'),
-  modifiedDate: field.anyText('modified_date'),
+  status: historyText('status'),
+  createdDate: historyText('created_date'),
+  modifiedDate: historyText('modified_date'),
 };
 
 /** A history's total: the text form of any value, "0.00" when absent. */
-export const historyTotal = { totalBalance: field.anyText('total_balance', '0.00') };
+export const historyTotal = { totalBalance: historyText('total_balance', '0.00') };

@@ -1,14 +1,14 @@
-import { field, record, type RecordOf } from '@/net/fields';
-import { decodeJsonObject } from '@/net/read';
-import { anyTextOrNull, entriesField, historyEnvelope, historyHead, historyTail, historyTotal, historyWords, strictNestedOrNull } from './ledgerFields';
+import { record, type RecordOf } from '@/net/fields';
+import { decodeLosslessObject } from '@/net/losslessJson';
+import { anyTextOrNull, entriesField, historyEnvelope, historyHead, historyTail, historyText, historyTotal, historyWords, strictNestedOrNull } from './ledgerFields';
 
 /** One withdrawal entry; every value is taken in its text form. */
 export const WithdrawalTransaction = record({
   ...historyHead,
-  qty: field.anyText('qty', '0'),
+  qty: historyText('qty', '0'),
   ...historyWords,
   hashkey: anyTextOrNull('hashkey'),
-  address: field.anyText('address'),
+  address: historyText('address'),
   ...historyTail,
 });
 export type WithdrawalTransaction = RecordOf<typeof WithdrawalTransaction.fields>;
@@ -24,5 +24,5 @@ export const WithdrawalHistoryResponse = record({ ...historyEnvelope, data: stri
 export type WithdrawalHistoryResponse = RecordOf<typeof WithdrawalHistoryResponse.fields>;
 
 export function withdrawalHistoryResponseFromJson(text: string): WithdrawalHistoryResponse {
-  return WithdrawalHistoryResponse.read(decodeJsonObject(text));
+  return WithdrawalHistoryResponse.read(decodeLosslessObject(text));
 }
