@@ -84,6 +84,7 @@ test('gas deposit: the address as text and QR, copy, a payment found and not fou
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('payment-status')).toHaveText('Payment detected!');
   await expect(page.getByTestId('detected-amount')).toHaveText('Amount: 25.0 USD');
+  await app.screenshot({ path: 'test-results/e2e/wallet-gas-deposit.png', fullPage: true });
 
   // The older answer form, then an error of the check.
   peer.state.wallets.nextMonitor.set(DEMO.userId, { kind: 'error', message: 'Monitoring service unavailable' });
@@ -230,6 +231,7 @@ test('a transfer after a real e-mail code moves the balances; a wrong code opens
   expect(requestsTo(peer, 'transfer')).toHaveLength(0);
 
   await verifyCode(app, peer, DEMO.loginId, 'Please Enter OTP', 'Verify OTP');
+  await app.screenshot({ path: 'test-results/e2e/wallet-transfer.png' });
   await page.getByRole('button', { name: 'Transfer', exact: true }).click();
   await expect(toast(app)).toHaveText('Transfer successful');
   const body = JSON.parse(requestsTo(peer, 'transfer').at(-1)!.body) as Record<string, unknown>;

@@ -11,13 +11,15 @@ const { act, render, screen, waitFor, cleanup } = await import('@testing-library
 const { default: userEvent } = await import('@testing-library/user-event');
 const { NavigatorView } = await import('@/base/NavigatorView');
 const { navigator } = await import('@/base/navigator');
-const { page } = await import('@/base/routes');
+const { loadRoute, page } = await import('@/base/routes');
 const { session } = await import('@/base/session');
 const { currentToast } = await import('@/kit/toast');
 
 const peer = setUpPeer({ resetSession: true });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The page's code is here before it opens: a busy machine would otherwise show the loading frame past the waits.
+  await loadRoute('swap');
   session.currentUserId = '1001';
   session.currentUserEmail = 'demo@velmora.app';
 });
