@@ -501,6 +501,33 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
+    name: 'gas deposit wallet',
+    actions: ['mine', 'get_wallet_info', 'swap_wallet_history'],
+    // The wallet is asked for after the profile read has failed: its request starts one time-out later.
+    startsAfterMs: 2000,
+    async setup() {},
+    act: (page) => openTool(page, 'Fund Management', 'Gas Wallet'),
+    failedHere: (p) => topPage(p).getByTestId('address-card').getByTestId('failed-state'),
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('deposit-address')).toHaveText(/^0x[0-9a-fA-F]{40}$/);
+    },
+  },
+  {
+    name: 'deposit page balance',
+    actions: ['mine'],
+    async setup() {},
+    act: (page) => openMeRow(page, 'Gas Balance'),
+    failedHere: (p) => topPage(p).getByTestId('balance-unread'),
+    fallback: (p) => [topPage(p).getByTestId('main-balance').getByText(/^100\.00/)],
+    async retry(page) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await openMeRow(page, 'Gas Balance');
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('main-balance')).toContainText('337.50');
+    },
+  },
+  {
     name: 'revenue',
     actions: ['revenue_details', 'multicurrency'],
     async setup() {},
