@@ -179,9 +179,16 @@ test('deposit page: the balance is read every 120 s, a failed read keeps the las
   await app.clock.fastForward(120_000);
   await expect(page.getByTestId('balance-unread')).toHaveCount(0);
 
-  // The history, each entry opening its explorer link.
+  // The history, read when first shown, kept when shown again, read again on its refresh icon.
   await page.getByRole('button', { name: 'View Deposit History' }).click();
   const entries = page.getByTestId('deposit-entry');
+  await expect(entries).toHaveCount(2);
+  await page.getByRole('button', { name: 'Hide Deposit History' }).click();
+  await page.getByRole('button', { name: 'View Deposit History' }).click();
+  await expect(entries).toHaveCount(2);
+  expect(requestsTo(peer, 'my_account_deposit')).toHaveLength(1);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => requestsTo(peer, 'my_account_deposit').length).toBe(2);
   await expect(entries).toHaveCount(2);
   await expect(entries.nth(0)).toContainText('250.00 USDT');
   await expect(entries.nth(0)).toContainText('01/03/2024 09:12');
