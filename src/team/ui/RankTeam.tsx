@@ -108,7 +108,7 @@ function RankRow({ rank, current, locked, onTap }: { rank: RankLevel; current: b
 
 function RankDetails({ rank }: { rank: RankLevel }) {
   return (
-    <div className="team-sheet" role="dialog" aria-label={trText(rank.name)}>
+    <section className="team-sheet" aria-label={trText(rank.name)}>
       <span className="team-handle" />
       <div className="team-sheet-head">
         <span className="team-rank-icon big" style={{ background: `${rank.color}33`, borderColor: rank.color }}>
@@ -134,7 +134,7 @@ function RankDetails({ rank }: { rank: RankLevel }) {
         <p>{trText(rank.requirements)}</p>
       </div>
       <div style={{ height: 30 }} />
-    </div>
+    </section>
   );
 }
 

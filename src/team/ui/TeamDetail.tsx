@@ -137,7 +137,7 @@ function MemberSheet({ member, level }: { member: Member; level: string }) {
   const active = isActiveMember(member);
   const color = active ? '#2EBD85' : '#E57373';
   return (
-    <div className="team-sheet team-member-sheet" role="dialog" aria-label={nameOf(member)}>
+    <section className="team-sheet team-member-sheet" aria-label={nameOf(member)}>
       <span className="team-handle" />
       <span className="team-avatar-wrap big">
         <Avatar image={member.image} radius={50} iconSize={50} />
@@ -156,7 +156,7 @@ function MemberSheet({ member, level }: { member: Member; level: string }) {
         <DetailLine label={tr('Rank')} value={trText(memberRankName(rankCodeOf(member)))} icon="star" />
         <DetailLine label={tr('Total Investment')} value={textOf(member.total_investment)} icon="wallet" />
       </section>
-    </div>
+    </section>
   );
 }
 
