@@ -144,6 +144,20 @@ test.describe('referral team', () => {
     await showTab(app, 'Direct Referrals');
     await expect(page.getByTestId('direct-counts')).toContainText('4');
   });
+
+  test('a refusal shows the server\'s message and each tab\'s own empty view', async ({ app, peer }) => {
+    await signIn(app);
+    peer.faults.set('my_downline', { reply: { status: 'error', message: 'No team found', responsecode: '404' } });
+    await tile(app, 'Reports', 'My Team').click();
+    const page = topPage(app);
+    await expect(app.getByRole('status')).toHaveText('No team found');
+    await expect(page.getByTestId('team-no-data')).toBeVisible();
+    await expect(page.getByText('Share Invite Code')).toHaveCount(0);
+    await showTab(app, 'Level Network');
+    await expect(page.getByTestId('team-no-data')).toHaveText('No team members found');
+    await showTab(app, 'Rank Team');
+    await expect(page.getByTestId('team-no-data')).toHaveText('No rank data available');
+  });
 });
 
 test.describe('bot trading bonus', () => {
