@@ -8,8 +8,9 @@ import { tables as spotEngine } from './areas/spotEngine';
 import { tables as market } from './areas/market';
 import { tables as accounts } from './areas/accounts';
 import { tables as failures } from './areas/failures';
+import { tables as team } from './areas/team';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures, team];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;
