@@ -25,6 +25,11 @@ describe('investments', () => {
     expect(pick(r.data.arbitrageInvestments[0]!)).toEqual(want);
   });
 
+  it('a purchase id written 42.0 reads 0, one written 42 reads 42', () => {
+    const r = userInvestmentsFromJson('{"status":"success","data":{"arbitrage_investments":[{"id":42.0},{"id":42}]}}');
+    expect(r.data.arbitrageInvestments.map((i) => i.id)).toEqual([0, 42]);
+  });
+
   it.each([
     [{ total_profit_earned: 12.5 }, '12.5'],
     [{ total_profit_earned: 12.5, total_roi_earned: 3 }, '3'],

@@ -1,6 +1,5 @@
 import { record, type RecordOf } from '@/net/fields';
-import { decodeJsonObject } from '@/net/read';
-import { replyField as f, replyRecord, type ReplyOf } from '@/net/replyFields';
+import { decodeReply, replyField as f, replyRecord, type ReplyOf } from '@/net/replyFields';
 
 /** One daily return credit of a purchase; `roi_date` is written as its date part alone. */
 export const RoiHistoryItem = record({
@@ -31,5 +30,5 @@ export const DailyRoiHistoryModel = replyRecord(DailyRoiHistoryData);
 export type DailyRoiHistoryModel = ReplyOf<typeof DailyRoiHistoryData.fields>;
 
 export function dailyRoiHistoryFromJson(text: string): DailyRoiHistoryModel {
-  return DailyRoiHistoryModel.read(decodeJsonObject(text));
+  return DailyRoiHistoryModel.read(decodeReply(text));
 }

@@ -1,6 +1,5 @@
 import { record, type RecordOf } from '@/net/fields';
-import { decodeJsonObject } from '@/net/read';
-import { replyField as f } from '@/net/replyFields';
+import { decodeReply, replyField as f } from '@/net/replyFields';
 
 /** The total of each income kind, in US dollars. */
 export const IncomeBreakdown = record({
@@ -27,5 +26,5 @@ export const IncomeSummaryModel = record({
 export type IncomeSummaryModel = RecordOf<typeof IncomeSummaryModel.fields>;
 
 export function incomeSummaryFromJson(text: string): IncomeSummaryModel {
-  return IncomeSummaryModel.read(decodeJsonObject(text));
+  return IncomeSummaryModel.read(decodeReply(text));
 }

@@ -1,6 +1,5 @@
 import type { RecordOf } from '@/net/fields';
-import { decodeJsonObject } from '@/net/read';
-import { recordWith, replyField as f, replyRecord, type ReplyOf } from '@/net/replyFields';
+import { decodeReply, recordWith, replyField as f, replyRecord, type ReplyOf } from '@/net/replyFields';
 
 const DAY_MS = 86_400_000;
 
@@ -59,6 +58,6 @@ export const UserInvestmentsModel = replyRecord(UserInvestmentsData);
 export type UserInvestmentsModel = ReplyOf<typeof UserInvestmentsData.fields>;
 
 export function userInvestmentsFromJson(text: string): UserInvestmentsModel {
-  return UserInvestmentsModel.read(decodeJsonObject(text));
+  return UserInvestmentsModel.read(decodeReply(text));
 }
 

@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
 import { record, type RecordOf } from '@/net/fields';
-import { decodeJsonObject } from '@/net/read';
-import { replyField as f, replyRecord, type ReplyOf } from '@/net/replyFields';
+import { decodeReply, replyField as f, replyRecord, type ReplyOf } from '@/net/replyFields';
 
 /** The user's rank and the progress towards the next one. */
 export const UserRankData = record({
@@ -29,5 +28,5 @@ export const UserRankModel = replyRecord(UserRankData);
 export type UserRankModel = ReplyOf<typeof UserRankData.fields>;
 
 export function userRankFromJson(text: string): UserRankModel {
-  return UserRankModel.read(decodeJsonObject(text));
+  return UserRankModel.read(decodeReply(text));
 }

@@ -1,16 +1,32 @@
 // Field kinds and record steps of the service's reply records (arbitrage, incomes), on top of the
 // field-table primitive: strict texts that may be missing, figures held as decimals and written as
 // JSON numbers, ISO dates, strict nested objects and lists, and the envelope every reply shares.
+// Replies are decoded losslessly, so a number keeps the form it was written in (15 is not 15.0).
 import Decimal from 'decimal.js';
 import { fieldOf, record, type Field, type FieldTable, type RecordOf, type RecordTable } from './fields';
 import { BadBodyError } from './http';
-import { decimalAmountOrNull, isJsonObject, isoText, kindOf, parseIsoDate, textForm, type JsonObject } from './read';
+import { decodeLosslessObject, isJsonInteger, isJsonNumber, isLosslessObject, jsonTextForm, numberText } from './losslessJson';
+import { decimalAmountOrNull, isoText, kindOf, parseIsoDate, type JsonObject } from './read';
 
 const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
 
-function wrong(key: string, value: unknown, wanted: string): BadBodyError {
-  return new BadBodyError(`type '${kindOf(value)}' is not a subtype of type '${wanted}' (${key})`);
+/** The type of a decoded value as a failure names it ('String', 'int', 'double', …). */
+function typeName(v: unknown): string {
+  if (isJsonNumber(v)) return isJsonInteger(v) ? 'int' : 'double';
+  return kindOf(v);
 }
+
+function wrong(key: string, value: unknown, wanted: string): BadBodyError {
+  return new BadBodyError(`type '${typeName(value)}' is not a subtype of type '${wanted}' (${key})`);
+}
+
+/** Decodes a reply text that must hold a JSON object, every number as it was written. */
+export function decodeReply(text: string): JsonObject {
+  return decodeLosslessObject(text);
+}
+
+/** The text form of a decoded value (a number as written: 15.0 stays 15.0). */
+const textForm = (v: unknown): string => jsonTextForm(v);
 
 /** A figure as a JSON number (the writer forms write figures as numbers, never as texts). */
 const asJsonNumber = (d: Decimal): number => d.toNumber();
@@ -55,7 +71,7 @@ export const replyField = {
   },
   /** A figure from any value's decimal text form; unreadable, absent or null is 0. Written as a JSON number. */
   number(key: string): Field<Decimal> {
-    return fieldOf(key, (v) => decimalAmountOrNull(v) ?? new Decimal(0), () => new Decimal(0), asJsonNumber);
+    return fieldOf(key, (v) => (absent(v) ? new Decimal(0) : (decimalAmountOrNull(textForm(v)) ?? new Decimal(0))), () => new Decimal(0), asJsonNumber);
   },
   /** A figure that must be a JSON number; absent or null is 0; a text (or any other kind) fails the record. */
   strictNumber(key: string): Field<Decimal> {
@@ -63,8 +79,8 @@ export const replyField = {
       key,
       (v) => {
         if (absent(v)) return new Decimal(0);
-        if (typeof v !== 'number' || !Number.isFinite(v)) throw wrong(key, v, 'num?');
-        return new Decimal(v);
+        if (!isJsonNumber(v)) throw wrong(key, v, 'num?');
+        return new Decimal(numberText(v));
       },
       () => new Decimal(0),
       asJsonNumber,
@@ -83,7 +99,7 @@ export const replyField = {
       key,
       (v) => {
         if (absent(v)) return new Date();
-        if (typeof v !== 'string') throw wrong(key, v, 'String');
+        if (typeof v !== 'string') throw wrong(key, v, 'String?');
         return parseIsoDate(v, key);
       },
       () => new Date(),
@@ -96,7 +112,7 @@ export const replyField = {
       key,
       (v) => {
         if (absent(v)) return table.read({});
-        if (!isJsonObject(v)) throw wrong(key, v, 'Map<String, dynamic>');
+        if (!isLosslessObject(v)) throw wrong(key, v, 'Map<String, dynamic>');
         return table.read(v);
       },
       () => table.defaults(),
@@ -111,7 +127,7 @@ export const replyField = {
         if (absent(v)) return [];
         if (!Array.isArray(v)) throw wrong(key, v, 'List<dynamic>');
         return v.map((e) => {
-          if (!isJsonObject(e)) throw wrong(key, e, 'Map<String, dynamic>');
+          if (!isLosslessObject(e)) throw wrong(key, e, 'Map<String, dynamic>');
           return table.read(e);
         });
       },
@@ -139,11 +155,11 @@ export function recordWith<S extends FieldTable>(fields: S, steps: RecordSteps<S
       return steps.finish ? steps.finish(read, json) : read;
     },
     readValue(value) {
-      if (!isJsonObject(value)) throw new BadBodyError(`type '${kindOf(value)}' is not a subtype of type 'Map<String, dynamic>'`);
+      if (!isLosslessObject(value)) throw new BadBodyError(`type '${typeName(value)}' is not a subtype of type 'Map<String, dynamic>'`);
       return table.read(value);
     },
     readList(value) {
-      return Array.isArray(value) ? value.filter(isJsonObject).map((o) => table.read(o)) : [];
+      return Array.isArray(value) ? value.filter(isLosslessObject).map((o) => table.read(o)) : [];
     },
   };
   return table;

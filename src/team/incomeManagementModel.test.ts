@@ -90,6 +90,15 @@ describe.each(families)('$name income', ({ parse, write, total, list, entryKeys 
     expect(first(e)[key as 'id']).toBe(want);
   });
 
+  it('reads numbers as they were written: an id 15.0 is no whole number, a reference 42.0 keeps its text', () => {
+    const text = `{"status":"success","data":{"${total}":2.50,"${list}":[{"id":15.0,"level":3.0,"reference_id":42.0,"amount":0.10},{"id":15,"level":3,"reference_id":42}]}}`;
+    const r = parse(text);
+    const [a, b] = ('salaryHistory' in r.data ? r.data.salaryHistory : r.data.incomeHistory) as { id: number; level?: number; referenceId?: string; amount: { toString(): string } }[];
+    expect([a!.id, b!.id, a!.amount.toString()]).toEqual([0, 15, '0.1']);
+    if (a!.level !== undefined) expect([a!.level, b!.level]).toEqual([0, 3]);
+    if (a!.referenceId !== undefined) expect([a!.referenceId, b!.referenceId]).toEqual(['42.0', '42']);
+  });
+
   it('reads amounts from numbers and texts alike, and a missing one as 0', () => {
     expect(first({ amount: '12.50' }).amount.toString()).toBe('12.5');
     expect(first({ amount: 12.5 }).amount.toString()).toBe('12.5');

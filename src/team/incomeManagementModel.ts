@@ -2,8 +2,8 @@
 // bot-trading bonus. Every family is a reply envelope, a data record (a total and a list) and an
 // entry record; the entries share one set of fields, each family adding its own.
 import { record, type RecordOf } from '@/net/fields';
-import { decodeJsonObject, sumAmounts } from '@/net/read';
-import { recordWith, replyField as f, replyRecord, type ReplyOf } from '@/net/replyFields';
+import { sumAmounts } from '@/net/read';
+import { decodeReply, recordWith, replyField as f, replyRecord, type ReplyOf } from '@/net/replyFields';
 
 /** The fields every income entry has, in the order they are written. */
 const entryHead = {
@@ -49,7 +49,7 @@ export const SalaryIncomeModel = replyRecord(SalaryIncomeData);
 export type SalaryIncomeModel = ReplyOf<typeof SalaryIncomeData.fields>;
 
 export function salaryIncomeFromJson(text: string): SalaryIncomeModel {
-  return SalaryIncomeModel.read(decodeJsonObject(text));
+  return SalaryIncomeModel.read(decodeReply(text));
 }
 
 // ---- Level ----------------------------------------------------------------------------------
@@ -68,7 +68,7 @@ export const LevelIncomeModel = replyRecord(LevelIncomeData);
 export type LevelIncomeModel = ReplyOf<typeof LevelIncomeData.fields>;
 
 export function levelIncomeModelFromJson(text: string): LevelIncomeModel {
-  return LevelIncomeModel.read(decodeJsonObject(text));
+  return LevelIncomeModel.read(decodeReply(text));
 }
 
 // ---- Direct referral and one-time direct referral: the same fields ----------------------------
@@ -87,7 +87,7 @@ export const DirectReferralIncomeModel = replyRecord(DirectReferralIncomeData);
 export type DirectReferralIncomeModel = ReplyOf<typeof DirectReferralIncomeData.fields>;
 
 export function directIncomeFromJson(text: string): DirectReferralIncomeModel {
-  return DirectReferralIncomeModel.read(decodeJsonObject(text));
+  return DirectReferralIncomeModel.read(decodeReply(text));
 }
 
 export const DirectonetimeReferralIncomeHistory = record(referralEntry);
@@ -102,7 +102,7 @@ export const DirectonetimeReferralIncomeModel = replyRecord(DirectonetimeReferra
 export type DirectonetimeReferralIncomeModel = ReplyOf<typeof DirectonetimeReferralIncomeData.fields>;
 
 export function directonetimeIncomeFromJson(text: string): DirectonetimeReferralIncomeModel {
-  return DirectonetimeReferralIncomeModel.read(decodeJsonObject(text));
+  return DirectonetimeReferralIncomeModel.read(decodeReply(text));
 }
 
 // ---- Bot-trading bonus ----------------------------------------------------------------------
@@ -126,5 +126,5 @@ export const BotTradingBonusModel = replyRecord(BotTradingBonusData);
 export type BotTradingBonusModel = ReplyOf<typeof BotTradingBonusData.fields>;
 
 export function botTradingBonusFromJson(text: string): BotTradingBonusModel {
-  return BotTradingBonusModel.read(decodeJsonObject(text));
+  return BotTradingBonusModel.read(decodeReply(text));
 }
