@@ -36,7 +36,8 @@ export async function loadGasLedger(userId: string): Promise<Loaded<Detail[]>> {
 /** The main balance of the profile; a refusal, an empty profile or an unreadable balance is a failure. */
 export async function loadMainBalance(userId: string): Promise<Loaded<Decimal>> {
   try {
-    const res = await post('contentTyped', actionUrl('mine'), userBody(userId));
+    // The profile reply carries the deposit wallet's key: its body is not logged.
+    const res = await post('contentTyped', actionUrl('mine'), userBody(userId), { privateReply: true });
     if (res.statusCode !== 200) throw new HttpStatusError(res.statusCode);
     const mine = mineFromJson(res.body);
     const first = mine.data[0];

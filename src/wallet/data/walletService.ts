@@ -8,6 +8,9 @@ import { log } from '@/net/log';
 import { isJsonObject, textForm, type JsonObject } from '@/net/read';
 import { actionUrl } from '@/net/settings';
 
+/** The replies of these actions carry the private key: the log names their length only. */
+const KEY_REPLY = { privateReply: true };
+
 /** A result of the wallet service: the server's reply as it came, wallet info, or an error result. */
 export type WalletResult = JsonObject;
 
@@ -64,7 +67,7 @@ export function keyOf(wallet: JsonObject): string | null {
 /** The wallet built from the first profile record, when it has a usable address; else null. */
 async function walletFromProfile(userId: string): Promise<WalletResult | null> {
   try {
-    const res = await post('plain', actionUrl('mine'), { user_id: userId });
+    const res = await post('plain', actionUrl('mine'), { user_id: userId }, KEY_REPLY);
     if (res.statusCode !== 200) return null;
     const reply = decodeReply(res.body);
     const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
@@ -121,13 +124,13 @@ export const WalletService = {
     log.start('WalletService: reading the wallet of user', userId);
     const fromProfile = await walletFromProfile(userId);
     if (fromProfile) return fromProfile;
-    return ask('get_wallet_info', () => post('contentTyped', actionUrl('get_wallet_info'), { user_id: userId }));
+    return ask('get_wallet_info', () => post('contentTyped', actionUrl('get_wallet_info'), { user_id: userId }, KEY_REPLY));
   },
 
   /** Asks the server to create the user's deposit wallet; its reply as it came. The caller checks the id. */
   generateWallet(userId: string): Promise<WalletResult> {
     log.start('WalletService: creating a wallet for user', userId);
-    return ask('generate_wallet', () => post('plain', actionUrl('generate_wallet'), { user_id: userId }));
+    return ask('generate_wallet', () => post('plain', actionUrl('generate_wallet'), { user_id: userId }, KEY_REPLY));
   },
 
   /**
@@ -149,6 +152,6 @@ export const WalletService = {
       }
     }
     log.start('WalletService: checking for a deposit to', walletAddress);
-    return ask('monitor_wallet', () => post('contentTyped', actionUrl('monitor_wallet'), { wallet_address: walletAddress, private_key: key }));
+    return ask('monitor_wallet', () => post('contentTyped', actionUrl('monitor_wallet'), { wallet_address: walletAddress, private_key: key }, KEY_REPLY));
   },
 };
