@@ -37,7 +37,7 @@ const CAPACITOR = /^(@capacitor\/|@capacitor-[^/]+\/|@aparajita\/capacitor-)/;
 const REACT = /^(react|react-dom)(\/|$)/;
 
 /** Modules that are page-side helpers (they show the kit's toasts and dialogs) though they are plain `.ts`. */
-const PAGE_SIDE_HELPERS = ['accounts/OtpService.ts', 'accounts/personalInfoState.ts', 'tradesettings/saveSettings.ts', 'tradesettings/sessionKey.ts'];
+const PAGE_SIDE_HELPERS = ['common/OtpService.ts', 'accounts/personalInfoState.ts', 'tradesettings/saveSettings.ts', 'tradesettings/sessionKey.ts'];
 
 /** What reads the session's values (the door's writers and the stored keys' names do not). */
 const SESSION_READS = new Set(['session', 'effectiveCurrency', 'effectiveExchange', 'usesBinance', '*']);

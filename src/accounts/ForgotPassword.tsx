@@ -6,7 +6,7 @@ import { showtoast } from '@/kit/toast';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { EmailValidator } from '@/accounts/emailValidator';
-import { OtpService } from '@/accounts/OtpService';
+import { OtpService } from '@/common/OtpService';
 import { EyeIcon } from './accountParts';
 import { Spinner } from '@/kit/Spinner';
 import { checkNewPassword, requestPasswordReset, type ResetProof } from './passwordReset';

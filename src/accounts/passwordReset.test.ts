@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { checkNewPassword, requestPasswordReset, type ResetProof } from './passwordReset';
 import { latestOtp } from '../../peer/otp';
 import { session } from '@/base/session';
-import { OtpService } from '@/accounts/OtpService';
+import { OtpService } from '@/common/OtpService';
 import { setUpPeer } from '@/test/peer';
 
 const NO_PROOF: ResetProof = { otp: '', requestId: '' };

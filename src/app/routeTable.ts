@@ -10,7 +10,6 @@ import '@/futures/routes';
 import '@/wallet/routes';
 import '@/arbitrage/routes';
 import '@/team/routes';
-import '@/accounts/profileReads';
 import '@/dashboard/home/bannerReads';
 import '@/dashboard/revenue/revenueReads';
 import '@/wallet/walletReads';

@@ -1,8 +1,10 @@
 import { AppException, decodeJson, errorText, failureText, isDecimalText } from '@/net/envelope';
 import { HttpService, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
-import { actionUrl } from '@/net/settings';
+import { actionUrl, serverUrl } from '@/net/settings';
 import { isJsonObject, type JsonObject } from '@/net/read';
+import { mineFromJson, type Mine } from './mineModel';
+import { newsFromJson, type Newsmodel } from './newsModel';
 
 /** What a fallback read answers for each way it can fail. */
 export interface FallbackTexts {
@@ -50,31 +52,31 @@ export class CommonMethod {
     return userBody(this.userId, extra);
   }
 
+  // ---- Throwing reads ------------------------------------------------------------------------
+
+  /** The user's profile; any HTTP code but 200 fails. */
+  async getMineData(): Promise<Mine> {
+    log.start('CommonMethod: profile');
+    const res = await post('contentTyped', actionUrl('mine'), this.body());
+    if (res.statusCode !== 200) throw statusFailure(res.statusCode);
+    const mine = mineFromJson(res.body);
+    log.success('CommonMethod: profile entries', mine.data.length);
+    return mine;
+  }
+
+  /** The news list; whatever body arrives is parsed. */
+  async getNews(): Promise<Newsmodel> {
+    const res = await HttpService.get(serverUrl('/myrest/website/all_news'), {
+      headers: { Charset: 'utf-8' },
+    });
+    return newsFromJson(res.body);
+  }
+
   // ---- The rate ------------------------------------------------------------------------------
 
   /** The rate of the display currency `wanted` (its symbol): the last matching entry's price, 0 when none. */
-  async getCurrency(wanted: string): Promise<number> {
-    let rate = 0;
-    try {
-      const res = await HttpService.get(actionUrl('multicurrency'));
-      if (res.statusCode !== 200) {
-        log.warning('Currency data not found', res.statusCode);
-        return 0;
-      }
-      const decoded = decodeJson(res.body);
-      if (!isJsonObject(decoded)) throw new TypeError('the currency reply is not an object');
-      const list = decoded.data;
-      if (!Array.isArray(list)) throw new TypeError("type of 'data' is not a subtype of type 'List'");
-      for (const item of list) {
-        if (!isJsonObject(item)) throw new TypeError('a currency entry is not an object');
-        if (item.symbol === wanted) rate = priceOf(item.price);
-      }
-      log.figures('Currency rate', wanted, rate);
-      return rate;
-    } catch (e) {
-      log.failure('Error loading currency: ', errorText(e));
-      return rate;
-    }
+  getCurrency(wanted: string): Promise<number> {
+    return currencyRate(wanted);
   }
 
   // ---- The purchase --------------------------------------------------------------------------
@@ -100,6 +102,31 @@ export class CommonMethod {
     }
   }
 
+}
+
+/** The rate of the display currency `wanted` (its symbol): the last matching entry's price, 0 when none; never fails. */
+export async function currencyRate(wanted: string): Promise<number> {
+  let rate = 0;
+  try {
+    const res = await HttpService.get(actionUrl('multicurrency'));
+    if (res.statusCode !== 200) {
+      log.warning('Currency data not found', res.statusCode);
+      return 0;
+    }
+    const decoded = decodeJson(res.body);
+    if (!isJsonObject(decoded)) throw new TypeError('the currency reply is not an object');
+    const list = decoded.data;
+    if (!Array.isArray(list)) throw new TypeError("type of 'data' is not a subtype of type 'List'");
+    for (const item of list) {
+      if (!isJsonObject(item)) throw new TypeError('a currency entry is not an object');
+      if (item.symbol === wanted) rate = priceOf(item.price);
+    }
+    log.figures('Currency rate', wanted, rate);
+    return rate;
+  } catch (e) {
+    log.failure('Error loading currency: ', errorText(e));
+    return rate;
+  }
 }
 
 /** The body of a user's read: the user id and the read's own keys. */

@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { CommonMethod } from '@/common/commonMethod';
+import { currencyRate } from '@/common/commonMethod';
 import { ServerRefusal, failureMessage } from '@/net/failure';
 import { loaded, notLoaded, type Loaded } from '@/net/loaded';
 import { log } from '@/net/log';
@@ -29,8 +29,8 @@ export interface FuturesRevenue extends Converted<Decimal> {
 }
 
 /** Today's and the cumulative figure at the rate of the display currency `currency`, each by `convert`. */
-async function converted<A, N>(userId: string, currency: string, today: A, total: A, convertAt: (amount: A, rate: number) => N): Promise<Converted<N>> {
-  const rate = await new CommonMethod(userId).getCurrency(currency);
+async function converted<A, N>(currency: string, today: A, total: A, convertAt: (amount: A, rate: number) => N): Promise<Converted<N>> {
+  const rate = await currencyRate(currency);
   return { todayConverted: convertAt(today, rate), totalConverted: convertAt(total, rate), rateFailed: !(rate > 0) };
 }
 
@@ -42,7 +42,7 @@ export async function loadSpotRevenue(userId: string, currency: string): Promise
     const todayProfit = sixDecimals(reply.data.profitToday);
     const totalProfit = sixDecimals(reply.data.cumulativeProfit);
     const entries = spotEntries(reply.data.details);
-    return loaded({ todayProfit, totalProfit, entries, noData: entries.length === 0, ...(await converted(userId, currency, todayProfit, totalProfit, convert)) });
+    return loaded({ todayProfit, totalProfit, entries, noData: entries.length === 0, ...(await converted(currency, todayProfit, totalProfit, convert)) });
   } catch (e) {
     log.failure('Revenue: spot revenue', e);
     return notLoaded(failureMessage(e), 'Failed to load revenue data');
@@ -53,7 +53,7 @@ export async function loadSpotRevenue(userId: string, currency: string): Promise
 export async function loadFuturesRevenue(userId: string, currency: string): Promise<Loaded<FuturesRevenue>> {
   try {
     const revenue = await FutureTradingService.loadFutureTradingRevenue(userId);
-    return loaded({ revenue, noData: revenue.allDetails.length === 0, ...(await converted(userId, currency, revenue.todayProfit, revenue.cumulativeProfit, convertedAmount)) });
+    return loaded({ revenue, noData: revenue.allDetails.length === 0, ...(await converted(currency, revenue.todayProfit, revenue.cumulativeProfit, convertedAmount)) });
   } catch (e) {
     log.failure('Revenue: futures revenue', e);
     return notLoaded(failureMessage(e));
