@@ -36,6 +36,22 @@ const ARGS: { [K in AppRoute]: RouteArgs[K] } = {
   marginConfigSubbin: { symbol: 'BTCUSDT', marginCallLimit: 5 },
   liveTrading: undefined,
   transactionRecord: undefined,
+  futureTradingSection: undefined,
+  futureTradeRequests: undefined,
+  futureTrade: undefined,
+  futureHistory: undefined,
+  futureTradingReport: undefined,
+  futurePositions: undefined,
+  futureRiskSettings: undefined,
+  futureActivateTrade: undefined,
+  futurePerformancePopup: undefined,
+  futurePnlTrackingPopup: undefined,
+  futureStrategyMonitorPopup: undefined,
+  futureTpSlMonitorPopup: undefined,
+  futureSetTpSlPopup: undefined,
+  futureMonitorTpSlPopup: undefined,
+  futureSystemHealthPopup: undefined,
+  futureEmergencyStopPopup: undefined,
 };
 
 /** Every address at a closed local port: the pages' reads fail fast, and nothing leaves the machine. */

@@ -1,0 +1,26 @@
+import { trText } from '@/i18n/tr';
+import { withOpacity } from '@/kit/color';
+import { requestStatusLook } from '../core/format';
+import type { TradeRequest } from '../data/records';
+import { Icon } from './icons';
+
+/** A request's status icon on its tinted tile. */
+export function StatusTile({ status }: { status: string }) {
+  const look = requestStatusLook(status);
+  return (
+    <span className="fu-status-tile" style={{ background: withOpacity(look.color, 0.1) }} data-icon={look.icon}>
+      <Icon name={look.icon} color={look.color} />
+    </span>
+  );
+}
+
+/** A request's status text on a chip of its colour. */
+export function StatusChip({ r }: { r: TradeRequest }) {
+  const look = requestStatusLook(r.status);
+  return (
+    <span className="fu-badge" style={{ color: look.color, background: withOpacity(look.color, 0.1) }} data-testid="status-chip">
+      {trText(`futures.status.${r.statusDisplayText}`)}
+    </span>
+  );
+}
+
