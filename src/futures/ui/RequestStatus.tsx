@@ -1,4 +1,4 @@
-import { trText } from '@/i18n/tr';
+import { tr } from '@/i18n/tr';
 import { withOpacity } from '@/kit/color';
 import { requestStatusLook } from '../core/format';
 import type { TradeRequest } from '../data/records';
@@ -14,12 +14,25 @@ export function StatusTile({ status }: { status: string }) {
   );
 }
 
+const STATUS_KEYS = {
+  Pending: 'futures.status.Pending',
+  Activated: 'futures.status.Activated',
+  Rejected: 'futures.status.Rejected',
+  Closed: 'futures.status.Closed',
+} as const;
+
+/** The status in the user's language; a status the app does not know, as the server sent it. */
+function statusText(r: TradeRequest): string {
+  const key = STATUS_KEYS[r.statusDisplayText as keyof typeof STATUS_KEYS] as (typeof STATUS_KEYS)[keyof typeof STATUS_KEYS] | undefined;
+  return key ? tr(key) : r.statusDisplayText;
+}
+
 /** A request's status text on a chip of its colour. */
 export function StatusChip({ r }: { r: TradeRequest }) {
   const look = requestStatusLook(r.status);
   return (
     <span className="fu-badge" style={{ color: look.color, background: withOpacity(look.color, 0.1) }} data-testid="status-chip">
-      {trText(`futures.status.${r.statusDisplayText}`)}
+      {statusText(r)}
     </span>
   );
 }
