@@ -10,6 +10,9 @@ import type { FutureAccountSummary, FuturePosition, TradeRequest, TradingPair } 
 /** The dashboard's period of silent refreshes. */
 export const REFRESH_PERIOD_MS = 30_000;
 
+/** How long the refresh icons keep turning after the refresh the user asked for has ended. */
+export const SPIN_AFTER_MS = 500;
+
 /** One figure or list of the page: the last good value with its time, and whether the last read failed. */
 export interface Slot<T> {
   value: T | null;
@@ -181,6 +184,7 @@ export class FuturesDashboardStore extends ChangeNotifier {
     }
     try {
       await this.refresh();
+      if (!this.closed) await new Promise((r) => setTimeout(r, SPIN_AFTER_MS));
     } finally {
       if (!this.closed) {
         this.refreshing = false;
