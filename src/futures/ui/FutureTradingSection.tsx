@@ -125,7 +125,10 @@ function RequestLine({ r }: { r: TradeRequest }) {
       <StatusTile status={r.status} />
       <span className="fu-line-main">
         <b>{money(r.positionQuantity)}</b>
-        <small>{`${r.leverage}${tr('futures.leverageLine')}${r.formattedCreatedAt}`}</small>
+        <small>
+          {`${r.leverage}${tr('futures.leverageLine')}`}
+          <bdi dir="ltr">{r.formattedCreatedAt}</bdi>
+        </small>
       </span>
       <StatusChip r={r} />
     </li>

@@ -39,7 +39,9 @@ function RequestCard({ r }: { r: TradeRequest }) {
           <StatusTile status={r.status} />
           <span className="fu-line-main">
             <b>{`${tr('futures.requestNo')}${r.id}`}</b>
-            <small>{r.formattedCreatedAt}</small>
+            <small>
+              <bdi dir="ltr">{r.formattedCreatedAt}</bdi>
+            </small>
           </span>
           <StatusChip r={r} />
         </div>
