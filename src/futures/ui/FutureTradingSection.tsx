@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { navigator } from '@/base/navigator';
 import { useListenable } from '@/base/holders';
 import { session } from '@/base/session';
@@ -185,7 +185,16 @@ export function FutureTradingSection() {
     if (failed?.failed && isOpen()) show({ text: fill(tr('futures.refreshFailed'), { reason: failed.failed }), color: C.red });
   };
   const manualRefresh = () => void store.manualRefresh().then(told);
-  const pull = usePullToRefresh<HTMLDivElement>(() => void store.loadAll().then(told));
+  const [pulled, setPulled] = useState(false);
+  const pull = usePullToRefresh<HTMLDivElement>(() => {
+    setPulled(true);
+    void store
+      .loadAll()
+      .then(told)
+      .finally(() => {
+        if (isOpen()) setPulled(false);
+      });
+  });
 
   const snack = (m: SnackMessage) => show(m);
   const actions: Record<string, Action> = {
@@ -231,9 +240,9 @@ export function FutureTradingSection() {
         <TradingLoadingIndicator message={tr('futures.loadingDashboard')} />
       ) : (
         <div ref={pull.ref} className="fu-scroll" {...pull.handlers} data-testid="futures-scroll">
-          {pull.pull > 0 && (
-            <div className="fu-pull" style={{ height: pull.pull }} aria-hidden="true">
-              <Icon name="refresh" color={pull.ready ? C.gold : C.grey} />
+          {(pull.pull > 0 || pulled) && (
+            <div className="fu-pull" style={{ height: pulled ? 48 : pull.pull }} aria-hidden="true" data-testid="pull-indicator">
+              {pulled ? <span className="fu-mini-spinner" /> : <Icon name="refresh" color={pull.ready ? C.gold : C.grey} />}
             </div>
           )}
           <div className="fu-content">
