@@ -176,14 +176,14 @@ export class FuturesDashboardStore extends ChangeNotifier {
     return this.refreshRun;
   }
 
-  /** The refresh icon: the same refresh, with the icons turning until it ends. */
-  async manualRefresh(): Promise<void> {
+  /** The refresh icon: the same refresh (through the page's poll when it gives one), with the icons turning until it ends. */
+  async manualRefresh(run: () => Promise<void> = () => this.refresh()): Promise<void> {
     if (!this.closed) {
       this.refreshing = true;
       this.notifyListeners();
     }
     try {
-      await this.refresh();
+      await run();
       if (!this.closed) await new Promise((r) => setTimeout(r, SPIN_AFTER_MS));
     } finally {
       if (!this.closed) {

@@ -166,7 +166,10 @@ export function FutureTradingSection() {
   }, [store]);
 
   // The silent refresh; none while the first load is still under way.
-  usePollWhileOnTop(() => (store.account.value === null && store.account.busy ? Promise.resolve() : store.refresh()), REFRESH_PERIOD_MS);
+  const refreshNow = usePollWhileOnTop(
+    () => (store.account.value === null && store.account.busy ? Promise.resolve() : store.refresh()),
+    REFRESH_PERIOD_MS,
+  );
 
   // Every pair whitelisted: say so, then open the activation page once.
   useEffect(() => {
@@ -184,7 +187,7 @@ export function FutureTradingSection() {
     const failed = [store.account, store.positions].find((s) => s.failed !== null && s.value !== null);
     if (failed?.failed && isOpen()) show({ text: fill(tr('futures.refreshFailed'), { reason: failed.failed }), color: C.red });
   };
-  const manualRefresh = () => void store.manualRefresh().then(told);
+  const manualRefresh = () => void store.manualRefresh(refreshNow).then(told);
   const [pulled, setPulled] = useState(false);
   const pull = usePullToRefresh<HTMLDivElement>(() => {
     setPulled(true);
