@@ -138,6 +138,8 @@ interface Scenario {
   actions: string[];
   /** Signed in first (the default), or on the sign-in page. */
   signedOut?: boolean;
+  /** The longest time-out of its own a request of the action has; the matrix bounds every one at TIMEOUT_MS. */
+  ownTimeoutMs?: number;
   /** How long after the action the page may take to start its requests (a deliberate pause). */
   startsAfterMs?: number;
   /** From a fresh start to just before the action. */
@@ -706,9 +708,10 @@ for (const [lang, locale] of [
             peer.reset();
             await fresh(app, !!s.signedOut);
             await s.setup(app, peer);
-            peer.faults.set('*', makeFault(TIMEOUT_MS));
+            const ownTimeout = Math.min(s.ownTimeoutMs ?? TIMEOUT_MS, TIMEOUT_MS);
+            peer.faults.set('*', makeFault(ownTimeout));
             await s.act(app, peer);
-            const wait = (s.startsAfterMs ?? 0) + (faultName === 'delayed reply' ? TIMEOUT_MS + 3000 : 2500);
+            const wait = (s.startsAfterMs ?? 0) + (faultName === 'delayed reply' ? ownTimeout + 3000 : 2500);
             const { verdict, seen } = await judge(app, s, wait);
             peer.faults.clear();
             if (faultName === 'delayed reply') await app.waitForTimeout(800);
