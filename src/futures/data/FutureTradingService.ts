@@ -20,12 +20,16 @@ import {
   TradingPairsResponse,
   accountSummaryOf,
   rawObject,
-  rawObjectList,
   type FutureAccountSummary,
   type TradeRequest,
   type TradingPair,
 } from './records';
 import { wholeOfText } from './readRules';
+import {
+  DualSidePerformanceResponse,
+  DualSidePnlTrackingResponse,
+  DualSideRiskSettingsResponse,
+} from './performanceRecords';
 import { isSignedInUserId } from '../core/userId';
 
 /** The whole exchange of one futures request, from sending to the read body. */
@@ -38,9 +42,6 @@ export type DualSideMonitorResponse = DualSideResponse<JsonObject>;
 export type DualSideMonitorTpSlResponse = DualSideResponse<JsonObject>;
 export type DualSideEmergencyStopResponse = DualSideResponse<JsonObject>;
 export type DualSideSystemHealthResponse = DualSideResponse<JsonObject>;
-export type DualSideRiskSettingsResponse = DualSideResponse<JsonObject>;
-export type DualSidePnlTrackingResponse = DualSideResponse<JsonObject>;
-export type DualSidePerformanceResponse = DualSideResponse<JsonObject[]>;
 export type DualSideTradingReportResponse = DualSideResponse<JsonObject>;
 
 export interface InitStrategyArgs {
@@ -223,7 +224,7 @@ export class FutureTradingService {
 
   /** Reads the risk settings (a body with the user id alone). */
   static getDualSideRiskSettings(userId: string): Promise<DualSideRiskSettingsResponse> {
-    return strategyCall('dual_side_risk_settings', userOnly(userId), withRaw);
+    return strategyCall('dual_side_risk_settings', userOnly(userId), DualSideRiskSettingsResponse.fromJson);
   }
 
   /** Writes the risk settings: switches as 1 and 0, the emergency-stop percentage only when given. */
@@ -247,12 +248,12 @@ export class FutureTradingService {
           body.emergency_stop_loss_percentage = dec(a.emergencyStopLossPercentage);
         return body;
       },
-      withRaw,
+      DualSideRiskSettingsResponse.fromJson,
     );
   }
 
   static getDualSidePnlTracking(a: { userId: string; period: string; limit: number }): Promise<DualSidePnlTrackingResponse> {
-    return strategyCall('dual_side_pnl_tracking', () => ({ user_id: a.userId, period: a.period, limit: a.limit }), withRaw);
+    return strategyCall('dual_side_pnl_tracking', () => ({ user_id: a.userId, period: a.period, limit: a.limit }), DualSidePnlTrackingResponse.fromJson);
   }
 
   static getDualSidePerformance(a: DateRange): Promise<DualSidePerformanceResponse> {
@@ -263,7 +264,7 @@ export class FutureTradingService {
         putTexts(body, [['date_from', a.dateFrom], ['date_to', a.dateTo]]);
         return body;
       },
-      (json) => DualSideResponse.read(json, rawObjectList),
+      DualSidePerformanceResponse.fromJson,
     );
   }
 
