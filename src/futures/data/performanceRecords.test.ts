@@ -140,3 +140,31 @@ describe('request bodies', () => {
     expect(formOf(back.data!)).toMatchObject({ maxDailyLoss: '250.0', maxLeverage: '20', duplicatePositionCheck: false, emergencyStopEnabled: false });
   });
 });
+
+describe('the peer computes from its seed', () => {
+  it('has no risk settings for a user who saved none, and refuses a write with a bad member', async () => {
+    const none = await FutureTradingService.getDualSideRiskSettings('1002');
+    expect([none.status, none.data]).toEqual(['success', null]);
+    const bad = await FutureTradingService.updateDualSideRiskSettings({
+      userId: '1002', maxOpenPositions: 0, maxDailyLoss: 1, maxPositionSize: 1, defaultTpPercentage: 1, defaultSlPercentage: 1, maxLeverage: 1,
+      autoTpSlEnabled: true, duplicatePositionCheck: true, emergencyStopEnabled: false,
+    });
+    expect(bad.status).toBe('error');
+    expect((await FutureTradingService.getDualSideRiskSettings('1002')).data).toBeNull();
+  });
+
+  it('groups the same trades into fewer buckets by week and month, with the same total', async () => {
+    const total = async (period: string) => {
+      const r = await FutureTradingService.getDualSidePnlTracking({ userId: '1001', period, limit: 30 });
+      const buckets = r.data!.pnlTracking;
+      return [buckets.length, buckets.reduce((s, b) => s.plus(b.totalPnl), new Decimal(0)).toString(), r.data!.period];
+    };
+    const [days, sum] = await total('daily');
+    const [weeks, weekSum, reported] = await total('weekly');
+    expect(reported).toBe('weekly');
+    expect(weekSum).toBe(sum);
+    expect(weeks).toBeLessThan(days as number);
+    const perf = await FutureTradingService.getDualSidePerformance({ userId: '1001' });
+    expect(perf.data!.reduce((s, d) => s.plus(d.dailyPnl), new Decimal(0)).toString()).toBe(sum);
+  });
+});
