@@ -6,6 +6,7 @@ import { session } from '@/base/session';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import { applySettings, defaultSettings, type Settings } from '@/net/settings';
+import { DualSideOpenPosition } from '@/futures/data/records';
 import { MyApp } from './MyApp';
 
 /**
@@ -36,6 +37,10 @@ const ARGS: { [K in AppRoute]: RouteArgs[K] } = {
   marginConfigSubbin: { symbol: 'BTCUSDT', marginCallLimit: 5 },
   liveTrading: undefined,
   transactionRecord: undefined,
+  futuresPositions: undefined,
+  futuresEditTpSl: { position: DualSideOpenPosition.fromJson({ id: 7, symbol: 'BTCUSDT', side: 'BUY' }).toFuturePosition() },
+  futuresSetTpSl: undefined,
+  futuresEmergencyStop: undefined,
 };
 
 /** Every address at a closed local port: the pages' reads fail fast, and nothing leaves the machine. */
