@@ -87,7 +87,7 @@ export function TpSlEditDialog({ position }: TpSlEditDialogProps) {
           label={tr('futures.tpsl.update')}
           backgroundColor={futuresColors.gold}
           textColor="#000000"
-          width={80}
+          width={96}
           height={36}
           isLoading={sending}
           onPressed={() => void update()}
