@@ -94,6 +94,27 @@ test.describe('open positions', () => {
   });
 });
 
+test.describe('Set TP/SL pop-up', () => {
+  test('sets a stop-loss by position id after checking it against the position', async ({ app, peer }) => {
+    pinMarket();
+    await signIn(app);
+    await open(app, 'futuresSetTpSl');
+    const popup = app.getByRole('dialog');
+    await popup.getByLabel('Position ID').fill('502');
+    await popup.getByLabel('Stop Loss Price').fill('43000');
+    await app.screenshot({ path: 'test-results/futures-settpsl.png' });
+    await popup.getByRole('button', { name: 'Set TP/SL Levels' }).click();
+    await expect(popup.getByText('For a SHORT position the stop loss must be above the current price')).toBeVisible();
+    expect(requestsOf(peer, 'dual_side_set_tp_sl')).toHaveLength(0);
+    await popup.getByRole('button', { name: 'Try Again' }).click();
+    await popup.getByLabel('Stop Loss Price').fill('44100');
+    await popup.getByRole('button', { name: 'Set TP/SL Levels' }).click();
+    await expect(popup.getByText('TP/SL Set Successfully')).toBeVisible();
+    await expect(popup.getByText(/^TP\/SL levels set successfully!/)).toHaveText('TP/SL levels set successfully!\nPosition ID: 502\nTP Price: 41952.5\nSL Price: 44100.0');
+    expect(requestsOf(peer, 'dual_side_set_tp_sl').map((r) => r.body)).toEqual(['{"user_id":"1001","position_id":502,"sl_price":44100.0}']);
+  });
+});
+
 test.describe('emergency stop', () => {
   test('a full stop after one confirmation closes every strategy', async ({ app, peer }) => {
     await signIn(app);
@@ -121,7 +142,7 @@ test.describe('emergency stop', () => {
     await popup.getByRole('button', { name: 'EMERGENCY STOP' }).click();
     await expect(popup.getByText('Emergency Stop Incomplete')).toBeVisible();
     await expect(popup.getByText('Stopped 1 of 2 strategies')).toBeVisible();
-    await expect(popup.getByRole('listitem')).toHaveText(['ⓧ PAIR251: the exchange did not accept the close order']);
+    await expect(popup.getByRole('listitem')).toHaveText(['PAIR251: the exchange did not accept the close order']);
     await expect(popup.getByText('Emergency Stop Completed')).toHaveCount(0);
     await app.screenshot({ path: 'test-results/futures-stop-partial.png' });
 

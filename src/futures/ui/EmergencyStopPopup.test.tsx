@@ -104,7 +104,7 @@ describe('outcomes', () => {
     await release();
     expect(await screen.findByText('Emergency Stop Incomplete')).toHaveStyle({ color: '#EA4335' });
     expect(screen.queryByText('Emergency Stop Completed')).toBeNull();
-    expect(screen.getAllByRole('listitem').map((li) => li.textContent?.trim())).toEqual(['ⓧ PAIR1: rejected', 'ⓧ PAIR2: rejected']);
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent?.trim())).toEqual(['PAIR1: rejected', 'PAIR2: rejected']);
     expect(figure('Errors')).toHaveStyle({ color: '#EA4335' });
     expect(figure('Success Rate')).toHaveTextContent('0.0%');
     expect(figure('Success Rate')).toHaveStyle({ color: '#FF9800' });

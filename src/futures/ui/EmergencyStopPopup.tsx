@@ -9,6 +9,7 @@ import { futuresColors } from '../core/format';
 import { stopOutcome } from '../core/positions';
 import { FutureTradingService } from '../data/FutureTradingService';
 import type { EmergencyStopData } from '../data/monitoringRecords';
+import { CheckIcon, ErrorIcon, WarningIcon } from './icons';
 import { fill } from './text';
 import { replyFailure } from './tpslTexts';
 import './positions.css';
@@ -29,7 +30,7 @@ function Results({ data, onRetry, onClose }: { data: EmergencyStopData; onRetry:
   return (
     <div className="fut-stop-view fut-stop-results" data-testid="stop-results" data-complete={o.complete}>
       <span className="fut-state-icon" style={{ color: o.headlineColor }}>
-        {o.complete ? '✓' : '⚠'}
+        {o.complete ? <CheckIcon /> : <WarningIcon />}
       </span>
       <h3 style={{ color: o.headlineColor }}>{tr(o.complete ? 'futures.stop.completed' : 'futures.stop.incomplete')}</h3>
       <p className="fut-grey">{fill('futures.stop.summaryLine', { stopped: data.stoppedStrategies, total: data.totalStrategies })}</p>
@@ -48,7 +49,8 @@ function Results({ data, onRetry, onClose }: { data: EmergencyStopData; onRetry:
           <ul>
             {data.errors.map((e, i) => (
               <li key={i}>
-                <span aria-hidden="true">ⓧ</span> {e}
+                <ErrorIcon size={16} />
+                <span>{e}</span>
               </li>
             ))}
           </ul>
@@ -104,7 +106,7 @@ export function EmergencyStopPopup() {
       {view.kind === 'confirm' && (
         <div className="fut-stop-view">
           <span className="fut-state-icon" style={{ color: futuresColors.red }}>
-            ⚠
+            <WarningIcon />
           </span>
           <h2 id="fut-stop-title" style={{ color: futuresColors.red }}>
             {tr('futures.stop.title')}
@@ -137,7 +139,7 @@ export function EmergencyStopPopup() {
       {view.kind === 'error' && (
         <div className="fut-stop-view" role="alert">
           <span className="fut-state-icon" style={{ color: futuresColors.red }}>
-            ⓧ
+            <ErrorIcon />
           </span>
           <h3 id="fut-stop-title">{tr('futures.stop.failed')}</h3>
           <p className="fut-grey">{view.message}</p>

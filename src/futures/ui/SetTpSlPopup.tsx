@@ -7,6 +7,7 @@ import { futuresColors } from '../core/format';
 import { checkAgainstPosition, checkTpSlForm, priceText, type TpSlCheck, type TpSlRequest } from '../core/positions';
 import { FutureTradingService } from '../data/FutureTradingService';
 import { readOpenPositions } from '../data/dashboardStore';
+import { CheckIcon, ErrorIcon } from './icons';
 import { fill } from './text';
 import { replyFailure, tpSlProblemText } from './tpslTexts';
 import './positions.css';
@@ -106,7 +107,7 @@ export function SetTpSlPopup() {
       ) : view.kind === 'error' ? (
         <div className="fut-popup-state" role="alert">
           <span className="fut-state-icon" style={{ color: futuresColors.red }}>
-            ⓧ
+            <ErrorIcon />
           </span>
           <h3>{tr('futures.tpsl.errorTitle')}</h3>
           <p className="fut-popup-message">{view.message}</p>
@@ -117,7 +118,7 @@ export function SetTpSlPopup() {
       ) : view.kind === 'success' ? (
         <div className="fut-popup-state" role="status">
           <span className="fut-state-icon" style={{ color: futuresColors.green }}>
-            ✓
+            <CheckIcon />
           </span>
           <h3>{tr('futures.tpsl.successTitle')}</h3>
           <p className="fut-popup-message">{view.message}</p>
