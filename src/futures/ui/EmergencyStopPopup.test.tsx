@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/base/navigator';
 import { NavigatorView } from '@/base/NavigatorView';
+import { loadRoute } from '@/base/routes';
 import { session } from '@/base/session';
 import { HttpStatusError } from '@/net/failure';
 import { decodeLosslessObject } from '@/net/losslessJson';
@@ -15,6 +16,11 @@ const stop = (data: string) => DualSideEmergencyStopResponse.fromJson(decodeLoss
 let replies: DualSideEmergencyStopResponse[] = [];
 let answer: () => void = () => undefined;
 let calls: string[] = [];
+
+// The pop-ups' code is loaded once, before the first test opens one.
+beforeAll(async () => {
+  for (const name of ['futuresEmergencyStop']) await loadRoute(name);
+});
 
 beforeEach(() => {
   session.currentUserId = '1001';

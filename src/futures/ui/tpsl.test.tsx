@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/base/navigator';
 import { NavigatorView } from '@/base/NavigatorView';
+import { loadRoute } from '@/base/routes';
 import { session } from '@/base/session';
 import { TimeoutError } from '@/net/http';
 import { decodeLosslessObject } from '@/net/losslessJson';
@@ -24,6 +25,11 @@ const server = {
 };
 
 const reply = (text: string) => DualSideSetTpSlResponse.fromJson(decodeLosslessObject(text));
+
+// The pop-ups' code is loaded once, before the first test opens one.
+beforeAll(async () => {
+  for (const name of ['futuresEditTpSl', 'futuresSetTpSl']) await loadRoute(name);
+});
 
 beforeEach(() => {
   session.currentUserId = '1001';
