@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, topPage } from './fixtures';
+import { expect, passCaptcha, signIn, test, topPage } from './fixtures';
 import { futuresOf } from '../peer/futures.ts';
 import { clearPricePaths, recordedPrice, setPricePath } from '../peer/prices.ts';
 import type { PeerHandle } from '../peer/server.ts';
@@ -164,5 +164,25 @@ test.describe('emergency stop', () => {
     await popup.getByRole('button', { name: 'Retry' }).click();
     await expect(popup.getByText('Emergency Stop Completed')).toBeVisible();
     expect(requestsOf(peer, 'dual_side_emergency_stop')).toHaveLength(2);
+  });
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('the positions page and the stop read in Arabic, figures left to right', async ({ app }) => {
+    await expect(app.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 8000 });
+    await app.getByLabel('عنوان الايميل').fill('demo@velmora.app');
+    await app.getByLabel('كلمة المرور', { exact: true }).fill('Demo@1234');
+    await app.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await passCaptcha(app);
+    await expect(app.getByTestId('balance-strip')).toBeVisible();
+    pinMarket();
+    await open(app, 'futuresPositions');
+    await expect(topPage(app).getByRole('heading', { name: 'المركز المفتوح' })).toBeVisible();
+    await expect(card(app, 502).getByTestId('position-pnl')).toHaveText('$-2.50');
+    await topPage(app).getByRole('tab', { name: 'خسارة' }).click();
+    await expect(topPage(app).getByTestId('position-card')).toHaveCount(3);
+    await app.screenshot({ path: 'test-results/futures-positions-ar.png' });
   });
 });
