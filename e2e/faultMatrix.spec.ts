@@ -153,6 +153,11 @@ interface Scenario {
   recovered(page: Page, peer: PeerHandle): Promise<void>;
 }
 
+/** Opens a futures page or pop-up by its route name (the dashboard's links to them come with the dashboard). */
+async function openFutures(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => window.__velmoraOpenFutures?.(n), name);
+}
+
 const ME_FALLBACK = (p: Page) => [p.getByTestId('profile-name').getByText(/^User$/), p.getByText(/^0\.0 USD$/)];
 
 const SCENARIOS: Scenario[] = [
@@ -546,6 +551,52 @@ const SCENARIOS: Scenario[] = [
     async recovered(page) {
       await topPage(page).getByRole('tab', { name: /Future/ }).click();
       await expect(topPage(page).getByText(/No Future Trading Data|USDT/).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'futures positions',
+    actions: ['dual_side_open_positions'],
+    ownTimeoutMs: 15_000,
+    async setup() {},
+    act: (page) => openFutures(page, 'futuresPositions'),
+    fallback: (p) => [topPage(p).getByText(t('No positions found'))],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('position-card')).toHaveCount(4);
+    },
+  },
+  {
+    name: 'set TP/SL',
+    actions: ['dual_side_open_positions', 'dual_side_set_tp_sl'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await openFutures(page, 'futuresSetTpSl');
+      await dialog(page).getByLabel(tPart('Position ID')).fill('502');
+      await dialog(page).getByLabel(t('Stop Loss Price')).fill('45000');
+    },
+    async act(page) {
+      await dialog(page).getByRole('button', { name: t('Set TP/SL Levels') }).click();
+    },
+    async retry(page) {
+      await dialog(page).getByRole('button', { name: t('Try Again') }).click();
+      await dialog(page).getByRole('button', { name: t('Set TP/SL Levels') }).click();
+    },
+    async recovered(page) {
+      await expect(dialog(page).getByText(t('TP/SL Set Successfully'))).toBeVisible();
+    },
+  },
+  {
+    name: 'emergency stop',
+    actions: ['dual_side_emergency_stop'],
+    ownTimeoutMs: 15_000,
+    setup: (page) => openFutures(page, 'futuresEmergencyStop'),
+    async act(page) {
+      await dialog(page).getByRole('button', { name: t('EMERGENCY STOP') }).click();
+    },
+    async retry(page) {
+      await dialog(page).getByRole('button', { name: t('Retry') }).click();
+    },
+    async recovered(page) {
+      await expect(dialog(page).getByText(t('Emergency Stop Completed'))).toBeVisible();
     },
   },
 ];
