@@ -153,9 +153,16 @@ interface Scenario {
   recovered(page: Page, peer: PeerHandle): Promise<void>;
 }
 
-/** Opens a futures page or pop-up by its route name (the dashboard's links to them come with the dashboard). */
-async function openFutures(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => window.__velmoraOpenFutures?.(n), name);
+/** Opens the futures dashboard and waits for its figures. */
+async function openFuturesDashboard(page: Page): Promise<void> {
+  await openTool(page, 'Trading Bots', 'Future Trading');
+  await expect(topPage(page).getByTestId('account-figures')).toBeVisible();
+}
+
+/** Opens the futures dashboard and taps one of its links. */
+async function fromFuturesDashboard(page: Page, link: (dashboard: Locator) => Locator): Promise<void> {
+  await openFuturesDashboard(page);
+  await link(topPage(page)).click();
 }
 
 const ME_FALLBACK = (p: Page) => [p.getByTestId('profile-name').getByText(/^User$/), p.getByText(/^0\.0 USD$/)];
@@ -528,6 +535,33 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
+    name: 'gas deposit wallet',
+    actions: ['mine', 'get_wallet_info', 'swap_wallet_history'],
+    // The wallet is asked for after the profile read has failed: its request starts one time-out later.
+    startsAfterMs: 2000,
+    async setup() {},
+    act: (page) => openTool(page, 'Fund Management', 'Gas Wallet'),
+    failedHere: (p) => topPage(p).getByTestId('address-card').getByTestId('failed-state'),
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('deposit-address')).toHaveText(/^0x[0-9a-fA-F]{40}$/);
+    },
+  },
+  {
+    name: 'deposit page balance',
+    actions: ['mine'],
+    async setup() {},
+    act: (page) => openMeRow(page, 'Gas Balance'),
+    failedHere: (p) => topPage(p).getByTestId('balance-unread'),
+    fallback: (p) => [topPage(p).getByTestId('main-balance').getByText(/^100\.00/)],
+    async retry(page) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await openMeRow(page, 'Gas Balance');
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('main-balance')).toContainText('337.50');
+    },
+  },
+  {
     name: 'revenue',
     actions: ['revenue_details', 'multicurrency'],
     async setup() {},
@@ -554,11 +588,42 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
+    name: 'futures dashboard refresh',
+    actions: ['dual_side_account_balance', 'dual_side_open_positions'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await openTool(page, 'Trading Bots', 'Future Trading');
+      await expect(topPage(page).getByTestId('position-line').first()).toBeVisible();
+    },
+    act: (page) => topPage(page).getByRole('button', { name: t('Refresh') }).first().click(),
+    // The figures read before stay; a refresh that failed never empties them.
+    fallback: (p) => [topPage(p).getByText(t('No open positions'))],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('position-line')).toHaveCount(3);
+      await expect(topPage(page).getByTestId('stale')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'futures trade requests',
+    actions: ['requested_trade_history'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await openTool(page, 'Trading Bots', 'Future Trading');
+      await expect(topPage(page).getByTestId('request-line').first()).toBeVisible();
+    },
+    act: (page) => topPage(page).getByTestId('requests-card').getByRole('button', { name: t('View All') }).click(),
+    fallback: (p) => [topPage(p).getByText(t('No trade requests found'))],
+    async recovered(page) {
+      await expect(topPage(page).getByRole('tab')).toHaveCount(4);
+      await expect(topPage(page).getByTestId('request-card')).toHaveCount(5);
+    },
+  },
+  {
     name: 'futures positions',
     actions: ['dual_side_open_positions'],
     ownTimeoutMs: 15_000,
-    async setup() {},
-    act: (page) => openFutures(page, 'futuresPositions'),
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByTestId('positions-card').getByRole('button', { name: t('View All') }).click(),
     fallback: (p) => [topPage(p).getByText(t('No positions found'))],
     async recovered(page) {
       await expect(topPage(page).getByTestId('position-card')).toHaveCount(4);
@@ -569,7 +634,7 @@ const SCENARIOS: Scenario[] = [
     actions: ['dual_side_open_positions', 'dual_side_set_tp_sl'],
     ownTimeoutMs: 15_000,
     async setup(page) {
-      await openFutures(page, 'futuresSetTpSl');
+      await fromFuturesDashboard(page, (d) => d.getByRole('button', { name: t('Set TP/SL') }));
       await dialog(page).getByLabel(tPart('Position ID')).fill('502');
       await dialog(page).getByLabel(t('Stop Loss Price')).fill('45000');
     },
@@ -588,7 +653,7 @@ const SCENARIOS: Scenario[] = [
     name: 'emergency stop',
     actions: ['dual_side_emergency_stop'],
     ownTimeoutMs: 15_000,
-    setup: (page) => openFutures(page, 'futuresEmergencyStop'),
+    setup: (page) => fromFuturesDashboard(page, (d) => d.getByRole('button', { name: t('🚨 EMERGENCY STOP') })),
     async act(page) {
       await dialog(page).getByRole('button', { name: t('EMERGENCY STOP') }).click();
     },

@@ -1,20 +1,26 @@
 import type { Page } from '@playwright/test';
-import { expect, passCaptcha, signIn, test, topPage } from './fixtures';
+import { expect, passCaptcha, signIn, test, tile, topPage } from './fixtures';
 import { futuresOf } from '../peer/futures.ts';
 import { clearPricePaths, recordedPrice, setPricePath } from '../peer/prices.ts';
 import type { PeerHandle } from '../peer/server.ts';
 
-/** Opens a futures page or pop-up by its route name (the dashboard's links to them come with the dashboard). */
-async function open(page: Page, name: 'futuresPositions' | 'futuresSetTpSl' | 'futuresEmergencyStop'): Promise<void> {
-  await page.evaluate((n) => window.__velmoraOpenFutures?.(n), name);
+/** Opens the futures dashboard, then the positions page or a pop-up from its links. */
+async function open(page: Page, target: 'positions' | 'setTpSl' | 'stop', viewAll = 'View All'): Promise<void> {
+  await tile(page, 'Trading Bots', 'Future Trading').click();
+  const dashboard = topPage(page);
+  await expect(dashboard.getByTestId('account-figures')).toBeVisible();
+  if (target === 'positions') await dashboard.getByTestId('positions-card').getByRole('button', { name: viewAll }).click();
+  else await dashboard.getByRole('button', { name: target === 'setTpSl' ? 'Set TP/SL' : '🚨 EMERGENCY STOP', exact: true }).click();
 }
 
 const requestsOf = (peer: PeerHandle, action: string) => peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
 
 const card = (page: Page, id: number) => topPage(page).locator(`[data-position-id="${id}"]`);
 
-/** Holds BTCUSDT at its recorded price: the seeded positions then stand at their seeded figures (43500). */
-const pinMarket = () => setPricePath('BTCUSDT', [String(recordedPrice('BTCUSDT'))]);
+/** Holds the pairs at their recorded prices: the seeded positions then stand at their seeded figures. */
+const pinMarket = () => {
+  for (const pair of ['BTCUSDT', 'ETHUSDT']) setPricePath(pair, [String(recordedPrice(pair))]);
+};
 
 test.afterEach(() => clearPricePaths());
 
@@ -23,7 +29,7 @@ test.describe('open positions', () => {
     await app.clock.install();
     await app.reload();
     await signIn(app);
-    await open(app, 'futuresPositions');
+    await open(app, 'positions');
     await expect(topPage(app).getByTestId('position-card')).toHaveCount(4);
     await expect(card(app, 501).getByText('Opened: 2h ago')).toBeVisible();
     await app.screenshot({ path: 'test-results/futures-positions.png' });
@@ -51,7 +57,7 @@ test.describe('open positions', () => {
   test('a TP/SL edit is stored and shown on the next refresh', async ({ app, peer }) => {
     pinMarket();
     await signIn(app);
-    await open(app, 'futuresPositions');
+    await open(app, 'positions');
     await card(app, 502).getByRole('button', { name: 'TP/SL' }).click();
     const dialog = app.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: 'Edit TP/SL - BTCUSDT' })).toBeVisible();
@@ -69,7 +75,7 @@ test.describe('open positions', () => {
   test('a refused edit keeps the dialog and what was typed', async ({ app, peer }) => {
     pinMarket();
     await signIn(app);
-    await open(app, 'futuresPositions');
+    await open(app, 'positions');
     await card(app, 501).getByRole('button', { name: 'TP/SL' }).click();
     const dialog = app.getByRole('dialog');
     await dialog.getByRole('switch', { name: 'Stop Loss' }).click();
@@ -98,7 +104,7 @@ test.describe('Set TP/SL pop-up', () => {
   test('sets a stop-loss by position id after checking it against the position', async ({ app, peer }) => {
     pinMarket();
     await signIn(app);
-    await open(app, 'futuresSetTpSl');
+    await open(app, 'setTpSl');
     const popup = app.getByRole('dialog');
     await popup.getByLabel('Position ID').fill('502');
     await popup.getByLabel('Stop Loss Price').fill('43000');
@@ -118,7 +124,7 @@ test.describe('Set TP/SL pop-up', () => {
 test.describe('emergency stop', () => {
   test('a full stop after one confirmation closes every strategy', async ({ app, peer }) => {
     await signIn(app);
-    await open(app, 'futuresEmergencyStop');
+    await open(app, 'stop');
     const popup = app.getByRole('dialog');
     await expect(popup.getByText('⚠️ WARNING ⚠️')).toBeVisible();
     await app.screenshot({ path: 'test-results/futures-stop-confirm.png' });
@@ -137,7 +143,7 @@ test.describe('emergency stop', () => {
   test('a partial stop is incomplete with its errors, and Retry stops the rest without a new confirmation', async ({ app, peer }) => {
     await signIn(app);
     futuresOf(peer.state).failingStops = 1;
-    await open(app, 'futuresEmergencyStop');
+    await open(app, 'stop');
     const popup = app.getByRole('dialog');
     await popup.getByRole('button', { name: 'EMERGENCY STOP' }).click();
     await expect(popup.getByText('Emergency Stop Incomplete')).toBeVisible();
@@ -157,7 +163,7 @@ test.describe('emergency stop', () => {
   test('a failed stop offers Retry', async ({ app, peer }) => {
     await signIn(app);
     peer.faults.set('dual_side_emergency_stop', { httpStatus: 502, times: 1 });
-    await open(app, 'futuresEmergencyStop');
+    await open(app, 'stop');
     const popup = app.getByRole('dialog');
     await popup.getByRole('button', { name: 'EMERGENCY STOP' }).click();
     await expect(popup.getByText('Emergency Stop Failed')).toBeVisible();
@@ -178,7 +184,7 @@ test.describe('in Arabic', () => {
     await passCaptcha(app);
     await expect(app.getByTestId('balance-strip')).toBeVisible();
     pinMarket();
-    await open(app, 'futuresPositions');
+    await open(app, 'positions', 'عرض الكل');
     await expect(topPage(app).getByRole('heading', { name: 'المركز المفتوح' })).toBeVisible();
     await expect(card(app, 502).getByTestId('position-pnl')).toHaveText('$-2.50');
     await topPage(app).getByRole('tab', { name: 'خسارة' }).click();

@@ -1,44 +1,58 @@
-import { navigator } from '@/base/navigator';
-import { registerRoutes, type RouteName } from '@/base/routes';
+import { registerRoutes } from '@/base/routes';
+import type { TextKey } from '@/i18n/tr';
 import type { TpSlEditDialogProps } from './ui/TpSlEditDialog';
 
 declare module '@/base/routes' {
   interface RouteArgs {
-    futuresPositions: undefined;
-    futuresEditTpSl: TpSlEditDialogProps;
-    futuresSetTpSl: undefined;
-    futuresEmergencyStop: undefined;
+    futureTradingSection: undefined;
+    futureTradeRequests: undefined;
+    futureTrade: undefined;
+    futureHistory: undefined;
+    futureTradingReport: undefined;
+    futurePositions: undefined;
+    futureEditTpSl: TpSlEditDialogProps;
+    futureRiskSettings: undefined;
+    futureActivateTrade: undefined;
+    futurePerformancePopup: undefined;
+    futurePnlTrackingPopup: undefined;
+    futureStrategyMonitorPopup: undefined;
+    futureTpSlMonitorPopup: undefined;
+    futureSetTpSlPopup: undefined;
+    futureMonitorTpSlPopup: undefined;
+    futureSystemHealthPopup: undefined;
+    futureEmergencyStopPopup: undefined;
   }
 }
 
-// This area's pages and pop-ups, opened by name through the navigator; each loads on its first opening.
+/** A page still to come, shown by its title until it is built. */
+const coming = (title: TextKey) => () => import('./ui/ComingPage').then((m) => m.comingPage(title));
+
+// This area's pages, opened by name through the navigator; each loads on its first opening.
 registerRoutes({
-  futuresPositions: () => import('./ui/FuturePositionsPage').then((m) => m.FuturePositionsPage),
-  futuresEditTpSl: {
+  futureTradingSection: () => import('./ui/FutureTradingSection').then((m) => m.FutureTradingSection),
+  futureTradeRequests: () => import('./ui/TradeRequestsPage').then((m) => m.TradeRequestsPage),
+  futureTrade: coming('futures.newTrade'),
+  futureHistory: coming('futures.history'),
+  futureTradingReport: coming('futures.page.report'),
+  futurePositions: () => import('./ui/FuturePositionsPage').then((m) => m.FuturePositionsPage),
+  futureEditTpSl: {
     load: () => import('./ui/TpSlEditDialog').then((m) => m.TpSlEditDialog),
     options: { kind: 'dialog', barrierDismissible: true },
   },
-  futuresSetTpSl: {
+  futureRiskSettings: coming('futures.page.riskSettings'),
+  futureActivateTrade: coming('futures.page.activate'),
+  futurePerformancePopup: coming('futures.performanceReport'),
+  futurePnlTrackingPopup: coming('futures.pnlTracking'),
+  futureStrategyMonitorPopup: coming('futures.strategyMonitor'),
+  futureTpSlMonitorPopup: coming('futures.tpslMonitor'),
+  futureSetTpSlPopup: {
     load: () => import('./ui/SetTpSlPopup').then((m) => m.SetTpSlPopup),
     options: { kind: 'dialog', barrierDismissible: true },
   },
-  futuresEmergencyStop: {
+  futureMonitorTpSlPopup: coming('futures.monitorTpsl'),
+  futureSystemHealthPopup: coming('futures.systemHealth'),
+  futureEmergencyStopPopup: {
     load: () => import('./ui/EmergencyStopPopup').then((m) => m.EmergencyStopPopup),
     options: { kind: 'dialog', barrierDismissible: false },
   },
 });
-
-/** The futures pages that open without arguments, for the browser tests until the dashboard links them. */
-const OPENABLE: readonly RouteName[] = ['futuresPositions', 'futuresSetTpSl', 'futuresEmergencyStop'];
-
-declare global {
-  interface Window {
-    __velmoraOpenFutures?: (name: string) => void;
-  }
-}
-
-if (typeof window !== 'undefined') {
-  window.__velmoraOpenFutures = (name) => {
-    if (OPENABLE.includes(name as RouteName)) navigator.open(name as 'futuresPositions');
-  };
-}

@@ -19,7 +19,7 @@ let calls: string[] = [];
 
 // The pop-ups' code is loaded once, before the first test opens one.
 beforeAll(async () => {
-  for (const name of ['futuresEmergencyStop']) await loadRoute(name);
+  for (const name of ['futureEmergencyStopPopup']) await loadRoute(name);
 });
 
 beforeEach(() => {
@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 async function openPopup() {
-  act(() => void navigator.open('futuresEmergencyStop'));
+  act(() => void navigator.open('futureEmergencyStopPopup'));
   await screen.findByText('This will immediately stop ALL active strategies and close ALL open positions.');
 }
 
@@ -60,7 +60,7 @@ describe('confirmation', () => {
   it('Cancel and a tap outside send nothing; only Cancel closes', async () => {
     await openPopup();
     fireEvent.click(screen.getByTestId('barrier'));
-    expect(navigator.top?.options.name).toBe('futuresEmergencyStop');
+    expect(navigator.top?.options.name).toBe('futureEmergencyStopPopup');
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(navigator.top?.options.name).toBe('dashboard');
     expect(calls).toEqual([]);

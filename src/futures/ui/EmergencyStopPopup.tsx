@@ -9,8 +9,8 @@ import { futuresColors } from '../core/format';
 import { stopOutcome } from '../core/positions';
 import { FutureTradingService } from '../data/FutureTradingService';
 import type { EmergencyStopData } from '../data/monitoringRecords';
-import { CheckIcon, ErrorIcon, WarningIcon } from './icons';
-import { fill } from './text';
+import { Icon } from './icons';
+import { fill } from './fill';
 import { replyFailure } from './tpslTexts';
 import './positions.css';
 
@@ -30,10 +30,10 @@ function Results({ data, onRetry, onClose }: { data: EmergencyStopData; onRetry:
   return (
     <div className="fut-stop-view fut-stop-results" data-testid="stop-results" data-complete={o.complete}>
       <span className="fut-state-icon" style={{ color: o.headlineColor }}>
-        {o.complete ? <CheckIcon /> : <WarningIcon />}
+        {o.complete ? <Icon name="check" size={40} /> : <Icon name="warning" size={40} />}
       </span>
       <h3 style={{ color: o.headlineColor }}>{tr(o.complete ? 'futures.stop.completed' : 'futures.stop.incomplete')}</h3>
-      <p className="fut-grey">{fill('futures.stop.summaryLine', { stopped: data.stoppedStrategies, total: data.totalStrategies })}</p>
+      <p className="fut-grey">{fill(tr('futures.stop.summaryLine'), { stopped: String(data.stoppedStrategies), total: String(data.totalStrategies) })}</p>
       <section className="fut-stop-summary" aria-label={tr('futures.stop.summary')}>
         <h4>{tr('futures.stop.summary')}</h4>
         <div className="fut-stop-grid">
@@ -49,7 +49,7 @@ function Results({ data, onRetry, onClose }: { data: EmergencyStopData; onRetry:
           <ul>
             {data.errors.map((e, i) => (
               <li key={i}>
-                <ErrorIcon size={16} />
+                <Icon name="cross" size={16} />
                 <span>{e}</span>
               </li>
             ))}
@@ -106,7 +106,7 @@ export function EmergencyStopPopup() {
       {view.kind === 'confirm' && (
         <div className="fut-stop-view">
           <span className="fut-state-icon" style={{ color: futuresColors.red }}>
-            <WarningIcon />
+            <Icon name="warning" size={40} />
           </span>
           <h2 id="fut-stop-title" style={{ color: futuresColors.red }}>
             {tr('futures.stop.title')}
@@ -139,7 +139,7 @@ export function EmergencyStopPopup() {
       {view.kind === 'error' && (
         <div className="fut-stop-view" role="alert">
           <span className="fut-state-icon" style={{ color: futuresColors.red }}>
-            <ErrorIcon />
+            <Icon name="cross" size={40} />
           </span>
           <h3 id="fut-stop-title">{tr('futures.stop.failed')}</h3>
           <p className="fut-grey">{view.message}</p>

@@ -8,7 +8,7 @@ import { BadBodyError, ConnectionError } from '@/net/http';
 import { decodeLosslessObject } from '@/net/losslessJson';
 import { FutureTradingService } from '../data/FutureTradingService';
 import { DualSideOpenPositionsResponse, DualSideResponse } from '../data/records';
-import { clearSnack } from './snack';
+import { clearSnack } from './floatingSnack';
 
 const LIST = [
   '{"id":501,"symbol":"BTCUSDT","side":"BUY","quantity":"0.01","entry_price":"43250","current_price":"43500","unrealized_pnl":"2.5","pnl_percentage":"0.58","tp_price":"44547.5","leverage":20,"margin_used":"21.63","created_at":"CREATED"}',
@@ -31,7 +31,7 @@ const stamp = (ms: number) => {
 
 // The page's code is loaded before the clock is faked.
 beforeAll(async () => {
-  await loadRoute('futuresPositions');
+  await loadRoute('futurePositions');
 });
 
 beforeEach(() => {
@@ -58,7 +58,7 @@ afterEach(() => {
 });
 
 async function openPage() {
-  act(() => void navigator.open('futuresPositions'));
+  act(() => void navigator.open('futurePositions'));
   await act(() => vi.advanceTimersByTimeAsync(10));
 }
 

@@ -14,8 +14,9 @@ import { fixed, futuresColors, money, signedPercent } from '../core/format';
 import { POSITION_FILTERS, agoText, filterPositions, type PositionFilter } from '../core/positions';
 import { POSITIONS_REFRESH_MS, positionsReader } from '../data/positionsReads';
 import type { FuturePosition } from '../data/records';
-import { SnackOutlet, showSnack } from './snack';
-import { fill } from './text';
+import { SnackOutlet, showSnack } from './floatingSnack';
+import { fill, timeOfDay } from './fill';
+import { Icon } from './icons';
 import './positions.css';
 
 interface Shown {
@@ -27,40 +28,12 @@ interface Shown {
   failed: string | null;
 }
 
-const clock = (ms: number) => {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-};
-
-function RefreshIcon() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
-        fill={futuresColors.gold}
-      />
-    </svg>
-  );
-}
-
-function InboxIcon() {
-  return (
-    <svg width="56" height="56" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 12h-4a3 3 0 0 1-6 0H5V5h14z"
-        fill="#474D57"
-      />
-    </svg>
-  );
-}
-
 function openedText(p: FuturePosition, now: number): string | null {
   if (!p.openedAt) return null;
   const ago = agoText(p.openedAt.ms, now);
   if (ago === 'justNow') return tr('futures.pos.justNow');
   const key = ago.unit === 'd' ? 'futures.pos.daysAgo' : ago.unit === 'h' ? 'futures.pos.hoursAgo' : 'futures.pos.minutesAgo';
-  return fill(key, { count: ago.count });
+  return fill(tr(key), { count: String(ago.count) });
 }
 
 function Cell({ caption, value, color }: { caption: string; value: string; color?: string }) {
@@ -154,7 +127,7 @@ export function FuturePositionsPage() {
   const reload = async () => {
     await refresh();
     const s = shownNow.current;
-    if (isOpen() && s.failed !== null && s.list !== null) showSnack(fill('futures.refreshFailed', { reason: s.failed }));
+    if (isOpen() && s.failed !== null && s.list !== null) showSnack(fill(tr('futures.refreshFailed'), { reason: s.failed }));
   };
 
   const pull = usePullToRefresh<HTMLDivElement>(() => {
@@ -168,7 +141,7 @@ export function FuturePositionsPage() {
   };
 
   const editTpSl = (position: FuturePosition) => {
-    navigator.open('futuresEditTpSl', { position });
+    navigator.open('futureEditTpSl', { position });
   };
 
   const visible = shown.list === null ? null : filterPositions(shown.list, filter);
@@ -178,7 +151,7 @@ export function FuturePositionsPage() {
       <CommonAppBar
         kind="basic"
         title={tr('futures.pos.title')}
-        actions={[<IconButton key="refresh" icon={<RefreshIcon />} label={tr('futures.refresh')} onPressed={() => void reload()} />]}
+        actions={[<IconButton key="refresh" icon={<Icon name="refresh" size={22} color={futuresColors.gold} />} label={tr('futures.refresh')} onPressed={() => void reload()} />]}
       />
       <div className="fut-slide">
         <div className="fut-filters" role="tablist" aria-label="Filter">
@@ -203,7 +176,7 @@ export function FuturePositionsPage() {
           )}
           {shown.list !== null && shown.failed !== null && shown.at !== null && (
             <div className="fut-stale">
-              <FailedState compact text={fill('futures.staleSince', { time: clock(shown.at) })} onRetry={() => void reload()} />
+              <FailedState compact text={fill(tr('futures.staleSince'), { time: timeOfDay(shown.at) })} onRetry={() => void reload()} />
             </div>
           )}
           {visible === null ? (
@@ -214,7 +187,7 @@ export function FuturePositionsPage() {
             )
           ) : visible.length === 0 ? (
             <div className="fut-empty" role="status">
-              <InboxIcon />
+              <Icon name="inbox" size={56} color="#474D57" />
               <p>{tr('futures.pos.none')}</p>
               <p className="fut-empty-hint">{tr('futures.pos.noneHint')}</p>
             </div>

@@ -7,8 +7,8 @@ import { futuresColors } from '../core/format';
 import { checkAgainstPosition, checkTpSlForm, priceText, type TpSlCheck, type TpSlRequest } from '../core/positions';
 import { FutureTradingService } from '../data/FutureTradingService';
 import { readOpenPositions } from '../data/dashboardStore';
-import { CheckIcon, ErrorIcon } from './icons';
-import { fill } from './text';
+import { Icon } from './icons';
+import { fill } from './fill';
 import { replyFailure, tpSlProblemText } from './tpslTexts';
 import './positions.css';
 
@@ -68,7 +68,7 @@ export function SetTpSlPopup() {
     const userId = session.currentUserId;
     const positions = await readOpenPositions(userId);
     if (!stillShown()) return;
-    if (!positions.ok) return fail(fill('futures.tpsl.couldNotCheck', { reason: positions.text }));
+    if (!positions.ok) return fail(fill(tr('futures.tpsl.couldNotCheck'), { reason: positions.text }));
     const checked: TpSlCheck = checkAgainstPosition(request, positions.value);
     if (!checked.ok) return fail(tpSlProblemText(checked.problem));
     const reply = await FutureTradingService.setDualSideTpSl({ userId, ...checked.request });
@@ -77,8 +77,8 @@ export function SetTpSlPopup() {
     const notSet = tr('futures.tpsl.notSet');
     setView({
       kind: 'success',
-      message: fill('futures.tpsl.setDone', {
-        id: reply.data?.positionId ?? checked.request.positionId,
+      message: fill(tr('futures.tpsl.setDone'), {
+        id: String(reply.data?.positionId ?? checked.request.positionId),
         tp: priceText(reply.data?.tpPrice, notSet),
         sl: priceText(reply.data?.slPrice, notSet),
       }),
@@ -107,7 +107,7 @@ export function SetTpSlPopup() {
       ) : view.kind === 'error' ? (
         <div className="fut-popup-state" role="alert">
           <span className="fut-state-icon" style={{ color: futuresColors.red }}>
-            <ErrorIcon />
+            <Icon name="cross" size={40} />
           </span>
           <h3>{tr('futures.tpsl.errorTitle')}</h3>
           <p className="fut-popup-message">{view.message}</p>
@@ -118,7 +118,7 @@ export function SetTpSlPopup() {
       ) : view.kind === 'success' ? (
         <div className="fut-popup-state" role="status">
           <span className="fut-state-icon" style={{ color: futuresColors.green }}>
-            <CheckIcon />
+            <Icon name="check" size={40} />
           </span>
           <h3>{tr('futures.tpsl.successTitle')}</h3>
           <p className="fut-popup-message">{view.message}</p>

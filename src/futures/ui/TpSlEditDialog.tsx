@@ -8,8 +8,8 @@ import { fixed, futuresColors } from '../core/format';
 import { checkTpSlEdit, priceText } from '../core/positions';
 import { FutureTradingService } from '../data/FutureTradingService';
 import type { FuturePosition } from '../data/records';
-import { SnackOutlet, showSnack } from './snack';
-import { fill } from './text';
+import { SnackOutlet, showSnack } from './floatingSnack';
+import { fill } from './fill';
 import { replyFailure, tpSlProblemText } from './tpslTexts';
 import './positions.css';
 
@@ -46,7 +46,7 @@ export function TpSlEditDialog({ position }: TpSlEditDialogProps) {
       route.close();
       const notSet = tr('futures.tpsl.notSet');
       showSnack(
-        fill('futures.tpsl.updated', { tp: priceText(reply.data?.tpPrice, notSet), sl: priceText(reply.data?.slPrice, notSet) }),
+        fill(tr('futures.tpsl.updated'), { tp: priceText(reply.data?.tpPrice, notSet), sl: priceText(reply.data?.slPrice, notSet) }),
         'success',
       );
     } else {
@@ -57,7 +57,7 @@ export function TpSlEditDialog({ position }: TpSlEditDialogProps) {
   return (
     <div className="fut-dialog" aria-labelledby="fut-edit-title">
       <h2 id="fut-edit-title" className="fut-dialog-title">
-        {fill('futures.tpsl.editTitle', { symbol: position.symbol })}
+        {fill(tr('futures.tpsl.editTitle'), { symbol: position.symbol })}
       </h2>
       <div className="fut-switch-row">
         <TradingToggleSwitch value={tpEnabled} onChanged={setTpEnabled} label={tr('futures.pos.takeProfit')} />

@@ -14,7 +14,7 @@ import {
   DualSideSetTpSlResponse,
   type FuturePosition,
 } from '../data/records';
-import { clearSnack, currentSnack } from './snack';
+import { clearSnack, currentSnack } from './floatingSnack';
 
 /** The server of these tests: the listed positions, and each TP/SL change as the client was asked to send it. */
 const server = {
@@ -28,7 +28,7 @@ const reply = (text: string) => DualSideSetTpSlResponse.fromJson(decodeLosslessO
 
 // The pop-ups' code is loaded once, before the first test opens one.
 beforeAll(async () => {
-  for (const name of ['futuresEditTpSl', 'futuresSetTpSl']) await loadRoute(name);
+  for (const name of ['futureEditTpSl', 'futureSetTpSlPopup']) await loadRoute(name);
 });
 
 beforeEach(() => {
@@ -79,7 +79,7 @@ describe('TP/SL edit dialog', () => {
   const long501 = () => position('{"id":501,"symbol":"BTCUSDT","side":"BUY","current_price":"43500","tp_price":"44547.5"}');
 
   async function openDialog(p: FuturePosition) {
-    act(() => void navigator.open('futuresEditTpSl', { position: p }));
+    act(() => void navigator.open('futureEditTpSl', { position: p }));
     return screen.findByRole('heading', { name: `Edit TP/SL - ${p.symbol}` });
   }
 
@@ -183,7 +183,7 @@ describe('TP/SL edit dialog', () => {
 
 describe('Set TP/SL pop-up', () => {
   async function openPopup() {
-    act(() => void navigator.open('futuresSetTpSl'));
+    act(() => void navigator.open('futureSetTpSlPopup'));
     await screen.findByRole('heading', { name: 'Set TP/SL Levels' });
   }
   const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label, { exact: false }), { target: { value } });
