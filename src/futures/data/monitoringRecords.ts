@@ -2,7 +2,7 @@
 // and system health. Each is the common strategy head with its own data record; members are
 // read by the futures reading rules, and one unreadable member loses the whole reply.
 import type Decimal from 'decimal.js';
-import { parseIsoDateTime } from '@/common/dateTime';
+import { parseIsoDateTime } from '@/net/dateTime';
 import { fixed } from '../core/format';
 import { DualSideResponse } from './records';
 import { rule, type JsonObject } from './readRules';
