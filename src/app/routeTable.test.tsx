@@ -41,6 +41,8 @@ const ARGS: { [K in AppRoute]: RouteArgs[K] } = {
   teamDetail: { data: [{ name: 'Asha', days_bal: '3', level: 'Level 1' }], level: '1' },
   teamDetailSpreadwise: { data: [], level: '2' },
   botTradingBonus: undefined,
+  spreadwise: undefined,
+  incomeDetails: { incomeKind: 'roi', incomeTitle: 'Daily TPS Income', incomeColor: '#0ECB81' },
 };
 
 /** Every address at a closed local port: the pages' reads fail fast, and nothing leaves the machine. */

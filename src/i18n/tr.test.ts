@@ -10,8 +10,9 @@ import { tables as accounts } from './areas/accounts';
 import { tables as failures } from './areas/failures';
 import { tables as futures } from './areas/futures';
 import { tables as team } from './areas/team';
+import { tables as arbitrage } from './areas/arbitrage';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures, futures, team];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures, futures, team, arbitrage];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;
