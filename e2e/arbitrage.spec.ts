@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, tile, topPage } from './fixtures';
+import { expect, passCaptcha, signIn, test, tile, topPage } from './fixtures';
 
 /** Opens the arbitrage dashboard from Home's "Spreadwise Trading" tile and waits for its figures. */
 async function openDashboard(page: Page): Promise<void> {
@@ -146,5 +146,25 @@ test.describe('arbitrage dashboard', () => {
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page.getByTestId('failed-state').first()).toBeVisible();
     await expect(page.getByTestId('rank-banner')).toContainText('BUILDER');
+  });
+});
+
+test.describe('arbitrage dashboard in Arabic', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('the dashboard and the purchase check speak Arabic, right to left', async ({ app }) => {
+    await expect(app.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 8000 });
+    await app.getByLabel('عنوان الايميل').fill('demo@velmora.app');
+    await app.getByLabel('كلمة المرور', { exact: true }).fill('Demo@1234');
+    await app.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await passCaptcha(app);
+    await expect(app.getByTestId('balance-strip')).toBeVisible();
+    await openDashboard(app);
+    const page = topPage(app);
+    await expect(page.getByRole('heading', { name: 'تداول سبريدوايز' })).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveText(['الاستثمار', 'استثماراتي', 'الدخل', 'التقارير', 'الفريق']);
+    await page.getByRole('button', { name: 'شراء باقة الاستثمار' }).click();
+    await expect(page.getByRole('alert')).toHaveText('يرجى إدخال مبلغ');
+    await app.screenshot({ path: 'test-results/arbitrage/arabic.png' });
   });
 });
