@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log, redactText } from './log';
 import { settings } from './settings';
 
 /** A reply of any HTTP code: callers decide what a code means. */
@@ -89,7 +89,9 @@ export async function send(req: RequestSpec): Promise<HttpResponse> {
     timedOut = true;
     controller.abort();
   }, timeoutMs);
-  const body = req.body ?? '';
+  // Secrets are masked in the whole text before it is cut short: a cut could split a secret's
+  // member so that the masking no longer finds it.
+  const body = redactText(req.body ?? '');
   log.request(req.method, describe(req.url), body.length > 2000 ? `${body.slice(0, 2000)}… (${body.length} characters)` : body);
   try {
     const res = await fetch(req.url, {
@@ -100,7 +102,8 @@ export async function send(req: RequestSpec): Promise<HttpResponse> {
       cache: 'no-store',
     });
     const body = await res.text();
-    log.response(describe(req.url), res.status, req.privateReply ? `(${body.length} characters)` : body.length > 500 ? `${body.slice(0, 500)}…` : body);
+    const shown = redactText(body);
+    log.response(describe(req.url), res.status, req.privateReply ? `(${body.length} characters)` : shown.length > 500 ? `${shown.slice(0, 500)}…` : shown);
     return { statusCode: res.status, body };
   } catch (e) {
     if (timedOut) {
