@@ -103,6 +103,32 @@ test.describe('arbitrage dashboard', () => {
     await expect(app.getByRole('dialog').last()).toContainText('Release Principal');
   });
 
+  test('the income tab totals each kind and lists the credits; the team tab and the app bar open the team', async ({ app }) => {
+    await signIn(app);
+    await openDashboard(app);
+    const page = topPage(app);
+    await showTab(app, 'Income');
+    const cards = page.getByTestId('income-cards').getByRole('button');
+    await expect(cards).toHaveText(['Direct Income$5.00', 'Level TPS Income$3.25', 'Salary Income$20.00', 'Total TPS Income$40.00', 'One Time$10.00']);
+    const credits = page.getByRole('list', { name: 'Recent Income History' }).getByRole('listitem');
+    await expect(credits).toHaveCount(3);
+    await expect(credits.first()).toContainText('Direct Income$5.00');
+    await expect(credits.first()).toContainText('28/2/2024');
+    await app.screenshot({ path: 'test-results/arbitrage/income.png' });
+    await cards.filter({ hasText: 'One Time' }).click();
+    await expect(topPage(app).getByTestId('income-summary')).toContainText('Total One Time');
+    await topPage(app).getByRole('button', { name: 'Back' }).click();
+
+    await showTab(app, 'Team');
+    await expect(page.getByTestId('team-members')).toContainText('12');
+    await expect(page.getByTestId('team-business')).toContainText('$2450');
+    await page.getByRole('button', { name: 'View Team Details' }).click();
+    await expect(topPage(app).getByRole('tab')).toHaveText(['Direct Referrals', 'Level Network']);
+    await topPage(app).getByRole('button', { name: 'Back' }).click();
+    await topPage(app).getByRole('button', { name: 'My Team' }).click();
+    await expect(topPage(app).getByRole('tab')).toHaveText(['Direct Referrals', 'Level Network']);
+  });
+
   test('an income details page filtered by dates', async ({ app }) => {
     await signIn(app);
     await openDashboard(app);
