@@ -132,7 +132,7 @@ function RankBanner({ rank }: { rank: NonNullable<Dashboard['data']['rank']['val
         <span>{`${tr('Progress to ')}${r.nextRank}`}</span>
         <span>{r.business}</span>
       </div>
-      <div className="arb-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(r.fill * 100)} aria-label={tr('Progress to ') + r.nextRank}>
+      <div className="arb-bar" role="meter" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(r.fill * 100)} aria-label={tr('Progress to ') + r.nextRank}>
         <span style={{ width: `${r.fill * 100}%` }} />
       </div>
     </section>
