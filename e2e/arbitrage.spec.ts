@@ -27,6 +27,13 @@ test.describe('arbitrage dashboard', () => {
     await expect(page.getByTestId('rank-banner')).toContainText('$2450 / $5000');
     await expect(page.getByTestId('income-grid')).toContainText('HandShake Success Bonus$10.00');
     await app.screenshot({ path: 'test-results/arbitrage/dashboard.png' });
+    // Two refreshes while the server is slow are one load.
+    peer.faults.set('get_user_investments', { delayMs: 1500, times: 1 });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByTestId('spreadwise')).toBeVisible();
+    await expect.poll(() => reads(peer, 'get_income_summary')).toBe(2);
+    expect(reads(peer, 'get_user_investments')).toBe(2);
 
     // The quick amount replaces what was typed; three decimals are refused under the field.
     await amountField(app).fill('12');
