@@ -17,6 +17,11 @@ describe('the summary heading', () => {
   ])('%s → %s', (title, heading) => {
     expect(summaryHeading(title, 'Total ')).toBe(heading);
   });
+
+  it('a translated title that already says its total is kept', () => {
+    expect(summaryHeading('कुल टीपीएस आय', 'कुल ')).toBe('कुल टीपीएस आय');
+    expect(summaryHeading('वेतन आय', 'कुल ')).toBe('कुल वेतन आय');
+  });
 });
 
 describe('the filters', () => {

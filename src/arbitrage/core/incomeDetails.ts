@@ -56,9 +56,13 @@ export function roiRows(investment: ArbitrageInvestment, items: readonly RoiHist
   }));
 }
 
-/** The summary heading: the title itself when it already says "total", else "Total " before it. */
+/**
+ * The summary heading: the title itself when it already says "total" (in English or in the
+ * word of the page's language, `totalWord`), else `totalWord` before it.
+ */
 export function summaryHeading(title: string, totalWord: string): string {
-  return title.toLowerCase().includes('total') ? title : `${totalWord}${title}`;
+  const lower = title.toLowerCase();
+  return lower.includes('total') || lower.includes(totalWord.trim().toLowerCase()) ? title : `${totalWord}${title}`;
 }
 
 export interface DateRange {
