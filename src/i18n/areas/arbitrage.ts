@@ -4,7 +4,6 @@ import type { AreaTables } from './types';
 export const tables = {
   en_US: {
     'Spreadwise Trading': 'Spreadwise Trading',
-    'Refresh': 'Refresh',
     'Investment': 'Investment',
     'My Investments': 'My Investments',
     'Income': 'Income',
@@ -83,7 +82,6 @@ export const tables = {
   },
   hi_IN: {
     'Spreadwise Trading': 'स्प्रेडवाइज़ ट्रेडिंग',
-    'Refresh': 'रीफ़्रेश करें',
     'Investment': 'निवेश',
     'My Investments': 'मेरे निवेश',
     'Income': 'आय',
@@ -162,7 +160,6 @@ export const tables = {
   },
   ar_AR: {
     'Spreadwise Trading': 'تداول سبريدوايز',
-    'Refresh': 'تحديث',
     'Investment': 'الاستثمار',
     'My Investments': 'استثماراتي',
     'Income': 'الدخل',
