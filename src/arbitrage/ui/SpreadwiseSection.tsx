@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js';
 import { useState } from 'react';
 import { navigator } from '@/base/navigator';
+import { session } from '@/base/session';
 import { tr } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
@@ -25,7 +26,7 @@ export type DashboardTab = (typeof TABS)[number];
 
 /** The arbitrage dashboard: rank and balance banners, the income grid and five tabs. */
 export function SpreadwiseSection() {
-  const dash = useDashboard();
+  const dash = useDashboard(session.currentUserId);
   const [tab, setTab] = useState<DashboardTab>('Investment');
   const form = usePurchaseForm(dash, () => setTab('My Investments'));
   const { ref, pull, handlers } = usePullToRefresh<HTMLDivElement>(() => void dash.reload());

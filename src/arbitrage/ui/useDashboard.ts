@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { session } from '@/base/session';
 import { useStillOpen } from '@/kit/usePageLoad';
 import type { Loaded } from '@/net/loaded';
 import { platform } from '@/platform/platform';
@@ -76,10 +75,10 @@ export function firstFailure(data: DashboardData): string | null {
 }
 
 /**
- * The arbitrage dashboard's reads: each once per load, one load at a time. A full load reads the
- * purchases, then the incomes, rank, income summary and balances together.
+ * The arbitrage dashboard's reads for `userId`: each once per load, one load at a time. A full
+ * load reads the purchases, then the incomes, rank, income summary and balances together.
  */
-export function useDashboard(): Dashboard {
+export function useDashboard(userId: string): Dashboard {
   const isOpen = useStillOpen();
   const [data, setData] = useState<DashboardData>(initial);
   const [loading, setLoading] = useState(true);
@@ -95,7 +94,6 @@ export function useDashboard(): Dashboard {
   );
 
   const fullLoad = useCallback(async () => {
-    const userId = session.currentUserId;
     if (isOpen()) setLoading(true);
     try {
       log.start('Loading investment data for user: ', userId);
@@ -112,12 +110,11 @@ export function useDashboard(): Dashboard {
     } finally {
       if (isOpen()) setLoading(false);
     }
-  }, [isOpen, put]);
+  }, [isOpen, put, userId]);
 
   const afterPurchase = useCallback(async () => {
-    const userId = session.currentUserId;
     await Promise.all([loadInvestments(userId).then((o) => put('investments', o)), loadBalances(userId).then((o) => put('balances', o))]);
-  }, [put]);
+  }, [put, userId]);
 
   const reload = useCallback(() => queue.current('full', fullLoad), [fullLoad]);
   const reloadAfterPurchase = useCallback(() => queue.current('purchase', afterPurchase, false), [afterPurchase]);
