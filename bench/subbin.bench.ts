@@ -22,7 +22,8 @@ const { flushSync } = await import('react-dom');
 const { binanceTickersText } = await import('../peer/prices.ts');
 const { setLogSink } = await import('../src/net/log.ts');
 const { MemoryKeyValueStore } = await import('../src/platform/kv/memory.ts');
-const { noteServerRow, placeGuarded } = await import('../src/spotengine/data/orderGuard.ts');
+const { noteServerRow, placeGuarded } = await import('../src/trading/orderGuard.ts');
+const { priceInList } = await import('../src/market/feed/price.ts');
 const { writeSubbinBotRecord } = await import('../src/pairbots/subbin/data/botStateWriter.ts');
 const { SubbinPage } = await import('../src/pairbots/subbin/data/subbinPage.ts');
 const { SubbinView } = await import('../src/pairbots/subbin/ui/SubbinView.tsx');
@@ -65,6 +66,10 @@ function runningPage(): InstanceType<typeof SubbinPage> {
     }),
     loadSettings: () => undefined,
     tickers: () => ({ binance: list, huobi: [] }),
+    price: () => {
+      const price = priceInList(list, symbol, 'binance');
+      return price === null ? null : { price, at: Date.now() };
+    },
     ui: { toast: () => undefined, loading: () => ({ close: () => undefined }), closePage: () => undefined },
     guard: { placeGuarded, noteServerRow },
     writeBotRecord: (r) => writeSubbinBotRecord(kv, r),

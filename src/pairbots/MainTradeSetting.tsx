@@ -7,7 +7,7 @@ import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { showLoading, showtoast } from '@/kit/toast';
-import { marketFeed } from '@/market/feed';
+import { marketFeed, priceSourceOf } from '@/market/feed';
 import { log } from '@/net/log';
 import { settings } from '@/net/settings';
 import { platform } from '@/platform/platform';
@@ -91,7 +91,7 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
       new WwmPageModel({
         bot: { userId: session.currentUserId, exchange: session.selectedExchange, symbol },
         binance: usesBinance(),
-        tickers: () => marketFeed.pairTickers(symbol),
+        price: () => marketFeed.price(priceSourceOf(session.selectedExchange), symbol),
         holder,
         screen: {
           showLoading: () => showLoading(),

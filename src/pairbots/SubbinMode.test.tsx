@@ -8,7 +8,7 @@ import { session } from '@/base/session';
 import { rootHolders } from '@/app/MyApp';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform } from '@/platform/memory';
-import { resetOrderGuard } from '@/spotengine/data/orderGuard';
+import { resetOrderGuard } from '@/trading/orderGuard';
 import type { HttpResponse } from '@/net/http';
 
 /** The page's server, answered here: the bot's row, its setting, and column changes the test releases. */

@@ -5,11 +5,11 @@ import { useRoute } from '@/base/NavigatorView';
 import { session } from '@/base/session';
 import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { trText } from '@/i18n/tr';
-import { marketFeed } from '@/market/feed';
+import { marketFeed, priceSourceOf } from '@/market/feed';
 import { showLoading, showtoast } from '@/kit/toast';
 import { platform } from '@/platform/platform';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
-import { noteServerRow, placeGuarded } from '@/spotengine/data/orderGuard';
+import { noteServerRow, placeGuarded } from '@/trading/orderGuard';
 import { TradeSettingSubbinProvider } from '@/tradesettings/providers';
 import { writeSubbinBotRecord } from './subbin/data/botStateWriter';
 import { SubbinPage, type SubbinSettingsView } from './subbin/data/subbinPage';
@@ -90,6 +90,7 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
         settings: () => settingsView(holder, symbol),
         loadSettings: () => void holder.getTradeSetting({ userId: session.currentUserId, exchange: session.selectedExchange, symbol }),
         tickers: () => marketFeed.pairTickers(symbol),
+        price: () => marketFeed.price(priceSourceOf(session.selectedExchange), symbol),
         ui: {
           toast,
           loading: () => showLoading(),

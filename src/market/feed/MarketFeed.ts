@@ -12,6 +12,7 @@ import {
   type TickerReply,
 } from './loaders';
 import type { BotRow, Coin, HuobiTicker, Ticker } from './records';
+import { sourceSymbol, tickerPrice, type PairPrice, type PriceSource } from './price';
 
 /** Where a load stands: not asked yet, in flight, answered, or failed without an answer. */
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -44,6 +45,8 @@ export class MarketFeed {
   readonly huobi = new Map<string, HuobiTicker>();
   botRows: readonly BotRow[] = [];
 
+  /** When each ticker came, by source and symbol. */
+  private readonly cameAt = new Map<string, number>();
   private readonly loads = new Map<FeedKind, FeedLoad>(KINDS.map((k) => [k, { status: 'idle', failure: null }]));
   private readonly listeners = new Set<FeedListener>();
   private readonly inFlight = new Map<string, Promise<unknown>>();
@@ -69,6 +72,18 @@ export class MarketFeed {
   /** The Huobi ticker of `symbol` (in any case), if one has come. */
   huobiTicker(symbol: string): HuobiTicker | undefined {
     return this.huobi.get(symbol.toLowerCase());
+  }
+
+  /**
+   * The current price of `pair` ("BTCUSDT" or "BTC/USDT") from `source`'s latest ticker, with when
+   * it came; null while no ticker with a price has come. Every decision and display reads it here.
+   */
+  price(source: PriceSource, pair: string): PairPrice | null {
+    const symbol = sourceSymbol(source, pair);
+    const ticker = source === 'binance' ? this.binance.get(symbol) : this.huobi.get(symbol);
+    const price = ticker ? tickerPrice(ticker, source) : null;
+    const at = this.cameAt.get(`${source}:${symbol}`);
+    return price === null || at === undefined ? null : { price, at };
   }
 
   /**
@@ -124,7 +139,7 @@ export class MarketFeed {
   loadPairTicker(symbol: string, opts: LoadOptions = {}): Promise<Ticker | null> {
     return this.tracked('binance', `pair:${symbol}`, () => loadPairTicker(symbol, opts), (ticker) => {
       if (ticker === null) return 'no ticker';
-      if (ticker.symbol !== '') this.binance.set(ticker.symbol, ticker);
+      if (ticker.symbol !== '') this.putTickers([ticker]);
       return null;
     });
   }
@@ -134,14 +149,19 @@ export class MarketFeed {
     return this.tracked('huobi', 'huobi', () => loadHuobiTickers(opts), (reply) => {
       if (reply.statusCode !== 200) return `HTTP ${reply.statusCode}`;
       this.huobi.clear();
-      putFirstOfEach(this.huobi, reply.tickers);
+      this.putHuobiTickers(reply.tickers);
       return null;
     });
   }
 
   /** Puts tickers that came by any way (a read, a stream) into the Binance map; the first of a symbol counts. */
-  putTickers(tickers: readonly Ticker[]): void {
-    putFirstOfEach(this.binance, tickers);
+  putTickers(tickers: readonly Ticker[], at: number = Date.now()): void {
+    for (const symbol of putFirstOfEach(this.binance, tickers)) this.cameAt.set(`binance:${symbol}`, at);
+  }
+
+  /** Puts Huobi tickers into the Huobi map; the first of a symbol counts. */
+  putHuobiTickers(tickers: readonly HuobiTicker[], at: number = Date.now()): void {
+    for (const symbol of putFirstOfEach(this.huobi, tickers)) this.cameAt.set(`huobi:${symbol}`, at);
   }
 
   private begin(kind: FeedKind): void {
@@ -187,14 +207,15 @@ export class MarketFeed {
   }
 }
 
-/** Puts each symbol's first ticker of `tickers` into `map`, over what the map held for it. */
-function putFirstOfEach<T extends { symbol: string }>(map: Map<string, T>, tickers: readonly T[]): void {
+/** Puts each symbol's first ticker of `tickers` into `map`, over what the map held for it; answers the symbols put. */
+function putFirstOfEach<T extends { symbol: string }>(map: Map<string, T>, tickers: readonly T[]): Set<string> {
   const seen = new Set<string>();
   for (const t of tickers) {
     if (seen.has(t.symbol)) continue;
     seen.add(t.symbol);
     map.set(t.symbol, t);
   }
+  return seen;
 }
 
 /** The app's one market feed. */

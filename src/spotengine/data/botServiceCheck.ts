@@ -4,11 +4,12 @@ import { get, post } from '@/net/http';
 import { log } from '@/net/log';
 import { actionUrl } from '@/net/settings';
 import { isRecord, type BotRecord } from '../core/botRecord';
-import { amountText, decimalOf } from '../core/money';
+import { amountText } from '../core/money';
+import { priceInList } from '@/market/feed/price';
 import type { Say } from '../core/rules';
 import { serviceBuyAmount, serviceMarginCalls, serviceProfitValue, serviceShouldSell } from '../core/serviceRules';
 import type { CurrentUser } from './fallbackLoop';
-import { guardRowOf, noteServerRow, placeGuarded, type AttemptOutcome, type BotKey } from './orderGuard';
+import { guardRowOf, noteServerRow, placeGuarded, type AttemptOutcome, type BotKey } from '@/trading/orderGuard';
 
 /** Each of the service's requests waits at most this long, so a silent server cannot hold a check for ever. */
 export const SERVICE_REQUEST_TIMEOUT_MS = 10_000;
@@ -35,10 +36,7 @@ export async function getCurrentPrice(symbol: string, exchange: unknown, deps: S
     if (!/^https?:\/\//.test(url)) throw new Error('Failed to get current price');
     const res = await get('plain', url, { timeoutMs: SERVICE_REQUEST_TIMEOUT_MS });
     if (res.statusCode !== 200) throw new Error('Failed to get current price');
-    const list = decodeJson(res.body);
-    const wanted = binance ? symbol : symbol.toLowerCase();
-    const item = Array.isArray(list) ? list.find((t): t is BotRecord => isRecord(t) && t.symbol === wanted) : undefined;
-    const price = item ? decimalOf(binance ? item.lastPrice : item.close) : null;
+    const price = priceInList(decodeJson(res.body), symbol, binance ? 'binance' : 'huobi');
     if (!price) throw new Error('Failed to get current price');
     return price;
   } catch (e) {
@@ -48,7 +46,7 @@ export async function getCurrentPrice(symbol: string, exchange: unknown, deps: S
 }
 
 function keyOf(row: BotRecord, userId: string): BotKey {
-  return { userId, exchange: text(row.exchange_type), pair: text(row.symbol) };
+  return { userId, exchange: text(row.exchange_type), pair: text(row.symbol), mode: 'subbin' };
 }
 
 async function executeBuy(row: BotRecord, userId: string, amount: Decimal, deps: ServiceDeps): Promise<AttemptOutcome> {

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpPeer } from '@/test/peer';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '@/platform/kv/memory';
 import type { BotRecord } from '../core/botRecord';
-import { allowWebLocks } from './locks';
-import { resetOrderGuard } from './orderGuard';
+import { allowWebLocks } from '@/trading/locks';
+import { resetOrderGuard } from '@/trading/orderGuard';
 import { clearPriceCache, executeBuy, executeSell, fetchPriceFromProvider, runPass, type Notifier } from './pass';
 
 const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance` }), resetSession: true });
@@ -116,20 +116,20 @@ describe('the price lookup', () => {
   ])('takes %s', async (_name, faults, price, line) => {
     for (const [target, fault] of Object.entries(faults)) peer.faults.set(target, fault);
     const got = await fetchPriceFromProvider(record(), say);
-    if (price !== null) expect(got).toBe(price);
+    if (price !== null) expect(got?.price).toBe(price);
     expect(lines.some((l) => l.startsWith(line))).toBe(true);
-    if (line.startsWith('✅ Found live price from authenticated')) expect(got).toMatch(/^\d+\.\d{8}$/);
+    if (line.startsWith('✅ Found live price from authenticated')) expect(got?.price).toMatch(/^\d+\.\d{8}$/);
     if (line.startsWith('❌')) expect(got).toBeNull();
   });
 
-  it('answers from the last price seen, for up to 5 whole minutes, when every source fails', async () => {
+  it('answers from the last price seen, with when it came, for up to 5 whole minutes, when every source fails', async () => {
     let now = 1_000_000;
     const clock = () => now;
     peer.faults.set(PRICE_PATH, { reply: { price: '3600' } });
-    expect(await fetchPriceFromProvider(record(), say, clock)).toBe('3600.00000000');
+    expect(await fetchPriceFromProvider(record(), say, clock)).toEqual({ price: '3600.00000000', at: 1_000_000 });
     for (const target of [PRICE_PATH, TICKER_PATH, 'quantitative_txn_record_subbin']) peer.faults.set(target, { httpStatus: 503 });
     now += 4 * 60_000 + 59_999;
-    expect(await fetchPriceFromProvider(record(), say, clock)).toBe('3600.00000000');
+    expect(await fetchPriceFromProvider(record(), say, clock)).toEqual({ price: '3600.00000000', at: 1_000_000 });
     expect(lines).toContain('⚠️ Using cached price due to API failures');
     now += 1;
     expect(await fetchPriceFromProvider(record(), say, clock)).toBeNull();
@@ -203,6 +203,22 @@ describe('a pass and its save', () => {
     expect(await runPass({ kv, userId: '1001', notify, say })).toBe(end);
     expect(kv.data.get('bot_states')).toBe(before);
     expect(lines).toContain(line);
+  });
+
+  it.each([
+    ['30 s old: it still buys', 30_000, 1],
+    ['older than 30 s: it shows the price and orders nothing', 30_001, 0],
+  ])('with the sources down and the cached price %s', async (_name, age, buys) => {
+    let now = 5_000_000;
+    const clock = () => now;
+    peer.faults.set(PRICE_PATH, { reply: { price: '95' } });
+    store(record({ lastAVGPrice: 100, currentPrice: '1' }, { takeProfit: '50' }));
+    await fetchPriceFromProvider(record(), say, clock);
+    for (const target of [PRICE_PATH, TICKER_PATH, 'quantitative_txn_record_subbin']) peer.faults.set(target, { httpStatus: 503 });
+    now += age;
+    await runPass({ kv, userId: '1001', notify, say, now: clock });
+    expect(peer.state.dashboard.orders).toHaveLength(buys);
+    expect(stored()[0]!.currentPrice).toBe('95.00000000');
   });
 
   it('buys once at the trigger and takes the new count from the fill', async () => {

@@ -4,12 +4,13 @@ import { decodeObject } from '@/net/envelope';
 import { log } from '@/net/log';
 import { applySyncSteps, hasId, isRecord, type BotRecord, type SyncStep } from '../core/botRecord';
 import { emergencyList, mergePass, type PassRecord } from '../core/merge';
-import { amountText, decimalOf, priceText } from '../core/money';
+import { amountText, priceText } from '../core/money';
+import { priceValue } from '@/market/feed/price';
 import { buyAmount, markStopped, marginCallsOf, positionText, saleFigures, shouldBuy, shouldSell, validateBotState, type Say } from '../core/rules';
 import { BOT_STATES_KEY, readBotStateList, writeBotStateList, changeBotStateList } from './botStateStore';
 import { binancePrice, binanceTicker24h, buyOrder, sellOrder, subbinRecords, PRICE_TIMEOUT_MS, RECORD_TIMEOUT_MS } from './engineRequests';
-import { exclusive } from './locks';
-import { guardRowOf, noteServerRow, placeGuarded, positionKey, type AttemptOutcome, type BotKey } from './orderGuard';
+import { exclusive } from '@/trading/locks';
+import { guardRowOf, noteServerRow, placeGuarded, positionKey, type AttemptOutcome, type BotKey } from '@/trading/orderGuard';
 
 /** The local notifications of executed orders. */
 export interface Notifier {
@@ -36,27 +37,41 @@ export type PassEnd = 'no-states' | 'no-active' | 'no-changes' | 'saved' | 'save
 const text = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
 const exchangeOf = (r: BotRecord) => (r.exchangeType === 'null' ? 'Binance' : text(r.exchangeType));
 
-/** The last price seen for each pair, kept for this process; answers when every source fails. */
+/** The last price seen for each pair, kept for this process; shown when every source fails. */
 const priceCache = new Map<string, { price: string; timestamp: number }>();
 export const PRICE_CACHE_MINUTES = 5;
+/** No order goes out on a price older than this: an older cached price is for display only. */
+export const ORDER_PRICE_MAX_AGE_MS = 30_000;
 
 export function clearPriceCache(): void {
   priceCache.clear();
 }
 
+/** A price as 8-decimal text and when it came (ms since the epoch). */
+export interface EnginePrice {
+  price: string;
+  at: number;
+}
+
+/** A price of a reply, through the app's one price reader; fails when it is not one. */
 function readPrice(value: unknown): Decimal {
-  const d = decimalOf(value);
+  const d = priceValue(value);
   if (!d) throw new Error(`FormatException: Invalid double ${JSON.stringify(value)}`);
   return d;
 }
 
-/** The pair's current price as 8-decimal text: Binance's price, its 24-hour ticker, the server's row, then the cache. */
-export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: () => number = Date.now): Promise<string | null> {
+/**
+ * The pair's current price as 8-decimal text with when it came: Binance's price, its 24-hour
+ * ticker, the server's row, then the cache (up to 5 minutes old, for display; the caller orders
+ * nothing on a price older than `ORDER_PRICE_MAX_AGE_MS`).
+ */
+export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: () => number = Date.now): Promise<EnginePrice | null> {
   const asset = text(record.assetType);
   say(`🔍 FETCHING LIVE PRICE FOR ${asset}...`);
-  const found = (price: string) => {
-    priceCache.set(asset, { price, timestamp: now() });
-    return price;
+  const found = (price: string): EnginePrice => {
+    const at = now();
+    priceCache.set(asset, { price, timestamp: at });
+    return { price, at };
   };
   try {
     try {
@@ -91,7 +106,7 @@ export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: (
       if (res.statusCode === 200) {
         const reply = decodeObject(res.body);
         const rows = reply.status === 'success' && Array.isArray(reply.data) ? reply.data : [];
-        const row = rows.find((r): r is BotRecord => isRecord(r) && r.symbol === record.assetType && decimalOf(r.lastPrice) !== null);
+        const row = rows.find((r): r is BotRecord => isRecord(r) && r.symbol === record.assetType && priceValue(r.lastPrice) !== null);
         if (row) {
           const price = priceText(readPrice(row.lastPrice));
           say(`✅ Found live price from authenticated API: ${price}`);
@@ -104,7 +119,7 @@ export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: (
     const cached = priceCache.get(asset);
     if (cached && Math.floor((now() - cached.timestamp) / 60_000) < PRICE_CACHE_MINUTES) {
       say('⚠️ Using cached price due to API failures');
-      return cached.price;
+      return { price: cached.price, at: cached.timestamp };
     }
     say('❌ Could not fetch live price from any source');
     return null;
@@ -207,7 +222,7 @@ export async function executeSell(record: BotRecord, say: Say, notify: Notifier)
 const quietSync = { updated: () => undefined, added: () => undefined, failed: () => undefined };
 
 function keyOf(record: BotRecord): BotKey {
-  return { userId: text(record.userId), exchange: text(record.exchangeType), pair: text(record.assetType) };
+  return { userId: text(record.userId), exchange: text(record.exchangeType), pair: text(record.assetType), mode: 'subbin' };
 }
 
 /**
@@ -312,14 +327,19 @@ export async function runPass(ctx: PassContext): Promise<PassEnd> {
     const asset = text(record.assetType);
     say(`🤖 Processing bot for ${asset}...`);
     try {
-      const price = await fetchPriceFromProvider(record, say, now);
-      if (price === null) {
+      const got = await fetchPriceFromProvider(record, say, now);
+      if (got === null) {
         say(`⚠️ COULD NOT FETCH CURRENT PRICE FOR ${asset}`);
         continue;
       }
+      const price = got.price;
       record.currentPrice = price;
       changed = true;
       say(`💱 CURRENT PRICE FOR ${asset}: ${price}`);
+      if (now() - got.at > ORDER_PRICE_MAX_AGE_MS) {
+        say(`⏭️ NO ORDER FOR ${asset}: THE PRICE IS OLDER THAN 30 s`);
+        continue;
+      }
       const key = keyOf(record);
       if (active() && shouldBuy(record, price, say)) {
         say(`🟢 BUY CONDITION MET FOR ${asset} - EXECUTING BUY ORDER`);

@@ -3,9 +3,10 @@ import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpPeer } from '@/test/peer';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { noteServerRow, placeGuarded, resetOrderGuard } from '@/spotengine/data/orderGuard';
-import { useWebLocks } from '@/spotengine/data/locks';
+import { noteServerRow, placeGuarded, resetOrderGuard } from '@/trading/orderGuard';
+import { useWebLocks } from '@/trading/locks';
 import type { Fault } from '../../../../peer/faults';
+import { priceInList, priceSourceOf } from '@/market/feed/price';
 import type { TickerRow } from '../core/triggers';
 import { writeSubbinBotRecord } from './botStateWriter';
 import { SubbinPage, type SubbinDeps, type SubbinSettingsView } from './subbinPage';
@@ -49,6 +50,8 @@ interface Harness {
   engineStarts: number;
   setPrice: (price: string) => void;
   settings: SubbinSettingsView;
+  /** When the price came; now when not set. */
+  priceAt?: number;
 }
 
 function harness(over: Partial<SubbinDeps> = {}, exchange = 'Binance'): Harness {
@@ -57,12 +60,18 @@ function harness(over: Partial<SubbinDeps> = {}, exchange = 'Binance'): Harness 
   h.setPrice = (price) => {
     binance = [{ symbol: 'BTCUSDT', lastPrice: '97000' }, { symbol: 'ETHUSDT', lastPrice: price }];
   };
+  const tickers = over.tickers ?? (() => ({ binance, huobi: [] }));
+  const source = priceSourceOf(exchange);
   h.page = new SubbinPage({
     key: { userId: '1001', exchange, symbol: 'ETHUSDT' },
     botId: '502',
     settings: () => h.settings,
     loadSettings: () => undefined,
-    tickers: () => ({ binance, huobi: [] }),
+    tickers,
+    price: () => {
+      const price = priceInList(tickers()[source], 'ETHUSDT', source);
+      return price === null ? null : { price, at: h.priceAt ?? Date.now() };
+    },
     ui: {
       toast: (t) => h.toasts.push(t),
       loading: () => {
@@ -203,6 +212,20 @@ describe('automatic trading', () => {
     h.page.getquantitumData();
     await pause(100);
     expect(requestsTo('buy_manual_subbin')).toHaveLength(1);
+  });
+
+  it('orders nothing on a price older than 10 s, and buys once a fresh one comes', async () => {
+    const h = harness();
+    await readyBot(h);
+    h.setPrice('95');
+    h.priceAt = Date.now() - 10_001;
+    h.page.getquantitumData();
+    await pause(100);
+    expect(h.page.state.priceText).toBe('95.000000000000000000');
+    expect(requestsTo('buy_manual_subbin')).toHaveLength(0);
+    delete h.priceAt;
+    h.page.getquantitumData();
+    await vi.waitFor(() => expect(requestsTo('buy_manual_subbin')).toHaveLength(1));
   });
 
   it('tries again at the next pass after a refused buy', async () => {

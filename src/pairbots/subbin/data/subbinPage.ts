@@ -25,13 +25,13 @@ import {
   marginCallTrigger,
   nextMarginDrop,
   dayFigures,
-  priceOfEntry,
   tickerEntry,
   takeProfitTriggerOf,
   triggerPriceText,
   type TickerRow,
 } from '../core/triggers';
-import { guardRowOf, positionKey, type BotKey, type placeGuarded, type noteServerRow } from '@/spotengine/data/orderGuard';
+import { guardRowOf, positionKey, type BotKey, type placeGuarded, type noteServerRow } from '@/trading/orderGuard';
+import { isFresh, type PairPrice } from '@/market/feed/price';
 import { AUTO_ORDER_TIMEOUT_MS, fetchBotRows, fetchTradeSetting, postFields, postForm } from './requests';
 
 /** The sub-bin settings of the pair as the shared holder has them, read at the moment of use. */
@@ -88,8 +88,10 @@ export interface SubbinDeps {
   settings: () => SubbinSettingsView;
   /** Asks the shared holder to load the pair's setting; does not wait. */
   loadSettings: () => void;
-  /** The exchange ticker lists kept fresh by the dashboard or the hub. */
+  /** The exchange ticker lists of the market feed (the 24 h figures). */
   tickers: () => { binance: readonly TickerRow[]; huobi: readonly TickerRow[] };
+  /** The pair's current price on the bot's exchange, from the market feed. */
+  price: () => PairPrice | null;
   ui: PageUi;
   guard: OrderGuardPort;
   /** Replaces the bot's record in `bot_states` (removes it when the record is not active). */
@@ -152,6 +154,8 @@ export function initialState(): SubbinState {
 }
 
 export const TICK_MS = 2000;
+/** The automatic step orders nothing on a price older than this. */
+export const AUTO_PRICE_MAX_AGE_MS = 10_000;
 
 /** How an order request of the automatic step ended. */
 type OrderEnd = 'placed' | 'refused' | 'unknown' | 'closed';
@@ -185,6 +189,8 @@ export class SubbinPage extends ChangeNotifier {
   private position: string | undefined;
   private lastSavedRecord: string | null = null;
   private shownKey = '';
+  /** When the price shown came; null while none has. */
+  private priceAt: number | null = null;
 
   constructor(private readonly deps: SubbinDeps) {
     super();
@@ -201,7 +207,7 @@ export class SubbinPage extends ChangeNotifier {
   }
 
   private get guardKey(): BotKey {
-    return { userId: this.deps.key.userId, exchange: this.deps.key.exchange, pair: this.deps.key.symbol };
+    return { userId: this.deps.key.userId, exchange: this.deps.key.exchange, pair: this.deps.key.symbol, mode: 'subbin' };
   }
 
   private changed(): void {
@@ -394,7 +400,11 @@ export class SubbinPage extends ChangeNotifier {
   commonMethod(list: readonly TickerRow[], binance: boolean): void {
     const s = this.state;
     const entry = tickerEntry(list, this.deps.key.symbol, binance);
-    if (entry) s.priceText = priceOfEntry(entry, binance);
+    const price = this.deps.price();
+    if (price) {
+      s.priceText = price.price.toFixed(18);
+      this.priceAt = price.at;
+    }
     if (entry && this.deps.liveFigures) {
       const day = dayFigures(entry, binance);
       if (day.high !== undefined) s.highText = day.high;
@@ -429,6 +439,10 @@ export class SubbinPage extends ChangeNotifier {
     this.peak = nextPeak(this.peak, price, decimalOrNull(s.avgPriceText) ?? ZERO, settings.takeProfitCallback);
     void this.saveBotState();
     if (this.manualInFlight > 0) return;
+    if (this.priceAt === null || !isFresh({ price, at: this.priceAt }, AUTO_PRICE_MAX_AGE_MS)) {
+      log.debug('Automatic step held: the price is older than 10 s');
+      return;
+    }
     if (price.lte(s.finalCMTP) && s.start_or_stop_margin === 1) void this.checkAutoBuy(price);
     void this.checkAutoSell(price);
   }

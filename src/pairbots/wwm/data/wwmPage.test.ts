@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionError, TimeoutError } from '@/net/http';
-import { useWebLocks } from '@/spotengine/data/locks';
-import { UNKNOWN_HOLD_MS, resetOrderGuard } from '@/spotengine/data/orderGuard';
+import { useWebLocks } from '@/trading/locks';
+import { UNKNOWN_HOLD_MS, resetOrderGuard } from '@/trading/orderGuard';
+import { MarketFeed, priceInList, readHuobiTickerList } from '@/market/feed';
+import { noteServerRow } from '@/trading/orderGuard';
 import type { Outcome, WwmApi, WwmBot } from './wwmApi';
 import { TICK_MS, WwmPageModel, type Closable, type WwmText } from './wwmPage';
 
@@ -30,7 +32,7 @@ class Dialog implements Closable {
   }
 }
 
-function setUp(opts: { rows?: Outcome[]; setting?: Outcome; ratio?: string; holds?: boolean; binance?: boolean } = {}) {
+function setUp(opts: { rows?: Outcome[]; setting?: Outcome; ratio?: string; holds?: boolean; binance?: boolean; feed?: MarketFeed } = {}) {
   const rows = [...(opts.rows ?? [rowReply(POSITION)])];
   const calls: { action: string; args: unknown[] }[] = [];
   const answers = new Map<string, Outcome | (() => Promise<Outcome>)>();
@@ -85,7 +87,12 @@ function setUp(opts: { rows?: Outcome[]; setting?: Outcome; ratio?: string; hold
   const model = new WwmPageModel({
     bot: BOT,
     binance: opts.binance ?? true,
-    tickers: () => prices,
+    price: () => {
+      const source = opts.binance === false ? 'huobi' : 'binance';
+      if (opts.feed) return opts.feed.price(source, BOT.symbol);
+      const price = priceInList(source === 'binance' ? prices.binance : prices.huobi, BOT.symbol, source);
+      return price === null ? null : { price, at: Date.now() };
+    },
     holder,
     screen,
     text: (key: WwmText) => `[${key}]`,
@@ -177,6 +184,47 @@ describe('opening the page', () => {
 });
 
 describe('the automatic sale', () => {
+  it("sells on Huobi at a trigger from the feed's Huobi ticker, whose close came as a number", async () => {
+    const feed = new MarketFeed();
+    const huobi = (close: number) => {
+      feed.putHuobiTickers(readHuobiTickerList({ status: 'ok', data: [{ symbol: 'btcusdt', close }] }));
+    };
+    const { model, sells } = setUp({ binance: false, feed });
+    huobi(100);
+    await model.start();
+    expect(model.priceText).toBe('100.000000000000000000');
+    huobi(104);
+    await tick();
+    expect(sells()).toHaveLength(1);
+    model.stop();
+  });
+
+  it('orders nothing on a price older than 10 s, and sells once a fresh one comes', async () => {
+    const feed = new MarketFeed();
+    const { model, sells } = setUp({ feed });
+    feed.putTickers([{ symbol: 'BTCUSDT', lastPrice: '100' }]);
+    await model.start();
+    feed.putTickers([{ symbol: 'BTCUSDT', lastPrice: '104' }], Date.now() - 10_001);
+    await tick();
+    expect(model.priceText).toBe('104.000000000000000000');
+    expect(sells()).toHaveLength(0);
+    feed.putTickers([{ symbol: 'BTCUSDT', lastPrice: '104' }]);
+    await tick();
+    expect(sells()).toHaveLength(1);
+    model.stop();
+  });
+
+  it("is not held back by the pair's sub-bin bot, which the engine notes with another count", async () => {
+    const { model, setPrice, sells } = setUp();
+    setPrice('100');
+    await model.start();
+    await noteServerRow({ userId: BOT.userId, exchange: 'Binance', pair: BOT.symbol, mode: 'subbin' }, { marginCall: 3, hasPosition: true });
+    setPrice('104');
+    await tick();
+    expect(sells()).toHaveLength(1);
+    model.stop();
+  });
+
   it('sells once on a price path that crosses a trigger while the sale is in flight, then leaves the page', async () => {
     const { model, screen, answers, setPrice, sells, rows } = setUp({ rows: [rowReply(POSITION), rowReply(EMPTY)] });
     const sale = pending();

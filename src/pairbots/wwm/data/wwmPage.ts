@@ -3,19 +3,19 @@ import { isJsonObject, type JsonObject } from '@/common/jsonRead';
 import { ConnectionError, TimeoutError } from '@/net/http';
 import { log } from '@/net/log';
 import { buyAction, checkBuyAmount, cycleSwitch, marginSwitch, startPauseRequest } from '../core/controls';
-import { ZERO, decimalOrNull, shortText, type Dec } from '../core/numberText';
+import { ZERO, decimalOrNull, fixed18, shortText, type Dec } from '../core/numberText';
+import { isFresh, type PairPrice } from '@/market/feed/price';
 import { RowError, hasPosition, lastWwmRow, type WwmRow } from '../core/row';
 import {
   NO_TRIGGERS,
   autoSaleCause,
   floatingProfit,
   nextDrop,
-  priceFromTickers,
   triggersOf,
   type Triggers,
 } from '../core/triggers';
 import { wwmApi, type Outcome, type WwmApi, type WwmBot } from './wwmApi';
-import { guardRowOf, noteServerRow, placeGuarded, type AttemptOutcome, type BotKey } from '@/spotengine/data/orderGuard';
+import { guardRowOf, noteServerRow, placeGuarded, type AttemptOutcome, type BotKey } from '@/trading/orderGuard';
 
 /** A dialog or page the model may close: exactly that one, by its handle. */
 export interface Closable {
@@ -39,17 +39,12 @@ export interface RatioSource {
   readonly takeProfitRatio: string;
 }
 
-/** The ticker lists the dashboard keeps fresh. */
-export interface TickerLists {
-  binance: readonly unknown[];
-  huobi: readonly unknown[];
-}
-
 export interface WwmPageDeps {
   bot: WwmBot;
   /** Whether the Binance list and buy action apply (the exchange is "Binance" or "null"). */
   binance: boolean;
-  tickers: () => TickerLists;
+  /** The pair's current price on the bot's exchange, from the market feed. */
+  price: () => PairPrice | null;
   holder: RatioSource;
   screen: WwmScreen;
   /** Translates a text key. */
@@ -69,6 +64,8 @@ export type WwmText =
   | 'wwm_chart_unavailable';
 
 export const TICK_MS = 2000;
+/** The automatic sale orders nothing on a price older than this. */
+export const AUTO_PRICE_MAX_AGE_MS = 10_000;
 export const SERVER_ERROR = 'Server Error';
 
 /**
@@ -105,11 +102,13 @@ export class WwmPageModel extends ChangeNotifier {
   private row: WwmRow | null = null;
   private setting: JsonObject | null = null;
   private ratioKnown = false;
+  /** When the price shown came; null while none has. */
+  private priceAt: number | null = null;
 
   constructor(private readonly deps: WwmPageDeps) {
     super();
     this.api = deps.api ?? wwmApi;
-    this.key = { userId: deps.bot.userId, exchange: deps.bot.exchange, pair: deps.bot.symbol };
+    this.key = { userId: deps.bot.userId, exchange: deps.bot.exchange, pair: deps.bot.symbol, mode: 'wwm' };
   }
 
   /** Starts the 2 s tick and the opening sequence; resolves when the sequence has ended. */
@@ -144,12 +143,19 @@ export class WwmPageModel extends ChangeNotifier {
   /** One price update from the dashboard's ticker list, then the floating profit and the automatic sale. */
   tick(): void {
     if (!this.open) return;
-    const lists = this.deps.tickers();
-    const price = priceFromTickers(this.deps.binance ? lists.binance : lists.huobi, this.deps.bot.symbol, this.deps.binance);
-    if (price !== null) this.priceText = price;
+    const price = this.deps.price();
+    if (price !== null) {
+      this.priceText = fixed18(price.price);
+      this.priceAt = price.at;
+    }
     this.updateProfit();
     this.notifyListeners();
     this.checkAutoSell();
+  }
+
+  /** Whether the price shown came within the last `AUTO_PRICE_MAX_AGE_MS` (older prices order nothing). */
+  private priceFresh(): boolean {
+    return this.priceAt !== null && isFresh({ price: ZERO, at: this.priceAt }, AUTO_PRICE_MAX_AGE_MS);
   }
 
   private updateProfit(): void {
@@ -161,6 +167,10 @@ export class WwmPageModel extends ChangeNotifier {
   private checkAutoSell(): void {
     const cause = autoSaleCause(this.priceText, this.triggers, this.row !== null && hasPosition(this.row));
     if (cause === null) return;
+    if (!this.priceFresh()) {
+      log.warning('automatic sale held: the price is older than 10 s', this.deps.bot.symbol);
+      return;
+    }
     log.warning('automatic sale', this.deps.bot.symbol, cause, this.priceText);
     void this.sell(null);
   }

@@ -15,7 +15,7 @@ import {
   type OrderIntent,
 } from './orderGuard';
 
-const bot: BotKey = { userId: '1001', exchange: 'Binance', pair: 'ETHUSDT' };
+const bot: BotKey = { userId: '1001', exchange: 'Binance', pair: 'ETHUSDT', mode: 'subbin' };
 const buy = (marginCall: number): OrderIntent => ({ side: 'buy', marginCall });
 const sell = (marginCall: number): OrderIntent => ({ side: 'sell', marginCall });
 const row = (marginCall: number, position = '100@3500'): GuardRow => ({ marginCall, hasPosition: position !== '0', position });
