@@ -22,7 +22,7 @@ const { flushSync } = await import('react-dom');
 const { binanceTickersText } = await import('../peer/prices.ts');
 const { setLogSink } = await import('../src/net/log.ts');
 const { MemoryKeyValueStore } = await import('../src/platform/kv/memory.ts');
-const { noteServerRow, placeGuarded } = await import('../src/trading/orderGuard.ts');
+const { orderGuard } = await import('../src/trading/orderGuard.ts');
 const { priceInList } = await import('../src/market/feed/price.ts');
 const { writeSubbinBotRecord } = await import('../src/pairbots/subbin/data/botStateWriter.ts');
 const { SubbinPage } = await import('../src/pairbots/subbin/data/subbinPage.ts');
@@ -71,7 +71,7 @@ function runningPage(): InstanceType<typeof SubbinPage> {
       return price === null ? null : { price, at: Date.now() };
     },
     ui: { toast: () => undefined, loading: () => ({ close: () => undefined }), closePage: () => undefined },
-    guard: { placeGuarded, noteServerRow },
+    guard: orderGuard,
     writeBotRecord: (r) => writeSubbinBotRecord(kv, r),
     startEngine: () => Promise.resolve(),
   });

@@ -9,10 +9,10 @@ import { marketFeed, priceSourceOf } from '@/market/feed';
 import { showLoading, showtoast } from '@/kit/toast';
 import { platform } from '@/platform/platform';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
-import { noteServerRow, placeGuarded } from '@/trading/orderGuard';
+import { orderGuard } from '@/trading/orderGuard';
 import { TradeSettingSubbinProvider } from '@/tradesettings/providers';
 import { writeSubbinBotRecord } from './subbin/data/botStateWriter';
-import { SubbinPage, type SubbinSettingsView } from './subbin/data/subbinPage';
+import { ORDER_ALREADY_SENT_TEXT, ORDER_IN_FLIGHT_TEXT, SubbinPage, type SubbinSettingsView } from './subbin/data/subbinPage';
 import { SubbinView } from './subbin/ui/SubbinView';
 import './SubbinMode.css';
 
@@ -50,6 +50,8 @@ const TOAST_KEYS: Record<string, string> = {
   'Buy order executed successfully': 'subbin_buy_done',
   'Buy order failed': 'subbin_buy_failed',
   'Server error occurred. Please try again.': 'subbin_server_retry',
+  [ORDER_IN_FLIGHT_TEXT]: 'bot_order_in_flight',
+  [ORDER_ALREADY_SENT_TEXT]: 'bot_order_already_sent',
 };
 
 function toast(text: string): void {
@@ -98,7 +100,7 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
             if (navigator.top === route) route.close();
           },
         },
-        guard: { placeGuarded, noteServerRow },
+        guard: orderGuard,
         writeBotRecord: (record) => writeSubbinBotRecord(platform().kv, record),
         startEngine: initializeBackgroundService,
       }),

@@ -308,3 +308,6 @@ export function placeGuarded<T>(
     return { placed: true, value };
   });
 }
+
+/** The guard as one port, for the pages that take it as a dependency. */
+export const orderGuard = { placeGuarded, noteServerRow, onOrderAnswered };

@@ -6,6 +6,7 @@ import { actionUrl } from '@/net/settings';
 import { isRecord, type BotRecord } from '../core/botRecord';
 import { amountText } from '../core/money';
 import { priceInList } from '@/market/feed/price';
+import { profitValueText } from '@/trading/amounts';
 import type { Say } from '../core/rules';
 import { serviceBuyAmount, serviceMarginCalls, serviceProfitValue, serviceShouldSell } from '../core/serviceRules';
 import type { CurrentUser } from './fallbackLoop';
@@ -96,7 +97,7 @@ async function executeSell(row: BotRecord, userId: string, deps: ServiceDeps): P
   let sent = false;
   try {
     const price = await getCurrentPrice(text(row.symbol), row.exchange_type, deps);
-    const profitValue = amountText(serviceProfitValue(row, price));
+    const profitValue = profitValueText(serviceProfitValue(row, price));
     if (deps.active && !deps.active()) return 'refused';
     sent = true;
     const res = await post('plain', actionUrl('sell_manual_subbin'), { user_id: userId, type: row.exchange_type, crypto_pair: row.symbol, amount: row.pos_amt, profit_value: profitValue }, { timeoutMs: SERVICE_REQUEST_TIMEOUT_MS });

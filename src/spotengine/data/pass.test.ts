@@ -88,6 +88,13 @@ describe('a sale', () => {
     expect(r).toMatchObject({ isActive: false, positionAmount: '0', avgPrice: '0', numberOfMarginCalls: 0, lastAVGPrice: '0' });
   });
 
+  it('sends a profit value of at most 8 decimals', async () => {
+    const r = record({ positionAmount: '100.20', avgPrice: '3515.79', currentPrice: '3600.00000000' });
+    expect(await executeSell(r, say, notify)).toBe('placed');
+    const sent = JSON.parse(lastRequest('/myrest/user/sell_manual_subbin')!.body) as { profit_value: string };
+    expect(sent.profit_value).toBe('2.39998464');
+  });
+
   it.each<[string, BotRecord, object | null, string]>([
     ['no position amount', { positionAmount: '0' }, null, '⚠️ INVALID POSITION AMOUNT FOR SELL'],
     ['a refusal', {}, { reply: { status: 'error', message: 'Closed' } }, '⚠️ SELL ORDER FAILED: Closed'],

@@ -6,6 +6,7 @@ import { applySyncSteps, hasId, isRecord, type BotRecord, type SyncStep } from '
 import { emergencyList, mergePass, type PassRecord } from '../core/merge';
 import { amountText, priceText } from '../core/money';
 import { priceValue } from '@/market/feed/price';
+import { profitValueText } from '@/trading/amounts';
 import { buyAmount, markStopped, marginCallsOf, positionText, saleFigures, shouldBuy, shouldSell, validateBotState, type Say } from '../core/rules';
 import { BOT_STATES_KEY, readBotStateList, writeBotStateList, changeBotStateList } from './botStateStore';
 import { binancePrice, binanceTicker24h, buyOrder, sellOrder, subbinRecords, PRICE_TIMEOUT_MS, RECORD_TIMEOUT_MS } from './engineRequests';
@@ -195,7 +196,7 @@ export async function executeSell(record: BotRecord, say: Say, notify: Notifier)
       return 'refused';
     }
     const f = saleFigures(record);
-    const profitValue = amountText(f.profitValue);
+    const profitValue = profitValueText(f.profitValue);
     say('💰 Sell Details:', `Position Amount: ${f.amount.toFixed()} USDT`, `Current Price: ${f.price.toFixed()}`, `Average Price: ${f.avg.toFixed()}`, `Profit Value: ${profitValue} USDT`);
     const soldAmount = record.positionAmount;
     sent = true;
