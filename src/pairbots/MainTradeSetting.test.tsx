@@ -212,6 +212,7 @@ describe('closing by handle', () => {
     fireEvent.change(within(buy).getByLabelText('Amount of margin call'), { target: { value: '40' } });
     server.hold('buy');
     fireEvent.click(within(buy).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(server.calls).toContain('buy'));
     act(() => void navigator.open(<p>notice</p>, { kind: 'dialog', name: 'notice' }));
     await act(async () => {
       server.release('buy', { kind: 'reply', status: 'success', message: 'Bought', data: null, hasMessage: true });

@@ -6,6 +6,7 @@ import { effectiveExchange, session, usesBinance } from '@/base/session';
 import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
+import { FailedState } from '@/kit/FailedState';
 import { showLoading, showtoast } from '@/kit/toast';
 import { marketFeed, priceSourceOf } from '@/market/feed';
 import { log } from '@/net/log';
@@ -60,9 +61,9 @@ function Figure({ value, label, className, testId }: { value: ReactNode; label: 
   );
 }
 
-function Control({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+function Control({ icon, label, onTap, disabled = false }: { icon: ReactNode; label: string; onTap: () => void; disabled?: boolean }) {
   return (
-    <button type="button" className="wwm-control" onClick={onTap}>
+    <button type="button" className="wwm-control" onClick={onTap} disabled={disabled}>
       {icon}
       <b>{label}</b>
     </button>
@@ -115,6 +116,7 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
   const margin = marginSwitch(model.stockMargin);
   const startKey = startPauseKey(model.runStatus, model.avgPriceText);
   const { callMargin, takeProfit } = model.triggers;
+  const off = !model.canOrder;
 
   return (
     <>
@@ -130,6 +132,10 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
       <div className="wwm-page" data-testid="main-trade-setting" data-symbol={symbol}>
         {model.recordLoading ? (
           <div className="wwm-spinner" role="progressbar" aria-label="Loading" data-testid="wwm-loading" />
+        ) : model.rowFailed ? (
+          <div className="wwm-failed" data-testid="wwm-row-failed">
+            <FailedState text={tr('bot_row_failed')} onRetry={() => void model.loadRow()} />
+          </div>
         ) : (
           <div className="wwm-body">
             <div className="wwm-band" />
@@ -166,9 +172,10 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
                 icon={<CycleIcon />}
                 label={trText(cycle.labelKey)}
                 onTap={() => openConfirm(cycleQuestion(cycle), (dialog) => void model.switchCycle(dialog))}
+                disabled={off}
               />
-              <Control icon={<TapIcon />} label={tr('buy')} onTap={() => openBuy(model)} />
-              <Control icon={<SellIcon />} label={trText('Sell')} onTap={() => openSell(model)} />
+              <Control icon={<TapIcon />} label={tr('buy')} onTap={() => openBuy(model)} disabled={off} />
+              <Control icon={<SellIcon />} label={trText('Sell')} onTap={() => openSell(model)} disabled={off} />
               <Control
                 icon={model.stockMargin !== 0 ? <StartIcon /> : <PauseIcon />}
                 label={trText(margin.labelKey)}
@@ -176,12 +183,14 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
                   log.debug('stock_margin', model.stockMargin);
                   openConfirm(marginQuestion(margin), (dialog) => void model.switchMargin(dialog));
                 }}
+                disabled={off}
               />
               <Control icon={<ChartIcon />} label="Chart" onTap={() => void openChart(chartImage, tr('wwm_chart_unavailable'))} />
               <Control
                 icon={<CancelIcon />}
                 label="Cancel Bot"
                 onTap={() => openConfirm(CANCEL_QUESTION, (dialog) => void model.cancelBot(dialog))}
+                disabled={off}
               />
             </section>
             <section className="wwm-card wwm-reminder">
@@ -189,6 +198,11 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
               <p>{tr('opration_dec')}</p>
             </section>
             <section className="wwm-card wwm-triggers">
+              {model.marginUnarmed && (
+                <p className="wwm-notice" role="status" data-testid="wwm-margin-not-armed">
+                  {tr('bot_margin_not_armed')}
+                </p>
+              )}
               <div>
                 <ShieldIcon />
                 <span>Call Margin Trigger Price </span>
@@ -225,6 +239,7 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
           type="button"
           className="wwm-start-button"
           data-testid="wwm-start-pause"
+          disabled={off}
           onClick={() => void model.startOrPause(holder.firstBuyController.text, holder.martinConfig)}
         >
           {startKey === '' ? '' : tr(startKey)}

@@ -588,6 +588,11 @@ export class SubbinPage extends ChangeNotifier {
     return this.state.rowAnswered;
   }
 
+  /** The margin-call levels could not be read: the page says margin calls are not armed. */
+  get marginUnarmed(): boolean {
+    return this.dropFailed;
+  }
+
   /** The automatic buy order (a form, 15 s). */
   async buyManuall(amount: string): Promise<OrderEnd> {
     if (this.closed) return 'closed';

@@ -175,7 +175,7 @@ export function SubbinView({ page, symbol, onSettings, onChart }: { page: Subbin
             </div>
           </Card>
           <Card title={t.triggers}>
-            {s.rowAnswered && !s.marginArmed && s.start_or_stop_margin === 1 && (
+            {page.marginUnarmed && (
               <p className="subbin-notice" role="status" data-testid="margin-not-armed">
                 {tr('bot_margin_not_armed')}
               </p>
