@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import { ChangeNotifier } from '@/base/changeNotifier';
+import { startPoll, type Poll } from '@/base/poll';
 import { usesBinance } from '@/base/session';
 import { connectionFailureText, errorText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { isJsonObject } from '@/net/read';
@@ -31,7 +32,6 @@ import {
   type TickerRow,
 } from '../core/triggers';
 import { guardRowOf, positionKey, type BotKey, type GuardOutcome, type onOrderAnswered, type placeGuarded, type noteServerRow } from '@/trading/orderGuard';
-import { startPoll, type Poll } from '@/base/poll';
 import { isFresh, type PairPrice } from '@/market/feed/price';
 import { AUTO_ORDER_TIMEOUT_MS, fetchBotRows, fetchTradeSetting, postFields, postForm } from './requests';
 
@@ -192,7 +192,7 @@ function noReplyText(e: unknown): string {
 export class SubbinPage extends ChangeNotifier {
   readonly state: SubbinState = initialState();
   private closed = false;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private poll: Poll | undefined;
   private rowPoll: Poll | null = null;
   private stopAnswers: (() => void) | null = null;
   /** Orders this page has placed whose answer has not come yet. */
@@ -256,7 +256,10 @@ export class SubbinPage extends ChangeNotifier {
       for (const [label, value] of said) if (value) log.figures(label + value);
     }
     void this.fatchData();
-    this.timer = setInterval(() => this.getquantitumData(), TICK_MS);
+    this.poll = startPoll(() => {
+      this.getquantitumData();
+      return Promise.resolve();
+    }, TICK_MS);
     this.rowPoll = startPoll(() => this.reloadRow(), ROW_REFRESH_MS);
     // Another actor's order for this bot (the engine, the bot service, another tab) moves its row.
     this.stopAnswers = this.deps.guard.onOrderAnswered(this.guardKey, () => {
@@ -267,8 +270,8 @@ export class SubbinPage extends ChangeNotifier {
   /** The page closed: the tick stops and later replies change nothing. */
   close(): void {
     this.closed = true;
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.poll?.stop();
+    this.poll = undefined;
     this.rowPoll?.stop();
     this.rowPoll = null;
     this.stopAnswers?.();

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/base/changeNotifier';
+import { startPoll, type Poll } from '@/base/poll';
 import { isJsonObject, type JsonObject } from '@/common/jsonRead';
 import { ConnectionError, TimeoutError } from '@/net/http';
 import { log } from '@/net/log';
@@ -17,7 +18,6 @@ import {
 import { wwmApi, type Outcome, type WwmApi, type WwmBot } from './wwmApi';
 import { guardRowOf, noteServerRow, onOrderAnswered, placeGuarded, type AttemptOutcome, type BotKey, type OrderIntent } from '@/trading/orderGuard';
 import { profitValueText } from '@/trading/amounts';
-import { startPoll, type Poll } from '@/base/poll';
 
 /** A dialog or page the model may close: exactly that one, by its handle. */
 export interface Closable {
@@ -107,7 +107,7 @@ export class WwmPageModel extends ChangeNotifier {
   private readonly api: WwmApi;
   /** The bot as the shared order guard names it. */
   private readonly key: BotKey;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private poll: Poll | undefined;
   private rowPoll: Poll | null = null;
   private stopAnswers: (() => void) | null = null;
   /** Orders this page has placed whose answer has not come yet. */
@@ -145,7 +145,10 @@ export class WwmPageModel extends ChangeNotifier {
   start(): Promise<void> {
     this.open = true;
     const sequence = this.openingSequence();
-    this.timer = setInterval(() => this.tick(), TICK_MS);
+    this.poll = startPoll(() => {
+      this.tick();
+      return Promise.resolve();
+    }, TICK_MS);
     this.rowPoll = startPoll(() => this.loadRow(), ROW_REFRESH_MS);
     // Another actor's order for this bot moves its row.
     this.stopAnswers = onOrderAnswered(this.key, () => {
@@ -157,8 +160,8 @@ export class WwmPageModel extends ChangeNotifier {
   /** Stops the tick; replies that arrive later change nothing. */
   stop(): void {
     this.open = false;
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.poll?.stop();
+    this.poll = undefined;
     this.rowPoll?.stop();
     this.rowPoll = null;
     this.stopAnswers?.();
