@@ -124,7 +124,8 @@ test.describe('spot-trading hub', () => {
   test('a failed read of the risk levels is a failed state with Retry, and no level can be switched on', async ({ app, peer }) => {
     peer.faults.set('get_risk_levels', { httpStatus: 500, times: 1 });
     await signIn(app);
-    await openAutoTrading(app);
+    await openHub(app);
+    await app.getByRole('tab', { name: 'Auto Trading' }).click();
     const failed = app.getByTestId('auto-trading-failed');
     await expect(failed).toContainText('The risk levels could not be loaded');
     await expect(app.getByTestId('risk-card')).toHaveCount(0);
