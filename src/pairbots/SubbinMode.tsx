@@ -9,6 +9,7 @@ import { marketFeed, priceSourceOf } from '@/market/feed';
 import { showLoading, showtoast } from '@/kit/toast';
 import { platform } from '@/platform/platform';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
+import { lastFailures } from '@/spotengine/botStates';
 import { orderGuard } from '@/trading/orderGuard';
 import { TradeSettingSubbinProvider } from '@/tradesettings/providers';
 import { writeSubbinBotRecord } from './subbin/data/botStateWriter';
@@ -103,6 +104,7 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
         guard: orderGuard,
         writeBotRecord: (record) => writeSubbinBotRecord(platform().kv, record),
         startEngine: initializeBackgroundService,
+        lastFailure: async () => (await lastFailures(session.currentUserId)).get(symbol) ?? null,
       }),
   );
   // Opened from a card, the page prices the bot from the dashboard's tickers, which it keeps

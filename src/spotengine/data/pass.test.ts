@@ -103,7 +103,9 @@ describe('a sale', () => {
     const r = record({ currentPrice: '3600.00000000', ...over });
     const before = structuredClone(r);
     expect(await executeSell(r, say, notify)).toBe('refused');
-    expect(r).toEqual(before);
+    const { lastFailure, ...rest } = r;
+    expect(rest).toEqual(before);
+    expect(lastFailure === undefined).toBe(fault === null);
     expect(lines).toContain(line);
   });
 
@@ -111,6 +113,26 @@ describe('a sale', () => {
     const r = record({ currentPrice: '3600.00000000' });
     expect(await executeSell(r, say, { ...notify, sell: () => Promise.reject(new Error('denied')) })).toBe('placed');
     expect(r.isActive).toBe(false);
+  });
+});
+
+describe("an order's trace in the record", () => {
+  it.each<[string, 'buy' | 'sell', object, string]>([
+    ['a refused buy', 'buy', { reply: { status: 'error', message: 'Insufficient balance' } }, 'Insufficient balance'],
+    ['a buy answered with another code', 'buy', { httpStatus: 500 }, 'Server Error: 500'],
+    ['a buy without an answer', 'buy', { refuse: true }, 'No answer from the server: the order may have gone through.'],
+    ['a refused sale', 'sell', { reply: { status: 'error', message: 'Closed' } }, 'Closed'],
+    ['a sale without an answer', 'sell', { refuse: true }, 'No answer from the server: the order may have gone through.'],
+  ])('%s stays in the record until an order succeeds', async (_name, side, fault, message) => {
+    const action = side === 'buy' ? 'buy_manual_subbin' : 'sell_manual_subbin';
+    peer.faults.set(action, { ...fault, times: 1 });
+    const r = record({ currentPrice: '3600.00000000' });
+    const run = side === 'buy' ? () => executeBuy(r, say, notify, () => 42) : () => executeSell(r, say, notify, () => 42);
+    expect(await run()).not.toBe('placed');
+    expect(r.lastFailure).toEqual({ side, message, at: 42 });
+    if (side === 'buy') peer.faults.set(action, { reply: { status: 'FILLED' } });
+    expect(await run()).toBe('placed');
+    expect(r.lastFailure).toBeUndefined();
   });
 });
 
@@ -226,6 +248,14 @@ describe('a pass and its save', () => {
     await runPass({ kv, userId: '1001', notify, say, now: clock });
     expect(peer.state.dashboard.orders).toHaveLength(buys);
     expect(stored()[0]!.currentPrice).toBe('95.00000000');
+  });
+
+  it("keeps a bot's last failure when the server's row is synced over its record", async () => {
+    const failure = { side: 'buy', message: 'Insufficient balance', at: 7 };
+    store(record({ lastFailure: failure }, quiet));
+    const row = { id: '502', assets: 'ETHUSDT', status: '1', pos_amt: '100.20', avg_price: '3515.79', no_margincall: '2', last_avgprice: '100', margin_drop: '5' };
+    await runPass({ kv, userId: '1001', notify, say, sync: [{ pair: 'ETHUSDT', running: true, row }] });
+    expect(stored()[0]).toMatchObject({ id: '502', lastFailure: failure });
   });
 
   it('buys once at the trigger and takes the new count from the fill', async () => {

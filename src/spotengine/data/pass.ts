@@ -2,7 +2,7 @@ import type Decimal from 'decimal.js';
 import type { KeyValueStore } from '@/platform/kv/types';
 import { decodeObject } from '@/net/envelope';
 import { log } from '@/net/log';
-import { applySyncSteps, hasId, isRecord, type BotRecord, type SyncStep } from '../core/botRecord';
+import { LAST_FAILURE, applySyncSteps, hasId, isRecord, type BotRecord, type LastFailure, type SyncStep } from '../core/botRecord';
 import { emergencyList, mergePass, type PassRecord } from '../core/merge';
 import { amountText, priceText } from '../core/money';
 import { priceValue } from '@/market/feed/price';
@@ -138,8 +138,23 @@ async function notifySafely(say: Say, show: () => Promise<void>): Promise<void> 
   }
 }
 
+/** Keeps the failure in the record (the pair page and Home show it) and answers the outcome. */
+function failed(record: BotRecord, side: 'buy' | 'sell', message: string, outcome: 'refused' | 'unknown', now: () => number): 'refused' | 'unknown' {
+  const failure: LastFailure = { side, message, at: now() };
+  record[LAST_FAILURE] = failure;
+  return outcome;
+}
+
+/** An order that went through clears the record's last failure. */
+function succeeded(record: BotRecord): 'placed' {
+  Reflect.deleteProperty(record, LAST_FAILURE);
+  return 'placed';
+}
+
+const NO_ANSWER = 'No answer from the server: the order may have gone through.';
+
 /** The margin-call buy. The record is updated before the notification, whose failure changes nothing. */
-export async function executeBuy(record: BotRecord, say: Say, notify: Notifier): Promise<AttemptOutcome> {
+export async function executeBuy(record: BotRecord, say: Say, notify: Notifier, now: () => number = Date.now): Promise<AttemptOutcome> {
   let sent = false;
   try {
     say('🟢 EXECUTING BUY ORDER...');
@@ -158,13 +173,13 @@ export async function executeBuy(record: BotRecord, say: Say, notify: Notifier):
       amount: amountShown,
       no_margincall: String(count + 1),
     });
-    if (res.statusCode !== 200) return 'refused';
+    if (res.statusCode !== 200) return failed(record, 'buy', `Server Error: ${res.statusCode}`, 'refused', now);
     const reply = decodeObject(res.body);
     if (reply.status !== 'FILLED' && reply.status !== 'success') {
       const message = typeof reply.message === 'string' ? reply.message : undefined;
       if (message?.toLowerCase().includes('insufficient balance')) say('⚠️ Insufficient balance for buy order');
       else say(`⚠️ Buy order failed: ${message ?? 'Unknown error'}`);
-      return 'refused';
+      return failed(record, 'buy', message ?? 'Buy order failed', 'refused', now);
     }
     const fills = reply.fills;
     if (Array.isArray(fills) && fills.length > 0 && isRecord(fills[0])) {
@@ -172,16 +187,17 @@ export async function executeBuy(record: BotRecord, say: Say, notify: Notifier):
       record.numberOfMarginCalls = typeof record.numberOfMarginCalls === 'number' ? record.numberOfMarginCalls + 1 : 1;
     }
     const price = record.currentPrice === undefined || record.currentPrice === null ? 'unknown' : text(record.currentPrice);
+    succeeded(record);
     await notifySafely(say, () => notify.buy(amountShown, asset, price));
     return 'placed';
   } catch (e) {
     say('❌ ERROR EXECUTING BUY:', e);
-    return sent ? 'unknown' : 'refused';
+    return sent ? failed(record, 'buy', NO_ANSWER, 'unknown', now) : failed(record, 'buy', 'The buy could not be made.', 'refused', now);
   }
 }
 
 /** The sale of the whole position. The record is marked stopped before the notification. */
-export async function executeSell(record: BotRecord, say: Say, notify: Notifier): Promise<AttemptOutcome> {
+export async function executeSell(record: BotRecord, say: Say, notify: Notifier, now: () => number = Date.now): Promise<AttemptOutcome> {
   let sent = false;
   try {
     say('🔴 EXECUTING SELL ORDER...');
@@ -201,22 +217,24 @@ export async function executeSell(record: BotRecord, say: Say, notify: Notifier)
     const soldAmount = record.positionAmount;
     sent = true;
     const res = await sellOrder({ user_id: record.userId, type: record.exchangeType, crypto_pair: record.assetType, amount: soldAmount, profit_value: profitValue });
-    if (res.statusCode !== 200) return 'refused';
+    if (res.statusCode !== 200) return failed(record, 'sell', `Server Error: ${res.statusCode}`, 'refused', now);
     const reply = decodeObject(res.body);
     say('🔴 SELL RESPONSE:', reply);
     if (reply.status !== 'success') {
-      say(`⚠️ SELL ORDER FAILED: ${typeof reply.message === 'string' ? reply.message : 'Unknown error'}`);
-      return 'refused';
+      const message = typeof reply.message === 'string' ? reply.message : 'Unknown error';
+      say(`⚠️ SELL ORDER FAILED: ${message}`);
+      return failed(record, 'sell', message, 'refused', now);
     }
     const price = record.currentPrice === undefined || record.currentPrice === null ? 'unknown' : text(record.currentPrice);
     const profit = f.profitPercent.toFixed(2);
     markStopped(record);
+    succeeded(record);
     say('✅ SELL ORDER EXECUTED SUCCESSFULLY', `📊 PROFIT: ${profit}%`);
     await notifySafely(say, () => notify.sell(text(soldAmount), text(record.assetType), price, profit));
     return 'placed';
   } catch (e) {
     say('❌ ERROR EXECUTING SELL:', e);
-    return sent ? 'unknown' : 'refused';
+    return sent ? failed(record, 'sell', NO_ANSWER, 'unknown', now) : failed(record, 'sell', 'The sale could not be made.', 'refused', now);
   }
 }
 
@@ -345,13 +363,13 @@ export async function runPass(ctx: PassContext): Promise<PassEnd> {
       if (active() && shouldBuy(record, price, say)) {
         say(`🟢 BUY CONDITION MET FOR ${asset} - EXECUTING BUY ORDER`);
         const intent = { side: 'buy', marginCall: marginCallsOf(record), position: positionKey(record.positionAmount, record.avgPrice) } as const;
-        const done = await placeGuarded(key, intent, () => executeBuy(record, say, ctx.notify), { outcome: (o) => o });
+        const done = await placeGuarded(key, intent, () => executeBuy(record, say, ctx.notify, now), { outcome: (o) => o });
         if (!done.placed) say(`⏭️ BUY SKIPPED FOR ${asset}: ${done.reason}`);
       }
       if (active() && shouldSell(record, price, say)) {
         say(`🟢 SELL CONDITION MET FOR ${asset} - EXECUTING SELL ORDER`);
         const intent = { side: 'sell', marginCall: marginCallsOf(record), position: positionKey(record.positionAmount, record.avgPrice) } as const;
-        const done = await placeGuarded(key, intent, () => executeSell(record, say, ctx.notify), { outcome: (o) => o });
+        const done = await placeGuarded(key, intent, () => executeSell(record, say, ctx.notify, now), { outcome: (o) => o });
         if (!done.placed) say(`⏭️ SELL SKIPPED FOR ${asset}: ${done.reason}`);
       }
     } catch (e) {

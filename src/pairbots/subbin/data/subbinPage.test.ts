@@ -234,10 +234,10 @@ describe('automatic trading', () => {
     peer.faults.set('buy_manual_subbin', { reply: { status: 'error', message: 'Insufficient balance' }, times: 1 });
     h.setPrice('95');
     h.page.getquantitumData();
-    await vi.waitFor(() => expect(h.toasts).toContain('Insufficient balance'));
+    await vi.waitFor(() => expect(h.toasts).toContain('Insufficient balance'), { timeout: 3000 });
     peer.faults.set('buy_manual_subbin', { reply: done });
     h.page.getquantitumData();
-    await vi.waitFor(() => expect(requestsTo('buy_manual_subbin')).toHaveLength(2));
+    await vi.waitFor(() => expect(requestsTo('buy_manual_subbin')).toHaveLength(2), { timeout: 3000 });
   });
 
   it.each([

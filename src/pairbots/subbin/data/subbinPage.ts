@@ -33,6 +33,7 @@ import {
 } from '../core/triggers';
 import { guardRowOf, positionKey, type BotKey, type GuardOutcome, type onOrderAnswered, type placeGuarded, type noteServerRow } from '@/trading/orderGuard';
 import { isFresh, type PairPrice } from '@/market/feed/price';
+import type { LastFailure } from '@/spotengine/core/botRecord';
 import { AUTO_ORDER_TIMEOUT_MS, fetchBotRows, fetchTradeSetting, postFields, postForm } from './requests';
 
 /** The sub-bin settings of the pair as the shared holder has them, read at the moment of use. */
@@ -100,6 +101,8 @@ export interface SubbinDeps {
   writeBotRecord: (record: SubbinBotRecord) => Promise<void>;
   /** Starts the spot engine. */
   startEngine: () => Promise<void>;
+  /** The engine's last failed order of this bot, kept in its stored record (absent: none is shown). */
+  lastFailure?: () => Promise<LastFailure | null>;
 }
 
 /** The page's values, as the screen shows them and the controls send them. */
@@ -132,6 +135,8 @@ export interface SubbinState {
   rowFailed: boolean;
   /** The drop of the next margin-call level has been looked up; until then no margin call is armed. */
   marginArmed: boolean;
+  /** What the engine's last failed order of the bot said, until an order succeeds; null when none failed. */
+  lastFailureText: string | null;
 }
 
 export function initialState(): SubbinState {
@@ -161,6 +166,7 @@ export function initialState(): SubbinState {
     rowAnswered: false,
     rowFailed: false,
     marginArmed: false,
+    lastFailureText: null,
   };
 }
 
@@ -368,6 +374,7 @@ export class SubbinPage extends ChangeNotifier {
       } catch (e) {
         log.failure('Order guard', e);
       }
+      void this.readLastFailure();
       return true;
     } catch (e) {
       if (!current()) return false;
@@ -383,6 +390,20 @@ export class SubbinPage extends ChangeNotifier {
       }
       this.changed();
       return false;
+    }
+  }
+
+  /** Takes the engine's last failed order of the bot from its stored record. */
+  private async readLastFailure(): Promise<void> {
+    if (!this.deps.lastFailure) return;
+    try {
+      const failure = await this.deps.lastFailure();
+      const text = failure ? failure.message : null;
+      if (this.closed || text === this.state.lastFailureText) return;
+      this.state.lastFailureText = text;
+      this.changed();
+    } catch (e) {
+      log.failure('Last failure', e);
     }
   }
 

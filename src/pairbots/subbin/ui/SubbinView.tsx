@@ -166,6 +166,12 @@ export function SubbinView({ page, symbol, onSettings, onChart }: { page: Subbin
               <MarketInfo label={t.volume} value={volumeText(s.volumeText)} colour={BLUE} />
             </div>
           </Card>
+          {s.lastFailureText !== null && (
+            <p className="subbin-notice subbin-failure" role="status" data-testid="subbin-last-failure">
+              {tr('bot_last_failure')}
+              {s.lastFailureText}
+            </p>
+          )}
           <Card title={t.stats}>
             <div className="subbin-stats">
               <TradingStat testId="stat-position" label={t.position} value={s.posQtyText} icon="inventory" colour={BLUE} />
