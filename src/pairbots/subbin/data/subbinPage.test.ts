@@ -340,6 +340,16 @@ describe('the bot\'s record in bot_states', () => {
     expect(h.engineStarts).toBe(1);
   });
 
+  it("keeps the engine's last failed order in the record, and the page says it", async () => {
+    const failure = { side: 'buy', message: 'Insufficient balance', at: 7 };
+    const h = harness({ lastFailure: () => Promise.resolve(failure as never) });
+    h.kv.data.set('bot_states', JSON.stringify([{ id: '502', userId: '1001', assetType: 'ETHUSDT', isActive: true, lastFailure: failure }]));
+    await readyBot(h);
+    await vi.waitFor(() => expect(h.page.state.lastFailureText).toBe('Insufficient balance'));
+    await h.page.saveBotState();
+    expect(JSON.parse(h.kv.data.get('bot_states')!)).toMatchObject([{ id: '502', positionAmount: '10.0', lastFailure: failure }]);
+  });
+
   it('is not written again while it has not changed', async () => {
     const h = harness();
     await readyBot(h);
