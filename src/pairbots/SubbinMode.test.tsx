@@ -33,8 +33,12 @@ const server = vi.hoisted(() => {
 vi.mock('./subbin/data/requests', () => ({
   fetchBotRows: () => Promise.resolve(server.rows()),
   fetchTradeSetting: () => Promise.resolve(server.setting()),
-  postFields: () => server.held(),
-  postForm: () => server.held(),
+}));
+vi.mock('@/trading/subbinActions', () => ({
+  subbinBuy: () => server.held(),
+  subbinSell: () => server.held(),
+  subbinRunStatus: () => server.held(),
+  subbinColumn: () => server.held(),
 }));
 
 function openPage() {

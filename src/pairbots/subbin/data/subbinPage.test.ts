@@ -226,6 +226,9 @@ describe('automatic trading', () => {
     delete h.priceAt;
     h.page.getquantitumData();
     await vi.waitFor(() => expect(requestsTo('buy_manual_subbin')).toHaveLength(1));
+    // The buy's answer and the reload end before the next test's bot trades.
+    await vi.waitFor(() => expect(h.dialogs.map((d) => d.closed)).toEqual([1]), { timeout: 3000 });
+    await vi.waitFor(() => expect(h.page.state.recordLoading).toBe(false));
   });
 
   it('tries again at the next pass after a refused buy', async () => {

@@ -16,6 +16,7 @@ import {
   columnFields,
   readBuyReply,
   readPlainReply,
+  runStatusFields,
   sellFields,
   startPauseRequest,
   type BotRequestKey,
@@ -34,7 +35,8 @@ import {
 import { guardRowOf, positionKey, type BotKey, type GuardOutcome, type onOrderAnswered, type placeGuarded, type noteServerRow } from '@/trading/orderGuard';
 import { isFresh, type PairPrice } from '@/market/feed/price';
 import type { LastFailure } from '@/spotengine/core/botRecord';
-import { AUTO_ORDER_TIMEOUT_MS, fetchBotRows, fetchTradeSetting, postFields, postForm } from './requests';
+import { AUTO_ORDER_TIMEOUT_MS, fetchBotRows, fetchTradeSetting } from './requests';
+import { subbinBuy, subbinColumn, subbinRunStatus, subbinSell } from '@/trading/subbinActions';
 
 /** The sub-bin settings of the pair as the shared holder has them, read at the moment of use. */
 export interface SubbinSettingsView {
@@ -622,10 +624,8 @@ export class SubbinPage extends ChangeNotifier {
     if (this.closed) return 'closed';
     const dialog = this.deps.ui.loading();
     try {
-      const action = buyAction(this.deps.key.exchange);
-      const fields = buyFields(this.deps.key, amount);
-      log.request('Buy Manual Request:', action, fields);
-      const res = await postForm(action, fields, AUTO_ORDER_TIMEOUT_MS);
+      log.request('Buy Manual Request:', buyAction(this.deps.key.exchange), buyFields(this.deps.key, amount));
+      const res = await subbinBuy('form', buyFields(this.deps.key, amount), AUTO_ORDER_TIMEOUT_MS);
       log.response('Buy Manual Response Status:', res.statusCode, res.body);
       if (this.closed) return 'closed';
       const outcome = readBuyReply(res.statusCode, res.body);
@@ -646,7 +646,7 @@ export class SubbinPage extends ChangeNotifier {
     if (this.closed) return 'closed';
     const dialog = this.deps.ui.loading();
     try {
-      const res = await postFields('sell_manual_subbin', sellFields(this.deps.key, this.state.posAmtText), AUTO_ORDER_TIMEOUT_MS);
+      const res = await subbinSell('plain', sellFields(this.deps.key, this.state.posAmtText), AUTO_ORDER_TIMEOUT_MS);
       if (this.closed) return 'closed';
       const outcome = readPlainReply(res.statusCode, res.body, () => 'Server Error');
       this.deps.ui.toast(outcome.text);
@@ -759,7 +759,9 @@ export class SubbinPage extends ChangeNotifier {
         let res: HttpResponse;
         try {
           log.request('Start/Pause:', req.action, req.body);
-          res = await postFields(req.action, req.body);
+          res = firstBuy
+            ? await subbinBuy('plain', buyFields(this.deps.key, req.body.amount ?? ''))
+            : await subbinRunStatus('plain', runStatusFields(this.deps.key, req.body.status === '2' ? '2' : '1'));
           log.response('Start/Pause:', res.statusCode, res.body);
         } catch (e) {
           dialog.close();
@@ -797,7 +799,7 @@ export class SubbinPage extends ChangeNotifier {
           const action = buyAction(this.deps.key.exchange);
           const fields = buyFields(this.deps.key, amount);
           log.request('Buy Request:', action, fields);
-          const res = await postForm(action, fields);
+          const res = await subbinBuy('form', fields);
           log.response('Buy Response Status:', res.statusCode, res.body);
           const outcome = readBuyReply(res.statusCode, res.body);
           this.deps.ui.toast(outcome.text);
@@ -821,7 +823,7 @@ export class SubbinPage extends ChangeNotifier {
       const end = await this.placeManual('sell', async () => {
         const dialog = this.deps.ui.loading();
         try {
-          const res = await postFields('sell_manual_subbin', sellFields(this.deps.key, this.state.posAmtText));
+          const res = await subbinSell('plain', sellFields(this.deps.key, this.state.posAmtText));
           const outcome = readPlainReply(res.statusCode, res.body, () => 'Server Error');
           this.deps.ui.toast(outcome.text);
           return outcome.ok ? 'placed' : 'refused';
@@ -871,7 +873,7 @@ export class SubbinPage extends ChangeNotifier {
       const dialog = this.deps.ui.loading();
       try {
         log.request(`Column ${name}:`, this.deps.key.symbol, value);
-        const res = await postFields('trade_setting_updatebycolum_subbin', columnFields(this.deps.key, name, value));
+        const res = await subbinColumn('plain', columnFields(this.deps.key, name, value));
         const outcome = readPlainReply(res.statusCode, res.body, (c) => `Server Error: ${c}`, refused);
         this.deps.ui.toast(outcome.text);
         dialog.close();
