@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { session, usesBinance } from '@/base/session';
+import { session } from '@/base/session';
 import { asText, connectionFailureText, decodeObject, isDecimalText } from '@/net/envelope';
 import { TimeoutError, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
@@ -9,6 +9,7 @@ import { botStateFromRow, readBotStates, saveBotState } from '@/spotengine/botSt
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
 import { iconUrlOf, riskSettings, type PairRecord, type RiskLevel, type RiskSettings } from './riskRecords';
 import { asObject, isJsonObject } from '@/net/read';
+import { readSubbinRows, subbinBuy, subbinRunStatus } from '@/trading/subbinActions';
 
 export const RECORD_TIMEOUT_MS = 10_000;
 export const LIVE_PRICE_TIMEOUT_MS = 10_000;
@@ -168,12 +169,7 @@ const ROW_TEXTS = ['assets', 'symbol', 'status', 'pos_qty', 'pos_amt'] as const;
  * it never reads as "no bot".
  */
 export async function fetchBotRow(assets: string): Promise<Row | null> {
-  const res = await post(
-    'plain',
-    actionUrl('quantitative_txn_record_subbin'),
-    { user_id: session.currentUserId, exchange_type: session.selectedExchange, assets },
-    { timeoutMs: RECORD_TIMEOUT_MS },
-  );
+  const res = await readSubbinRows('plain', { userId: session.currentUserId, exchange: session.selectedExchange, assets }, RECORD_TIMEOUT_MS);
   if (res.statusCode !== 200) throw new Error(`quantitative_txn_record_subbin: HTTP ${res.statusCode}`);
   let reply: Row;
   try {
@@ -250,19 +246,14 @@ export async function startPair(symbol: string, settings: RiskSettings, report: 
       return 'started';
     }
     if (existing && holdsPosition(existing)) return await startBoughtPair(symbol, settings, report, deps);
-    const buyAction = usesBinance() ? 'buy_manual_subbin' : 'buy_huobi_manual_subbin';
     buySent = true;
-    const buy = await post(
-      'json',
-      actionUrl(buyAction),
-      {
-        user_id: session.currentUserId,
-        type: session.selectedExchange,
-        crypto_pair: cryptoPairOf(symbol),
-        amount: settings.first_buy,
-        order_mode: 'auto',
-      },
-    );
+    const buy = await subbinBuy('json', {
+      user_id: session.currentUserId,
+      type: session.selectedExchange,
+      crypto_pair: cryptoPairOf(symbol),
+      amount: settings.first_buy,
+      order_mode: 'auto',
+    });
     if (buy.statusCode !== 200) return fail(report, `Server error: Failed to make initial buy for ${symbol}`);
     if (isHtml(buy)) return fail(report, `Server returned HTML instead of JSON for ${symbol}`);
     let bought: Record<string, unknown>;
@@ -295,11 +286,7 @@ export async function startBoughtPair(symbol: string, settings: RiskSettings, re
     return 'bought';
   };
   try {
-    const run = await post(
-      'contentTyped',
-      actionUrl('open_orderstatus_subbin'),
-      { user_id: session.currentUserId, exchange_type: session.selectedExchange, assets, status: '1' },
-    );
+    const run = await subbinRunStatus('contentTyped', { user_id: session.currentUserId, exchange_type: session.selectedExchange, assets, status: '1' });
     if (run.statusCode !== 200) return notStarted(`Server error: Failed to start bot for ${symbol}`);
     if (isHtml(run)) return notStarted(`Server returned HTML instead of JSON when activating bot for ${symbol}`);
     let started: Record<string, unknown>;
@@ -360,7 +347,7 @@ export async function deactivateLevel(level: RiskLevel, report: Reporter): Promi
   const failed: string[] = [];
   for (const pair of level.pairs) {
     try {
-      const res = await post('plain', actionUrl('open_orderstatus_subbin'), {
+      const res = await subbinRunStatus('plain', {
         user_id: session.currentUserId,
         exchange_type: session.selectedExchange,
         assets: assetsOf(pair.symbol),

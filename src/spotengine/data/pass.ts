@@ -163,10 +163,9 @@ export async function executeBuy(record: BotRecord, say: Say, notify: Notifier, 
     say(kind === 'doubling' ? `📈 Position Doubling Buy: ${amountShown} USDT` : kind === 'fixed' ? `📈 Fixed Amount Buy: ${amountShown} USDT` : `📈 Initial Buy: ${amountShown} USDT`);
     const asset = text(record.assetType);
     say(`💰 Executing buy order for ${asset}...`);
-    const binance = record.exchangeType === 'Binance' || record.exchangeType === 'null';
     const count = marginCallsOf(record);
     sent = true;
-    const res = await buyOrder(binance ? 'buy_manual_subbin' : 'buy_huobi_manual_subbin', {
+    const res = await buyOrder({
       user_id: record.userId,
       type: record.exchangeType,
       crypto_pair: record.assetType,
