@@ -16,7 +16,7 @@ import { useWebLocks } from '@/trading/locks';
 import { resetOrderGuard } from '@/trading/orderGuard';
 import { TradeSettingProvider } from '@/tradesettings/providers';
 import type * as RecordModule from '@/tradesettings/record';
-import type { Outcome } from './wwm/data/wwmApi';
+import type { Outcome } from '@/trading/wwmActions';
 
 /** The server side of the page, answered by each test: a reply at once, or one the test releases. */
 const server = vi.hoisted(() => {
@@ -45,7 +45,7 @@ const server = vi.hoisted(() => {
   };
 });
 
-vi.mock('./wwm/data/wwmApi', () => ({
+vi.mock('@/trading/wwmActions', () => ({
   wwmApi: {
     readRows: () => server.answer('rows'),
     readSetting: () => server.answer('setting'),

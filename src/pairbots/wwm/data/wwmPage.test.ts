@@ -4,7 +4,7 @@ import { useWebLocks } from '@/trading/locks';
 import { UNKNOWN_HOLD_MS, resetOrderGuard } from '@/trading/orderGuard';
 import { MarketFeed, priceInList, readHuobiTickerList } from '@/market/feed';
 import { noteServerRow, placeGuarded } from '@/trading/orderGuard';
-import type { Outcome, WwmApi, WwmBot } from './wwmApi';
+import type { Outcome, WwmApi, WwmBot } from '@/trading/wwmActions';
 import { TICK_MS, WwmPageModel, type Closable, type WwmText } from './wwmPage';
 
 const BOT: WwmBot = { userId: '1001', exchange: 'null', symbol: 'BTCUSDT' };

@@ -15,7 +15,7 @@ import {
   triggersOf,
   type Triggers,
 } from '../core/triggers';
-import { wwmApi, type Outcome, type WwmApi, type WwmBot } from './wwmApi';
+import { wwmApi, type Outcome, type WwmApi, type WwmBot } from '@/trading/wwmActions';
 import { guardRowOf, noteServerRow, onOrderAnswered, placeGuarded, type AttemptOutcome, type BotKey, type OrderIntent } from '@/trading/orderGuard';
 import { profitValueText } from '@/trading/amounts';
 
