@@ -1,9 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useHolder, useHolderOnce, useListenable } from '@/base/holders';
+import { useHolder, useListenable } from '@/base/holders';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { effectiveExchange, session, usesBinance } from '@/base/session';
-import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
@@ -85,7 +84,6 @@ function Setting({ icon, label, value }: { icon: ReactNode; label: string; value
 /** The whole-warehouse page of one pair's bot: its position, triggers and controls. */
 export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainTradeSettingProps) {
   const route = useRoute();
-  const home = useHolderOnce(HomePageProvider);
   const holder = useHolder(TradeSettingProvider);
   const [model] = useState(
     () =>
@@ -104,9 +102,8 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
       }),
   );
   useListenable(model);
-  // The page prices the bot from the dashboard's tickers, which it keeps fresh while the
-  // dashboard lies covered beneath it.
-  useEffect(() => home.keepFresh(), [home]);
+  // The market feed keeps the pair's price fresh while the page is open.
+  useEffect(() => marketFeed.watch(priceSourceOf(session.selectedExchange), symbol), [symbol]);
   useEffect(() => {
     void model.start();
     return () => model.stop();

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { useHolder, useHolderOnce } from '@/base/holders';
+import { useHolder } from '@/base/holders';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { session } from '@/base/session';
-import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { trText } from '@/i18n/tr';
 import { marketFeed, priceSourceOf } from '@/market/feed';
 import { showLoading, showtoast } from '@/kit/toast';
@@ -81,7 +80,6 @@ function settingsView(holder: TradeSettingSubbinProvider, symbol: string): Subbi
 export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
   const route = useRoute();
   const holder = useHolder(TradeSettingSubbinProvider);
-  const home = useHolderOnce(HomePageProvider);
   const fromHome = origin !== undefined;
   const [page] = useState(
     () =>
@@ -107,9 +105,8 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
         lastFailure: async () => (await lastFailures(session.currentUserId)).get(symbol) ?? null,
       }),
   );
-  // Opened from a card, the page prices the bot from the dashboard's tickers, which it keeps
-  // fresh while the dashboard lies covered beneath it.
-  useEffect(() => (fromHome ? home.keepFresh() : undefined), [fromHome, home]);
+  // The market feed keeps the pair's price fresh while the page is open.
+  useEffect(() => marketFeed.watch(priceSourceOf(session.selectedExchange), symbol), [symbol]);
   useEffect(() => {
     page.start();
     // The page stops as soon as its route closes, not only when it is no longer drawn.

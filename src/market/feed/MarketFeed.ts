@@ -13,6 +13,16 @@ import {
 } from './loaders';
 import type { BotRow, Coin, HuobiTicker, Ticker } from './records';
 import { sourceSymbol, tickerPrice, type PairPrice, type PriceSource } from './price';
+import { startPoll, type Poll } from '@/base/poll';
+
+/** How often the feed reads the tickers its watchers want. */
+export const WATCH_PERIOD_MS = 2000;
+
+/** What one watcher keeps fresh: a source's tickers, of one pair or (absent) all of them. */
+interface Watch {
+  source: PriceSource;
+  pair: string | undefined;
+}
 
 /** Where a load stands: not asked yet, in flight, answered, or failed without an answer. */
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -50,6 +60,9 @@ export class MarketFeed {
   private readonly loads = new Map<FeedKind, FeedLoad>(KINDS.map((k) => [k, { status: 'idle', failure: null }]));
   private readonly listeners = new Set<FeedListener>();
   private readonly inFlight = new Map<string, Promise<unknown>>();
+  private readonly watches = new Map<number, Watch>();
+  private watchSeq = 0;
+  private watchPoll: Poll | null = null;
 
   /** Adds a listener; answers the call that removes it (harmless to call more than once). */
   subscribe(listener: FeedListener): () => void {
@@ -57,6 +70,39 @@ export class MarketFeed {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /**
+   * Keeps `source`'s ticker of `pair` (or, without one, all its tickers) fresh: while anybody
+   * watches, the feed reads what its watchers want every 2 s by itself, the first read at once.
+   * Answers the release, harmless to call more than once; the reads stop with the last release.
+   */
+  watch(source: PriceSource, pair?: string): () => void {
+    const id = ++this.watchSeq;
+    const want: Watch = { source, pair: pair === undefined ? undefined : sourceSymbol(source, pair) };
+    const known = [...this.watches.values()].some((w) => w.source === want.source && (w.pair === want.pair || w.pair === undefined));
+    this.watches.set(id, want);
+    this.watchPoll ??= startPoll(() => this.readWatched(), WATCH_PERIOD_MS);
+    // A new watcher has its first ticker at once, not at the next round.
+    if (!known) void this.readWatched([want]);
+    return () => {
+      if (!this.watches.delete(id) || this.watches.size > 0) return;
+      this.watchPoll?.stop();
+      this.watchPoll = null;
+    };
+  }
+
+  /** One read of what the watchers want: the named Binance pairs (or all), and the Huobi list. */
+  private async readWatched(watches: readonly Watch[] = [...this.watches.values()]): Promise<void> {
+    const binance = watches.filter((w) => w.source === 'binance');
+    const reads: Promise<unknown>[] = [];
+    if (binance.length > 0) {
+      const pairs = [...new Set(binance.map((w) => w.pair))];
+      const url = pairs.includes(undefined) ? allTickersUrl() : namedTickersUrl(pairs.filter((p): p is string => p !== undefined));
+      reads.push(this.loadBinanceTickers(url));
+    }
+    if (watches.some((w) => w.source === 'huobi')) reads.push(this.loadHuobiTickers());
+    for (const r of await Promise.allSettled(reads)) if (r.status === 'rejected') log.failure('market feed', r.reason);
   }
 
   /** The last load of `kind`. */
@@ -216,6 +262,11 @@ function putFirstOfEach<T extends { symbol: string }>(map: Map<string, T>, ticke
     map.set(t.symbol, t);
   }
   return seen;
+}
+
+/** The address of the Binance tickers of some pairs, sorted, so the same pairs always ask the same thing. */
+function namedTickersUrl(pairs: readonly string[]): string {
+  return `${allTickersUrl()}?symbols=${encodeURIComponent(JSON.stringify([...pairs].sort()))}`;
 }
 
 /** The app's one market feed. */
