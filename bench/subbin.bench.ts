@@ -4,7 +4,15 @@
 // alone: `npx tsx bench/subbin.bench.ts`. The tick runs in this process over jsdom: the price
 // lookup, the figures, the automatic step's checks and the React render, flushed at once.
 import { JSDOM } from 'jsdom';
+import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
+
+// The page's style sheets mean nothing here: they load as empty modules.
+register(
+  'data:text/javascript,' +
+    encodeURIComponent('export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }'),
+  import.meta.url,
+);
 
 // The app ships React's production build; measure that one.
 process.env.NODE_ENV = 'production';
