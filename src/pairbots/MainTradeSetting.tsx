@@ -21,6 +21,7 @@ import { openBuy, openConfirm, openSell } from './wwm/ui/dialogs';
 import { CancelIcon, ChartIcon, CycleIcon, FigureIcon, PauseIcon, PointerIcon, SellIcon, ShieldIcon, StartIcon, TapIcon } from './wwm/ui/icons';
 import './pairPage.css';
 import './wwm/ui/wwm.css';
+import { Spinner } from '@/kit/Spinner';
 
 export interface MainTradeSettingProps {
   /** "BTCUSDT" */
@@ -128,7 +129,9 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
       />
       <div className="wwm-page" data-testid="main-trade-setting" data-symbol={symbol}>
         {model.recordLoading ? (
-          <div className="wwm-spinner" role="progressbar" aria-label="Loading" data-testid="wwm-loading" />
+          <div className="wwm-loading" data-testid="wwm-loading">
+            <Spinner size={36} colour="#3ab8a6" />
+          </div>
         ) : model.rowFailed ? (
           <div className="wwm-failed" data-testid="wwm-row-failed">
             <FailedState text={tr('bot_row_failed')} onRetry={() => void model.loadRow()} />
