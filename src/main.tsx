@@ -15,6 +15,7 @@ import { BotService } from '@/spotengine/botService';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
 import { followSessionWithEngine } from '@/spotengine/engine';
 import { shareOrderLedger } from '@/trading/orderGuard';
+import { session } from '@/base/session';
 import { FutureTradingBackgroundService } from '@/futures/FutureTradingBackgroundService';
 import { NotificationService, botTradingChannel } from '@/spotengine/NotificationService';
 
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
   await runStartup({
     startBotService: () => BotService.instance.startBotService(),
     initializeBackgroundService,
-    initializeFutureTradingMonitoring: () => FutureTradingBackgroundService.initializeFutureTradingMonitoring(),
+    initializeFutureTradingMonitoring: () => FutureTradingBackgroundService.initializeFutureTradingMonitoring(() => session.currentUserId),
     initializeNotifications: () => NotificationService.instance.initialize(),
     showRoot: () => void showRoot(),
   });

@@ -1,9 +1,67 @@
+// The futures monitoring in the app: two 1 s checks while a user is signed in (started after
+// each sign-in, stopped at each logout), and the two periodic tasks of the background scheduler
+// for when the app does not run.
+import { onSessionChange } from '@/base/session';
 import { log } from '@/net/log';
+import { platform } from '@/platform/platform';
+import { cancelTasks, registerTasks } from '@/platform/scheduler/registration';
+import { NotificationService } from '@/spotengine/NotificationService';
+import { FutureMonitor } from './data/monitoring';
+import { FUTURE_TASKS } from './data/monitoringTasks';
 
-/** The futures monitoring set-up; its monitors come with the futures section. */
+/** How long the scheduler may take to get ready before the set-up goes on without it. */
+export const SCHEDULER_WAIT_MS = 5000;
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms} ms: the scheduler did not get ready`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+let monitor: FutureMonitor | null = null;
+let unfollow: (() => void) | null = null;
+
 export class FutureTradingBackgroundService {
-  static async initializeFutureTradingMonitoring(): Promise<void> {
-    log.start('Futures monitoring initialised (monitors not active)');
-    await Promise.resolve();
+  /**
+   * Sets the monitoring up once at start-up, given who is signed in at each moment (empty while
+   * nobody is): the checks run now when someone is, and follow the sign-ins from then on; the
+   * scheduler's tasks are registered afresh. Never fails.
+   */
+  static async initializeFutureTradingMonitoring(userId: () => string): Promise<void> {
+    try {
+      monitor?.stop();
+      unfollow?.();
+      const m = new FutureMonitor({ kv: platform().kv, userId, notify: (n) => NotificationService.instance.showTradeNotification(n) });
+      monitor = m;
+      unfollow = onSessionChange((change) => (change === 'signedIn' ? m.start() : m.stop()));
+      if (userId()) m.start();
+    } catch (e) {
+      log.failure('Futures monitoring start', e);
+    }
+    try {
+      const scheduler = platform().scheduler;
+      await within(scheduler.initialize(), SCHEDULER_WAIT_MS);
+      await cancelTasks(scheduler, FUTURE_TASKS).catch(() => undefined);
+      await registerTasks(scheduler, FUTURE_TASKS);
+      log.plain('✅ Futures monitoring tasks registered');
+    } catch (e) {
+      log.plain('❌ Futures monitoring tasks not registered; the in-app checks go on:', e);
+    }
+  }
+
+  /** Stops the in-app checks and cancels the scheduler's tasks; never fails. */
+  static async stopFutureTradingMonitoring(): Promise<void> {
+    monitor?.stop();
+    unfollow?.();
+    monitor = null;
+    unfollow = null;
+    await cancelTasks(platform().scheduler, FUTURE_TASKS).catch(() => undefined);
+  }
+
+  /** The app's monitor (tests and figures). */
+  static get monitor(): FutureMonitor | null {
+    return monitor;
   }
 }
