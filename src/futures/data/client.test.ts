@@ -133,10 +133,10 @@ describe('error replies instead of throwing', () => {
     expect([r.status, r.message, r.responsecode, r.isSuccess]).toEqual(['error', 'No strategy', '404', false]);
   });
 
-  it('the set-up adds the body to a server error', async () => {
-    peer.faults.set('dual_side_init', { httpStatus: 502 });
+  it('the set-up tells a server error by its code and keeps an error page out of the message', async () => {
+    peer.faults.set('dual_side_init', { httpStatus: 502, body: 'html' });
     const r = await S.initializeDualSideStrategy({ userId: '1001', symbol: 'BTCUSDT', positionSize: 2, tpPercentage: 3, leverage: 10 });
-    expect([r.message, r.responsecode]).toEqual(['Server error: 502\nResponse: {"status":"error","message":"Internal Server Error","responsecode":"502"}', '502']);
+    expect([r.message, r.responsecode]).toEqual(['Server error: 502', '502']);
   });
 
   it('the set-up refuses only an empty user id, sending nothing; "23" is a user like any other', async () => {
