@@ -29,7 +29,7 @@ const coming = (title: TextKey) => () => import('./ui/ComingPage').then((m) => m
 registerRoutes({
   futureTradingSection: () => import('./ui/FutureTradingSection').then((m) => m.FutureTradingSection),
   futureTradeRequests: () => import('./ui/TradeRequestsPage').then((m) => m.TradeRequestsPage),
-  futureTrade: coming('futures.newTrade'),
+  futureTrade: () => import('./ui/FutureTradePage').then((m) => m.FutureTradePage),
   futureHistory: coming('futures.history'),
   futureTradingReport: coming('futures.page.report'),
   futurePositions: coming('futures.page.positions'),

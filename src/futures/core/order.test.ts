@@ -131,6 +131,26 @@ describe('the set-up request and its reply', () => {
     expect(peer.state.requests.at(-1)!.body).toBe('{"user_id":"1001","symbol":"BNBUSDT","position_size":2.0,"tp_percentage":3.0,"leverage":7}');
   });
 
+  it('the peer opens a long and a short on a whitelisted pair and refuses the rest', async () => {
+    const before = (await FutureTradingService.getDualSideOpenPositions('1001')).data?.length ?? 0;
+    const ok = await FutureTradingService.initializeDualSideStrategy({ userId: '1001', symbol: 'BTCUSDT', positionSize: '0.002', tpPercentage: '3', leverage: 10 });
+    expect(ok.isSuccess).toBe(true);
+    const after = (await FutureTradingService.getDualSideOpenPositions('1001')).data ?? [];
+    expect(after.length).toBe(before + 2);
+    expect(after.slice(-2).map((p) => [p.symbol, p.side, p.pairId])).toEqual([
+      ['BTCUSDT', 'BUY', ok.data!.pairId],
+      ['BTCUSDT', 'SELL', ok.data!.pairId],
+    ]);
+    const refused = await Promise.all([
+      FutureTradingService.initializeDualSideStrategy({ userId: '1001', symbol: 'BNBUSDT', positionSize: '1', tpPercentage: '3', leverage: 10 }),
+      FutureTradingService.initializeDualSideStrategy({ userId: '1001', symbol: 'BTCUSDT', positionSize: '5', tpPercentage: '3', leverage: 1 }),
+    ]);
+    expect(refused.map((r) => [r.isSuccess, r.responsecode])).toEqual([
+      [false, '403'],
+      [false, '400'],
+    ]);
+  });
+
   const data = new DualSideInitData('PAIR40', new Decimal(600), new Decimal(618), new Decimal(582), 900, 901, 40);
   it.each<[string, DualSideResponse<DualSideInitData>, unknown]>([
     ['a refusal with its code', new DualSideResponse<DualSideInitData>('error', 'Insufficient balance', '400', null), { kind: 'failure', message: 'Insufficient balance', status: 'error', code: '400' }],
