@@ -75,6 +75,8 @@ export function FutureTradePage() {
   const latest = useRef({ selected, whitelist, amount, takeProfit, leverage, selectorOpen });
   latest.current = { selected, whitelist, amount, takeProfit, leverage, selectorOpen };
   const submitting = useRef(false);
+  /** Whether the user has chosen a pair (a later list then keeps it). */
+  const picked = useRef(false);
   const lastPlaceTap = useRef(0);
   const lastRowTap = useRef<{ symbol: string; at: number } | null>(null);
 
@@ -103,29 +105,34 @@ export function FutureTradePage() {
     [userId, remember],
   );
 
-  // The pairs: from the feed's tickers, read once here when no page has read them yet.
+  // The pairs: the whole ticker list, read once as the page opens. What the feed already holds
+  // (perhaps only other pages' pairs) shows meanwhile, without the loading view.
   useEffect(() => {
+    const offer = async (): Promise<void> => {
+      const list = buildFutureSymbols(marketFeed.binance.values());
+      const first = defaultSymbol(list);
+      setSymbols(list);
+      if (!picked.current) setSelected(first);
+      const popular = popularAmong(list);
+      const ask = first && !popular.includes(first.symbol) ? [first.symbol, ...popular] : popular;
+      log.start(`Checking whitelisting status for ${ask.length} popular symbols:`, ask.join(', '));
+      const answers = await SymbolWhitelistingService.checkMultipleSymbols(userId, ask);
+      if (!alive.current) return;
+      setWhitelist((m) => {
+        const next = new Map(m);
+        for (const [s, a] of answers) next.set(s, a);
+        return next;
+      });
+    };
     void (async () => {
       try {
-        if (marketFeed.binance.size === 0) {
-          setLoading(true);
-          await marketFeed.loadBinanceTickers(allTickersUrl()).catch((e: unknown) => log.failure('Error loading tickers:', errorText(e)));
-          if (!alive.current) return;
-        }
-        const list = buildFutureSymbols(marketFeed.binance.values());
-        const first = defaultSymbol(list);
-        setSymbols(list);
-        setSelected(first);
-        const popular = popularAmong(list);
-        const ask = first && !popular.includes(first.symbol) ? [first.symbol, ...popular] : popular;
-        log.start(`Checking whitelisting status for ${ask.length} popular symbols:`, ask.join(', '));
-        const answers = await SymbolWhitelistingService.checkMultipleSymbols(userId, ask);
+        const held = marketFeed.binance.size > 0;
+        if (held) void offer();
+        else setLoading(true);
+        await marketFeed.loadBinanceTickers(allTickersUrl()).catch((e: unknown) => log.failure('Error loading tickers:', errorText(e)));
         if (!alive.current) return;
-        setWhitelist((m) => {
-          const next = new Map(m);
-          for (const [s, a] of answers) next.set(s, a);
-          return next;
-        });
+        setLoading(false);
+        await offer();
       } catch (e) {
         log.failure('Error loading symbols:', errorText(e));
       } finally {
@@ -191,6 +198,7 @@ export function FutureTradePage() {
     const answer = held === 'yes' || held === 'no' ? held : await checkSymbol(s.symbol);
     if (!alive.current) return;
     if (answer === 'yes') {
+      picked.current = true;
       setSelected(s);
       setLeverage((l) => Math.min(l, s.maxLeverage));
       setSelectorOpen(false);

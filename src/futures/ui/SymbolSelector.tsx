@@ -80,7 +80,7 @@ export function SymbolSelector({ symbols, selected, whitelist, query, onQuery, o
         <h2>{tr('futures.order.selectPairTitle')}</h2>
         <div className="fo-search">
           <input
-            type="search"
+            type="text"
             value={query}
             placeholder={tr('futures.order.search')}
             aria-label={tr('futures.order.search')}
