@@ -13,11 +13,21 @@ async function openNewOrder(app: Page): Promise<void> {
   await expect(topPage(app).getByTestId('selected-symbol')).toBeVisible();
 }
 
+/** The selector draws only the rows in view: scrolls its list until the pair's row is drawn. */
+async function rowOf(app: Page, symbol: string) {
+  const page = topPage(app);
+  const row = page.getByTestId(`row-${symbol}`);
+  for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
+    await page.getByTestId('selector-list').evaluate((el) => el.scrollBy(0, 300));
+  }
+  return row;
+}
+
 async function choose(app: Page, symbol: string): Promise<void> {
   const page = topPage(app);
   await page.getByRole('button', { name: 'Choose pair' }).click();
   await page.getByRole('textbox', { name: 'Search trading pairs (e.g., BTC, ETH)' }).fill(symbol);
-  await page.getByTestId(`row-${symbol}`).click();
+  await (await rowOf(app, symbol)).click();
   await expect(page.getByTestId('symbol-selector')).toBeHidden();
   await expect(page.getByTestId('selected-symbol')).toContainText(symbol);
 }
@@ -61,8 +71,13 @@ test.describe('new order', () => {
     await openNewOrder(app);
     const page = topPage(app);
     await page.getByRole('button', { name: 'Choose pair' }).click();
+    // Thousands of pairs, a screenful of rows drawn.
+    await expect(page.getByTestId('symbol-selector')).toContainText('Recommended Coins');
+    const drawn = await page.locator('[data-testid^="row-"]').count();
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(30);
     await page.getByRole('textbox', { name: 'Search trading pairs (e.g., BTC, ETH)' }).fill('SOLUSDT');
-    await page.getByTestId('row-SOLUSDT').click();
+    await (await rowOf(app, 'SOLUSDT')).click();
     await expect(app.getByTestId('symbol-not-whitelisted')).toContainText('The symbol SOLUSDT is not whitelisted for trading on your account.');
     await app.getByTestId('symbol-not-whitelisted').getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('symbol-selector')).toBeVisible();
