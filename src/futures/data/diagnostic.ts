@@ -27,7 +27,11 @@ function balanceRequest(userId: string, timeoutMs: number) {
  * server answers, whether the account reads, and the trading pairs. Changes nothing and never
  * throws: each check records its own failure and the next one still runs.
  */
-export async function runDiagnostic(userId: string, kv: KeyValueStore): Promise<DiagnosticResult> {
+export async function runDiagnostic(
+  userId: string,
+  kv: KeyValueStore,
+  timeouts: { connectivityMs: number; balanceMs: number } = { connectivityMs: CONNECTIVITY_TIMEOUT_MS, balanceMs: BALANCE_TIMEOUT_MS },
+): Promise<DiagnosticResult> {
   const r: DiagnosticResult = { timestamp: stamp(), checks: {}, issues: [], recommendations: [] };
 
   try {
@@ -47,7 +51,7 @@ export async function runDiagnostic(userId: string, kv: KeyValueStore): Promise<
 
   try {
     const started = performance.now();
-    const res = await balanceRequest(userId, CONNECTIVITY_TIMEOUT_MS);
+    const res = await balanceRequest(userId, timeouts.connectivityMs);
     const ms = Math.round(performance.now() - started);
     r.checks.connectivity = {
       url: actionUrl('dual_side_account_balance'),
@@ -63,7 +67,7 @@ export async function runDiagnostic(userId: string, kv: KeyValueStore): Promise<
   }
 
   try {
-    const res = await balanceRequest(userId, BALANCE_TIMEOUT_MS);
+    const res = await balanceRequest(userId, timeouts.balanceMs);
     if (res.statusCode === 200) {
       const reply: unknown = JSON.parse(res.body);
       if (!isJsonObject(reply)) throw new Error('the reply is not a JSON object');
