@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, tile, topPage } from './fixtures';
+import { SECOND, expect, signIn, test, tile, topPage } from './fixtures';
+import { futuresOf } from '../peer/futures.ts';
 import type { PeerHandle } from '../peer/server.ts';
 
 const initRequests = (peer: PeerHandle) => peer.state.requests.filter((r) => r.path.endsWith('/dual_side_init'));
@@ -135,5 +136,41 @@ test.describe('new order', () => {
     await expect(results.getByTestId('diagnostic-recommendations')).toContainText('Ensure you have sufficient balance in your futures account');
     await results.getByRole('button', { name: 'Close' }).click();
     await expect(results).toBeHidden();
+  });
+});
+
+test.describe('trade activation', () => {
+  test('opens once every pair is whitelisted and checks the amount against the balance', async ({ app, peer }) => {
+    const balance = futuresOf(peer.state).accounts['1002']!.balance;
+    balance.available_balance = '12.5';
+    balance.assets = [];
+    await signIn(app, SECOND);
+    await tile(app, 'Trading Bots', 'Future Trading').click();
+    const page = () => topPage(app).getByTestId('activate-trade-page');
+    await expect(page()).toBeVisible({ timeout: 15_000 });
+    await expect(page().getByTestId('available-balance')).toHaveText('Available Balance: $12.50');
+    await expect(page().getByTestId('tile-BTCUSDT')).toHaveAttribute('data-whitelisted', 'true');
+    const field = page().getByLabel('Enter amount in USDT');
+    const cases: [string, string | null][] = [
+      ['abc', 'Please enter a valid amount'],
+      ['0', 'Amount must be greater than 0'],
+      ['-5', 'Amount must be greater than 0'],
+      ['20', 'Amount exceeds available balance ($12.50)'],
+      ['12.5', null],
+    ];
+    for (const [amount, error] of cases) {
+      await field.fill(amount);
+      if (error === null) await expect(page().getByTestId('amount-error')).toBeHidden();
+      else await expect(page().getByTestId('amount-error')).toHaveText(error);
+      await expect(page().getByTestId('activate')).toHaveAttribute('data-enabled', String(error === null));
+    }
+    await app.screenshot({ path: 'test-results/e2e/futures-activate.png' });
+    await page().getByTestId('activate').getByRole('button').click();
+    const all = app.getByTestId('all-whitelisted');
+    await expect(all).toContainText('All trading pairs are whitelisted for your account.');
+    await all.getByRole('button', { name: 'Proceed to Activation' }).click();
+    await expect(page().getByRole('status')).toHaveText('All pairs are whitelisted! Proceeding to activation...');
+    await page().getByTestId('tile-SOLUSDT').click();
+    await expect(page().getByRole('status')).toHaveText('SOLUSDT is whitelisted!');
   });
 });

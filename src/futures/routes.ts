@@ -34,7 +34,7 @@ registerRoutes({
   futureTradingReport: coming('futures.page.report'),
   futurePositions: coming('futures.page.positions'),
   futureRiskSettings: coming('futures.page.riskSettings'),
-  futureActivateTrade: coming('futures.page.activate'),
+  futureActivateTrade: () => import('./ui/ActivateTradePage').then((m) => m.ActivateTradePage),
   futurePerformancePopup: coming('futures.performanceReport'),
   futurePnlTrackingPopup: coming('futures.pnlTracking'),
   futureStrategyMonitorPopup: coming('futures.strategyMonitor'),

@@ -9,6 +9,7 @@ import { HttpStatusError } from '@/net/failure';
 import { buildFutureSymbols, defaultSymbol, refreshSymbols, selectorItems, withTicker, type TickerLike } from './orderSymbols';
 import { EMPTY_SUMMARY, checkOrder, keepAmountInput, orderSummary, quickAmount, type OrderInputs } from './orderForm';
 import { initOutcome } from './orderResult';
+import { amountProblem } from './activation';
 
 const t = (symbol: unknown, lastPrice = '1', volume = '1'): TickerLike => ({ symbol, lastPrice, volume, priceChangePercent: '1' });
 const symbols = (list: FutureSymbol[]) => list.map((s) => s.symbol);
@@ -160,5 +161,19 @@ describe('the set-up request and its reply', () => {
     ['success without data is still a success', new DualSideResponse<DualSideInitData>('success', 'ok', '200', null), { kind: 'success', data: null }],
   ])('%s', (_n, reply, expected) => {
     expect(initOutcome(reply)).toEqual(expected);
+  });
+});
+
+describe('activation amount', () => {
+  it.each<[string, string, string, unknown]>([
+    ['empty: no error', '', '12.5', null],
+    ['not a number', '12a', '12.5', { key: 'futures.activate.validAmount' }],
+    ['zero', '0', '12.5', { key: 'futures.activate.positive' }],
+    ['negative', '-5', '12.5', { key: 'futures.activate.positive' }],
+    ['over the balance, shown with two decimals', '20', '12.5', { key: 'futures.activate.exceeds', balance: '12.50' }],
+    ['equal to the balance', '12.5', '12.5', null],
+    ['before the balance is known it is 0', '1', '0', { key: 'futures.activate.exceeds', balance: '0.00' }],
+  ])('%s', (_n, text, balance, expected) => {
+    expect(amountProblem(text, new Decimal(balance))).toEqual(expected);
   });
 });
