@@ -75,20 +75,44 @@ function figure(v: unknown, fallback: Decimal): Decimal {
 
 const ZERO = new Decimal(0);
 
+/** The ticker each record was read from: a figure whose text has not changed keeps its decimal unparsed. */
+const sources = new WeakMap<FutureSymbol, TickerLike>();
+
+type FigureKey = 'lastPrice' | 'priceChange' | 'priceChangePercent' | 'volume' | 'highPrice' | 'lowPrice';
+
+/** A figure of `t`: the old decimal when its text is the one the old record was read from. */
+function figureOf(t: TickerLike, key: FigureKey, old: Decimal | undefined, src: TickerLike | undefined): Decimal {
+  if (old !== undefined && src !== undefined && src[key] === t[key] && typeof t[key] !== 'object') return old;
+  return figure(t[key], old ?? ZERO);
+}
+
 function symbolOf(t: TickerLike, symbol: string, base: string, old?: FutureSymbol): FutureSymbol {
-  return new FutureSymbol(
+  const src = old ? sources.get(old) : undefined;
+  const made = new FutureSymbol(
     symbol,
     base,
     QUOTE,
-    figure(t.lastPrice, old?.currentPrice ?? ZERO),
-    figure(t.priceChange, old?.priceChange24h ?? ZERO),
-    figure(t.priceChangePercent, old?.priceChangePercent24h ?? ZERO),
-    figure(t.volume, old?.volume24h ?? ZERO),
-    figure(t.highPrice, old?.high24h ?? ZERO),
-    figure(t.lowPrice, old?.low24h ?? ZERO),
+    figureOf(t, 'lastPrice', old?.currentPrice, src),
+    figureOf(t, 'priceChange', old?.priceChange24h, src),
+    figureOf(t, 'priceChangePercent', old?.priceChangePercent24h, src),
+    figureOf(t, 'volume', old?.volume24h, src),
+    figureOf(t, 'highPrice', old?.high24h, src),
+    figureOf(t, 'lowPrice', old?.low24h, src),
     MAX_LEVERAGE,
     old?.minOrderSize ?? minOrderSizeOf(base),
     old?.tickSize ?? tickSizeOf(base),
+  );
+  sources.set(made, t);
+  return made;
+}
+
+/** Whether the figures a refresh compares (price, change, change %) read the same as the record's. */
+function sameMovingFigures(s: FutureSymbol, t: TickerLike): boolean {
+  const src = sources.get(s);
+  return (
+    figureOf(t, 'lastPrice', s.currentPrice, src).equals(s.currentPrice) &&
+    figureOf(t, 'priceChange', s.priceChange24h, src).equals(s.priceChange24h) &&
+    figureOf(t, 'priceChangePercent', s.priceChangePercent24h, src).equals(s.priceChangePercent24h)
   );
 }
 
@@ -149,21 +173,22 @@ export function withTicker(old: FutureSymbol, t: TickerLike): FutureSymbol {
   return symbolOf(t, old.symbol, old.baseAsset, old);
 }
 
+/** A pair after a refresh of its ticker: a new record when its price, change or change % moved, the same one otherwise. */
+export function refreshedSymbol(s: FutureSymbol, t: TickerLike | undefined): FutureSymbol {
+  if (!t || sameMovingFigures(s, t)) return s;
+  return symbolOf(t, s.symbol, s.baseAsset, s);
+}
+
 /**
- * Every pair after a refresh of the tickers (looked up by symbol, one pass): a pair whose price,
- * change or change % moved is a new record, the others stay. Answers the same list when none moved.
+ * Every pair after a refresh of the tickers (looked up by symbol, one pass). Answers the same list
+ * when none moved.
  */
 export function refreshSymbols(list: readonly FutureSymbol[], bySymbol: ReadonlyMap<string, TickerLike>): readonly FutureSymbol[] {
   let changed = false;
   const out = list.map((s) => {
-    const t = bySymbol.get(s.symbol);
-    if (!t) return s;
-    const price = figure(t.lastPrice, s.currentPrice);
-    const change = figure(t.priceChange, s.priceChange24h);
-    const pct = figure(t.priceChangePercent, s.priceChangePercent24h);
-    if (price.equals(s.currentPrice) && change.equals(s.priceChange24h) && pct.equals(s.priceChangePercent24h)) return s;
-    changed = true;
-    return symbolOf(t, s.symbol, s.baseAsset, s);
+    const r = refreshedSymbol(s, bySymbol.get(s.symbol));
+    if (r !== s) changed = true;
+    return r;
   });
   return changed ? out : list;
 }

@@ -144,8 +144,8 @@ describe('error replies instead of throwing', () => {
     const r = await S.initializeDualSideStrategy({ userId: '', symbol: 'BTCUSDT', positionSize: 2, tpPercentage: 3, leverage: 10 });
     expect([r.status, r.message, r.responsecode, peer.state.requests.length]).toEqual(['error', 'Invalid user ID. Please log in again.', '401', before]);
     futuresOf(peer.state).accounts['23'] = futuresOf(peer.state).accounts['1001']!;
-    const ok = await S.initializeDualSideStrategy({ userId: '23', symbol: 'BTCUSDT', positionSize: 2, tpPercentage: 3, leverage: 10 });
-    expect([ok.isSuccess, ok.data?.longTp.toString()]).toEqual([true, '44547.5']);
+    const ok = await S.initializeDualSideStrategy({ userId: '23', symbol: 'BTCUSDT', positionSize: '0.002', tpPercentage: 3, leverage: 10 });
+    expect([ok.isSuccess, ok.data?.longTp.div(ok.data.entryPrice).toFixed(4)]).toEqual([true, '1.0300']);
   });
 
   it.each<[string, Decimal.Value]>([

@@ -24,7 +24,7 @@ import {
   type OrderSummary,
 } from '../core/orderForm';
 import { initOutcome } from '../core/orderResult';
-import { buildFutureSymbols, defaultSymbol, popularAmong, refreshSymbols, withTicker } from '../core/orderSymbols';
+import { buildFutureSymbols, defaultSymbol, popularAmong, withTicker } from '../core/orderSymbols';
 import { runDiagnostic } from '../data/diagnostic';
 import { FutureTradingService } from '../data/FutureTradingService';
 import type { FutureSymbol } from '../data/records';
@@ -70,6 +70,8 @@ export function FutureTradePage() {
   const [selectorOpen, setSelectorOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [failure, setFailure] = useState<FailureSnack | null>(null);
+  /** Counts the full-list reads while the selector is open, so its rows redraw with them. */
+  const [, setFeedRead] = useState(0);
 
   // The latest values, for the waits of a submission and of a check.
   const latest = useRef({ selected, whitelist, amount, takeProfit, leverage, selectorOpen });
@@ -147,9 +149,10 @@ export function FutureTradePage() {
     if (!sel) return;
     try {
       if (open) {
+        // The rows in view read their tickers as they are drawn: a new list costs its read alone.
         await marketFeed.loadBinanceTickers(allTickersUrl());
         if (!run.isCurrent() || !alive.current) return;
-        setSymbols((list) => refreshSymbols(list, marketFeed.binance));
+        setFeedRead((n) => n + 1);
       } else {
         await marketFeed.loadPairTicker(sel.symbol);
         if (!run.isCurrent() || !alive.current) return;
@@ -176,12 +179,11 @@ export function FutureTradePage() {
 
   const openSelector = () => {
     setQuery('');
-    setSymbols((list) => refreshSymbols(list, marketFeed.binance));
     setSelectorOpen(true);
     // The list's newest figures, once, as the selector opens.
     void marketFeed
       .loadBinanceTickers(allTickersUrl())
-      .then(() => alive.current && setSymbols((list) => refreshSymbols(list, marketFeed.binance)))
+      .then(() => alive.current && setFeedRead((n) => n + 1))
       .catch(() => undefined);
   };
 
@@ -458,6 +460,7 @@ export function FutureTradePage() {
       {selectorOpen && (
         <SymbolSelector
           symbols={symbols}
+          tickerOf={(symbol) => marketFeed.binanceTicker(symbol)}
           selected={selected?.symbol ?? null}
           whitelist={whitelist}
           query={query}

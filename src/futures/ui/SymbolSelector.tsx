@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { tr } from '@/i18n/tr';
 import { futuresColors as C, fixed, signedPercent } from '../core/format';
-import { selectorItems, type SelectorItem } from '../core/orderSymbols';
+import { refreshedSymbol, selectorItems, type SelectorItem, type TickerLike } from '../core/orderSymbols';
 import type { FutureSymbol } from '../data/records';
 import type { WhitelistAnswer } from '../data/whitelisting';
 import { fill } from './fill';
@@ -52,6 +52,8 @@ function Head({ item }: { item: Exclude<SelectorItem, { kind: 'pair' }> }) {
 
 export interface SymbolSelectorProps {
   symbols: readonly FutureSymbol[];
+  /** The latest ticker of a pair: rows in view show its figures (only those rows are read). */
+  tickerOf: (symbol: string) => TickerLike | undefined;
   selected: string | null;
   whitelist: ReadonlyMap<string, WhitelistAnswer>;
   query: string;
@@ -61,7 +63,7 @@ export interface SymbolSelectorProps {
 }
 
 /** The pair selector sheet: a search and a virtual list that draws only the rows in view. */
-export function SymbolSelector({ symbols, selected, whitelist, query, onQuery, onPick, onClose }: SymbolSelectorProps) {
+export function SymbolSelector({ symbols, tickerOf, selected, whitelist, query, onQuery, onPick, onClose }: SymbolSelectorProps) {
   const items = useMemo(() => selectorItems(symbols, query), [symbols, query]);
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualiser hands back fresh functions on every draw; this component is left unmemoised.
@@ -110,10 +112,10 @@ export function SymbolSelector({ symbols, selected, whitelist, query, onQuery, o
                   <div key={v.key} className="fo-virtual" style={{ height: v.size, transform: `translateY(${v.start}px)` }}>
                     {item.kind === 'pair' ? (
                       <PairRow
-                        s={item.symbol}
+                        s={refreshedSymbol(item.symbol, tickerOf(item.symbol.symbol))}
                         selected={item.symbol.symbol === selected}
                         answer={whitelist.get(item.symbol.symbol)}
-                        onTap={() => onPick(item.symbol)}
+                        onTap={() => onPick(refreshedSymbol(item.symbol, tickerOf(item.symbol.symbol)))}
                       />
                     ) : (
                       <Head item={item} />
