@@ -3,7 +3,7 @@ import { errorText } from '@/net/envelope';
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
 import { isJsonObject } from '@/net/read';
-import { nowLocal, toIsoString } from '@/common/dateTime';
+import { nowLocal, toIsoString } from '@/net/dateTime';
 import { storeKeys } from '@/base/session';
 import type { KeyValueStore } from '@/platform/kv/types';
 import {
