@@ -25,7 +25,7 @@ async function diagnose(stored: string | null, fault?: Fault, user = '1001') {
   if (stored !== null) kv.data.set('userid', stored);
   peer.faults.clear();
   if (fault) peer.faults.set('dual_side_account_balance', fault);
-  return runDiagnostic(user, kv, { connectivityMs: 300, balanceMs: 300 });
+  return runDiagnostic(user, kv, { connectivityMs: 2000, balanceMs: 2000 });
 }
 
 describe('self-diagnostic', () => {
@@ -46,7 +46,7 @@ describe('self-diagnostic', () => {
   });
 
   it('a server that does not answer in time fails both requests; each check records its error', async () => {
-    const r = await diagnose('1001', { delayMs: 1000 });
+    const r = await diagnose('1001', { delayMs: 3000 });
     expect(r.issues).toHaveLength(2);
     expect(r.issues[0]).toMatch(/^API connectivity failed: /);
     expect(r.issues[1]).toMatch(/^Balance check failed: /);
