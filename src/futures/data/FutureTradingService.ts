@@ -162,7 +162,11 @@ export class FutureTradingService {
         leverage: a.leverage,
       }),
       DualSideInitResponse.fromJson,
-      (res) => `Server error: ${res.statusCode}\nResponse: ${res.body}`,
+      (res) => {
+        // The body may be a whole error page: it goes to the log, never to the user.
+        log.failure('DUAL SIDE INIT: reply body', res.body.slice(0, 2000));
+        return `Server error: ${res.statusCode}`;
+      },
     );
     (reply.isSuccess ? log.success : log.failure)('DUAL SIDE INIT', reply.status, reply.message, reply.responsecode);
     return reply;
