@@ -45,6 +45,11 @@ const ARGS: { [K in AppRoute]: RouteArgs[K] } = {
   depositTransaction: undefined,
   transfer: { balance: '0.00' },
   swap: { balance: '0.0000' },
+  assets: undefined,
+  withdrawal: undefined,
+  apiBinding: undefined,
+  binanceBinding: undefined,
+  noticeCarefully: undefined,
 };
 
 /** Every address at a closed local port: the pages' reads fail fast, and nothing leaves the machine. */
