@@ -278,12 +278,21 @@ export function PaymentSection() {
   const userId = session.currentUserId;
   const [total, setTotal] = useState<Decimal | null>(null);
   const [loadingBalance, setLoadingBalance] = useState(true);
+  // Two sources write the figure (the profile and each ledger page): a profile read shows its
+  // figure only if no ledger page arrived after it started, so the newest figure stays shown.
+  const tickets = useRef({ issued: 0, shown: 0 });
+  const showTotal = (ticket: number, text: string) => {
+    if (ticket < tickets.current.shown) return;
+    tickets.current.shown = ticket;
+    setTotal(decimalAmountOrNull(text) ?? new Decimal(0));
+  };
 
   const loadData = useCallback(async () => {
+    const ticket = ++tickets.current.issued;
     setLoadingBalance(true);
     const figures = await loadProfileFigures(userId);
     if (!isOpen()) return;
-    if (figures.ok) setTotal(decimalAmountOrNull(figures.value.balance) ?? new Decimal(0));
+    if (figures.ok) showTotal(ticket, figures.value.balance);
     setLoadingBalance(false);
   }, [isOpen, userId]);
 
@@ -293,7 +302,7 @@ export function PaymentSection() {
 
   const ledger = useLedger(
     'payment',
-    (t) => setTotal(decimalAmountOrNull(t) ?? new Decimal(0)),
+    (t) => showTotal(++tickets.current.issued, t),
     () => Promise.resolve(),
   );
   const pagePull = usePullToRefresh<HTMLDivElement>(() => void loadData());
