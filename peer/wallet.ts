@@ -188,8 +188,8 @@ export const wallet: PeerModule = {
       if (!user) return fail('User not found', '404');
       const s = state.wallets.settings;
       if (str(body.admin_ip) !== s.serverIp) return fail('Invalid server IP');
-      const refused = spendProof(state, { email: user.email, code: str(body.otp), requestId: str(body.requestId) });
-      if (refused) return fail(PROOF_REFUSALS[refused], '403');
+      const refused = bindingCodeRefusal(state, user, body);
+      if (refused) return fail(refused, '403');
       const apiKey = str(body.api_key).trim();
       const secretKey = str(body.secret_key).trim();
       if (apiKey === '' && secretKey === '') {
@@ -208,6 +208,24 @@ export const wallet: PeerModule = {
     '/withdraw_autoapprove.php': () => ok(null, 'Nothing to approve'),
   },
 };
+
+/**
+ * The binding checks the code itself: a verified code's proof, or a code sent to the user and not
+ * verified yet (an un-bind may carry one), matched by its request id, unexpired, used once.
+ */
+function bindingCodeRefusal(state: PeerState, user: PeerUser, body: Record<string, unknown>): string | null {
+  const proof = { email: user.email, code: str(body.otp), requestId: str(body.requestId) };
+  const why = spendProof(state, proof);
+  if (why !== 'missing') return why === null ? null : PROOF_REFUSALS[why];
+  const sent = state.otps.find(
+    (o) => o.email.toLowerCase() === user.email.toLowerCase() && !o.used && o.code === proof.code && String(o.requestId) === proof.requestId,
+  );
+  if (!sent) return PROOF_REFUSALS.missing;
+  if (Date.now() > sent.expiresAt) return PROOF_REFUSALS.expired;
+  sent.used = true;
+  sent.consumed = true;
+  return null;
+}
 
 /** An account ledger entry of a move the user made: a debit of `amount`. */
 function ledgerEntry(userId: string, amount: Decimal, type: string, descr: string): Record<string, unknown> {
