@@ -1,7 +1,7 @@
 // Pure rules of the withdrawal page: the amount as it is typed, the server's minimum, the request
 // body, and how a withdrawal entry is shown.
 import Decimal from 'decimal.js';
-import { parseIsoDateTime, toDayMonthYearTime } from '@/common/dateTime';
+import { parseIsoDateTime, toDayMonthYearTime } from '@/net/dateTime';
 import { decimalAmountOrNull, isDecimalText } from '@/net/read';
 import type { WithdrawalTransaction } from '../withdrawalHistoryModel';
 import { checkAmount } from './walletText';

@@ -1,6 +1,6 @@
 // The transaction record pages' reads: one page of the account ledger, the currency rate and the
 // server's two approval scripts, which every load asks to run.
-import { CommonMethod } from '@/common/commonMethod';
+import { currencyRate } from '@/common/commonMethod';
 import { errorText } from '@/net/envelope';
 import { failureMessage } from '@/net/failure';
 import { get } from '@/net/http';
@@ -23,9 +23,9 @@ export async function readLedgerPage(userId: string, page: number): Promise<Ledg
   }
 }
 
-/** The rate of the display currency to USD; 0 when none was found. */
-export function readCurrencyRate(): Promise<number> {
-  return new CommonMethod().getCurrency();
+/** The rate of the display currency `wanted` to USD; 0 when none was found. */
+export function readCurrencyRate(wanted: string): Promise<number> {
+  return currencyRate(wanted);
 }
 
 /** Asks the server to run its automatic approvals of deposits, then of withdrawals; replies are not read. */

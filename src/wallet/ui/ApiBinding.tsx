@@ -5,6 +5,7 @@ import { OtpService } from '@/common/OtpService';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
+import { Spinner } from '@/kit/Spinner';
 import { SafeHtml } from '@/kit/SafeHtml';
 import { showLoading, showtoast } from '@/kit/toast';
 import { useStillOpen } from '@/kit/usePageLoad';
@@ -343,7 +344,7 @@ export function NoticeCarefully() {
       <div className="wal-scroll" data-testid="risk-notice">
         {notice.state === 'loading' && (
           <div className="wal-center">
-            <LottieLoadingWidget width={48} height={48} />
+            <Spinner size={48} />
           </div>
         )}
         {notice.state === 'failed' && <FailedState text={notice.text} onRetry={() => void read()} />}

@@ -6,7 +6,7 @@ import { effectiveCurrency, session } from '@/base/session';
 import { usePollWhileOnTop } from '@/base/usePollWhileOnTop';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
-import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
+import { Spinner } from '@/kit/Spinner';
 import { showtoast } from '@/kit/toast';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { usePullToRefresh } from '@/kit/usePullToRefresh';
@@ -175,7 +175,7 @@ function LedgerList({ ledger, height }: { ledger: ReturnType<typeof useLedger>; 
         <p>{tr('No transactions found')}</p>
       </div>
     );
-  else if (view.entries.length === 0) body = <div className="wal-center"><LottieLoadingWidget width={48} height={48} /></div>;
+  else if (view.entries.length === 0) body = <div className="wal-center"><Spinner size={48} /></div>;
   else
     body = (
       <>
@@ -187,7 +187,7 @@ function LedgerList({ ledger, height }: { ledger: ReturnType<typeof useLedger>; 
         </ul>
         {view.loadingMore && (
           <div className="wal-center" data-testid="ledger-more">
-            <LottieLoadingWidget width={32} height={32} />
+            <Spinner size={32} />
           </div>
         )}
       </>
@@ -232,7 +232,7 @@ export function Assets() {
       earningRef.current = value;
       setEarning(value);
     }
-    const rate = await readCurrencyRate();
+    const rate = await readCurrencyRate(effectiveCurrency());
     if (!isOpen()) return;
     setConverted((earningRef.current ?? new Decimal(0)).times(new Decimal(rate)));
   };

@@ -6,6 +6,7 @@ import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
 import { IconButton } from '@/kit/IconButton';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
+import { Spinner } from '@/kit/Spinner';
 import { showLoading, showtoast } from '@/kit/toast';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { tr } from '@/i18n/tr';
@@ -209,7 +210,7 @@ export function Withdrawal() {
 
   const total = history.value?.total ?? '0.00';
   let list;
-  if (history.busy) list = <div className="wal-center"><LottieLoadingWidget width={48} height={48} /></div>;
+  if (history.busy) list = <div className="wal-center"><Spinner size={48} /></div>;
   else if (history.failed !== null) list = <FailedState text={history.failed} onRetry={() => void loadHistory()} />;
   else if (!history.value || history.value.entries.length === 0)
     list = (
