@@ -244,7 +244,7 @@ export function BinanaceBinding() {
               type="password"
               autoComplete="off"
               spellCheck={false}
-              placeholder={stored?.secretStored ? tr('A secret key is stored') : tr('Enter Secret key')}
+              placeholder={tr('Enter Secret key')}
               aria-label={tr('secret_key')}
               value={secretKey}
               onChange={(e) => setSecretKey(e.target.value)}
