@@ -4,7 +4,6 @@ import { page as routePage } from '@/base/routes';
 import { AnimatedNavigator } from '@/kit/AnimatedNavigator';
 import { FadeSlideTransition } from '@/kit/FadeSlideTransition';
 import { MobileOnlyFeaturesPage } from '@/kit/MobileOnlyFeaturesPage';
-import { PlaceholderPage } from '@/kit/PlaceholderPage';
 import { PulseAnimation } from '@/kit/PulseAnimation';
 import { ResponsiveUtils, insetsCss, useScreenWidth } from '@/kit/ResponsiveUtils';
 import { RippleAnimation } from '@/kit/RippleAnimation';
@@ -35,9 +34,6 @@ const BLUE = '#2196F3';
 const GREEN = '#0ECB81';
 const PINK = '#E91E63';
 
-/** Pages of later parts of the app, shown by title until they are built. */
-const later = (title: string) => () => <PlaceholderPage title={title} />;
-
 export const SECTIONS: Section[] = [
   {
     title: 'Trading Bots',
@@ -49,7 +45,7 @@ export const SECTIONS: Section[] = [
         picture: 'stock.png',
         delay: 100,
         push: 'fadeScale',
-        page: later('Spreadwise Trading'),
+        page: () => routePage('spreadwise', undefined),
       },
       {
         label: 'Spot Trading',
