@@ -209,7 +209,7 @@ test.describe('whole-warehouse pair page', () => {
     await openBtc(app);
     await app.getByRole('button', { name: 'Transaction Record' }).click();
     await expect(app.getByTestId('transaction-record')).toBeVisible();
-    await expect(app.getByTestId('pay-line')).toHaveCount(2);
+    await expect(app.getByTestId('pay-line')).toHaveCount(100);
     await app.getByTestId('transaction-record').locator('..').getByRole('button', { name: 'Back' }).click();
     await expect(app.getByTestId('main-trade-setting')).toBeVisible();
   });
