@@ -507,7 +507,15 @@ const SCENARIOS: Scenario[] = [
     name: 'Huobi balance',
     actions: ['user_usdtbalance_huobi'],
     async setup(page) {
-      await expect(page.getByTestId('balance-strip')).toContainText(/Binance Balance : [1-9]/);
+      // The chosen exchange is kept across sign-ins: a cell before this one left Huobi chosen.
+      const strip = page.getByTestId('balance-strip');
+      await expect(strip).toContainText(/(Binance|Huobi) Balance : [0-9]/);
+      if ((await strip.textContent())?.includes('Huobi')) {
+        await openHub(page);
+        await page.getByRole('button', { name: 'Huobi' }).click();
+        await page.getByRole('button', { name: 'Binance' }).click();
+      }
+      await expect(strip).toContainText(/Binance Balance : [1-9]/);
     },
     async act(page) {
       await openHub(page);
