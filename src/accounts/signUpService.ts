@@ -108,6 +108,6 @@ export async function requestRegistration(body: RegistrationBody): Promise<Regis
     return { registered: false, text: message ?? 'Registration failed' };
   } catch (e) {
     log.failure('Registration', errorText(e));
-    return { registered: false, text: connectionFailureText(e) ?? `Registration error: ${errorText(e)}` };
+    return { registered: false, text: connectionFailureText(e) ?? failureText.withReason('Registration error: ', e) };
   }
 }

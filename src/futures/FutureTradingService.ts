@@ -1,5 +1,5 @@
 import { post } from '@/net/http';
-import { decodeObject, errorText } from '@/net/envelope';
+import { decodeObject, errorText, failureText } from '@/net/envelope';
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
 import { HttpStatusError, ServerRefusal } from '@/net/failure';
@@ -44,7 +44,7 @@ export class FutureTradingService {
         return DualSideTradeHistoryResponse.error(`Server error: ${res.statusCode}`, String(res.statusCode), new HttpStatusError(res.statusCode));
       return DualSideTradeHistoryResponse.fromJson(decodeObject(res.body));
     } catch (e) {
-      return DualSideTradeHistoryResponse.error(`Network error: ${errorText(e)}`, '0', e);
+      return DualSideTradeHistoryResponse.error(failureText.networkError(e), '0', e);
     }
   }
 

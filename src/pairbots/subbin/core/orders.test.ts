@@ -42,7 +42,7 @@ describe('reading a buy\'s reply', () => {
 
   it.each([
     ['a lost connection, with its clear text', new Error('Failed to fetch'), 'No internet connection', 'Error executing buy order: No internet connection'],
-    ['another error', new Error('boom'), null, 'Error executing buy order: boom'],
+    ['another error', new Error('boom'), null, 'Error executing buy order: This could not be loaded.'],
     ['a syntax error', new SyntaxError('Unexpected token'), null, 'Server error occurred. Please try again.'],
   ])('a buy that failed with %s', (_name, error, clear, text) => {
     expect(buyErrorText(error, clear)).toBe(text);
