@@ -195,12 +195,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
   const server = createServer((req, res) => {
     void (async () => {
       const control = (req.url ?? '').startsWith('/__peer/');
-      // The controls answer no other origin: a page the same browser visits must not read them.
-      if (!control) {
-        res.setHeader('Access-Control-Allow-Origin', '*');
-        res.setHeader('Access-Control-Allow-Headers', '*');
-        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      }
+      // The app is served from this origin, so no cross-origin header is sent at all: another page
+      // the same browser opens can neither read the actions' replies and settings nor call them.
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();

@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log, redactText } from './log';
 import { settings } from './settings';
 
 /** A reply of any HTTP code: callers decide what a code means. */
@@ -73,6 +73,12 @@ function describe(url: string): string {
   }
 }
 
+/** A request body as the log writes it: secrets masked first, then cut at 2,000 characters. */
+export function loggedBody(body: string): string {
+  const masked = redactText(body);
+  return masked.length > 2000 ? `${masked.slice(0, 2000)}… (${body.length} characters)` : masked;
+}
+
 /** The time-out every request without one of its own gets: the `requestTimeoutMs` setting, 30 s unless set. */
 export function defaultTimeoutMs(): number {
   return settings().requestTimeoutMs;
@@ -88,7 +94,7 @@ export async function send(req: RequestSpec): Promise<HttpResponse> {
     controller.abort();
   }, timeoutMs);
   const body = req.body ?? '';
-  log.request(req.method, describe(req.url), body.length > 2000 ? `${body.slice(0, 2000)}… (${body.length} characters)` : body);
+  log.request(req.method, describe(req.url), loggedBody(body));
   try {
     const res = await fetch(req.url, {
       method: req.method,
