@@ -49,6 +49,8 @@ describe('the account pages’ reads', () => {
 
     ['videos: refused', 'video_details', loadVideos, { reply: { status: 'error', message: 'No videos yet' } }, { ok: false, text: 'No videos yet', toast: null }],
     ['videos: success without a list', 'video_details', loadVideos, { reply: { status: 'success', data: {} } }, { ok: true, value: [] }],
+    ['videos: a title of the wrong kind', 'video_details', loadVideos, { reply: { status: 'success', data: [{ title: true, video_link: 'https://youtu.be/abcdefghijk' }] } }, { ok: false, text: UNREADABLE, toast: null }],
+    ['videos: a title as a number is read', 'video_details', loadVideos, { reply: { status: 'success', data: [{ title: 7, video_link: 'https://youtu.be/abcdefghijk' }] } }, { ok: true, value: [{ title: 7, video_link: 'https://youtu.be/abcdefghijk' }] }],
     ['videos: HTTP 500', 'video_details', loadVideos, { httpStatus: 500 }, { ok: false, text: SERVER, toast: null }],
     ['videos: no JSON', 'video_details', loadVideos, { body: 'html' }, { ok: false, text: UNREADABLE, toast: null }],
 
@@ -59,6 +61,7 @@ describe('the account pages’ reads', () => {
 
     ['support: refused without a message', 'support_info', loadSupportInfo, { reply: { status: 'error' } }, { ok: false, text: 'Failed to load support info', toast: 'Failed to load support info' }],
     ['support: data that is no object', 'support_info', loadSupportInfo, { reply: { status: 'success', data: [] } }, { ok: false, text: NOT_LOADED, toast: NOT_LOADED }],
+    ['support: a contact of the wrong kind', 'support_info', loadSupportInfo, { reply: { status: 'success', data: { from_email: true, telegramlink: 'https://t.me/x' } } }, { ok: false, text: UNREADABLE, toast: UNREADABLE }],
     ['support: nothing named', 'support_info', loadSupportInfo, { reply: { status: 'success' } }, { ok: true, value: { email: null, telegramLink: null } }],
     ['support: HTTP 404', 'support_info', loadSupportInfo, { httpStatus: 404 }, { ok: false, text: SERVER, toast: 'Server Error: 404' }],
     ['support: no JSON', 'support_info', loadSupportInfo, { body: 'malformed' }, { ok: false, text: UNREADABLE, toast: UNREADABLE_TOAST }],

@@ -64,6 +64,8 @@ describe('the login id shown after a registration', () => {
     ['a number, in decimal', { data: { userId: 1003 } }, '1003'],
     ['no id at all: the typed e-mail', { status: 'success', data: { email: 'other@example.com' } }, typed],
     ['a blank first id: the typed e-mail, not the next id', { data: { userId: '  ', uid: 'U-7' } }, typed],
+    ['an id of the wrong kind counts as missing, never as "true"', { data: { userId: true }, user_id: 'TUID' }, 'TUID'],
+    ['only ids of the wrong kind: the typed e-mail', { data: { userId: true, uid: { a: 1 } }, username: ['x'] }, typed],
     ['data that is a list is not looked into', { data: [{ userId: 'L' }], username: 'fromtop' }, 'fromtop'],
   ])('%s', (_name, reply, expected) => {
     expect(registrationLoginId(reply, typed)).toBe(expected);

@@ -1,5 +1,5 @@
 import { EmailValidator } from '@/common/emailValidator';
-import { asObjectOrNull } from '@/net/read';
+import { asObjectOrNull, isTextLike } from '@/net/read';
 
 /** What the Register button checks, as typed (no trimming). */
 export interface SignUpFields {
@@ -36,13 +36,6 @@ export function checkOtpEmail(email: string): string | null {
   return null;
 }
 
-/** The text form of an id from a reply: texts as they are, numbers in decimal. */
-function idText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v) ?? '';
-}
-
 /**
  * The login id to show after a registration: the first id the reply carries (in `data`, then at
  * the top level), or the typed e-mail when there is none or it is blank.
@@ -58,9 +51,10 @@ export function registrationLoginId(reply: Record<string, unknown>, typedEmail: 
       reply.user_id,
       reply.username,
     ];
-    const found = candidates.find((v) => v !== undefined && v !== null);
+    // An id of the wrong kind (a boolean, an object) counts as missing, never as its text form.
+    const found = candidates.find(isTextLike);
     if (found === undefined) return typedEmail;
-    const text = idText(found);
+    const text = String(found);
     return text.trim() === '' ? typedEmail : text;
   } catch {
     return typedEmail;
