@@ -7,6 +7,7 @@ import { showtoast } from '@/kit/toast';
 import { usePageLoad } from '@/kit/usePageLoad';
 import { Icon, type IconName } from './icons';
 import { loadSupportInfo } from './supportInfo';
+import { FailedState } from '@/kit/FailedState';
 import './profile.css';
 
 /** Where Telegram opens a user or bot by name. */
@@ -60,6 +61,8 @@ export function SupportPage() {
         <div className="acct-center">
           <span className="acct-spinner" role="progressbar" aria-label="Loading" />
         </div>
+      ) : info.failed !== null ? (
+        <FailedState text={info.failed} onRetry={() => void info.reload()} />
       ) : (
         <div className="scroll support-list">
           <Tile

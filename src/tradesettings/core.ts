@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { isDecimalText } from '@/net/envelope';
+import { isDecimalText } from '@/net/read';
 
 /** The two bot modes; each keeps its own record on the server. */
 export type BotMode = 'wwm' | 'subbin';

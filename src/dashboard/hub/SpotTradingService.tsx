@@ -204,16 +204,18 @@ function HuobiCoin({ row }: { row: HuobiRow }) {
 
 function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string; onSearch: (s: string) => void; refreshed: boolean; onRetry: () => void }) {
   const repo = useHolder(Repo);
+  // A failed read of the coins or of the exchange's tickers is said as such, never as "no coins".
+  const failed = repo.assetListFailed ?? repo.tickerListFailed;
   const noCoins = () =>
-    repo.assetListFailed !== null ? (
-      <FailedState text={repo.assetListFailed} onRetry={onRetry} />
+    failed !== null ? (
+      <FailedState text={failed} onRetry={onRetry} />
     ) : (
       <LoadState text="No coins to show right now." onRetry={onRetry} testId="hub-empty" />
     );
   if (!usesBinance()) {
     const rows = repo.huobiRows;
     if (rows.length === 0) {
-      return refreshed || repo.assetListFailed !== null ? (
+      return refreshed || failed !== null ? (
         noCoins()
       ) : (
         <div className="hub-center">
@@ -231,7 +233,7 @@ function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string;
   }
   const rows = repo.marketRows;
   if (rows.length === 0) {
-    return refreshed || repo.assetListFailed !== null ? (
+    return refreshed || failed !== null ? (
       noCoins()
     ) : (
       <div className="hub-center">
