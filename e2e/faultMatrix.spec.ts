@@ -131,11 +131,10 @@ async function openHub(page: Page): Promise<void> {
   await expect(page.getByTestId('spot-trading')).toBeVisible();
 }
 
-/** Chooses Huobi in the hub's exchange sheet; the frame starts again on Home. */
+/** Chooses Huobi on Home (the hub not yet opened, so no coin list is held). */
 async function toHuobi(page: Page): Promise<void> {
-  await openHub(page);
-  await page.getByTestId('spot-trading').getByRole('button', { name: /^Binance|^Huobi/ }).first().click();
-  await page.locator('.exchange-sheet').getByRole('button', { name: 'Huobi' }).click();
+  await page.getByRole('button', { name: /^Exchange: / }).click();
+  await page.getByRole('listbox', { name: 'Exchange' }).getByRole('button', { name: 'Huobi' }).click();
   await expect(page.getByTestId('balance-strip')).toContainText('Huobi');
 }
 

@@ -163,6 +163,27 @@ describe('wallet change', () => {
   });
 });
 
+describe('a refused wallet address', () => {
+  it('keeps the dialog with the typed address and the verified code, and the corrected address goes through with that code', async () => {
+    fill({ walletAddress: '0x12345', password: 'Demo@1234' });
+    await state.sendWalletChangeOtp();
+    const code = latestOtp(peer.state, 'demo@velmora.app')!.code;
+    state.setField('otp', code);
+    await state.verifyWalletChangeOtp();
+    const dialog = openDialog();
+    await state.updateWallet(dialog);
+    expect(currentToast()).toBe('Invalid BEP20 wallet address');
+    expect(navigator.stack.includes(dialog)).toBe(true);
+    expect([state.fields.walletAddress, state.fields.otp, state.otpVerified]).toEqual(['0x12345', code, true]);
+    const corrected = '0x1234567890abcdef1234567890abcdef12345678';
+    state.setField('walletAddress', corrected);
+    await state.updateWallet(dialog);
+    expect(currentToast()).toBe('Wallet Address Updated Successfully');
+    expect(navigator.stack.includes(dialog)).toBe(false);
+    expect(user().wallet_address).toBe(corrected);
+  });
+});
+
 describe('avatar', () => {
   const picture = { dataUrl: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==', fileName: 'me.jpg' };
 

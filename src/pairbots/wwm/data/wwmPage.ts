@@ -66,7 +66,9 @@ export type WwmText =
   | 'wwm_already_sold'
   | 'wwm_no_position'
   | 'wwm_row_unreadable'
-  | 'wwm_chart_unavailable';
+  | 'wwm_chart_unavailable'
+  | 'input_amount_not_plain'
+  | 'input_amount_too_large';
 
 export const TICK_MS = 2000;
 export const SERVER_ERROR = 'Server Error';
@@ -312,6 +314,8 @@ export class WwmPageModel extends ChangeNotifier {
     if (!check.ok) {
       if (check.reason === 'empty') this.deps.screen.toast('Error');
       else if (check.reason === 'below-minimum') this.deps.screen.toast('minimum amount should be 15 USDT');
+      else if (check.reason === 'too-large') this.deps.screen.toast(this.deps.text('input_amount_too_large'));
+      else this.deps.screen.toast(this.deps.text('input_amount_not_plain'));
       return false;
     }
     const out = await this.withLoading(() => this.api.buy(this.deps.bot, buyAction(this.deps.binance), check.amount));
