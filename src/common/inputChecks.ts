@@ -34,6 +34,6 @@ export function checkName(text: string): NameCheck {
   const name = text.trim();
   if (name === '') return { ok: false, reason: 'blank' };
   if (/[<>]/.test(name)) return { ok: false, reason: 'markup' };
-  if ([...name].length > MAX_NAME_LENGTH) return { ok: false, reason: 'too-long' };
+  if (Array.from(name).length > MAX_NAME_LENGTH) return { ok: false, reason: 'too-long' };
   return { ok: true, name };
 }

@@ -84,7 +84,7 @@ export const frontChecks: readonly { name: string; fails: (s: FrontSettings) => 
   { name: 'buy-in callback above 0', fails: (s) => !positive(s.buyInCallback), text: 'Error' },
   // "1e999" and 25 nines pass the checks above; an amount is sent only as a plain number within bounds.
   { name: 'first buy a plain number', fails: (s) => !isPlainDecimal(s.firstBuy), text: 'input_amount_not_plain' },
-  { name: 'first buy within bounds', fails: (s) => checkAmount(s.firstBuy).ok === false, text: 'input_amount_too_large' },
+  { name: 'first buy within bounds', fails: (s) => !checkAmount(s.firstBuy).ok, text: 'input_amount_too_large' },
 ];
 
 /** The first check the settings fail (its place, 1 to 10, and its text), or null when all pass. */
