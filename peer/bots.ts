@@ -1,7 +1,7 @@
 import { fail, ok, str, type HandlerContext, type PeerModule } from './core.ts';
 import { binanceTickers, huobiTickersText, lastPrice } from './prices.ts';
 import { findUserById, type PeerState } from './state.ts';
-import { tradeSettingOf } from './tradeSettings.ts';
+import { exchangeName, rowSettingKeys, tradeSettingOf } from './tradeSettings.ts';
 import type { PeerBotRow } from './seed/market.ts';
 
 /** A sale the app asked for, as the peer took it. */
@@ -108,18 +108,7 @@ function settingKeys(state: PeerState, userId: string, exchange: string, pair: s
     const risk = name === undefined ? undefined : state.dashboard.riskSettings[name];
     if (risk) setting = risk;
   }
-  const text = (key: string, fallback: string) => (typeof setting[key] === 'string' ? (setting[key]) : fallback);
-  return {
-    first_buy: text('first_buy', '10'),
-    margin_call_limit: text('margin_call_limit', '5'),
-    margin_drop: text('margin_drop_1', '2'),
-    margin_calldrop: text('margin_drop_1', '2'),
-    take_profit: text('wp_profit', '1.3'),
-    wp_rasio: text('wp_profit', '1.3'),
-    earning_callback: text('wp_callback', '0.3'),
-    buy_in_callback: text('by_callback', '0.5'),
-    position_doubling: setting.martin_config === '1' || setting.martin_config === true ? '1' : '0',
-  };
+  return rowSettingKeys(setting);
 }
 
 function buy(action: 'buy_manual_subbin' | 'buy_huobi_manual_subbin') {
@@ -171,7 +160,10 @@ export const bots: PeerModule = {
   actions: {
     quantitative_txn_record_subbin: ({ body, state }) => {
       const assets = body.assets === undefined || str(body.assets) === '*' ? undefined : str(body.assets);
-      const rows = subbinRows(state, str(body.user_id)).filter((r) => assets === undefined || r.assets === assets);
+      const exchange = body.exchange_type === undefined ? undefined : exchangeName(body.exchange_type);
+      const rows = subbinRows(state, str(body.user_id)).filter(
+        (r) => (assets === undefined || r.assets === assets) && (exchange === undefined || exchangeName(r.exchange_type) === exchange),
+      );
       return rows.length > 0 ? ok(rows.map(recordOf)) : fail('No Record Found', '404');
     },
     open_orderstatus_subbin: ({ body, state }) => {
