@@ -17,8 +17,14 @@ async function action(name: string, body: Record<string, string>): Promise<{ sta
 const row = (id: string) => peer.state.botRows['1001']!.find((r) => r.id === id)!;
 
 const FRONT = { first_buy: '40', martin_config: '1', margin_call_limit: '7', wp_profit: '2.2', wp_callback: '0.4', by_callback: '0.6' };
-const levels = (first: string) =>
-  Object.fromEntries(Array.from({ length: 50 }, (_, i) => [[`margin_drop_${i + 1}`, i === 0 ? first : ''], [`multiply_ration_${i + 1}`, '']]).flat());
+function levels(first: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (let n = 1; n <= 50; n++) {
+    out[`margin_drop_${n}`] = n === 1 ? first : '';
+    out[`multiply_ration_${n}`] = '';
+  }
+  return out;
+}
 
 describe('saved trade settings reach the bot rows', () => {
   it.each([
