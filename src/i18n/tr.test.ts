@@ -8,8 +8,9 @@ import { tables as spotEngine } from './areas/spotEngine';
 import { tables as market } from './areas/market';
 import { tables as accounts } from './areas/accounts';
 import { tables as failures } from './areas/failures';
+import { tables as inputs } from './areas/inputs';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures, inputs];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;
@@ -56,7 +57,7 @@ describe('LocaleString.keys', () => {
     ['ar_AR', arAR],
   ])('%s keeps no English word beside its own, apart from names and technical terms', (_name, table) => {
     // Exchange and brand names, abbreviations, and the exchange's own option label quoted as it reads there.
-    const kept = /\b(API|IP's|IP|URL|USDT|UUID|VIP|AVG|TOTP|2FA|Ambrel|Binance|Huobi|OKX|Bybit)\b|"Enable Spot & Margin Trading"/g;
+    const kept = /\b(API|IP's|IP|URL|USDT|UUID|VIP|AVG|TOTP|2FA|Velmora|Binance|Huobi|OKX|Bybit)\b|"Enable Spot & Margin Trading"/g;
     const mixed = Object.entries(table)
       .filter(([, value]) => /[A-Za-z]/.test(value.replace(kept, '')))
       .map(([key, value]) => `${key}: ${value}`);
@@ -98,14 +99,14 @@ describe('tr lookup chain', () => {
     ['hi-IN', 'login', 'लॉग इन करें'],
     ['hi_IN', 'userid', 'यूज़र आईडी / ईमेल'],
     ['hi_IN', 'avgprice', 'औसत मूल्य'],
-    ['hi_IN', 'velmora', 'Ambrel'],
+    ['hi_IN', 'velmora', 'Velmora'],
     ['hi_IN', 'enterOtp', 'Enter OTP'],
     ['hi_IN', 'totalincome', 'Total Income'],
     ['hi', 'login', 'लॉग इन करें'],
     ['ar_AR', 'login', 'تسجيل الدخول'],
     ['ar_EG', 'userid', 'عنوان الايميل'],
     ['ar-SA', 'avgprice', 'سعر AVG'],
-    ['ar', 'velmora', 'Ambrel'],
+    ['ar', 'velmora', 'Velmora'],
     ['ar_EG', 'otp', 'OTP'],
     ['en_GB', 'login', 'Login'],
     ['en_US', 'avgprice', 'AVG Price'],
@@ -211,5 +212,13 @@ describe('values shown as they stand', () => {
     expect(enUS.if_group_dec).toContain('Binance exchange recommends');
     expect(enUS.if_group_dec_for_huobi).toBe(enUS.if_group_dec!.replace('Binance', 'Huobi'));
     expect(enUS.if_group_dec).toMatch(/upper right corner $/);
+  });
+});
+
+describe('the product name', () => {
+  it.each(['en_US', 'hi_IN', 'ar_AR'] as const)('is one name throughout the %s table', (locale) => {
+    const table = new LocaleString().keys[locale]!;
+    const others = Object.entries(table).filter(([, value]) => /Ambrel/i.test(value));
+    expect(others).toEqual([]);
   });
 });
