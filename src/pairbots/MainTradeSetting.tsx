@@ -144,8 +144,11 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
               </div>
               <h2 className="wwm-pair">
                 {assetImage !== '' && <img src={assetImage} alt="" width={30} height={30} />}
-                <b>{coin}/</b>
-                <small>USDT</small>
+                {/* The pair reads left to right in every language ("BTC/USDT", never "USDT BTC/"). */}
+                <bdi dir="ltr" className="wwm-pair-name">
+                  <b>{coin}/</b>
+                  <small>USDT</small>
+                </bdi>
               </h2>
               <div className="wwm-figures">
                 <Figure value={model.posAmtText} label={`${tr('position_amount')}(USDT)`} testId="wwm-pos-amt" />
@@ -188,8 +191,9 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
               <b>{tr('opration_reminder')}</b>
               <p>{tr('opration_dec')}</p>
             </section>
+            {/* Each line is an English label, a sign and a figure: it reads left to right in Arabic too. */}
             <section className="wwm-card wwm-triggers">
-              <div>
+              <div dir="ltr" data-testid="wwm-call-margin-line">
                 <ShieldIcon />
                 <span>Call Margin Trigger Price </span>
                 <span> &lt; </span>
@@ -197,7 +201,7 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
                   {callMargin.toFixed(4)}
                 </b>
               </div>
-              <div>
+              <div dir="ltr" data-testid="wwm-take-profit-line">
                 <PointerIcon />
                 <span>Take Profit Trigger Price </span>
                 <span> &gt; </span>
