@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useHolder, useHolderOnce, useListenable } from '@/base/holders';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
@@ -49,10 +49,17 @@ async function openChart(link: string, unavailable: string): Promise<void> {
   }
 }
 
-function Figure({ value, label, className, testId }: { value: ReactNode; label: string; className?: string; testId: string }) {
+/** Beyond this many characters a figure to fit takes a row of its own. */
+const WIDE_FIGURE_CHARS = 12;
+
+function Figure({ value, label, className, testId, fit }: { value: ReactNode; label: string; className?: string; testId: string; fit?: string }) {
+  // A figure to `fit` stays on one line: a long one takes the whole row, and its type shrinks
+  // with the number of characters it holds.
+  const style = fit === undefined ? undefined : ({ '--chars': Math.max(fit.length, 1) } as CSSProperties);
+  const look = fit === undefined ? 'wwm-figure' : fit.length > WIDE_FIGURE_CHARS ? 'wwm-figure wwm-figure-fit wwm-figure-wide' : 'wwm-figure wwm-figure-fit';
   return (
-    <div className="wwm-figure">
-      <b className={className} data-testid={testId}>
+    <div className={look}>
+      <b className={className} data-testid={testId} style={style}>
         {value}
       </b>
       <span>{label}</span>
@@ -155,7 +162,7 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
                 <Figure value={model.avgPriceText} label={tr('avgprice')} testId="wwm-avg-price" />
                 <Figure value={model.marginCallCount} label={tr('number_off_call_margin')} testId="wwm-margin-calls" />
                 <Figure value={model.posQtyText} label={`${tr('position_quantity')}(${coin})`} testId="wwm-pos-qty" />
-                <Figure value={model.priceText} label={tr('current_price')} testId="wwm-price" />
+                <Figure value={model.priceText} label={tr('current_price')} testId="wwm-price" fit={model.priceText} />
                 <Figure
                   value={headerProfit(model.floatingProfit)}
                   label="Floating Profit/Loss"
