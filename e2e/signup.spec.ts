@@ -137,11 +137,15 @@ test.describe('policy pages', () => {
       await expect(content.getByRole('heading', { name: title, level: 2 })).toBeVisible();
       await expect(content.locator('script, iframe, frame, object, embed, form, input')).toHaveCount(0);
       await expect(content.locator('[onerror], [onclick], [onload]')).toHaveCount(0);
-      const jsLink = content.locator(`#${tag}-js-link`);
+      // Ids are dropped with the rest of the markup's own names: the link is found by its text.
+      const jsLink = content.getByText('Read more');
       await expect(jsLink).toHaveText('Read more');
       await expect(jsLink).not.toHaveAttribute('href', /.*/);
       await jsLink.click();
-      await expect(content.getByRole('img', { name: 'broken' })).toBeAttached();
+      // The policy's picture is drawn, not a broken image, and its handlers never ran.
+      const picture = content.getByRole('img', { name: 'Secured trading' });
+      await expect(picture).toHaveJSProperty('complete', true);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       expect(await app.evaluate(() => (window as { __policyPwned?: string }).__policyPwned)).toBeUndefined();
       await app.getByRole('button', { name: 'Back' }).click();
       await expect(app.getByText('Create Your Trading Account')).toBeVisible();
@@ -152,7 +156,7 @@ test.describe('policy pages', () => {
     await app.context().route('https://velmora.app/**', (route) => route.fulfill({ status: 200, body: 'the site' }));
     await toSignUp(app);
     await app.getByRole('button', { name: 'Uer Privacy Policies' }).click();
-    const site = app.locator('#privacy-site-link');
+    const site = app.locator('.policy-content').getByRole('link', { name: 'velmora.app/privacy' });
     await expect(site).toHaveAttribute('href', 'https://velmora.app/privacy');
     await expect(site).not.toHaveAttribute('target', /.*/);
     const before = app.url();
