@@ -125,9 +125,9 @@ test('the form scrolls under the logo with every row at its full height', async 
 });
 
 test.describe('policy pages', () => {
-  for (const { link, title, tag } of [
-    { link: 'The Service And Agreement', title: 'Terms and Conditions', tag: 'terms' },
-    { link: 'Uer Privacy Policies', title: 'Privacy Policy', tag: 'privacy' },
+  for (const { link, title } of [
+    { link: 'The Service And Agreement', title: 'Terms and Conditions' },
+    { link: 'Uer Privacy Policies', title: 'Privacy Policy' },
   ]) {
     test(`"${link}" shows the server's text with its hostile markup inert`, async ({ app }) => {
       await toSignUp(app);
