@@ -223,3 +223,26 @@ test.describe('the send and register checks in the page', () => {
     await expect(app.getByRole('dialog').filter({ hasText: 'Registration Successful' })).toBeVisible();
   });
 });
+
+test('a name of only spaces, of script text or of 10,000 characters is refused with a text, and nothing is sent', async ({ app, peer }) => {
+  await toSignUp(app);
+  await sendAndVerify(app, peer, 'names@example.com');
+  await fillTheRest(app);
+  for (const [name, text] of [
+    ['     ', 'Name Field is empty'],
+    ['<script>alert(1)</script>', 'A name cannot contain < or >.'],
+    ['a'.repeat(10_000), 'A name can have at most 50 characters.'],
+  ] as const) {
+    await app.getByLabel('Enter Name').fill(name);
+    await app.getByRole('button', { name: 'Register' }).click();
+    await expect(toast(app)).toHaveText(text);
+    await expect(app.getByRole('slider')).toHaveCount(0);
+  }
+  expect(peer.state.requests.filter((r) => r.path === '/myrest/user/user_registration')).toEqual([]);
+  // Blanks around a name are trimmed before it is sent.
+  await app.getByLabel('Enter Name').fill('  Asha Verma  ');
+  await app.getByRole('button', { name: 'Register' }).click();
+  await passCaptcha(app);
+  await expect(app.getByRole('dialog').filter({ hasText: 'Registration Successful' })).toBeVisible();
+  expect(peer.state.users.find((u) => u.email === 'names@example.com')?.name).toBe('Asha Verma');
+});

@@ -52,6 +52,26 @@ describe('profile read', () => {
   });
 });
 
+describe('nickname change', () => {
+  it.each([
+    ['only spaces', '    ', 'Name Field is empty '],
+    ['script text', '<img src=x onerror=alert(1)>', 'A name cannot contain < or >.'],
+    ['10,000 characters', 'n'.repeat(10_000), 'A name can have at most 50 characters.'],
+  ])('of %s is refused with a text and nothing is sent', async (_label, name, text) => {
+    fill({ name });
+    await state.update(openDialog());
+    expect(currentToast()).toBe(text);
+    expect(peer.state.requests.some((r) => r.path.endsWith('/edit_name'))).toBe(false);
+  });
+
+  it('is sent trimmed', async () => {
+    fill({ name: '  Matrix Trader  ' });
+    await state.update(openDialog());
+    const sent = peer.state.requests.filter((r) => r.path.endsWith('/edit_name')).at(-1)!;
+    expect((JSON.parse(sent.body) as { name: string }).name).toBe('Matrix Trader');
+  });
+});
+
 describe('e-mail change', () => {
   it.each([
     ['a wrong password', 'new@velmora.app', 'Demo@wrong', 'Invalid password'],
