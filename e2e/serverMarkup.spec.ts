@@ -106,7 +106,7 @@ test('the guide cannot borrow the app\'s class names, nor draw anything outside 
   const back = topPage(app).getByRole('button', { name: 'Back' });
   const at = (await back.boundingBox())!;
   // What the screen has under the Back button is Back itself.
-  const hit = await app.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, [at.x + at.width / 2, at.y + at.height / 2]);
+  const hit = await app.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, { x: at.x + at.width / 2, y: at.y + at.height / 2 });
   expect(hit).toBe('Back');
   await back.click();
   await expect(app.getByTestId('balance-strip')).toBeVisible();
