@@ -5,7 +5,7 @@ import { applySettings, defaultSettings, loadSettings, settings } from '@/net/se
 import { bybitCredentialKeys, bybitCredentials } from './bybitCredentials';
 
 const FILE = JSON.stringify({ serverBaseUrl: 'http://127.0.0.1:8787', bybitApiKey: 'FILE-KEY', bybitApiSecret: 'FILE-SECRET' });
-const answering = (async () => new Response(FILE, { status: 200 })) as typeof fetch;
+const answering = (() => Promise.resolve(new Response(FILE, { status: 200 }))) as typeof fetch;
 
 afterEach(() => {
   applySettings(defaultSettings);
