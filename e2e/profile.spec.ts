@@ -206,6 +206,10 @@ test('system settings show the version and keep the chosen currency; About reads
   await dialog(app).getByRole('button', { name: 'USDT Bep 20' }).click();
   await expect(toast(app)).toHaveText('Currency Select Successfully');
   await expect(app.getByTestId('current-currency')).toHaveText('USDT Bep 20');
+  // The default can be chosen back.
+  await app.getByRole('button', { name: /^Currency/ }).click();
+  await dialog(app).getByRole('button', { name: 'USD', exact: true }).click();
+  await expect(app.getByTestId('current-currency')).toHaveText('USD');
 
   await app.getByRole('button', { name: /^About Us/ }).click();
   await expect(app.getByRole('heading', { name: 'About Us' })).toBeVisible();

@@ -2,6 +2,7 @@ import { fail, ok, str, type HandlerContext, type PeerModule } from './core.ts';
 import { binanceTickers, huobiTickersText, lastPrice } from './prices.ts';
 import { findUserById, type PeerState } from './state.ts';
 import { exchangeName, rowSettingKeys, tradeSettingOf } from './tradeSettings.ts';
+import { recordTrade } from './trades.ts';
 import type { PeerBotRow } from './seed/market.ts';
 
 /** A sale the app asked for, as the peer took it. */
@@ -143,6 +144,7 @@ function buy(action: 'buy_manual_subbin' | 'buy_huobi_manual_subbin') {
       (state.botRows[userId] ??= []).push(row);
     }
     fill(row, amount, price, count);
+    recordTrade(state, userId, 'buy', pair, price, amount);
     const qty = (amount / price).toFixed(8);
     // The pages and automatic trading name their order mode and read "success"; the engine and
     // the bot service name none and read an exchange fill.
@@ -197,14 +199,18 @@ export const bots: PeerModule = {
       if (price === undefined) return fail(`Invalid symbol ${pair}`);
       const cycle = row.cycle === '0';
       botLedgerOf(state).sales.push({ user_id: userId, type: str(body.type), crypto_pair: pair, amount: str(body.amount), profit_value: str(body.profit_value), price: String(price), reopened: cycle });
+      recordTrade(state, userId, 'sell', pair, price, Number(row.pos_qty) * price);
       row.pos_qty = '0';
       row.pos_amt = '0';
       row.avg_price = '0';
       row.last_avgprice = '0';
       row.no_margincall = '0';
       // A Cycle bot opens its next first buy at once and keeps running; a One Shot bot pauses.
-      if (cycle) fill(row, amountOf(row.first_buy ?? '10') || 10, price, undefined);
-      else row.status = '2';
+      if (cycle) {
+        const next = amountOf(row.first_buy ?? '10') || 10;
+        fill(row, next, price, undefined);
+        recordTrade(state, userId, 'buy', pair, price, next);
+      } else row.status = '2';
       return ok({ crypto_pair: pair, amount: str(body.amount), price: String(price), profit_value: str(body.profit_value) }, 'Sell order executed');
     },
     trade_setting_updatebycolum_subbin: ({ body, state }) => {

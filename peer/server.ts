@@ -9,6 +9,7 @@ import { FaultTable, HTML_ERROR_PAGE, MALFORMED_JSON, type Fault } from './fault
 import { createState, type PeerState } from './state.ts';
 import { modules as defaultModules } from './modules.ts';
 import { svgPicture } from './pictures.ts';
+import { uploadedPicture } from './profile.ts';
 import { clearPricePaths } from './prices.ts';
 import { BYBIT_TEST_KEY, BYBIT_TEST_SECRET } from './bybit.ts';
 import { defaultSettings, type Settings } from '../src/net/settings.ts';
@@ -126,6 +127,13 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
   async function serveStatic(res: ServerResponse, pathname: string, origin: string): Promise<boolean> {
     if (pathname === '/settings.json') {
       sendJson(res, 200, settingsFor(origin));
+      return true;
+    }
+    // A picture a user uploaded is answered with what they uploaded.
+    const uploaded = uploadedPicture(state, pathname);
+    if (uploaded) {
+      res.writeHead(200, { 'Content-Type': uploaded.type, 'Cache-Control': 'no-cache' });
+      res.end(uploaded.bytes);
       return true;
     }
     const picture = svgPicture(pathname);

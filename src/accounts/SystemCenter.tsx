@@ -13,8 +13,8 @@ import { TwoFASettings } from './TwoFASettings';
 import { Icon } from './icons';
 import './profile.css';
 
-/** The choices of the currency dialog; fixed in the app. */
-export const currencyOptions: readonly { symbol: string }[] = [{ symbol: 'USDT Bep 20' }];
+/** The choices of the currency dialog; fixed in the app. "USD", the default, stays a choice, so it can be chosen back. */
+export const currencyOptions: readonly { symbol: string }[] = [{ symbol: 'USD' }, { symbol: 'USDT Bep 20' }];
 
 function CurrencyDialog({ onChosen }: { onChosen: (symbol: string) => void }) {
   const route = useRoute();
