@@ -370,6 +370,7 @@ test('error notices that cannot be read end the loading with a message', async (
   await openMe(app);
   peer.faults.set('binance_errors', { body: 'html' });
   await openRow(app, 'Error Notification');
-  await expect(toast(app)).toHaveText(/^Error: /);
+  // A sentence, never the parser's own text.
+  await expect(toast(app)).toHaveText('The server sent a reply the app cannot read.');
   await expect(app.getByRole('progressbar')).toHaveCount(0);
 });
