@@ -420,6 +420,28 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
+    name: 'my team',
+    actions: ['my_downline', 'mine', 'get_user_rank'],
+    async setup() {},
+    act: (page) => openTool(page, 'Reports', 'My Team'),
+    failedHere: (p) => topPage(p).getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByText(t('No referrals yet'))],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('direct-counts')).toContainText('4');
+    },
+  },
+  {
+    name: 'bot trading bonus',
+    actions: ['direct_incomedetails', 'level_incomedetails', 'universal_pool_incomedetails', 'multicurrency'],
+    async setup() {},
+    act: (page) => openTool(page, 'Reports', 'Bot Trading Bonus'),
+    failedHere: (p) => topPage(p).getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('bonus-overview').getByText(/^0\.00 /)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('bonus-overview')).toBeVisible();
+    },
+  },
+  {
     name: 'orders tab',
     actions: ['news'],
     async setup() {},

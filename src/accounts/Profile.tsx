@@ -26,7 +26,6 @@ export const walletPages = {
   Assets: (): ReactElement => <PlaceholderPage title="Transaction Record" />,
   ApiBinding: (): ReactElement => <PlaceholderPage title="API Binding" />,
   PaymentSection: (): ReactElement => <PlaceholderPage title="Transaction Record" />,
-  Team: (_image: string | null): ReactElement => <PlaceholderPage title="My Team" />,
 };
 
 function open(element: ReactElement, name: string): void {
@@ -139,7 +138,7 @@ export function Profile() {
     ['api', 'API Binding', 'Manage your API keys', () => open(walletPages.ApiBinding(), 'api-binding')],
     ['history', 'Transaction History', 'View your transaction records', () => open(walletPages.PaymentSection(), 'payment-section')],
     ['share', 'Share', 'Share with friends', () => open(<Sharescreen referralCode={record?.referralCode ?? ''} />, 'share')],
-    ['people', 'My Team', 'View your referral network', () => open(walletPages.Team(record?.image ?? null), 'team')],
+    ['people', 'My Team', 'View your referral network', () => void navigator.push('team', { image: record?.image ?? null })],
     ['support', 'Support', 'Get help and support', () => open(<SupportPage />, 'support')],
     ['error', 'Error Notification', 'View error notifications', () => open(<ErrorNotification />, 'error-notification')],
     ['logout', 'Logout', 'Sign out of your account', logout],

@@ -34,6 +34,8 @@ export interface RequestSpec {
   body?: string;
   /** Milliseconds; absent: the default time-out (`defaultTimeoutMs`). */
   timeoutMs?: number;
+  /** The reply carries other users' personal data: the log names its length only. */
+  privateReply?: boolean;
 }
 
 /**
@@ -104,7 +106,7 @@ export async function send(req: RequestSpec): Promise<HttpResponse> {
       cache: 'no-store',
     });
     const body = await res.text();
-    log.response(describe(req.url), res.status, body.length > 500 ? `${body.slice(0, 500)}…` : body);
+    log.response(describe(req.url), res.status, req.privateReply ? `(${body.length} characters)` : body.length > 500 ? `${body.slice(0, 500)}…` : body);
     return { statusCode: res.status, body };
   } catch (e) {
     if (timedOut) {
@@ -161,6 +163,8 @@ export interface CallOptions {
   headers?: Headers;
   /** Replaces the style's time-out; `null` or absent: the style's own, else the default. */
   timeoutMs?: number | null;
+  /** The reply carries other users' personal data: its body is never logged. */
+  privateReply?: boolean;
 }
 
 function resolveTimeout(style: RequestStyle, opts?: CallOptions): number | undefined {
@@ -175,6 +179,7 @@ export function post(style: RequestStyle, url: string, body: unknown, opts?: Cal
     headers: mergeHeaders(styleHeaders(style, 'POST'), opts?.headers),
     body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
     timeoutMs: resolveTimeout(style, opts),
+    privateReply: opts?.privateReply,
   });
 }
 

@@ -102,7 +102,7 @@ export const SECTIONS: Section[] = [
         picture: 'user.png',
         delay: 700,
         push: 'platform',
-        page: later('Bot Trading Bonus'),
+        page: () => routePage('botTradingBonus', undefined),
       },
       {
         label: 'Transactions',
@@ -111,7 +111,7 @@ export const SECTIONS: Section[] = [
         push: 'platform',
         page: later('Transaction Record'),
       },
-      { label: 'My Team', picture: 'team.png', delay: 900, push: 'platform', page: later('My Team') },
+      { label: 'My Team', picture: 'team.png', delay: 900, push: 'platform', page: () => routePage('team', { image: null }) },
     ],
   },
   {
