@@ -583,6 +583,33 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
+    name: 'gas deposit wallet',
+    actions: ['mine', 'get_wallet_info', 'swap_wallet_history'],
+    // The wallet is asked for after the profile read has failed: its request starts one time-out later.
+    startsAfterMs: 2000,
+    async setup() {},
+    act: (page) => openTool(page, 'Fund Management', 'Gas Wallet'),
+    failedHere: (p) => topPage(p).getByTestId('address-card').getByTestId('failed-state'),
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('deposit-address')).toHaveText(/^0x[0-9a-fA-F]{40}$/);
+    },
+  },
+  {
+    name: 'deposit page balance',
+    actions: ['mine'],
+    async setup() {},
+    act: (page) => openMeRow(page, 'Gas Balance'),
+    failedHere: (p) => topPage(p).getByTestId('balance-unread'),
+    fallback: (p) => [topPage(p).getByTestId('main-balance').getByText(/^100\.00/)],
+    async retry(page) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await openMeRow(page, 'Gas Balance');
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('main-balance')).toContainText('337.50');
+    },
+  },
+  {
     name: 'revenue',
     actions: ['revenue_details', 'multicurrency'],
     async setup() {},
@@ -606,6 +633,37 @@ const SCENARIOS: Scenario[] = [
     async recovered(page) {
       await topPage(page).getByRole('tab', { name: /Future/ }).click();
       await expect(topPage(page).getByText(/No Future Trading Data|USDT/).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'futures dashboard refresh',
+    actions: ['dual_side_account_balance', 'dual_side_open_positions'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await openTool(page, 'Trading Bots', 'Future Trading');
+      await expect(topPage(page).getByTestId('position-line').first()).toBeVisible();
+    },
+    act: (page) => topPage(page).getByRole('button', { name: t('Refresh') }).first().click(),
+    // The figures read before stay; a refresh that failed never empties them.
+    fallback: (p) => [topPage(p).getByText(t('No open positions'))],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('position-line')).toHaveCount(3);
+      await expect(topPage(page).getByTestId('stale')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'futures trade requests',
+    actions: ['requested_trade_history'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await openTool(page, 'Trading Bots', 'Future Trading');
+      await expect(topPage(page).getByTestId('request-line').first()).toBeVisible();
+    },
+    act: (page) => topPage(page).getByTestId('requests-card').getByRole('button', { name: t('View All') }).click(),
+    fallback: (p) => [topPage(p).getByText(t('No trade requests found'))],
+    async recovered(page) {
+      await expect(topPage(page).getByRole('tab')).toHaveCount(4);
+      await expect(topPage(page).getByTestId('request-card')).toHaveCount(5);
     },
   },
 ];

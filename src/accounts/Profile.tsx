@@ -11,6 +11,7 @@ import { FailedState } from '@/kit/FailedState';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { ServerRefusal, failureMessage } from '@/net/failure';
 import { PlaceholderPage } from '@/kit/PlaceholderPage';
+import { page as routePage } from '@/base/routes';
 import { LoginPage } from './LoginPage';
 import { PersonalInfo } from './PersonalInfo';
 import { SystemCenter } from './SystemCenter';
@@ -20,9 +21,9 @@ import { ErrorNotification } from './ErrorNotification';
 import { Icon, type IconName } from './icons';
 import './profile.css';
 
-/** Pages of the wallet and team areas, opened from the menu; shown by title until they are built. */
+/** Pages of the wallet and team areas, opened from the menu; those not built yet are shown by title. */
 export const walletPages = {
-  DepositTransaction: (): ReactElement => <PlaceholderPage title="Deposit Transactions" />,
+  DepositTransaction: (): ReactElement => <>{routePage('depositTransaction', undefined)}</>,
   Assets: (): ReactElement => <PlaceholderPage title="Transaction Record" />,
   ApiBinding: (): ReactElement => <PlaceholderPage title="API Binding" />,
   PaymentSection: (): ReactElement => <PlaceholderPage title="Transaction Record" />,

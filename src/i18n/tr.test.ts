@@ -10,9 +10,10 @@ import { tables as accounts } from './areas/accounts';
 import { tables as failures } from './areas/failures';
 import { tables as futures } from './areas/futures';
 import { tables as team } from './areas/team';
+import { tables as wallet } from './areas/wallet';
 import { tables as inputs } from './areas/inputs';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures, futures, team, inputs];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures, futures, team, wallet, inputs];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;
@@ -60,7 +61,7 @@ describe('LocaleString.keys', () => {
   ])('%s keeps no English word beside its own, apart from names and technical terms', (_name, table) => {
     // Exchange and brand names, abbreviations, and the exchange's own option label quoted as it reads there.
     // Placeholders ({pair}) are filled in at run time; "x" is the leverage sign.
-    const kept = /\b(API|IP's|IP|URL|USDT|UUID|VIP|AVG|TOTP|2FA|TP\/SL|PnL|Velmora|Binance|Huobi|OKX|Bybit)\b|"Enable Spot & Margin Trading"|\{\w+\}|^x\b/g;
+    const kept = /\b(API|IP's|IP|URL|USDT|UUID|VIP|AVG|TOTP|2FA|BEP20|BscScan|TP\/SL|PnL|Velmora|Binance|Huobi|OKX|Bybit)\b|"Enable Spot & Margin Trading"|\{\w+\}|^x\b/g;
     const mixed = Object.entries(table)
       .filter(([, value]) => /[A-Za-z]/.test(value.replace(kept, '')))
       .map(([key, value]) => `${key}: ${value}`);
@@ -128,7 +129,7 @@ describe('tr lookup chain', () => {
     const texts = [
       'no such key',
       'Invite Friends',
-      'Gas Deposit',
+      'Gas Station',
       'Note: read this.',
       'translation:login',
       'Login',

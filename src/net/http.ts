@@ -106,7 +106,8 @@ export async function send(req: RequestSpec): Promise<HttpResponse> {
       cache: 'no-store',
     });
     const body = await res.text();
-    log.response(describe(req.url), res.status, req.privateReply ? `(${body.length} characters)` : body.length > 500 ? `${body.slice(0, 500)}…` : body);
+    const shown = redactText(body);
+    log.response(describe(req.url), res.status, req.privateReply ? `(${body.length} characters)` : shown.length > 500 ? `${shown.slice(0, 500)}…` : shown);
     return { statusCode: res.status, body };
   } catch (e) {
     if (timedOut) {

@@ -73,7 +73,7 @@ export const SECTIONS: Section[] = [
           wide ? (
             <MobileOnlyFeaturesPage featureName="Future Trading" />
           ) : (
-            <PlaceholderPage title="Future Trading" />
+            routePage('futureTradingSection', undefined)
           ),
       },
       {
@@ -124,7 +124,7 @@ export const SECTIONS: Section[] = [
         picture: 'make_money.png',
         delay: 300,
         push: 'platform',
-        page: later('Gas Wallet'),
+        page: () => routePage('autoDeposit', undefined),
       },
       {
         label: 'Withdrawal',
