@@ -9,6 +9,7 @@ import { Icon, type IconName } from './icons';
 import { loadSupportInfo } from './supportInfo';
 import { FailedState } from '@/kit/FailedState';
 import './profile.css';
+import { Spinner } from '@/kit/Spinner';
 
 /** Where Telegram opens a user or bot by name. */
 export const TELEGRAM_LINK_BASE = 'https://t.me/';
@@ -59,7 +60,7 @@ export function SupportPage() {
       <CommonAppBar kind="basic" title="Support" />
       {info.busy ? (
         <div className="acct-center">
-          <span className="acct-spinner" role="progressbar" aria-label="Loading" />
+          <Spinner size={28} colour="#3ab8a6" />
         </div>
       ) : info.failed !== null ? (
         <FailedState text={info.failed} onRetry={() => void info.reload()} />

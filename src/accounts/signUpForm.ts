@@ -1,4 +1,4 @@
-import { EmailValidator } from '@/common/emailValidator';
+import { EmailValidator } from '@/accounts/emailValidator';
 import { asObjectOrNull, isTextLike } from '@/net/read';
 import { checkName } from '@/common/inputChecks';
 import { tr } from '@/i18n/tr';

@@ -1,5 +1,5 @@
 import { hasUserId, session } from '@/base/session';
-import { NotificationService } from '@/common/NotificationService';
+import { NotificationService } from '@/spotengine/NotificationService';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
 import { registerTasks } from '@/platform/scheduler/registration';

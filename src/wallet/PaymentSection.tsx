@@ -4,6 +4,7 @@ import { CommonAppBar } from '@/kit/CommonAppBar';
 import { showtoast } from '@/kit/toast';
 import { loadLedgerPage, type LedgerLine } from './transactionRecord';
 import './paymentSection.css';
+import { Spinner } from '@/kit/Spinner';
 
 type View = { state: 'loading' } | { state: 'empty' } | { state: 'list'; lines: LedgerLine[] };
 
@@ -39,7 +40,11 @@ export function PaymentSection() {
           <span>Estimated Value</span>
           <small>{`≈ ${(balance ?? 0).toFixed(2)} USD`}</small>
         </section>
-        {view.state === 'loading' && <div className="pay-spinner" role="progressbar" aria-label="Loading" />}
+        {view.state === 'loading' && (
+          <div className="pay-loading">
+            <Spinner />
+          </div>
+        )}
         {view.state === 'empty' && (
           <div className="pay-empty">
             <img src="assets/img/logo.png" alt="" height={120} />

@@ -4,6 +4,7 @@ import { tr } from '@/i18n/tr';
 import { TradingChart } from '@/kit/TradingChart';
 import { fourDecimals, marketPriceText, shownControls, startPauseLook, volumeText } from '../core/screen';
 import type { SubbinPage } from '../data/subbinPage';
+import { Spinner } from '@/kit/Spinner';
 
 const GREEN = '#0ECB81';
 const RED = '#F6465D';
@@ -143,7 +144,7 @@ export function SubbinView({ page, symbol, onSettings, onChart }: { page: Subbin
     <div className="subbin-page" data-testid="subbin-mode">
       {s.recordLoading ? (
         <div className="subbin-center">
-          <span className="subbin-spinner" role="progressbar" aria-label="Loading" />
+          <Spinner size={36} colour="#45c2da" />
         </div>
       ) : (
         <div className="subbin-scroll">
