@@ -134,6 +134,12 @@ async function openHub(page: Page): Promise<void> {
   await expect(page.getByTestId('spot-trading')).toBeVisible();
 }
 
+/** The hub's lists poll every 2 s: once the fault is gone they may come back before Retry is tapped. */
+async function retryHubList(page: Page): Promise<void> {
+  const retry = page.getByTestId('spot-trading').getByTestId('failed-state').getByRole('button');
+  await retry.first().click({ timeout: 3000 }).catch(() => undefined);
+}
+
 /** Chooses Huobi on Home (the hub not yet opened, so no coin list is held). */
 async function toHuobi(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Exchange: / }).click();
@@ -513,6 +519,7 @@ const SCENARIOS: Scenario[] = [
     },
     act: openHub,
     fallback: (p) => [p.getByText(/^No coins to show right now\.?$/)],
+    retry: retryHubList,
     async recovered(page) {
       await expect(page.getByTestId('hub-coin').first()).toBeVisible();
     },
@@ -525,6 +532,7 @@ const SCENARIOS: Scenario[] = [
     async setup() {},
     act: openHub,
     fallback: (p) => [p.getByText(/^No coins to show right now\.?$/)],
+    retry: retryHubList,
     async recovered(page) {
       await expect(page.getByTestId('hub-coin').first()).toBeVisible();
     },
@@ -539,6 +547,7 @@ const SCENARIOS: Scenario[] = [
     },
     act: openHub,
     fallback: (p) => [p.getByText(/^No coins to show right now\.?$/)],
+    retry: retryHubList,
     async recovered(page) {
       await expect(page.getByTestId('hub-coin').first()).toBeVisible();
     },
