@@ -176,6 +176,18 @@ interface Scenario {
   recovered(page: Page, peer: PeerHandle): Promise<void>;
 }
 
+/** Opens the futures dashboard and waits for its figures. */
+async function openFuturesDashboard(page: Page): Promise<void> {
+  await openTool(page, 'Trading Bots', 'Future Trading');
+  await expect(topPage(page).getByTestId('account-figures')).toBeVisible();
+}
+
+/** Opens the futures dashboard and taps one of its links. */
+async function fromFuturesDashboard(page: Page, link: (dashboard: Locator) => Locator): Promise<void> {
+  await openFuturesDashboard(page);
+  await link(topPage(page)).click();
+}
+
 const ME_FALLBACK = (p: Page) => [p.getByTestId('profile-name').getByText(/^User$/), p.getByText(/^0\.0 USD$/)];
 
 const SCENARIOS: Scenario[] = [
@@ -434,6 +446,41 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
+    name: 'arbitrage dashboard',
+    actions: ['get_user_investments', 'get_direct_income', 'get_direct_income_one_time', 'get_level_income', 'get_salary_income', 'get_user_rank', 'get_income_summary', 'mine'],
+    async setup() {},
+    act: (page) => openTool(page, 'Trading Bots', 'Spreadwise Trading'),
+    failedHere: (p) => topPage(p).getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('gas-wallet').getByText(/^\$0\.00$/), topPage(p).getByText(/^STARTER$/)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('gas-wallet')).toHaveText('$337.50');
+    },
+  },
+  {
+    name: 'package purchase',
+    actions: ['buy_arbitrage_package', 'get_user_investments', 'mine'],
+    async setup(page) {
+      await openTool(page, 'Trading Bots', 'Spreadwise Trading');
+      await expect(topPage(page).getByTestId('gas-wallet')).toHaveText('$337.50');
+      await topPage(page).getByLabel(t('Arbitrage Investment Amount')).fill('100');
+    },
+    async act(page) {
+      await topPage(page).getByRole('button', { name: t('Purchase Investment Package') }).click();
+      await dialog(page).getByRole('button', { name: t('Confirm') }).click();
+    },
+    async retry(page) {
+      const close = dialog(page).getByRole('button', { name: 'Close' });
+      if (await close.isVisible()) await close.click();
+      await topPage(page).getByRole('button', { name: t('Purchase Investment Package') }).click();
+      await dialog(page).getByRole('button', { name: t('Confirm') }).click();
+    },
+    async recovered(page, peer) {
+      // A purchase whose answer came too late was still made: the page shows the balance the peer holds.
+      await expect.poll(() => peer.state.books['1001']!.investments.length).toBeGreaterThanOrEqual(3);
+      await expect(topPage(page).getByTestId('gas-wallet')).toHaveText(`$${peer.state.books['1001']!.balance}`);
+    },
+  },
+  {
     name: 'bot trading bonus',
     actions: ['direct_incomedetails', 'level_incomedetails', 'universal_pool_incomedetails', 'multicurrency'],
     async setup() {},
@@ -668,6 +715,52 @@ const SCENARIOS: Scenario[] = [
     async recovered(page) {
       await expect(topPage(page).getByRole('tab')).toHaveCount(4);
       await expect(topPage(page).getByTestId('request-card')).toHaveCount(5);
+    },
+  },
+  {
+    name: 'futures positions',
+    actions: ['dual_side_open_positions'],
+    ownTimeoutMs: 15_000,
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByTestId('positions-card').getByRole('button', { name: t('View All') }).click(),
+    fallback: (p) => [topPage(p).getByText(t('No positions found'))],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('position-card')).toHaveCount(4);
+    },
+  },
+  {
+    name: 'set TP/SL',
+    actions: ['dual_side_open_positions', 'dual_side_set_tp_sl'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await fromFuturesDashboard(page, (d) => d.getByRole('button', { name: t('Set TP/SL') }));
+      await dialog(page).getByLabel(tPart('Position ID')).fill('502');
+      await dialog(page).getByLabel(t('Stop Loss Price')).fill('45000');
+    },
+    async act(page) {
+      await dialog(page).getByRole('button', { name: t('Set TP/SL Levels') }).click();
+    },
+    async retry(page) {
+      await dialog(page).getByRole('button', { name: t('Try Again') }).click();
+      await dialog(page).getByRole('button', { name: t('Set TP/SL Levels') }).click();
+    },
+    async recovered(page) {
+      await expect(dialog(page).getByText(t('TP/SL Set Successfully'))).toBeVisible();
+    },
+  },
+  {
+    name: 'emergency stop',
+    actions: ['dual_side_emergency_stop'],
+    ownTimeoutMs: 15_000,
+    setup: (page) => fromFuturesDashboard(page, (d) => d.getByRole('button', { name: t('🚨 EMERGENCY STOP') })),
+    async act(page) {
+      await dialog(page).getByRole('button', { name: t('EMERGENCY STOP') }).click();
+    },
+    async retry(page) {
+      await dialog(page).getByRole('button', { name: t('Retry') }).click();
+    },
+    async recovered(page) {
+      await expect(dialog(page).getByText(t('Emergency Stop Completed'))).toBeVisible();
     },
   },
 ];

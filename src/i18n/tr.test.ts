@@ -12,9 +12,10 @@ import { tables as dashboard } from './areas/dashboard';
 import { tables as futures } from './areas/futures';
 import { tables as team } from './areas/team';
 import { tables as wallet } from './areas/wallet';
+import { tables as arbitrage } from './areas/arbitrage';
 import { tables as inputs } from './areas/inputs';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, team, wallet, inputs];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, team, wallet, arbitrage, inputs];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;

@@ -35,6 +35,8 @@ export interface Settings {
   botServiceHuobiPriceUrl: string;
   /** The block explorer's web host: deposit entries link to an address's page there. */
   bscScanUrl: string;
+  /** The support address that a request to release a package's principal is mailed to. */
+  supportEmail: string;
 }
 
 export const defaultSettings: Settings = {
@@ -59,6 +61,7 @@ export const defaultSettings: Settings = {
   botServiceBinancePriceUrl: 'YOUR_BINANCE_PRICE_API',
   botServiceHuobiPriceUrl: 'YOUR_HUOBI_PRICE_API',
   bscScanUrl: 'https://bscscan.com',
+  supportEmail: 'support@velmora.app',
 };
 
 let current: Settings = { ...defaultSettings };
