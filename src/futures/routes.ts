@@ -39,10 +39,16 @@ registerRoutes({
     load: () => import('./ui/TpSlEditDialog').then((m) => m.TpSlEditDialog),
     options: { kind: 'dialog', barrierDismissible: true },
   },
-  futureRiskSettings: coming('futures.page.riskSettings'),
+  futureRiskSettings: () => import('./ui/RiskSettingsPage').then((m) => m.RiskSettingsPage),
   futureActivateTrade: coming('futures.page.activate'),
-  futurePerformancePopup: coming('futures.performanceReport'),
-  futurePnlTrackingPopup: coming('futures.pnlTracking'),
+  futurePerformancePopup: {
+    load: () => import('./ui/PerformancePopup').then((m) => m.PerformancePopup),
+    options: { kind: 'dialog', name: 'performance-report' },
+  },
+  futurePnlTrackingPopup: {
+    load: () => import('./ui/PnlTrackingPopup').then((m) => m.PnlTrackingPopup),
+    options: { kind: 'dialog', name: 'pnl-tracking' },
+  },
   futureStrategyMonitorPopup: coming('futures.strategyMonitor'),
   futureTpSlMonitorPopup: coming('futures.tpslMonitor'),
   futureSetTpSlPopup: {
