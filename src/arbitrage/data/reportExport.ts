@@ -2,20 +2,21 @@
 // store, and open or share it afterwards. One export of each kind runs at a time.
 import { errorText } from '@/net/envelope';
 import { log } from '@/net/log';
+import type { TextKey } from '@/i18n/tr';
 import type { Files, SavedFile } from '@/platform/files/types';
 import { reportFileName, type ReportFigures, type ReportKind } from '../core/reports';
 import { buildPdf, buildXlsx } from './reportFiles';
 
 export type ExportOutcome =
-  | { kind: 'saved'; file: SavedFile; text: string }
-  | { kind: 'failed'; text: string }
+  | { kind: 'saved'; file: SavedFile; text: TextKey }
+  | { kind: 'failed'; text: TextKey }
   /** An export of this kind is already running: nothing was done. */
   | { kind: 'busy' };
 
 /** The figures, or why they cannot be trusted (a read behind them failed). */
 export type ExportFigures = { ok: true; figures: ReportFigures } | { ok: false; text: string };
 
-export const REFUSED_TEXT = 'The report cannot be exported while some figures failed to load. Refresh and try again.';
+export const REFUSED_TEXT: TextKey = 'The report cannot be exported while some figures failed to load. Refresh and try again.';
 
 const MIME: Record<ReportKind, string> = {
   PDF: 'application/pdf',
@@ -33,7 +34,7 @@ export async function exportReport(kind: ReportKind, input: ExportFigures, files
     return kind === 'PDF' ? await writePdf(input.figures, files, now) : await writeExcel(input.figures, files, now);
   } catch (e) {
     log.failure('Export error: ', errorText(e));
-    return { kind: 'failed', text: `Failed to export ${kind}. Please try again.` };
+    return { kind: 'failed', text: kind === 'PDF' ? 'Failed to export PDF. Please try again.' : 'Failed to export Excel. Please try again.' };
   } finally {
     running.delete(kind);
   }
