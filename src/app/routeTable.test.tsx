@@ -6,6 +6,7 @@ import { session } from '@/base/session';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import { applySettings, defaultSettings, type Settings } from '@/net/settings';
+import { DualSideOpenPosition } from '@/futures/data/records';
 import { MyApp } from './MyApp';
 
 /**
@@ -42,6 +43,7 @@ const ARGS: { [K in AppRoute]: RouteArgs[K] } = {
   futureHistory: undefined,
   futureTradingReport: undefined,
   futurePositions: undefined,
+  futureEditTpSl: { position: DualSideOpenPosition.fromJson({ id: 7, symbol: 'BTCUSDT', side: 'BUY' }).toFuturePosition() },
   futureRiskSettings: undefined,
   futureActivateTrade: undefined,
   futurePerformancePopup: undefined,
@@ -61,6 +63,11 @@ const ARGS: { [K in AppRoute]: RouteArgs[K] } = {
   depositTransaction: undefined,
   transfer: { balance: '0.00' },
   swap: { balance: '0.0000' },
+  assets: undefined,
+  withdrawal: undefined,
+  apiBinding: undefined,
+  binanceBinding: undefined,
+  noticeCarefully: undefined,
   spreadwise: undefined,
   incomeDetails: { incomeKind: 'roi', incomeTitle: 'Daily TPS Income', incomeColor: '#0ECB81' },
 };

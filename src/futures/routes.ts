@@ -1,5 +1,6 @@
 import { registerRoutes } from '@/base/routes';
 import type { TextKey } from '@/i18n/tr';
+import type { TpSlEditDialogProps } from './ui/TpSlEditDialog';
 
 declare module '@/base/routes' {
   interface RouteArgs {
@@ -9,6 +10,7 @@ declare module '@/base/routes' {
     futureHistory: undefined;
     futureTradingReport: undefined;
     futurePositions: undefined;
+    futureEditTpSl: TpSlEditDialogProps;
     futureRiskSettings: undefined;
     futureActivateTrade: undefined;
     futurePerformancePopup: undefined;
@@ -29,18 +31,34 @@ const coming = (title: TextKey) => () => import('./ui/ComingPage').then((m) => m
 registerRoutes({
   futureTradingSection: () => import('./ui/FutureTradingSection').then((m) => m.FutureTradingSection),
   futureTradeRequests: () => import('./ui/TradeRequestsPage').then((m) => m.TradeRequestsPage),
-  futureTrade: coming('futures.newTrade'),
+  futureTrade: () => import('./ui/FutureTradePage').then((m) => m.FutureTradePage),
   futureHistory: coming('futures.history'),
   futureTradingReport: coming('futures.page.report'),
-  futurePositions: coming('futures.page.positions'),
-  futureRiskSettings: coming('futures.page.riskSettings'),
-  futureActivateTrade: coming('futures.page.activate'),
-  futurePerformancePopup: coming('futures.performanceReport'),
-  futurePnlTrackingPopup: coming('futures.pnlTracking'),
+  futurePositions: () => import('./ui/FuturePositionsPage').then((m) => m.FuturePositionsPage),
+  futureEditTpSl: {
+    load: () => import('./ui/TpSlEditDialog').then((m) => m.TpSlEditDialog),
+    options: { kind: 'dialog', barrierDismissible: true },
+  },
+  futureRiskSettings: () => import('./ui/RiskSettingsPage').then((m) => m.RiskSettingsPage),
+  futureActivateTrade: () => import('./ui/ActivateTradePage').then((m) => m.ActivateTradePage),
+  futurePerformancePopup: {
+    load: () => import('./ui/PerformancePopup').then((m) => m.PerformancePopup),
+    options: { kind: 'dialog', name: 'performance-report' },
+  },
+  futurePnlTrackingPopup: {
+    load: () => import('./ui/PnlTrackingPopup').then((m) => m.PnlTrackingPopup),
+    options: { kind: 'dialog', name: 'pnl-tracking' },
+  },
   futureStrategyMonitorPopup: coming('futures.strategyMonitor'),
   futureTpSlMonitorPopup: coming('futures.tpslMonitor'),
-  futureSetTpSlPopup: coming('futures.setTpsl'),
+  futureSetTpSlPopup: {
+    load: () => import('./ui/SetTpSlPopup').then((m) => m.SetTpSlPopup),
+    options: { kind: 'dialog', barrierDismissible: true },
+  },
   futureMonitorTpSlPopup: coming('futures.monitorTpsl'),
   futureSystemHealthPopup: coming('futures.systemHealth'),
-  futureEmergencyStopPopup: coming('futures.emergencyStop'),
+  futureEmergencyStopPopup: {
+    load: () => import('./ui/EmergencyStopPopup').then((m) => m.EmergencyStopPopup),
+    options: { kind: 'dialog', barrierDismissible: false },
+  },
 });

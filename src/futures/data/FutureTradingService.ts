@@ -20,13 +20,30 @@ import {
   TradingPairsResponse,
   accountSummaryOf,
   rawObject,
-  rawObjectList,
   type FutureAccountSummary,
   type TradeRequest,
   type TradingPair,
 } from './records';
 import { wholeOfText } from './readRules';
+import {
+  DualSidePerformanceResponse,
+  DualSidePnlTrackingResponse,
+  DualSideRiskSettingsResponse,
+} from './performanceRecords';
 import { isSignedInUserId } from '../core/userId';
+import {
+  DualSideEmergencyStopResponse,
+  DualSideMonitorResponse,
+  DualSideMonitorTpSlResponse,
+  DualSideSystemHealthResponse,
+} from './monitoringRecords';
+
+export {
+  DualSideEmergencyStopResponse,
+  DualSideMonitorResponse,
+  DualSideMonitorTpSlResponse,
+  DualSideSystemHealthResponse,
+} from './monitoringRecords';
 
 /** The whole exchange of one futures request, from sending to the read body. */
 export const FUTURES_TIMEOUT_MS = 15_000;
@@ -34,13 +51,6 @@ export const FUTURES_TIMEOUT_MS = 15_000;
 /** The pauses after the first and the second empty account read. */
 export const ACCOUNT_RETRY_PAUSES_MS = [2_000, 4_000] as const;
 
-export type DualSideMonitorResponse = DualSideResponse<JsonObject>;
-export type DualSideMonitorTpSlResponse = DualSideResponse<JsonObject>;
-export type DualSideEmergencyStopResponse = DualSideResponse<JsonObject>;
-export type DualSideSystemHealthResponse = DualSideResponse<JsonObject>;
-export type DualSideRiskSettingsResponse = DualSideResponse<JsonObject>;
-export type DualSidePnlTrackingResponse = DualSideResponse<JsonObject>;
-export type DualSidePerformanceResponse = DualSideResponse<JsonObject[]>;
 export type DualSideTradingReportResponse = DualSideResponse<JsonObject>;
 
 export interface InitStrategyArgs {
@@ -152,7 +162,11 @@ export class FutureTradingService {
         leverage: a.leverage,
       }),
       DualSideInitResponse.fromJson,
-      (res) => `Server error: ${res.statusCode}\nResponse: ${res.body}`,
+      (res) => {
+        // The body may be a whole error page: it goes to the log, never to the user.
+        log.failure('DUAL SIDE INIT: reply body', res.body.slice(0, 2000));
+        return `Server error: ${res.statusCode}`;
+      },
     );
     (reply.isSuccess ? log.success : log.failure)('DUAL SIDE INIT', reply.status, reply.message, reply.responsecode);
     return reply;
@@ -205,25 +219,25 @@ export class FutureTradingService {
   }
 
   static getDualSideMonitor(userId: string): Promise<DualSideMonitorResponse> {
-    return strategyCall('dual_side_monitor', userOnly(userId), withRaw);
+    return strategyCall('dual_side_monitor', userOnly(userId), DualSideMonitorResponse.fromJson);
   }
 
   static getDualSideMonitorTpSl(userId: string): Promise<DualSideMonitorTpSlResponse> {
-    return strategyCall('dual_side_monitor_tp_sl', userOnly(userId), withRaw);
+    return strategyCall('dual_side_monitor_tp_sl', userOnly(userId), DualSideMonitorTpSlResponse.fromJson);
   }
 
   static getDualSideEmergencyStop(userId: string): Promise<DualSideEmergencyStopResponse> {
-    return strategyCall('dual_side_emergency_stop', userOnly(userId), withRaw);
+    return strategyCall('dual_side_emergency_stop', userOnly(userId), DualSideEmergencyStopResponse.fromJson);
   }
 
   /** The server's health; the body is the empty object. */
   static getDualSideSystemHealth(): Promise<DualSideSystemHealthResponse> {
-    return strategyCall('dual_side_system_health', () => ({}), withRaw);
+    return strategyCall('dual_side_system_health', () => ({}), DualSideSystemHealthResponse.fromJson);
   }
 
   /** Reads the risk settings (a body with the user id alone). */
   static getDualSideRiskSettings(userId: string): Promise<DualSideRiskSettingsResponse> {
-    return strategyCall('dual_side_risk_settings', userOnly(userId), withRaw);
+    return strategyCall('dual_side_risk_settings', userOnly(userId), DualSideRiskSettingsResponse.fromJson);
   }
 
   /** Writes the risk settings: switches as 1 and 0, the emergency-stop percentage only when given. */
@@ -247,12 +261,12 @@ export class FutureTradingService {
           body.emergency_stop_loss_percentage = dec(a.emergencyStopLossPercentage);
         return body;
       },
-      withRaw,
+      DualSideRiskSettingsResponse.fromJson,
     );
   }
 
   static getDualSidePnlTracking(a: { userId: string; period: string; limit: number }): Promise<DualSidePnlTrackingResponse> {
-    return strategyCall('dual_side_pnl_tracking', () => ({ user_id: a.userId, period: a.period, limit: a.limit }), withRaw);
+    return strategyCall('dual_side_pnl_tracking', () => ({ user_id: a.userId, period: a.period, limit: a.limit }), DualSidePnlTrackingResponse.fromJson);
   }
 
   static getDualSidePerformance(a: DateRange): Promise<DualSidePerformanceResponse> {
@@ -263,7 +277,7 @@ export class FutureTradingService {
         putTexts(body, [['date_from', a.dateFrom], ['date_to', a.dateTo]]);
         return body;
       },
-      (json) => DualSideResponse.read(json, rawObjectList),
+      DualSidePerformanceResponse.fromJson,
     );
   }
 
