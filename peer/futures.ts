@@ -152,34 +152,62 @@ function closedOf(userId: string) {
   return (seedFutureTrades()[userId] ?? []).filter((t) => ['CLOSED', 'COMPLETED', 'FILLED'].includes(t.status.toUpperCase()));
 }
 
+const money = (n: number) => n.toFixed(8).replace(/\.?0+$/, '');
+
+/**
+ * Opens the dual-side strategy: a long and a short position of the given size at the pair's
+ * market price, each with its take-profit. Refused when the pair is not whitelisted for the
+ * account or the two positions' margin exceeds the available balance (which they then hold).
+ */
+function dualSideInit(ctx: HandlerContext) {
+  const userId = str(ctx.body.user_id);
+  const a = account(ctx, userId);
+  if (!a) return noAccount();
+  const symbol = str(ctx.body.symbol);
+  const size = num(ctx.body.position_size);
+  const tp = num(ctx.body.tp_percentage);
+  const leverage = num(ctx.body.leverage);
+  if (symbol === '' || size === null || size <= 0 || tp === null || tp <= 0 || leverage === null || leverage < 1)
+    return fail('Invalid strategy parameters', '422');
+  if (!a.whitelisted.includes(symbol)) return fail(`${symbol} is not whitelisted for this account`, '403');
+  const entry = lastPrice(symbol);
+  if (entry === undefined || !(entry > 0)) return fail(`No market price for ${symbol}`, '404');
+  const margin = (2 * size * entry) / leverage;
+  const available = Number(a.balance.available_balance);
+  if (margin > available) return fail(`Insufficient balance: ${money(margin)} USDT margin needed, ${money(available)} available`, '400');
+  a.balance.available_balance = money(available - margin);
+  a.balance.total_position_initial_margin = money(Number(a.balance.total_position_initial_margin) + margin);
+  const book = futuresOf(ctx.state);
+  const pairId = `PAIR${book.nextStrategyId}`;
+  const longId = book.nextPositionId++;
+  const shortId = book.nextPositionId++;
+  const base = {
+    symbol,
+    quantity: String(size),
+    entry_price: String(entry),
+    current_price: String(entry),
+    unrealized_pnl: '0',
+    pnl_percentage: '0',
+    sl_price: null,
+    status: 'OPEN',
+    pair_id: pairId,
+    leverage,
+    margin_used: money(margin / 2),
+    openedAt: Date.now(),
+  };
+  const longTp = entry * (1 + tp / 100);
+  const shortTp = entry * (1 - tp / 100);
+  a.positions.push({ ...base, id: longId, side: 'BUY', tp_price: money(longTp) }, { ...base, id: shortId, side: 'SELL', tp_price: money(shortTp) });
+  return ok(
+    { pair_id: pairId, entry_price: entry, long_tp: longTp, short_tp: shortTp, long_position_id: longId, short_position_id: shortId, strategy_id: book.nextStrategyId++ },
+    'Dual side strategy initialized',
+  );
+}
+
 /** The dual-side futures strategy: account, positions, TP/SL, monitors, reports, settings, pairs and requests. */
 export const futures: PeerModule = {
   actions: {
-    dual_side_init: (ctx) => {
-      const userId = str(ctx.body.user_id);
-      const a = account(ctx, userId);
-      if (!a) return noAccount();
-      const symbol = str(ctx.body.symbol);
-      const size = num(ctx.body.position_size);
-      const tp = num(ctx.body.tp_percentage);
-      const leverage = num(ctx.body.leverage);
-      if (symbol === '' || size === null || size <= 0 || tp === null || tp <= 0 || leverage === null || leverage < 1)
-        return fail('Invalid strategy parameters', '422');
-      if (!a.whitelisted.includes(symbol)) return fail(`${symbol} is not whitelisted for this account`, '403');
-      const book = futuresOf(ctx.state);
-      const entry = 43250;
-      const pairId = `PAIR${book.nextStrategyId}`;
-      const longId = book.nextPositionId++;
-      const shortId = book.nextPositionId++;
-      const base = { symbol, quantity: String(size / entry), entry_price: String(entry), current_price: String(entry), unrealized_pnl: '0', pnl_percentage: '0', sl_price: null, status: 'OPEN', pair_id: pairId, leverage, margin_used: String(size / leverage), openedAt: Date.now() };
-      const longTp = entry * (1 + tp / 100);
-      const shortTp = entry * (1 - tp / 100);
-      a.positions.push({ ...base, id: longId, side: 'BUY', tp_price: String(longTp) }, { ...base, id: shortId, side: 'SELL', tp_price: String(shortTp) });
-      return ok(
-        { pair_id: pairId, entry_price: entry, long_tp: longTp, short_tp: shortTp, long_position_id: longId, short_position_id: shortId, strategy_id: book.nextStrategyId++ },
-        'Dual side strategy initialized',
-      );
-    },
+    dual_side_init: dualSideInit,
     dual_side_account_balance: (ctx) => {
       const a = account(ctx);
       if (!a) return noAccount();

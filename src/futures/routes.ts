@@ -31,7 +31,7 @@ const coming = (title: TextKey) => () => import('./ui/ComingPage').then((m) => m
 registerRoutes({
   futureTradingSection: () => import('./ui/FutureTradingSection').then((m) => m.FutureTradingSection),
   futureTradeRequests: () => import('./ui/TradeRequestsPage').then((m) => m.TradeRequestsPage),
-  futureTrade: coming('futures.newTrade'),
+  futureTrade: () => import('./ui/FutureTradePage').then((m) => m.FutureTradePage),
   futureHistory: coming('futures.history'),
   futureTradingReport: coming('futures.page.report'),
   futurePositions: () => import('./ui/FuturePositionsPage').then((m) => m.FuturePositionsPage),
@@ -40,7 +40,7 @@ registerRoutes({
     options: { kind: 'dialog', barrierDismissible: true },
   },
   futureRiskSettings: () => import('./ui/RiskSettingsPage').then((m) => m.RiskSettingsPage),
-  futureActivateTrade: coming('futures.page.activate'),
+  futureActivateTrade: () => import('./ui/ActivateTradePage').then((m) => m.ActivateTradePage),
   futurePerformancePopup: {
     load: () => import('./ui/PerformancePopup').then((m) => m.PerformancePopup),
     options: { kind: 'dialog', name: 'performance-report' },

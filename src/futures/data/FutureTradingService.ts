@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { get, post, type HttpResponse } from '@/net/http';
-import { errorText } from '@/net/envelope';
+import { errorText, failureText } from '@/net/envelope';
 import { HttpStatusError, ServerRefusal, failureMessage } from '@/net/failure';
 import { loaded, notLoaded, type Loaded } from '@/net/loaded';
 import { decodeLosslessObject, encodeLossless } from '@/net/losslessJson';
@@ -129,7 +129,7 @@ async function strategyCall<T>(
       return DualSideResponse.error(serverError(res), String(res.statusCode), new HttpStatusError(res.statusCode));
     return read(decodeLosslessObject(res.body));
   } catch (e) {
-    return DualSideResponse.error(`Network error: ${errorText(e)}`, '0', e);
+    return DualSideResponse.error(failureText.networkError(e), '0', e);
   }
 }
 
@@ -162,7 +162,11 @@ export class FutureTradingService {
         leverage: a.leverage,
       }),
       DualSideInitResponse.fromJson,
-      (res) => `Server error: ${res.statusCode}\nResponse: ${res.body}`,
+      (res) => {
+        // The body may be a whole error page: it goes to the log, never to the user.
+        log.failure('DUAL SIDE INIT: reply body', res.body.slice(0, 2000));
+        return `Server error: ${res.statusCode}`;
+      },
     );
     (reply.isSuccess ? log.success : log.failure)('DUAL SIDE INIT', reply.status, reply.message, reply.responsecode);
     return reply;
