@@ -290,7 +290,7 @@ export class DualSideTradingReportData {
       objectOrEmpty(json, 'period', (o) => ReportPeriod.fromJson(o)),
       objectOrEmpty(json, 'overview', (o) => TradingOverview.fromJson(o)),
       objectOrEmpty(json, 'position_analysis', (o) => PositionAnalysis.fromJson(o)),
-      rule.listOf(json, 'symbol_breakdown', SymbolBreakdown.fromJson, []),
+      rule.listOf(json, 'symbol_breakdown', (o) => SymbolBreakdown.fromJson(o), []),
       objectOrEmpty(json, 'risk_metrics', (o) => RiskMetrics.fromJson(o)),
     );
   }
