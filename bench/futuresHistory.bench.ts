@@ -41,7 +41,7 @@ function time(run: () => void, times = 7): number {
 let met = true;
 for (const n of [1_000, 10_000]) {
   const text = reply(n);
-  const parse = time(() => JSON.parse(text));
+  const parse = time(() => void JSON.parse(text));
   const read = time(() => {
     const r = DualSideTradeHistoryResponse.fromJson(decodeLosslessObject(text));
     const now = { ms: Date.now(), isUtc: false };

@@ -11,11 +11,12 @@ import { tables as failures } from './areas/failures';
 import { tables as dashboard } from './areas/dashboard';
 import { tables as futures } from './areas/futures';
 import { tables as futuresHistory } from './areas/futuresHistory';
+import { tables as futuresOrder } from './areas/futuresOrder';
 import { tables as team } from './areas/team';
 import { tables as wallet } from './areas/wallet';
 import { tables as arbitrage } from './areas/arbitrage';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, futuresHistory, team, wallet, arbitrage];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, futuresHistory, futuresOrder, team, wallet, arbitrage];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;
@@ -61,9 +62,9 @@ describe('LocaleString.keys', () => {
     ['hi_IN', hiIN],
     ['ar_AR', arAR],
   ])('%s keeps no English word beside its own, apart from names and technical terms', (_name, table) => {
-    // Exchange and brand names, abbreviations, and the exchange's own option label quoted as it reads there.
+    // Exchange, brand and coin names, abbreviations, and the exchange's own option label quoted as it reads there.
     // Placeholders ({pair}) are filled in at run time; "x" is the leverage sign.
-    const kept = /\b(API|IP's|IP|URL|USDT|UUID|VIP|AVG|TOTP|2FA|BEP20|BscScan|TP\/SL|PnL|Ambrel|Binance|Huobi|OKX|Bybit)\b|"Enable Spot & Margin Trading"|\{\w+\}|^x\b/g;
+    const kept = /\b(API|IP's|IP|URL|USDT|UUID|VIP|AVG|TOTP|2FA|BEP20|BscScan|TP\/SL|PnL|Ambrel|Binance|Huobi|OKX|Bybit|BTC|ETH)\b|"Enable Spot & Margin Trading"|\{\w+\}|^x\b/g;
     const mixed = Object.entries(table)
       .filter(([, value]) => /[A-Za-z]/.test(value.replace(kept, '')))
       .map(([key, value]) => `${key}: ${value}`);

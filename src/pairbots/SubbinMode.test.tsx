@@ -8,7 +8,7 @@ import { session } from '@/base/session';
 import { rootHolders } from '@/app/MyApp';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform } from '@/platform/memory';
-import { resetOrderGuard } from '@/spotengine/data/orderGuard';
+import { resetOrderGuard } from '@/trading/orderGuard';
 import type { HttpResponse } from '@/net/http';
 
 /** The page's server, answered here: the bot's row, its setting, and column changes the test releases. */
@@ -33,8 +33,12 @@ const server = vi.hoisted(() => {
 vi.mock('./subbin/data/requests', () => ({
   fetchBotRows: () => Promise.resolve(server.rows()),
   fetchTradeSetting: () => Promise.resolve(server.setting()),
-  postFields: () => server.held(),
-  postForm: () => server.held(),
+}));
+vi.mock('@/trading/subbinActions', () => ({
+  subbinBuy: () => server.held(),
+  subbinSell: () => server.held(),
+  subbinRunStatus: () => server.held(),
+  subbinColumn: () => server.held(),
 }));
 
 function openPage() {

@@ -7,7 +7,7 @@ import { setLogSink } from '@/net/log';
 import { BOT_TRADING_TASK, SCHEDULER_WAIT_MS, fallbackLoop, initializeBackgroundService, resetBackgroundService } from './backgroundService';
 import { BotService } from './botService';
 import { followSessionWithEngine } from './engine';
-import { allowWebLocks } from './data/locks';
+import { allowWebLocks } from '@/trading/locks';
 import { botTradingTask, runBackgroundTask } from './data/backgroundTask';
 
 let device: MemoryPlatform;

@@ -6,6 +6,8 @@ import { cardPnl, changeColour, coinName, sameCardFigures, type BotCardRow } fro
 interface BotCardProps {
   card: BotCardRow;
   onOpen: (card: BotCardRow) => void;
+  /** The engine's last failed order of the bot, until an order succeeds. */
+  failure?: string | undefined;
 }
 
 /**
@@ -13,7 +15,7 @@ interface BotCardProps {
  * that brings the same figures draws nothing again.
  */
 export const BotCard = memo(
-  function BotCard({ card, onOpen }: BotCardProps) {
+  function BotCard({ card, onOpen, failure }: BotCardProps) {
     const pnl = cardPnl(card);
     return (
       <button
@@ -51,8 +53,14 @@ export const BotCard = memo(
           </span>
           <span style={{ color: changeColour(card.priceChange) }}>Increase : {card.priceChange}</span>
         </div>
+        {failure !== undefined && (
+          <div className="bot-card-line bot-card-failure" data-testid="bot-last-failure">
+            {tr('bot_last_failure')}
+            {failure}
+          </div>
+        )}
       </button>
     );
   },
-  (before, after) => before.onOpen === after.onOpen && sameCardFigures(before.card, after.card),
+  (before, after) => before.onOpen === after.onOpen && before.failure === after.failure && sameCardFigures(before.card, after.card),
 );

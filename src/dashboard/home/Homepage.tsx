@@ -100,7 +100,7 @@ function CardList() {
     return (
       <div className="bot-list">
         {home.botCards.map((c, i) => (
-          <BotCard key={`${c.id}-${i}`} card={c} onOpen={open} />
+          <BotCard key={`${c.id}-${i}`} card={c} onOpen={open} failure={home.lastFailures.get(c.symbol)} />
         ))}
       </div>
     );

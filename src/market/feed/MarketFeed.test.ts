@@ -178,3 +178,32 @@ describe('bot rows', () => {
     expect(JSON.parse(requestsTo('quantitative_txn_allrecord')[0]!.body)).toEqual({ user_id: '1001' });
   });
 });
+
+describe('watchers', () => {
+  it('keep their tickers fresh every 2 s by themselves, reading the pairs they name, until the last one leaves', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const feed = new MarketFeed();
+      const stopEth = feed.watch('binance', 'ETH/USDT');
+      const stopBtc = feed.watch('binance', 'BTCUSDT');
+      const stopHuobi = feed.watch('huobi', 'BTCUSDT');
+      await vi.waitFor(() => expect(feed.price('binance', 'BTCUSDT')).not.toBeNull());
+      expect(feed.price('binance', 'ETHUSDT')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(2000);
+      await vi.waitFor(() => expect(feed.load('huobi').status).toBe('loaded'));
+      await vi.waitFor(() => expect(feed.load('binance').status).toBe('loaded'));
+      const named = requestsTo(TICKERS).map((r) => decodeURIComponent(r.search));
+      expect(named.at(-1)).toBe('?symbols=["BTCUSDT","ETHUSDT"]');
+      expect(requestsTo('/exchange/huobi/market/tickers').length).toBeGreaterThanOrEqual(2);
+      stopEth();
+      stopBtc();
+      stopBtc();
+      stopHuobi();
+      const asked = peer.state.requests.length;
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(peer.state.requests.length).toBe(asked);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

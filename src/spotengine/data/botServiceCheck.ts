@@ -1,14 +1,16 @@
 import type Decimal from 'decimal.js';
 import { decodeJson, decodeObject } from '@/net/envelope';
-import { get, post } from '@/net/http';
+import { get } from '@/net/http';
 import { log } from '@/net/log';
-import { actionUrl } from '@/net/settings';
 import { isRecord, type BotRecord } from '../core/botRecord';
-import { amountText, decimalOf } from '../core/money';
+import { amountText } from '../core/money';
+import { priceInList } from '@/market/feed/price';
+import { profitValueText } from '@/trading/amounts';
+import { readSubbinRows, subbinBuy, subbinColumn, subbinSell } from '@/trading/subbinActions';
 import type { Say } from '../core/rules';
 import { serviceBuyAmount, serviceMarginCalls, serviceProfitValue, serviceShouldSell } from '../core/serviceRules';
 import type { CurrentUser } from './fallbackLoop';
-import { guardRowOf, noteServerRow, placeGuarded, type AttemptOutcome, type BotKey } from './orderGuard';
+import { guardRowOf, noteServerRow, placeGuarded, type AttemptOutcome, type BotKey } from '@/trading/orderGuard';
 
 /** Each of the service's requests waits at most this long, so a silent server cannot hold a check for ever. */
 export const SERVICE_REQUEST_TIMEOUT_MS = 10_000;
@@ -35,10 +37,7 @@ export async function getCurrentPrice(symbol: string, exchange: unknown, deps: S
     if (!/^https?:\/\//.test(url)) throw new Error('Failed to get current price');
     const res = await get('plain', url, { timeoutMs: SERVICE_REQUEST_TIMEOUT_MS });
     if (res.statusCode !== 200) throw new Error('Failed to get current price');
-    const list = decodeJson(res.body);
-    const wanted = binance ? symbol : symbol.toLowerCase();
-    const item = Array.isArray(list) ? list.find((t): t is BotRecord => isRecord(t) && t.symbol === wanted) : undefined;
-    const price = item ? decimalOf(binance ? item.lastPrice : item.close) : null;
+    const price = priceInList(decodeJson(res.body), symbol, binance ? 'binance' : 'huobi');
     if (!price) throw new Error('Failed to get current price');
     return price;
   } catch (e) {
@@ -48,7 +47,7 @@ export async function getCurrentPrice(symbol: string, exchange: unknown, deps: S
 }
 
 function keyOf(row: BotRecord, userId: string): BotKey {
-  return { userId, exchange: text(row.exchange_type), pair: text(row.symbol) };
+  return { userId, exchange: text(row.exchange_type), pair: text(row.symbol), mode: 'subbin' };
 }
 
 async function executeBuy(row: BotRecord, userId: string, amount: Decimal, deps: ServiceDeps): Promise<AttemptOutcome> {
@@ -56,8 +55,7 @@ async function executeBuy(row: BotRecord, userId: string, amount: Decimal, deps:
   const amountShown = amountText(amount);
   say(`Executing buy for bot ${text(row.id)}: ${amountShown} USDT`);
   try {
-    const action = isBinance(row.exchange_type) ? 'buy_manual_subbin' : 'buy_huobi_manual_subbin';
-    const res = await post('plain', actionUrl(action), { user_id: userId, type: row.exchange_type, crypto_pair: row.symbol, amount: amountShown }, { timeoutMs: SERVICE_REQUEST_TIMEOUT_MS });
+    const res = await subbinBuy('plain', { user_id: userId, type: row.exchange_type, crypto_pair: row.symbol, amount: amountShown }, SERVICE_REQUEST_TIMEOUT_MS);
     if (res.statusCode !== 200) {
       say('Server Error during buy');
       return 'refused';
@@ -71,11 +69,10 @@ async function executeBuy(row: BotRecord, userId: string, amount: Decimal, deps:
     say('Buy order executed successfully');
     const count = String(serviceMarginCalls(row) + 1);
     try {
-      const up = await post(
+      const up = await subbinColumn(
         'plain',
-        actionUrl('trade_setting_updatebycolum_subbin'),
         { user_id: userId, assets_type: row.symbol, colum_name: 'no_margincall', exchange_type: row.exchange_type, colum_value: count, table_name: 'crypto_open_orders_subbin' },
-        { timeoutMs: SERVICE_REQUEST_TIMEOUT_MS },
+        SERVICE_REQUEST_TIMEOUT_MS,
       );
       if (up.statusCode === 200) {
         const upReply = decodeObject(up.body);
@@ -98,10 +95,10 @@ async function executeSell(row: BotRecord, userId: string, deps: ServiceDeps): P
   let sent = false;
   try {
     const price = await getCurrentPrice(text(row.symbol), row.exchange_type, deps);
-    const profitValue = amountText(serviceProfitValue(row, price));
+    const profitValue = profitValueText(serviceProfitValue(row, price));
     if (deps.active && !deps.active()) return 'refused';
     sent = true;
-    const res = await post('plain', actionUrl('sell_manual_subbin'), { user_id: userId, type: row.exchange_type, crypto_pair: row.symbol, amount: row.pos_amt, profit_value: profitValue }, { timeoutMs: SERVICE_REQUEST_TIMEOUT_MS });
+    const res = await subbinSell('plain', { user_id: userId, type: row.exchange_type, crypto_pair: row.symbol, amount: row.pos_amt, profit_value: profitValue }, SERVICE_REQUEST_TIMEOUT_MS);
     if (res.statusCode !== 200) {
       say('Server Error during sell');
       return 'refused';
@@ -143,7 +140,7 @@ export async function checkAllBots(deps: ServiceDeps): Promise<void> {
   try {
     say('Checking all bots...');
     const sentAt = Date.now();
-    const res = await post('plain', actionUrl('quantitative_txn_record_subbin'), { user_id: user.userId, exchange_type: user.exchange }, { timeoutMs: SERVICE_REQUEST_TIMEOUT_MS });
+    const res = await readSubbinRows('plain', { userId: user.userId, exchange: user.exchange }, SERVICE_REQUEST_TIMEOUT_MS);
     if (res.statusCode !== 200) return;
     const reply = decodeObject(res.body);
     if (reply.status !== 'success') return;

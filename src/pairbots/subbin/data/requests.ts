@@ -1,5 +1,5 @@
-import { post, type HttpResponse } from '@/net/http';
-import { actionUrl } from '@/net/settings';
+import type { HttpResponse } from '@/net/http';
+import { readSubbinRows, readSubbinSetting } from '@/trading/subbinActions';
 import type { BotRequestKey } from '../core/orders';
 
 /** How long the bot's row may take. */
@@ -11,35 +11,10 @@ export const AUTO_ORDER_TIMEOUT_MS = 15_000;
 
 /** The user's sub-bin rows of the pair on the exchange. */
 export function fetchBotRows(key: BotRequestKey): Promise<HttpResponse> {
-  return post(
-    'plain',
-    actionUrl('quantitative_txn_record_subbin'),
-    { user_id: key.userId, exchange_type: key.exchange, assets: key.symbol },
-    { timeoutMs: ROW_TIMEOUT_MS },
-  );
+  return readSubbinRows('plain', { userId: key.userId, exchange: key.exchange, assets: key.symbol }, ROW_TIMEOUT_MS);
 }
 
 /** The pair's sub-bin trade setting, read for its margin-call levels. */
 export function fetchTradeSetting(key: BotRequestKey): Promise<HttpResponse> {
-  return post(
-    'plain',
-    actionUrl('trade_setting_subbin'),
-    { user_id: key.userId, exchange_type: key.exchange, assets_type: key.symbol },
-    { timeoutMs: DROP_TIMEOUT_MS },
-  );
-}
-
-/** An action with the JSON text of its fields as the body and no headers of its own. */
-export function postFields(action: string, fields: Record<string, string>, timeoutMs?: number): Promise<HttpResponse> {
-  return post('plain', actionUrl(action), fields, timeoutMs === undefined ? undefined : { timeoutMs });
-}
-
-const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
-
-/** An action with its fields as a form. */
-export function postForm(action: string, fields: Record<string, string>, timeoutMs?: number): Promise<HttpResponse> {
-  return post('plain', actionUrl(action), new URLSearchParams(fields).toString(), {
-    headers: FORM_HEADERS,
-    ...(timeoutMs === undefined ? {} : { timeoutMs }),
-  });
+  return readSubbinSetting('plain', { userId: key.userId, exchange: key.exchange, assets: key.symbol }, DROP_TIMEOUT_MS);
 }
