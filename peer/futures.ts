@@ -1,6 +1,6 @@
 import { fail, ok, str, type HandlerContext, type PeerModule } from './core.ts';
 import { findUserById, type PeerState } from './state.ts';
-import { localDay, seedFutureTrades } from './seed/revenue.ts';
+import { localDay, seedFutureHistory } from './seed/revenue.ts';
 import { dualSidePerformance, dualSidePnlTracking, dualSideRiskSettings } from './futuresReports.ts';
 import { seedFuturesAccounts, seedPairs, type SeedFuturesAccount, type SeedPair, type SeedPosition } from './seed/futures.ts';
 import { lastPrice, recordedPrice } from './prices.ts';
@@ -118,7 +118,7 @@ function tradeHistory({ body }: HandlerContext) {
   const strategy = str(body.strategy_type);
   const limit = typeof body.limit === 'number' ? body.limit : 50;
   const offset = typeof body.offset === 'number' ? body.offset : 0;
-  const matching = (seedFutureTrades()[id] ?? []).filter((t) => {
+  const matching = (seedFutureHistory()[id] ?? []).filter((t) => {
     const day = localDay(t.daysAgo);
     return (
       (from === '' || day >= from) &&
@@ -153,7 +153,7 @@ function tradeHistory({ body }: HandlerContext) {
 }
 
 function closedOf(userId: string) {
-  return (seedFutureTrades()[userId] ?? []).filter((t) => ['CLOSED', 'COMPLETED', 'FILLED'].includes(t.status.toUpperCase()));
+  return (seedFutureHistory()[userId] ?? []).filter((t) => ['CLOSED', 'COMPLETED', 'FILLED'].includes(t.status.toUpperCase()));
 }
 
 const money = (n: number) => n.toFixed(8).replace(/\.?0+$/, '');
@@ -336,7 +336,7 @@ export const futures: PeerModule = {
       const gains = trades.filter((t) => pnl(t) > 0).reduce((s, t) => s + pnl(t), 0);
       const losses = -trades.filter((t) => pnl(t) < 0).reduce((s, t) => s + pnl(t), 0);
       const volume = trades.reduce((s, t) => s + Number(t.quantity) * Number(t.entry_price), 0);
-      const open = (seedFutureTrades()[userId] ?? []).filter((t) => t.status === 'OPEN').length;
+      const open = (seedFutureHistory()[userId] ?? []).filter((t) => t.status === 'OPEN').length;
       const symbols = [...new Set(trades.map((t) => t.symbol))];
       return ok(
         {

@@ -276,8 +276,13 @@ export function seedFutureTrades(): Record<string, SeedFutureTrade[]> {
       status: 'CLOSED',
     });
   }
-  trades.push(...olderFutureTrades());
   return { '1001': trades };
+}
+
+/** The recent trades with a year of older ones behind them: what the history and the report read. */
+export function seedFutureHistory(): Record<string, SeedFutureTrade[]> {
+  const recent = seedFutureTrades();
+  return { ...recent, '1001': [...recent['1001']!, ...olderFutureTrades()] };
 }
 
 const HISTORY_SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'BNBUSDT', 'ADAUSDT', 'SOLUSDT', 'DOGEUSDT'];
