@@ -3,7 +3,7 @@ import { navigator } from '@/base/navigator';
 import { session, signOut, storeKeys } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
 import type { Datum } from '@/common/mineModel';
-import { errorText } from '@/net/envelope';
+import { errorText, failureText } from '@/net/envelope';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
 import { showtoast } from '@/kit/toast';
@@ -99,7 +99,7 @@ export function Profile() {
       if (!isOpen()) return;
       setLoading(false);
       setFailed(failureMessage(e));
-      showtoast(`Error loading profile data: ${errorText(e)}`);
+      showtoast(failureText.withReason('Error loading profile data: ', e));
     }
   }, [isOpen]);
 

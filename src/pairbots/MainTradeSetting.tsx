@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useHolder, useListenable } from '@/base/holders';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
@@ -50,10 +50,17 @@ async function openChart(link: string, unavailable: string): Promise<void> {
   }
 }
 
-function Figure({ value, label, className, testId }: { value: ReactNode; label: string; className?: string; testId: string }) {
+/** Beyond this many characters a figure to fit takes a row of its own. */
+const WIDE_FIGURE_CHARS = 12;
+
+function Figure({ value, label, className, testId, fit }: { value: ReactNode; label: string; className?: string; testId: string; fit?: string }) {
+  // A figure to `fit` stays on one line: a long one takes the whole row, and its type shrinks
+  // with the number of characters it holds.
+  const style = fit === undefined ? undefined : ({ '--chars': Math.max(fit.length, 1) } as CSSProperties);
+  const look = fit === undefined ? 'wwm-figure' : fit.length > WIDE_FIGURE_CHARS ? 'wwm-figure wwm-figure-fit wwm-figure-wide' : 'wwm-figure wwm-figure-fit';
   return (
-    <div className="wwm-figure">
-      <b className={className} data-testid={testId}>
+    <div className={look}>
+      <b className={className} data-testid={testId} style={style}>
         {value}
       </b>
       <span>{label}</span>
@@ -150,15 +157,18 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
               </div>
               <h2 className="wwm-pair">
                 {assetImage !== '' && <img src={assetImage} alt="" width={30} height={30} />}
-                <b>{coin}/</b>
-                <small>USDT</small>
+                {/* The pair reads left to right in every language ("BTC/USDT", never "USDT BTC/"). */}
+                <bdi dir="ltr" className="wwm-pair-name">
+                  <b>{coin}/</b>
+                  <small>USDT</small>
+                </bdi>
               </h2>
               <div className="wwm-figures">
                 <Figure value={model.posAmtText} label={`${tr('position_amount')}(USDT)`} testId="wwm-pos-amt" />
                 <Figure value={model.avgPriceText} label={tr('avgprice')} testId="wwm-avg-price" />
                 <Figure value={model.marginCallCount} label={tr('number_off_call_margin')} testId="wwm-margin-calls" />
                 <Figure value={model.posQtyText} label={`${tr('position_quantity')}(${coin})`} testId="wwm-pos-qty" />
-                <Figure value={model.priceText} label={tr('current_price')} testId="wwm-price" />
+                <Figure value={model.priceText} label={tr('current_price')} testId="wwm-price" fit={model.priceText} />
                 <Figure
                   value={headerProfit(model.floatingProfit)}
                   label="Floating Profit/Loss"
@@ -197,13 +207,14 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
               <b>{tr('opration_reminder')}</b>
               <p>{tr('opration_dec')}</p>
             </section>
+            {/* Each line is an English label, a sign and a figure: it reads left to right in Arabic too. */}
             <section className="wwm-card wwm-triggers">
               {model.marginUnarmed && (
                 <p className="wwm-notice" role="status" data-testid="wwm-margin-not-armed">
                   {tr('bot_margin_not_armed')}
                 </p>
               )}
-              <div>
+              <div dir="ltr" data-testid="wwm-call-margin-line">
                 <ShieldIcon />
                 <span>Call Margin Trigger Price </span>
                 <span> &lt; </span>
@@ -211,7 +222,7 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
                   {callMargin.toFixed(4)}
                 </b>
               </div>
-              <div>
+              <div dir="ltr" data-testid="wwm-take-profit-line">
                 <PointerIcon />
                 <span>Take Profit Trigger Price </span>
                 <span> &gt; </span>

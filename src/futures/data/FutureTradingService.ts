@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { get, post, type HttpResponse } from '@/net/http';
-import { errorText } from '@/net/envelope';
+import { errorText, failureText } from '@/net/envelope';
 import { HttpStatusError, ServerRefusal, failureMessage } from '@/net/failure';
 import { loaded, notLoaded, type Loaded } from '@/net/loaded';
 import { decodeLosslessObject, encodeLossless } from '@/net/losslessJson';
@@ -128,7 +128,7 @@ async function strategyCall<T>(
       return DualSideResponse.error(serverError(res), String(res.statusCode), new HttpStatusError(res.statusCode));
     return read(decodeLosslessObject(res.body));
   } catch (e) {
-    return DualSideResponse.error(`Network error: ${errorText(e)}`, '0', e);
+    return DualSideResponse.error(failureText.networkError(e), '0', e);
   }
 }
 

@@ -124,7 +124,7 @@ describe('error replies instead of throwing', () => {
     const pending = S.getDualSideMonitor('1001');
     await vi.advanceTimersByTimeAsync(15_000);
     const r = await pending;
-    expect([r.status, r.message, r.responsecode]).toEqual(['error', 'Network error: TimeoutException after 15000 ms: Future not completed', '0']);
+    expect([r.status, r.message, r.responsecode]).toEqual(['error', 'Network error: The server did not answer in time.', '0']);
   });
 
   it('a refusal with HTTP 200 reaches the caller as the server sent it', async () => {

@@ -9,6 +9,7 @@ import { Broadcast } from './broadcast';
 import { hmacSha256Hex } from './hmac';
 import type { FeedOptions } from './LiveTradingService';
 import { platformSocket, StreamConnection } from './socket';
+import { bybitCredentials } from './bybitCredentials';
 
 export const BYBIT_TOPIC = 'tickers.BTCUSDT';
 /** The subscription sent right after connecting, in this key order and without spaces. */
@@ -129,12 +130,13 @@ export class BybitService {
   }
 
   private async fetchOpenOrders(): Promise<void> {
-    const { bybitApiKey: key, bybitApiSecret: secret } = this.settings();
-    if (key === '' || secret === '') {
+    const credentials = await bybitCredentials(this.settings());
+    if (credentials === null) {
       // No account configured: nothing to sign with, and no orders to show.
       this.publishOrders([], []);
       return;
     }
+    const { key, secret } = credentials;
     try {
       const timestamp = Math.floor(this.now());
       const signature = await hmacSha256Hex(secret, signedText(timestamp, key, ORDER_HISTORY_QUERY));
