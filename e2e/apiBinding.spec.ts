@@ -139,10 +139,10 @@ test('hostile notice HTML is rendered inert, and its links open through the laun
   await expect(page.getByRole('heading', { name: 'Notice' })).toBeVisible();
   const notice = page.getByTestId('risk-notice');
   await expect(notice).toContainText('Be careful');
-  await expect(notice.locator('script, iframe, form, input, [onerror], [style]')).toHaveCount(0);
-  await notice.locator('#bad').click();
+  await expect(notice.locator('[data-server-markup]').locator('script, iframe, form, input, [onerror], [style]')).toHaveCount(0);
+  await notice.getByText('bad', { exact: true }).click();
   const popup = app.waitForEvent('popup');
-  await notice.locator('#good').click();
+  await notice.getByText('guide', { exact: true }).click();
   expect((await popup).url()).toBe(`${peer.url}/help/api-risk`);
   expect(await app.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(requestsTo(peer, 'apibinding_terms_condition').map((r) => r.method)).toEqual(['GET']);

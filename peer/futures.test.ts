@@ -68,3 +68,42 @@ describe('emergency stop', () => {
     expect((await positions()).map((p) => p.id)).toEqual([501, 502]);
   });
 });
+
+describe('trade history and the trading report', () => {
+  type Page = { trades: Row[]; total_count: number; has_more: boolean };
+  const history = async (body: object) => (await call('dual_side_trade_history', { user_id: '1001', ...body })).data as Page;
+
+  it('pages through a few hundred trades with limit and offset', async () => {
+    const first = await history({ limit: 100 });
+    expect(first.total_count).toBeGreaterThan(300);
+    expect([first.trades.length, first.has_more]).toEqual([100, true]);
+    const rest = await history({ limit: 1000, offset: 100 });
+    expect([rest.trades.length + 100, rest.has_more]).toEqual([first.total_count, false]);
+    expect(new Set([...first.trades, ...rest.trades].map((t) => t.id)).size).toBe(first.total_count);
+  });
+
+  it('filters by pair, status, strategy and dates', async () => {
+    const eth = await history({ symbol: 'ETHUSDT', status: 'CLOSED', limit: 1000 });
+    expect(eth.trades.every((t) => t.symbol === 'ETHUSDT' && t.status === 'CLOSED')).toBe(true);
+    expect(eth.trades.length).toBeGreaterThan(10);
+    expect((await history({ strategy_type: 'GRID' })).total_count).toBe(0);
+    const day = String(first(await history({ limit: 1, offset: 50 })).created_at).slice(0, 10);
+    const onDay = await history({ date_from: day, date_to: day, limit: 1000 });
+    expect(onDay.trades.length).toBeGreaterThan(0);
+    expect(onDay.trades.every((t) => String(t.created_at).startsWith(day))).toBe(true);
+  });
+
+  it('reports the closed trades of the same range', async () => {
+    const all = (await history({ limit: 1000 })).trades;
+    const closed = all.filter((t) => ['CLOSED', 'COMPLETED', 'FILLED'].includes(String(t.status).toUpperCase()));
+    const report = (await call('dual_side_trading_report', { user_id: '1001' })).data as { overview: Row; position_analysis: Row };
+    expect(report.overview.total_trades).toBe(closed.length);
+    const longs = closed.filter((t) => String(t.side).toUpperCase() === 'BUY').length;
+    expect([report.position_analysis.long_trades, report.position_analysis.short_trades]).toEqual([longs, closed.length - longs]);
+    const day = String(closed[0]!.created_at).slice(0, 10);
+    const today = (await call('dual_side_trading_report', { user_id: '1001', date_from: day, date_to: day })).data as { overview: Row };
+    expect(today.overview.total_trades).toBe(closed.filter((t) => String(t.created_at).startsWith(day)).length);
+  });
+});
+
+const first = (p: { trades: Row[] }) => p.trades[0]!;

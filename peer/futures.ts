@@ -1,6 +1,6 @@
 import { fail, ok, str, type HandlerContext, type PeerModule } from './core.ts';
 import { findUserById, type PeerState } from './state.ts';
-import { localDay, seedFutureTrades } from './seed/revenue.ts';
+import { localDay, seedFutureHistory } from './seed/revenue.ts';
 import { dualSidePerformance, dualSidePnlTracking, dualSideRiskSettings } from './futuresReports.ts';
 import { seedFuturesAccounts, seedPairs, type SeedFuturesAccount, type SeedPair, type SeedPosition } from './seed/futures.ts';
 import { lastPrice, recordedPrice } from './prices.ts';
@@ -115,15 +115,17 @@ function tradeHistory({ body }: HandlerContext) {
   const to = str(body.date_to);
   const symbol = str(body.symbol);
   const status = str(body.status);
+  const strategy = str(body.strategy_type);
   const limit = typeof body.limit === 'number' ? body.limit : 50;
   const offset = typeof body.offset === 'number' ? body.offset : 0;
-  const matching = (seedFutureTrades()[id] ?? []).filter((t) => {
+  const matching = (seedFutureHistory()[id] ?? []).filter((t) => {
     const day = localDay(t.daysAgo);
     return (
       (from === '' || day >= from) &&
       (to === '' || day <= to) &&
       (symbol === '' || t.symbol === symbol) &&
-      (status === '' || t.status === status)
+      (status === '' || t.status === status) &&
+      (strategy === '' || strategy === 'DUAL_SIDE')
     );
   });
   const trades = matching.slice(offset, offset + limit).map((t) => {
@@ -137,8 +139,10 @@ function tradeHistory({ body }: HandlerContext) {
       entry_price: t.entry_price,
       exit_price: t.exit_price,
       pnl: t.pnl,
-      unrealized_pnl: '0',
+      unrealized_pnl: t.status === 'OPEN' ? '1.25' : '0',
       commission: '0.05',
+      ...(t.leverage === undefined ? {} : { leverage: t.leverage }),
+      ...(t.close_reason === undefined ? {} : { close_reason: t.close_reason }),
       net_pnl: t.net_pnl,
       created_at: `${day} ${t.openedAt}`,
       closed_at: t.closedAt === null ? null : `${day} ${t.closedAt}`,
@@ -149,7 +153,7 @@ function tradeHistory({ body }: HandlerContext) {
 }
 
 function closedOf(userId: string) {
-  return (seedFutureTrades()[userId] ?? []).filter((t) => ['CLOSED', 'COMPLETED', 'FILLED'].includes(t.status.toUpperCase()));
+  return (seedFutureHistory()[userId] ?? []).filter((t) => ['CLOSED', 'COMPLETED', 'FILLED'].includes(t.status.toUpperCase()));
 }
 
 const money = (n: number) => n.toFixed(8).replace(/\.?0+$/, '');
@@ -329,6 +333,10 @@ export const futures: PeerModule = {
       const sum = (ts: typeof trades) => ts.reduce((s, t) => s + pnl(t), 0);
       const rate = (ts: typeof trades) => (ts.length === 0 ? 0 : (ts.filter((t) => pnl(t) > 0).length / ts.length) * 100);
       const wins = trades.filter((t) => pnl(t) > 0).length;
+      const gains = trades.filter((t) => pnl(t) > 0).reduce((s, t) => s + pnl(t), 0);
+      const losses = -trades.filter((t) => pnl(t) < 0).reduce((s, t) => s + pnl(t), 0);
+      const volume = trades.reduce((s, t) => s + Number(t.quantity) * Number(t.entry_price), 0);
+      const open = (seedFutureHistory()[userId] ?? []).filter((t) => t.status === 'OPEN').length;
       const symbols = [...new Set(trades.map((t) => t.symbol))];
       return ok(
         {
@@ -339,12 +347,12 @@ export const futures: PeerModule = {
             losing_trades: trades.length - wins,
             win_rate: rate(trades),
             total_pnl: sum(trades),
-            unrealized_pnl: -12.5,
-            total_volume: 1000,
+            unrealized_pnl: open * 1.25,
+            total_volume: Number(volume.toFixed(4)),
             best_trade: trades.length ? Math.max(...trades.map(pnl)) : 0,
             worst_trade: trades.length ? Math.min(...trades.map(pnl)) : 0,
             avg_trade_pnl: trades.length ? sum(trades) / trades.length : 0,
-            profit_factor: 1.8,
+            profit_factor: losses === 0 ? 0 : Number((gains / losses).toFixed(4)),
           },
           position_analysis: { long_trades: longs.length, short_trades: shorts.length, long_pnl: sum(longs), short_pnl: sum(shorts), long_win_rate: rate(longs), short_win_rate: rate(shorts) },
           symbol_breakdown: symbols.map((s) => {

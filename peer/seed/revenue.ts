@@ -187,6 +187,9 @@ export interface SeedFutureTrade {
   openedAt: string;
   closedAt: string | null;
   status: string;
+  /** Sent only when set. */
+  leverage?: number;
+  close_reason?: string;
 }
 
 const FUTURE_SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'BNBUSDT'];
@@ -274,6 +277,53 @@ export function seedFutureTrades(): Record<string, SeedFutureTrade[]> {
     });
   }
   return { '1001': trades };
+}
+
+/** The recent trades with a year of older ones behind them: what the history and the report read. */
+export function seedFutureHistory(): Record<string, SeedFutureTrade[]> {
+  const recent = seedFutureTrades();
+  return { ...recent, '1001': [...recent['1001']!, ...olderFutureTrades()] };
+}
+
+const HISTORY_SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'BNBUSDT', 'ADAUSDT', 'SOLUSDT', 'DOGEUSDT'];
+
+/**
+ * A longer history behind the recent trades: 320 trades over the last year, so the history
+ * pages page and filter. Closed trades come in pairs whose results cancel, so the cumulative
+ * profit stays that of the recent trades; two in ten are cancelled and never filled.
+ */
+function olderFutureTrades(): SeedFutureTrade[] {
+  const list: SeedFutureTrade[] = [];
+  for (let i = 0; i < 320; i++) {
+    const symbol = HISTORY_SYMBOLS[i % HISTORY_SYMBOLS.length]!;
+    const pair = PAIR_PRICES[symbol] ?? { price: 1, decimals: 4 };
+    const side = i % 4 < 2 ? 'BUY' : 'SELL';
+    const cancelled = i % 10 >= 8;
+    const size = 1 + (Math.floor(i / 2) % 7) * 0.75;
+    const pnl = cancelled ? 0 : i % 2 === 0 ? size : -size;
+    const entry = pair.price * (1 + ((i * 37) % 21 - 10) / 400);
+    const quantity = Number((200 / entry).toFixed(4));
+    const move = pnl / quantity;
+    const up = side === 'BUY' ? move : -move;
+    const hour = 8 + (i % 10);
+    list.push({
+      id: 8000 - i,
+      symbol,
+      side,
+      quantity: quantity.toFixed(4),
+      entry_price: entry.toFixed(pair.decimals),
+      exit_price: cancelled ? null : (entry + up).toFixed(pair.decimals),
+      pnl: pnl.toFixed(2),
+      net_pnl: '0',
+      daysAgo: 12 + Math.floor(i * 1.1),
+      openedAt: `${String(hour).padStart(2, '0')}:10:00`,
+      closedAt: cancelled ? null : `${String(hour + 1 + (i % 3)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}:00`,
+      status: cancelled ? 'CANCELLED' : 'CLOSED',
+      leverage: [1, 3, 5, 10, 20][i % 5],
+      ...(i % 8 === 0 && !cancelled ? { close_reason: pnl > 0 ? 'TP' : 'SL' } : {}),
+    });
+  }
+  return list;
 }
 
 /** `news` orders of the demo user: 250, newest first. */

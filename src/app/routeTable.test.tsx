@@ -41,7 +41,7 @@ const ARGS: { [K in AppRoute]: RouteArgs[K] } = {
   futureTradeRequests: undefined,
   futureTrade: undefined,
   futureHistory: undefined,
-  futureTradingReport: undefined,
+  futureTradingReport: { dateFrom: '2025-03-01' },
   futurePositions: undefined,
   futureEditTpSl: { position: DualSideOpenPosition.fromJson({ id: 7, symbol: 'BTCUSDT', side: 'BUY' }).toFuturePosition() },
   futureRiskSettings: undefined,

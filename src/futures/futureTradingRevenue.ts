@@ -15,7 +15,8 @@ export class FutureTradingRevenueDetail {
     readonly entryPrice: Decimal,
     readonly exitPrice: Decimal,
     readonly quantity: Decimal,
-    readonly createDate: DateTime,
+    /** None when the server's opening time is unreadable. */
+    readonly createDate: DateTime | null,
     readonly closeDate: DateTime | null,
   ) {}
 
@@ -28,7 +29,7 @@ export class FutureTradingRevenueDetail {
       entry_price: this.entryPrice.toString(),
       exit_price: this.exitPrice.toString(),
       quantity: this.quantity.toString(),
-      create_date: toIsoString(this.createDate),
+      create_date: this.createDate ? toIsoString(this.createDate) : null,
       close_date: this.closeDate ? toIsoString(this.closeDate) : null,
     };
   }
@@ -94,6 +95,7 @@ export function closedTradesOf(trades: readonly DualSideTradeRecord[]): {
 } {
   const details = trades.filter(isClosedTrade).map(revenueDetailOf);
   const sum = sumAmounts(details.map((d) => d.profit));
-  details.sort((a, b) => b.createDate.ms - a.createDate.ms);
+  // Newest first; a trade whose opening time is unknown goes last.
+  details.sort((a, b) => (b.createDate?.ms ?? -Infinity) - (a.createDate?.ms ?? -Infinity) || 0);
   return { details, sum };
 }

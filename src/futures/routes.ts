@@ -1,6 +1,7 @@
 import { registerRoutes } from '@/base/routes';
 import type { TextKey } from '@/i18n/tr';
 import type { TpSlEditDialogProps } from './ui/TpSlEditDialog';
+import type { TradingReportArgs } from './ui/TradingReportPage';
 
 declare module '@/base/routes' {
   interface RouteArgs {
@@ -8,7 +9,7 @@ declare module '@/base/routes' {
     futureTradeRequests: undefined;
     futureTrade: undefined;
     futureHistory: undefined;
-    futureTradingReport: undefined;
+    futureTradingReport: TradingReportArgs | undefined;
     futurePositions: undefined;
     futureEditTpSl: TpSlEditDialogProps;
     futureRiskSettings: undefined;
@@ -32,8 +33,8 @@ registerRoutes({
   futureTradingSection: () => import('./ui/FutureTradingSection').then((m) => m.FutureTradingSection),
   futureTradeRequests: () => import('./ui/TradeRequestsPage').then((m) => m.TradeRequestsPage),
   futureTrade: () => import('./ui/FutureTradePage').then((m) => m.FutureTradePage),
-  futureHistory: coming('futures.history'),
-  futureTradingReport: coming('futures.page.report'),
+  futureHistory: () => import('./ui/FutureHistoryPage').then((m) => m.FutureHistoryPage),
+  futureTradingReport: () => import('./ui/TradingReportPage').then((m) => m.TradingReportPage),
   futurePositions: () => import('./ui/FuturePositionsPage').then((m) => m.FuturePositionsPage),
   futureEditTpSl: {
     load: () => import('./ui/TpSlEditDialog').then((m) => m.TpSlEditDialog),

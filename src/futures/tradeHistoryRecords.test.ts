@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sixDecimals } from '@/dashboard/revenue/revenueLogic';
-import { DualSideTradeHistoryResponse, DualSideTradeRecord } from './tradeHistoryRecords';
+import { DualSideTradeHistoryResponse, DualSideTradeRecord, DualSideTradingReportData } from './tradeHistoryRecords';
 import { closedTradesOf } from './futureTradingRevenue';
+import { decodeLosslessObject } from '@/net/losslessJson';
 
 const AMOUNT_KEYS = [
   'quantity',
@@ -91,5 +92,116 @@ describe('closedTradesOf sum', () => {
   ])('adds %s exactly', (_name, pnls, sum, shown) => {
     const total = closedTradesOf(pnls.map(closed)).sum;
     expect([total.toString(), sixDecimals(total)]).toEqual([sum, shown]);
+  });
+});
+
+describe('toFutureTradeHistory', () => {
+  const NOW = { ms: Date.parse('2025-03-05T12:00:00'), isUtc: false };
+  const base = {
+    id: 1,
+    side: 'BUY',
+    entry_price: '100',
+    exit_price: '110',
+    pnl: '0',
+    created_at: '2025-03-05 10:00:00',
+    closed_at: '2025-03-05 11:00:00',
+    status: 'CLOSED',
+  };
+  const convert = (over: Record<string, unknown>) => DualSideTradeRecord.fromJson({ ...base, ...over }).toFutureTradeHistory(NOW);
+
+  it.each<[string, Record<string, unknown>, Partial<Record<'side' | 'exit' | 'percent' | 'reason' | 'pnl', string>>]>([
+    ['a long that gained', {}, { side: 'LONG', exit: '110', percent: '10', reason: 'MANUAL' }],
+    ['a short that lost: entry 100, exit 110', { side: 'SELL', pnl: '-5' }, { side: 'SHORT', percent: '-10', reason: 'SL' }],
+    ['a short that gained', { side: 'SELL', exit_price: '90', pnl: '3' }, { percent: '10', reason: 'TP' }],
+    ['no exit price', { exit_price: null }, { exit: '100', percent: '0' }],
+    ['an entry of 0', { entry_price: '0' }, { percent: '0' }],
+    ['buy in lower case', { side: 'buy' }, { side: 'SHORT' }],
+    ['an empty side', { side: '' }, { side: 'SHORT' }],
+    ['the server\'s own reason', { close_reason: 'liquidation', pnl: '4' }, { reason: 'LIQUIDATION' }],
+    ['an open trade', { status: 'OPEN', unrealized_pnl: '2.5', pnl: '9' }, { reason: 'OPEN', pnl: '2.5' }],
+    ['"open" in lower case is closed', { status: 'open', unrealized_pnl: '2.5', pnl: '9' }, { reason: 'TP', pnl: '9' }],
+    ['a closed trade whose unrealised is 0 but realised is a loss', { pnl: '-1', unrealized_pnl: '0' }, { reason: 'SL', pnl: '-1' }],
+  ])('%s', (_name, over, want) => {
+    const t = convert(over);
+    const got = {
+      side: t.side,
+      exit: t.exitPrice.toString(),
+      percent: t.profitPercent.toString(),
+      reason: t.closeReason,
+      pnl: t.realizedPnl.toString(),
+    };
+    expect(got).toMatchObject(want);
+  });
+
+  it.each<[string, string]>([
+    ['"17"', '17'],
+    ['17', '17'],
+    ['17.0', '0'],
+    ['"17.0"', '0'],
+    ['"abc"', '0'],
+  ])('reads the id %s on the wire as %s', (id, text) => {
+    const json = decodeLosslessObject(`{"id":${id},"entry_price":"100"}`);
+    expect(DualSideTradeRecord.fromJson(json).toFutureTradeHistory().id).toBe(text);
+  });
+
+  it.each<[unknown, string]>([
+    [5, '5'],
+    ['20', '20'],
+    [null, '1'],
+    ['x', '1'],
+    [0, '1'],
+  ])('reads the leverage %j as %s', (leverage, shown) => {
+    expect(convert({ leverage }).leverage.toString()).toBe(shown);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['59m59s', '2025-03-05 10:59:59', '59m'],
+    ['one hour', '2025-03-05 11:00:00', '1h 0m'],
+    ['25h3m', '2025-03-06 11:03:00', '25h 3m'],
+    ['minus 30 minutes', '2025-03-05 09:30:00', '30m'],
+    ['minus 90 minutes', '2025-03-05 08:30:00', '1h 30m'],
+    ['open, closing now', null, '2h 0m'],
+  ])('shows a duration of %s', (_name, closedAt, shown) => {
+    expect(convert({ closed_at: closedAt }).formattedDuration).toBe(shown);
+  });
+
+  it('keeps an unreadable opening time unknown, never the moment of reading', () => {
+    const t = convert({ created_at: 'yesterday' });
+    expect([t.openTime, t.formattedDuration, t.toJson().openTime]).toEqual([null, '—', null]);
+  });
+
+  it('writes its members in order with amounts as numbers', () => {
+    const json = convert({ leverage: 3, commission: '0.05', quantity: '2' }).toJson();
+    expect(Object.keys(json)).toEqual([
+      'id', 'symbol', 'side', 'entryPrice', 'exitPrice', 'quantity', 'leverage', 'realizedPnl',
+      'profitPercent', 'openTime', 'closeTime', 'closeReason', 'fees',
+    ]);
+    expect([json.leverage, json.fees, json.profitPercent, json.openTime]).toEqual([3, 0.05, 10, '2025-03-05T10:00:00.000']);
+  });
+});
+
+describe('DualSideTradingReportData', () => {
+  it('reads a full report and a report without overview as zeros', () => {
+    const r = DualSideTradingReportData.fromJson({
+      period: { from: '2025-03-01', to: '2025-03-07' },
+      overview: { total_trades: 4, win_rate: 50, total_pnl: -0.5, profit_factor: 1 },
+      position_analysis: { long_trades: 3, short_pnl: 12.5 },
+      symbol_breakdown: [{ symbol: 'BTCUSDT', trades: 2, pnl: 1.5, win_rate: 50 }],
+    });
+    expect([r.period.to, r.overview.totalTrades, String(r.overview.totalPnl), r.positionAnalysis.longTrades]).toEqual([
+      '2025-03-07', 4, '-0.5', 3,
+    ]);
+    expect([r.symbolBreakdown[0]!.symbol, String(r.riskMetrics.maxDrawdown)]).toEqual(['BTCUSDT', '0']);
+    const empty = DualSideTradingReportData.fromJson({});
+    expect([empty.overview.totalTrades, String(empty.overview.winRate), String(empty.positionAnalysis.longPnl)]).toEqual([0, '0', '0']);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a count as text', { overview: { total_trades: '12' } }, "'total_trades' is text"],
+    ['a count of 12.0', decodeLosslessObject('{"overview":{"total_trades":12.0}}'), "'total_trades'"],
+    ['an amount as text', { position_analysis: { long_pnl: '3' } }, "'long_pnl' is text"],
+    ['a breakdown that is not a list', { symbol_breakdown: {} }, "'symbol_breakdown'"],
+  ])('fails as a whole on %s', (_name, json, message) => {
+    expect(() => DualSideTradingReportData.fromJson(json)).toThrow(message);
   });
 });

@@ -161,7 +161,7 @@ function FutureTradeDetails({ trade }: { trade: FutureTradingRevenueDetail }) {
       </div>
       <div className="rev-dialog-line">
         <span>Entry Date</span>
-        <span>{toDayMonthYearTime(trade.createDate)}</span>
+        <span>{trade.createDate ? toDayMonthYearTime(trade.createDate) : '—'}</span>
       </div>
       <div className="rev-dialog-line">
         <span>Exit Date</span>

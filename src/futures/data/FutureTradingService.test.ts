@@ -37,9 +37,8 @@ const history = (trades: unknown[]) => ({
   data: { trades, total_count: trades.length, has_more: false },
 });
 
-/** Answers the all-trades read and then the today read with the given replies. */
-function answer(all: unknown, today: unknown): void {
-  const replies = [all, today];
+/** Answers the history reads, in order, with the given replies. */
+function answer(...replies: unknown[]): void {
   const faults = peer.faults;
   faults.take = (target) =>
     target === 'dual_side_trade_history' && replies.length > 0
@@ -94,6 +93,28 @@ describe('getFutureTradingRevenue', () => {
       { user_id: '1001', limit: 1000 },
       { user_id: '1001', date_from: today, date_to: today, limit: 1000 },
     ]);
+  });
+
+  it('reads on with offset while the server has more, and sums every page', async () => {
+    const a = trade({ id: 11, pnl: '12.5', net_pnl: '12.1' });
+    const b = trade({ id: 12, status: 'completed', pnl: '0', net_pnl: '-3' });
+    const c = trade({ id: 13, status: 'OPEN', exit_price: null, closed_at: null, pnl: '7' });
+    const d = trade({ id: 14, status: 'OPEN', pnl: '2' });
+    answer({ ...history([a, b]), data: { trades: [a, b], total_count: 4, has_more: true } }, history([c, d]), history([a]));
+    const r = (await FutureTradingService.getFutureTradingRevenue('1001'))!;
+    expect([String(r.cumulativeProfit), String(r.todayProfit)]).toEqual(['11.5', '12.5']);
+    const today = todayKey();
+    expect(requests()).toEqual([
+      { user_id: '1001', limit: 1000 },
+      { user_id: '1001', limit: 1000, offset: 2 },
+      { user_id: '1001', date_from: today, date_to: today, limit: 1000 },
+    ]);
+  });
+
+  it('stops paging when a page says more but brings nothing', async () => {
+    answer({ ...history([]), data: { trades: [], total_count: 9, has_more: true } }, history([]));
+    expect(String((await FutureTradingService.getFutureTradingRevenue('1001'))!.cumulativeProfit)).toBe('0');
+    expect(requests()).toHaveLength(2);
   });
 
   it.each([

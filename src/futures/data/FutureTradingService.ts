@@ -8,7 +8,7 @@ import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
 import type { JsonObject } from '@/net/read';
 import { todayKey } from '@/net/dateTime';
-import { DualSideTradeHistoryResponse } from '../tradeHistoryRecords';
+import { DualSideTradeHistoryResponse, DualSideTradingReportData, type DualSideTradeRecord } from '../tradeHistoryRecords';
 import { FutureTradingRevenueData, closedTradesOf } from '../futureTradingRevenue';
 import {
   DualSideAccountBalanceResponse,
@@ -19,12 +19,11 @@ import {
   TradeRequestResponse,
   TradingPairsResponse,
   accountSummaryOf,
-  rawObject,
   type FutureAccountSummary,
   type TradeRequest,
   type TradingPair,
 } from './records';
-import { wholeOfText } from './readRules';
+import { rule, wholeOfText } from './readRules';
 import {
   DualSidePerformanceResponse,
   DualSidePnlTrackingResponse,
@@ -51,7 +50,7 @@ export const FUTURES_TIMEOUT_MS = 15_000;
 /** The pauses after the first and the second empty account read. */
 export const ACCOUNT_RETRY_PAUSES_MS = [2_000, 4_000] as const;
 
-export type DualSideTradingReportResponse = DualSideResponse<JsonObject>;
+export type DualSideTradingReportResponse = DualSideResponse<DualSideTradingReportData>;
 
 export interface InitStrategyArgs {
   userId: string;
@@ -134,13 +133,38 @@ async function strategyCall<T>(
 }
 
 const userOnly = (userId: string) => () => ({ user_id: userId });
-const withRaw = (json: JsonObject) => DualSideResponse.read(json, rawObject);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A list read's failure, as a page shows it in the list's place. */
 function listFailure<T>(why: unknown): Loaded<T> {
   return notLoaded(failureMessage(why));
+}
+
+export const REVENUE_PAGE_SIZE = 1000;
+
+/**
+ * Every trade matching `q`, reading on with `offset` while the server says it has more; fails
+ * with what went wrong when any page does not succeed.
+ */
+async function readEveryPage(q: Omit<TradeHistoryQuery, 'limit' | 'offset'>): Promise<DualSideTradeRecord[]> {
+  const trades: DualSideTradeRecord[] = [];
+  for (;;) {
+    const offset = trades.length;
+    const page = await FutureTradingService.getDualSideTradeHistory({
+      ...q,
+      limit: REVENUE_PAGE_SIZE,
+      ...(offset > 0 ? { offset } : {}),
+    });
+    if (!page.isSuccess) {
+      log.failure('Failed to fetch future trading revenue data');
+      throw page.cause instanceof Error ? page.cause : new ServerRefusal(page.message);
+    }
+    const batch = page.data?.trades ?? [];
+    trades.push(...batch);
+    // A server that says "more" but sends nothing would keep us here for ever.
+    if (!page.data?.hasMore || batch.length === 0) return trades;
+  }
 }
 
 /** The client of the server's futures actions. It keeps nothing between calls. */
@@ -289,7 +313,7 @@ export class FutureTradingService {
         putTexts(body, [['date_from', a.dateFrom], ['date_to', a.dateTo]]);
         return body;
       },
-      withRaw,
+      (json) => DualSideResponse.read(json, (o) => rule.objectOf(o, 'data', (d) => DualSideTradingReportData.fromJson(d))),
     );
   }
 
@@ -391,24 +415,10 @@ export class FutureTradingService {
   static async loadFutureTradingRevenue(userId: string): Promise<FutureTradingRevenueData> {
     log.start('Future trading revenue for user', userId);
     const today = todayKey();
-    const all = await FutureTradingService.getDualSideTradeHistory({ userId, limit: 1000 });
-    // A failed first read fails the whole: no second wait for a server that did not answer.
-    if (all.status !== 'success') {
-      log.failure('Failed to fetch future trading revenue data');
-      throw all.cause instanceof Error ? all.cause : new ServerRefusal(all.message);
-    }
-    const todays = await FutureTradingService.getDualSideTradeHistory({
-      userId,
-      limit: 1000,
-      dateFrom: today,
-      dateTo: today,
-    });
-    if (!todays.isSuccess) {
-      log.failure('Failed to fetch future trading revenue data');
-      throw todays.cause instanceof Error ? todays.cause : new ServerRefusal(todays.message);
-    }
-    const day = closedTradesOf(todays.data?.trades ?? []);
-    const total = closedTradesOf(all.data?.trades ?? []);
+    const all = await readEveryPage({ userId });
+    const todays = await readEveryPage({ userId, dateFrom: today, dateTo: today });
+    const day = closedTradesOf(todays);
+    const total = closedTradesOf(all);
     log.figures(
       'Future Trading Revenue Calculated:',
       `today ${day.sum.toFixed(2)} (${day.details.length} trades),`,
