@@ -538,8 +538,9 @@ const SCENARIOS: Scenario[] = [
       await expect(strip).toContainText(/(Binance|Huobi) Balance : [0-9]/);
       if ((await strip.textContent())?.includes('Huobi')) {
         await openHub(page);
-        await page.getByRole('button', { name: 'Huobi' }).click();
-        await page.getByRole('button', { name: 'Binance' }).click();
+        await page.getByTestId('spot-trading').locator('button[aria-haspopup="dialog"]').click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Binance' }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
       }
       await expect(strip).toContainText(/Binance Balance : [1-9]/);
     },
