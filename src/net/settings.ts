@@ -27,6 +27,8 @@ export interface Settings {
   /** The bot service's price sources: a GET answering a JSON list of tickers, for Binance and for every other exchange. */
   botServiceBinancePriceUrl: string;
   botServiceHuobiPriceUrl: string;
+  /** Writes a line for every request and every step of the periodic tasks (always on in a development build). */
+  debugLogging: boolean;
 }
 
 export const defaultSettings: Settings = {
@@ -49,6 +51,7 @@ export const defaultSettings: Settings = {
   requestTimeoutMs: 30_000,
   botServiceBinancePriceUrl: 'YOUR_BINANCE_PRICE_API',
   botServiceHuobiPriceUrl: 'YOUR_HUOBI_PRICE_API',
+  debugLogging: false,
 };
 
 let current: Settings = { ...defaultSettings };
@@ -59,8 +62,9 @@ export function settings(): Settings {
 
 type TextKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
 type NumberKey = { [K in keyof Settings]: Settings[K] extends number ? K : never }[keyof Settings];
+type FlagKey = { [K in keyof Settings]: Settings[K] extends boolean ? K : never }[keyof Settings];
 
-/** Merges known keys of `overrides` that hold texts (or positive numbers, for the number keys); anything else is ignored. */
+/** Merges known keys of `overrides` that hold texts (positive numbers for the number keys, true or false for the flags); anything else is ignored. */
 export function applySettings(overrides: unknown): Settings {
   const next = { ...current };
   if (overrides && typeof overrides === 'object') {
@@ -68,6 +72,8 @@ export function applySettings(overrides: unknown): Settings {
       const v: unknown = Reflect.get(overrides, key);
       if (typeof defaultSettings[key] === 'number') {
         if (typeof v === 'number' && Number.isFinite(v) && v > 0) next[key as NumberKey] = v;
+      } else if (typeof defaultSettings[key] === 'boolean') {
+        if (typeof v === 'boolean') next[key as FlagKey] = v;
       } else if (typeof v === 'string') next[key as TextKey] = v.replace(/\/+$/, '');
     }
   }

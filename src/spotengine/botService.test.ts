@@ -99,6 +99,26 @@ describe('a check against the peer', () => {
     expect(lines).toContain('Sell order executed successfully');
   });
 
+  it('reads each price source once per check, asking for the running pairs only', async () => {
+    const rows = peer.state.botRows['1001']!;
+    rows.push({ ...rows.find((r) => r.id === '502')!, id: '505', assets: 'LINKUSDT', exchange_type: 'Huobi' });
+    await checkAllBots(deps());
+    const reads = peer.state.requests.filter((r) => r.path.startsWith('/exchange/bot-prices/'));
+    expect(reads.map((r) => [r.path, decodeURIComponent(r.search)]).sort()).toEqual([
+      ['/exchange/bot-prices/binance', '?symbols=["ETHUSDT","SOLUSDT"]'],
+      ['/exchange/bot-prices/huobi', '?symbols=["linkusdt"]'],
+    ]);
+    for (const pair of ['ETHUSDT', 'SOLUSDT', 'LINKUSDT']) expect(lines.some((l) => l.startsWith(`Current price for ${pair}: `))).toBe(true);
+  });
+
+  it('asks a source that refuses the symbols for its whole list', async () => {
+    peer.faults.set('/exchange/bot-prices/binance', { httpStatus: 400, times: 1 });
+    await checkAllBots(deps());
+    const reads = peer.state.requests.filter((r) => r.path === '/exchange/bot-prices/binance');
+    expect(reads.map((r) => r.search === '')).toEqual([false, true]);
+    expect(lines.some((l) => l.startsWith('Current price for ETHUSDT: '))).toBe(true);
+  });
+
   it('places nothing with the default price sources, writing the errors of each running row', async () => {
     await checkAllBots(deps({ priceSources: () => ({ binance: 'YOUR_BINANCE_PRICE_API', other: 'YOUR_HUOBI_PRICE_API' }) }));
     expect(lines).toContain('Checking bot 502 for ETHUSDT');

@@ -67,7 +67,7 @@ export class FallbackLoop {
   }
 
   start(): void {
-    const say = this.deps.say ?? log.plain;
+    const say = this.deps.say ?? log.periodic;
     say('🔄 INITIALIZING FALLBACK BACKGROUND SERVICE...');
     this.stop();
     this.emptyChecks = 0;
@@ -84,7 +84,7 @@ export class FallbackLoop {
 
   /** One tick; answers how its pass ended (null when skipped or failed). */
   async tick(generation = this.generation): Promise<PassEnd | null> {
-    const say = this.deps.say ?? log.plain;
+    const say = this.deps.say ?? log.periodic;
     if (this.busy) {
       this.counts.skipped++;
       return null;

@@ -282,7 +282,7 @@ async function saveSyncOnly(ctx: PassContext, say: Say): Promise<void> {
  * Fails only when the stored list cannot be read.
  */
 export async function runPass(ctx: PassContext): Promise<PassEnd> {
-  const say = ctx.say ?? log.plain;
+  const say = ctx.say ?? log.periodic;
   const now = ctx.now ?? Date.now;
   const stored = await readBotStateList(ctx.kv);
   const list = stored ?? [];
