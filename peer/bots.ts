@@ -62,7 +62,7 @@ function fieldsOf({ body, rawBody }: HandlerContext): Record<string, unknown> {
 const hasPosition = (r: PeerBotRow) => Number(r.pos_qty) > 0;
 
 /** The entries of `list` whose symbol `symbols` (a JSON list, when given) names; a parameter that is no list of texts is refused. */
-function onlyNamed(symbols: string | null, list: { symbol: string }[]): unknown {
+function onlyNamed(symbols: string | null, list: { symbol: unknown }[]): unknown {
   if (symbols === null) return list;
   let names: unknown;
   try {
@@ -72,7 +72,7 @@ function onlyNamed(symbols: string | null, list: { symbol: string }[]): unknown 
   }
   if (!Array.isArray(names) || !names.every((n) => typeof n === 'string')) return { httpStatus: 400, json: { msg: 'symbols must be a JSON list of texts' } };
   const wanted = new Set(names);
-  return list.filter((t) => wanted.has(t.symbol));
+  return list.filter((t) => typeof t.symbol === 'string' && wanted.has(t.symbol));
 }
 
 /** A sub-bin row as `quantitative_txn_record_subbin` lists it. */

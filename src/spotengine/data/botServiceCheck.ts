@@ -8,6 +8,7 @@ import { amountText, decimalOf } from '../core/money';
 import type { Say } from '../core/rules';
 import { serviceBuyAmount, serviceMarginCalls, serviceProfitValue, serviceShouldSell } from '../core/serviceRules';
 import type { CurrentUser } from './fallbackLoop';
+import { readAllSubbinRows } from './sharedRows';
 import { guardRowOf, noteServerRow, placeGuarded, type AttemptOutcome, type BotKey } from './orderGuard';
 
 /** Each of the service's requests waits at most this long, so a silent server cannot hold a check for ever. */
@@ -194,8 +195,8 @@ export async function checkAllBots(deps: ServiceDeps): Promise<void> {
   if (!user) return;
   try {
     say('Checking all bots...');
-    const sentAt = Date.now();
-    const res = await post('plain', actionUrl('quantitative_txn_record_subbin'), { user_id: user.userId, exchange_type: user.exchange }, { timeoutMs: SERVICE_REQUEST_TIMEOUT_MS });
+    // Shared with the engine's loop and an open pair page when one of them read the rows less than a second ago.
+    const { res, sentAt } = await readAllSubbinRows(user.userId, user.exchange, SERVICE_REQUEST_TIMEOUT_MS);
     if (res.statusCode !== 200) return;
     const reply = decodeObject(res.body);
     if (reply.status !== 'success') return;

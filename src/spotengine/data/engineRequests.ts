@@ -19,11 +19,6 @@ export function binanceTicker24h(symbol: string): Promise<HttpResponse> {
   return get('plain', `${settings().binanceRestUrl}/api/v3/ticker/24hr?symbol=${encodeURIComponent(symbol)}`, { headers: ACCEPT_JSON, timeoutMs: PRICE_TIMEOUT_MS });
 }
 
-/** The user's sub-bin bot rows of one pair, or of every pair with `assets` "*". */
-export function subbinRecords(userId: string, exchange: string, assets: string, timeoutMs: number): Promise<HttpResponse> {
-  return post('json', actionUrl('quantitative_txn_record_subbin'), { user_id: userId, exchange_type: exchange, assets }, { timeoutMs });
-}
-
 /** A margin-call buy (`buy_manual_subbin` on Binance, else `buy_huobi_manual_subbin`). */
 export function buyOrder(
   action: 'buy_manual_subbin' | 'buy_huobi_manual_subbin',

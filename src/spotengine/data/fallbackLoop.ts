@@ -3,7 +3,8 @@ import { decodeObject } from '@/net/envelope';
 import { log } from '@/net/log';
 import { isRecord, type SyncStep } from '../core/botRecord';
 import type { Say } from '../core/rules';
-import { LIST_TIMEOUT_MS, subbinRecords } from './engineRequests';
+import { LIST_TIMEOUT_MS } from './engineRequests';
+import { readAllSubbinRows } from './sharedRows';
 import { guardRowOf, noteServerRow } from './orderGuard';
 import { runPass, type Notifier, type PassEnd } from './pass';
 
@@ -26,8 +27,7 @@ async function readServerList(user: { userId: string; exchange: string }, say: S
   const steps: SyncStep[] = [];
   let serverHasBots = false;
   try {
-    const sentAt = Date.now();
-    const res = await subbinRecords(user.userId, user.exchange, '*', LIST_TIMEOUT_MS);
+    const { res, sentAt } = await readAllSubbinRows(user.userId, user.exchange, LIST_TIMEOUT_MS);
     if (res.statusCode !== 200) return { steps, serverHasBots };
     const reply = decodeObject(res.body);
     if (reply.status !== 'success') return { steps, serverHasBots };

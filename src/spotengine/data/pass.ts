@@ -7,8 +7,9 @@ import { emergencyList, mergePass, type PassRecord } from '../core/merge';
 import { amountText, decimalOf, priceText } from '../core/money';
 import { buyAmount, markStopped, marginCallsOf, positionText, saleFigures, shouldBuy, shouldSell, validateBotState, type Say } from '../core/rules';
 import { BOT_STATES_KEY, readBotStateList, writeBotStateList, changeBotStateList } from './botStateStore';
-import { binancePrice, binanceTicker24h, buyOrder, sellOrder, subbinRecords, PRICE_TIMEOUT_MS, RECORD_TIMEOUT_MS } from './engineRequests';
+import { binancePrice, binanceTicker24h, buyOrder, sellOrder, PRICE_TIMEOUT_MS, RECORD_TIMEOUT_MS } from './engineRequests';
 import { exclusive } from './locks';
+import { readAllSubbinRows } from './sharedRows';
 import { guardRowOf, noteServerRow, placeGuarded, positionKey, type AttemptOutcome, type BotKey } from './orderGuard';
 
 /** The local notifications of executed orders. */
@@ -87,7 +88,7 @@ export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: (
     }
     say('⚠️ All public APIs failed, trying authenticated API...');
     try {
-      const res = await subbinRecords(text(record.userId), exchangeOf(record), asset, PRICE_TIMEOUT_MS);
+      const { res } = await readAllSubbinRows(text(record.userId), exchangeOf(record), PRICE_TIMEOUT_MS);
       if (res.statusCode === 200) {
         const reply = decodeObject(res.body);
         const rows = reply.status === 'success' && Array.isArray(reply.data) ? reply.data : [];
@@ -221,12 +222,14 @@ async function saveAfterPass(ctx: PassContext, list: BotRecord[], passed: PassRe
       if (!hasId(record) || record.isActive !== true) continue;
       const asset = text(record.assetType);
       try {
-        const sentAt = Date.now();
-        const res = await subbinRecords(text(record.userId), text(record.exchangeType), asset, RECORD_TIMEOUT_MS);
+        // The tick's read of all the user's rows serves here too, when it is less than a second old.
+        const { res, sentAt } = await readAllSubbinRows(text(record.userId), text(record.exchangeType), RECORD_TIMEOUT_MS);
         if (res.statusCode !== 200) continue;
         const reply = decodeObject(res.body);
         if (reply.status !== 'success' || !Array.isArray(reply.data)) continue;
-        const rows = reply.data.filter(isRecord);
+        const rows = reply.data.filter((r): r is BotRecord => isRecord(r) && r.assets === record.assetType);
+        // No row of the pair: the server said nothing about it, so it is not taken as stopped.
+        if (rows.length === 0) continue;
         const own = rows.find((r) => r.assets === record.assetType);
         if (own) await noteServerRow(keyOf(record), guardRowOf(own), sentAt);
         if (!rows.some((r) => r.status === '1')) {
