@@ -8,6 +8,7 @@ import { rootHolders } from '@/app/MyApp';
 import { BANNER_AUTOPLAY_MS, BANNER_SLIDE_MS, BannerCarousel } from './BannerCarousel';
 import { HomePageProvider } from './HomePageProvider';
 import { BotCard } from './BotCard';
+import { DashboardTools } from './DashboardTools';
 import type { BotCardRow } from './botCards';
 import type { Datum } from './bannerRecord';
 import type * as TrModule from '@/i18n/tr';
@@ -139,5 +140,52 @@ describe('banner autoplay', () => {
       vi.advanceTimersByTime(BANNER_AUTOPLAY_MS);
     });
     expect([track().getAttribute('data-index'), track().style.transition]).toEqual(['1', `transform ${BANNER_SLIDE_MS}ms ease`]);
+  });
+});
+
+describe('the tool tiles\' pulse', () => {
+  afterEach(() => {
+    navigator.reset();
+    vi.restoreAllMocks();
+  });
+
+  it('runs on transform keyframes alone, one animation a tile, held while a page covers Home', () => {
+    const made: { keyframes: Keyframe[]; state: string }[] = [];
+    const animate = vi.fn(function (keyframes: Keyframe[]) {
+      const a = { keyframes, state: 'running' };
+      made.push(a);
+      return {
+        get playState() {
+          return a.state;
+        },
+        pause: () => void (a.state = 'paused'),
+        play: () => void (a.state = 'running'),
+        cancel: () => void (a.state = 'idle'),
+      } as unknown as Animation;
+    });
+    Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    render(
+      <HolderScope registry={new HolderRegistry([...rootHolders])}>
+        <NavigatorView nav={navigator} />
+      </HolderScope>,
+    );
+    act(() => {
+      navigator.open(<DashboardTools />, { name: 'home' });
+    });
+    expect(made).toHaveLength(14);
+    for (const a of made) {
+      // Only the transform moves, between fixed values: nothing for the page's thread to restyle.
+      expect(a.keyframes.flatMap((k) => Object.keys(k))).toEqual(['transform', 'transform']);
+      expect(a.keyframes.map((k) => String(k.transform))).toEqual(['scale(0.95)', 'scale(1.05)']);
+    }
+    act(() => {
+      navigator.open(<p>covering page</p>, { name: 'cover' });
+    });
+    expect(made.map((a) => a.state)).toEqual(made.map(() => 'paused'));
+    act(() => {
+      navigator.pop();
+    });
+    expect(made.map((a) => a.state)).toEqual(made.map(() => 'running'));
+    Reflect.deleteProperty(Element.prototype, 'animate');
   });
 });
