@@ -14,6 +14,11 @@ export function binancePrice(symbol: string): Promise<HttpResponse> {
   return get('plain', `${settings().binanceRestUrl}/api/v3/ticker/price?symbol=${encodeURIComponent(symbol)}`, { headers: ACCEPT_JSON, timeoutMs: PRICE_TIMEOUT_MS });
 }
 
+/** Binance's last prices of several symbols in one request (a list of `symbol` and `price`). */
+export function binancePrices(symbols: readonly string[]): Promise<HttpResponse> {
+  return get('plain', `${settings().binanceRestUrl}/api/v3/ticker/price?symbols=${encodeURIComponent(JSON.stringify(symbols))}`, { headers: ACCEPT_JSON, timeoutMs: PRICE_TIMEOUT_MS });
+}
+
 /** Binance's 24-hour ticker of a symbol (`lastPrice`). */
 export function binanceTicker24h(symbol: string): Promise<HttpResponse> {
   return get('plain', `${settings().binanceRestUrl}/api/v3/ticker/24hr?symbol=${encodeURIComponent(symbol)}`, { headers: ACCEPT_JSON, timeoutMs: PRICE_TIMEOUT_MS });

@@ -155,6 +155,16 @@ describe('a pass and its save', () => {
     expect(lines).toContain('✅ BOT STATES UPDATED: 1 bots (1 active)');
   });
 
+  it('prices every running pair from one request, then reads the rows once for the save', async () => {
+    peer.faults.clear(PRICE_PATH);
+    store(record({}, quiet), record({ id: '503', assetType: 'SOLUSDT', positionAmount: '104.00', avgPrice: '200' }, quiet));
+    expect(await runPass({ kv, userId: '1001', notify, say })).toBe('saved');
+    const prices = peer.state.requests.filter((r) => r.path === PRICE_PATH);
+    expect(prices.map((r) => decodeURIComponent(r.search))).toEqual(['?symbols=["ETHUSDT","SOLUSDT"]']);
+    expect(stored().map((r) => [r.id, /^\d+\.\d{8}$/.test(String(r.currentPrice))])).toEqual([['502', true], ['503', true]]);
+    expect(peer.state.requests.filter((r) => r.path === '/myrest/user/quantitative_txn_record_subbin')).toHaveLength(1);
+  });
+
   it('trades only the signed-in user\'s records and leaves the others as they are', async () => {
     const theirs = record({ id: '601', userId: '1002', assetType: 'BNBUSDT', positionAmount: '0' });
     store(theirs, record({}, quiet), record({ id: '777', positionAmount: '0', avgPrice: '0', assetType: 'ETHUSDT' }, quiet));

@@ -1,13 +1,13 @@
 import type Decimal from 'decimal.js';
 import type { KeyValueStore } from '@/platform/kv/types';
-import { decodeObject } from '@/net/envelope';
+import { decodeJson, decodeObject } from '@/net/envelope';
 import { log } from '@/net/log';
 import { applySyncSteps, hasId, isRecord, type BotRecord, type SyncStep } from '../core/botRecord';
 import { emergencyList, mergePass, type PassRecord } from '../core/merge';
 import { amountText, decimalOf, priceText } from '../core/money';
 import { buyAmount, markStopped, marginCallsOf, positionText, saleFigures, shouldBuy, shouldSell, validateBotState, type Say } from '../core/rules';
 import { BOT_STATES_KEY, readBotStateList, writeBotStateList, changeBotStateList } from './botStateStore';
-import { binancePrice, binanceTicker24h, buyOrder, sellOrder, PRICE_TIMEOUT_MS, RECORD_TIMEOUT_MS } from './engineRequests';
+import { binancePrice, binancePrices, binanceTicker24h, buyOrder, sellOrder, PRICE_TIMEOUT_MS, RECORD_TIMEOUT_MS } from './engineRequests';
 import { exclusive } from './locks';
 import { readAllSubbinRows } from './sharedRows';
 import { guardRowOf, noteServerRow, placeGuarded, positionKey, type AttemptOutcome, type BotKey } from './orderGuard';
@@ -51,14 +51,46 @@ function readPrice(value: unknown): Decimal {
   return d;
 }
 
-/** The pair's current price as 8-decimal text: Binance's price, its 24-hour ticker, the server's row, then the cache. */
-export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: () => number = Date.now): Promise<string | null> {
+/**
+ * Binance's last prices of the pass's pairs, read in one request at the pass's start (8-decimal
+ * texts by symbol); a pair it did not answer is looked up on its own. A failed read answers none.
+ */
+export async function readPassPrices(records: readonly BotRecord[], say: Say): Promise<Map<string, string>> {
+  const prices = new Map<string, string>();
+  const symbols = [...new Set(records.map((r) => r.assetType).filter((a): a is string => typeof a === 'string' && a !== ''))];
+  if (symbols.length === 0) return prices;
+  try {
+    const res = await binancePrices(symbols);
+    if (res.statusCode !== 200) return prices;
+    const list = decodeJson(res.body);
+    if (!Array.isArray(list)) return prices;
+    for (const t of list) {
+      if (!isRecord(t) || typeof t.symbol !== 'string') continue;
+      const d = decimalOf(t.price);
+      if (d) prices.set(t.symbol, priceText(d));
+    }
+  } catch (e) {
+    say('⚠️ Binance API request failed:', e);
+  }
+  return prices;
+}
+
+/**
+ * The pair's current price as 8-decimal text: the pass's own read of Binance's prices when it has
+ * the pair, else Binance's price, its 24-hour ticker, the server's row, then the cache.
+ */
+export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: () => number = Date.now, listed?: ReadonlyMap<string, string>): Promise<string | null> {
   const asset = text(record.assetType);
   say(`🔍 FETCHING LIVE PRICE FOR ${asset}...`);
   const found = (price: string) => {
     priceCache.set(asset, { price, timestamp: now() });
     return price;
   };
+  const fromList = listed?.get(asset);
+  if (fromList !== undefined) {
+    say(`✅ Found live price from Binance: ${fromList}`);
+    return found(fromList);
+  }
   try {
     try {
       const res = await binancePrice(asset);
@@ -310,12 +342,13 @@ export async function runPass(ctx: PassContext): Promise<PassEnd> {
   }
   let changed = false;
   const active = ctx.active ?? (() => true);
+  const listed = await readPassPrices(running, say);
   for (const record of running) {
     if (!active()) break;
     const asset = text(record.assetType);
     say(`🤖 Processing bot for ${asset}...`);
     try {
-      const price = await fetchPriceFromProvider(record, say, now);
+      const price = await fetchPriceFromProvider(record, say, now, listed);
       if (price === null) {
         say(`⚠️ COULD NOT FETCH CURRENT PRICE FOR ${asset}`);
         continue;

@@ -41,7 +41,8 @@ export function forgetSharedRows(userId: string): void {
  * refused one is not handed on once it has ended.
  */
 export function readAllSubbinRows(userId: string, exchange: string, timeoutMs: number): Promise<RowsRead> {
-  const key = JSON.stringify([userId, exchange]);
+  // "null" is how an exchange never chosen is sent; it stands for Binance.
+  const key = JSON.stringify([userId, exchange === 'null' ? 'Binance' : exchange]);
   const sentAt = Date.now();
   const last = held.get(key);
   if (last && sentAt - last.sentAt < SHARE_WINDOW_MS) return last.read;
