@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
-import { loadRoute, preloadRoute, routeElement } from '@/base/routes';
+import { loadRoute, preloadAfterDraw, routeElement } from '@/base/routes';
 import { announceSessionChange, credentialKeys, session, storeKeys } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { log } from '@/net/log';
@@ -31,10 +31,8 @@ export function LoginPage() {
     navigator.removeUntil(frame, () => false, options);
   };
 
-  useEffect(() => {
-    preloadRoute('tabs');
-    preloadRoute('home');
-  }, []);
+  // The tab frame and Home load once this page is drawn, so a sign-in needs no more code.
+  useEffect(() => preloadAfterDraw('tabs', 'home'), []);
 
   // The page's own automatic sign-in with stored credentials.
   useEffect(() => {

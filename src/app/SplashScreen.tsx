@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
-import { preloadRoute } from '@/base/routes';
+import { preloadRoute, runWarmups } from '@/base/routes';
 import { announceSessionChange, credentialKeys, session } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { asText, isSuccess, parseEnvelope } from '@/net/envelope';
@@ -40,10 +40,9 @@ export async function attemptAutoLogin(loginId: string, password: string): Promi
 export function SplashScreen() {
   const route = useRoute();
   useEffect(() => {
-    // The next page's code loads while the logo shows.
+    // The sign-in page's code loads while the logo shows; the tab frame's and Home's only once a
+    // stored login is found (the sign-in page loads them after it is drawn).
     preloadRoute('login');
-    preloadRoute('tabs');
-    preloadRoute('home');
     let alive = true;
     const toLogin = () => {
       if (alive && route.isOpen) navigator.replace('login');
@@ -54,6 +53,9 @@ export function SplashScreen() {
           const store = platform().secureStorage;
           const [loginId, password] = await Promise.all([store.get(credentialKeys.loginId), store.get(credentialKeys.password)]);
           if (loginId === null || password === null) return toLogin();
+          preloadRoute('tabs');
+          preloadRoute('home');
+          runWarmups();
           const result = await attemptAutoLogin(loginId, password);
           if (!result) return toLogin();
           if (alive && route.isOpen) navigator.replace('tabs', { referralCode: result.referralCode });

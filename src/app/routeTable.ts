@@ -1,5 +1,6 @@
 // Every area's pages, registered by name before the first page opens, and the areas' reads
-// that join the shared CommonMethod.
+// that join the shared CommonMethod (those no first page uses load once the first page is drawn).
+import { addWarmup } from '@/base/routes';
 import './routes';
 import '@/accounts/routes';
 import '@/dashboard/routes';
@@ -12,6 +13,4 @@ import '@/arbitrage/routes';
 import '@/team/routes';
 import '@/dashboard/home/bannerReads';
 import '@/dashboard/revenue/revenueReads';
-import '@/wallet/walletReads';
-import '@/arbitrage/arbitrageReads';
-import '@/team/teamReads';
+addWarmup(() => Promise.all([import('@/wallet/walletReads'), import('@/arbitrage/arbitrageReads'), import('@/team/teamReads')]));

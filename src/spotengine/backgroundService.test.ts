@@ -43,6 +43,8 @@ describe('the loop', () => {
   });
 
   it('runs one loop after three set-ups in a row, and registers the periodic task once', async () => {
+    session.currentUserId = '1001';
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"status":"success","data":[]}')));
     await initializeBackgroundService();
     await initializeBackgroundService();
     await initializeBackgroundService();
@@ -58,6 +60,8 @@ describe('the loop', () => {
   });
 
   it('goes on with the loop alone when the scheduler is not ready within 5 s', async () => {
+    session.currentUserId = '1001';
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"status":"success","data":[]}')));
     vi.spyOn(device.scheduler, 'initialize').mockReturnValue(new Promise(() => undefined));
     let done = false;
     void initializeBackgroundService().then(() => (done = true));
@@ -67,8 +71,22 @@ describe('the loop', () => {
     expect(done).toBe(true);
     expect(lines).toContain('ℹ️ Continuing with fallback service only');
     expect(device.scheduler.calls.some((c) => c.op === 'registerPeriodicTask')).toBe(false);
-    // The loop ran meanwhile (and, finding nobody signed in, paused).
+    // The loop ran meanwhile (and, finding no bot, paused).
     expect(lines).toContain('🔄 FALLBACK BACKGROUND TASK RUNNING...');
+  });
+
+  it('leaves the scheduler alone at a start with nobody signed in, and sets the task up at the sign-in', async () => {
+    const initialize = vi.spyOn(device.scheduler, 'initialize');
+    await initializeBackgroundService();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fallbackLoop().running).toBe(true);
+    expect(initialize).not.toHaveBeenCalled();
+    expect(device.scheduler.calls.some((c) => c.op === 'registerPeriodicTask')).toBe(false);
+    session.currentUserId = '1001';
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"status":"success","data":[]}')));
+    await initializeBackgroundService();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.scheduler.calls.filter((c) => c.op === 'registerPeriodicTask')).toHaveLength(1);
   });
 
   it('skips a tick that comes while the last one still runs', async () => {

@@ -57,8 +57,8 @@ async function registerTask(): Promise<void> {
 }
 
 /**
- * Starts (or restarts) the engine's loop and sets up its periodic background task. Called at
- * start-up, after each sign-in and whenever a bot is started. Completes once the scheduler is
+ * Starts (or restarts) the engine's loop and, for a signed-in user, sets up its periodic
+ * background task. Called at start-up, after each sign-in and whenever a bot is started. Completes once the scheduler is
  * ready or 5 s have passed, without waiting for the registration; never fails.
  */
 export async function initializeBackgroundService(): Promise<void> {
@@ -66,6 +66,9 @@ export async function initializeBackgroundService(): Promise<void> {
   try {
     fallbackLoop().start();
     log.plain('✅ Fallback service started as backup');
+    // The periodic task trades for a signed-in user only: with nobody signed in (a start on the
+    // sign-in page) the scheduler and its background script wait for the sign-in's own set-up.
+    if (!hasUserId(session.currentUserId)) return;
     try {
       await within(platform().scheduler.initialize(), SCHEDULER_WAIT_MS);
       log.plain('✅ Background scheduler initialized');
