@@ -1,6 +1,6 @@
 import { decodeJson } from '@/net/envelope';
 import { get } from '@/net/http';
-import { log } from '@/net/log';
+import { debugLinesOn, log } from '@/net/log';
 import { settings as appSettings, type Settings } from '@/net/settings';
 import { binanceBatch, type BinanceForm, type TickerBatch } from '../core/tickers';
 import { Broadcast } from './broadcast';
@@ -109,7 +109,8 @@ export class LiveTradingService {
     try {
       const value = JSON.parse(text) as unknown;
       if (!Array.isArray(value)) return;
-      log.figures(`Received ${String(value.length)} ticker updates from Binance`);
+      // Lines of every message are debug lines: at several messages a second they would cost more than the message.
+      if (debugLinesOn()) log.figures(`Received ${String(value.length)} ticker updates from Binance`);
       this.processBatch(value, 'stream');
     } catch (e) {
       log.failure('Error processing Binance ticker data:', why(e));
@@ -117,13 +118,12 @@ export class LiveTradingService {
   }
 
   private processBatch(list: unknown[], form: BinanceForm): void {
-    const batch = binanceBatch(list, form, this.now());
-    log.figures(`Processed ${String(batch.size)} USDT pairs from ${String(list.length)} total tickers`);
+    const batch = binanceBatch(list, form, this.now(), this.tickerData);
+    if (debugLinesOn()) log.figures(`Processed ${String(batch.size)} USDT pairs from ${String(list.length)} total tickers`);
     if (batch.size === 0) return;
     this.watch.seen();
-    for (const [symbol, record] of batch) this.tickerData.set(symbol, record);
     this.tickerStream.emit(batch);
-    log.success(`Sent ${String(batch.size)} ticker updates to UI`);
+    if (debugLinesOn()) log.success(`Sent ${String(batch.size)} ticker updates to UI`);
   }
 
   private tickerUrl(): string {
