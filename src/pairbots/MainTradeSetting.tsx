@@ -7,6 +7,7 @@ import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { showLoading, showtoast } from '@/kit/toast';
+import { MISSED_REFRESH_MS, usePriceAge } from '@/kit/usePriceAge';
 import { marketFeed } from '@/market/feed';
 import { log } from '@/net/log';
 import { settings } from '@/net/settings';
@@ -103,6 +104,8 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
       }),
   );
   useListenable(model);
+  // After a missed ticker refresh the price says how old it is.
+  const priceAge = usePriceAge(marketFeed.answeredAt(usesBinance(effectiveExchange()) ? 'binance' : 'huobi'), MISSED_REFRESH_MS);
   // The page prices the bot from the dashboard's tickers, which it keeps fresh while the
   // dashboard lies covered beneath it.
   useEffect(() => home.keepFresh(), [home]);
@@ -152,7 +155,11 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
                 <Figure value={model.avgPriceText} label={tr('avgprice')} testId="wwm-avg-price" />
                 <Figure value={model.marginCallCount} label={tr('number_off_call_margin')} testId="wwm-margin-calls" />
                 <Figure value={model.posQtyText} label={`${tr('position_quantity')}(${coin})`} testId="wwm-pos-qty" />
-                <Figure value={model.priceText} label={tr('current_price')} testId="wwm-price" />
+                <Figure
+                  value={model.priceText}
+                  label={priceAge === null ? tr('current_price') : `${tr('current_price')} · ${tr('price.age').replace('{s}', String(priceAge))}`}
+                  testId="wwm-price"
+                />
                 <Figure
                   value={headerProfit(model.floatingProfit)}
                   label="Floating Profit/Loss"

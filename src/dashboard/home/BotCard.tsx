@@ -6,6 +6,8 @@ import { cardPnl, changeColour, coinName, sameCardFigures, type BotCardRow } fro
 interface BotCardProps {
   card: BotCardRow;
   onOpen: (card: BotCardRow) => void;
+  /** Seconds since the price came, once a refresh was missed; absent while it is fresh. */
+  ageSeconds?: number | null;
 }
 
 /**
@@ -13,7 +15,7 @@ interface BotCardProps {
  * that brings the same figures draws nothing again.
  */
 export const BotCard = memo(
-  function BotCard({ card, onOpen }: BotCardProps) {
+  function BotCard({ card, onOpen, ageSeconds = null }: BotCardProps) {
     const pnl = cardPnl(card);
     return (
       <button
@@ -51,8 +53,13 @@ export const BotCard = memo(
           </span>
           <span style={{ color: changeColour(card.priceChange) }}>Increase : {card.priceChange}</span>
         </div>
+        {ageSeconds !== null && (
+          <div className="bot-card-age" data-testid="bot-price-age">
+            {tr('price.age').replace('{s}', String(ageSeconds))}
+          </div>
+        )}
       </button>
     );
   },
-  (before, after) => before.onOpen === after.onOpen && sameCardFigures(before.card, after.card),
+  (before, after) => before.onOpen === after.onOpen && before.ageSeconds === after.ageSeconds && sameCardFigures(before.card, after.card),
 );

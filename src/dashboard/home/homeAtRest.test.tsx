@@ -6,7 +6,8 @@ import { NavigatorView } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
 import { rootHolders } from '@/app/MyApp';
 import { BANNER_AUTOPLAY_MS, BANNER_SLIDE_MS, BannerCarousel } from './BannerCarousel';
-import { HomePageProvider } from './HomePageProvider';
+import { CARD_PRICE_STALE_MS, HomePageProvider } from './HomePageProvider';
+import { usePriceAge } from '@/kit/usePriceAge';
 import { BotCard } from './BotCard';
 import { DashboardTools } from './DashboardTools';
 import type { BotCardRow } from './botCards';
@@ -57,6 +58,32 @@ describe('bot cards on a tick', () => {
     view.rerender(<>{list([card('101'), card('5', 'ETHUSDT')])}</>);
     expect(draws.count).toBe(3);
     expect(screen.getAllByTestId('bot-price').map((e) => e.textContent)).toEqual(['101', '5']);
+  });
+});
+
+describe('a card\'s price after a missed refresh', () => {
+  it('shows its age only once a refresh was missed, counting up, and drops it when a fresh price comes', () => {
+    vi.useFakeTimers();
+    try {
+      const home = new HolderRegistry([...rootHolders]).get(HomePageProvider);
+      function Cards() {
+        const age = usePriceAge(home.tickersAt, CARD_PRICE_STALE_MS);
+        return <BotCard card={card('100')} onOpen={() => undefined} ageSeconds={age} />;
+      }
+      home.tickersAt = Date.now();
+      const view = render(<Cards />);
+      act(() => void vi.advanceTimersByTime(CARD_PRICE_STALE_MS - 1));
+      expect(screen.queryByTestId('bot-price-age')).toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(screen.getByTestId('bot-price-age')).toHaveTextContent('Last price 4 s ago');
+      act(() => void vi.advanceTimersByTime(11_000));
+      expect(screen.getByTestId('bot-price-age')).toHaveTextContent('Last price 15 s ago');
+      home.tickersAt = Date.now();
+      view.rerender(<Cards />);
+      expect(screen.queryByTestId('bot-price-age')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -19,7 +19,7 @@ export const tables = {
     'live.noBuyOrders': 'No buy orders available',
     'live.noSellOrders': 'No sell orders available',
     'live.noPrice': 'No price yet',
-    'live.priceAge': 'Last price {s} s ago',
+    'price.age': 'Last price {s} s ago',
   },
   hi_IN: {
     'live.title': 'लाइव ट्रेडिंग',
@@ -38,7 +38,7 @@ export const tables = {
     'live.noBuyOrders': 'कोई खरीद ऑर्डर उपलब्ध नहीं है',
     'live.noSellOrders': 'कोई बिक्री ऑर्डर उपलब्ध नहीं है',
     'live.noPrice': 'अभी कोई मूल्य नहीं',
-    'live.priceAge': 'अंतिम मूल्य {s} सेकंड पहले',
+    'price.age': 'अंतिम मूल्य {s} सेकंड पहले',
   },
   ar_AR: {
     'live.title': 'التداول المباشر',
@@ -57,7 +57,7 @@ export const tables = {
     'live.noBuyOrders': 'لا توجد أوامر شراء',
     'live.noSellOrders': 'لا توجد أوامر بيع',
     'live.noPrice': 'لا يوجد سعر بعد',
-    'live.priceAge': 'آخر سعر قبل {s} ث',
+    'price.age': 'آخر سعر قبل {s} ث',
   },
 } satisfies AreaTables;
 

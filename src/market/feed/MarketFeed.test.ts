@@ -178,3 +178,20 @@ describe('bot rows', () => {
     expect(JSON.parse(requestsTo('quantitative_txn_allrecord')[0]!.body)).toEqual({ user_id: '1001' });
   });
 });
+
+describe('how old the tickers are', () => {
+  it('notes when a read brought tickers and keeps that time through failed reads', async () => {
+    const feed = new MarketFeed();
+    expect(feed.answeredAt('binance')).toBeNull();
+    const before = Date.now();
+    await feed.loadBinanceTickers(named(['BTCUSDT']));
+    const at = feed.answeredAt('binance')!;
+    expect(at).toBeGreaterThanOrEqual(before);
+    for (const fault of [{ httpStatus: 500 }, { refuse: true }]) {
+      peer.faults.set(TICKERS, { ...fault, times: 1 });
+      await feed.loadBinanceTickers(named(['BTCUSDT'])).catch(() => undefined);
+      expect(feed.answeredAt('binance')).toBe(at);
+    }
+    expect(feed.answeredAt('huobi')).toBeNull();
+  });
+});

@@ -45,6 +45,8 @@ export class MarketFeed {
   botRows: readonly BotRow[] = [];
 
   private readonly loads = new Map<FeedKind, FeedLoad>(KINDS.map((k) => [k, { status: 'idle', failure: null }]));
+  /** When the last read of each kind that brought data was answered. */
+  private readonly answered = new Map<FeedKind, number>();
   private readonly listeners = new Set<FeedListener>();
   private readonly inFlight = new Map<string, Promise<unknown>>();
 
@@ -59,6 +61,11 @@ export class MarketFeed {
   /** The last load of `kind`. */
   load(kind: FeedKind): FeedLoad {
     return this.loads.get(kind) ?? { status: 'idle', failure: null };
+  }
+
+  /** When the last read of `kind` that brought data was answered (ms since the epoch), or null before one: what the screen shows is as old as this. */
+  answeredAt(kind: FeedKind): number | null {
+    return this.answered.get(kind) ?? null;
   }
 
   /** The Binance ticker of `symbol`, if one has come. */
@@ -151,6 +158,7 @@ export class MarketFeed {
 
   private end(kind: FeedKind, load: FeedLoad): void {
     this.loads.set(kind, load);
+    if (load.status === 'loaded') this.answered.set(kind, Date.now());
     for (const l of [...this.listeners]) {
       try {
         l(kind);

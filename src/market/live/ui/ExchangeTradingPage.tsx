@@ -47,7 +47,7 @@ function ExchangeCard({ name, color, record, now }: { name: string; color: strin
       )}
       {age !== null && (
         <div className="live-card-age" data-testid="live-age">
-          {tr('live.priceAge').replace('{s}', String(age))}
+          {tr('price.age').replace('{s}', String(age))}
         </div>
       )}
     </section>
