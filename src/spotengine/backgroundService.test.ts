@@ -4,7 +4,8 @@ import { announceSessionChange, resetSession, session } from '@/base/session';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setLogSink } from '@/net/log';
-import { BOT_TRADING_TASK, SCHEDULER_WAIT_MS, fallbackLoop, initializeBackgroundService, resetBackgroundService } from './backgroundService';
+import { BOT_TRADING_TASK, FEED_PRICE_MAX_AGE_MS, SCHEDULER_WAIT_MS, fallbackLoop, feedPrices, initializeBackgroundService, resetBackgroundService } from './backgroundService';
+import { MarketFeed } from '@/market/feed';
 import { BotService } from './botService';
 import { followSessionWithEngine } from './engine';
 import { allowWebLocks } from './data/locks';
@@ -137,5 +138,21 @@ describe('the background task', () => {
     device.kv.data.set('background_bot_states', '"not a list"');
     expect(await botTradingTask({ kv: device.kv })).toBe(false);
     expect(lines.at(-1)).toMatch(/^❌ ERROR EXECUTING BOT LOGIC: /);
+  });
+});
+
+describe('the pass\'s prices from the market feed', () => {
+  const ticker = (symbol: string, lastPrice: string) => ({ symbol, lastPrice });
+  it.each<[string, () => void, string[] | null]>([
+    ['all fresh', () => undefined, ['3600.00000000', '210.50000000']],
+    ['one too old', () => vi.advanceTimersByTime(FEED_PRICE_MAX_AGE_MS + 1), null],
+    ['one never read', () => undefined, null],
+  ])('%s', (name, between, prices) => {
+    const feed = new MarketFeed();
+    feed.putTickers([ticker('ETHUSDT', '3600'), ticker('SOLUSDT', '210.5')]);
+    between();
+    const symbols = name === 'one never read' ? ['ETHUSDT', 'XRPUSDT'] : ['ETHUSDT', 'SOLUSDT'];
+    const got = feedPrices(symbols, feed);
+    expect(got === null ? null : [...got.values()]).toEqual(prices);
   });
 });

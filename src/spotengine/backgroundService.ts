@@ -1,6 +1,8 @@
 import { hasUserId, session } from '@/base/session';
 import { NotificationService } from '@/common/NotificationService';
 import { log } from '@/net/log';
+import { marketFeed, type MarketFeed } from '@/market/feed';
+import { decimalOf, priceText } from './core/money';
 import { platform } from '@/platform/platform';
 import { FallbackLoop } from './data/fallbackLoop';
 import type { Notifier } from './data/pass';
@@ -24,6 +26,25 @@ const notifier: Notifier = {
   sell: (amount, symbol, price, profit) => NotificationService.instance.showSellNotification(amount, symbol, price, profit),
 };
 
+/** The market feed's tickers count as the pass's prices while its last read is this recent. */
+export const FEED_PRICE_MAX_AGE_MS = 2500;
+
+/**
+ * The Binance prices of `symbols` from the app's market feed, when it holds a recent ticker of
+ * every one of them; else null (the pass reads its own).
+ */
+export function feedPrices(symbols: readonly string[], feed: MarketFeed = marketFeed, now: number = Date.now()): Map<string, string> | null {
+  const prices = new Map<string, string>();
+  for (const symbol of symbols) {
+    const at = feed.binanceTickerAt(symbol);
+    if (at === null || now - at > FEED_PRICE_MAX_AGE_MS) return null;
+    const price = decimalOf(feed.binanceTicker(symbol)?.lastPrice);
+    if (!price || !price.gt(0)) return null;
+    prices.set(symbol, priceText(price));
+  }
+  return prices;
+}
+
 let loop: FallbackLoop | null = null;
 
 /** The app's engine loop, trading for whoever is signed in at each tick. */
@@ -32,6 +53,8 @@ export function fallbackLoop(): FallbackLoop {
     kv: platform().kv,
     user: () => (hasUserId(session.currentUserId) ? { userId: session.currentUserId, exchange: session.selectedExchange } : null),
     notify: notifier,
+    // Home reads the cards' tickers every 2 s; while it does, the pass prices from them.
+    freshPrices: (symbols) => feedPrices(symbols),
   });
   return loop;
 }

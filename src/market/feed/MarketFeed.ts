@@ -47,6 +47,8 @@ export class MarketFeed {
   private readonly loads = new Map<FeedKind, FeedLoad>(KINDS.map((k) => [k, { status: 'idle', failure: null }]));
   /** When the last read of each kind that brought data was answered. */
   private readonly answered = new Map<FeedKind, number>();
+  /** When each Binance ticker came, by symbol. */
+  private readonly binanceAt = new Map<string, number>();
   private readonly listeners = new Set<FeedListener>();
   private readonly inFlight = new Map<string, Promise<unknown>>();
 
@@ -66,6 +68,11 @@ export class MarketFeed {
   /** When the last read of `kind` that brought data was answered (ms since the epoch), or null before one: what the screen shows is as old as this. */
   answeredAt(kind: FeedKind): number | null {
     return this.answered.get(kind) ?? null;
+  }
+
+  /** When the Binance ticker of `symbol` came (ms since the epoch), or null before one has. */
+  binanceTickerAt(symbol: string): number | null {
+    return this.binanceAt.get(symbol) ?? null;
   }
 
   /** The Binance ticker of `symbol`, if one has come. */
@@ -121,7 +128,10 @@ export class MarketFeed {
   loadBinanceTickers(url: string, opts: LoadOptions = {}): Promise<TickerReply<Ticker>> {
     return this.tracked('binance', url, () => loadBinanceTickers(url, opts), (reply) => {
       if (reply.statusCode !== 200) return `HTTP ${reply.statusCode}`;
-      if (url === allTickersUrl()) this.binance.clear();
+      if (url === allTickersUrl()) {
+        this.binance.clear();
+        this.binanceAt.clear();
+      }
       this.putTickers(reply.tickers);
       return null;
     });
@@ -131,7 +141,7 @@ export class MarketFeed {
   loadPairTicker(symbol: string, opts: LoadOptions = {}): Promise<Ticker | null> {
     return this.tracked('binance', `pair:${symbol}`, () => loadPairTicker(symbol, opts), (ticker) => {
       if (ticker === null) return 'no ticker';
-      if (ticker.symbol !== '') this.binance.set(ticker.symbol, ticker);
+      if (ticker.symbol !== '') this.putTickers([ticker]);
       return null;
     });
   }
@@ -149,6 +159,8 @@ export class MarketFeed {
   /** Puts tickers that came by any way (a read, a stream) into the Binance map; the first of a symbol counts. */
   putTickers(tickers: readonly Ticker[]): void {
     putFirstOfEach(this.binance, tickers);
+    const at = Date.now();
+    for (const t of tickers) this.binanceAt.set(t.symbol, at);
   }
 
   private begin(kind: FeedKind): void {

@@ -6,7 +6,7 @@ import type { Say } from '../core/rules';
 import { LIST_TIMEOUT_MS } from './engineRequests';
 import { readAllSubbinRows } from './sharedRows';
 import { guardRowOf, noteServerRow } from './orderGuard';
-import { runPass, type Notifier, type PassEnd } from './pass';
+import { runPass, type Notifier, type PassContext, type PassEnd } from './pass';
 
 /** Who the loop trades for: the signed-in user now, or null while nobody is. */
 export type CurrentUser = () => { userId: string; exchange: string } | null;
@@ -16,6 +16,8 @@ export interface LoopDeps {
   user: CurrentUser;
   notify: Notifier;
   say?: Say;
+  /** Fresh prices the app already holds, handed to each pass (see `PassContext.freshPrices`). */
+  freshPrices?: PassContext['freshPrices'];
 }
 
 export const LOOP_PERIOD_MS = 1000;
@@ -102,7 +104,7 @@ export class FallbackLoop {
         return null;
       }
       const active = () => generation === this.generation && this.deps.user()?.userId === user.userId;
-      const end = await runPass({ kv: this.deps.kv, userId: user.userId, notify: this.deps.notify, sync: steps, say, active });
+      const end = await runPass({ kv: this.deps.kv, userId: user.userId, notify: this.deps.notify, sync: steps, say, active, ...(this.deps.freshPrices ? { freshPrices: this.deps.freshPrices } : {}) });
       if (end === 'no-states' || end === 'no-active') this.emptyCheck(serverHasBots, generation, say);
       else this.emptyChecks = 0;
       if (end === 'saved') say('✅ BOT STATES UPDATED SUCCESSFULLY');

@@ -165,6 +165,17 @@ describe('a pass and its save', () => {
     expect(peer.state.requests.filter((r) => r.path === '/myrest/user/quantitative_txn_record_subbin')).toHaveLength(1);
   });
 
+  it('prices from the fresh prices the app holds without a request of its own', async () => {
+    peer.faults.clear(PRICE_PATH);
+    store(record({}, quiet));
+    const asked: string[][] = [];
+    const freshPrices = (symbols: readonly string[]) => (asked.push([...symbols]), new Map([['ETHUSDT', '3601.50000000']]));
+    expect(await runPass({ kv, userId: '1001', notify, say, freshPrices })).toBe('saved');
+    expect(asked).toEqual([['ETHUSDT']]);
+    expect(stored()[0]!.currentPrice).toBe('3601.50000000');
+    expect(peer.state.requests.some((r) => r.path.startsWith('/exchange/binance/'))).toBe(false);
+  });
+
   it('trades only the signed-in user\'s records and leaves the others as they are', async () => {
     const theirs = record({ id: '601', userId: '1002', assetType: 'BNBUSDT', positionAmount: '0' });
     store(theirs, record({}, quiet), record({ id: '777', positionAmount: '0', avgPrice: '0', assetType: 'ETHUSDT' }, quiet));

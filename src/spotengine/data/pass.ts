@@ -29,6 +29,11 @@ export interface PassContext {
   now?: () => number;
   /** Whether the pass may still trade (false once its user signed out or the loop stopped). */
   active?: () => boolean;
+  /**
+   * Prices the app already holds and that are fresh (its market feed's, read a moment ago), as
+   * 8-decimal texts by symbol; null when it holds none fresh. The pass reads its own only then.
+   */
+  freshPrices?: (symbols: readonly string[]) => Map<string, string> | null;
 }
 
 /** How a pass ended. */
@@ -342,7 +347,8 @@ export async function runPass(ctx: PassContext): Promise<PassEnd> {
   }
   let changed = false;
   const active = ctx.active ?? (() => true);
-  const listed = await readPassPrices(running, say);
+  const symbols = [...new Set(running.map((r) => r.assetType).filter((a): a is string => typeof a === 'string' && a !== ''))];
+  const listed = ctx.freshPrices?.(symbols) ?? (await readPassPrices(running, say));
   for (const record of running) {
     if (!active()) break;
     const asset = text(record.assetType);
