@@ -12,7 +12,7 @@ const config: CapacitorConfig = {
     BackgroundRunner: {
       label: 'com.velmora.background',
       src: 'runners/background.js',
-      event: 'bot_trading_task',
+      event: 'periodic_tasks',
       repeat: true,
       interval: 15,
       autoStart: true,

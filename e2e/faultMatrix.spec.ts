@@ -400,6 +400,28 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
+    name: 'my team',
+    actions: ['my_downline', 'mine', 'get_user_rank'],
+    async setup() {},
+    act: (page) => openTool(page, 'Reports', 'My Team'),
+    failedHere: (p) => topPage(p).getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByText(t('No referrals yet'))],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('direct-counts')).toContainText('4');
+    },
+  },
+  {
+    name: 'bot trading bonus',
+    actions: ['direct_incomedetails', 'level_incomedetails', 'universal_pool_incomedetails', 'multicurrency'],
+    async setup() {},
+    act: (page) => openTool(page, 'Reports', 'Bot Trading Bonus'),
+    failedHere: (p) => topPage(p).getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('bonus-overview').getByText(/^0\.00 /)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('bonus-overview')).toBeVisible();
+    },
+  },
+  {
     name: 'orders tab',
     actions: ['news'],
     async setup() {},
@@ -498,6 +520,33 @@ const SCENARIOS: Scenario[] = [
     async recovered(page) {
       const confirm = page.getByRole('dialog').filter({ hasText: 'Confirm Auto Trading' });
       await expect(confirm.getByText('20 USDT')).toBeVisible();
+    },
+  },
+  {
+    name: 'gas deposit wallet',
+    actions: ['mine', 'get_wallet_info', 'swap_wallet_history'],
+    // The wallet is asked for after the profile read has failed: its request starts one time-out later.
+    startsAfterMs: 2000,
+    async setup() {},
+    act: (page) => openTool(page, 'Fund Management', 'Gas Wallet'),
+    failedHere: (p) => topPage(p).getByTestId('address-card').getByTestId('failed-state'),
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('deposit-address')).toHaveText(/^0x[0-9a-fA-F]{40}$/);
+    },
+  },
+  {
+    name: 'deposit page balance',
+    actions: ['mine'],
+    async setup() {},
+    act: (page) => openMeRow(page, 'Gas Balance'),
+    failedHere: (p) => topPage(p).getByTestId('balance-unread'),
+    fallback: (p) => [topPage(p).getByTestId('main-balance').getByText(/^100\.00/)],
+    async retry(page) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await openMeRow(page, 'Gas Balance');
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('main-balance')).toContainText('337.50');
     },
   },
   {

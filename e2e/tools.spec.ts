@@ -25,7 +25,7 @@ const TILES: [section: string, label: string, shows: (page: Page) => ReturnType<
   ],
   ['Reports', 'Transactions', (p) => topPage(p).getByRole('heading', { name: 'Transaction Record' }).first()],
   ['Reports', 'My Team', (p) => topPage(p).getByRole('heading', { name: 'My Team' }).first()],
-  ['Fund Management', 'Gas Wallet', (p) => topPage(p).getByRole('heading', { name: 'Gas Wallet' }).first()],
+  ['Fund Management', 'Gas Wallet', (p) => topPage(p).getByRole('heading', { name: 'Gas Deposit' }).first()],
   ['Fund Management', 'Withdrawal', (p) => topPage(p).getByRole('heading', { name: 'Withdrawal' }).first()],
   ['More Services', 'User Guide', (p) => topPage(p).getByRole('heading', { name: 'User Guide' })],
   ['More Services', 'Videos', (p) => topPage(p).getByRole('heading', { name: 'Videos' })],

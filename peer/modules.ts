@@ -18,6 +18,9 @@ import { bots } from './bots.ts';
 import { botsWwm } from './botsWwm.ts';
 import { streams } from './streams.ts';
 import { bybit } from './bybit.ts';
+import { wallet } from './wallet.ts';
+import { team } from './team.ts';
+import { futures } from './futures.ts';
 
 /** Every area the peer answers; each module adds its actions and paths. */
-export const modules: PeerModule[] = [accounts, balances, market, dashboard, otp, registration, policies, revenue, orders, media, profile, commonReads, twofa, support, tradeSettings, botsWwm, streams, bybit, bots];
+export const modules: PeerModule[] = [accounts, balances, market, dashboard, otp, registration, policies, revenue, orders, media, profile, commonReads, twofa, support, tradeSettings, botsWwm, streams, bybit, bots, futures, team, wallet];

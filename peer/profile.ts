@@ -1,6 +1,7 @@
 import { fail, ok, str, type PeerModule } from './core.ts';
 import { spendVerifiedOtp } from './otp.ts';
 import { findUserById, type PeerState } from './state.ts';
+import { profileWallet } from './wallet.ts';
 import type { PeerUser } from './seed/users.ts';
 
 const LOOKS_LIKE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -50,7 +51,7 @@ export const profile: PeerModule = {
     mine: ({ body, state }) => {
       const user = findUserById(state, str(body.user_id));
       if (!user) return fail('User not found', '404');
-      return ok([profileEntry(state, user)], 'Data found');
+      return ok([{ ...profileEntry(state, user), ...profileWallet(state, user.user_id) }], 'Data found');
     },
     edit_name: ({ body, state }) => {
       const user = findUserById(state, str(body.user_id));

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { fail, ok, str, type PeerModule } from './core.ts';
 import { findUserById } from './state.ts';
-import { localDay, seedDayTrades, seedFutureTrades, seedRevenueEntries } from './seed/revenue.ts';
+import { localDay, seedDayTrades, seedRevenueEntries } from './seed/revenue.ts';
 
 const sum = (amounts: string[]) =>
   amounts.reduce((acc, a) => acc.plus(a.replace(/,/g, '') || '0'), new Decimal(0)).toNumber();
@@ -32,7 +32,7 @@ const RATES = [
   { symbol: 'EUR', price: '0.92' },
 ];
 
-/** Spot revenue, currency rates and the futures trade history. */
+/** Spot revenue and currency rates. */
 export const revenue: PeerModule = {
   actions: {
     revenue_details: ({ body, state }) => {
@@ -71,37 +71,5 @@ export const revenue: PeerModule = {
       );
     },
     multicurrency: () => ok(RATES, 'Data found'),
-    dual_side_trade_history: ({ body }) => {
-      const id = str(body.user_id);
-      const from = str(body.date_from);
-      const to = str(body.date_to);
-      const limit = typeof body.limit === 'number' ? body.limit : 50;
-      const trades = (seedFutureTrades()[id] ?? [])
-        .filter((t) => {
-          const day = localDay(t.daysAgo);
-          return (from === '' || day >= from) && (to === '' || day <= to);
-        })
-        .slice(0, limit)
-        .map((t) => {
-          const day = localDay(t.daysAgo);
-          return {
-            id: t.id,
-            pair_id: `P${t.id}`,
-            symbol: t.symbol,
-            side: t.side,
-            quantity: t.quantity,
-            entry_price: t.entry_price,
-            exit_price: t.exit_price,
-            pnl: t.pnl,
-            unrealized_pnl: '0',
-            commission: '0.05',
-            net_pnl: t.net_pnl,
-            created_at: `${day} ${t.openedAt}`,
-            closed_at: t.closedAt === null ? null : `${day} ${t.closedAt}`,
-            status: t.status,
-          };
-        });
-      return ok({ trades, total_count: trades.length, has_more: false }, 'Trade history');
-    },
   },
 };

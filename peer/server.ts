@@ -96,6 +96,7 @@ function settingsFor(origin: string): Partial<Settings> {
     chartScriptUrl: `${origin}/exchange/chart/tv.js`,
     botServiceBinancePriceUrl: `${origin}/exchange/bot-prices/binance`,
     botServiceHuobiPriceUrl: `${origin}/exchange/bot-prices/huobi`,
+    bscScanUrl: `${origin}/explorer`,
     bybitApiKey: BYBIT_TEST_KEY,
     bybitApiSecret: BYBIT_TEST_SECRET,
   };

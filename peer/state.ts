@@ -4,6 +4,7 @@ import { seedPolicies, type PeerPolicy } from './seed/policies.ts';
 import type { PeerOtp } from './otp.ts';
 import { seedBooks, type PeerBook } from './seed/profile.ts';
 import type { PeerTwofa } from './twofa.ts';
+import { seedWallets, type PeerWallets } from './seed/wallets.ts';
 import { seedDashboard, type PeerDashboard } from './seed/dashboard.ts';
 
 /** Everything the peer server holds; one fresh copy per server (and per reset). */
@@ -27,6 +28,8 @@ export interface PeerState {
   dashboard: PeerDashboard;
   /** How often the streams push (tests and benches change it). */
   streams: { binanceIntervalMs: number; bybitIntervalMs: number };
+  /** Deposit wallets by user, and the scripted answers of the deposit check. */
+  wallets: PeerWallets;
   /** Requests seen, newest last (tests read them). */
   requests: { path: string; /** The query, with its "?", or "". */ search: string; method: string; headers: Record<string, string>; body: string }[];
 }
@@ -44,6 +47,7 @@ export function createState(): PeerState {
     uploads: 0,
     dashboard: seedDashboard(),
     streams: { binanceIntervalMs: 1000, bybitIntervalMs: 500 },
+    wallets: seedWallets(),
     requests: [],
   };
 }

@@ -11,6 +11,7 @@ import { FailedState } from '@/kit/FailedState';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { ServerRefusal, failureMessage } from '@/net/failure';
 import { PlaceholderPage } from '@/kit/PlaceholderPage';
+import { page as routePage } from '@/base/routes';
 import { LoginPage } from './LoginPage';
 import { PersonalInfo } from './PersonalInfo';
 import { SystemCenter } from './SystemCenter';
@@ -20,13 +21,12 @@ import { ErrorNotification } from './ErrorNotification';
 import { Icon, type IconName } from './icons';
 import './profile.css';
 
-/** Pages of the wallet and team areas, opened from the menu; shown by title until they are built. */
+/** Pages of the wallet and team areas, opened from the menu; those not built yet are shown by title. */
 export const walletPages = {
-  DepositTransaction: (): ReactElement => <PlaceholderPage title="Deposit Transactions" />,
+  DepositTransaction: (): ReactElement => <>{routePage('depositTransaction', undefined)}</>,
   Assets: (): ReactElement => <PlaceholderPage title="Transaction Record" />,
   ApiBinding: (): ReactElement => <PlaceholderPage title="API Binding" />,
   PaymentSection: (): ReactElement => <PlaceholderPage title="Transaction Record" />,
-  Team: (_image: string | null): ReactElement => <PlaceholderPage title="My Team" />,
 };
 
 function open(element: ReactElement, name: string): void {
@@ -139,7 +139,7 @@ export function Profile() {
     ['api', 'API Binding', 'Manage your API keys', () => open(walletPages.ApiBinding(), 'api-binding')],
     ['history', 'Transaction History', 'View your transaction records', () => open(walletPages.PaymentSection(), 'payment-section')],
     ['share', 'Share', 'Share with friends', () => open(<Sharescreen referralCode={record?.referralCode ?? ''} />, 'share')],
-    ['people', 'My Team', 'View your referral network', () => open(walletPages.Team(record?.image ?? null), 'team')],
+    ['people', 'My Team', 'View your referral network', () => void navigator.push('team', { image: record?.image ?? null })],
     ['support', 'Support', 'Get help and support', () => open(<SupportPage />, 'support')],
     ['error', 'Error Notification', 'View error notifications', () => open(<ErrorNotification />, 'error-notification')],
     ['logout', 'Logout', 'Sign out of your account', logout],

@@ -36,6 +36,15 @@ const ARGS: { [K in AppRoute]: RouteArgs[K] } = {
   marginConfigSubbin: { symbol: 'BTCUSDT', marginCallLimit: 5 },
   liveTrading: undefined,
   transactionRecord: undefined,
+  team: { image: 'user_1001.png' },
+  teamSpreadwise: undefined,
+  teamDetail: { data: [{ name: 'Asha', days_bal: '3', level: 'Level 1' }], level: '1' },
+  teamDetailSpreadwise: { data: [], level: '2' },
+  botTradingBonus: undefined,
+  autoDeposit: undefined,
+  depositTransaction: undefined,
+  transfer: { balance: '0.00' },
+  swap: { balance: '0.0000' },
 };
 
 /** Every address at a closed local port: the pages' reads fail fast, and nothing leaves the machine. */

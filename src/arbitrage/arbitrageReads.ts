@@ -1,8 +1,8 @@
 import { addCommonReads, fallbackRead, userBody } from '@/common/commonMethod';
-import { DailyRoiHistoryData, DailyRoiHistoryModel, dailyRoiHistoryFromJson } from './dailyRoiHistoryModel';
-import { IncomeSummaryData, IncomeSummaryModel, incomeSummaryFromJson } from './incomeSummaryModel';
-import { UserInvestmentsData, UserInvestmentsModel, userInvestmentsFromJson } from './userInvestmentsModel';
-import { UserRankData, UserRankModel, userRankFromJson } from './userRankModel';
+import { type DailyRoiHistoryModel, dailyRoiHistoryFromJson, emptyRoiHistory } from './dailyRoiHistoryModel';
+import { IncomeSummaryData, type IncomeSummaryModel, incomeSummaryFromJson } from './incomeSummaryModel';
+import { UserInvestmentsData, type UserInvestmentsModel, userInvestmentsFromJson } from './userInvestmentsModel';
+import { type UserRankModel, starterRank, userRankFromJson } from './userRankModel';
 
 declare module '@/common/commonMethod' {
   interface CommonMethod {
@@ -18,7 +18,7 @@ export function readUserInvestments(userId: string): Promise<UserInvestmentsMode
     'get_user_investments',
     userBody(userId),
     userInvestmentsFromJson,
-    (s, m, c) => new UserInvestmentsModel(s, m, c, UserInvestmentsData.empty()),
+    (status, message, responsecode) => ({ status, message, responsecode, data: UserInvestmentsData.defaults() }),
     {
       http500: 'Investment data is being prepared. Please check back later.',
       empty: 'No investment data found',
@@ -33,7 +33,7 @@ export function readDailyRoiHistory(userId: string, investmentId: number, limit:
     'get_daily_roi_history',
     userBody(userId, { investment_id: investmentId, limit }),
     dailyRoiHistoryFromJson,
-    (s, m, c) => new DailyRoiHistoryModel(s, m, c, DailyRoiHistoryData.empty(investmentId)),
+    (status, message, responsecode) => ({ status, message, responsecode, data: emptyRoiHistory(investmentId) }),
     {
       http500: 'TPS history data is being prepared. Please check back later.',
       empty: 'No TPS history found',
@@ -50,7 +50,7 @@ export function readIncomeSummary(userId: string): Promise<IncomeSummaryModel> {
     'get_income_summary',
     userBody(userId),
     incomeSummaryFromJson,
-    (s) => new IncomeSummaryModel(s, IncomeSummaryData.empty()),
+    (status) => ({ status, data: IncomeSummaryData.defaults() }),
     { http500: none, empty: none, unparsable: none, other: none },
   );
 }
@@ -60,7 +60,7 @@ export function readUserRank(userId: string): Promise<UserRankModel> {
     'get_user_rank',
     userBody(userId),
     userRankFromJson,
-    (s, m, c) => new UserRankModel(s, m, c, UserRankData.starter(userId)),
+    (status, message, responsecode) => ({ status, message, responsecode, data: starterRank(userId) }),
     {
       http500: 'Rank data is being prepared. Please check back later.',
       empty: 'No rank data found',

@@ -1,79 +1,34 @@
-import { Reply, readReply } from '@/net/envelope';
-import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/net/read';
+import { record, type RecordOf } from '@/net/fields';
+import { decodeReply, replyField as f, replyRecord, type ReplyOf } from '@/net/replyFields';
 
-/** One daily return credit of a purchase. */
-export class RoiHistoryItem {
-  constructor(
-    readonly id: number,
-    readonly roiAmount: number,
-    readonly roiPercentage: number,
-    readonly roiDate: Date,
-    readonly createdAt: Date,
-  ) {}
+/** One daily return credit of a purchase; `roi_date` is written as its date part alone. */
+export const RoiHistoryItem = record({
+  id: f.whole('id'),
+  roiAmount: f.number('roi_amount'),
+  roiPercentage: f.number('roi_percentage'),
+  roiDate: f.date('roi_date', 'dateOnly'),
+  createdAt: f.date('created_at'),
+});
+export type RoiHistoryItem = RecordOf<typeof RoiHistoryItem.fields>;
 
-  static fromJson(json: JsonObject): RoiHistoryItem {
-    return new RoiHistoryItem(
-      read.whole(json, 'id'),
-      read.number(json, 'roi_amount'),
-      read.number(json, 'roi_percentage'),
-      read.dateOrNow(json, 'roi_date'),
-      read.dateOrNow(json, 'created_at'),
-    );
-  }
+export const DailyRoiHistoryData = record({
+  investmentId: f.whole('investment_id'),
+  roiHistory: f.list('roi_history', RoiHistoryItem),
+  totalRoiEarned: f.number('total_roi_earned'),
+  averageDailyRoi: f.number('average_daily_roi'),
+  daysActive: f.whole('days_active'),
+});
+export type DailyRoiHistoryData = RecordOf<typeof DailyRoiHistoryData.fields>;
 
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      roi_amount: this.roiAmount,
-      roi_percentage: this.roiPercentage,
-      roi_date: isoText(this.roiDate).split('T')[0],
-      created_at: isoText(this.createdAt),
-    };
-  }
-}
-
-export class DailyRoiHistoryData {
-  constructor(
-    readonly investmentId: number,
-    readonly roiHistory: RoiHistoryItem[],
-    readonly totalRoiEarned: number,
-    readonly averageDailyRoi: number,
-    readonly daysActive: number,
-  ) {}
-
-  /** The history of `investmentId` with no credits. */
-  static empty(investmentId: number): DailyRoiHistoryData {
-    return new DailyRoiHistoryData(investmentId, [], 0, 0, 0);
-  }
-
-  static fromJson(json: JsonObject): DailyRoiHistoryData {
-    return new DailyRoiHistoryData(
-      read.whole(json, 'investment_id'),
-      read.listOrEmpty(json, 'roi_history', (o) => RoiHistoryItem.fromJson(o)),
-      read.number(json, 'total_roi_earned'),
-      read.number(json, 'average_daily_roi'),
-      read.whole(json, 'days_active'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      investment_id: this.investmentId,
-      roi_history: this.roiHistory.map((r) => r.toJson()),
-      total_roi_earned: this.totalRoiEarned,
-      average_daily_roi: this.averageDailyRoi,
-      days_active: this.daysActive,
-    };
-  }
+/** The history of `investmentId` with no credits. */
+export function emptyRoiHistory(investmentId: number): DailyRoiHistoryData {
+  return { ...DailyRoiHistoryData.defaults(), investmentId };
 }
 
 /** The reply of `get_daily_roi_history`. */
-export class DailyRoiHistoryModel extends Reply<DailyRoiHistoryData> {
-  static fromJson(json: JsonObject): DailyRoiHistoryModel {
-    return readReply(json, envelopeText.lenient, (j) => DailyRoiHistoryData.fromJson(read.objectOrEmpty(j, 'data')), DailyRoiHistoryModel);
-  }
-}
+export const DailyRoiHistoryModel = replyRecord(DailyRoiHistoryData);
+export type DailyRoiHistoryModel = ReplyOf<typeof DailyRoiHistoryData.fields>;
 
 export function dailyRoiHistoryFromJson(text: string): DailyRoiHistoryModel {
-  return DailyRoiHistoryModel.fromJson(decodeJsonObject(text));
+  return DailyRoiHistoryModel.read(decodeReply(text));
 }

@@ -1,69 +1,30 @@
-import { decodeJsonObject, read, type JsonObject } from '@/net/read';
+import { record, type RecordOf } from '@/net/fields';
+import { decodeReply, replyField as f } from '@/net/replyFields';
 
 /** The total of each income kind, in US dollars. */
-export class IncomeBreakdown {
-  constructor(
-    readonly DAILY_ROI: number,
-    readonly DIRECT_REFERRAL: number,
-    readonly LEVEL_ROI: number,
-    readonly GAS_FEE: number,
-    readonly SALARY: number,
-    readonly DIRECT_REFERRAL_ONE_TIME: number,
-  ) {}
+export const IncomeBreakdown = record({
+  DAILY_ROI: f.number('DAILY_ROI'),
+  DIRECT_REFERRAL: f.number('DIRECT_REFERRAL'),
+  LEVEL_ROI: f.number('LEVEL_ROI'),
+  GAS_FEE: f.number('GAS_FEE'),
+  SALARY: f.number('SALARY'),
+  DIRECT_REFERRAL_ONE_TIME: f.number('DIRECT_REFERRAL_ONE_TIME'),
+});
+export type IncomeBreakdown = RecordOf<typeof IncomeBreakdown.fields>;
 
-  static fromJson(json: JsonObject): IncomeBreakdown {
-    const n = (key: string) => read.number(json, key);
-    return new IncomeBreakdown(n('DAILY_ROI'), n('DIRECT_REFERRAL'), n('LEVEL_ROI'), n('GAS_FEE'), n('SALARY'), n('DIRECT_REFERRAL_ONE_TIME'));
-  }
-
-  toJson(): JsonObject {
-    return {
-      DAILY_ROI: this.DAILY_ROI,
-      DIRECT_REFERRAL: this.DIRECT_REFERRAL,
-      LEVEL_ROI: this.LEVEL_ROI,
-      GAS_FEE: this.GAS_FEE,
-      SALARY: this.SALARY,
-      DIRECT_REFERRAL_ONE_TIME: this.DIRECT_REFERRAL_ONE_TIME,
-    };
-  }
-}
-
-export class IncomeSummaryData {
-  constructor(
-    readonly incomeBreakdown: IncomeBreakdown,
-    readonly totalIncome: number,
-  ) {}
-
-  /** Every figure 0. */
-  static empty(): IncomeSummaryData {
-    return new IncomeSummaryData(new IncomeBreakdown(0, 0, 0, 0, 0, 0), 0);
-  }
-
-  static fromJson(json: JsonObject): IncomeSummaryData {
-    return new IncomeSummaryData(IncomeBreakdown.fromJson(read.objectOrEmpty(json, 'income_breakdown')), read.number(json, 'total_income'));
-  }
-
-  toJson(): JsonObject {
-    return { income_breakdown: this.incomeBreakdown.toJson(), total_income: this.totalIncome };
-  }
-}
+export const IncomeSummaryData = record({
+  incomeBreakdown: f.object('income_breakdown', IncomeBreakdown),
+  totalIncome: f.number('total_income'),
+});
+export type IncomeSummaryData = RecordOf<typeof IncomeSummaryData.fields>;
 
 /** The reply of `get_income_summary`: a status and the data, without message or code. */
-export class IncomeSummaryModel {
-  constructor(
-    readonly status: string,
-    readonly data: IncomeSummaryData,
-  ) {}
-
-  static fromJson(json: JsonObject): IncomeSummaryModel {
-    return new IncomeSummaryModel(read.textOr(json, 'status', ''), IncomeSummaryData.fromJson(read.objectOrEmpty(json, 'data')));
-  }
-
-  toJson(): JsonObject {
-    return { status: this.status, data: this.data.toJson() };
-  }
-}
+export const IncomeSummaryModel = record({
+  status: f.text('status'),
+  data: f.object('data', IncomeSummaryData),
+});
+export type IncomeSummaryModel = RecordOf<typeof IncomeSummaryModel.fields>;
 
 export function incomeSummaryFromJson(text: string): IncomeSummaryModel {
-  return IncomeSummaryModel.fromJson(decodeJsonObject(text));
+  return IncomeSummaryModel.read(decodeReply(text));
 }

@@ -1,118 +1,63 @@
-import { Reply, readReply } from '@/net/envelope';
-import { decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/net/read';
+import type { RecordOf } from '@/net/fields';
+import { decodeReply, recordWith, replyField as f, replyRecord, type ReplyOf } from '@/net/replyFields';
 
 const DAY_MS = 86_400_000;
 
-/** One arbitrage package purchase. */
-export class ArbitrageInvestment {
-  constructor(
-    readonly id: number,
-    readonly packageType: string,
-    readonly investmentAmount: number,
-    readonly dailyRoiPercentage: number,
-    readonly dailyRoiAmount: number,
-    readonly totalRoiEarned: number,
-    readonly status: string,
-    readonly startDate: Date,
-    readonly daysRunning: number,
-  ) {}
-
-  static fromJson(json: JsonObject): ArbitrageInvestment {
-    const startDate = read.dateOrNow(json, 'start_date');
-    const days =
+/** One arbitrage package purchase. Without `days_running`, the whole days since `start_date` (or 0). */
+export const ArbitrageInvestment = recordWith(
+  {
+    id: f.whole('id'),
+    packageType: f.text('package_type'),
+    investmentAmount: f.number('investment_amount'),
+    dailyRoiPercentage: f.number('daily_roi_percentage'),
+    dailyRoiAmount: f.number('daily_roi_amount'),
+    totalRoiEarned: f.number('total_roi_earned'),
+    status: f.text('status'),
+    startDate: f.date('start_date'),
+    daysRunning: f.whole('days_running'),
+  },
+  {
+    finish: (r, json) =>
       json.days_running === undefined || json.days_running === null
-        ? Math.trunc((Date.now() - startDate.getTime()) / DAY_MS)
-        : read.whole(json, 'days_running');
-    return new ArbitrageInvestment(
-      read.whole(json, 'id'),
-      read.textOr(json, 'package_type', ''),
-      read.number(json, 'investment_amount'),
-      read.number(json, 'daily_roi_percentage'),
-      read.number(json, 'daily_roi_amount'),
-      read.number(json, 'total_roi_earned'),
-      read.textOr(json, 'status', ''),
-      startDate,
-      days,
-    );
-  }
+        ? { ...r, daysRunning: Math.trunc((Date.now() - r.startDate.getTime()) / DAY_MS) }
+        : r,
+  },
+);
+export type ArbitrageInvestment = RecordOf<typeof ArbitrageInvestment.fields>;
 
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      package_type: this.packageType,
-      investment_amount: this.investmentAmount,
-      daily_roi_percentage: this.dailyRoiPercentage,
-      daily_roi_amount: this.dailyRoiAmount,
-      total_roi_earned: this.totalRoiEarned,
-      status: this.status,
-      start_date: isoText(this.startDate),
-      days_running: this.daysRunning,
-    };
-  }
-}
+/** The totals beside the purchase list; `total_profit_earned` stands in for a missing `total_roi_earned`. */
+export const InvestmentSummary = recordWith(
+  {
+    totalArbitrageInvestment: f.number('total_arbitrage_investment'),
+    totalBotInvestment: f.number('total_bot_investment'),
+    totalInvestment: f.number('total_investment'),
+    totalRoiEarned: f.number('total_roi_earned'),
+  },
+  {
+    prepare: (json) =>
+      json.total_roi_earned === undefined || json.total_roi_earned === null ? { ...json, total_roi_earned: json.total_profit_earned } : json,
+  },
+);
+export type InvestmentSummary = RecordOf<typeof InvestmentSummary.fields>;
 
-/** The totals beside the purchase list. */
-export class InvestmentSummary {
-  constructor(
-    readonly totalArbitrageInvestment: number,
-    readonly totalBotInvestment: number,
-    readonly totalInvestment: number,
-    readonly totalRoiEarned: number,
-  ) {}
-
-  static readonly zero = new InvestmentSummary(0, 0, 0, 0);
-
-  static fromJson(json: JsonObject): InvestmentSummary {
-    const roiKey = json.total_roi_earned === undefined || json.total_roi_earned === null ? 'total_profit_earned' : 'total_roi_earned';
-    return new InvestmentSummary(
-      read.number(json, 'total_arbitrage_investment'),
-      read.number(json, 'total_bot_investment'),
-      read.number(json, 'total_investment'),
-      read.number(json, roiKey),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      total_arbitrage_investment: this.totalArbitrageInvestment,
-      total_bot_investment: this.totalBotInvestment,
-      total_investment: this.totalInvestment,
-      total_roi_earned: this.totalRoiEarned,
-    };
-  }
-}
-
-export class UserInvestmentsData {
-  constructor(
-    readonly arbitrageInvestments: ArbitrageInvestment[],
-    readonly summary: InvestmentSummary,
-  ) {}
-
-  /** No purchases and a zero summary. */
-  static empty(): UserInvestmentsData {
-    return new UserInvestmentsData([], InvestmentSummary.zero);
-  }
-
-  /** The summary figures are read from the data object itself, beside the list. */
-  static fromJson(json: JsonObject): UserInvestmentsData {
-    return new UserInvestmentsData(
-      read.listOrEmpty(json, 'arbitrage_investments', (o) => ArbitrageInvestment.fromJson(o)),
-      InvestmentSummary.fromJson(json),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { arbitrage_investments: this.arbitrageInvestments.map((i) => i.toJson()), summary: this.summary.toJson() };
-  }
-}
+/**
+ * The purchases and their totals. The summary figures are read from the data object itself,
+ * beside the list, and written nested under `summary` (so a written form reads back with a zero summary).
+ */
+export const UserInvestmentsData = recordWith(
+  {
+    arbitrageInvestments: f.list('arbitrage_investments', ArbitrageInvestment),
+    summary: f.object('summary', InvestmentSummary),
+  },
+  { prepare: (json) => ({ ...json, summary: json }) },
+);
+export type UserInvestmentsData = RecordOf<typeof UserInvestmentsData.fields>;
 
 /** The reply of `get_user_investments`. */
-export class UserInvestmentsModel extends Reply<UserInvestmentsData> {
-  static fromJson(json: JsonObject): UserInvestmentsModel {
-    return readReply(json, envelopeText.lenient, (j) => UserInvestmentsData.fromJson(read.objectOrEmpty(j, 'data')), UserInvestmentsModel);
-  }
-}
+export const UserInvestmentsModel = replyRecord(UserInvestmentsData);
+export type UserInvestmentsModel = ReplyOf<typeof UserInvestmentsData.fields>;
 
 export function userInvestmentsFromJson(text: string): UserInvestmentsModel {
-  return UserInvestmentsModel.fromJson(decodeJsonObject(text));
+  return UserInvestmentsModel.read(decodeReply(text));
 }
+

@@ -7,7 +7,7 @@ import { loadSettings } from '@/net/settings';
 import { createWebKeyValueStore } from '@/platform/kv/web';
 import { serveScheduler, type SchedulerPort } from '@/platform/scheduler/runtime';
 import { isRunnerContext, runnerKeyValueStore, serveRunner, type RunnerGlobal } from '@/platform/scheduler/runner';
-import { taskBodiesFor } from './registry';
+import { backgroundTasks, taskBodiesFor } from './registry';
 import './tasks';
 
 /** The global scope of a browser worker: messages from the page, and where the script came from. */
@@ -41,7 +41,12 @@ export function serveWorker(scope: WorkerScope): void {
 export function startBackground(scope: WorkerScope | RunnerGlobal): void {
   if (isRunnerContext(scope)) {
     const kv = runnerKeyValueStore(scope.CapacitorKV);
-    serveRunner(scope, kv, taskBodiesFor({ kv }));
+    serveRunner(
+      scope,
+      kv,
+      taskBodiesFor({ kv }),
+      backgroundTasks().map((task) => task.definition.uniqueName),
+    );
   } else {
     serveWorker(scope);
   }

@@ -30,9 +30,7 @@ export function backgroundTasks(): BackgroundTask[] {
   return [...tasks.values()];
 }
 
-/** The bodies by name, as the scheduler's runtime runs them, each given `context`. */
+/** The bodies by name, as the scheduler runs them, each given `context`; a body answering false failed. */
 export function taskBodiesFor(context: BackgroundContext): TaskBodies {
-  return Object.fromEntries(
-    backgroundTasks().map((task) => [task.definition.taskName, () => task.run(context).then(() => undefined)]),
-  );
+  return Object.fromEntries(backgroundTasks().map((task) => [task.definition.taskName, () => task.run(context)]));
 }

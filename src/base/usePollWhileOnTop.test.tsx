@@ -7,8 +7,9 @@ import { usePollWhileOnTop } from './usePollWhileOnTop';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function Polling({ tick }: { tick: () => Promise<unknown> }) {
-  usePollWhileOnTop(tick, 2000);
+function Polling({ tick, onRefresh }: { tick: () => Promise<unknown>; onRefresh?: (refresh: () => Promise<void>) => void }) {
+  const refresh = usePollWhileOnTop(tick, 2000);
+  onRefresh?.(refresh);
   return <p>polling page</p>;
 }
 
@@ -54,6 +55,33 @@ describe('a poll that rests while its page is covered', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(4000);
     });
+    expect(tick).toHaveBeenCalledTimes(2);
+  });
+
+  it('refreshes on demand and stops for good when its page is closed', async () => {
+    const nav = new Navigator();
+    const tick = vi.fn(() => Promise.resolve());
+    let refresh: () => Promise<void> = () => Promise.resolve();
+    render(<NavigatorView nav={nav} />);
+    act(() => {
+      nav.open(<p>home</p>, { name: 'home' });
+      nav.open(<Polling tick={tick} onRefresh={(r) => (refresh = r)} />, { name: 'pair' });
+    });
+    await act(() => refresh());
+    expect(tick).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(tick).toHaveBeenCalledTimes(2);
+
+    act(() => {
+      nav.pop();
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20_000);
+    });
+    expect(tick).toHaveBeenCalledTimes(2);
+    await act(() => refresh());
     expect(tick).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,6 +8,10 @@ import { setLogSink } from '@/net/log';
 import { session } from '@/base/session';
 import { CommonMethod } from './commonMethod';
 import { setUpPeer } from '@/test/peer';
+import { UserRankData } from '@/arbitrage/userRankModel';
+import { DailyRoiHistoryData } from '@/arbitrage/dailyRoiHistoryModel';
+import { IncomeBreakdown } from '@/arbitrage/incomeSummaryModel';
+import { InvestmentSummary } from '@/arbitrage/userInvestmentsModel';
 
 beforeAll(() => {
   setLogSink(() => undefined);
@@ -240,7 +244,7 @@ describe('fallback reads', () => {
     peer.faults.set('get_user_investments', { body: 'html' });
     const c = new CommonMethod();
     const [rank, roi, summary, investments] = await Promise.all([c.getUserRank(), c.getDailyRoiHistory(7, 30), c.getIncomeSummary(), c.getUserInvestmentsNew()]);
-    expect(rank.data.toJson()).toEqual({
+    expect(UserRankData.write(rank.data)).toEqual({
       user_id: '1001',
       name: 'User',
       current_rank: 'Starter',
@@ -253,11 +257,11 @@ describe('fallback reads', () => {
       next_rank_requirement: 1000,
       progress_percentage: 0,
     });
-    expect(roi.data.toJson()).toEqual({ investment_id: 7, roi_history: [], total_roi_earned: 0, average_daily_roi: 0, days_active: 0 });
-    expect(summary.data.totalIncome).toBe(0);
-    expect(Object.values(summary.data.incomeBreakdown.toJson())).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(DailyRoiHistoryData.write(roi.data)).toEqual({ investment_id: 7, roi_history: [], total_roi_earned: 0, average_daily_roi: 0, days_active: 0 });
+    expect(summary.data.totalIncome.toNumber()).toBe(0);
+    expect(Object.values(IncomeBreakdown.write(summary.data.incomeBreakdown))).toEqual([0, 0, 0, 0, 0, 0]);
     expect(investments.data.arbitrageInvestments).toEqual([]);
-    expect(investments.data.summary.toJson()).toEqual({ total_arbitrage_investment: 0, total_bot_investment: 0, total_investment: 0, total_roi_earned: 0 });
+    expect(InvestmentSummary.write(investments.data.summary)).toEqual({ total_arbitrage_investment: 0, total_bot_investment: 0, total_investment: 0, total_roi_earned: 0 });
     expect(JSON.parse(lastRequest('get_daily_roi_history').body)).toEqual({ user_id: '1001', investment_id: 7, limit: 30 });
   });
 });

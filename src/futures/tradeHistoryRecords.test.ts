@@ -49,25 +49,25 @@ describe('DualSideTradeHistoryResponse', () => {
     [
       'a status that is a number',
       { status: 200 },
-      "type 'number' is not a subtype of type 'String?' (status)",
+      "'status' is integer, not a text",
     ],
-    ['data that is a list', { data: [] }, "'data' is not an object"],
-    ['trades that are an object', { data: { trades: {} } }, "'trades' is not a list"],
-    ['a trade that is a number', { data: { trades: [1] } }, 'trades[0] is not an object'],
+    ['data that is a list', { data: [] }, "'data' is list, not an object"],
+    ['trades that are an object', { data: { trades: {} } }, "'trades' is object, not a list"],
+    ['a trade that is a number', { data: { trades: [1] } }, "'trades[0]' is integer, not an object"],
     [
       'a count as text',
       { data: { total_count: '3' } },
-      "type 'string' is not a subtype of type 'int?' (total_count)",
+      "'total_count' is text, not an integer",
     ],
     [
       'a count with decimals',
       { data: { total_count: 1.5 } },
-      "type 'number' is not a subtype of type 'int?' (total_count)",
+      "'total_count' is number, not an integer",
     ],
     [
       'a flag as text',
       { data: { has_more: 'yes' } },
-      "type 'string' is not a subtype of type 'bool?' (has_more)",
+      "'has_more' is text, not a switch",
     ],
   ])('fails as a whole on %s', (_name, json, message) => {
     expect(() => DualSideTradeHistoryResponse.fromJson(json)).toThrow(message);

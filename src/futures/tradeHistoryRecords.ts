@@ -1,20 +1,6 @@
 import type Decimal from 'decimal.js';
-import {
-  decimalAmount,
-  decimalAmountOrNull,
-  read,
-  strict,
-  strictOr,
-  textForm,
-  wholeOf,
-  type JsonObject,
-} from '@/net/read';
-import { nowLocal, parseIsoDateTime, type DateTime } from '@/common/dateTime';
-
-/** A date-time from any value's text form; absent, null or unreadable gives null. */
-function dateTimeOrNull(value: unknown): DateTime | null {
-  return value === undefined || value === null ? null : parseIsoDateTime(textForm(value));
-}
+import { nowLocal, type DateTime } from '@/common/dateTime';
+import { rule, type JsonObject } from './data/readRules';
 
 /** One futures trade; its reading never fails, unreadable values take their defaults. */
 export class DualSideTradeRecord {
@@ -36,19 +22,19 @@ export class DualSideTradeRecord {
 
   static fromJson(json: JsonObject): DualSideTradeRecord {
     return new DualSideTradeRecord(
-      wholeOf(json.id),
-      read.anyText(json, 'symbol', ''),
-      read.anyText(json, 'side', 'BUY'),
-      decimalAmount(json.quantity),
-      decimalAmount(json.entry_price),
-      decimalAmountOrNull(json.exit_price),
-      decimalAmount(json.pnl),
-      decimalAmount(json.unrealized_pnl),
-      decimalAmount(json.commission),
-      decimalAmount(json.net_pnl),
-      dateTimeOrNull(json.created_at) ?? nowLocal(),
-      dateTimeOrNull(json.closed_at),
-      read.anyText(json, 'status', 'UNKNOWN'),
+      rule.wholeFromText(json, 'id'),
+      rule.anyText(json, 'symbol', ''),
+      rule.anyText(json, 'side', 'BUY'),
+      rule.decimalFromText(json, 'quantity'),
+      rule.decimalFromText(json, 'entry_price'),
+      rule.decimalOrNone(json, 'exit_price'),
+      rule.decimalFromText(json, 'pnl'),
+      rule.decimalFromText(json, 'unrealized_pnl'),
+      rule.decimalFromText(json, 'commission'),
+      rule.decimalFromText(json, 'net_pnl'),
+      rule.dateFromText(json, 'created_at', null) ?? nowLocal(),
+      rule.dateFromText(json, 'closed_at', null),
+      rule.anyText(json, 'status', 'UNKNOWN'),
     );
   }
 }
@@ -62,9 +48,9 @@ export class DualSideTradeHistoryData {
 
   static fromJson(json: JsonObject): DualSideTradeHistoryData {
     return new DualSideTradeHistoryData(
-      strictOr.objectList(json, 'trades', (t) => DualSideTradeRecord.fromJson(t)),
-      strictOr.integer(json, 'total_count'),
-      strictOr.flag(json, 'has_more'),
+      rule.listOf(json, 'trades', (o) => DualSideTradeRecord.fromJson(o), []),
+      rule.integer(json, 'total_count'),
+      rule.switch(json, 'has_more', false),
     );
   }
 }
@@ -85,12 +71,11 @@ export class DualSideTradeHistoryResponse {
   }
 
   static fromJson(json: JsonObject): DualSideTradeHistoryResponse {
-    const data = json.data === undefined || json.data === null ? null : strict.object(json, 'data');
     return new DualSideTradeHistoryResponse(
-      strict.optionalText(json, 'status') ?? '',
-      strict.optionalText(json, 'message') ?? '',
-      strict.optionalText(json, 'responsecode') ?? '',
-      data ? DualSideTradeHistoryData.fromJson(data) : null,
+      rule.text(json, 'status'),
+      rule.text(json, 'message'),
+      rule.text(json, 'responsecode'),
+      rule.objectOf(json, 'data', (o) => DualSideTradeHistoryData.fromJson(o)),
     );
   }
 

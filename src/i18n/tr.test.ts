@@ -8,8 +8,11 @@ import { tables as spotEngine } from './areas/spotEngine';
 import { tables as market } from './areas/market';
 import { tables as accounts } from './areas/accounts';
 import { tables as failures } from './areas/failures';
+import { tables as futures } from './areas/futures';
+import { tables as team } from './areas/team';
+import { tables as wallet } from './areas/wallet';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures, futures, team, wallet];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;
@@ -56,7 +59,8 @@ describe('LocaleString.keys', () => {
     ['ar_AR', arAR],
   ])('%s keeps no English word beside its own, apart from names and technical terms', (_name, table) => {
     // Exchange and brand names, abbreviations, and the exchange's own option label quoted as it reads there.
-    const kept = /\b(API|IP's|IP|URL|USDT|UUID|VIP|AVG|TOTP|2FA|Ambrel|Binance|Huobi|OKX|Bybit)\b|"Enable Spot & Margin Trading"/g;
+    // Placeholders ({pair}) are filled in at run time; "x" is the leverage sign.
+    const kept = /\b(API|IP's|IP|URL|USDT|UUID|VIP|AVG|TOTP|2FA|BEP20|BscScan|TP\/SL|PnL|Ambrel|Binance|Huobi|OKX|Bybit)\b|"Enable Spot & Margin Trading"|\{\w+\}|^x\b/g;
     const mixed = Object.entries(table)
       .filter(([, value]) => /[A-Za-z]/.test(value.replace(kept, '')))
       .map(([key, value]) => `${key}: ${value}`);
@@ -124,7 +128,7 @@ describe('tr lookup chain', () => {
     const texts = [
       'no such key',
       'Invite Friends',
-      'Gas Deposit',
+      'Gas Station',
       'Note: read this.',
       'translation:login',
       'Login',

@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log, redactText } from './log';
 import { settings } from './settings';
 
 /** A reply of any HTTP code: callers decide what a code means. */
@@ -34,6 +34,8 @@ export interface RequestSpec {
   body?: string;
   /** Milliseconds; absent: the default time-out (`defaultTimeoutMs`). */
   timeoutMs?: number;
+  /** The reply carries other users' personal data: the log names its length only. */
+  privateReply?: boolean;
 }
 
 /**
@@ -87,7 +89,9 @@ export async function send(req: RequestSpec): Promise<HttpResponse> {
     timedOut = true;
     controller.abort();
   }, timeoutMs);
-  const body = req.body ?? '';
+  // Secrets are masked in the whole text before it is cut short: a cut could split a secret's
+  // member so that the masking no longer finds it.
+  const body = redactText(req.body ?? '');
   log.request(req.method, describe(req.url), body.length > 2000 ? `${body.slice(0, 2000)}… (${body.length} characters)` : body);
   try {
     const res = await fetch(req.url, {
@@ -98,7 +102,8 @@ export async function send(req: RequestSpec): Promise<HttpResponse> {
       cache: 'no-store',
     });
     const body = await res.text();
-    log.response(describe(req.url), res.status, body.length > 500 ? `${body.slice(0, 500)}…` : body);
+    const shown = redactText(body);
+    log.response(describe(req.url), res.status, req.privateReply ? `(${body.length} characters)` : shown.length > 500 ? `${shown.slice(0, 500)}…` : shown);
     return { statusCode: res.status, body };
   } catch (e) {
     if (timedOut) {
@@ -155,6 +160,8 @@ export interface CallOptions {
   headers?: Headers;
   /** Replaces the style's time-out; `null` or absent: the style's own, else the default. */
   timeoutMs?: number | null;
+  /** The reply carries other users' personal data: its body is never logged. */
+  privateReply?: boolean;
 }
 
 function resolveTimeout(style: RequestStyle, opts?: CallOptions): number | undefined {
@@ -169,6 +176,7 @@ export function post(style: RequestStyle, url: string, body: unknown, opts?: Cal
     headers: mergeHeaders(styleHeaders(style, 'POST'), opts?.headers),
     body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
     timeoutMs: resolveTimeout(style, opts),
+    privateReply: opts?.privateReply,
   });
 }
 

@@ -27,6 +27,8 @@ export interface Settings {
   /** The bot service's price sources: a GET answering a JSON list of tickers, for Binance and for every other exchange. */
   botServiceBinancePriceUrl: string;
   botServiceHuobiPriceUrl: string;
+  /** The block explorer's web host: deposit entries link to an address's page there. */
+  bscScanUrl: string;
   /** Writes a line for every request and every step of the periodic tasks (always on in a development build). */
   debugLogging: boolean;
 }
@@ -51,6 +53,7 @@ export const defaultSettings: Settings = {
   requestTimeoutMs: 30_000,
   botServiceBinancePriceUrl: 'YOUR_BINANCE_PRICE_API',
   botServiceHuobiPriceUrl: 'YOUR_HUOBI_PRICE_API',
+  bscScanUrl: 'https://bscscan.com',
   debugLogging: false,
 };
 

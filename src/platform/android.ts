@@ -2,6 +2,7 @@ import type { Platform } from './platform';
 import { createAndroidBackButton } from './backButton/android';
 import { createAndroidAppInfo } from './appInfo/android';
 import { createAndroidClipboard } from './clipboard/android';
+import { createAndroidFiles } from './files/android';
 import { createAndroidImagePicker } from './imagePicker/android';
 import { createAndroidKeyValueStore } from './kv/android';
 import { createAndroidLocale } from './locale/android';
@@ -32,5 +33,6 @@ export function createAndroidPlatform(options: AndroidPlatformOptions = {}): Pla
     clipboard: createAndroidClipboard(),
     share: createAndroidShare(),
     imagePicker: createAndroidImagePicker(),
+    files: createAndroidFiles(),
   };
 }

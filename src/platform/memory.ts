@@ -2,6 +2,7 @@ import type { Platform } from './platform';
 import { createMemoryBackButton } from './backButton/memory';
 import { createMemoryAppInfo } from './appInfo/memory';
 import { createMemoryClipboard } from './clipboard/memory';
+import { createMemoryFiles } from './files/memory';
 import { createMemoryImagePicker } from './imagePicker/memory';
 import { createMemoryKeyValueStore } from './kv/memory';
 import { createMemoryLocale } from './locale/memory';
@@ -25,6 +26,7 @@ export function createMemoryPlatform() {
     clipboard: createMemoryClipboard(),
     share: createMemoryShare(),
     imagePicker: createMemoryImagePicker(),
+    files: createMemoryFiles(),
   } satisfies Platform;
 }
 

@@ -9,6 +9,7 @@ import type { Clipboard } from './clipboard/types';
 import type { ShareSheet } from './share/types';
 import type { ImagePicker } from './imagePicker/types';
 import type { BackButton } from './backButton/types';
+import type { Files } from './files/types';
 
 /** Every device facility the app uses, chosen once at start-up. */
 export interface Platform {
@@ -23,6 +24,8 @@ export interface Platform {
   share: ShareSheet;
   imagePicker: ImagePicker;
   backButton: BackButton;
+  /** Saving reports, opening them and sharing them as files. */
+  files: Files;
 }
 
 let current: Platform | null = null;

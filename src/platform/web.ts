@@ -2,6 +2,7 @@ import type { Platform } from './platform';
 import { createWebBackButton } from './backButton/web';
 import { createWebAppInfo } from './appInfo/web';
 import { createWebClipboard } from './clipboard/web';
+import { createWebFiles } from './files/web';
 import { createWebImagePicker } from './imagePicker/web';
 import { createWebKeyValueStore } from './kv/web';
 import { createWebLocale } from './locale/web';
@@ -26,5 +27,6 @@ export function createWebPlatform(): Platform {
     clipboard,
     share: createWebShare(clipboard),
     imagePicker: createWebImagePicker(),
+    files: createWebFiles(),
   };
 }

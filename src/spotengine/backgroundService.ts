@@ -4,6 +4,7 @@ import { log } from '@/net/log';
 import { marketFeed, type MarketFeed } from '@/market/feed';
 import { decimalOf, priceText } from './core/money';
 import { platform } from '@/platform/platform';
+import { registerTasks } from '@/platform/scheduler/registration';
 import { FallbackLoop } from './data/fallbackLoop';
 import type { Notifier } from './data/pass';
 import { BOT_TRADING_TASK } from './data/taskDefinition';
@@ -67,13 +68,9 @@ export function resetBackgroundService(): void {
 
 async function registerTask(): Promise<void> {
   try {
-    const scheduler = platform().scheduler;
-    if ((await scheduler.registered()).includes(BOT_TRADING_TASK.uniqueName)) {
-      log.plain('✅ Periodic task already registered, kept:', BOT_TRADING_TASK.uniqueName);
-      return;
-    }
-    await scheduler.registerPeriodicTask(BOT_TRADING_TASK);
-    log.plain('✅ Periodic task registered:', BOT_TRADING_TASK.uniqueName);
+    const [result] = await registerTasks(platform().scheduler, [BOT_TRADING_TASK]);
+    if (result?.outcome === 'kept') log.plain('✅ Periodic task already registered, kept:', BOT_TRADING_TASK.uniqueName);
+    else log.plain('✅ Periodic task registered:', BOT_TRADING_TASK.uniqueName);
   } catch (e) {
     log.plain('❌ Periodic task registration failed:', e);
   }

@@ -1,3 +1,4 @@
+import { startPoll, type Poll } from '@/base/poll';
 import { hasUserId, session } from '@/base/session';
 import { log } from '@/net/log';
 import { settings } from '@/net/settings';
@@ -15,7 +16,7 @@ export const FIRST_CHECK_WAIT_MS = 10_000;
 export class BotService {
   private static _instance: BotService | undefined;
   isRunning = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private poll: Poll | null = null;
   private checking: Promise<void> | null = null;
   private generation = 0;
 
@@ -50,9 +51,7 @@ export class BotService {
     if (this.isRunning) return;
     this.isRunning = true;
     log.plain('Bot service starting...');
-    this.timer = setInterval(() => {
-      if (this.isRunning) void this.check();
-    }, CHECK_PERIOD_MS);
+    this.poll = startPoll(() => (this.isRunning ? this.check() : Promise.resolve()), CHECK_PERIOD_MS);
     let wait: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<'late'>((resolve) => (wait = setTimeout(() => resolve('late'), FIRST_CHECK_WAIT_MS)));
     const first = await Promise.race([this.check().then(() => 'done' as const), late]);
@@ -63,8 +62,8 @@ export class BotService {
 
   /** Stops the checks; one under way places nothing more. */
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.poll?.stop();
+    this.poll = null;
     this.isRunning = false;
     this.generation++;
   }

@@ -6,13 +6,13 @@ import { actionUrl } from '@/net/settings';
 import {
   type BotTradingBonusModel,
   DirectReferralIncomeData,
-  DirectReferralIncomeModel,
+  type DirectReferralIncomeModel,
   DirectonetimeReferralIncomeData,
-  DirectonetimeReferralIncomeModel,
+  type DirectonetimeReferralIncomeModel,
   LevelIncomeData,
-  LevelIncomeModel,
+  type LevelIncomeModel,
   SalaryIncomeData,
-  SalaryIncomeModel,
+  type SalaryIncomeModel,
   botTradingBonusFromJson,
   directIncomeFromJson,
   directonetimeIncomeFromJson,
@@ -44,7 +44,7 @@ export function readSalaryIncome(userId: string): Promise<SalaryIncomeModel> {
     'get_salary_income',
     userBody(userId),
     salaryIncomeFromJson,
-    (s, m, c) => new SalaryIncomeModel(s, m, c, new SalaryIncomeData(0, [])),
+    (status, message, responsecode) => ({ status, message, responsecode, data: SalaryIncomeData.defaults() }),
     {
       http500: 'Salary income feature is being prepared. Please check back later.',
       empty: 'No salary income data found',
@@ -59,7 +59,7 @@ export function readLevelIncome(userId: string): Promise<LevelIncomeModel> {
     'get_level_income',
     userBody(userId),
     levelIncomeModelFromJson,
-    (s, m, c) => new LevelIncomeModel(s, m, c, new LevelIncomeData(0, [])),
+    (status, message, responsecode) => ({ status, message, responsecode, data: LevelIncomeData.defaults() }),
     {
       http500: 'Level TPS income feature is being prepared. Please check back later.',
       empty: 'No level income data found',
@@ -74,7 +74,7 @@ export function readDirectReferralIncome(userId: string): Promise<DirectReferral
     'get_direct_income',
     userBody(userId),
     directIncomeFromJson,
-    (s, m, c) => new DirectReferralIncomeModel(s, m, c, new DirectReferralIncomeData(0, [])),
+    (status, message, responsecode) => ({ status, message, responsecode, data: DirectReferralIncomeData.defaults() }),
     DIRECT_TEXTS,
   );
 }
@@ -84,7 +84,7 @@ export function readDirectOneTimeReferralIncome(userId: string): Promise<Directo
     'get_direct_income_one_time',
     userBody(userId),
     directonetimeIncomeFromJson,
-    (s, m, c) => new DirectonetimeReferralIncomeModel(s, m, c, new DirectonetimeReferralIncomeData(0, [])),
+    (status, message, responsecode) => ({ status, message, responsecode, data: DirectonetimeReferralIncomeData.defaults() }),
     DIRECT_TEXTS,
   );
 }

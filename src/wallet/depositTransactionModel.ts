@@ -1,95 +1,59 @@
-import { Reply, readReply } from '@/net/envelope';
 import Decimal from 'decimal.js';
-import { decimalAmount, decodeJsonObject, envelopeText, isoText, read, type JsonObject } from '@/net/read';
+import { field, fieldOf, record, type RecordOf } from '@/net/fields';
+import { BadBodyError } from '@/net/http';
+import { decimalAmount, decodeJsonObject, isJsonObject, kindOf } from '@/net/read';
+import { ledgerDates, ledgerHead, strictEnvelope } from './ledgerFields';
 
 /** One entry of the gas-wallet ledger (`swap_wallet_history`). */
-export class Detail {
-  constructor(
-    readonly id: string,
-    readonly userId: string,
-    readonly cr: string,
-    readonly dr: string,
-    readonly charges: string,
-    readonly descr: string | null,
-    readonly type: string | null,
-    readonly hashkey: unknown,
-    readonly address: unknown,
-    readonly inCat: unknown,
-    readonly status: unknown,
-    readonly royaltyStatus: unknown,
-    readonly createdDate: Date,
-    readonly modifiedDate: Date,
-  ) {}
-
-  static fromJson(json: JsonObject): Detail {
-    return new Detail(
-      read.text(json, 'id'),
-      read.text(json, 'user_id'),
-      read.text(json, 'cr'),
-      read.text(json, 'dr'),
-      read.text(json, 'charges'),
-      read.optionalText(json, 'descr'),
-      read.optionalText(json, 'type'),
-      read.any(json, 'hashkey'),
-      read.any(json, 'address'),
-      read.any(json, 'in_cat'),
-      read.any(json, 'status'),
-      read.any(json, 'royalty_status'),
-      read.date(json, 'created_date'),
-      read.date(json, 'modified_date'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      user_id: this.userId,
-      cr: this.cr,
-      dr: this.dr,
-      charges: this.charges,
-      descr: this.descr,
-      type: this.type,
-      hashkey: this.hashkey,
-      address: this.address,
-      in_cat: this.inCat,
-      status: this.status,
-      royalty_status: this.royaltyStatus,
-      created_date: isoText(this.createdDate),
-      modified_date: isoText(this.modifiedDate),
-    };
-  }
-}
+export const GasDetail = record({
+  ...ledgerHead,
+  descr: field.strictTextOrNull('descr'),
+  type: field.strictTextOrNull('type'),
+  hashkey: field.raw('hashkey'),
+  address: field.raw('address'),
+  inCat: field.raw('in_cat'),
+  status: field.raw('status'),
+  royaltyStatus: field.raw('royalty_status'),
+  ...ledgerDates,
+});
+export type Detail = RecordOf<typeof GasDetail.fields>;
 
 /** The ledger's entries with their sum: credits minus debits. */
-export class Data {
-  constructor(
-    readonly data: Detail[],
-    readonly totalBalance: number,
-  ) {}
-
-  /** Built from the value of the reply's `data`: the bare array of entries (anything else: none). */
-  static fromJson(value: unknown): Data {
-    const entries = Array.isArray(value) ? read.list({ data: value }, 'data', (o) => Detail.fromJson(o)) : [];
-    let total = new Decimal(0);
-    for (const e of entries) {
-      if (e.cr !== '0') total = total.plus(decimalAmount(e.cr));
-      if (e.dr !== '0') total = total.minus(decimalAmount(e.dr));
-    }
-    return new Data(entries, total.toNumber());
-  }
-
-  toJson(): JsonObject {
-    return { data: this.data.map((d) => d.toJson()), total_balance: this.totalBalance };
-  }
+export interface GasLedger {
+  entries: Detail[];
+  totalBalance: Decimal;
 }
+
+/** Credits minus debits, in list order; a "0" side counts nothing, an unreadable amount 0. */
+export function ledgerTotal(entries: readonly Pick<Detail, 'cr' | 'dr'>[]): Decimal {
+  let total = new Decimal(0);
+  for (const e of entries) {
+    if (e.cr !== '0') total = total.plus(decimalAmount(e.cr));
+    if (e.dr !== '0') total = total.minus(decimalAmount(e.dr));
+  }
+  return total;
+}
+
+/** The reply's `data`: the bare array of entries (anything else: none), written back with its sum. */
+const ledgerData = fieldOf<GasLedger>(
+  'data',
+  (v) => {
+    const entries = Array.isArray(v)
+      ? v.map((e) => {
+          if (!isJsonObject(e)) throw new BadBodyError(`type '${kindOf(e)}' is not a subtype of type 'Map<String, dynamic>' (data)`);
+          return GasDetail.read(e);
+        })
+      : [];
+    return { entries, totalBalance: ledgerTotal(entries) };
+  },
+  () => ({ entries: [], totalBalance: new Decimal(0) }),
+  (d) => ({ data: d.entries.map((e) => GasDetail.write(e)), total_balance: d.totalBalance.toNumber() }),
+);
 
 /** The reply of `swap_wallet_history`: a strict envelope around the gas-wallet ledger. */
-export class DepositTransactiondetail extends Reply<Data> {
-  static fromJson(json: JsonObject): DepositTransactiondetail {
-    return readReply(json, envelopeText.strict, (j) => Data.fromJson(j.data), DepositTransactiondetail);
-  }
-}
+export const DepositTransactiondetail = record({ ...strictEnvelope, data: ledgerData });
+export type DepositTransactiondetail = RecordOf<typeof DepositTransactiondetail.fields>;
 
 export function deposittransactiondetailFromJson(text: string): DepositTransactiondetail {
-  return DepositTransactiondetail.fromJson(decodeJsonObject(text));
+  return DepositTransactiondetail.read(decodeJsonObject(text));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deposittransactiondetailFromJson } from './depositTransactionModel';
+import { isSuccessIgnoringCase } from '@/net/envelope';
+import { DepositTransactiondetail, GasDetail, deposittransactiondetailFromJson } from './depositTransactionModel';
 import { depositHistoryResponseFromJson } from './depositHistoryModel';
 import { withdrawalHistoryResponseFromJson } from './withdrawalHistoryModel';
 import { transactiondetailFromJson } from './assetTransactionModel';
@@ -19,12 +20,12 @@ const gasEntry = (cr: string, dr: string, extra: Record<string, unknown> = {}) =
 describe('gas-wallet ledger', () => {
   it('sums credits minus debits', () => {
     const r = deposittransactiondetailFromJson(envelope([gasEntry('10.5', '0'), gasEntry('0', '2'), gasEntry('0.00', 'abc')]));
-    expect(r.data.totalBalance).toBe(8.5);
-    expect(r.data.data[0]!.toJson().modified_date).toBe('2024-03-05T14:07:09.000Z');
+    expect(r.data.totalBalance.toString()).toBe('8.5');
+    expect(GasDetail.write(r.data.entries[0]!).modified_date).toBe('2024-03-05T14:07:09.000Z');
   });
 
   it.each([[[]], [{}], [null]])('data %j gives no entries', (data) => {
-    expect(deposittransactiondetailFromJson(envelope(data)).data.toJson()).toEqual({ data: [], total_balance: 0 });
+    expect(DepositTransactiondetail.write(deposittransactiondetailFromJson(envelope(data))).data).toEqual({ data: [], total_balance: 0 });
   });
 
   it.each([
@@ -46,7 +47,7 @@ describe('deposit and withdrawal histories', () => {
 
   it('entries take every value in its text form; the envelope stays strict', () => {
     const r = withdrawalHistoryResponseFromJson(envelope({ details: [{ dr: 12.5, status: 1 }], total_balance: 0 }, { status: 'Success' }));
-    expect([r.isSuccess, r.data!.totalBalance, r.data!.details[0]!.dr, r.data!.details[0]!.status, r.data!.details[0]!.hashkey]).toEqual([true, '0', '12.5', '1', null]);
+    expect([isSuccessIgnoringCase(r), r.data!.totalBalance, r.data!.details[0]!.dr, r.data!.details[0]!.status, r.data!.details[0]!.hashkey]).toEqual([true, '0', '12.5', '1', null]);
     expect(() => withdrawalHistoryResponseFromJson(envelope({}, { status: 1 }))).toThrow();
     expect(() => depositHistoryResponseFromJson(envelope({ details: [{}, 3] }))).toThrow();
     expect(withdrawalHistoryResponseFromJson(JSON.stringify({ status: 'success' })).data).toBeNull();

@@ -103,7 +103,7 @@ export const SECTIONS: Section[] = [
         picture: 'user.png',
         delay: 700,
         push: 'platform',
-        page: later('Bot Trading Bonus'),
+        page: () => routePage('botTradingBonus', undefined),
       },
       {
         label: 'Transactions',
@@ -112,7 +112,7 @@ export const SECTIONS: Section[] = [
         push: 'platform',
         page: later('Transaction Record'),
       },
-      { label: 'My Team', picture: 'team.png', delay: 900, push: 'platform', page: later('My Team') },
+      { label: 'My Team', picture: 'team.png', delay: 900, push: 'platform', page: () => routePage('team', { image: null }) },
     ],
   },
   {
@@ -125,7 +125,7 @@ export const SECTIONS: Section[] = [
         picture: 'make_money.png',
         delay: 300,
         push: 'platform',
-        page: later('Gas Wallet'),
+        page: () => routePage('autoDeposit', undefined),
       },
       {
         label: 'Withdrawal',

@@ -3,7 +3,7 @@ import { CommonMethod } from '@/common/commonMethod';
 import { ServerRefusal, failureMessage } from '@/net/failure';
 import { loaded, notLoaded, type Loaded } from '@/net/loaded';
 import { log } from '@/net/log';
-import { FutureTradingService } from '@/futures/FutureTradingService';
+import { FutureTradingService } from '@/futures/data/FutureTradingService';
 import type { FutureTradingRevenueData } from '@/futures/futureTradingRevenue';
 import type { Detail } from './revenueModel';
 import { convert, convertedAmount, sixDecimals, spotEntries } from './revenueLogic';

@@ -22,8 +22,8 @@ async function deviceConditions(): Promise<DeviceConditions> {
 /**
  * The background scheduler on Android, through the background runner. Registrations are
  * kept in the key-value store (which the runner's `CapacitorKV` reads); registering runs the
- * task once in the runner when its constraints are met, and the OS runs the runner's event
- * every period after that.
+ * task once in the runner when its constraints are met, and the OS fires the runner's periodic
+ * event after that, which runs each task whose period (or back-off) has passed.
  */
 export function createAndroidScheduler(kv: KeyValueStore) {
   async function readRegistry(): Promise<Registry> {
@@ -44,11 +44,9 @@ export function createAndroidScheduler(kv: KeyValueStore) {
       registry[task.uniqueName] = task;
       await writeRegistry(registry);
       if (!constraintsMet(task.constraints, await deviceConditions())) return;
-      await BackgroundRunner.dispatchEvent({
-        label: RUNNER_LABEL,
-        event: RUNNER_EVENT,
-        details: { uniqueName: task.uniqueName, taskName: task.taskName },
-      });
+      // The runner fires the task by its unique name; its period, back-off and debug flag
+      // reach the runner through the registration stored above.
+      await BackgroundRunner.dispatchEvent({ label: RUNNER_LABEL, event: task.uniqueName, details: {} });
     },
     async cancel(uniqueName) {
       const registry = await readRegistry();

@@ -3,17 +3,24 @@
 // runner's label) as its store; it fires the runner's event every period the OS allows, and the
 // app fires it when a task is registered.
 import type { KeyValueStore } from '../kv/types';
+import { answeredFailure, nextRunDelayMs } from './backoff';
 import type { TaskBodies } from './runtime';
 import type { PeriodicTask } from './types';
 
 /** The runner declared in capacitor.config.ts (BackgroundRunner plugin). */
 export const RUNNER_LABEL = 'com.velmora.background';
-/** The event the runner script listens for; the OS fires it every period. */
-export const RUNNER_EVENT = 'bot_trading_task';
+/**
+ * The runner's periodic event (capacitor.config.ts), which the OS fires every period: it runs
+ * every registration that is due. Each task is also fired by its own unique name (the app does
+ * so when it registers one), which runs that task alone.
+ */
+export const RUNNER_EVENT = 'periodic_tasks';
 /** Key-value store key holding the registrations, which the runner script reads. */
 export const REGISTRY_KEY = 'scheduler.tasks';
 /** Key-value store key holding when each registration last ran (ms since the epoch). */
 export const LAST_RUN_KEY = 'scheduler.lastRun';
+/** Key-value store key holding each registration's failed runs in a row. */
+export const FAILURES_KEY = 'scheduler.failures';
 
 /** The store the runner gives its script. */
 interface RunnerKv {
@@ -56,38 +63,52 @@ function parsed<T>(text: string | null, fallback: T): T {
 }
 
 /**
- * Runs the registrations that are due: the one the app named when it registered it, and every
- * other whose own period has passed since its last run. A body that fails does not stop the others.
+ * Runs the registrations that are due: the one fired by its name, and every other whose own
+ * period (or, after a failed run, its back-off) has passed since its last run. A body that fails
+ * does not stop the others.
  */
 export async function runDueTasks(kv: KeyValueStore, bodies: TaskBodies, named: string | null, now: number): Promise<void> {
   const registry = parsed<Record<string, PeriodicTask>>(await kv.get(REGISTRY_KEY), {});
   const lastRun = parsed<Record<string, number>>(await kv.get(LAST_RUN_KEY), {});
+  const failures = parsed<Record<string, number>>(await kv.get(FAILURES_KEY), {});
   for (const task of Object.values(registry)) {
-    const last = lastRun[task.uniqueName] ?? 0;
-    const due = task.uniqueName === named || now - last >= task.frequencyMinutes * 60_000;
+    const name = task.uniqueName;
+    const last = lastRun[name] ?? 0;
+    const failed = failures[name] ?? 0;
+    const due = name === named || now - last >= nextRunDelayMs(task, failed);
     const body = bodies[task.taskName];
     if (!due) continue;
     if (!body) {
       console.warn(`scheduler: no task body named "${task.taskName}"`);
       continue;
     }
-    lastRun[task.uniqueName] = now;
+    lastRun[name] = now;
     await kv.set(LAST_RUN_KEY, JSON.stringify(lastRun));
+    if (task.debug) console.info(`scheduler: task "${name}" starts`);
+    let ok: boolean;
     try {
-      await body();
+      ok = !answeredFailure(await body());
     } catch (error) {
-      console.error(`scheduler: task "${task.uniqueName}" failed:`, error instanceof Error ? error.message : error);
+      console.error(`scheduler: task "${name}" failed:`, error instanceof Error ? error.message : error);
+      ok = false;
+    }
+    failures[name] = ok ? 0 : failed + 1;
+    await kv.set(FAILURES_KEY, JSON.stringify(failures));
+    if (task.debug) {
+      const next = nextRunDelayMs(task, failures[name]);
+      console.info(`scheduler: task "${name}" ${ok ? 'ran' : `failed (${failures[name]} in a row)`}; next run in ${next / 1000} s`);
     }
   }
 }
 
-/** Serves the runner's event with the given bodies. */
-export function serveRunner(scope: RunnerGlobal, kv: KeyValueStore, bodies: TaskBodies): void {
-  scope.addEventListener(RUNNER_EVENT, (resolve, reject, details) => {
-    const named =
-      details && typeof details === 'object' && 'uniqueName' in details && typeof details.uniqueName === 'string'
-        ? details.uniqueName
-        : null;
+/**
+ * Serves the runner's events with the given bodies through one dispatcher: the periodic event
+ * runs whatever is due, and each of `uniqueNames` fires its own task.
+ */
+export function serveRunner(scope: RunnerGlobal, kv: KeyValueStore, bodies: TaskBodies, uniqueNames: readonly string[]): void {
+  const dispatch = (named: string | null): RunnerListener => (resolve, reject) => {
     runDueTasks(kv, bodies, named, Date.now()).then(resolve, reject);
-  });
+  };
+  scope.addEventListener(RUNNER_EVENT, dispatch(null));
+  for (const name of new Set(uniqueNames)) scope.addEventListener(name, dispatch(name));
 }

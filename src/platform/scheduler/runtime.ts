@@ -1,3 +1,4 @@
+import { answeredFailure, nextRunDelayMs } from './backoff';
 import type { PeriodicTask, TaskConstraints } from './types';
 
 /** What the device reports about the conditions tasks wait for. */
@@ -17,7 +18,8 @@ export interface SchedulerPort {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
-export type TaskBodies = Readonly<Record<string, (() => Promise<void>) | undefined>>;
+/** The task bodies by name; a body that answers false (or throws) had a failed run. */
+export type TaskBodies = Readonly<Record<string, (() => Promise<unknown>) | undefined>>;
 
 export function constraintsMet(constraints: TaskConstraints | undefined, now: DeviceConditions): boolean {
   if (constraints?.networkConnected && !now.online) return false;
@@ -27,20 +29,43 @@ export function constraintsMet(constraints: TaskConstraints | undefined, now: De
 
 interface Registration {
   task: PeriodicTask;
-  timer: ReturnType<typeof setInterval>;
+  timer: ReturnType<typeof setTimeout> | undefined;
   /** A run came due while the constraints were unmet; it runs once they are met. */
   due: boolean;
+  /** Failed runs in a row. */
+  failures: number;
 }
 
 /**
  * Runs periodic tasks inside the background context. A task runs when registered and then
  * once every period; a run whose constraints are unmet waits until they are met. A task
- * whose previous run has not finished skips that period.
+ * whose previous run has not finished skips that period. After a failed run (the body throws
+ * or answers false) a task with a back-off runs next after the back-off rather than the period.
  */
 export function serveScheduler(port: SchedulerPort, bodies: TaskBodies): void {
   const registrations = new Map<string, Registration>();
   const running = new Set<string>();
   let conditions: DeviceConditions = { online: true, batteryLow: false };
+
+  function schedule(reg: Registration, delayMs: number): void {
+    clearTimeout(reg.timer);
+    reg.timer = setTimeout(() => {
+      schedule(reg, nextRunDelayMs(reg.task, 0));
+      runIfAllowed(reg);
+    }, delayMs);
+  }
+
+  function finished(reg: Registration, ok: boolean): void {
+    const name = reg.task.uniqueName;
+    running.delete(name);
+    if (registrations.get(name) !== reg) return;
+    reg.failures = ok ? 0 : reg.failures + 1;
+    const next = nextRunDelayMs(reg.task, reg.failures);
+    if (!ok && reg.task.backoffPolicy) schedule(reg, next);
+    if (reg.task.debug) {
+      console.info(`scheduler: task "${name}" ${ok ? 'ran' : `failed (${reg.failures} in a row)`}; next run in ${next / 1000} s`);
+    }
+  }
 
   function runIfAllowed(reg: Registration): void {
     const name = reg.task.uniqueName;
@@ -56,24 +81,22 @@ export function serveScheduler(port: SchedulerPort, bodies: TaskBodies): void {
       return;
     }
     running.add(name);
-    body()
-      .catch((error: unknown) => {
+    if (reg.task.debug) console.info(`scheduler: task "${name}" starts`);
+    body().then(
+      (answer) => finished(reg, !answeredFailure(answer)),
+      (error: unknown) => {
         console.error(`scheduler: task "${name}" failed:`, error instanceof Error ? error.message : error);
-      })
-      .finally(() => running.delete(name));
+        finished(reg, false);
+      },
+    );
   }
 
   function register(task: PeriodicTask): void {
     const old = registrations.get(task.uniqueName);
-    if (old) clearInterval(old.timer);
-    const reg: Registration = {
-      task,
-      due: false,
-      timer: setInterval(() => {
-        runIfAllowed(reg);
-      }, task.frequencyMinutes * 60_000),
-    };
+    if (old) clearTimeout(old.timer);
+    const reg: Registration = { task, due: false, failures: 0, timer: undefined };
     registrations.set(task.uniqueName, reg);
+    schedule(reg, nextRunDelayMs(task, 0));
     runIfAllowed(reg);
   }
 
@@ -85,7 +108,7 @@ export function serveScheduler(port: SchedulerPort, bodies: TaskBodies): void {
         break;
       case 'cancel': {
         const reg = registrations.get(message.uniqueName);
-        if (reg) clearInterval(reg.timer);
+        if (reg) clearTimeout(reg.timer);
         registrations.delete(message.uniqueName);
         break;
       }

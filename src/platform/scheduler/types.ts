@@ -13,6 +13,19 @@ export interface PeriodicTask {
   /** Period in minutes. */
   frequencyMinutes: number;
   constraints?: TaskConstraints;
+  /** Whether `registerTasks` keeps a registration of the same unique name (default: replace it). */
+  existingWorkPolicy?: 'keep' | 'replace';
+  /**
+   * After a failed run (a body that throws or answers false) the next run waits the back-off
+   * instead of the period: exponential doubles it after each failure in a row, linear adds the
+   * first wait each time, up to `MAX_BACKOFF_MINUTES`; a run that succeeds returns to the period.
+   * Without a policy a failed run waits the period.
+   */
+  backoffPolicy?: 'exponential' | 'linear';
+  /** The wait after the first failure, in minutes; the scheduler's own (half a minute) when absent. */
+  backoffDelayMinutes?: number;
+  /** Writes a line for every run of the task (its start, its outcome and when it runs next). */
+  debug?: boolean;
 }
 
 /**

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveScheduler, type SchedulerMessage, type SchedulerPort, type TaskBodies } from './runtime';
 import type { PeriodicTask, TaskConstraints } from './types';
 import { createWebScheduler, type SchedulerWorker } from './web';
+import { MAX_BACKOFF_MINUTES, nextRunDelayMs } from './backoff';
 
 const PERIOD = 15 * 60_000;
 
@@ -211,5 +212,83 @@ describe('web scheduler constraints', () => {
     battery.charging = true;
     battery.dispatchEvent(new Event('chargingchange'));
     expect(body).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back-off after a failed run', () => {
+  const MIN = 60_000;
+
+  it.each<[string, Partial<PeriodicTask>, number[]]>([
+    // waits after 1, 2, 3, … failures in a row (minutes)
+    ['exponential, the scheduler’s first wait', { backoffPolicy: 'exponential' }, [0.5, 1, 2, 4, 8]],
+    ['linear, a first wait of its own', { backoffPolicy: 'linear', backoffDelayMinutes: 2 }, [2, 4, 6, 8, 10]],
+    ['no policy: the period', {}, [15, 15, 15, 15, 15]],
+  ])('%s', (_label, overrides, waits) => {
+    const t = task(overrides);
+    expect(waits.map((_, i) => nextRunDelayMs(t, i + 1) / MIN)).toEqual(waits);
+    expect(nextRunDelayMs(t, 0)).toBe(15 * MIN);
+  });
+
+  it('is bounded at five hours, however many failures', () => {
+    expect(nextRunDelayMs(task({ backoffPolicy: 'exponential' }), 1000)).toBe(MAX_BACKOFF_MINUTES * MIN);
+    expect(nextRunDelayMs(task({ backoffPolicy: 'linear', backoffDelayMinutes: 60 }), 6)).toBe(MAX_BACKOFF_MINUTES * MIN);
+  });
+
+  describe('in the browser worker', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+
+    it('retries after the growing back-off and returns to the period after a success', async () => {
+      const answers: (boolean | Error)[] = [new Error('offline'), false, true, true];
+      const body = vi.fn(() => {
+        const answer = answers.shift() ?? true;
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      });
+      const scheduler = createWebScheduler({ createWorker: () => inProcessWorker({ botTradingTask: body }) });
+      await scheduler.registerPeriodicTask(task({ backoffPolicy: 'exponential' }));
+      await settle();
+      expect(body).toHaveBeenCalledTimes(1); // threw
+
+      await vi.advanceTimersByTimeAsync(0.5 * MIN);
+      expect(body).toHaveBeenCalledTimes(2); // answered false
+      await vi.advanceTimersByTimeAsync(1 * MIN - 1);
+      expect(body).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(body).toHaveBeenCalledTimes(3); // succeeded: the period again
+
+      await vi.advanceTimersByTimeAsync(15 * MIN - 1);
+      expect(body).toHaveBeenCalledTimes(3);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(body).toHaveBeenCalledTimes(4);
+    });
+
+    it('waits the period after a failure when the task has no back-off', async () => {
+      const body = vi.fn(() => Promise.resolve(false));
+      const scheduler = createWebScheduler({ createWorker: () => inProcessWorker({ botTradingTask: body }) });
+      await scheduler.registerPeriodicTask(task());
+      await vi.advanceTimersByTimeAsync(15 * MIN - 1);
+      expect(body).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(body).toHaveBeenCalledTimes(2);
+    });
+
+    it('writes a line for each run only in debug mode', async () => {
+      const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const body = vi.fn(() => Promise.resolve(false));
+      const scheduler = createWebScheduler({
+        createWorker: () => inProcessWorker({ botTradingTask: body, quiet: body }),
+      });
+      await scheduler.registerPeriodicTask(task({ uniqueName: 'quiet', taskName: 'quiet', backoffPolicy: 'exponential' }));
+      await settle();
+      expect(info).not.toHaveBeenCalled();
+      await scheduler.registerPeriodicTask(task({ backoffPolicy: 'exponential', debug: true }));
+      await settle();
+      expect(info.mock.calls.map(([line]) => String(line))).toEqual([
+        'scheduler: task "bot_trading_task" starts',
+        'scheduler: task "bot_trading_task" failed (1 in a row); next run in 30 s',
+      ]);
+    });
   });
 });

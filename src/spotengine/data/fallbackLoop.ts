@@ -1,3 +1,4 @@
+import { startPoll, type Poll } from '@/base/poll';
 import type { KeyValueStore } from '@/platform/kv/types';
 import { decodeObject } from '@/net/envelope';
 import { log } from '@/net/log';
@@ -55,7 +56,7 @@ async function readServerList(user: { userId: string; exchange: string }, say: S
  * is skipped. It pauses itself after a check with no bot on the server and none running stored.
  */
 export class FallbackLoop {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private poll: Poll | null = null;
   private emptyChecks = 0;
   private busy = false;
   private generation = 0;
@@ -65,7 +66,7 @@ export class FallbackLoop {
   constructor(private readonly deps: LoopDeps) {}
 
   get running(): boolean {
-    return this.timer !== null;
+    return this.poll !== null;
   }
 
   start(): void {
@@ -74,13 +75,13 @@ export class FallbackLoop {
     this.stop();
     this.emptyChecks = 0;
     const generation = ++this.generation;
-    this.timer = setInterval(() => void this.tick(generation), LOOP_PERIOD_MS);
+    this.poll = startPoll(() => this.tick(generation), LOOP_PERIOD_MS);
     say('✅ FALLBACK BACKGROUND SERVICE INITIALIZED');
   }
 
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.poll?.stop();
+    this.poll = null;
     this.generation++;
   }
 

@@ -4,6 +4,7 @@ import type { PeriodicTask } from '@/platform/scheduler/types';
 export interface SpotTaskRegistration extends PeriodicTask {
   /** An already registered task of the same unique name is kept as it is. */
   existingWorkPolicy: 'keep';
+  /** Exponential, with the scheduler's own first wait. */
   backoffPolicy: 'exponential';
   initialDelayMinutes: 0;
 }
@@ -17,4 +18,5 @@ export const BOT_TRADING_TASK: SpotTaskRegistration = {
   existingWorkPolicy: 'keep',
   backoffPolicy: 'exponential',
   initialDelayMinutes: 0,
+  debug: true,
 };

@@ -1,3 +1,4 @@
+import { startPoll, type Poll } from '@/base/poll';
 import { isJsonObject } from '@/common/jsonRead';
 import { decodeJson } from '@/net/envelope';
 import { get } from '@/net/http';
@@ -56,7 +57,7 @@ export class BybitService {
   private readonly watch: PriceWatch;
   private readonly pollMs: number;
   private ping: ReturnType<typeof setInterval> | undefined;
-  private poll: ReturnType<typeof setInterval> | undefined;
+  private poll: Poll | undefined;
 
   constructor(options: FeedOptions = {}) {
     this.settings = options.settings ?? appSettings;
@@ -84,11 +85,11 @@ export class BybitService {
   }
 
   private startPolling(): void {
-    this.poll ??= setInterval(() => void this.fetchInitialData(), this.pollMs);
+    this.poll ??= startPoll(() => this.fetchInitialData(), this.pollMs);
   }
 
   private stopPolling(): void {
-    if (this.poll !== undefined) clearInterval(this.poll);
+    this.poll?.stop();
     this.poll = undefined;
   }
 

@@ -1,3 +1,4 @@
+import { startPoll, type Poll } from '@/base/poll';
 import { isJsonObject } from '@/common/jsonRead';
 import { decodeJson, isDecimalText } from '@/net/envelope';
 import { get } from '@/net/http';
@@ -65,7 +66,7 @@ export class ExchangeTradingService {
   private sessions = 0;
   /** Grows at every stop, so work begun before it changes nothing after it. */
   private generation = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private poll: Poll | undefined;
   private unsubscribe: (() => void)[] = [];
 
   constructor(options: ComparisonOptions = {}) {
@@ -102,8 +103,8 @@ export class ExchangeTradingService {
 
   private stop(): void {
     this.generation++;
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.poll?.stop();
+    this.poll = undefined;
     for (const u of this.unsubscribe) u();
     this.unsubscribe = [];
     this.bybitService.stop();
@@ -117,7 +118,7 @@ export class ExchangeTradingService {
       if (!current()) return;
       await this.binanceService.startLiveData();
       if (!current()) return;
-      this.timer ??= setInterval(() => void this.compareAndGenerateTrade(generation), this.compareMs);
+      this.poll ??= startPoll(() => this.compareAndGenerateTrade(generation), this.compareMs);
       await this.fetchRealOrderBooks(generation);
     } catch {
       // nothing is reported; the page shows what the service holds

@@ -145,18 +145,17 @@ describe('the Binance feed against the peer', () => {
   });
 
   it('closes a stream that stays silent and sets it up again', async () => {
-    feed = new LiveTradingService({ socket: FakeSocket, settings: () => peerSettings(peer.url), silenceMs: 80, retryMs: 10 });
+    feed = new LiveTradingService({ socket: FakeSocket, settings: () => peerSettings(peer.url), silenceMs: 300, retryMs: 10 });
     await feed.startLiveData();
-    const first = FakeSocket.last;
-    first.open();
+    const first = FakeSocket.made[0]!;
     await vi.waitFor(() => expect(FakeSocket.made.length).toBeGreaterThanOrEqual(2), WAIT);
     expect(first.closedByApp).toBe(true);
     // A stream that talks is kept.
-    const second = FakeSocket.last;
+    const second = FakeSocket.made[1]!;
     second.open();
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 8; i++) {
       second.receive([{ s: 'BTCUSDT', c: String(i + 1) }]);
-      await new Promise((r) => setTimeout(r, 40));
+      await new Promise((r) => setTimeout(r, 100));
     }
     expect(second.closedByApp).toBe(false);
   });

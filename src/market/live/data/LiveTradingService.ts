@@ -1,3 +1,4 @@
+import { startPoll, type Poll, type PollRun } from '@/base/poll';
 import { decodeJson } from '@/net/envelope';
 import { get } from '@/net/http';
 import { debugLinesOn, log } from '@/net/log';
@@ -55,7 +56,7 @@ export class LiveTradingService {
   private readonly pollMs: number;
   private readonly connection: StreamConnection;
   private readonly watch: PriceWatch;
-  private poll: ReturnType<typeof setInterval> | undefined;
+  private poll: Poll | undefined;
 
   constructor(options: FeedOptions = {}) {
     this.settings = options.settings ?? appSettings;
@@ -150,17 +151,18 @@ export class LiveTradingService {
   private startPolling(): void {
     if (this.poll !== undefined) return;
     log.start('Starting Binance REST API polling...');
-    this.poll = setInterval(() => {
-      void this.pollOnce().catch((e: unknown) => log.failure('Error polling Binance ticker data:', why(e)));
-    }, this.pollMs);
+    this.poll = startPoll(
+      (run) => this.pollOnce(run).catch((e: unknown) => log.failure('Error polling Binance ticker data:', why(e))),
+      this.pollMs,
+    );
   }
 
   private stopPolling(): void {
-    if (this.poll !== undefined) clearInterval(this.poll);
+    this.poll?.stop();
     this.poll = undefined;
   }
 
-  private async pollOnce(): Promise<void> {
+  private async pollOnce(run: PollRun): Promise<void> {
     let res;
     try {
       res = await get('plain', this.tickerUrl());
@@ -168,7 +170,7 @@ export class LiveTradingService {
       log.failure('Error fetching Binance ticker data:', why(e));
       return;
     }
-    if (res.statusCode !== 200 || this.poll === undefined) return;
+    if (res.statusCode !== 200 || !run.isCurrent()) return;
     const list = decodeJson(res.body);
     if (Array.isArray(list)) this.processBatch(list, 'rest');
   }

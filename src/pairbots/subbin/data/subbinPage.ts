@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import { ChangeNotifier } from '@/base/changeNotifier';
+import { startPoll, type Poll } from '@/base/poll';
 import { usesBinance } from '@/base/session';
 import { connectionFailureText, errorText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { isJsonObject } from '@/net/read';
@@ -171,7 +172,7 @@ function noReplyText(e: unknown): string {
 export class SubbinPage extends ChangeNotifier {
   readonly state: SubbinState = initialState();
   private closed = false;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private poll: Poll | undefined;
   /** The bot id the page goes by: the one it was opened with, or the row's own (hub). */
   private id: string;
   /** The margin-call count the current drop was looked up for; null before the first lookup. */
@@ -227,14 +228,17 @@ export class SubbinPage extends ChangeNotifier {
       for (const [label, value] of said) if (value) log.figures(label + value);
     }
     void this.fatchData();
-    this.timer = setInterval(() => this.getquantitumData(), TICK_MS);
+    this.poll = startPoll(() => {
+      this.getquantitumData();
+      return Promise.resolve();
+    }, TICK_MS);
   }
 
   /** The page closed: the tick stops and later replies change nothing. */
   close(): void {
     this.closed = true;
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.poll?.stop();
+    this.poll = undefined;
     this.dispose();
   }
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/base/changeNotifier';
+import { startPoll, type Poll } from '@/base/poll';
 import { isJsonObject, type JsonObject } from '@/common/jsonRead';
 import { ConnectionError, TimeoutError } from '@/net/http';
 import { log } from '@/net/log';
@@ -98,7 +99,7 @@ export class WwmPageModel extends ChangeNotifier {
   private readonly api: WwmApi;
   /** The bot as the shared order guard names it. */
   private readonly key: BotKey;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private poll: Poll | undefined;
   private open = false;
   private readsInFlight = 0;
   /** The row applied last; null until one arrived. */
@@ -116,15 +117,18 @@ export class WwmPageModel extends ChangeNotifier {
   start(): Promise<void> {
     this.open = true;
     const sequence = this.openingSequence();
-    this.timer = setInterval(() => this.tick(), TICK_MS);
+    this.poll = startPoll(() => {
+      this.tick();
+      return Promise.resolve();
+    }, TICK_MS);
     return sequence;
   }
 
   /** Stops the tick; replies that arrive later change nothing. */
   stop(): void {
     this.open = false;
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.poll?.stop();
+    this.poll = undefined;
   }
 
   private async openingSequence(): Promise<void> {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FaultTable } from '../../peer/faults';
+import { FaultTable } from '../../../peer/faults';
 import { setLogSink } from '@/net/log';
 import { todayKey } from '@/common/dateTime';
 import { FutureTradingService } from './FutureTradingService';

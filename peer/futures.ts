@@ -1,0 +1,372 @@
+import { fail, ok, str, type HandlerContext, type PeerModule } from './core.ts';
+import type { PeerState } from './state.ts';
+import { localDay, seedFutureTrades } from './seed/revenue.ts';
+import { seedFuturesAccounts, seedPairs, type SeedFuturesAccount, type SeedPair } from './seed/futures.ts';
+
+/** The futures side of one peer state: accounts by user id and the offered pairs. */
+export interface PeerFutures {
+  accounts: Record<string, SeedFuturesAccount>;
+  pairs: SeedPair[];
+  nextPositionId: number;
+  nextStrategyId: number;
+}
+
+const books = new WeakMap<PeerState, PeerFutures>();
+
+/** The futures book of a peer state, seeded on first use (a reset starts a fresh state, so a fresh book). */
+export function futuresOf(state: PeerState): PeerFutures {
+  let book = books.get(state);
+  if (!book) {
+    book = { accounts: seedFuturesAccounts(), pairs: seedPairs(), nextPositionId: 900, nextStrategyId: 40 };
+    books.set(state, book);
+  }
+  return book;
+}
+
+function account(ctx: HandlerContext, userId = str(ctx.body.user_id)): SeedFuturesAccount | undefined {
+  return futuresOf(ctx.state).accounts[userId];
+}
+
+const noAccount = () => fail('Futures account not found', '404');
+
+const num = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+};
+
+/** Local "YYYY-MM-DD HH:MM:SS" of `minutesAgo` minutes before now. */
+function localStamp(minutesAgo: number): string {
+  const d = new Date(Date.now() - minutesAgo * 60_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+const onOff = (on: boolean) => (on ? '1' : '0');
+
+function riskData(userId: string, a: SeedFuturesAccount) {
+  const r = a.risk;
+  return {
+    id: `R${userId}`,
+    user_id: userId,
+    max_open_positions: r.max_open_positions,
+    max_daily_loss: r.max_daily_loss,
+    max_position_size: r.max_position_size,
+    default_tp_percentage: r.default_tp_percentage,
+    default_sl_percentage: r.default_sl_percentage,
+    max_leverage: r.max_leverage,
+    auto_tp_sl_enabled: onOff(r.auto_tp_sl_enabled),
+    duplicate_position_check: onOff(r.duplicate_position_check),
+    emergency_stop_enabled: onOff(r.emergency_stop_enabled),
+    emergency_stop_loss_percentage: r.emergency_stop_loss_percentage,
+    created_at: '2025-01-10 08:00:00',
+    updated_at: localStamp(0),
+  };
+}
+
+function tradeHistory({ body }: HandlerContext) {
+  const id = str(body.user_id);
+  const from = str(body.date_from);
+  const to = str(body.date_to);
+  const symbol = str(body.symbol);
+  const status = str(body.status);
+  const limit = typeof body.limit === 'number' ? body.limit : 50;
+  const offset = typeof body.offset === 'number' ? body.offset : 0;
+  const matching = (seedFutureTrades()[id] ?? []).filter((t) => {
+    const day = localDay(t.daysAgo);
+    return (
+      (from === '' || day >= from) &&
+      (to === '' || day <= to) &&
+      (symbol === '' || t.symbol === symbol) &&
+      (status === '' || t.status === status)
+    );
+  });
+  const trades = matching.slice(offset, offset + limit).map((t) => {
+    const day = localDay(t.daysAgo);
+    return {
+      id: t.id,
+      pair_id: `P${t.id}`,
+      symbol: t.symbol,
+      side: t.side,
+      quantity: t.quantity,
+      entry_price: t.entry_price,
+      exit_price: t.exit_price,
+      pnl: t.pnl,
+      unrealized_pnl: '0',
+      commission: '0.05',
+      net_pnl: t.net_pnl,
+      created_at: `${day} ${t.openedAt}`,
+      closed_at: t.closedAt === null ? null : `${day} ${t.closedAt}`,
+      status: t.status,
+    };
+  });
+  return ok({ trades, total_count: matching.length, has_more: offset + trades.length < matching.length }, 'Trade history');
+}
+
+function closedOf(userId: string) {
+  return (seedFutureTrades()[userId] ?? []).filter((t) => ['CLOSED', 'COMPLETED', 'FILLED'].includes(t.status.toUpperCase()));
+}
+
+/** The dual-side futures strategy: account, positions, TP/SL, monitors, reports, settings, pairs and requests. */
+export const futures: PeerModule = {
+  actions: {
+    dual_side_init: (ctx) => {
+      const userId = str(ctx.body.user_id);
+      const a = account(ctx, userId);
+      if (!a) return noAccount();
+      const symbol = str(ctx.body.symbol);
+      const size = num(ctx.body.position_size);
+      const tp = num(ctx.body.tp_percentage);
+      const leverage = num(ctx.body.leverage);
+      if (symbol === '' || size === null || size <= 0 || tp === null || tp <= 0 || leverage === null || leverage < 1)
+        return fail('Invalid strategy parameters', '422');
+      if (!a.whitelisted.includes(symbol)) return fail(`${symbol} is not whitelisted for this account`, '403');
+      const book = futuresOf(ctx.state);
+      const entry = 43250;
+      const pairId = `PAIR${book.nextStrategyId}`;
+      const longId = book.nextPositionId++;
+      const shortId = book.nextPositionId++;
+      const base = { symbol, quantity: String(size / entry), entry_price: String(entry), current_price: String(entry), unrealized_pnl: '0', pnl_percentage: '0', sl_price: null, status: 'OPEN', pair_id: pairId, leverage, margin_used: String(size / leverage) };
+      const longTp = entry * (1 + tp / 100);
+      const shortTp = entry * (1 - tp / 100);
+      a.positions.push({ ...base, id: longId, side: 'BUY', tp_price: String(longTp) }, { ...base, id: shortId, side: 'SELL', tp_price: String(shortTp) });
+      return ok(
+        { pair_id: pairId, entry_price: entry, long_tp: longTp, short_tp: shortTp, long_position_id: longId, short_position_id: shortId, strategy_id: book.nextStrategyId++ },
+        'Dual side strategy initialized',
+      );
+    },
+    dual_side_account_balance: (ctx) => {
+      const a = account(ctx);
+      if (!a) return noAccount();
+      const b = a.balance;
+      return ok(
+        {
+          total_wallet_balance: b.total_wallet_balance,
+          total_unrealized_pnl: b.total_unrealized_pnl,
+          total_margin_balance: b.total_margin_balance,
+          total_position_initial_margin: b.total_position_initial_margin,
+          total_open_order_initial_margin: b.total_open_order_initial_margin,
+          available_balance: b.available_balance,
+          max_withdraw_amount: b.max_withdraw_amount,
+          ...(b.total_realized_profit === undefined ? {} : { total_realized_profit: b.total_realized_profit }),
+          can_trade: true,
+          can_deposit: true,
+          can_withdraw: true,
+          assets: b.assets.map((x) => ({
+            ...x,
+            maintMargin: '0',
+            initialMargin: '0',
+            positionInitialMargin: '0',
+            openOrderInitialMargin: '0',
+            maxWithdrawAmount: x.availableBalance,
+            crossWalletBalance: x.walletBalance,
+            crossUnPnl: x.unrealizedProfit,
+            marginAvailable: true,
+            updateTime: 1735689600000,
+          })),
+        },
+        'Account balance',
+      );
+    },
+    dual_side_open_positions: (ctx) => {
+      const a = account(ctx);
+      if (!a) return noAccount();
+      return ok(a.positions, 'Open positions');
+    },
+    dual_side_set_tp_sl: (ctx) => {
+      const a = account(ctx);
+      if (!a) return noAccount();
+      const id = num(ctx.body.position_id);
+      const p = a.positions.find((x) => x.id === id);
+      if (!p) return fail('Position not found', '404');
+      if ('tp_price' in ctx.body) p.tp_price = String(num(ctx.body.tp_price) ?? p.tp_price);
+      if ('sl_price' in ctx.body) p.sl_price = String(num(ctx.body.sl_price) ?? p.sl_price);
+      return ok({ position_id: p.id, tp_price: p.tp_price, sl_price: p.sl_price, updated_at: localStamp(0) }, 'TP/SL updated');
+    },
+    dual_side_monitor: (ctx) => {
+      const a = account(ctx);
+      if (!a) return noAccount();
+      const pairs = new Set(a.positions.map((p) => p.pair_id));
+      return ok({ tp_hits: 0, strategies_checked: pairs.size, strategies_updated: [], last_check: localStamp(0) }, 'Monitor complete');
+    },
+    dual_side_monitor_tp_sl: (ctx) => {
+      const a = account(ctx);
+      if (!a) return noAccount();
+      return ok({ executed_tp_sl: 0, positions_checked: a.positions.length, executed_positions: [], last_check: localStamp(0) }, 'TP/SL monitor complete');
+    },
+    dual_side_emergency_stop: (ctx) => {
+      const a = account(ctx);
+      if (!a) return noAccount();
+      const total = new Set(a.positions.map((p) => p.pair_id)).size;
+      a.positions = [];
+      return ok({ stopped_strategies: total, total_strategies: total, errors: [] }, 'Emergency stop executed');
+    },
+    dual_side_system_health: (ctx) => {
+      const all = Object.values(futuresOf(ctx.state).accounts);
+      const open = all.reduce((n, a) => n + a.positions.length, 0);
+      return ok(
+        {
+          timestamp: new Date().toISOString(),
+          overall_status: 'HEALTHY',
+          health_score: 96,
+          database: true,
+          api_connectivity: true,
+          active_strategies: Math.ceil(open / 2),
+          open_positions: open,
+          system_load: '0.42',
+          memory_usage: '45.56',
+          error_rate: '0.1',
+        },
+        'System healthy',
+      );
+    },
+    dual_side_risk_settings: (ctx) => {
+      const userId = str(ctx.body.user_id);
+      const a = account(ctx, userId);
+      if (!a) return noAccount();
+      // A read carries the user id alone; anything more is a write.
+      if (Object.keys(ctx.body).length > 1) {
+        const r = a.risk;
+        const whole = (k: string, cur: number) => num(ctx.body[k]) ?? cur;
+        const text = (k: string, cur: string) => (num(ctx.body[k]) === null ? cur : String(num(ctx.body[k])));
+        r.max_open_positions = whole('max_open_positions', r.max_open_positions);
+        r.max_daily_loss = text('max_daily_loss', r.max_daily_loss);
+        r.max_position_size = text('max_position_size', r.max_position_size);
+        r.default_tp_percentage = text('default_tp_percentage', r.default_tp_percentage);
+        r.default_sl_percentage = text('default_sl_percentage', r.default_sl_percentage);
+        r.max_leverage = whole('max_leverage', r.max_leverage);
+        r.auto_tp_sl_enabled = ctx.body.auto_tp_sl_enabled === 1;
+        r.duplicate_position_check = ctx.body.duplicate_position_check === 1;
+        r.emergency_stop_enabled = ctx.body.emergency_stop_enabled === 1;
+        r.emergency_stop_loss_percentage = text('emergency_stop_loss_percentage', r.emergency_stop_loss_percentage);
+        return ok(riskData(userId, a), 'Risk settings updated');
+      }
+      return ok(riskData(userId, a), 'Risk settings');
+    },
+    dual_side_pnl_tracking: (ctx) => {
+      const userId = str(ctx.body.user_id);
+      if (!account(ctx, userId)) return noAccount();
+      const period = str(ctx.body.period) || 'daily';
+      const limit = typeof ctx.body.limit === 'number' ? ctx.body.limit : 30;
+      const byDay = new Map<number, number[]>();
+      for (const t of closedOf(userId)) byDay.set(t.daysAgo, [...(byDay.get(t.daysAgo) ?? []), Number(t.pnl) || Number(t.net_pnl)]);
+      let cumulative = 0;
+      const buckets = [...byDay.entries()]
+        .sort((x, y) => y[0] - x[0])
+        .map(([daysAgo, pnls]) => {
+          const total = pnls.reduce((s, p) => s + p, 0);
+          cumulative += total;
+          const wins = pnls.filter((p) => p > 0).length;
+          return {
+            period: localDay(daysAgo),
+            trade_count: pnls.length,
+            winning_trades: wins,
+            losing_trades: pnls.length - wins,
+            total_pnl: total.toFixed(2),
+            avg_pnl: (total / pnls.length).toFixed(2),
+            best_trade: Math.max(...pnls).toFixed(2),
+            worst_trade: Math.min(...pnls).toFixed(2),
+            total_volume: '1000',
+            cumulative_pnl: cumulative.toFixed(2),
+            win_rate: ((wins / pnls.length) * 100).toFixed(1),
+          };
+        })
+        .slice(-limit);
+      return ok({ period, pnl_tracking: buckets }, 'PnL tracking');
+    },
+    dual_side_performance: (ctx) => {
+      const userId = str(ctx.body.user_id);
+      if (!account(ctx, userId)) return noAccount();
+      const from = str(ctx.body.date_from);
+      const to = str(ctx.body.date_to);
+      let cumulative = 0;
+      const days = closedOf(userId)
+        .filter((t) => {
+          const day = localDay(t.daysAgo);
+          return (from === '' || day >= from) && (to === '' || day <= to);
+        })
+        .map((t, i) => {
+          const pnl = Number(t.pnl) || Number(t.net_pnl);
+          cumulative += pnl;
+          return {
+            id: i + 1,
+            strategy_id: 40,
+            user_id: userId,
+            symbol: t.symbol,
+            date: localDay(t.daysAgo),
+            total_trades: 1,
+            winning_trades: pnl > 0 ? 1 : 0,
+            losing_trades: pnl > 0 ? 0 : 1,
+            daily_pnl: pnl.toFixed(2),
+            cumulative_pnl: cumulative.toFixed(2),
+            max_drawdown: pnl < 0 ? pnl.toFixed(2) : '0',
+            win_rate: pnl > 0 ? '100' : '0',
+            avg_profit_per_trade: pnl.toFixed(2),
+            created_at: `${localDay(t.daysAgo)} 23:59:00`,
+          };
+        });
+      return ok(days, 'Performance');
+    },
+    dual_side_trading_report: (ctx) => {
+      const userId = str(ctx.body.user_id);
+      if (!account(ctx, userId)) return noAccount();
+      const from = str(ctx.body.date_from);
+      const to = str(ctx.body.date_to);
+      const trades = closedOf(userId).filter((t) => {
+        const day = localDay(t.daysAgo);
+        return (from === '' || day >= from) && (to === '' || day <= to);
+      });
+      const pnl = (t: { pnl: string; net_pnl: string }) => Number(t.pnl) || Number(t.net_pnl);
+      const longs = trades.filter((t) => t.side.toUpperCase() === 'BUY');
+      const shorts = trades.filter((t) => t.side.toUpperCase() !== 'BUY');
+      const sum = (ts: typeof trades) => ts.reduce((s, t) => s + pnl(t), 0);
+      const rate = (ts: typeof trades) => (ts.length === 0 ? 0 : (ts.filter((t) => pnl(t) > 0).length / ts.length) * 100);
+      const wins = trades.filter((t) => pnl(t) > 0).length;
+      const symbols = [...new Set(trades.map((t) => t.symbol))];
+      return ok(
+        {
+          period: { from, to },
+          overview: {
+            total_trades: trades.length,
+            winning_trades: wins,
+            losing_trades: trades.length - wins,
+            win_rate: rate(trades),
+            total_pnl: sum(trades),
+            unrealized_pnl: -12.5,
+            total_volume: 1000,
+            best_trade: trades.length ? Math.max(...trades.map(pnl)) : 0,
+            worst_trade: trades.length ? Math.min(...trades.map(pnl)) : 0,
+            avg_trade_pnl: trades.length ? sum(trades) / trades.length : 0,
+            profit_factor: 1.8,
+          },
+          position_analysis: { long_trades: longs.length, short_trades: shorts.length, long_pnl: sum(longs), short_pnl: sum(shorts), long_win_rate: rate(longs), short_win_rate: rate(shorts) },
+          symbol_breakdown: symbols.map((s) => {
+            const ts = trades.filter((t) => t.symbol === s);
+            return { symbol: s, trades: ts.length, pnl: sum(ts), win_rate: rate(ts) };
+          }),
+          risk_metrics: { max_drawdown: 15.2, sharpe_ratio: 1.1, volatility: 2.4 },
+        },
+        'Trading report',
+      );
+    },
+    dual_side_trade_history: tradeHistory,
+    trading_pairs_activated: (ctx) =>
+      ok(
+        futuresOf(ctx.state).pairs.map((p) => ({ id: p.id, assets: p.assets, assets_img: `${ctx.origin}/uploads/coins/${p.assets}.png`, status: p.status })),
+        'Trading pairs',
+      ),
+    requested_trade_history: (ctx) => {
+      const userId = ctx.query.get('user_id') ?? '';
+      const a = futuresOf(ctx.state).accounts[userId];
+      if (!a) return fail('No trade requests found', '404');
+      return ok(
+        a.requests.map((r) => ({ id: r.id, user_id: userId, symbol: r.symbol, position_quantity: r.position_quantity, leverage: r.leverage, created_at: localStamp(r.minutesAgo), status: r.status })),
+        'Trade requests',
+      );
+    },
+    test_symbol_whitelisted: (ctx) => {
+      const a = account(ctx);
+      const symbol = str(ctx.body.symbol);
+      return { status: !!a && a.whitelisted.includes(symbol), message: a ? 'Checked' : 'User not found', symbol };
+    },
+  },
+};

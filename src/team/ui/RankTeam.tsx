@@ -1,0 +1,145 @@
+import { useEffect, useState } from 'react';
+import { navigator } from '@/base/navigator';
+import { CommonMethod } from '@/common/commonMethod';
+import { trText, tr } from '@/i18n/tr';
+import { FailedState } from '@/kit/FailedState';
+import { useStillOpen } from '@/kit/usePageLoad';
+import { errorText } from '@/net/envelope';
+import { log } from '@/net/log';
+import { RANK_LEVELS, indexFromApiRank, rankPosition, rankedMemberCounts, type RankLevel } from '../core/teamLogic';
+import { TeamIcon } from './icons';
+import { StatCard, TeamLoading, TeamLogo, type DownlineRead } from './teamParts';
+import { TeamScroll } from './TeamScroll';
+
+/** The user's current rank from the shared rank read; "No Rank" until a successful reply. */
+function useCurrentRankIndex(): number {
+  const isOpen = useStillOpen();
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    const loadUserRank = async () => {
+      try {
+        const rank = await new CommonMethod().getUserRank();
+        if (isOpen() && rank.status === 'success') setIndex(indexFromApiRank(rank.data.currentRank));
+      } catch (e) {
+        log.failure('Rank team: rank', errorText(e));
+      }
+    };
+    void loadUserRank();
+  }, [isOpen]);
+  return index;
+}
+
+/** The "Rank Team" tab: the current rank with counts, and the nine rank levels with their details. */
+export function EnhancedRankTeam({ downline }: { downline: DownlineRead }) {
+  const currentRankIndex = useCurrentRankIndex();
+  if (downline.busy && downline.value === null) return <TeamLoading size={80} message={false} />;
+  if (downline.failed !== null) return <FailedState text={downline.failed} onRetry={() => void downline.reload()} />;
+  if (downline.value?.refusal != null) return <TeamLogo height={120} text={tr('No rank data available')} />;
+  const counts = rankedMemberCounts(downline.value?.members ?? []);
+  const ranked = String(counts.reduce((a, b) => a + b, 0));
+  const current = RANK_LEVELS[currentRankIndex]!;
+  return (
+    <TeamScroll onRefresh={() => void downline.reload()} label={tr('Rank Team')}>
+      <section className="team-header" data-testid="rank-header">
+        <span className="team-rank-badge" style={{ boxShadow: `0 0 20px ${current.color}4D` }}>
+          <TeamIcon name={current.icon} size={50} color="#FFFFFF" />
+        </span>
+        <h2 className="team-rank-name">{trText(current.name)}</h2>
+        <p>{trText(current.description)}</p>
+        <div className="team-stats" data-testid="rank-counts">
+          <StatCard label={tr('Total\nMembers')} value={ranked} accent="#4A90E2" />
+          <StatCard label={tr('Current\nRank')} value={rankPosition(currentRankIndex)} accent={current.color} />
+          <StatCard label={tr('Active\nReferrals')} value={ranked} accent="#2EBD85" />
+        </div>
+      </section>
+      <h3 className="team-heading">
+        <span className="team-heading-icon">
+          <TeamIcon name="leaderboard" size={18} />
+        </span>
+        {tr('All Rank Levels')}
+      </h3>
+      <ul className="team-list" aria-label={tr('All Rank Levels')}>
+        {RANK_LEVELS.map((rank, i) => (
+          <RankRow key={rank.name} rank={rank} current={i === currentRankIndex} locked={i > currentRankIndex} onTap={() => showRankDetails(i)} />
+        ))}
+      </ul>
+      <div style={{ height: 30 }} />
+    </TeamScroll>
+  );
+}
+
+function RankRow({ rank, current, locked, onTap }: { rank: RankLevel; current: boolean; locked: boolean; onTap: () => void }) {
+  return (
+    <li>
+      <button
+        type="button"
+        className={`team-rank-row${current ? ' current' : ''}${locked ? ' locked' : ''}`}
+        onClick={onTap}
+        aria-label={trText(rank.name)}
+        aria-current={current ? 'true' : undefined}
+      >
+        <span
+          className="team-rank-icon"
+          style={{ background: `${rank.color}${locked ? '1A' : '33'}`, borderColor: locked ? `${rank.color}4D` : rank.color }}
+        >
+          <TeamIcon name={rank.icon} size={20} color="#FFFFFF" />
+          {current && (
+            <span className="team-rank-check">
+              <TeamIcon name="check" size={8} color="#FFFFFF" />
+            </span>
+          )}
+        </span>
+        <span className="team-row-main">
+          <strong>
+            {trText(rank.name)}
+            {current && (
+              <span className="team-current-tag" style={{ background: `${rank.color}33` }}>
+                {tr('CURRENT')}
+              </span>
+            )}
+          </strong>
+          <span className="team-rank-desc">{trText(rank.description)}</span>
+        </span>
+        {locked ? <TeamIcon name="lock" size={16} color="rgba(255,255,255,0.24)" /> : <TeamIcon name="check_circle" size={16} color={rank.color} />}
+      </button>
+    </li>
+  );
+}
+
+function RankDetails({ rank }: { rank: RankLevel }) {
+  return (
+    <section className="team-sheet" aria-label={trText(rank.name)}>
+      <span className="team-handle" />
+      <div className="team-sheet-head">
+        <span className="team-rank-icon big" style={{ background: `${rank.color}33`, borderColor: rank.color }}>
+          <TeamIcon name={rank.icon} size={30} color={rank.color} />
+        </span>
+        <div>
+          <strong>{trText(rank.name)}</strong>
+          <p className="team-muted">{trText(rank.description)}</p>
+        </div>
+      </div>
+      <hr />
+      <h4>{tr('Benefits')}</h4>
+      <ul className="team-benefits">
+        {rank.benefits.map((b) => (
+          <li key={b}>
+            <TeamIcon name="check_circle" size={18} color={rank.color} />
+            {trText(b)}
+          </li>
+        ))}
+      </ul>
+      <div className="team-requirements">
+        <strong>{tr('Requirements:')}</strong>
+        <p>{trText(rank.requirements)}</p>
+      </div>
+      <div style={{ height: 30 }} />
+    </section>
+  );
+}
+
+/** Opens the benefits and requirements of the rank at `index`, locked or not. */
+function showRankDetails(index: number): void {
+  const rank = RANK_LEVELS[index];
+  if (rank) navigator.open(<RankDetails rank={rank} />, { kind: 'sheet', name: 'rank-details' });
+}

@@ -1,0 +1,16 @@
+import { JSDOM } from 'jsdom';
+
+/**
+ * Gives a test that runs in Node (beside the in-process peer) a browser DOM of its own: the
+ * window's globals a page and the testing library use. Call it before importing either.
+ */
+export function installDom(): void {
+  const dom = new JSDOM('<!doctype html><html><body></body></html>', { url: 'http://localhost/', pretendToBeVisual: true });
+  const g = globalThis as Record<string, unknown>;
+  const w = dom.window as unknown as Record<string, unknown>;
+  for (const name of ['window', 'document', 'HTMLElement', 'HTMLInputElement', 'HTMLCanvasElement', 'Node', 'Element', 'Event', 'KeyboardEvent', 'MouseEvent', 'PointerEvent', 'FocusEvent', 'InputEvent', 'UIEvent', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame', 'MutationObserver', 'DocumentFragment', 'Text', 'DOMParser', 'SVGElement', 'ShadowRoot', 'DataTransfer', 'Range', 'Selection', 'localStorage', 'sessionStorage']) {
+    if (w[name] !== undefined) g[name] = w[name];
+  }
+  g.IS_REACT_ACT_ENVIRONMENT = true;
+  if (!('navigator' in g) || g.navigator === undefined) g.navigator = dom.window.navigator;
+}
