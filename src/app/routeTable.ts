@@ -1,6 +1,5 @@
 // Every area's pages, registered by name before the first page opens, and the areas' reads
-// that join the shared CommonMethod (those no first page uses load once the first page is drawn).
-import { addWarmup } from '@/base/routes';
+// that join the shared CommonMethod.
 import './routes';
 import '@/accounts/routes';
 import '@/dashboard/routes';
@@ -13,4 +12,6 @@ import '@/arbitrage/routes';
 import '@/team/routes';
 import '@/dashboard/home/bannerReads';
 import '@/dashboard/revenue/revenueReads';
-addWarmup(() => Promise.all([import('@/wallet/walletReads'), import('@/arbitrage/arbitrageReads'), import('@/team/teamReads')]));
+import '@/wallet/walletReads';
+import '@/arbitrage/arbitrageReads';
+import '@/team/teamReads';

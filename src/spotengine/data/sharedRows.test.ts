@@ -25,6 +25,8 @@ afterEach(() => {
 
 describe('one read of the bot rows for every actor within a second', () => {
   it('serves the engine\'s tick, the bot service\'s check and an open pair page from one request', async () => {
+    // The clock stands still: all three ask within the second, however busy the machine.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const loop = new FallbackLoop({ kv: createMemoryKeyValueStore(), user: () => ({ userId: '1001', exchange: 'Binance' }), notify: { buy: async () => {}, sell: async () => {} } });
     await loop.tick();
     await checkAllBots({
