@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
-import { preloadRoute, runWarmups } from '@/base/routes';
+import { preloadRoute } from '@/base/routes';
 import { announceSessionChange, credentialKeys, session } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { asText, isSuccess, parseEnvelope } from '@/net/envelope';
@@ -55,7 +55,6 @@ export function SplashScreen() {
           if (loginId === null || password === null) return toLogin();
           preloadRoute('tabs');
           preloadRoute('home');
-          runWarmups();
           const result = await attemptAutoLogin(loginId, password);
           if (!result) return toLogin();
           if (alive && route.isOpen) navigator.replace('tabs', { referralCode: result.referralCode });

@@ -83,28 +83,15 @@ export function preloadRoute(name: RouteName): void {
   void loadRoute(name).catch(() => undefined);
 }
 
-const warmups: (() => Promise<unknown>)[] = [];
-
-/** Code that no first page needs: loaded by the first `preloadAfterDraw` (or `runWarmups`), once. */
-export function addWarmup(load: () => Promise<unknown>): void {
-  warmups.push(load);
-}
-
-/** Loads the code added by `addWarmup` that has not been loaded yet. */
-export function runWarmups(): void {
-  for (const load of warmups.splice(0)) void load().catch(() => undefined);
-}
-
 /**
- * Preloads named pages (and the warm-up code) once the current page has been drawn and the
- * browser has a quiet moment, so their code never stands in the way of the first frame.
+ * Preloads named pages once the current page has been drawn and the browser has a quiet moment,
+ * so their code never stands in the way of the first frame.
  */
 export function preloadAfterDraw(...names: RouteName[]): () => void {
   let cancelled = false;
   const run = () => {
     if (cancelled) return;
     for (const name of names) preloadRoute(name);
-    runWarmups();
   };
   const idle = (): void => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
