@@ -575,6 +575,37 @@ const SCENARIOS: Scenario[] = [
       await expect(topPage(page).getByText(/No Future Trading Data|USDT/).first()).toBeVisible();
     },
   },
+  {
+    name: 'futures dashboard refresh',
+    actions: ['dual_side_account_balance', 'dual_side_open_positions'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await openTool(page, 'Trading Bots', 'Future Trading');
+      await expect(topPage(page).getByTestId('position-line').first()).toBeVisible();
+    },
+    act: (page) => topPage(page).getByRole('button', { name: t('Refresh') }).first().click(),
+    // The figures read before stay; a refresh that failed never empties them.
+    fallback: (p) => [topPage(p).getByText(t('No open positions'))],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('position-line')).toHaveCount(3);
+      await expect(topPage(page).getByTestId('stale')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'futures trade requests',
+    actions: ['requested_trade_history'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await openTool(page, 'Trading Bots', 'Future Trading');
+      await expect(topPage(page).getByTestId('request-line').first()).toBeVisible();
+    },
+    act: (page) => topPage(page).getByTestId('requests-card').getByRole('button', { name: t('View All') }).click(),
+    fallback: (p) => [topPage(p).getByText(t('No trade requests found'))],
+    async recovered(page) {
+      await expect(topPage(page).getByRole('tab')).toHaveCount(4);
+      await expect(topPage(page).getByTestId('request-card')).toHaveCount(5);
+    },
+  },
 ];
 
 // ---- judging a cell -------------------------------------------------------------------------

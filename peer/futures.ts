@@ -1,5 +1,5 @@
 import { fail, ok, str, type HandlerContext, type PeerModule } from './core.ts';
-import type { PeerState } from './state.ts';
+import { findUserById, type PeerState } from './state.ts';
 import { localDay, seedFutureTrades } from './seed/revenue.ts';
 import { seedFuturesAccounts, seedPairs, type SeedFuturesAccount, type SeedPair } from './seed/futures.ts';
 
@@ -23,8 +23,35 @@ export function futuresOf(state: PeerState): PeerFutures {
   return book;
 }
 
+function emptyAccount(): SeedFuturesAccount {
+  const zero = '0';
+  return {
+    balance: {
+      total_wallet_balance: zero,
+      total_unrealized_pnl: zero,
+      total_margin_balance: zero,
+      total_position_initial_margin: zero,
+      total_open_order_initial_margin: zero,
+      available_balance: zero,
+      max_withdraw_amount: zero,
+      assets: [],
+    },
+    positions: [],
+    requests: [],
+    risk: { ...seedFuturesAccounts()['1001']!.risk },
+    whitelisted: [],
+  };
+}
+
+/** The futures account of a user; a user who signed up since the seed gets an empty one. */
+function accountOf(state: PeerState, userId: string): SeedFuturesAccount | undefined {
+  const book = futuresOf(state);
+  if (!book.accounts[userId] && findUserById(state, userId)) book.accounts[userId] = emptyAccount();
+  return book.accounts[userId];
+}
+
 function account(ctx: HandlerContext, userId = str(ctx.body.user_id)): SeedFuturesAccount | undefined {
-  return futuresOf(ctx.state).accounts[userId];
+  return accountOf(ctx.state, userId);
 }
 
 const noAccount = () => fail('Futures account not found', '404');
@@ -356,7 +383,7 @@ export const futures: PeerModule = {
       ),
     requested_trade_history: (ctx) => {
       const userId = ctx.query.get('user_id') ?? '';
-      const a = futuresOf(ctx.state).accounts[userId];
+      const a = accountOf(ctx.state, userId);
       if (!a) return fail('No trade requests found', '404');
       return ok(
         a.requests.map((r) => ({ id: r.id, user_id: userId, symbol: r.symbol, position_quantity: r.position_quantity, leverage: r.leverage, created_at: localStamp(r.minutesAgo), status: r.status })),

@@ -1,5 +1,46 @@
 import { registerRoutes } from '@/base/routes';
+import type { TextKey } from '@/i18n/tr';
 
-// This area's pages, opened by name through the navigator. Add each with its arguments:
-//   declare module '@/base/routes' { interface RouteArgs { name: Props } }
-registerRoutes({});
+declare module '@/base/routes' {
+  interface RouteArgs {
+    futureTradingSection: undefined;
+    futureTradeRequests: undefined;
+    futureTrade: undefined;
+    futureHistory: undefined;
+    futureTradingReport: undefined;
+    futurePositions: undefined;
+    futureRiskSettings: undefined;
+    futureActivateTrade: undefined;
+    futurePerformancePopup: undefined;
+    futurePnlTrackingPopup: undefined;
+    futureStrategyMonitorPopup: undefined;
+    futureTpSlMonitorPopup: undefined;
+    futureSetTpSlPopup: undefined;
+    futureMonitorTpSlPopup: undefined;
+    futureSystemHealthPopup: undefined;
+    futureEmergencyStopPopup: undefined;
+  }
+}
+
+/** A page still to come, shown by its title until it is built. */
+const coming = (title: TextKey) => () => import('./ui/ComingPage').then((m) => m.comingPage(title));
+
+// This area's pages, opened by name through the navigator; each loads on its first opening.
+registerRoutes({
+  futureTradingSection: () => import('./ui/FutureTradingSection').then((m) => m.FutureTradingSection),
+  futureTradeRequests: () => import('./ui/TradeRequestsPage').then((m) => m.TradeRequestsPage),
+  futureTrade: coming('futures.newTrade'),
+  futureHistory: coming('futures.history'),
+  futureTradingReport: coming('futures.page.report'),
+  futurePositions: coming('futures.page.positions'),
+  futureRiskSettings: coming('futures.page.riskSettings'),
+  futureActivateTrade: coming('futures.page.activate'),
+  futurePerformancePopup: coming('futures.performanceReport'),
+  futurePnlTrackingPopup: coming('futures.pnlTracking'),
+  futureStrategyMonitorPopup: coming('futures.strategyMonitor'),
+  futureTpSlMonitorPopup: coming('futures.tpslMonitor'),
+  futureSetTpSlPopup: coming('futures.setTpsl'),
+  futureMonitorTpSlPopup: coming('futures.monitorTpsl'),
+  futureSystemHealthPopup: coming('futures.systemHealth'),
+  futureEmergencyStopPopup: coming('futures.emergencyStop'),
+});

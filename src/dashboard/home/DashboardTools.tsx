@@ -74,7 +74,7 @@ export const SECTIONS: Section[] = [
           wide ? (
             <MobileOnlyFeaturesPage featureName="Future Trading" />
           ) : (
-            <PlaceholderPage title="Future Trading" />
+            routePage('futureTradingSection', undefined)
           ),
       },
       {

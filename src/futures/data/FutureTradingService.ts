@@ -26,6 +26,7 @@ import {
   type TradingPair,
 } from './records';
 import { wholeOfText } from './readRules';
+import { isSignedInUserId } from '../core/userId';
 
 /** The whole exchange of one futures request, from sending to the read body. */
 export const FUTURES_TIMEOUT_MS = 15_000;
@@ -137,7 +138,7 @@ export class FutureTradingService {
   /** Sets up the dual-side strategy on a pair. Only an empty user id (nobody signed in) is refused, with nothing sent. */
   static async initializeDualSideStrategy(a: InitStrategyArgs): Promise<DualSideInitResponse> {
     log.start('DUAL SIDE INIT', a.symbol, `size ${String(a.positionSize)}, tp ${String(a.tpPercentage)}%, leverage ${a.leverage}`);
-    if (a.userId === '') {
+    if (!isSignedInUserId(a.userId)) {
       log.failure('DUAL SIDE INIT: nobody is signed in');
       return DualSideResponse.error('Invalid user ID. Please log in again.', '401');
     }

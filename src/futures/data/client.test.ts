@@ -204,6 +204,8 @@ describe('account read', () => {
 describe('list reads', () => {
   it('gives the active pairs in the server order; a failure is an empty list, or a reason when asked', async () => {
     expect((await S.getActiveTradingPairs()).map((p) => p.assets)).toEqual(['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'BNBUSDT']);
+    const req = peer.state.requests.at(-1)!;
+    expect([req.method, req.path, req.search, req.headers.accept]).toEqual(['GET', '/myrest/user/trading_pairs_activated', '', 'application/json']);
     peer.faults.set('trading_pairs_activated', { httpStatus: 503 });
     expect(await S.getActiveTradingPairs()).toEqual([]);
     peer.faults.set('trading_pairs_activated', { reply: { status: 'error', message: 'Maintenance' } });

@@ -10,6 +10,9 @@ import type { FutureAccountSummary, FuturePosition, TradeRequest, TradingPair } 
 /** The dashboard's period of silent refreshes. */
 export const REFRESH_PERIOD_MS = 30_000;
 
+/** How long the refresh icons keep turning after the refresh the user asked for has ended. */
+export const SPIN_AFTER_MS = 500;
+
 /** One figure or list of the page: the last good value with its time, and whether the last read failed. */
 export interface Slot<T> {
   value: T | null;
@@ -173,14 +176,15 @@ export class FuturesDashboardStore extends ChangeNotifier {
     return this.refreshRun;
   }
 
-  /** The refresh icon: the same refresh, with the icons turning until it ends. */
-  async manualRefresh(): Promise<void> {
+  /** The refresh icon: the same refresh (through the page's poll when it gives one), with the icons turning until it ends. */
+  async manualRefresh(run: () => Promise<void> = () => this.refresh()): Promise<void> {
     if (!this.closed) {
       this.refreshing = true;
       this.notifyListeners();
     }
     try {
-      await this.refresh();
+      await run();
+      if (!this.closed) await new Promise((r) => setTimeout(r, SPIN_AFTER_MS));
     } finally {
       if (!this.closed) {
         this.refreshing = false;
