@@ -13,7 +13,10 @@ import { LocaleString } from '../src/i18n/localeStrings.ts';
  * never a spinner once the time-out has passed), and doing it again without the fault works.
  */
 
-/** The app's default request time-out in these tests (set through settings.json). */
+/**
+ * Every request's time-out in these tests, its own included (set through settings.json): a cell
+ * that waits for a time-out waits this long, whichever action it tries.
+ */
 const TIMEOUT_MS = 2000;
 
 type FaultName = 'HTTP 500' | 'empty body' | 'HTML body' | 'malformed JSON' | 'delayed reply' | 'refused connection';
@@ -58,7 +61,7 @@ async function withShortTimeout(page: Page): Promise<void> {
   await page.route('**/settings.json', async (route) => {
     const res = await route.fetch();
     const json = (await res.json()) as Record<string, unknown>;
-    await route.fulfill({ response: res, json: { ...json, requestTimeoutMs: TIMEOUT_MS } });
+    await route.fulfill({ response: res, json: { ...json, requestTimeoutMs: TIMEOUT_MS, longestTimeoutMs: TIMEOUT_MS } });
   });
   await page.reload();
 }
@@ -135,7 +138,7 @@ interface Scenario {
   actions: string[];
   /** Signed in first (the default), or on the sign-in page. */
   signedOut?: boolean;
-  /** The longest time-out of its own a request of the action has (default: the app's). */
+  /** The longest time-out of its own a request of the action has; the matrix bounds every one at TIMEOUT_MS. */
   ownTimeoutMs?: number;
   /** How long after the action the page may take to start its requests (a deliberate pause). */
   startsAfterMs?: number;
@@ -160,7 +163,6 @@ const SCENARIOS: Scenario[] = [
     name: 'sign in',
     actions: ['login'],
     signedOut: true,
-    ownTimeoutMs: 15_000,
     setup: fillSignIn,
     async act(page) {
       await page.getByRole('button', { name: t('Login') }).click();
@@ -179,7 +181,6 @@ const SCENARIOS: Scenario[] = [
     name: 'sign-up code',
     actions: ['sendotp'],
     signedOut: true,
-    ownTimeoutMs: 15_000,
     async setup(page) {
       await toSignIn(page);
       await page.getByRole('button', { name: t('Create an Account') }).click();
@@ -196,7 +197,6 @@ const SCENARIOS: Scenario[] = [
     name: 'password reset',
     actions: ['forget_password'],
     signedOut: true,
-    ownTimeoutMs: 15_000,
     async setup(page, peer) {
       await toSignIn(page);
       await page.getByRole('button', { name: t('Forgot Password') }).click();
@@ -239,7 +239,6 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'balance strip',
     actions: ['user_usdtbalance'],
-    ownTimeoutMs: 15_000,
     startsAfterMs: 3000,
     failedHere: (p) => p.getByTestId('balance-strip').getByTestId('failed-state'),
     async setup() {},
@@ -328,7 +327,6 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'wallet code',
     actions: ['sendotp'],
-    ownTimeoutMs: 15_000,
     async setup(page) {
       await openPersonalInfo(page);
       await page.getByRole('button', { name: 'Change wallet address' }).click();
@@ -349,7 +347,6 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'two-factor status',
     actions: ['twofa_status'],
-    ownTimeoutMs: 15_000,
     async setup(page) {
       await openMeRow(page, 'Security Center');
     },
@@ -462,7 +459,6 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'Huobi balance',
     actions: ['user_usdtbalance_huobi'],
-    ownTimeoutMs: 15_000,
     async setup(page) {
       await expect(page.getByTestId('balance-strip')).toContainText(/Binance Balance : [1-9]/);
     },
@@ -562,7 +558,6 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'futures revenue',
     actions: ['dual_side_trade_history'],
-    ownTimeoutMs: 15_000,
     async setup() {},
     async act(page) {
       // The futures figures are read when the page opens.
@@ -713,7 +708,7 @@ for (const [lang, locale] of [
             peer.reset();
             await fresh(app, !!s.signedOut);
             await s.setup(app, peer);
-            const ownTimeout = s.ownTimeoutMs ?? TIMEOUT_MS;
+            const ownTimeout = Math.min(s.ownTimeoutMs ?? TIMEOUT_MS, TIMEOUT_MS);
             peer.faults.set('*', makeFault(ownTimeout));
             await s.act(app, peer);
             const wait = (s.startsAfterMs ?? 0) + (faultName === 'delayed reply' ? ownTimeout + 3000 : 2500);

@@ -77,11 +77,12 @@ test.describe('spot-trading hub', () => {
     await app.getByRole('button', { name: 'OK' }).click();
     await expect(lowSwitch(app)).toHaveAttribute('aria-checked', 'true');
 
-    // ETH's bot already ran: it was not bought again. No exchange was chosen yet: "null" goes as it is.
+    // ETH's bot already ran: it was not bought again. No exchange was chosen yet: the orders name
+    // Binance, the one the user sees, never the text "null".
     const orders = peer.state.dashboard.orders.map((o) => [o.action, o.crypto_pair, o.amount, o.order_mode, o.type]);
     expect(orders).toEqual([
-      ['buy_manual_subbin', 'BTCUSDT', '20', 'auto', 'null'],
-      ['buy_manual_subbin', 'BNBUSDT', '20', 'auto', 'null'],
+      ['buy_manual_subbin', 'BTCUSDT', '20', 'auto', 'Binance'],
+      ['buy_manual_subbin', 'BNBUSDT', '20', 'auto', 'Binance'],
     ]);
     expect(peer.state.dashboard.runStatus.map((r) => [r.assets, r.status])).toEqual([
       ['BTCUSDT', '1'],

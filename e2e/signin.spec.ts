@@ -148,8 +148,7 @@ test.describe('in Hindi', () => {
 
 test('a slow automatic sign-in leaves only the tab frame, whatever was opened over the sign-in page meanwhile', async ({ app }) => {
   await signIn(app);
-  // The stored credentials are written without waiting: a first reload signs in with them.
-  await app.waitForTimeout(1500);
+  // The stored login is written before the tab frame opens: a first reload signs in with it.
   await app.reload();
   await expect(app.getByTestId('splash')).toBeVisible();
   await expect(app.getByTestId('balance-strip')).toBeVisible({ timeout: 20_000 });
@@ -182,4 +181,29 @@ test('a slow automatic sign-in leaves only the tab frame, whatever was opened ov
   await expect(app.getByTestId('balance-strip')).toBeVisible();
   await expect(app.getByRole('button', { name: 'Forgot Password' })).toHaveCount(0);
   await expect(app.getByRole('button', { name: 'Login' })).toHaveCount(0);
+});
+
+test.describe('an automatic sign-in that cannot reach the server', () => {
+  const faults = [
+    ['HTTP 500', { httpStatus: 500 }],
+    ['an empty body', { body: 'empty' as const }],
+    ['an HTML body', { body: 'html' as const }],
+    ['malformed JSON', { body: 'malformed' as const }],
+    ['a user id of the wrong type', { reply: { status: 'success', data: { user_id: 1001, email: 'demo@velmora.app' } } }],
+    ['a refused connection', { refuse: true }],
+  ] as const;
+  for (const [name, fault] of faults) {
+    test(`${name}: says so on the sign-in page and keeps the stored login for the next try`, async ({ app, peer }) => {
+      await signIn(app);
+      peer.faults.set('login', { ...fault });
+      await app.reload();
+      const notice = app.getByRole('alert').filter({ hasText: 'The server could not be reached' });
+      await expect(notice).toBeVisible({ timeout: 10_000 });
+      await expect(app.getByRole('button', { name: 'Login' })).toBeVisible();
+      // The next try signs in with the stored login, without typing it again.
+      peer.faults.clear();
+      await notice.getByRole('button', { name: 'Retry' }).click();
+      await expect(app.getByTestId('balance-strip')).toBeVisible();
+    });
+  }
 });

@@ -1,5 +1,5 @@
 // Runs every check in order: type-check, lint, import circles, lint boundaries, unit tests, build, browser tests.
-// Ends with one line "N passed, N failed" over all of them.
+// Says how long each step took, then ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 
@@ -7,11 +7,24 @@ mkdirSync('test-results', { recursive: true });
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+/** How long each step took: [label, seconds]. */
+const times = [];
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
+  const start = performance.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const seconds = (performance.now() - start) / 1000;
+  times.push([label, seconds]);
+  console.log(`--- ${label}: ${seconds.toFixed(1)} s`);
   return r.status === 0;
+}
+
+/** "1 min 05 s" or "4.2 s". */
+function duration(seconds) {
+  if (seconds < 60) return `${seconds.toFixed(1)} s`;
+  const s = Math.round(seconds);
+  return `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s`;
 }
 
 function step(label, cmd, args) {
@@ -83,5 +96,8 @@ else if (built && process.env.SKIP_E2E !== '1') {
   } else if (!e2eOk) failed++;
 }
 
+console.log('\nTime per step:');
+for (const [label, seconds] of times) console.log(`  ${label.padEnd(16)} ${duration(seconds)}`);
+console.log(`  ${'all'.padEnd(16)} ${duration(times.reduce((sum, [, seconds]) => sum + seconds, 0))}`);
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);

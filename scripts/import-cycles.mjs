@@ -8,10 +8,9 @@ import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 const root = resolve(process.argv[2] ?? 'src');
-const srcDir = resolve('src');
 const extensions = ['.ts', '.tsx'];
 
-function sourceFiles(dir) {
+export function sourceFiles(dir) {
   const out = [];
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
@@ -25,7 +24,7 @@ function sourceFiles(dir) {
 }
 
 /** The file an import specifier names, or undefined for packages and assets. */
-function resolveSpecifier(from, spec) {
+export function resolveSpecifier(from, spec, srcDir = resolve('src')) {
   let base;
   if (spec.startsWith('@/')) base = join(srcDir, spec.slice(2));
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
@@ -43,7 +42,7 @@ function statSafe(path) {
 }
 
 /** Every module specifier a file names. */
-function specifiers(path) {
+export function specifiers(path) {
   const text = readFileSync(path, 'utf8');
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const found = [];

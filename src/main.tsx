@@ -16,7 +16,7 @@ import { initializeBackgroundService } from '@/spotengine/backgroundService';
 import { followSessionWithEngine } from '@/spotengine/engine';
 import { shareOrderLedger } from '@/spotengine/data/orderGuard';
 import { FutureTradingBackgroundService } from '@/futures/FutureTradingBackgroundService';
-import { NotificationService, botTradingChannel } from '@/common/NotificationService';
+import { NotificationService, botTradingChannel } from '@/spotengine/NotificationService';
 
 /** Start-up: each step awaited before the next; nothing is shown before the last. */
 async function main(): Promise<void> {

@@ -5,6 +5,7 @@ import { usePageLoad } from '@/kit/usePageLoad';
 import { isJsonObject } from '@/net/read';
 import { loadErrorNotices, type Notice } from './errorNotices';
 import './profile.css';
+import { Spinner } from '@/kit/Spinner';
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 
@@ -40,7 +41,7 @@ export function ErrorNotification() {
       <CommonAppBar kind="analytics" title="Error Notification" />
       {read.busy ? (
         <div className="acct-center">
-          <span className="acct-spinner" role="progressbar" aria-label="Loading" />
+          <Spinner size={28} colour="#3ab8a6" />
         </div>
       ) : (
         <div className="scroll notice-list">

@@ -5,9 +5,10 @@ import { tr } from '@/i18n/tr';
 import { showtoast } from '@/kit/toast';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { useStillOpen } from '@/kit/usePageLoad';
-import { EmailValidator } from '@/common/emailValidator';
+import { EmailValidator } from '@/accounts/emailValidator';
 import { OtpService } from '@/common/OtpService';
-import { EyeIcon, Spinner } from './accountParts';
+import { EyeIcon } from './accountParts';
+import { Spinner } from '@/kit/Spinner';
 import { checkNewPassword, requestPasswordReset, type ResetProof } from './passwordReset';
 import './accountForms.css';
 
@@ -146,7 +147,7 @@ export function ForgotPassword() {
         <input id={emailId} value={emailText} onChange={(e) => setEmailText(e.target.value)} placeholder="Enter your email" type="text" inputMode="email" autoComplete="email" />
       </div>
       <button type="button" className="primary-btn fp-btn" disabled={isLoading} onClick={() => void sendOtpForForgotPassword()}>
-        {isLoading ? <Spinner /> : 'Send OTP'}
+        {isLoading ? <Spinner size={18} colour="#111" /> : 'Send OTP'}
       </button>
     </>
   );
@@ -177,7 +178,7 @@ export function ForgotPassword() {
           aria-label={isOtpVerified ? 'Verified' : 'Verify'}
           onClick={() => void verifyOtpForForgotPassword()}
         >
-          {isLoading ? <Spinner /> : isOtpVerified ? '✓' : 'Verify'}
+          {isLoading ? <Spinner size={18} colour="#111" /> : isOtpVerified ? '✓' : 'Verify'}
         </button>
       </div>
       {isOtpVerified && (
@@ -201,7 +202,7 @@ export function ForgotPassword() {
         onToggle={() => setShowConfirmPassword((v) => !v)}
       />
       <button type="button" className="primary-btn fp-btn" disabled={isLoading} onClick={() => void resetPassword()}>
-        {isLoading ? <Spinner /> : 'Reset Password'}
+        {isLoading ? <Spinner size={18} colour="#111" /> : 'Reset Password'}
       </button>
     </>
   );

@@ -1,24 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { loadRoute, preloadAfterDraw, routeElement } from '@/base/routes';
-import { announceSessionChange, credentialKeys, session, storeKeys } from '@/base/session';
+import { credentialKeys, session, signIn } from '@/base/session';
 import { platform } from '@/platform/platform';
-import { log } from '@/net/log';
 import { tr } from '@/i18n/tr';
 import { showtoast } from '@/kit/toast';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
+import { FailedState } from '@/kit/FailedState';
 import { CaptchaDialog, CheckIcon, EyeIcon } from './accountParts';
 import { requestLogin } from './loginRequest';
 import './login.css';
 
+export interface LoginPageProps {
+  /** The start's automatic sign-in did not reach the server: say so, and offer it again. */
+  autoSignIn?: 'unreachable';
+}
+
 /** Sign-in with a login id and a password behind a slider captcha. */
-export function LoginPage() {
+export function LoginPage({ autoSignIn }: LoginPageProps = {}) {
   const route = useRoute();
   const [loginId, setLoginId] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
+  // The automatic sign-in with the stored login failed on the way to the server (the login stays stored).
+  const [unreachable, setUnreachable] = useState(autoSignIn === 'unreachable');
   const captcha = useRef<Route | null>(null);
   const fields = useRef({ loginId: '', password: '' });
   fields.current = { loginId, password };
@@ -34,40 +41,38 @@ export function LoginPage() {
   // The tab frame and Home load once this page is drawn, so a sign-in needs no more code.
   useEffect(() => preloadAfterDraw('tabs', 'home'), []);
 
-  // The page's own automatic sign-in with stored credentials.
+  // The automatic sign-in with the stored login: a refusal is said in a toast, any other failure
+  // in the notice with Retry; the stored login stays either way.
+  const signInWithStoredLogin = useCallback(async (alive: () => boolean) => {
+    const secure = platform().secureStorage;
+    const [storedId, storedPass] = await Promise.all([secure.get(credentialKeys.loginId), secure.get(credentialKeys.password)]);
+    if (storedId === null || storedPass === null) {
+      if (alive()) session.selectedCurrency = 'USD';
+      return;
+    }
+    if (!alive()) return;
+    setIsLoading(true);
+    setUnreachable(false);
+    const outcome = await requestLogin(storedId, storedPass, true);
+    // A page that has gone (a typed sign-in has opened the tabs meanwhile) signs nobody in.
+    if (!alive()) return;
+    if (outcome.kind === 'success') {
+      await signIn({ userId: outcome.userId, email: outcome.email, loginId: storedId, password: storedPass });
+      openTabs(outcome.referralCode);
+      return;
+    }
+    setIsLoading(false);
+    if (outcome.refused) showtoast(outcome.text);
+    else setUnreachable(true);
+    // openTabs reads the route, which stays the same while the page is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // On opening, unless the start's own automatic sign-in has just failed to reach the server.
   useEffect(() => {
+    if (autoSignIn === 'unreachable') return;
     let alive = true;
-    void (async () => {
-      const kv = platform().kv;
-      const secure = platform().secureStorage;
-      const [storedId, storedPass] = await Promise.all([secure.get(credentialKeys.loginId), secure.get(credentialKeys.password)]);
-      if (storedId === null || storedPass === null) {
-        if (alive) session.selectedCurrency = 'USD';
-        return;
-      }
-      const [uid, mail, currency, exchange] = await Promise.all([
-        kv.get(storeKeys.userid),
-        kv.get(storeKeys.userEmail),
-        kv.get(storeKeys.currentCurrency),
-        kv.get(storeKeys.exchanger),
-      ]);
-      session.savedLoginId = storedId;
-      session.savedPassword = storedPass;
-      session.currentUserId = uid ?? 'null';
-      session.currentUserEmail = mail ?? 'null';
-      session.selectedCurrency = currency ?? 'null';
-      session.selectedExchange = exchange ?? 'Binance';
-      if (!alive) return;
-      setIsLoading(true);
-      const outcome = await requestLogin(session.savedLoginId, session.savedPassword, false);
-      if (!alive) return;
-      setIsLoading(false);
-      if (outcome.kind === 'success') {
-        announceSessionChange('signedIn');
-        openTabs(outcome.referralCode);
-      }
-      else showtoast(outcome.text);
-    })();
+    void signInWithStoredLogin(() => alive);
     return () => {
       alive = false;
     };
@@ -93,25 +98,13 @@ export function LoginPage() {
     const { loginId: id, password: pass } = fields.current;
     setIsLoading(true);
     const outcome = await requestLogin(id, pass, true);
-    setIsLoading(false);
     if (outcome.kind === 'success') {
-      const secure = platform().secureStorage;
-      const kv = platform().kv;
-      void Promise.all([
-        secure.set(credentialKeys.loginId, id),
-        secure.set(credentialKeys.password, pass),
-        kv.set(storeKeys.userid, outcome.userId),
-        kv.set(storeKeys.userEmail, outcome.email),
-      ]).catch((e: unknown) => log.failure('Saving sign-in', e));
-      session.currentUserId = outcome.userId;
-      session.currentUserEmail = outcome.email;
-      session.savedLoginId = id;
-      session.savedPassword = pass;
+      await signIn({ userId: outcome.userId, email: outcome.email, loginId: id, password: pass });
       captcha.current?.close();
-      announceSessionChange('signedIn');
       openTabs(outcome.referralCode);
       return;
     }
+    setIsLoading(false);
     showtoast(outcome.text);
     if (outcome.closeCaptcha) captcha.current?.close();
   };
@@ -176,6 +169,9 @@ export function LoginPage() {
             </button>
           </div>
         </label>
+        {unreachable && !isLoading && (
+          <FailedState text={tr('autoSignInUnreachable')} onRetry={() => void signInWithStoredLogin(() => route.isOpen)} compact />
+        )}
         <div className="login-action">
           {isLoading ? (
             <LottieLoadingWidget width={48} height={48} />

@@ -12,6 +12,7 @@ import { showtoast } from '@/kit/toast';
 import { Icon } from './icons';
 import { PersonalInfoState, type PersonalInfoFields } from './personalInfoState';
 import './profile.css';
+import { Spinner } from '@/kit/Spinner';
 
 /** The avatar's address on the server; an empty or absent name shows "default.jpg". */
 export function avatarUrl(image: string | null | undefined): string {
@@ -52,10 +53,6 @@ function EditDialog({ title, action, onAction, children }: { title: string; acti
   );
 }
 
-function Spinner() {
-  return <span className="acct-spinner small" role="progressbar" aria-label="Loading" />;
-}
-
 function CodeArea({ state }: { state: PersonalInfoState }) {
   useListenable(state);
   if (state.otpVerified) {
@@ -70,7 +67,7 @@ function CodeArea({ state }: { state: PersonalInfoState }) {
       <div className="otp-row">
         <Field state={state} field="otp" hint="Enter OTP" numeric />
         <button type="button" className="acct-btn" disabled={state.verifyingOtp} onClick={() => void state.verifyWalletChangeOtp()}>
-          {state.verifyingOtp ? <Spinner /> : 'Verify'}
+          {state.verifyingOtp ? <Spinner size={16} colour="#3ab8a6" /> : 'Verify'}
         </button>
       </div>
     );
@@ -78,7 +75,7 @@ function CodeArea({ state }: { state: PersonalInfoState }) {
   return (
     <div className="otp-row">
       <button type="button" className="acct-btn" disabled={state.sendingOtp} onClick={() => void state.sendWalletChangeOtp()}>
-        {state.sendingOtp ? <Spinner /> : 'Send OTP'}
+        {state.sendingOtp ? <Spinner size={16} colour="#3ab8a6" /> : 'Send OTP'}
       </button>
     </div>
   );
@@ -172,7 +169,7 @@ export function PersonalInfo() {
   if (state.loading) {
     body = (
       <div className="acct-center">
-        <span className="acct-spinner" role="progressbar" aria-label="Loading" />
+        <Spinner size={28} colour="#3ab8a6" />
       </div>
     );
   } else if (!r) {

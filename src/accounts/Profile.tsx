@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { navigator } from '@/base/navigator';
-import { announceSessionChange, credentialKeys, session, storeKeys } from '@/base/session';
+import { session, signOut, storeKeys } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
 import type { Datum } from '@/common/mineModel';
 import { errorText } from '@/net/envelope';
@@ -39,22 +39,7 @@ function open(element: ReactElement, name: string): void {
  * The display currency and exchange are the device's choices and stay.
  */
 export function logout(): void {
-  const secure = platform().secureStorage;
-  const kv = platform().kv;
-  void Promise.all([
-    secure.remove(credentialKeys.loginId),
-    secure.remove(credentialKeys.password),
-    kv.remove(storeKeys.userid),
-    kv.remove(storeKeys.userEmail),
-    kv.remove(storeKeys.earningBalance),
-  ]).catch((e: unknown) => log.failure('Removing the sign-in', errorText(e)));
-  session.currentUserId = '';
-  session.currentUserEmail = '';
-  session.otpRequestId = null;
-  session.savedLoginId = '';
-  session.savedPassword = '';
-  log.success('Signed out');
-  announceSessionChange('signedOut');
+  void signOut();
   navigator.replace(<LoginPage />, { transition: 'fade', name: 'login' });
 }
 
@@ -96,7 +81,7 @@ export function Profile() {
     setFailed(null);
     log.start('Profile: loading');
     try {
-      const mine = await new CommonMethod().getMineData();
+      const mine = await new CommonMethod(session.currentUserId).getMineData();
       if (!isOpen()) return;
       if (mine.status === 'success') {
         const last = mine.data.at(-1) ?? null;

@@ -8,7 +8,8 @@ import { showLoading, showtoast } from '@/kit/toast';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { CountryPicker2 } from '@/kit/CountryPicker2';
-import { CaptchaDialog, CheckIcon, Spinner } from './accountParts';
+import { CaptchaDialog, CheckIcon } from './accountParts';
+import { Spinner } from '@/kit/Spinner';
 import { LoginPage } from './LoginPage';
 import { PolicyMethod, type PrivacyPolicy, type ReadFailure } from './policyMethod';
 import { ConnectionError, TimeoutError } from '@/net/http';
@@ -300,7 +301,7 @@ export function SignUpPage() {
             autoComplete="email"
             trailing={
               <button type="button" className="acc-side-btn" disabled={isOtpSending} onClick={() => void sendOtp()}>
-                {isOtpSending ? <Spinner /> : isOtpSent ? 'Resend' : 'Send OTP'}
+                {isOtpSending ? <Spinner size={18} colour="#111" /> : isOtpSent ? 'Resend' : 'Send OTP'}
               </button>
             }
           />
@@ -317,7 +318,7 @@ export function SignUpPage() {
             badge={isOtpVerified ? <CheckIcon /> : null}
             trailing={
               <button type="button" className={`acc-side-btn${isOtpVerified ? ' acc-side-verified' : ''}`} onClick={() => void verifyOtp()}>
-                {isOtpVerifying ? <Spinner /> : isOtpVerified ? 'Verified' : 'Verify'}
+                {isOtpVerifying ? <Spinner size={18} colour="#111" /> : isOtpVerified ? 'Verified' : 'Verify'}
               </button>
             }
           />

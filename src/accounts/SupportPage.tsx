@@ -8,6 +8,7 @@ import { usePageLoad } from '@/kit/usePageLoad';
 import { Icon, type IconName } from './icons';
 import { loadSupportInfo } from './supportInfo';
 import './profile.css';
+import { Spinner } from '@/kit/Spinner';
 
 /** Where Telegram opens a user or bot by name. */
 export const TELEGRAM_LINK_BASE = 'https://t.me/';
@@ -58,7 +59,7 @@ export function SupportPage() {
       <CommonAppBar kind="basic" title="Support" />
       {info.busy ? (
         <div className="acct-center">
-          <span className="acct-spinner" role="progressbar" aria-label="Loading" />
+          <Spinner size={28} colour="#3ab8a6" />
         </div>
       ) : (
         <div className="scroll support-list">

@@ -12,6 +12,7 @@ import { AboutAmbrel } from './AboutAmbrel';
 import { TwoFASettings } from './TwoFASettings';
 import { Icon } from './icons';
 import './profile.css';
+import { Spinner } from '@/kit/Spinner';
 
 /** The choices of the currency dialog; fixed in the app. */
 export const currencyOptions: readonly { symbol: string }[] = [{ symbol: 'USDT Bep 20' }];
@@ -77,7 +78,7 @@ export function SystemCenter() {
       <CommonAppBar kind="basic" title={tr('systemSetting')} />
       {loading ? (
         <div className="acct-center">
-          <span className="acct-spinner" role="progressbar" aria-label="Loading" />
+          <Spinner size={28} colour="#3ab8a6" />
         </div>
       ) : (
         <div className="scroll acct-body">

@@ -8,6 +8,7 @@ import type { Loaded } from '@/net/loaded';
 import { disableTwoFactor, enableTwoFactor, loadTwoFactorStatus, startTwoFactorSetUp } from './twoFactor';
 import { Icon } from './icons';
 import './profile.css';
+import { Spinner } from '@/kit/Spinner';
 
 /**
  * TOTP two-factor protection: the status, the set-up with a QR code of the server's `otpauth`
@@ -104,7 +105,7 @@ export function TwoFASettings() {
       <CommonAppBar kind="basic" title="Google 2FA" />
       {busy ? (
         <div className="acct-center">
-          <span className="acct-spinner" role="progressbar" aria-label="Loading" />
+          <Spinner size={28} colour="#3ab8a6" />
         </div>
       ) : status.failed !== null ? (
         <div className="scroll twofa-body">

@@ -1,11 +1,6 @@
 /** The pieces the sign-in, sign-up and password-reset pages share. */
 import { SliderCaptcha } from '@/kit/SliderCaptcha';
 
-/** The busy mark of the account forms (styled in accountForms.css). */
-export function Spinner() {
-  return <span className="acc-spinner" role="progressbar" aria-label="Loading" />;
-}
-
 /** The eye of a password field: open while the password shows, struck through while hidden. */
 export function EyeIcon({ open }: { open: boolean }) {
   return (

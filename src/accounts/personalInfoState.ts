@@ -83,7 +83,7 @@ export class PersonalInfoState extends ChangeNotifier {
     this.loading = true;
     this.redraw();
     try {
-      const mine = await new CommonMethod().getMineData();
+      const mine = await new CommonMethod(session.currentUserId).getMineData();
       if (this.closed) return;
       if (mine.status === 'success') {
         for (const entry of mine.data) {

@@ -1,8 +1,9 @@
 import { registerRoutes } from '@/base/routes';
+import type { LoginPageProps } from './LoginPage';
 
 declare module '@/base/routes' {
   interface RouteArgs {
-    login: undefined;
+    login: LoginPageProps | undefined;
     signup: undefined;
     forgot: undefined;
     news: undefined;

@@ -1,4 +1,4 @@
-import { EmailValidator } from '@/common/emailValidator';
+import { EmailValidator } from '@/accounts/emailValidator';
 import { asObjectOrNull } from '@/net/read';
 
 /** What the Register button checks, as typed (no trimming). */

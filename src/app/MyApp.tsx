@@ -4,7 +4,7 @@ import { NavigatorView, useBackButton } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
 import { platform } from '@/platform/platform';
 import { ToastHost } from '@/kit/toast';
-import { Repo } from '@/common/Repo';
+import { Repo } from '@/dashboard/Repo';
 import { TradeSettingProvider, TradeSettingSubbinProvider } from '@/tradesettings/providers';
 import { CircleProvider, HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import './theme.css';

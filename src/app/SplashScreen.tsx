@@ -2,38 +2,32 @@ import { useEffect } from 'react';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { preloadRoute } from '@/base/routes';
-import { announceSessionChange, credentialKeys, session } from '@/base/session';
+import { credentialKeys, signIn } from '@/base/session';
 import { platform } from '@/platform/platform';
-import { asText, isSuccess, parseEnvelope } from '@/net/envelope';
-import { postLogin } from '@/accounts/loginRequest';
+import { requestLogin } from '@/accounts/loginRequest';
 import { log } from '@/net/log';
 import './splash.css';
-import { asObjectOrNull } from '@/net/read';
 
 export const SPLASH_MS = 3000;
 export const AUTO_LOGIN_TIMEOUT_MS = 10_000;
 
+/** What the automatic sign-in came to: signed in, refused by the server, or the server not reached or not read. */
+export type AutoLoginResult = { kind: 'signedIn'; referralCode: unknown } | { kind: 'refused' } | { kind: 'unreachable' };
+
 /**
- * Signs in again with the stored credentials. Succeeds only on HTTP 200, a body, status exactly
- * "success" and texts for `data.user_id` and `data.email`; sets those two session values only.
+ * Signs in again with the stored login, through the sign-in page's own reader of the reply (a
+ * success needs status exactly "success" and texts for `data.user_id` and `data.email`) and the
+ * session's one door. A failure changes nothing: the stored login stays for the next try.
  */
-export async function attemptAutoLogin(loginId: string, password: string): Promise<{ referralCode: unknown } | null> {
-  try {
-    const res = await postLogin(loginId, password, AUTO_LOGIN_TIMEOUT_MS);
-    if (res.statusCode !== 200 || res.body.trim() === '') return null;
-    const env = parseEnvelope(res.body);
-    if (!isSuccess(env)) return null;
-    const data = asObjectOrNull(env.data);
-    if (!data || typeof data.user_id !== 'string' || typeof data.email !== 'string') return null;
-    session.currentUserId = data.user_id;
-    session.currentUserEmail = data.email;
-    log.success('Automatic sign-in', asText(data.user_id));
-    announceSessionChange('signedIn');
-    return { referralCode: data.referral_code };
-  } catch (e) {
-    log.failure('Automatic sign-in', e);
-    return null;
+export async function attemptAutoLogin(loginId: string, password: string): Promise<AutoLoginResult> {
+  const outcome = await requestLogin(loginId, password, true, AUTO_LOGIN_TIMEOUT_MS);
+  if (outcome.kind === 'failure') {
+    log.failure('Automatic sign-in', outcome.text);
+    return { kind: outcome.refused ? 'refused' : 'unreachable' };
   }
+  await signIn({ userId: outcome.userId, email: outcome.email, loginId, password });
+  log.success('Automatic sign-in', outcome.userId);
+  return { kind: 'signedIn', referralCode: outcome.referralCode };
 }
 
 /** The first page: the logo for 3 s, then the tab frame (stored login accepted) or the sign-in page. */
@@ -44,8 +38,8 @@ export function SplashScreen() {
     // stored login is found (the sign-in page loads them after it is drawn).
     preloadRoute('login');
     let alive = true;
-    const toLogin = () => {
-      if (alive && route.isOpen) navigator.replace('login');
+    const toLogin = (unreachable = false) => {
+      if (alive && route.isOpen) navigator.replace('login', unreachable ? { autoSignIn: 'unreachable' } : undefined);
     };
     const timer = setTimeout(() => {
       void (async () => {
@@ -56,7 +50,7 @@ export function SplashScreen() {
           preloadRoute('tabs');
           preloadRoute('home');
           const result = await attemptAutoLogin(loginId, password);
-          if (!result) return toLogin();
+          if (result.kind !== 'signedIn') return toLogin(result.kind === 'unreachable');
           if (alive && route.isOpen) navigator.replace('tabs', { referralCode: result.referralCode });
         } catch (e) {
           log.failure('Splash', e);

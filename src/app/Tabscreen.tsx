@@ -1,13 +1,14 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolder, useHolderOnce } from '@/base/holders';
 import { lazyRoute } from '@/base/routes';
-import { session } from '@/base/session';
-import { Repo } from '@/common/Repo';
+import { effectiveExchange, session } from '@/base/session';
+import { Repo } from '@/dashboard/Repo';
 import { tr } from '@/i18n/tr';
 import { useScreenWidth, ResponsiveUtils } from '@/kit/ResponsiveUtils';
 import { RippleAnimation } from '@/kit/RippleAnimation';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import './tabs.css';
+import { Spinner } from '@/kit/Spinner';
 
 
 const Homepage = lazyRoute('home');
@@ -69,7 +70,7 @@ function BalanceLine({ isRefreshing, onRefresh }: { isRefreshing: boolean; onRef
         onClick={onRefresh}
       >
         {isRefreshing ? (
-          <span className="mini-spinner" />
+          <Spinner size={18} />
         ) : (
           <svg
             width="20"
@@ -114,7 +115,7 @@ export function Tabscreen({ referralCode }: { referralCode: unknown }) {
     setRefreshes((n) => n + 1);
     const timer = setTimeout(() => {
       refreshTimers.current.delete(timer);
-      repo.updateBalance(session.selectedExchange === 'null' ? 'Binance' : session.selectedExchange);
+      repo.updateBalance(session.currentUserId, effectiveExchange());
       setRefreshes((n) => n - 1);
     }, BALANCE_REFRESH_WAIT_MS);
     refreshTimers.current.add(timer);

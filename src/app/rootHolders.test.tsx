@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { HolderRegistry, HolderScope, useHolder } from '@/base/holders';
 import { rootHolders } from './MyApp';
-import { Repo } from '@/common/Repo';
+import { Repo } from '@/dashboard/Repo';
 import { ChangeNotifier } from '@/base/changeNotifier';
 
 function Line() {

@@ -5,7 +5,7 @@ import type { Fault } from '../../peer/faults';
 import { applySettings } from '@/net/settings';
 import { errorText } from '@/net/envelope';
 import { setLogSink } from '@/net/log';
-import { session } from '@/base/session';
+import { effectiveCurrency, session } from '@/base/session';
 import { CommonMethod } from './commonMethod';
 import { setUpPeer } from '@/test/peer';
 import { UserRankData } from '@/arbitrage/userRankModel';
@@ -46,7 +46,7 @@ describe('throwing reads', () => {
 
   describe.each(statusChecked)('%s (%s)', (_name, action, op) => {
     it('answers the seeded record on success', async () => {
-      const reply = (await op(new CommonMethod())) as { status: string };
+      const reply = (await op(new CommonMethod(session.currentUserId))) as { status: string };
       expect(reply.status).toBe('success');
     });
 
@@ -59,7 +59,7 @@ describe('throwing reads', () => {
       [{ refuse: true }, /SocketException/],
     ] as [Fault, string | RegExp][])('fails on %j', async (fault, text) => {
       peer.faults.set(action, fault);
-      const got = await failureOf(() => op(new CommonMethod()));
+      const got = await failureOf(() => op(new CommonMethod(session.currentUserId)));
       if (typeof text === 'string') expect(got).toBe(text);
       else expect(got).toMatch(text);
     });
@@ -67,13 +67,13 @@ describe('throwing reads', () => {
 
   it('hands a refusing envelope on as a record: the caller reads its status', async () => {
     peer.faults.set('mine', { reply: refusal });
-    const mine = await new CommonMethod().getMineData();
+    const mine = await new CommonMethod(session.currentUserId).getMineData();
     expect([mine.status, mine.message, mine.data]).toEqual(['error', 'Not allowed', []]);
   });
 
   it('the profile read posts the user id as text with the content type only', async () => {
     session.currentUserId = '1002';
-    const mine = await new CommonMethod().getMineData();
+    const mine = await new CommonMethod(session.currentUserId).getMineData();
     expect(mine.data.at(-1)?.email).toBe('second@velmora.app');
     const req = lastRequest('mine');
     expect(req.body).toBe('{"user_id":"1002"}');
@@ -87,26 +87,26 @@ describe('throwing reads', () => {
   ] as const)('%s parses whatever body arrives and fails only when it does not parse', async (_name, action, op) => {
     // The peer's 500 body is a well-formed envelope: these reads take it as a reply.
     peer.faults.set(action, { httpStatus: 500, times: 1 });
-    if (action === 'swap_wallet_history') expect((await op(new CommonMethod())).status).toBe('error');
-    else expect(await failureOf(() => op(new CommonMethod()))).toMatch(/data/);
+    if (action === 'swap_wallet_history') expect((await op(new CommonMethod(session.currentUserId))).status).toBe('error');
+    else expect(await failureOf(() => op(new CommonMethod(session.currentUserId)))).toMatch(/data/);
     expect(JSON.parse(lastRequest(action).body)).toEqual({ user_id: '1001', page: '2', size: '100' });
     peer.faults.set(action, { body: 'html' });
-    expect(await failureOf(() => op(new CommonMethod()))).toMatch(/FormatException/);
+    expect(await failureOf(() => op(new CommonMethod(session.currentUserId)))).toMatch(/FormatException/);
   });
 
   it('the ledger pages of the withdrawal and deposit histories are sent as numbers', async () => {
-    await new CommonMethod().getWithdrawalHistory();
-    await new CommonMethod().getDepositHistory();
+    await new CommonMethod(session.currentUserId).getWithdrawalHistory();
+    await new CommonMethod(session.currentUserId).getDepositHistory();
     expect(lastRequest('my_account_withdraw').body).toBe('{"user_id":"1001","page":1,"size":10}');
     expect(lastRequest('my_account_deposit').body).toBe('{"user_id":"1001","page":1,"size":10}');
   });
 
   it('the news read sends the charset header and fails on a reply without the strict envelope', async () => {
-    const news = await new CommonMethod().getNews();
+    const news = await new CommonMethod(session.currentUserId).getNews();
     expect(news.data.length).toBeGreaterThan(0);
     expect(lastRequest('all_news').headers.charset).toBe('utf-8');
     peer.faults.set('/myrest/website/all_news', { httpStatus: 500 });
-    expect(await failureOf(() => new CommonMethod().getNews())).toMatch(/data/);
+    expect(await failureOf(() => new CommonMethod(session.currentUserId).getNews())).toMatch(/data/);
   });
 });
 
@@ -195,27 +195,27 @@ describe('fallback reads', () => {
 
   describe.each(cases)('$name', ({ action, run, texts }) => {
     it('answers the parsed record on success', async () => {
-      const reply = await run(new CommonMethod());
+      const reply = await run(new CommonMethod(session.currentUserId));
       expect(reply.status).toBe('success');
     });
 
     it('hands a refusing envelope on as it came', async () => {
       peer.faults.set(action, { reply: { status: 'error', message: 'Not allowed', responsecode: '403' } });
-      const reply = await run(new CommonMethod());
+      const reply = await run(new CommonMethod(session.currentUserId));
       expect(reply.status).toBe('error');
       if (texts) expect([reply.message, reply.responsecode]).toEqual(['Not allowed', '403']);
     });
 
     it.each(outcomes)('a %s reply becomes a failed record with the code it met', async (_label, fault, column, code) => {
       peer.faults.set(action, fault);
-      const reply = await run(new CommonMethod());
+      const reply = await run(new CommonMethod(session.currentUserId));
       expect(reply.status).toBe('error');
       if (texts) expect([reply.message, reply.responsecode]).toEqual([texts[column], code]);
     });
 
     it('a lost connection becomes a network-error record', async () => {
       peer.faults.set(action, { refuse: true });
-      const reply = await run(new CommonMethod());
+      const reply = await run(new CommonMethod(session.currentUserId));
       expect(reply.status).toBe('error');
       if (texts) {
         expect(reply.message).toMatch(/^Network error: /);
@@ -229,7 +229,7 @@ describe('fallback reads', () => {
     const blank = await startPeer({ modules: [{ actions: { get_user_rank: () => ({ httpStatus: 200, text: '  \n ' }) } }] });
     applySettings({ serverBaseUrl: blank.url });
     try {
-      const rank = await new CommonMethod().getUserRank();
+      const rank = await new CommonMethod(session.currentUserId).getUserRank();
       expect([rank.status, rank.message, rank.responsecode]).toEqual(['error', 'No rank data found', '200']);
     } finally {
       applySettings({ serverBaseUrl: peer.url });
@@ -242,7 +242,7 @@ describe('fallback reads', () => {
     peer.faults.set('get_daily_roi_history', { httpStatus: 503 });
     peer.faults.set('get_income_summary', { refuse: true });
     peer.faults.set('get_user_investments', { body: 'html' });
-    const c = new CommonMethod();
+    const c = new CommonMethod(session.currentUserId);
     const [rank, roi, summary, investments] = await Promise.all([c.getUserRank(), c.getDailyRoiHistory(7, 30), c.getIncomeSummary(), c.getUserInvestmentsNew()]);
     expect(UserRankData.write(rank.data)).toEqual({
       user_id: '1001',
@@ -268,13 +268,13 @@ describe('fallback reads', () => {
 
 describe('the package purchase', () => {
   it('sends a whole amount as a double and hands the reply back unchanged', async () => {
-    const reply = await new CommonMethod().buyArbitragePackage(100);
+    const reply = await new CommonMethod(session.currentUserId).buyArbitragePackage(100);
     expect(lastRequest('buy_arbitrage_package').body).toBe('{"user_id":"1001","package_amount":100.0}');
     expect(reply).toMatchObject({ status: 'success', message: 'Package purchased successfully' });
   });
 
   it('hands a refusal of the server back as it came', async () => {
-    const reply = await new CommonMethod().buyArbitragePackage(20.5);
+    const reply = await new CommonMethod(session.currentUserId).buyArbitragePackage(20.5);
     expect(lastRequest('buy_arbitrage_package').body).toBe('{"user_id":"1001","package_amount":20.5}');
     expect(reply).toEqual({ status: 'error', message: 'Package amount must be between 50 and 1000', responsecode: '400' });
   });
@@ -289,7 +289,7 @@ describe('the package purchase', () => {
     [{ refuse: true }, { status: 'error', responsecode: '500' }],
   ] as [Fault, Record<string, string>][])('never fails: %j gives %j', async (fault, expected) => {
     peer.faults.set('buy_arbitrage_package', fault);
-    const reply = await new CommonMethod().buyArbitragePackage(100);
+    const reply = await new CommonMethod(session.currentUserId).buyArbitragePackage(100);
     expect(reply).toMatchObject(expected);
     if (expected.responsecode === '500' && !('message' in expected)) expect(reply.message).toMatch(/^Network error: /);
   });
@@ -301,7 +301,7 @@ describe('bot-trading income reads', () => {
     ['getBotTradingLevelIncome', 'level_incomedetails', 'Failed to load bot trading level income: '],
     ['getBotTradingDirectIncome', 'direct_incomedetails', 'Failed to load direct income details: '],
   ] as const)('%s wraps every failure in its own message', async (name, action, prefix) => {
-    const op = () => new CommonMethod()[name]();
+    const op = () => new CommonMethod(session.currentUserId)[name]();
     expect((await op()).data.details.length).toBeGreaterThan(0);
     peer.faults.set(action, { httpStatus: 500 });
     expect(await failureOf(op)).toBe(`Exception: ${prefix}Exception: Server returned status code: 500`);
@@ -328,6 +328,6 @@ describe('the display-currency rate', () => {
   ])('%s', async (_label, currency, fault, rate) => {
     session.selectedCurrency = currency;
     peer.faults.set('multicurrency', fault);
-    expect(await new CommonMethod().getCurrency()).toBe(rate);
+    expect(await new CommonMethod(session.currentUserId).getCurrency(effectiveCurrency())).toBe(rate);
   });
 });

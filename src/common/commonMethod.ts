@@ -1,4 +1,3 @@
-import { effectiveCurrency, session } from '@/base/session';
 import { AppException, decodeJson, errorText, failureText, isDecimalText } from '@/net/envelope';
 import { HttpService, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
@@ -45,19 +44,17 @@ function priceOf(value: unknown): number {
  * start-up with its page table.
  */
 export class CommonMethod {
-  /** The request body of the signed-in user's reads, with the read's own keys. */
-  body(extra: JsonObject = {}): JsonObject {
-    return userBody(session.currentUserId, extra);
-  }
+  /** Reads for `userId` (a page hands in the signed-in user's). */
+  constructor(readonly userId: string) {}
 
-  /** The signed-in user's id. */
-  get userId(): string {
-    return session.currentUserId;
+  /** The request body of the user's reads, with the read's own keys. */
+  body(extra: JsonObject = {}): JsonObject {
+    return userBody(this.userId, extra);
   }
 
   // ---- Throwing reads ------------------------------------------------------------------------
 
-  /** The signed-in user's profile; any HTTP code but 200 fails. */
+  /** The user's profile; any HTTP code but 200 fails. */
   async getMineData(): Promise<Mine> {
     log.start('CommonMethod: profile');
     const res = await post('contentTyped', actionUrl('mine'), this.body());
@@ -77,37 +74,16 @@ export class CommonMethod {
 
   // ---- The rate ------------------------------------------------------------------------------
 
-  /** The rate of the selected display currency: the last matching entry's price, 0 when none. */
-  async getCurrency(): Promise<number> {
-    let rate = 0;
-    try {
-      const res = await HttpService.get(actionUrl('multicurrency'));
-      if (res.statusCode !== 200) {
-        log.warning('Currency data not found', res.statusCode);
-        return 0;
-      }
-      const decoded = decodeJson(res.body);
-      if (!isJsonObject(decoded)) throw new TypeError('the currency reply is not an object');
-      const list = decoded.data;
-      if (!Array.isArray(list)) throw new TypeError("type of 'data' is not a subtype of type 'List'");
-      const wanted = effectiveCurrency();
-      for (const item of list) {
-        if (!isJsonObject(item)) throw new TypeError('a currency entry is not an object');
-        if (item.symbol === wanted) rate = priceOf(item.price);
-      }
-      log.figures('Currency rate', wanted, rate);
-      return rate;
-    } catch (e) {
-      log.failure('Error loading currency: ', errorText(e));
-      return rate;
-    }
+  /** The rate of the display currency `wanted` (its symbol): the last matching entry's price, 0 when none. */
+  getCurrency(wanted: string): Promise<number> {
+    return currencyRate(wanted);
   }
 
   // ---- The purchase --------------------------------------------------------------------------
 
   /** Buys a package of `amount`; answers the reply object, or an error object, never fails. */
   async buyArbitragePackage(amount: number): Promise<JsonObject> {
-    const body = `{"user_id":${JSON.stringify(session.currentUserId)},"package_amount":${doubleJson(amount)}}`;
+    const body = `{"user_id":${JSON.stringify(this.userId)},"package_amount":${doubleJson(amount)}}`;
     try {
       const res = await post('contentTyped', actionUrl('buy_arbitrage_package'), body);
       if (res.statusCode !== 200) {
@@ -126,6 +102,31 @@ export class CommonMethod {
     }
   }
 
+}
+
+/** The rate of the display currency `wanted` (its symbol): the last matching entry's price, 0 when none; never fails. */
+export async function currencyRate(wanted: string): Promise<number> {
+  let rate = 0;
+  try {
+    const res = await HttpService.get(actionUrl('multicurrency'));
+    if (res.statusCode !== 200) {
+      log.warning('Currency data not found', res.statusCode);
+      return 0;
+    }
+    const decoded = decodeJson(res.body);
+    if (!isJsonObject(decoded)) throw new TypeError('the currency reply is not an object');
+    const list = decoded.data;
+    if (!Array.isArray(list)) throw new TypeError("type of 'data' is not a subtype of type 'List'");
+    for (const item of list) {
+      if (!isJsonObject(item)) throw new TypeError('a currency entry is not an object');
+      if (item.symbol === wanted) rate = priceOf(item.price);
+    }
+    log.figures('Currency rate', wanted, rate);
+    return rate;
+  } catch (e) {
+    log.failure('Error loading currency: ', errorText(e));
+    return rate;
+  }
 }
 
 /** The body of a user's read: the user id and the read's own keys. */

@@ -1,20 +1,15 @@
 import { navigator, type Route } from '@/base/navigator';
 import { page } from '@/base/routes';
-import { session, storeKeys } from '@/base/session';
-import type { Repo } from '@/common/Repo';
-import { log } from '@/net/log';
-import { platform } from '@/platform/platform';
+import { selectExchange, session } from '@/base/session';
+import type { Repo } from '@/dashboard/Repo';
 
 /** The name the tab frame's route carries. */
 export const TAB_FRAME_ROUTE = 'tabs';
 
 /** Makes `name` the chosen exchange, in the session and in the store, and starts its balance read. */
 export function chooseExchange(name: string, repo: Repo): void {
-  session.selectedExchange = name;
-  void platform()
-    .kv.set(storeKeys.exchanger, name)
-    .catch((e: unknown) => log.failure('store exchange', e));
-  repo.updateBalance(name);
+  void selectExchange(name);
+  repo.updateBalance(session.currentUserId, session.selectedExchange);
 }
 
 /**

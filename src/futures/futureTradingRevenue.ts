@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { sumAmounts } from '@/net/read';
-import { toIsoString, type DateTime } from '@/common/dateTime';
+import { toIsoString, type DateTime } from '@/net/dateTime';
 import type { DualSideTradeRecord } from './tradeHistoryRecords';
 
 /** One closed futures trade as the revenue page shows it. */

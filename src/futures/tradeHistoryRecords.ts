@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { nowLocal, type DateTime } from '@/common/dateTime';
+import { nowLocal, type DateTime } from '@/net/dateTime';
 import { rule, type JsonObject } from './data/readRules';
 
 /** One futures trade; its reading never fails, unreadable values take their defaults. */

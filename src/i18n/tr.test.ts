@@ -8,11 +8,12 @@ import { tables as spotEngine } from './areas/spotEngine';
 import { tables as market } from './areas/market';
 import { tables as accounts } from './areas/accounts';
 import { tables as failures } from './areas/failures';
+import { tables as dashboard } from './areas/dashboard';
 import { tables as futures } from './areas/futures';
 import { tables as team } from './areas/team';
 import { tables as wallet } from './areas/wallet';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, failures, futures, team, wallet];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, team, wallet];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
+import { tr } from '@/i18n/tr';
 import './animations.css';
+import './spinner.css';
 
 /** The loading animation asset, beside `index.html`. */
 export const LOADING_ANIMATION_PATH = `${import.meta.env.BASE_URL}assets/lotties/loading_indicator.json`;
@@ -82,11 +84,11 @@ function LoadingAnimation({ width, height }: { width: number; height: number }) 
 
   const side = Math.min(width, height);
   return (
-    <div className="kit-lottie" style={{ width, height }} role="progressbar" aria-label="Loading">
+    <div className="kit-lottie" style={{ width, height }} role="progressbar" aria-label={tr('Loading')}>
       <div ref={box} className="kit-lottie-canvas" style={shown ? undefined : { visibility: 'hidden' }} />
       {!shown && (
         <span
-          className="kit-lottie-spinner"
+          className="kit-spinner"
           data-testid="loading-spinner"
           style={{ width: side, height: side, borderWidth: Math.max(2, Math.round(side / 10)) }}
         />

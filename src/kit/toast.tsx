@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { navigator, type Route } from '@/base/navigator';
 import './toast.css';
+import { Spinner } from './Spinner';
 
 interface ToastState {
   id: number;
@@ -73,8 +74,8 @@ export function ToastHost() {
 
 function LoadingBox() {
   return (
-    <div className="loading-box" role="progressbar" aria-label="Loading">
-      <span className="ios-spinner" />
+    <div className="loading-box">
+      <Spinner size={20} colour="#3c3c43" />
     </div>
   );
 }

@@ -100,6 +100,23 @@ describe('replies and failures', () => {
     });
   });
 
+  it('waits no longer than the longest time-out when one is set, whatever a request asks for', async () => {
+    applySettings({ longestTimeoutMs: 150 });
+    try {
+      peer.faults.set('login', { delayMs: 1000 });
+      // The account style's own 15 s, and a caller's 10 s, both end at the bound.
+      for (const call of [() => post('account', actionUrl('login'), {}), () => post('plain', actionUrl('login'), {}, { timeoutMs: 10_000 })]) {
+        const error: unknown = await call().catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(TimeoutError);
+        expect((error as TimeoutError).timeoutMs).toBe(150);
+      }
+    } finally {
+      applySettings({ longestTimeoutMs: 0 });
+    }
+    peer.faults.set('login', { delayMs: 400 });
+    expect((await post('account', actionUrl('login'), {})).statusCode).toBe(200);
+  });
+
   it('the service POST uses the time-out it is given', async () => {
     peer.faults.set('crypto_assets', { delayMs: 400 });
     await expect(HttpService.post(actionUrl('crypto_assets'), { body: '{}', timeoutMs: 100 })).rejects.toBeInstanceOf(TimeoutError);

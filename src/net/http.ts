@@ -84,7 +84,9 @@ export function defaultTimeoutMs(): number {
 export async function send(req: RequestSpec): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
-  const timeoutMs = req.timeoutMs ?? defaultTimeoutMs();
+  const own = req.timeoutMs ?? defaultTimeoutMs();
+  const longest = settings().longestTimeoutMs;
+  const timeoutMs = longest > 0 ? Math.min(own, longest) : own;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();

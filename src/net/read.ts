@@ -2,7 +2,7 @@
 // lenient readers (a missing or odd value becomes a default) and strict ones (it fails the
 // whole record with a BadBodyError).
 import Decimal from 'decimal.js';
-import { parseIsoDateTime, toIsoString } from '@/common/dateTime';
+import { parseIsoDateTime, toIsoString } from './dateTime';
 import { BadBodyError } from './http';
 
 /** A decoded JSON object. */

@@ -24,6 +24,12 @@ export interface Settings {
   videoShortDomain: string;
   /** Milliseconds a request without a time-out of its own waits for its reply. */
   requestTimeoutMs: number;
+  /**
+   * Milliseconds no request waits longer than, its own time-out included; 0 (the default) sets no
+   * such bound. The browser tests' fault matrix sets it short, so every cell that waits for a
+   * time-out waits the same short while.
+   */
+  longestTimeoutMs: number;
   /** The bot service's price sources: a GET answering a JSON list of tickers, for Binance and for every other exchange. */
   botServiceBinancePriceUrl: string;
   botServiceHuobiPriceUrl: string;
@@ -51,6 +57,7 @@ export const defaultSettings: Settings = {
   videoMainDomain: 'youtube.com',
   videoShortDomain: 'youtu.be',
   requestTimeoutMs: 30_000,
+  longestTimeoutMs: 0,
   botServiceBinancePriceUrl: 'YOUR_BINANCE_PRICE_API',
   botServiceHuobiPriceUrl: 'YOUR_HUOBI_PRICE_API',
   bscScanUrl: 'https://bscscan.com',
@@ -74,7 +81,8 @@ export function applySettings(overrides: unknown): Settings {
     for (const key of Object.keys(defaultSettings) as (keyof Settings)[]) {
       const v: unknown = Reflect.get(overrides, key);
       if (typeof defaultSettings[key] === 'number') {
-        if (typeof v === 'number' && Number.isFinite(v) && v > 0) next[key as NumberKey] = v;
+        // A number key takes a positive number; one whose default is 0 (off) may be set back to 0.
+        if (typeof v === 'number' && Number.isFinite(v) && (v > 0 || (v === 0 && defaultSettings[key] === 0))) next[key as NumberKey] = v;
       } else if (typeof defaultSettings[key] === 'boolean') {
         if (typeof v === 'boolean') next[key as FlagKey] = v;
       } else if (typeof v === 'string') next[key as TextKey] = v.replace(/\/+$/, '');

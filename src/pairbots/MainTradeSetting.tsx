@@ -22,6 +22,7 @@ import { openBuy, openConfirm, openSell } from './wwm/ui/dialogs';
 import { CancelIcon, ChartIcon, CycleIcon, FigureIcon, PauseIcon, PointerIcon, SellIcon, ShieldIcon, StartIcon, TapIcon } from './wwm/ui/icons';
 import './pairPage.css';
 import './wwm/ui/wwm.css';
+import { Spinner } from '@/kit/Spinner';
 
 export interface MainTradeSettingProps {
   /** "BTCUSDT" */
@@ -132,7 +133,9 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
       />
       <div className="wwm-page" data-testid="main-trade-setting" data-symbol={symbol}>
         {model.recordLoading ? (
-          <div className="wwm-spinner" role="progressbar" aria-label="Loading" data-testid="wwm-loading" />
+          <div className="wwm-loading" data-testid="wwm-loading">
+            <Spinner size={36} colour="#3ab8a6" />
+          </div>
         ) : (
           <div className="wwm-body">
             <div className="wwm-band" />

@@ -1,5 +1,5 @@
 import { hasUserId, session } from '@/base/session';
-import { NotificationService } from '@/common/NotificationService';
+import { NotificationService } from '@/spotengine/NotificationService';
 import { log } from '@/net/log';
 import { marketFeed, type MarketFeed } from '@/market/feed';
 import { decimalOf, priceText } from './core/money';

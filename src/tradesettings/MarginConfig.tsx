@@ -6,7 +6,7 @@ import { log } from '@/net/log';
 import { showLoading, showtoast } from '@/kit/toast';
 import { emptyLadder, levelLabel, levelNumbers, levelShown, numberFilter, type BotMode, type Ladder } from './core';
 import { useStillOpen } from '@/kit/usePageLoad';
-import { Spinner } from './fields';
+import { FormLoading } from './fields';
 import { loadLadder, saveLadder } from './record';
 import { settingKeyOf } from './sessionKey';
 import './tradeSettings.css';
@@ -145,7 +145,7 @@ function MarginLadder({ mode, symbol, marginCallLimit }: MarginConfigProps & { m
         )}
       </header>
       {state === 'loading' ? (
-        <Spinner color={look.spinner} />
+        <FormLoading color={look.spinner} />
       ) : (
         <div className="mc-body">
           {state === 'failed' && (

@@ -6,7 +6,7 @@ import { tr, trText } from '@/i18n/tr';
 import { log } from '@/net/log';
 import { showLoading, showtoast } from '@/kit/toast';
 import { limitFromText, riskName, sameKey, type RiskLevel, type SettingKey } from './core';
-import { InfoMark, NumberField, Spinner, useWillPop } from './fields';
+import { InfoMark, NumberField, FormLoading, useWillPop } from './fields';
 import { TradeSettingProvider, type TextInput } from './providers';
 import { postRiskLevel } from './record';
 import { updateSetting } from './saveSettings';
@@ -171,7 +171,7 @@ export function TradeSetting({ symbol }: TradeSettingProps) {
       {tr('The settings could not be loaded')}
     </p>
   ) : (
-    <Spinner color="#3AB8A6" />
+    <FormLoading color="#3AB8A6" />
   );
 
   return (

@@ -5,7 +5,7 @@ import { navigator } from '@/base/navigator';
 import { tr } from '@/i18n/tr';
 import { log } from '@/net/log';
 import { limitFromText, sameKey } from './core';
-import { InfoMark, NumberField, Spinner, useWillPop } from './fields';
+import { InfoMark, NumberField, FormLoading, useWillPop } from './fields';
 import { TradeSettingSubbinProvider, type TextInput } from './providers';
 import { updateSetting } from './saveSettings';
 import { settingKeyOf } from './sessionKey';
@@ -148,7 +148,7 @@ export function TradeSettingSubbin({ symbol }: TradeSettingSubbinProps) {
             {tr('The settings could not be loaded')}
           </p>
         ) : (
-          <Spinner color="#4A90E2" />
+          <FormLoading color="#4A90E2" />
         )}
       </div>
     </div>

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { isDecimalText } from '@/net/envelope';
+import { MARGIN_LEVELS, marginLevelLabel } from '@/i18n/areas/tradeSettings';
 
 /** The two bot modes; each keeps its own record on the server. */
 export type BotMode = 'wwm' | 'subbin';
@@ -16,7 +17,7 @@ export function sameKey(a: SettingKey | null, b: SettingKey): boolean {
 }
 
 /** The number of margin-call levels of a record. */
-export const LEVELS = 50;
+export const LEVELS = MARGIN_LEVELS;
 
 const NUMBER_START = /^\d+\.?\d{0,2}/;
 
@@ -111,19 +112,8 @@ export function levelNumbers(): number[] {
   return Array.from({ length: LEVELS }, (_, i) => i + 1);
 }
 
-const SPECIAL_LABELS: Record<number, string> = {
-  1: 'First Call',
-  2: '2nd Call',
-  3: '3rd Call',
-  20: '20 Call',
-  21: '21 Call',
-  31: '31 Call',
-};
-
-/** The fixed label of level `n`'s row. */
-export function levelLabel(n: number): string {
-  return SPECIAL_LABELS[n] ?? `${n}th Call`;
-}
+/** The fixed label of level `n`'s row (its English text, the key of its translations). */
+export const levelLabel = marginLevelLabel;
 
 /** The drop and multiplier texts of the 50 levels, level 1 first. */
 export interface Ladder {

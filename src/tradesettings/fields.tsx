@@ -4,6 +4,7 @@ import { useListenable } from '@/base/holders';
 import { useRoute } from '@/base/NavigatorView';
 import { numberFilter } from './core';
 import type { TextInput } from './providers';
+import { Spinner } from '@/kit/Spinner';
 
 /** A one-line number field bound to a holder's text; it keeps only what the number filter allows. */
 export function NumberField({
@@ -50,10 +51,10 @@ export function useWillPop(handler: () => void): void {
 }
 
 /** A centred turning mark in the given colour. */
-export function Spinner({ color }: { color: string }) {
+export function FormLoading({ color }: { color: string }) {
   return (
-    <div className="ts-spinner-box" role="progressbar" aria-label="Loading">
-      <span className="ts-spinner" style={{ borderTopColor: color }} />
+    <div className="kit-spinner-place">
+      <Spinner colour={color} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { FailedState } from '@/kit/FailedState';
 import { showtoast } from '@/kit/toast';
 import { loadLedgerPage, type LedgerLine } from './transactionRecord';
 import './paymentSection.css';
+import { Spinner } from '@/kit/Spinner';
 
 type View = { state: 'loading' } | { state: 'empty' } | { state: 'list'; lines: LedgerLine[] } | { state: 'failed'; message: string };
 
@@ -60,7 +61,11 @@ export function PaymentSection() {
           <span>Estimated Value</span>
           <small>{`≈ ${(balance ?? 0).toFixed(2)} USD`}</small>
         </section>
-        {view.state === 'loading' && <div className="pay-spinner" role="progressbar" aria-label="Loading" />}
+        {view.state === 'loading' && (
+          <div className="pay-loading">
+            <Spinner />
+          </div>
+        )}
         {view.state === 'failed' && <FailedState text={view.message} onRetry={retry} compact />}
         {view.state === 'empty' && (
           <div className="pay-empty">

@@ -12,6 +12,7 @@ import { activateLevel, activeLevels, deactivateLevel, fetchActivationSettings, 
 import type { RiskLevel, RiskSettings } from './riskRecords';
 import { useSnackQueue } from './snacks';
 import '../dashboard.css';
+import { Spinner } from '@/kit/Spinner';
 
 interface Flags {
   on: boolean;
@@ -99,7 +100,7 @@ function ActivationDialog({
           Cancel
         </button>
         <button type="button" className="auto-activate" disabled={state.activating} onClick={onActivate}>
-          {state.activating ? <span className="risk-busy" role="progressbar" aria-label="Activating" /> : 'Activate'}
+          {state.activating ? <Spinner size={22} colour="#fff" /> : 'Activate'}
         </button>
       </div>
     </div>
@@ -314,7 +315,7 @@ export function AutoTrading() {
   if (loading) {
     return (
       <div className="hub-center">
-        <span className="hub-spinner" role="progressbar" aria-label="Loading" />
+        <Spinner size={36} colour="#3ab8a6" />
         {bar}
       </div>
     );
@@ -348,7 +349,7 @@ export function AutoTrading() {
                 </svg>
                 <h3>{l.riskLevel} Risk</h3>
                 {f.busy || f.activating ? (
-                  <span className="risk-busy" style={{ ['--switch-on' as string]: look.colour }} role="progressbar" aria-label={`${l.riskLevel} busy`} />
+                  <Spinner size={22} colour={look.colour} />
                 ) : (
                   <button
                     type="button"

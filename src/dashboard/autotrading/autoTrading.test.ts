@@ -160,7 +160,7 @@ describe('switching a level on and off', () => {
     const failed = await deactivateLevel(level('Medium', 'ETH/USDT', 'NONE/USDT', 'SOL/USDT'), (t) => said.push(t));
     expect(failed).toEqual(['ETH/USDT', 'NONE/USDT']);
     expect(said).toEqual(['Failed to stop bot for ETH/USDT', 'Failed to stop bot for NONE/USDT']);
-    expect(peer.state.dashboard.runStatus).toEqual([{ user_id: '1001', exchange_type: 'null', assets: 'SOLUSDT', status: '0', risk_level: 'Medium' }]);
+    expect(peer.state.dashboard.runStatus).toEqual([{ user_id: '1001', exchange_type: 'Binance', assets: 'SOLUSDT', status: '0', risk_level: 'Medium' }]);
   });
 
   it.each([

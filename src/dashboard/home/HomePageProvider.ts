@@ -196,7 +196,7 @@ export class HomePageProvider extends ChangeNotifier {
   async getBanner(): Promise<void> {
     this.bannerFailed = null;
     try {
-      const banner = await new CommonMethod().getHomePgeBanner();
+      const banner = await new CommonMethod(session.currentUserId).getHomePgeBanner();
       if (isSuccess(banner)) this.bannerList = banner.data;
       else this.bannerFailed = failureMessage(new ServerRefusal(banner.message));
     } catch (e) {

@@ -5,8 +5,9 @@ import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { usePollWhileOnTop } from '@/base/usePollWhileOnTop';
 import { effectiveExchange, hasUserId, session, usesBinance } from '@/base/session';
-import { Repo } from '@/common/Repo';
+import { Repo } from '@/dashboard/Repo';
 import { tr } from '@/i18n/tr';
+import { FailedState } from '@/kit/FailedState';
 import { FadeSlideTransition } from '@/kit/FadeSlideTransition';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import { ResponsiveUtils, useScreenWidth } from '@/kit/ResponsiveUtils';
@@ -22,7 +23,6 @@ import { BotCard } from './BotCard';
 import { coinName, type BotCardRow } from './botCards';
 import { ExchangeDropdown } from '../ExchangeDropdown';
 import { CARD_PRICE_STALE_MS, HomePageProvider, TICKER_REFRESH_MS } from './HomePageProvider';
-import { LoadState } from '../LoadState';
 import { Bell, openNotifications } from './NotificationsSheet';
 import { loadNotifications } from './notifications';
 import { chooseExchange, replaceTabFrame } from '../tabFrame';
@@ -109,14 +109,14 @@ function CardList() {
     );
   }
   if (home.botRowsStatus === 'failed')
-    return <LoadState failed text="Your trades could not be loaded." onRetry={retry} testId="bots-failed" />;
+    return <FailedState text={tr('home.botsFailed')} onRetry={retry} testId="bots-failed" />;
   // Without the coin list no row can be shown as a card: a failed read is a failure, not "no trades".
   if (home.assetsStatus === 'failed' && home.assetList.length === 0)
-    return <LoadState failed text="The coin list could not be loaded." onRetry={retry} testId="coins-failed" />;
+    return <FailedState text={tr('home.coinsFailed')} onRetry={retry} testId="coins-failed" />;
   if (home.tickersStatus === 'failed' && home.binanceTickers.length === 0)
-    return <LoadState failed text="Market prices could not be loaded." onRetry={retry} testId="tickers-failed" />;
+    return <FailedState text={tr('home.tickersFailed')} onRetry={retry} testId="tickers-failed" />;
   if (home.botRowsStatus === 'loaded' && home.tickersStatus === 'loaded' && home.assetsStatus !== 'loading')
-    return <LoadState text="No open trades yet." onRetry={retry} testId="bots-empty" />;
+    return <FailedState empty text={tr('home.noBots')} onRetry={retry} testId="bots-empty" />;
   return (
     <div className="dash-loading">
       <LottieLoadingWidget width={48} height={48} />
@@ -136,7 +136,7 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
     let alive = true;
     const exchange = effectiveExchange();
     setExchangeValue(exchange);
-    repo.updateBalance(exchange);
+    repo.updateBalance(session.currentUserId, exchange);
     void home.getassets();
     // The tickers are asked for the pairs of the user's bots, so the rows come first.
     if (usesBinance()) void home.gettxnAllrecord().then(() => alive && home.homePageAllRecords());

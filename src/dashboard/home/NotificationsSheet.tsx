@@ -3,6 +3,7 @@ import { FailedState } from '@/kit/FailedState';
 import { failureMessage } from '@/net/failure';
 import { navigator } from '@/base/navigator';
 import { formatNotificationDate, type NotificationItem } from './notifications';
+import { Spinner } from '@/kit/Spinner';
 
 function Bell({ colour = '#4A90E2' }: { colour?: string }) {
   return (
@@ -50,7 +51,11 @@ export function NotificationsSheet({ loader }: { loader: () => Promise<Notificat
   return (
     <div className="notif-sheet" aria-label="Notifications">
       <h2 className="notif-heading">Notifications</h2>
-      {state.kind === 'loading' && <span className="notif-spinner" role="progressbar" aria-label="Loading notifications" />}
+      {state.kind === 'loading' && (
+        <div className="kit-spinner-place">
+          <Spinner colour="#4a90e2" />
+        </div>
+      )}
       {state.kind === 'shown' && <NotificationList items={state.items} />}
       {state.kind === 'failed' && <FailedState text={state.text} onRetry={() => setAttempt((n) => n + 1)} />}
     </div>

@@ -2,8 +2,8 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useHolder, useHolderOnce } from '@/base/holders';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
-import { effectiveExchange, usesBinance } from '@/base/session';
-import { Repo, type HuobiRow, type MarketRow } from '@/common/Repo';
+import { effectiveExchange, session, usesBinance } from '@/base/session';
+import { Repo, type HuobiRow, type MarketRow } from '@/dashboard/Repo';
 import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { showtoast, primaryColor } from '@/kit/toast';
@@ -11,7 +11,6 @@ import { withOpacity } from '@/kit/color';
 import { asText } from '@/net/envelope';
 import { serverUrl } from '@/net/settings';
 import { HomePageProvider } from '../home/HomePageProvider';
-import { LoadState } from '../LoadState';
 import { FailedState } from '@/kit/FailedState';
 import { fixed, hubChange, hubCoinName, isListed, decimalOrZero } from './hubRows';
 import { startPoll } from '@/base/poll';
@@ -19,6 +18,7 @@ import { chooseExchange, replaceTabFrame } from '../tabFrame';
 import { EXCHANGES } from '../ExchangeDropdown';
 import { GREEN, RED } from '../home/botCards';
 import '../dashboard.css';
+import { Spinner } from '@/kit/Spinner';
 
 const AutoTrading = lazy(() => import('../autotrading/AutoTrading'));
 const CopyTrading = lazy(() => import('../autotrading/CopyTrading'));
@@ -208,7 +208,7 @@ function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string;
     repo.assetListFailed !== null ? (
       <FailedState text={repo.assetListFailed} onRetry={onRetry} />
     ) : (
-      <LoadState text="No coins to show right now." onRetry={onRetry} testId="hub-empty" />
+      <FailedState empty text={tr('hub.noCoins')} onRetry={onRetry} testId="hub-empty" />
     );
   if (!usesBinance()) {
     const rows = repo.huobiRows;
@@ -217,7 +217,7 @@ function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string;
         noCoins()
       ) : (
         <div className="hub-center">
-          <span className="hub-spinner white" role="progressbar" aria-label="Loading" />
+          <Spinner size={36} colour="#fff" />
         </div>
       );
     }
@@ -235,7 +235,7 @@ function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string;
       noCoins()
     ) : (
       <div className="hub-center">
-        <span className="hub-spinner" role="progressbar" aria-label="Loading" />
+        <Spinner size={36} colour="#3ab8a6" />
       </div>
     );
   }
@@ -293,7 +293,7 @@ export function SpotTradingService({ referralCode }: { referralCode: unknown }) 
   useEffect(() => {
     let alive = true;
     void repo.getpriceData();
-    void repo.gettxnAllrecord();
+    void repo.gettxnAllrecord(session.currentUserId);
     setShown(effectiveExchange());
     const poll = startPoll(async () => {
       if (!alive) return;
@@ -357,7 +357,7 @@ export function SpotTradingService({ referralCode }: { referralCode: unknown }) 
         <Suspense
           fallback={
             <div className="hub-center">
-              <span className="hub-spinner" />
+              <Spinner size={36} colour="#3ab8a6" />
             </div>
           }
         >

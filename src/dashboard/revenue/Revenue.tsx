@@ -6,11 +6,11 @@ import { FailedState } from '@/kit/FailedState';
 import { usePageLoad, useStillOpen } from '@/kit/usePageLoad';
 import { useRoute } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
-import { session, storeKeys } from '@/base/session';
+import { effectiveCurrency, session, storeKeys } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { tr } from '@/i18n/tr';
 import { log } from '@/net/log';
-import { toDayMonthYearTime } from '@/common/dateTime';
+import { toDayMonthYearTime } from '@/net/dateTime';
 import type { FutureTradingRevenueData, FutureTradingRevenueDetail } from '@/futures/futureTradingRevenue';
 import type { Detail } from './revenueModel';
 import { absoluteUsdt, amountOf, fixed, groupByDay, shownFixed, shownNegative, sixDecimals } from './revenueLogic';
@@ -18,6 +18,7 @@ import { loadFuturesRevenue, loadSpotRevenue, type FuturesRevenue, type SpotReve
 import { PullToRefresh } from './PullToRefresh';
 import { RevenueDetailByDate } from './RevenueDetailByDate';
 import './revenue.css';
+import { Spinner } from '@/kit/Spinner';
 
 const SPOT_GREEN = '#2EBD85';
 const SPOT_RED = '#F6465D';
@@ -50,10 +51,10 @@ function ChartIcon({ color = 'currentColor' }: { color?: string }) {
   );
 }
 
-function Spinner() {
+function Loading() {
   return (
     <div className="rev-center">
-      <span className="rev-spinner" role="progressbar" aria-label="Loading" />
+      <Spinner size={36} />
     </div>
   );
 }
@@ -201,8 +202,8 @@ const NO_FUTURES: FuturesState = {
 export function Revenue() {
   const [tab, setTab] = useState<0 | 1>(0);
   const [currency, setCurrency] = useState('USD');
-  const spotRead = usePageLoad(() => loadSpotRevenue(session.currentUserId));
-  const futuresRead = usePageLoad(() => loadFuturesRevenue(session.currentUserId));
+  const spotRead = usePageLoad(() => loadSpotRevenue(session.currentUserId, effectiveCurrency()));
+  const futuresRead = usePageLoad(() => loadFuturesRevenue(session.currentUserId, effectiveCurrency()));
   const spot = spotRead.value ?? NO_SPOT;
   const futures: FuturesState = futuresRead.value ?? NO_FUTURES;
   const getRevenueData = spotRead.reload;
@@ -271,7 +272,7 @@ export function Revenue() {
       <div className="rev-body" role="tabpanel" onTouchStart={onSwipeStart} onTouchEnd={onSwipeEnd}>
         {tab === 0 ? (
           spotRead.busy ? (
-            <Spinner />
+            <Loading />
           ) : (
             <PullToRefresh onRefresh={() => void getRevenueData()}>
               <HeaderCard title="Spot Trading Revenue" />
@@ -286,7 +287,7 @@ export function Revenue() {
             </PullToRefresh>
           )
         ) : futuresRead.busy ? (
-          <Spinner />
+          <Loading />
         ) : (
           <PullToRefresh onRefresh={() => void getFutureTradingRevenue()}>
             <HeaderCard title="Future Trading Revenue" />

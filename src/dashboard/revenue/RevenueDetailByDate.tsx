@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'react';
+import { session } from '@/base/session';
 import { useRoute } from '@/base/NavigatorView';
 import { loadCoins, type Coin } from '@/market/feed';
 import { log } from '@/net/log';
 import { showtoast } from '@/kit/toast';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { CommonMethod } from '@/common/commonMethod';
-import { toDisplayString } from '@/common/dateTime';
+import { toDisplayString } from '@/net/dateTime';
 import type { Detail } from './revenueDetailBydateModel';
 import { amountOf, fixed, shownFixed, shownNegative } from './revenueLogic';
 import { joinRows, pictureUrl, type DayRow } from './dayRows';
 import './revenue.css';
+import { Spinner } from '@/kit/Spinner';
 
 const GAIN = '#0ECB81';
 const LOSS = '#EA4335';
@@ -107,7 +109,7 @@ export function RevenueDetailByDate({
   useEffect(() => {
     const getRevenueData = async () => {
       try {
-        const reply = await new CommonMethod().getRevenueDetailByDate(date);
+        const reply = await new CommonMethod(session.currentUserId).getRevenueDetailByDate(date);
         if (!isOpen()) return;
         if (reply.status === 'success') {
           setTrades({ state: 'done', value: reply.data.details });
@@ -180,7 +182,7 @@ export function RevenueDetailByDate({
       </div>
       {waiting ? (
         <div className="rev-center">
-          <span className="rev-spinner teal" role="progressbar" aria-label="Loading" />
+          <Spinner size={36} colour="#3ab8a6" />
         </div>
       ) : rows.length === 0 ? (
         <div className="rev-center">

@@ -1,4 +1,4 @@
-import type { DateTime } from '@/common/dateTime';
+import type { DateTime } from '@/net/dateTime';
 import { serverUrl } from '@/net/settings';
 import type { Detail } from './revenueDetailBydateModel';
 import type { Coin } from '@/market/feed';

@@ -1,6 +1,6 @@
 import { BadBodyError } from '@/net/http';
 import { Reply, decodeObject, readReply, strict } from '@/net/envelope';
-import { parseIsoDateTime, toIsoString, type DateTime } from '@/common/dateTime';
+import { parseIsoDateTime, toIsoString, type DateTime } from '@/net/dateTime';
 import { ProfitDetails, readProfitDetails } from './revenueModel';
 
 function strictDate(json: Record<string, unknown>, key: string): DateTime {

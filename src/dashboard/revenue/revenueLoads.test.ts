@@ -18,11 +18,11 @@ describe('the revenue page’s reads', () => {
   const peer = setUpPeer({ resetSession: true });
 
   it('reads the spot figures and entries, and the futures profit, converted at the display currency’s rate', async () => {
-    const spot = await loadSpotRevenue('1001');
+    const spot = await loadSpotRevenue('1001', 'USD');
     if (!spot.ok) throw new Error(spot.text);
     expect(spot.value).toMatchObject({ todayProfit: '1262.750000', totalProfit: '3273.325000', todayConverted: 1262.75, totalConverted: 3273.325, rateFailed: false, noData: false });
     expect(spot.value.entries.map((e) => e.cryptoPair)).toContain('BTCUSDT');
-    const futures = await loadFuturesRevenue('1001');
+    const futures = await loadFuturesRevenue('1001', 'USD');
     if (!futures.ok) throw new Error(futures.text);
     expect(futures.value).toMatchObject({ rateFailed: false, noData: false });
     expect([futures.value.todayConverted.toString(), futures.value.totalConverted.toString()]).toEqual(['9.5', '34']);
@@ -39,7 +39,7 @@ describe('the revenue page’s reads', () => {
     ['no entries', 'revenue_details', { reply: { status: 'success', message: 'Data found', responsecode: '200', data: NO_FIGURES } }, { ok: true, rateFailed: false, noData: true }],
   ])('spot: %s', async (_name, action, fault, expected) => {
     if (action !== null) peer.faults.set(action, fault);
-    expect(shape(await loadSpotRevenue(action === null ? 'no-such-user' : '1001'))).toEqual(expected);
+    expect(shape(await loadSpotRevenue(action === null ? 'no-such-user' : '1001', 'USD'))).toEqual(expected);
   });
 
   it.each<[string, string, Fault, unknown]>([
@@ -49,6 +49,6 @@ describe('the revenue page’s reads', () => {
     ['a rate that cannot be read', 'multicurrency', { body: 'malformed' }, { ok: true, rateFailed: true, noData: false }],
   ])('futures: %s', async (_name, action, fault, expected) => {
     peer.faults.set(action, fault);
-    expect(shape(await loadFuturesRevenue('1001'))).toEqual(expected);
+    expect(shape(await loadFuturesRevenue('1001', 'USD'))).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { isDecimalText } from '@/net/envelope';
 import Decimal from 'decimal.js';
-import { dateKey } from '@/common/dateTime';
+import { dateKey } from '@/net/dateTime';
 import type { Detail } from './revenueModel';
 
 /**

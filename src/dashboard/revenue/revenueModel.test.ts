@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { revenueDetailFromJson } from './revenueModel';
 import { revenueDetailByDateFromJson } from './revenueDetailBydateModel';
-import { toDisplayString } from '@/common/dateTime';
+import { toDisplayString } from '@/net/dateTime';
 
 const envelope = (data: unknown, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ status: 'success', message: 'ok', responsecode: '200', data, ...extra });

@@ -1,6 +1,6 @@
 import { Reply, decodeObject, readReply, strict } from '@/net/envelope';
 import { log } from '@/net/log';
-import { parseIsoDateTime, toIsoString, type DateTime } from '@/common/dateTime';
+import { parseIsoDateTime, toIsoString, type DateTime } from '@/net/dateTime';
 import { read } from '@/net/read';
 
 /**

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FaultTable } from '../../../peer/faults';
 import { setLogSink } from '@/net/log';
-import { todayKey } from '@/common/dateTime';
+import { todayKey } from '@/net/dateTime';
 import { FutureTradingService } from './FutureTradingService';
 import { setUpPeer } from '@/test/peer';
 

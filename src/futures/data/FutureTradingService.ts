@@ -7,7 +7,7 @@ import { decodeLosslessObject, encodeLossless } from '@/net/losslessJson';
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
 import type { JsonObject } from '@/net/read';
-import { todayKey } from '@/common/dateTime';
+import { todayKey } from '@/net/dateTime';
 import { DualSideTradeHistoryResponse } from '../tradeHistoryRecords';
 import { FutureTradingRevenueData, closedTradesOf } from '../futureTradingRevenue';
 import {

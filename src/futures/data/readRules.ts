@@ -5,7 +5,7 @@ import Decimal from 'decimal.js';
 import { BadBodyError } from '@/net/http';
 import { isJsonInteger, isJsonNumber, isLosslessObject, jsonTextForm, kindName, numberText } from '@/net/losslessJson';
 import type { JsonObject } from '@/net/read';
-import { parseIsoDateTime, type DateTime } from '@/common/dateTime';
+import { parseIsoDateTime, type DateTime } from '@/net/dateTime';
 
 export type { JsonObject } from '@/net/read';
 

@@ -2,7 +2,7 @@
 // of the rules in ./readRules; one unreadable member loses the whole reply.
 import Decimal from 'decimal.js';
 import { LosslessNumber } from '@/net/losslessJson';
-import { nowLocal, parseIsoDateTime, toIsoString, type DateTime } from '@/common/dateTime';
+import { nowLocal, parseIsoDateTime, toIsoString, type DateTime } from '@/net/dateTime';
 import { rule, type JsonObject } from './readRules';
 
 /** A decimal as a JSON number written exactly (for `toJson`). */

@@ -1,9 +1,10 @@
 import type { AreaTables } from './types';
 
-/** The texts of failed reads and saves, by locale; merged into the app's tables. */
+/** The texts of waits and of failed reads and saves, by locale; merged into the app's tables. */
 export const tables = {
   en_US: {
     Retry: 'Retry',
+    Loading: 'Loading',
     failedLoad: 'This could not be loaded.',
     failedTimeout: 'The server did not answer in time.',
     failedConnection: 'No connection to the server.',
@@ -14,6 +15,7 @@ export const tables = {
   },
   hi_IN: {
     Retry: 'पुनः प्रयास करें',
+    Loading: 'लोड हो रहा है',
     failedLoad: 'यह लोड नहीं हो सका।',
     failedTimeout: 'सर्वर ने समय पर उत्तर नहीं दिया।',
     failedConnection: 'सर्वर से कोई कनेक्शन नहीं है।',
@@ -24,6 +26,7 @@ export const tables = {
   },
   ar_AR: {
     Retry: 'إعادة المحاولة',
+    Loading: 'جارٍ التحميل',
     failedLoad: 'تعذر التحميل.',
     failedTimeout: 'لم يرد الخادم في الوقت المحدد.',
     failedConnection: 'لا يوجد اتصال بالخادم.',

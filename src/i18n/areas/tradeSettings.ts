@@ -1,7 +1,23 @@
-import { levelLabel, levelNumbers } from '@/tradesettings/core';
 import type { AreaTables } from './types';
 
 type Table = Record<string, string>;
+
+/** The number of margin-call levels of a trade-settings record. */
+export const MARGIN_LEVELS = 50;
+
+const SPECIAL_LABELS: Record<number, string> = {
+  1: 'First Call',
+  2: '2nd Call',
+  3: '3rd Call',
+  20: '20 Call',
+  21: '21 Call',
+  31: '31 Call',
+};
+
+/** The English label of margin-call level `n`'s row, which keys its translations. */
+export function marginLevelLabel(n: number): string {
+  return SPECIAL_LABELS[n] ?? `${n}th Call`;
+}
 
 const enPages = {
   'Trade Settings': 'Trade Settings',
@@ -176,11 +192,11 @@ const arPages: Table = {
 
 /** The labels of the 50 margin-call levels, keyed by their English text. */
 const levels = (text: (n: number) => string): Table =>
-  Object.fromEntries(levelNumbers().map((n) => [levelLabel(n), text(n)]));
+  Object.fromEntries(Array.from({ length: MARGIN_LEVELS }, (_, i) => [marginLevelLabel(i + 1), text(i + 1)]));
 
 /** The texts of this area's pages, by locale; merged into the app's tables. */
 export const tables = {
-  en_US: { ...enPages, ...levels(levelLabel) },
+  en_US: { ...enPages, ...levels(marginLevelLabel) },
   hi_IN: { ...hiPages, ...levels((n) => (n === 1 ? 'पहली कॉल' : `${n}वीं कॉल`)) },
   ar_AR: { ...arPages, ...levels((n) => (n === 1 ? 'النداء الأول' : `النداء رقم ${n}`)) },
 } satisfies AreaTables;

@@ -1,6 +1,6 @@
 // Bonus amounts in the display currency, and the history's dates.
 import Decimal from 'decimal.js';
-import { parseIsoDateTime } from '@/common/dateTime';
+import { parseIsoDateTime } from '@/net/dateTime';
 import { decimalAmount } from '@/net/read';
 
 /** The currency amounts are shown in: its code and the factor from US dollars. */

@@ -1,6 +1,6 @@
 // The bot trading bonus page's reads: each tab's bonus list and the display currency.
 import type Decimal from 'decimal.js';
-import { CommonMethod } from '@/common/commonMethod';
+import { currencyRate } from '@/common/commonMethod';
 import { ServerRefusal, failureMessage } from '@/net/failure';
 import { loaded, notLoaded, type Loaded } from '@/net/loaded';
 import { log } from '@/net/log';
@@ -37,6 +37,6 @@ export async function loadBonusTab(userId: string, kind: BonusKind): Promise<Loa
 
 /** The display currency `code` with the rate read for that same code (US dollars when there is none above 0). */
 export async function loadDisplayCurrency(code: string): Promise<DisplayCurrency> {
-  const rate = await new CommonMethod().getCurrency();
+  const rate = await currencyRate(code);
   return displayCurrency(code, rate);
 }

@@ -3,6 +3,7 @@ import { effectiveCurrency, session } from '@/base/session';
 import { tr } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
+import { Spinner } from '@/kit/Spinner';
 import { usePageLoad, useStillOpen, type PageLoad } from '@/kit/usePageLoad';
 import { log } from '@/net/log';
 import { amountOfText, converted, historyDate, US_DOLLARS, type DisplayCurrency } from '../core/bonusLogic';
@@ -79,7 +80,7 @@ export function BotTradingBonus() {
       <div className="team-body" role="tabpanel" aria-label={tr(shown.tab)} onTouchStart={onSwipeStart} onTouchEnd={onSwipeEnd}>
         {firstLoad || currency === null ? (
           <div className="team-center">
-            <span className="bonus-spinner" role="progressbar" aria-label={tr('Bot Trading Bonus')} />
+            <Spinner size={36} label={tr('Bot Trading Bonus')} />
           </div>
         ) : (
           <BonusView key={shown.kind} read={reads[shown.kind]} currency={currency} label={tr(shown.label)} icon={shown.icon} />
@@ -94,7 +95,13 @@ function BonusView({ read, currency, label, icon }: { read: PageLoad<BonusTab>; 
   if (read.failed !== null || read.value === null) {
     return (
       <TeamScroll onRefresh={refresh} label={label}>
-        {read.busy ? <span className="bonus-spinner" role="progressbar" aria-label={label} /> : <FailedState text={read.failed ?? ''} onRetry={refresh} />}
+        {read.busy ? (
+          <div className="kit-spinner-place">
+            <Spinner size={36} label={label} />
+          </div>
+        ) : (
+          <FailedState text={read.failed ?? ''} onRetry={refresh} />
+        )}
       </TeamScroll>
     );
   }

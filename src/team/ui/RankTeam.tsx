@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { navigator } from '@/base/navigator';
+import { session } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
 import { trText, tr } from '@/i18n/tr';
 import { FailedState } from '@/kit/FailedState';
@@ -18,7 +19,7 @@ function useCurrentRankIndex(): number {
   useEffect(() => {
     const loadUserRank = async () => {
       try {
-        const rank = await new CommonMethod().getUserRank();
+        const rank = await new CommonMethod(session.currentUserId).getUserRank();
         if (isOpen() && rank.status === 'success') setIndex(indexFromApiRank(rank.data.currentRank));
       } catch (e) {
         log.failure('Rank team: rank', errorText(e));

@@ -46,7 +46,7 @@ function useReferralCode(variant: TeamVariant): string {
         return;
       }
       try {
-        const mine = await new CommonMethod().getMineData();
+        const mine = await new CommonMethod(session.currentUserId).getMineData();
         if (say) log.response('Profile: API response status: ', mine.status);
         if (!isOpen()) return;
         if (mine.status === 'success') {

@@ -1,6 +1,6 @@
 // Pure rules of the wallet pages: amounts, explorer links, and the texts of ledger entries.
 import Decimal from 'decimal.js';
-import { parseIsoDateTime, toDayMonthYearTime } from '@/common/dateTime';
+import { parseIsoDateTime, toDayMonthYearTime } from '@/net/dateTime';
 import { decimalAmount } from '@/net/read';
 import type { Detail } from '../depositTransactionModel';
 import type { DepositTransaction } from '../depositHistoryModel';

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useRoute } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
-import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
+import { Spinner } from '@/kit/Spinner';
 import { tr } from '@/i18n/tr';
 import './wallet.css';
 
@@ -37,7 +37,7 @@ export function WalletIcon({ name, size = 20, color = 'currentColor' }: { name: 
 
 /** The kit's spinner at a small size. */
 export function SmallSpinner({ size = 16 }: { size?: number }) {
-  return <LottieLoadingWidget width={size} height={size} />;
+  return <Spinner size={size} />;
 }
 
 export function WalletCard({ title, children, testId }: { title?: string; children: ReactNode; testId?: string }) {

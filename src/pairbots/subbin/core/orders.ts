@@ -1,6 +1,6 @@
 import { isJsonObject } from '@/net/read';
 import { AppException, errorText } from '@/net/envelope';
-import { usesBinance } from '@/base/session';
+import { isBinance } from '@/base/exchange';
 import { decimalOrNull, shortest } from './numbers';
 
 /** Whose bot on which exchange: what every request of the page names. */
@@ -15,7 +15,7 @@ export type BuyAction = 'buy_manual_subbin' | 'buy_huobi_manual_subbin';
 
 /** The buy action of the exchange: Binance's for "Binance" and "null", Huobi's for any other. */
 export function buyAction(exchange: string): BuyAction {
-  return usesBinance(exchange) ? 'buy_manual_subbin' : 'buy_huobi_manual_subbin';
+  return isBinance(exchange) ? 'buy_manual_subbin' : 'buy_huobi_manual_subbin';
 }
 
 /** The fields of a buy, in the server's order. */

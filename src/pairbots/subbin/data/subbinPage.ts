@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
 import { ChangeNotifier } from '@/base/changeNotifier';
+import { isBinance } from '@/base/exchange';
 import { startPoll, type Poll } from '@/base/poll';
-import { usesBinance } from '@/base/session';
 import { connectionFailureText, errorText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { isJsonObject } from '@/net/read';
 import { ConnectionError, TimeoutError, type HttpResponse } from '@/net/http';
@@ -387,7 +387,7 @@ export class SubbinPage extends ChangeNotifier {
     if (this.closed) return;
     try {
       const lists = this.deps.tickers();
-      const binance = usesBinance(this.deps.key.exchange);
+      const binance = isBinance(this.deps.key.exchange);
       this.commonMethod(binance ? lists.binance : lists.huobi, binance);
     } catch (e) {
       log.failure('Price pass', e);

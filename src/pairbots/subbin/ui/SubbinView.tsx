@@ -7,6 +7,7 @@ import { usesBinance } from '@/base/session';
 import { marketFeed } from '@/market/feed';
 import { fourDecimals, marketPriceText, shownControls, startPauseLook, volumeText } from '../core/screen';
 import type { SubbinPage } from '../data/subbinPage';
+import { Spinner } from '@/kit/Spinner';
 
 const GREEN = '#0ECB81';
 const RED = '#F6465D';
@@ -156,7 +157,7 @@ export function SubbinView({ page, symbol, exchange, onSettings, onChart }: { pa
     <div className="subbin-page" data-testid="subbin-mode">
       {s.recordLoading ? (
         <div className="subbin-center">
-          <span className="subbin-spinner" role="progressbar" aria-label="Loading" />
+          <Spinner size={36} colour="#45c2da" />
         </div>
       ) : (
         <div className="subbin-scroll">

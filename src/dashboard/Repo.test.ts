@@ -31,7 +31,7 @@ describe('balance line', () => {
     peer.faults.set(action, { reply: { status: 'success', message: '', data } });
     const repo = new Repo();
     const done = balanceSettled(repo);
-    repo.updateBalance(exchange);
+    repo.updateBalance(session.currentUserId, exchange);
     await done;
     expect(repo.balanceText).toBe(line);
     expect(repo.balanceFailed).toBeNull();
@@ -46,7 +46,7 @@ describe('balance line', () => {
     session.currentUserId = id;
     const repo = new Repo();
     const done = balanceSettled(repo);
-    repo.updateBalance('Binance');
+    repo.updateBalance(session.currentUserId, 'Binance');
     await done;
     expect(balanceRequests()).toHaveLength(count);
     if (count === 0) expect(repo.balanceText).toBe('Binance Balance : 0.00000');
@@ -62,7 +62,7 @@ describe('balance line', () => {
     peer.faults.set('user_usdtbalance', fault);
     const repo = new Repo();
     const done = balanceSettled(repo);
-    repo.updateBalance('Binance');
+    repo.updateBalance(session.currentUserId, 'Binance');
     await done;
     expect(repo.balanceText).toBe(line);
     expect(repo.balanceFailed).toBe('Binance');
@@ -73,7 +73,7 @@ describe('balance line', () => {
     peer.faults.set('user_usdtbalance_huobi', { httpStatus: 503 });
     const repo = new Repo();
     const done = balanceSettled(repo);
-    repo.updateBalance('Huobi');
+    repo.updateBalance(session.currentUserId, 'Huobi');
     await done;
     expect(repo.balanceText).toBe('Binance Balance : 0.0000');
     expect(repo.balanceFailed).toBe('Huobi');
@@ -84,18 +84,18 @@ describe('balance line', () => {
     peer.faults.set('user_usdtbalance', { reply: { status: 'success', message: '', data: '7' } });
     const repo = new Repo();
     let done = balanceSettled(repo);
-    repo.updateBalance('Binance');
+    repo.updateBalance(session.currentUserId, 'Binance');
     await done;
     expect([repo.balanceText, repo.balancePending]).toEqual(['Binance Balance : 7.00', null]);
     peer.faults.set('user_usdtbalance_huobi', { delayMs: 200, reply: { status: 'success', message: '', data: '3' } });
     done = balanceSettled(repo);
-    repo.updateBalance('Huobi');
+    repo.updateBalance(session.currentUserId, 'Huobi');
     expect(repo.balancePending).toBe('Huobi');
     await done;
     expect([repo.balanceText, repo.balancePending, repo.balanceFailed]).toEqual(['Huobi Balance : 3.000000', null, null]);
     // A refresh of the same exchange keeps its figure in view meanwhile.
     done = balanceSettled(repo);
-    repo.updateBalance('Huobi');
+    repo.updateBalance(session.currentUserId, 'Huobi');
     expect(repo.balancePending).toBeNull();
     await done;
   });
@@ -148,7 +148,7 @@ describe('market rows', () => {
     const repo = new Repo();
     await repo.getpriceData();
     await repo.getquantitumData('', false);
-    await repo.gettxnAllrecord();
+    await repo.gettxnAllrecord(session.currentUserId);
     const tickerOrder = repo.binanceTickers.map((t) => t.symbol);
     const rowOrder = repo.homeRows.map((r) => r.symbol);
     expect(rowOrder.length).toBe(4);

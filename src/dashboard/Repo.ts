@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { ChangeNotifier } from '@/base/changeNotifier';
-import { hasUserId, session } from '@/base/session';
+import { hasUserId } from '@/base/session';
 import { asText, isDecimalText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { ConnectionError, post } from '@/net/http';
 import { failureMessage } from '@/net/failure';
@@ -72,20 +72,20 @@ export class Repo extends ChangeNotifier {
     super();
   }
 
-  /** Starts the balance read of `exchange` and returns at once. */
-  updateBalance(exchange: string): void {
+  /** Starts the balance read of `userId` on `exchange` and returns at once. */
+  updateBalance(userId: string, exchange: string): void {
     // Another exchange's figure is not shown while this one's is on its way.
     if (this.balanceOf !== exchange) {
       this.balancePending = exchange;
       this.notifyListeners();
     }
-    if (exchange === 'Binance') void this.readBinanceBalance();
-    else void this.readHuobiBalance(exchange);
+    if (exchange === 'Binance') void this.readBinanceBalance(userId);
+    else void this.readHuobiBalance(userId, exchange);
   }
 
-  private async readBinanceBalance(): Promise<void> {
+  private async readBinanceBalance(userId: string): Promise<void> {
     // Nothing to ask for before a user is signed in.
-    if (!hasUserId()) {
+    if (!hasUserId(userId)) {
       this.balanceText = ZERO_LINE;
       this.balancePending = null;
       this.notifyListeners();
@@ -95,7 +95,7 @@ export class Repo extends ChangeNotifier {
       const res = await post(
         'json',
         actionUrl('user_usdtbalance'),
-        { user_id: session.currentUserId, type: 'Binance' },
+        { user_id: userId, type: 'Binance' },
         { timeoutMs: 15_000 },
       );
       const env = res.statusCode === 200 ? parseEnvelope(res.body) : null;
@@ -111,10 +111,10 @@ export class Repo extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async readHuobiBalance(exchange: string): Promise<void> {
+  private async readHuobiBalance(userId: string, exchange: string): Promise<void> {
     try {
       const res = await post('plain', actionUrl('user_usdtbalance_huobi'), {
-        user_id: session.currentUserId,
+        user_id: userId,
         type: exchange,
       });
       if (res.statusCode === 200) {
@@ -146,10 +146,10 @@ export class Repo extends ChangeNotifier {
     }
   }
 
-  /** Reads the user's bot rows; true only when the connection failed. */
-  async gettxnAllrecord(): Promise<boolean> {
+  /** Reads `userId`'s bot rows; true only when the connection failed. */
+  async gettxnAllrecord(userId: string): Promise<boolean> {
     try {
-      const reply = await this.feed.loadBotRows(session.currentUserId);
+      const reply = await this.feed.loadBotRows(userId);
       if (reply.kind === 'rows') {
         this.txnRecords = reply.rows;
         this.homepageListdata();
