@@ -408,6 +408,41 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
+    name: 'arbitrage dashboard',
+    actions: ['get_user_investments', 'get_direct_income', 'get_direct_income_one_time', 'get_level_income', 'get_salary_income', 'get_user_rank', 'get_income_summary', 'mine'],
+    async setup() {},
+    act: (page) => openTool(page, 'Trading Bots', 'Spreadwise Trading'),
+    failedHere: (p) => topPage(p).getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('gas-wallet').getByText(/^\$0\.00$/), topPage(p).getByText(/^STARTER$/)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('gas-wallet')).toHaveText('$337.50');
+    },
+  },
+  {
+    name: 'package purchase',
+    actions: ['buy_arbitrage_package', 'get_user_investments', 'mine'],
+    async setup(page) {
+      await openTool(page, 'Trading Bots', 'Spreadwise Trading');
+      await expect(topPage(page).getByTestId('gas-wallet')).toHaveText('$337.50');
+      await topPage(page).getByLabel(t('Arbitrage Investment Amount')).fill('100');
+    },
+    async act(page) {
+      await topPage(page).getByRole('button', { name: t('Purchase Investment Package') }).click();
+      await dialog(page).getByRole('button', { name: t('Confirm') }).click();
+    },
+    async retry(page) {
+      const close = dialog(page).getByRole('button', { name: 'Close' });
+      if (await close.isVisible()) await close.click();
+      await topPage(page).getByRole('button', { name: t('Purchase Investment Package') }).click();
+      await dialog(page).getByRole('button', { name: t('Confirm') }).click();
+    },
+    async recovered(page, peer) {
+      // A purchase whose answer came too late was still made: the page shows the balance the peer holds.
+      await expect.poll(() => peer.state.books['1001']!.investments.length).toBeGreaterThanOrEqual(3);
+      await expect(topPage(page).getByTestId('gas-wallet')).toHaveText(`$${peer.state.books['1001']!.balance}`);
+    },
+  },
+  {
     name: 'bot trading bonus',
     actions: ['direct_incomedetails', 'level_incomedetails', 'universal_pool_incomedetails', 'multicurrency'],
     async setup() {},

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { fail, ok, str, type PeerModule } from './core.ts';
 import { findUserById, type PeerState } from './state.ts';
 import type { PeerBook } from './seed/profile.ts';
@@ -96,16 +97,23 @@ export const commonReads: PeerModule = {
     buy_arbitrage_package: withBook((book, body) => {
       const amount = body.package_amount;
       if (typeof amount !== 'number' || !Number.isFinite(amount)) return fail('Invalid package amount');
-      if (amount < 50 || amount > 1000) return fail('Package amount must be between 50 and 1000');
-      if (amount > Number(book.balance)) return fail('Insufficient gas wallet balance');
-      book.balance = money(Number(book.balance) - amount);
+      const price = new Decimal(String(amount));
+      if (price.decimalPlaces() > 2) return fail('Invalid package amount');
+      if (price.lt(50) || price.gt(1000)) return fail('Package amount must be between 50 and 1000');
+      // The gas wallet pays first, the earning balance the rest.
+      const gas = new Decimal(book.balance);
+      const income = new Decimal(book.income_balance);
+      if (price.gt(gas.plus(income))) return fail('Insufficient balance');
+      const fromGas = Decimal.min(gas, price);
+      book.balance = gas.minus(fromGas).toFixed(2);
+      book.income_balance = income.minus(price.minus(fromGas)).toFixed(2);
       const id = 100 + book.investments.length + 1;
       book.investments.unshift({
         id,
         package_type: 'Flexible Arbitrage',
-        investment_amount: amount,
+        investment_amount: price.toNumber(),
         daily_roi_percentage: 0.5,
-        daily_roi_amount: round2(amount * 0.005),
+        daily_roi_amount: price.mul(0.005).toDecimalPlaces(2).toNumber(),
         total_roi_earned: 0,
         status: 'ACTIVE',
         start_date: new Date().toISOString(),

@@ -97,7 +97,8 @@ describe('the order books of the live page', () => {
       const bybit = Number(((await get('/exchange/bybit/v5/market/tickers?category=spot&symbol=BTCUSDT')).result as { list: { lastPrice: string }[] }).list[0]!.lastPrice);
       for (const [bid, ask, mid] of [[best(depth.bids), best(depth.asks), price], [best(book.b), best(book.a), bybit]] as const) {
         expect(bid).toBeLessThan(ask);
-        expect(Math.abs((bid + ask) / 2 - mid) / mid).toBeLessThan(0.001);
+        // Within one step of the price path (0.4 %), which may fall between the two reads.
+        expect(Math.abs((bid + ask) / 2 - mid) / mid).toBeLessThan(0.005);
       }
       await new Promise((r) => setTimeout(r, 1100));
     }

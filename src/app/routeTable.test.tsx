@@ -61,6 +61,8 @@ const ARGS: { [K in AppRoute]: RouteArgs[K] } = {
   depositTransaction: undefined,
   transfer: { balance: '0.00' },
   swap: { balance: '0.0000' },
+  spreadwise: undefined,
+  incomeDetails: { incomeKind: 'roi', incomeTitle: 'Daily TPS Income', incomeColor: '#0ECB81' },
 };
 
 /** Every address at a closed local port: the pages' reads fail fast, and nothing leaves the machine. */

@@ -15,18 +15,19 @@ import { tables as dashboard } from './areas/dashboard';
 import { tables as futures } from './areas/futures';
 import { tables as team } from './areas/team';
 import { tables as wallet } from './areas/wallet';
+import { tables as arbitrage } from './areas/arbitrage';
 
 type Table = Record<string, string>;
 
 /** The tables of the areas that keep their texts apart, merged over the shared ones. */
-const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, team, wallet];
+const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, team, wallet, arbitrage];
 
 /**
  * Every key of the English tables (the shared one and the areas'): what `tr` accepts, so a key
  * that no table holds is a type error.
  */
 export type TextKey = KeysOfTables<
-  [typeof enUS, typeof tradeSettings.en_US, typeof pairBots.en_US, typeof spotEngine.en_US, typeof market.en_US, typeof accounts.en_US, typeof dashboard.en_US, typeof failures.en_US, typeof futures.en_US, typeof team.en_US, typeof wallet.en_US]
+  [typeof enUS, typeof tradeSettings.en_US, typeof pairBots.en_US, typeof spotEngine.en_US, typeof market.en_US, typeof accounts.en_US, typeof dashboard.en_US, typeof failures.en_US, typeof futures.en_US, typeof team.en_US, typeof wallet.en_US, typeof arbitrage.en_US]
 >;
 
 type KeysOfTables<T extends readonly unknown[]> = { [I in keyof T]: LiteralKeys<T[I]> }[number];

@@ -12,8 +12,9 @@ import { tables as dashboard } from './areas/dashboard';
 import { tables as futures } from './areas/futures';
 import { tables as team } from './areas/team';
 import { tables as wallet } from './areas/wallet';
+import { tables as arbitrage } from './areas/arbitrage';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, team, wallet];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, team, wallet, arbitrage];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;

@@ -35,6 +35,8 @@ export interface Settings {
   botServiceHuobiPriceUrl: string;
   /** The block explorer's web host: deposit entries link to an address's page there. */
   bscScanUrl: string;
+  /** The support address that a request to release a package's principal is mailed to. */
+  supportEmail: string;
   /** Writes a line for every request and every step of the periodic tasks (always on in a development build). */
   debugLogging: boolean;
 }
@@ -61,6 +63,7 @@ export const defaultSettings: Settings = {
   botServiceBinancePriceUrl: 'YOUR_BINANCE_PRICE_API',
   botServiceHuobiPriceUrl: 'YOUR_HUOBI_PRICE_API',
   bscScanUrl: 'https://bscscan.com',
+  supportEmail: 'support@velmora.app',
   debugLogging: false,
 };
 

@@ -50,7 +50,7 @@ export const SECTIONS: Section[] = [
         picture: 'stock.png',
         delay: 100,
         push: 'fadeScale',
-        page: later('Spreadwise Trading'),
+        page: () => routePage('spreadwise', undefined),
       },
       {
         label: 'Spot Trading',
