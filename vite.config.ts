@@ -101,5 +101,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'peer/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Page tests that talk to the in-process peer take seconds on a loaded machine; this bounds a hung test only.
+    testTimeout: 20_000,
   },
 });

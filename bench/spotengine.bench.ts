@@ -10,7 +10,7 @@ import { setLogSink } from '../src/net/log.ts';
 import { createMemoryKeyValueStore } from '../src/platform/kv/memory.ts';
 import { FallbackLoop } from '../src/spotengine/data/fallbackLoop.ts';
 import { syncBotStateRows, syncBotStates } from '../src/spotengine/data/botStateStore.ts';
-import { resetOrderGuard } from '../src/spotengine/data/orderGuard.ts';
+import { resetOrderGuard } from '../src/trading/orderGuard.ts';
 import { settleGuardModel, timeline, type ModelScenario } from '../src/test/guardModel.ts';
 import { binanceTickers } from '../peer/prices.ts';
 import type { PeerBotRow } from '../peer/seed/market.ts';

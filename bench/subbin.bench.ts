@@ -4,7 +4,15 @@
 // alone: `npx tsx bench/subbin.bench.ts`. The tick runs in this process over jsdom: the price
 // lookup, the figures, the automatic step's checks and the React render, flushed at once.
 import { JSDOM } from 'jsdom';
+import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
+
+// The page's style sheets mean nothing here: they load as empty modules.
+register(
+  'data:text/javascript,' +
+    encodeURIComponent('export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }'),
+  import.meta.url,
+);
 
 // The app ships React's production build; measure that one.
 process.env.NODE_ENV = 'production';
@@ -22,7 +30,8 @@ const { flushSync } = await import('react-dom');
 const { binanceTickersText } = await import('../peer/prices.ts');
 const { setLogSink } = await import('../src/net/log.ts');
 const { MemoryKeyValueStore } = await import('../src/platform/kv/memory.ts');
-const { noteServerRow, placeGuarded } = await import('../src/spotengine/data/orderGuard.ts');
+const { orderGuard } = await import('../src/trading/orderGuard.ts');
+const { priceInList } = await import('../src/market/feed/price.ts');
 const { writeSubbinBotRecord } = await import('../src/pairbots/subbin/data/botStateWriter.ts');
 const { SubbinPage } = await import('../src/pairbots/subbin/data/subbinPage.ts');
 const { SubbinView } = await import('../src/pairbots/subbin/ui/SubbinView.tsx');
@@ -65,8 +74,12 @@ function runningPage(): InstanceType<typeof SubbinPage> {
     }),
     loadSettings: () => undefined,
     tickers: () => ({ binance: list, huobi: [] }),
+    price: () => {
+      const price = priceInList(list, symbol, 'binance');
+      return price === null ? null : { price, at: Date.now() };
+    },
     ui: { toast: () => undefined, loading: () => ({ close: () => undefined }), closePage: () => undefined },
-    guard: { placeGuarded, noteServerRow },
+    guard: orderGuard,
     writeBotRecord: (r) => writeSubbinBotRecord(kv, r),
     startEngine: () => Promise.resolve(),
   });

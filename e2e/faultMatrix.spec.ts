@@ -156,6 +156,18 @@ interface Scenario {
   recovered(page: Page, peer: PeerHandle): Promise<void>;
 }
 
+/** Opens the futures dashboard and waits for its figures. */
+async function openFuturesDashboard(page: Page): Promise<void> {
+  await openTool(page, 'Trading Bots', 'Future Trading');
+  await expect(topPage(page).getByTestId('account-figures')).toBeVisible();
+}
+
+/** Opens the futures dashboard and taps one of its links. */
+async function fromFuturesDashboard(page: Page, link: (dashboard: Locator) => Locator): Promise<void> {
+  await openFuturesDashboard(page);
+  await link(topPage(page)).click();
+}
+
 const ME_FALLBACK = (p: Page) => [p.getByTestId('profile-name').getByText(/^User$/), p.getByText(/^0\.0 USD$/)];
 
 const SCENARIOS: Scenario[] = [
@@ -634,6 +646,52 @@ const SCENARIOS: Scenario[] = [
     async recovered(page) {
       await expect(topPage(page).getByRole('tab')).toHaveCount(4);
       await expect(topPage(page).getByTestId('request-card')).toHaveCount(5);
+    },
+  },
+  {
+    name: 'futures positions',
+    actions: ['dual_side_open_positions'],
+    ownTimeoutMs: 15_000,
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByTestId('positions-card').getByRole('button', { name: t('View All') }).click(),
+    fallback: (p) => [topPage(p).getByText(t('No positions found'))],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('position-card')).toHaveCount(4);
+    },
+  },
+  {
+    name: 'set TP/SL',
+    actions: ['dual_side_open_positions', 'dual_side_set_tp_sl'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await fromFuturesDashboard(page, (d) => d.getByRole('button', { name: t('Set TP/SL') }));
+      await dialog(page).getByLabel(tPart('Position ID')).fill('502');
+      await dialog(page).getByLabel(t('Stop Loss Price')).fill('45000');
+    },
+    async act(page) {
+      await dialog(page).getByRole('button', { name: t('Set TP/SL Levels') }).click();
+    },
+    async retry(page) {
+      await dialog(page).getByRole('button', { name: t('Try Again') }).click();
+      await dialog(page).getByRole('button', { name: t('Set TP/SL Levels') }).click();
+    },
+    async recovered(page) {
+      await expect(dialog(page).getByText(t('TP/SL Set Successfully'))).toBeVisible();
+    },
+  },
+  {
+    name: 'emergency stop',
+    actions: ['dual_side_emergency_stop'],
+    ownTimeoutMs: 15_000,
+    setup: (page) => fromFuturesDashboard(page, (d) => d.getByRole('button', { name: t('🚨 EMERGENCY STOP') })),
+    async act(page) {
+      await dialog(page).getByRole('button', { name: t('EMERGENCY STOP') }).click();
+    },
+    async retry(page) {
+      await dialog(page).getByRole('button', { name: t('Retry') }).click();
+    },
+    async recovered(page) {
+      await expect(dialog(page).getByText(t('Emergency Stop Completed'))).toBeVisible();
     },
   },
 ];

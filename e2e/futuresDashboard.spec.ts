@@ -1,10 +1,18 @@
 import type { Page } from '@playwright/test';
 import { futuresOf } from '../peer/futures.ts';
+import { clearPricePaths, recordedPrice, setPricePath } from '../peer/prices.ts';
 import { SECOND, expect, signIn, test, tile, topPage } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 
 const accountReads = (peer: PeerHandle) => peer.state.requests.filter((r) => r.path.endsWith('/dual_side_account_balance')).length;
 const positionReads = (peer: PeerHandle) => peer.state.requests.filter((r) => r.path.endsWith('/dual_side_open_positions')).length;
+
+// The positions' figures follow the market; held at the recorded prices they read as seeded
+// (after the app's fixture, whose peer reset lets the prices walk again).
+test.beforeEach(({ app: _app }) => {
+  for (const pair of ['BTCUSDT', 'ETHUSDT']) setPricePath(pair, [String(recordedPrice(pair))]);
+});
+test.afterEach(() => clearPricePaths());
 
 async function openDashboard(app: Page): Promise<void> {
   await tile(app, 'Trading Bots', 'Future Trading').click();

@@ -122,19 +122,16 @@ test.describe('spot-trading hub', () => {
     expect(peer.state.dashboard.runStatus.map((r) => [r.assets, r.status, r.risk_level])).toEqual([['ETHUSDT', '0', 'Low']]);
   });
 
-  test('demo levels are shown when the server fails, and activating one places no order', async ({ app, peer }) => {
-    peer.faults.set('get_risk_levels', { httpStatus: 500 });
+  test('a failed read of the risk levels is a failed state with Retry, and no level can be switched on', async ({ app, peer }) => {
+    peer.faults.set('get_risk_levels', { httpStatus: 500, times: 1 });
     await signIn(app);
-    await openAutoTrading(app);
-    await expect(app.getByTestId('demo-levels')).toBeVisible();
-    await expect(app.getByRole('alert')).toHaveText('Using demo data. Error: Failed to load risk levels: 500');
-    await lowSwitch(app).click();
-    const confirm = app.getByRole('dialog').filter({ hasText: 'Confirm Auto Trading' });
-    await expect(confirm.getByTestId('demo-note')).toBeVisible();
-    await confirm.getByRole('button', { name: 'Activate' }).click();
-    await expect(confirm).toHaveCount(0);
-    await expect(app.getByRole('alert')).toHaveText('Demo data is for display only: no order was placed.', { timeout: 6000 });
-    await expect(lowSwitch(app)).toHaveAttribute('aria-checked', 'false');
+    await openHub(app);
+    await app.getByRole('tab', { name: 'Auto Trading' }).click();
+    const failed = app.getByTestId('auto-trading-failed');
+    await expect(failed).toContainText('The risk levels could not be loaded');
+    await expect(app.getByTestId('risk-card')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(app.getByTestId('risk-card')).toHaveCount(3);
     expect(peer.state.requests.filter((r) => /buy_|open_orderstatus/.test(r.path))).toEqual([]);
   });
 

@@ -85,6 +85,38 @@ test.describe('sub-bin pair page', () => {
     expect([requests(peer, 'buy_manual_subbin').length, requests(peer, 'sell_manual_subbin').length]).toEqual([1, 1]);
   });
 
+  test('a manual Sell tapped while an automatic sale is in flight makes no second sale', async ({ app, peer }) => {
+    test.setTimeout(90_000);
+    ethAt3600(peer);
+    await openFromHome(app, 'ETHUSDT');
+    await expect(stat(app, 'sell-trigger')).toContainText('$3646.8000', { timeout: 15_000 });
+    peer.faults.set('sell_manual_subbin', { delayMs: 6000, times: 1 });
+    setPricePath('ETHUSDT', ['3650.00']);
+    await expect.poll(() => requests(peer, 'sell_manual_subbin').length, { timeout: 20_000 }).toBe(1);
+    // Whoever sells first (the page, the engine or the bot service), a Sell tapped now is held back.
+    // The page's own sale keeps its loading dialog over the tiles, so the tap goes to the tile itself.
+    await subbin(app).getByRole('button', { name: 'Sell', exact: true }).dispatchEvent('click');
+    await expect(toast(app)).toHaveText('An order for this bot is already under way.');
+    await app.waitForTimeout(8000);
+    expect(requests(peer, 'sell_manual_subbin')).toHaveLength(1);
+  });
+
+  test('a failed row read shows a failed state with Retry and no control orders until the row loads', async ({ app, peer }) => {
+    ethAt3600(peer);
+    await signIn(app);
+    peer.faults.set('quantitative_txn_record_subbin', { httpStatus: 500 });
+    await app.locator('[data-testid="bot-card"][data-symbol="ETHUSDT"]').click();
+    const failed = subbin(app).getByTestId('subbin-row-failed');
+    await expect(failed).toContainText("The bot's data could not be loaded.");
+    await expect(subbin(app).getByTestId('start-pause')).toBeDisabled();
+    await subbin(app).getByTestId('start-pause').click({ force: true });
+    peer.faults.clear();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(stat(app, 'stat-position')).toContainText('0.02783333');
+    await expect(subbin(app).getByTestId('start-pause')).toBeEnabled();
+    expect(['buy_manual_subbin', 'sell_manual_subbin', 'open_orderstatus_subbin'].flatMap((a) => requests(peer, a))).toEqual([]);
+  });
+
   test('Start/Pause, Buy and Sell change the server\'s row and the page', async ({ app, peer }) => {
     ethAt3600(peer);
     Object.assign(row(peer, 'ETHUSDT'), { cycle: '1' });

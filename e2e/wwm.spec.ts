@@ -51,9 +51,26 @@ test.describe('whole-warehouse pair page', () => {
     await app.waitForTimeout(4500);
     const sales = posted(peer, 'sell_manual_wwm');
     expect(sales).toHaveLength(1);
-    // 0.00103 x 99500 - 0.00103 x 97902.91262136, in decimal.
-    expect(JSON.parse(sales[0]!.body)).toMatchObject({ crypto_pair: 'BTCUSDT', amount: '100.84', profit_value: '1.6449999999992' });
+    // 0.00103 x 99500 - 0.00103 x 97902.91262136 (1.6449999999992) in decimal, at most 8 decimals.
+    expect(JSON.parse(sales[0]!.body)).toMatchObject({ crypto_pair: 'BTCUSDT', amount: '100.84', profit_value: '1.645' });
     expect(btcRow(peer).pos_qty).toBe('0');
+  });
+
+  test('a failed row read is a failed state with Retry: Start buys nothing into the real position', async ({ app, peer }) => {
+    steerBtc('97000.00');
+    await signIn(app);
+    peer.faults.set('quantitative_txn_record_wwm', { httpStatus: 500 });
+    await app.locator('[data-testid="bot-card"][data-symbol="BTCUSDT"]').click();
+    const failed = app.getByTestId('wwm-row-failed');
+    await expect(failed).toContainText("The bot's data could not be loaded.");
+    await expect(app.getByTestId('wwm-start-pause')).toBeDisabled();
+    await app.getByTestId('wwm-start-pause').dispatchEvent('click');
+    peer.faults.clear();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(app.getByTestId('wwm-pos-amt')).toHaveText('100.84');
+    await expect(app.getByTestId('wwm-start-pause')).toBeEnabled();
+    expect([...posted(peer, 'buy_manual_wwm'), ...posted(peer, 'open_orderstatus_wwm')]).toEqual([]);
+    expect(btcRow(peer).pos_amt).toBe('100.84');
   });
 
   test('buys and sells through the dialogs, and the page shows the changed row', async ({ app, peer }) => {

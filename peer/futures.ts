@@ -1,7 +1,8 @@
 import { fail, ok, str, type HandlerContext, type PeerModule } from './core.ts';
 import { findUserById, type PeerState } from './state.ts';
 import { localDay, seedFutureTrades } from './seed/revenue.ts';
-import { seedFuturesAccounts, seedPairs, type SeedFuturesAccount, type SeedPair } from './seed/futures.ts';
+import { seedFuturesAccounts, seedPairs, type SeedFuturesAccount, type SeedPair, type SeedPosition } from './seed/futures.ts';
+import { lastPrice, recordedPrice } from './prices.ts';
 
 /** The futures side of one peer state: accounts by user id and the offered pairs. */
 export interface PeerFutures {
@@ -9,6 +10,11 @@ export interface PeerFutures {
   pairs: SeedPair[];
   nextPositionId: number;
   nextStrategyId: number;
+  /**
+   * Tests: how many of a user's strategies each emergency stop fails to stop (the first ones by
+   * pair); they stay open and each gives an error. 0: every stop stops everything.
+   */
+  failingStops: number;
 }
 
 const books = new WeakMap<PeerState, PeerFutures>();
@@ -17,7 +23,7 @@ const books = new WeakMap<PeerState, PeerFutures>();
 export function futuresOf(state: PeerState): PeerFutures {
   let book = books.get(state);
   if (!book) {
-    book = { accounts: seedFuturesAccounts(), pairs: seedPairs(), nextPositionId: 900, nextStrategyId: 40 };
+    book = { accounts: seedFuturesAccounts(), pairs: seedPairs(), nextPositionId: 900, nextStrategyId: 40, failingStops: 0 };
     books.set(state, book);
   }
   return book;
@@ -66,6 +72,41 @@ function localStamp(minutesAgo: number): string {
   const d = new Date(Date.now() - minutesAgo * 60_000);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** Trims a figure to at most `places` decimals, without trailing zeros. */
+const figure = (n: number, places: number) => String(Number(n.toFixed(places)));
+
+/**
+ * A position as the server lists it now: its price follows the pair's market price (the seeded
+ * price scaled by how far the market moved from its recorded price), and its PnL and per cent
+ * move with it from the seeded figures. At the recorded price the seeded figures stand as they are.
+ */
+function livePosition(p: SeedPosition) {
+  const { openedAt, ...wire } = p;
+  const opened = { ...wire, created_at: localStamp((Date.now() - openedAt) / 60_000) };
+  const live = lastPrice(p.symbol);
+  const recorded = recordedPrice(p.symbol);
+  if (live === undefined || recorded === undefined || recorded === 0 || live === recorded) return opened;
+  const seeded = Number(p.current_price);
+  const current = Number((seeded * (live / recorded)).toFixed(2));
+  const moved = current - seeded;
+  if (moved === 0) return opened;
+  const sign = p.side === 'BUY' ? 1 : -1;
+  const entry = Number(p.entry_price);
+  return {
+    ...opened,
+    current_price: figure(current, 2),
+    unrealized_pnl: figure(Number(p.unrealized_pnl) + sign * moved * Number(p.quantity), 4),
+    pnl_percentage: entry === 0 ? p.pnl_percentage : figure(Number(p.pnl_percentage) + (sign * moved * 100) / entry, 2),
+  };
+}
+
+/** A price of a TP/SL change: absent, or a number above 0 (as a JSON number or a numeric text). */
+function tpSlPrice(body: Record<string, unknown>, key: string): { given: false } | { given: true; value: number | null } {
+  if (!(key in body) || body[key] === null) return { given: false };
+  const n = num(body[key]);
+  return { given: true, value: n !== null && n > 0 ? n : null };
 }
 
 const onOff = (on: boolean) => (on ? '1' : '0');
@@ -152,7 +193,7 @@ export const futures: PeerModule = {
       const pairId = `PAIR${book.nextStrategyId}`;
       const longId = book.nextPositionId++;
       const shortId = book.nextPositionId++;
-      const base = { symbol, quantity: String(size / entry), entry_price: String(entry), current_price: String(entry), unrealized_pnl: '0', pnl_percentage: '0', sl_price: null, status: 'OPEN', pair_id: pairId, leverage, margin_used: String(size / leverage) };
+      const base = { symbol, quantity: String(size / entry), entry_price: String(entry), current_price: String(entry), unrealized_pnl: '0', pnl_percentage: '0', sl_price: null, status: 'OPEN', pair_id: pairId, leverage, margin_used: String(size / leverage), openedAt: Date.now() };
       const longTp = entry * (1 + tp / 100);
       const shortTp = entry * (1 - tp / 100);
       a.positions.push({ ...base, id: longId, side: 'BUY', tp_price: String(longTp) }, { ...base, id: shortId, side: 'SELL', tp_price: String(shortTp) });
@@ -197,7 +238,7 @@ export const futures: PeerModule = {
     dual_side_open_positions: (ctx) => {
       const a = account(ctx);
       if (!a) return noAccount();
-      return ok(a.positions, 'Open positions');
+      return ok(a.positions.map(livePosition), 'Open positions');
     },
     dual_side_set_tp_sl: (ctx) => {
       const a = account(ctx);
@@ -205,9 +246,14 @@ export const futures: PeerModule = {
       const id = num(ctx.body.position_id);
       const p = a.positions.find((x) => x.id === id);
       if (!p) return fail('Position not found', '404');
-      if ('tp_price' in ctx.body) p.tp_price = String(num(ctx.body.tp_price) ?? p.tp_price);
-      if ('sl_price' in ctx.body) p.sl_price = String(num(ctx.body.sl_price) ?? p.sl_price);
-      return ok({ position_id: p.id, tp_price: p.tp_price, sl_price: p.sl_price, updated_at: localStamp(0) }, 'TP/SL updated');
+      const tp = tpSlPrice(ctx.body, 'tp_price');
+      const sl = tpSlPrice(ctx.body, 'sl_price');
+      if (!tp.given && !sl.given) return fail('Give a take-profit or a stop-loss price', '422');
+      if ((tp.given && tp.value === null) || (sl.given && sl.value === null)) return fail('Prices must be numbers above 0', '422');
+      if (tp.given) p.tp_price = String(tp.value);
+      if (sl.given) p.sl_price = String(sl.value);
+      const asNumber = (v: string | null) => (v === null ? null : Number(v));
+      return ok({ position_id: p.id, tp_price: asNumber(p.tp_price), sl_price: asNumber(p.sl_price), updated_at: localStamp(0) }, 'TP/SL updated');
     },
     dual_side_monitor: (ctx) => {
       const a = account(ctx);
@@ -223,9 +269,11 @@ export const futures: PeerModule = {
     dual_side_emergency_stop: (ctx) => {
       const a = account(ctx);
       if (!a) return noAccount();
-      const total = new Set(a.positions.map((p) => p.pair_id)).size;
-      a.positions = [];
-      return ok({ stopped_strategies: total, total_strategies: total, errors: [] }, 'Emergency stop executed');
+      const pairs = [...new Set(a.positions.map((p) => p.pair_id))];
+      const failing = pairs.slice(0, Math.min(futuresOf(ctx.state).failingStops, pairs.length));
+      a.positions = a.positions.filter((p) => failing.includes(p.pair_id));
+      const errors = failing.map((pair) => `${pair}: the exchange did not accept the close order`);
+      return ok({ stopped_strategies: pairs.length - failing.length, total_strategies: pairs.length, errors }, 'Emergency stop executed');
     },
     dual_side_system_health: (ctx) => {
       const all = Object.values(futuresOf(ctx.state).accounts);

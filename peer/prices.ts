@@ -189,6 +189,12 @@ export function lastPrice(symbol: string): number | undefined {
   return t === undefined ? undefined : Number(t.lastPrice);
 }
 
+/** The recorded last price of a symbol (the walk's centre) as a number; undefined when not listed. */
+export function recordedPrice(symbol: string): number | undefined {
+  const i = bySymbol.get(symbol);
+  return i === undefined ? undefined : Number(binanceBase[i]!.lastPrice);
+}
+
 let huobiCache: { key: string; text: string } | null = null;
 
 /** The reply text of Huobi's `/market/tickers` at this second. */

@@ -14,7 +14,7 @@ import { initTranslations, isRtl } from '@/i18n/tr';
 import { BotService } from '@/spotengine/botService';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
 import { followSessionWithEngine } from '@/spotengine/engine';
-import { shareOrderLedger } from '@/spotengine/data/orderGuard';
+import { shareOrderLedger } from '@/trading/orderGuard';
 import { FutureTradingBackgroundService } from '@/futures/FutureTradingBackgroundService';
 import { NotificationService, botTradingChannel } from '@/spotengine/NotificationService';
 

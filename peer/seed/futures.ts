@@ -36,6 +36,8 @@ export interface SeedPosition {
   pair_id: string;
   leverage: number;
   margin_used: string;
+  /** When the position was opened (ms since the epoch). */
+  openedAt: number;
 }
 
 export interface SeedTradeRequest {
@@ -98,7 +100,7 @@ const risk = (): SeedRiskSettings => ({
   emergency_stop_loss_percentage: '10',
 });
 
-const position = (id: number, symbol: string, side: 'BUY' | 'SELL', over: Partial<SeedPosition>): SeedPosition => ({
+const position = (id: number, symbol: string, side: 'BUY' | 'SELL', over: Partial<SeedPosition>, minutesAgo = 125): SeedPosition => ({
   id,
   symbol,
   side,
@@ -113,6 +115,7 @@ const position = (id: number, symbol: string, side: 'BUY' | 'SELL', over: Partia
   pair_id: `PAIR${Math.ceil(id / 2)}`,
   leverage: 20,
   margin_used: '21.63',
+  openedAt: Date.now() - minutesAgo * 60_000,
   ...over,
 });
 
@@ -135,8 +138,8 @@ export function seedFuturesAccounts(): Record<string, SeedFuturesAccount> {
       positions: [
         position(501, 'BTCUSDT', 'BUY', { tp_price: '44547.5' }),
         position(502, 'BTCUSDT', 'SELL', { current_price: '43500', unrealized_pnl: '-2.5', pnl_percentage: '-0.58', tp_price: '41952.5' }),
-        position(503, 'ETHUSDT', 'BUY', { quantity: '0.5', entry_price: '3580', current_price: '3555', unrealized_pnl: '-12.5', pnl_percentage: '-0.7', leverage: 10, margin_used: '179' }),
-        position(504, 'ETHUSDT', 'SELL', { quantity: '0.5', entry_price: '3580', current_price: '3555', unrealized_pnl: '0', pnl_percentage: '0', leverage: 10, margin_used: '179' }),
+        position(503, 'ETHUSDT', 'BUY', { quantity: '0.5', entry_price: '3580', current_price: '3555', unrealized_pnl: '-12.5', pnl_percentage: '-0.7', leverage: 10, margin_used: '179' }, 2900),
+        position(504, 'ETHUSDT', 'SELL', { quantity: '0.5', entry_price: '3580', current_price: '3555', unrealized_pnl: '0', pnl_percentage: '0', leverage: 10, margin_used: '179' }, 2900),
       ],
       requests: [
         { id: 71, symbol: 'BTCUSDT', position_quantity: '150', leverage: 5, minutesAgo: 30, status: 'pending' },

@@ -6,6 +6,7 @@ import { session } from '@/base/session';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import { applySettings, defaultSettings, type Settings } from '@/net/settings';
+import { DualSideOpenPosition } from '@/futures/data/records';
 import { MyApp } from './MyApp';
 
 /**
@@ -42,6 +43,7 @@ const ARGS: { [K in AppRoute]: RouteArgs[K] } = {
   futureHistory: undefined,
   futureTradingReport: undefined,
   futurePositions: undefined,
+  futureEditTpSl: { position: DualSideOpenPosition.fromJson({ id: 7, symbol: 'BTCUSDT', side: 'BUY' }).toFuturePosition() },
   futureRiskSettings: undefined,
   futureActivateTrade: undefined,
   futurePerformancePopup: undefined,

@@ -1,5 +1,6 @@
 import { registerRoutes } from '@/base/routes';
 import type { TextKey } from '@/i18n/tr';
+import type { TpSlEditDialogProps } from './ui/TpSlEditDialog';
 
 declare module '@/base/routes' {
   interface RouteArgs {
@@ -9,6 +10,7 @@ declare module '@/base/routes' {
     futureHistory: undefined;
     futureTradingReport: undefined;
     futurePositions: undefined;
+    futureEditTpSl: TpSlEditDialogProps;
     futureRiskSettings: undefined;
     futureActivateTrade: undefined;
     futurePerformancePopup: undefined;
@@ -32,15 +34,25 @@ registerRoutes({
   futureTrade: coming('futures.newTrade'),
   futureHistory: coming('futures.history'),
   futureTradingReport: coming('futures.page.report'),
-  futurePositions: coming('futures.page.positions'),
+  futurePositions: () => import('./ui/FuturePositionsPage').then((m) => m.FuturePositionsPage),
+  futureEditTpSl: {
+    load: () => import('./ui/TpSlEditDialog').then((m) => m.TpSlEditDialog),
+    options: { kind: 'dialog', barrierDismissible: true },
+  },
   futureRiskSettings: coming('futures.page.riskSettings'),
   futureActivateTrade: coming('futures.page.activate'),
   futurePerformancePopup: coming('futures.performanceReport'),
   futurePnlTrackingPopup: coming('futures.pnlTracking'),
   futureStrategyMonitorPopup: coming('futures.strategyMonitor'),
   futureTpSlMonitorPopup: coming('futures.tpslMonitor'),
-  futureSetTpSlPopup: coming('futures.setTpsl'),
+  futureSetTpSlPopup: {
+    load: () => import('./ui/SetTpSlPopup').then((m) => m.SetTpSlPopup),
+    options: { kind: 'dialog', barrierDismissible: true },
+  },
   futureMonitorTpSlPopup: coming('futures.monitorTpsl'),
   futureSystemHealthPopup: coming('futures.systemHealth'),
-  futureEmergencyStopPopup: coming('futures.emergencyStop'),
+  futureEmergencyStopPopup: {
+    load: () => import('./ui/EmergencyStopPopup').then((m) => m.EmergencyStopPopup),
+    options: { kind: 'dialog', barrierDismissible: false },
+  },
 });

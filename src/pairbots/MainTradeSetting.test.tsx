@@ -12,11 +12,11 @@ import { ToastHost, currentToast } from '@/kit/toast';
 import { settings } from '@/net/settings';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { installPlatform } from '@/platform/platform';
-import { useWebLocks } from '@/spotengine/data/locks';
-import { resetOrderGuard } from '@/spotengine/data/orderGuard';
+import { useWebLocks } from '@/trading/locks';
+import { resetOrderGuard } from '@/trading/orderGuard';
 import { TradeSettingProvider } from '@/tradesettings/providers';
 import type * as RecordModule from '@/tradesettings/record';
-import type { Outcome } from './wwm/data/wwmApi';
+import type { Outcome } from '@/trading/wwmActions';
 
 /** The server side of the page, answered by each test: a reply at once, or one the test releases. */
 const server = vi.hoisted(() => {
@@ -45,7 +45,7 @@ const server = vi.hoisted(() => {
   };
 });
 
-vi.mock('./wwm/data/wwmApi', () => ({
+vi.mock('@/trading/wwmActions', () => ({
   wwmApi: {
     readRows: () => server.answer('rows'),
     readSetting: () => server.answer('setting'),
@@ -212,6 +212,7 @@ describe('closing by handle', () => {
     fireEvent.change(within(buy).getByLabelText('Amount of margin call'), { target: { value: '40' } });
     server.hold('buy');
     fireEvent.click(within(buy).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(server.calls).toContain('buy'));
     act(() => void navigator.open(<p>notice</p>, { kind: 'dialog', name: 'notice' }));
     await act(async () => {
       server.release('buy', { kind: 'reply', status: 'success', message: 'Bought', data: null, hasMessage: true });

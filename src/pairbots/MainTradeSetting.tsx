@@ -1,14 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useHolder, useHolderOnce, useListenable } from '@/base/holders';
+import { useHolder, useListenable } from '@/base/holders';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { effectiveExchange, session, usesBinance } from '@/base/session';
-import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
+import { FailedState } from '@/kit/FailedState';
 import { showLoading, showtoast } from '@/kit/toast';
 import { MISSED_REFRESH_MS, usePriceAge } from '@/kit/usePriceAge';
-import { marketFeed } from '@/market/feed';
+import { marketFeed, priceSourceOf } from '@/market/feed';
 import { log } from '@/net/log';
 import { settings } from '@/net/settings';
 import { platform } from '@/platform/platform';
@@ -62,9 +62,9 @@ function Figure({ value, label, className, testId }: { value: ReactNode; label: 
   );
 }
 
-function Control({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+function Control({ icon, label, onTap, disabled = false }: { icon: ReactNode; label: string; onTap: () => void; disabled?: boolean }) {
   return (
-    <button type="button" className="wwm-control" onClick={onTap}>
+    <button type="button" className="wwm-control" onClick={onTap} disabled={disabled}>
       {icon}
       <b>{label}</b>
     </button>
@@ -86,14 +86,13 @@ function Setting({ icon, label, value }: { icon: ReactNode; label: string; value
 /** The whole-warehouse page of one pair's bot: its position, triggers and controls. */
 export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainTradeSettingProps) {
   const route = useRoute();
-  const home = useHolderOnce(HomePageProvider);
   const holder = useHolder(TradeSettingProvider);
   const [model] = useState(
     () =>
       new WwmPageModel({
         bot: { userId: session.currentUserId, exchange: session.selectedExchange, symbol },
         binance: usesBinance(),
-        tickers: () => marketFeed.pairTickers(symbol),
+        price: () => marketFeed.price(priceSourceOf(session.selectedExchange), symbol),
         holder,
         screen: {
           showLoading: () => showLoading(),
@@ -106,10 +105,9 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
   );
   useListenable(model);
   // After a missed ticker refresh the price says how old it is.
-  const priceAge = usePriceAge(marketFeed.answeredAt(usesBinance(effectiveExchange()) ? 'binance' : 'huobi'), MISSED_REFRESH_MS);
-  // The page prices the bot from the dashboard's tickers, which it keeps fresh while the
-  // dashboard lies covered beneath it.
-  useEffect(() => home.keepFresh(), [home]);
+  const priceAge = usePriceAge(marketFeed.price(priceSourceOf(session.selectedExchange), symbol)?.at ?? null, MISSED_REFRESH_MS);
+  // The market feed keeps the pair's price fresh while the page is open.
+  useEffect(() => marketFeed.watch(priceSourceOf(session.selectedExchange), symbol), [symbol]);
   useEffect(() => {
     void model.start();
     return () => model.stop();
@@ -119,6 +117,7 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
   const margin = marginSwitch(model.stockMargin);
   const startKey = startPauseKey(model.runStatus, model.avgPriceText);
   const { callMargin, takeProfit } = model.triggers;
+  const off = !model.canOrder;
 
   return (
     <>
@@ -135,6 +134,10 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
         {model.recordLoading ? (
           <div className="wwm-loading" data-testid="wwm-loading">
             <Spinner size={36} colour="#3ab8a6" />
+          </div>
+        ) : model.rowFailed ? (
+          <div className="wwm-failed" data-testid="wwm-row-failed">
+            <FailedState text={tr('bot_row_failed')} onRetry={() => void model.loadRow()} />
           </div>
         ) : (
           <div className="wwm-body">
@@ -176,9 +179,10 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
                 icon={<CycleIcon />}
                 label={trText(cycle.labelKey)}
                 onTap={() => openConfirm(cycleQuestion(cycle), (dialog) => void model.switchCycle(dialog))}
+                disabled={off}
               />
-              <Control icon={<TapIcon />} label={tr('buy')} onTap={() => openBuy(model)} />
-              <Control icon={<SellIcon />} label={trText('Sell')} onTap={() => openSell(model)} />
+              <Control icon={<TapIcon />} label={tr('buy')} onTap={() => openBuy(model)} disabled={off} />
+              <Control icon={<SellIcon />} label={trText('Sell')} onTap={() => openSell(model)} disabled={off} />
               <Control
                 icon={model.stockMargin !== 0 ? <StartIcon /> : <PauseIcon />}
                 label={trText(margin.labelKey)}
@@ -186,12 +190,14 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
                   log.debug('stock_margin', model.stockMargin);
                   openConfirm(marginQuestion(margin), (dialog) => void model.switchMargin(dialog));
                 }}
+                disabled={off}
               />
               <Control icon={<ChartIcon />} label="Chart" onTap={() => void openChart(chartImage, tr('wwm_chart_unavailable'))} />
               <Control
                 icon={<CancelIcon />}
                 label="Cancel Bot"
                 onTap={() => openConfirm(CANCEL_QUESTION, (dialog) => void model.cancelBot(dialog))}
+                disabled={off}
               />
             </section>
             <section className="wwm-card wwm-reminder">
@@ -199,6 +205,11 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
               <p>{tr('opration_dec')}</p>
             </section>
             <section className="wwm-card wwm-triggers">
+              {model.marginUnarmed && (
+                <p className="wwm-notice" role="status" data-testid="wwm-margin-not-armed">
+                  {tr('bot_margin_not_armed')}
+                </p>
+              )}
               <div>
                 <ShieldIcon />
                 <span>Call Margin Trigger Price </span>
@@ -235,6 +246,7 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
           type="button"
           className="wwm-start-button"
           data-testid="wwm-start-pause"
+          disabled={off}
           onClick={() => void model.startOrPause(holder.firstBuyController.text, holder.martinConfig)}
         >
           {startKey === '' ? '' : tr(startKey)}

@@ -8,7 +8,7 @@ import { session } from '@/base/session';
 import { rootHolders } from '@/app/MyApp';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform } from '@/platform/memory';
-import { resetOrderGuard } from '@/spotengine/data/orderGuard';
+import { resetOrderGuard } from '@/trading/orderGuard';
 import type { HttpResponse } from '@/net/http';
 import { marketFeed } from '@/market/feed';
 
@@ -34,8 +34,13 @@ const server = vi.hoisted(() => {
 vi.mock('./subbin/data/requests', () => ({
   fetchBotRows: () => Promise.resolve(server.rows()),
   fetchTradeSetting: () => Promise.resolve(server.setting()),
-  postFields: () => server.held(),
-  postForm: () => server.held(),
+}));
+vi.mock('@/trading/subbinActions', () => ({
+  subbinBuy: () => server.held(),
+  subbinSell: () => server.held(),
+  subbinRunStatus: () => server.held(),
+  subbinColumn: () => server.held(),
+  onRowsChanged: () => () => undefined,
 }));
 
 function openPage() {

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
-import { useHolder, useHolderOnce } from '@/base/holders';
+import { useHolder } from '@/base/holders';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { session } from '@/base/session';
-import { HomePageProvider } from '@/dashboard/home/HomePageProvider';
 import { trText } from '@/i18n/tr';
-import { marketFeed } from '@/market/feed';
+import { marketFeed, priceSourceOf } from '@/market/feed';
 import { showLoading, showtoast } from '@/kit/toast';
 import { platform } from '@/platform/platform';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
-import { noteServerRow, placeGuarded } from '@/spotengine/data/orderGuard';
+import { lastFailures } from '@/spotengine/botStates';
+import { orderGuard } from '@/trading/orderGuard';
 import { TradeSettingSubbinProvider } from '@/tradesettings/providers';
 import { writeSubbinBotRecord } from './subbin/data/botStateWriter';
-import { SubbinPage, type SubbinSettingsView } from './subbin/data/subbinPage';
+import { ORDER_ALREADY_SENT_TEXT, ORDER_IN_FLIGHT_TEXT, SubbinPage, type SubbinSettingsView } from './subbin/data/subbinPage';
 import { SubbinView } from './subbin/ui/SubbinView';
 import './SubbinMode.css';
 
@@ -50,6 +50,8 @@ const TOAST_KEYS: Record<string, string> = {
   'Buy order executed successfully': 'subbin_buy_done',
   'Buy order failed': 'subbin_buy_failed',
   'Server error occurred. Please try again.': 'subbin_server_retry',
+  [ORDER_IN_FLIGHT_TEXT]: 'bot_order_in_flight',
+  [ORDER_ALREADY_SENT_TEXT]: 'bot_order_already_sent',
 };
 
 function toast(text: string): void {
@@ -78,7 +80,6 @@ function settingsView(holder: TradeSettingSubbinProvider, symbol: string): Subbi
 export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
   const route = useRoute();
   const holder = useHolder(TradeSettingSubbinProvider);
-  const home = useHolderOnce(HomePageProvider);
   const fromHome = origin !== undefined;
   const [page] = useState(
     () =>
@@ -92,6 +93,7 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
         settings: () => settingsView(holder, symbol),
         loadSettings: () => void holder.getTradeSetting({ userId: session.currentUserId, exchange: session.selectedExchange, symbol }),
         tickers: () => marketFeed.pairTickers(symbol),
+        price: () => marketFeed.price(priceSourceOf(session.selectedExchange), symbol),
         ui: {
           toast,
           loading: () => showLoading(),
@@ -99,14 +101,14 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
             if (navigator.top === route) route.close();
           },
         },
-        guard: { placeGuarded, noteServerRow },
+        guard: orderGuard,
         writeBotRecord: (record) => writeSubbinBotRecord(platform().kv, record),
         startEngine: initializeBackgroundService,
+        lastFailure: async () => (await lastFailures(session.currentUserId)).get(symbol) ?? null,
       }),
   );
-  // Opened from a card, the page prices the bot from the dashboard's tickers, which it keeps
-  // fresh while the dashboard lies covered beneath it.
-  useEffect(() => (fromHome ? home.keepFresh() : undefined), [fromHome, home]);
+  // The market feed keeps the pair's price fresh while the page is open.
+  useEffect(() => marketFeed.watch(priceSourceOf(session.selectedExchange), symbol), [symbol]);
   useEffect(() => {
     page.start();
     // The page stops as soon as its route closes, not only when it is no longer drawn.

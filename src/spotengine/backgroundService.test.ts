@@ -8,7 +8,7 @@ import { BOT_TRADING_TASK, FEED_PRICE_MAX_AGE_MS, SCHEDULER_WAIT_MS, fallbackLoo
 import { MarketFeed } from '@/market/feed';
 import { BotService } from './botService';
 import { followSessionWithEngine } from './engine';
-import { allowWebLocks } from './data/locks';
+import { allowWebLocks } from '@/trading/locks';
 import { botTradingTask, runBackgroundTask } from './data/backgroundTask';
 
 let device: MemoryPlatform;

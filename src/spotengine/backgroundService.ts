@@ -2,7 +2,7 @@ import { hasUserId, session } from '@/base/session';
 import { NotificationService } from '@/spotengine/NotificationService';
 import { log } from '@/net/log';
 import { marketFeed, type MarketFeed } from '@/market/feed';
-import { decimalOf, priceText } from './core/money';
+import { priceText } from './core/money';
 import { platform } from '@/platform/platform';
 import { registerTasks } from '@/platform/scheduler/registration';
 import { FallbackLoop } from './data/fallbackLoop';
@@ -37,11 +37,9 @@ export const FEED_PRICE_MAX_AGE_MS = 2500;
 export function feedPrices(symbols: readonly string[], feed: MarketFeed = marketFeed, now: number = Date.now()): Map<string, string> | null {
   const prices = new Map<string, string>();
   for (const symbol of symbols) {
-    const at = feed.binanceTickerAt(symbol);
-    if (at === null || now - at > FEED_PRICE_MAX_AGE_MS) return null;
-    const price = decimalOf(feed.binanceTicker(symbol)?.lastPrice);
-    if (!price || !price.gt(0)) return null;
-    prices.set(symbol, priceText(price));
+    const p = feed.price('binance', symbol);
+    if (p === null || now - p.at > FEED_PRICE_MAX_AGE_MS) return null;
+    prices.set(symbol, priceText(p.price));
   }
   return prices;
 }

@@ -1,6 +1,6 @@
 import { isDecimalText } from '@/net/envelope';
 import { session } from '@/base/session';
-import { sameId } from './core/botRecord';
+import { lastFailureOf, sameId, type LastFailure } from './core/botRecord';
 import { changeBotStateList, readBotStateList } from './data/botStateStore';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
@@ -160,4 +160,14 @@ export function saveBotState(state: BotState): Promise<void> {
     const kept = mine.filter((r) => !sameId(r.id, state.id));
     return state.isActive ? [...kept, state] : kept;
   }, state.userId);
+}
+
+/** The last failed automatic order of each of the user's bots, by pair ("BTCUSDT"); a bot without one is absent. */
+export async function lastFailures(userId: string = session.currentUserId): Promise<Map<string, LastFailure>> {
+  const out = new Map<string, LastFailure>();
+  for (const r of await readBotStates(userId)) {
+    const failure = lastFailureOf(r);
+    if (failure && typeof r.assetType === 'string') out.set(r.assetType, failure);
+  }
+  return out;
 }

@@ -1,5 +1,5 @@
 import type fc from 'fast-check';
-import { guardRowOf, noteServerRow, placeGuarded, positionKey, resetOrderGuard, setGuardClock, type AttemptOutcome, type BotKey } from '@/spotengine/data/orderGuard';
+import { guardRowOf, noteServerRow, placeGuarded, positionKey, resetOrderGuard, setGuardClock, type AttemptOutcome, type BotKey } from '@/trading/orderGuard';
 
 /**
  * A model of the three actors that trade one sub-bin bot: the pair page's 2 s tick, the engine's
@@ -32,7 +32,7 @@ export interface ModelResult {
   staleSales: number;
 }
 
-const KEY: BotKey = { userId: '1001', exchange: 'Binance', pair: 'ETHUSDT' };
+const KEY: BotKey = { userId: '1001', exchange: 'Binance', pair: 'ETHUSDT', mode: 'subbin' };
 const LIMIT = 3;
 
 interface Row {

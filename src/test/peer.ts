@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startPeer, type PeerHandle } from '../../peer/server';
 import { resetSession } from '@/base/session';
 import { applySettings, type Settings } from '@/net/settings';
-import { resetSharedRows } from '@/spotengine/data/sharedRows';
+import { resetSharedRows } from '@/trading/sharedRows';
 
 /** Settings beyond the server's address, given the peer's address. */
 type MoreSettings = (url: string) => Partial<Settings>;

@@ -7,7 +7,7 @@ import { log } from '@/net/log';
 import { useScreenWidth } from '@/kit/ResponsiveUtils';
 import { withOpacity } from '@/kit/color';
 import { useStillOpen } from '@/kit/usePageLoad';
-import { MockData } from './MockData';
+import { FailedState } from '@/kit/FailedState';
 import { activateLevel, activeLevels, deactivateLevel, fetchActivationSettings, loadRiskLevels, startBoughtPair } from './autoTrading';
 import type { RiskLevel, RiskSettings } from './riskRecords';
 import { useSnackQueue } from './snacks';
@@ -57,14 +57,12 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 function ActivationDialog({
   level,
   settings,
-  demo,
   state,
   onCancel,
   onActivate,
 }: {
   level: RiskLevel;
   settings: RiskSettings;
-  demo: boolean;
   state: ActivationState;
   onCancel: () => void;
   onActivate: () => void;
@@ -87,14 +85,7 @@ function ActivationDialog({
       <InfoRow label="Earning Callback" value={`${settings.wp_callback}%`} />
       <InfoRow label="Buy-in Callback" value={`${settings.by_callback}%`} />
       <InfoRow label="Position Doubling" value={settings.martin_config ? 'Enabled' : 'Disabled'} />
-      {demo ? (
-        <p className="auto-demo-note" data-testid="demo-note">
-          These are demo settings, shown because the server could not deliver the real ones. They are for display only: no order
-          will be placed.
-        </p>
-      ) : (
-        <p className="auto-note">The bot will automatically execute trades for all pairs based on these admin-selected settings.</p>
-      )}
+      <p className="auto-note">The bot will automatically execute trades for all pairs based on these admin-selected settings.</p>
       <div className="auto-actions">
         <button type="button" className="auto-cancel" onClick={onCancel}>
           Cancel
@@ -143,7 +134,6 @@ function showResult(levelName: string, activated: boolean): void {
 function openActivationDialog(
   level: RiskLevel,
   settings: RiskSettings,
-  demo: boolean,
   onActivate: (state: ActivationState, route: Route) => void,
 ): void {
   const state = new ActivationState();
@@ -152,7 +142,6 @@ function openActivationDialog(
     <ActivationDialog
       level={level}
       settings={settings}
-      demo={demo}
       state={state}
       onCancel={() => dialog.route?.close()}
       onActivate={() => {
@@ -176,7 +165,9 @@ function Stat({ label, value }: { label: string; value: string }) {
 export function AutoTrading() {
   const [levels, setLevels] = useState<RiskLevel[]>([]);
   const [loading, setLoading] = useState(true);
-  const [demoLevels, setDemoLevels] = useState(false);
+  /** Why the risk levels could not be loaded; null while they load or once they did. */
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [flags, setFlags] = useState<Record<string, Flags>>({});
   const flagsRef = useRef(flags);
   flagsRef.current = flags;
@@ -211,30 +202,28 @@ export function AutoTrading() {
         if (!isOpen()) return;
         setLevels(list);
         setFlags(Object.fromEntries(list.map((l) => [l.riskLevel, OFF])));
-        setDemoLevels(false);
+        setFailure(null);
         setLoading(false);
         await sync(list);
       } catch (e) {
         if (!isOpen()) return;
         log.failure('risk levels', e);
-        const list = MockData.getRiskLevels();
-        setLevels(list);
-        setFlags(Object.fromEntries(list.map((l) => [l.riskLevel, OFF])));
-        setDemoLevels(true);
+        // Nothing stands in for the server's levels: a level shown could be switched on.
+        setLevels([]);
+        setFailure(`The risk levels could not be loaded: ${errorText(e)}`);
         setLoading(false);
-        void sync(list);
-        show(`Using demo data. Error: ${errorText(e)}`);
       }
     })();
-  }, [show, sync, isOpen]);
+  }, [sync, isOpen, attempt]);
 
-  const activate = async (level: RiskLevel, settings: RiskSettings, demo: boolean, state: ActivationState, dialog: Route) => {
+  const retry = () => {
+    setLoading(true);
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  };
+
+  const activate = async (level: RiskLevel, settings: RiskSettings, state: ActivationState, dialog: Route) => {
     if (state.activating) return;
-    if (demo) {
-      dialog.close();
-      show('Demo data is for display only: no order was placed.');
-      return;
-    }
     const name = level.riskLevel;
     state.set(true);
     setFlag(name, { activating: true });
@@ -292,9 +281,7 @@ export function AutoTrading() {
           show(outcome.snack);
           return;
         }
-        if (outcome.snack) show(outcome.snack);
-        const demo = outcome.demo || demoLevels;
-        openActivationDialog(level, outcome.settings, demo, (state, route) => void activate(level, outcome.settings, demo, state, route));
+        openActivationDialog(level, outcome.settings, (state, route) => void activate(level, outcome.settings, state, route));
         setFlag(name, { busy: false });
       } else {
         const failed = await deactivateLevel(level, show);
@@ -321,15 +308,19 @@ export function AutoTrading() {
     );
   }
 
+  if (failure !== null) {
+    return (
+      <div className="hub-center" data-testid="auto-trading-failed">
+        <FailedState text={failure} onRetry={retry} />
+        {bar}
+      </div>
+    );
+  }
+
   const wide = width > 768;
   return (
     <div data-testid="auto-trading">
       <h2 className="auto-heading">Risk Level Overview</h2>
-      {demoLevels && (
-        <p className="auto-demo" data-testid="demo-levels">
-          Demo data: the server's risk levels could not be loaded. These levels are for display only.
-        </p>
-      )}
       <div className="auto-grid" style={{ gridTemplateColumns: wide ? '1fr 1fr' : '1fr', columnGap: 16 }}>
         {levels.map((l, i) => {
           const f = flags[l.riskLevel] ?? OFF;

@@ -56,24 +56,21 @@ describe('loading the risk levels', () => {
 describe('the settings of a level being switched on', () => {
   it('reads the server\'s settings, defaulting what is missing', async () => {
     const outcome = await fetchActivationSettings('Medium');
-    expect(outcome).toMatchObject({ kind: 'confirm', demo: false, settings: { first_buy: '30', margin_call_limit: '6', martin_config: true, margin_drop_2: '8' } });
+    expect(outcome).toMatchObject({ kind: 'confirm', settings: { first_buy: '30', margin_call_limit: '6', martin_config: true, margin_drop_2: '8' } });
     expect(settingsFromData({ martin_config: 'yes' })).toMatchObject({ first_buy: '100', wp_profit: '3', martin_config: false, margin_drop_10: '50' });
     expect(settingsFromData({ martin_config: true, first_buy: 25 })).toMatchObject({ first_buy: '25', martin_config: true });
   });
 
   it.each([
-    ['strategies with another status', 'get_trade_strategies', { reply: { status: 'error', message: 'Down' } }, 'confirm', 'Using demo data. Error: Down'],
-    ['strategies with another code', 'get_trade_strategies', { httpStatus: 500 }, 'confirm', 'Using demo data. Server error: Failed to get trading strategies'],
-    ['strategies as HTML', 'get_trade_strategies', { body: 'html' as const }, 'stop', 'Received HTML instead of JSON. The API endpoint may be incorrect.'],
-    ['settings with another code', 'get_setting_trade_setting_risk_subbin', { httpStatus: 500 }, 'confirm', 'Using demo settings. Server error: Failed to get risk settings'],
-    ['settings with another status', 'get_setting_trade_setting_risk_subbin', { reply: { status: 'error' } }, 'stop', 'Failed to get risk settings'],
-    ['settings as HTML', 'get_setting_trade_setting_risk_subbin', { body: 'html' as const }, 'stop', 'Received HTML instead of JSON for settings. The API endpoint may be incorrect.'],
-  ])('%s', async (_name, action, fault, kind, snack) => {
+    ['strategies with another status', 'get_trade_strategies', { reply: { status: 'error', message: 'Down' } }, 'Down'],
+    ['strategies with another code', 'get_trade_strategies', { httpStatus: 500 }, 'Server error: Failed to get trading strategies'],
+    ['strategies as HTML', 'get_trade_strategies', { body: 'html' as const }, 'Received HTML instead of JSON. The API endpoint may be incorrect.'],
+    ['settings with another code', 'get_setting_trade_setting_risk_subbin', { httpStatus: 500 }, 'Server error: Failed to get risk settings'],
+    ['settings with another status', 'get_setting_trade_setting_risk_subbin', { reply: { status: 'error' } }, 'Failed to get risk settings'],
+    ['settings as HTML', 'get_setting_trade_setting_risk_subbin', { body: 'html' as const }, 'Received HTML instead of JSON for settings. The API endpoint may be incorrect.'],
+  ])('%s stops with its message: no settings stand in for the server\'s', async (_name, action, fault, snack) => {
     peer.faults.set(action, fault);
-    const outcome = await fetchActivationSettings('High');
-    expect(outcome).toMatchObject({ kind, snack });
-    // Demo settings are marked, so the activation never trades with them.
-    if (outcome.kind === 'confirm') expect(outcome).toMatchObject({ demo: true, settings: MockData.getMockSettings('high') });
+    expect(await fetchActivationSettings('High')).toEqual({ kind: 'stop', snack });
   });
 });
 
@@ -117,11 +114,11 @@ describe('switching a level on and off', () => {
     ['the buy fails', 'buy_manual_subbin', { httpStatus: 500 }, 'failed', 0, 'Server error: Failed to make initial buy for BNB/USDT'],
     ['the buy finds no connection', 'buy_manual_subbin', { refuse: true }, 'failed', 0, 'Error activating trading for BNB/USDT: No internet connection'],
     // The server takes the late buy all the same.
-    ['the buy times out', 'buy_manual_subbin', { delayMs: 2500 }, 'failed', 1, 'Error activating trading for BNB/USDT: Request timeout - server is slow'],
+    ['the buy times out', 'buy_manual_subbin', { delayMs: 2500 }, 'failed', 1, 'No answer to the first buy of BNB/USDT: it may have gone through. The next activation reads the bot before buying again.'],
     ['the start gets another code', 'open_orderstatus_subbin', { httpStatus: 500 }, 'bought', 1, 'BNB/USDT bought, not started: Server error: Failed to start bot for BNB/USDT'],
     ['the start is refused', 'open_orderstatus_subbin', { reply: { status: 'error', message: 'Busy' } }, 'bought', 1, 'BNB/USDT bought, not started: Failed to start bot for BNB/USDT: Busy'],
     ['the start finds no connection', 'open_orderstatus_subbin', { refuse: true }, 'bought', 1, 'BNB/USDT bought, not started: No internet connection'],
-    ['the start times out', 'open_orderstatus_subbin', { delayMs: 2500, httpStatus: 500 }, 'bought', 1, 'BNB/USDT bought, not started: Request timeout - server is slow'],
+    ['the start times out', 'open_orderstatus_subbin', { delayMs: 2500, httpStatus: 500 }, 'bought', 1, 'BNB/USDT bought, not started: the server did not answer in time; the bot may have started. Retry reads it again.'],
   ] as const)('buy then start, when %s', async (_name, action, fault, outcome, orders, text) => {
     applySettings({ requestTimeoutMs: 1000 });
     peer.faults.set(action, { ...fault, times: 1 });
@@ -152,6 +149,20 @@ describe('switching a level on and off', () => {
     expect(again).toEqual({ all: true, started: ['BNB/USDT', 'ETH/USDT'], bought: [], failed: [] });
     expect(bnbOrders()).toBe(1);
     expect(said).toEqual(['Bot activated successfully for BNB/USDT', 'Bot already running for ETH/USDT']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a status that is a number', [{ assets: 'ETHUSDT', status: 1, pos_amt: '100' }]],
+    ['a pair name that is no text', [{ assets: true, status: '1' }]],
+    ['rows that are no list', { assets: 'ETHUSDT' }],
+    ['an entry that is no object', ['ETHUSDT']],
+  ])('a bot-row read with %s orders nothing for the pair', async (_name, data) => {
+    peer.faults.set('quantitative_txn_record_subbin', { reply: { status: 'success', data }, times: 1 });
+    const said: string[] = [];
+    expect(await startPair('ETH/USDT', MockData.getMockSettings('low'), (t) => said.push(t), noWait)).toBe('failed');
+    expect(said).toEqual(['The bot of ETH/USDT could not be read: nothing was ordered. Please try again.']);
+    expect(peer.state.dashboard.orders).toHaveLength(0);
+    expect(peer.state.dashboard.runStatus).toHaveLength(0);
   });
 
   it('reports every stop that fails', async () => {

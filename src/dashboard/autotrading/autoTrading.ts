@@ -1,15 +1,15 @@
 import Decimal from 'decimal.js';
-import { session, usesBinance } from '@/base/session';
+import { session } from '@/base/session';
 import { asText, connectionFailureText, decodeObject, isDecimalText } from '@/net/envelope';
-import { post, type HttpResponse } from '@/net/http';
+import { TimeoutError, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
 import { actionUrl } from '@/net/settings';
 import { loadPairTicker } from '@/market/feed';
 import { botStateFromRow, readBotStates, saveBotState } from '@/spotengine/botStates';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
-import { MockData } from './MockData';
 import { iconUrlOf, riskSettings, type PairRecord, type RiskLevel, type RiskSettings } from './riskRecords';
-import { asObject } from '@/net/read';
+import { asObject, isJsonObject } from '@/net/read';
+import { readSubbinRows, subbinBuy, subbinRunStatus } from '@/trading/subbinActions';
 
 export const RECORD_TIMEOUT_MS = 10_000;
 export const LIVE_PRICE_TIMEOUT_MS = 10_000;
@@ -118,29 +118,26 @@ export function settingsFromData(data: unknown): RiskSettings {
   );
 }
 
-/** What switching a level on found: settings to confirm (perhaps demo ones), or a stop with a message. */
-export type SettingsOutcome =
-  | { kind: 'confirm'; settings: RiskSettings; demo: boolean; snack?: string }
-  | { kind: 'stop'; snack: string };
+/**
+ * What switching a level on found: the server's settings to confirm, or a stop with a message.
+ * A failed read stops: no settings are made up in place of the server's.
+ */
+export type SettingsOutcome = { kind: 'confirm'; settings: RiskSettings } | { kind: 'stop'; snack: string };
 
 /** Asks for the level's strategies and settings before the confirmation. */
 export async function fetchActivationSettings(levelName: string): Promise<SettingsOutcome> {
   const lower = levelName.toLowerCase();
-  const demo = (snack: string): SettingsOutcome => ({ kind: 'confirm', settings: MockData.getMockSettings(lower), demo: true, snack });
   const sres = await post('plain', actionUrl('get_trade_strategies'), { risk_level_id: riskIdOf(levelName) });
-  if (sres.statusCode === 200) {
-    if (isHtml(sres)) return { kind: 'stop', snack: 'Received HTML instead of JSON. The API endpoint may be incorrect.' };
-    const reply = decodeObject(sres.body);
-    if (reply.status !== 'success') return demo(`Using demo data. Error: ${asText(reply.message) || 'Failed to get trading strategies'}`);
-  } else {
-    return demo('Using demo data. Server error: Failed to get trading strategies');
-  }
+  if (sres.statusCode !== 200) return { kind: 'stop', snack: 'Server error: Failed to get trading strategies' };
+  if (isHtml(sres)) return { kind: 'stop', snack: 'Received HTML instead of JSON. The API endpoint may be incorrect.' };
+  const sreply = decodeObject(sres.body);
+  if (sreply.status !== 'success') return { kind: 'stop', snack: asText(sreply.message) || 'Failed to get trading strategies' };
   const res = await post('plain', actionUrl('get_setting_trade_setting_risk_subbin'), { type: lower });
   if (isHtml(res)) return { kind: 'stop', snack: 'Received HTML instead of JSON for settings. The API endpoint may be incorrect.' };
-  if (res.statusCode !== 200) return demo('Using demo settings. Server error: Failed to get risk settings');
+  if (res.statusCode !== 200) return { kind: 'stop', snack: 'Server error: Failed to get risk settings' };
   const reply = decodeObject(res.body);
   if (reply.status !== 'success') return { kind: 'stop', snack: asText(reply.message) || 'Failed to get risk settings' };
-  return { kind: 'confirm', settings: settingsFromData(reply.data), demo: false };
+  return { kind: 'confirm', settings: settingsFromData(reply.data) };
 }
 
 /** The exchange's pair name: upper case, only A–Z, 0–9, "-", "_" and ".", at most 20 characters. */
@@ -158,20 +155,39 @@ export function assetsOf(symbol: string): string {
 
 type Row = Record<string, unknown>;
 
-/** The user's sub-bin bot row of `assets`, as the server lists it; null when it lists none. */
+/** A bot row that cannot be read as one: nothing may be ordered on it. */
+export class BotRowUnreadable extends Error {
+  override name = 'BotRowUnreadable';
+}
+
+const ROW_TEXTS = ['assets', 'symbol', 'status', 'pos_qty', 'pos_amt'] as const;
+
+/**
+ * The user's sub-bin bot row of `assets`, as the server lists it; null when it lists none (the
+ * server refused, or no row names the pair). A reply that cannot be read (no list, an entry that
+ * is not an object, a value of the wrong kind where a text belongs) fails with BotRowUnreadable:
+ * it never reads as "no bot".
+ */
 export async function fetchBotRow(assets: string): Promise<Row | null> {
-  const res = await post(
-    'plain',
-    actionUrl('quantitative_txn_record_subbin'),
-    { user_id: session.currentUserId, exchange_type: session.selectedExchange, assets },
-    { timeoutMs: RECORD_TIMEOUT_MS },
-  );
+  const res = await readSubbinRows('plain', { userId: session.currentUserId, exchange: session.selectedExchange, assets }, RECORD_TIMEOUT_MS);
   if (res.statusCode !== 200) throw new Error(`quantitative_txn_record_subbin: HTTP ${res.statusCode}`);
-  const reply = decodeObject(res.body);
+  let reply: Row;
+  try {
+    reply = decodeObject(res.body);
+  } catch (e) {
+    throw new BotRowUnreadable(`the bot rows could not be read: ${e instanceof Error ? e.message : String(e)}`);
+  }
   if (reply.status !== 'success') return null;
-  const rows = Array.isArray(reply.data) ? reply.data : [];
-  const row = rows.find((r): r is Row => !!r && typeof r === 'object' && ((r as Row).assets === assets || (r as Row).symbol === assets));
-  return row ?? null;
+  if (!Array.isArray(reply.data)) throw new BotRowUnreadable('the bot rows are not a list');
+  for (const r of reply.data) {
+    if (!isJsonObject(r)) throw new BotRowUnreadable('a bot row is not an object');
+    for (const key of ROW_TEXTS) {
+      const v = r[key];
+      if (v !== undefined && v !== null && typeof v !== 'string') throw new BotRowUnreadable(`${key} of a bot row is not a text: ${JSON.stringify(v)}`);
+    }
+  }
+  const rows = reply.data as Row[];
+  return rows.find((r) => r.assets === assets || r.symbol === assets) ?? null;
 }
 
 /** Reads the pair's bot row and stores its state; a row the server does not list leaves the list alone. */
@@ -221,6 +237,7 @@ function holdsPosition(row: Row): boolean {
 export async function startPair(symbol: string, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<PairOutcome> {
   const sleep = deps.sleep ?? defaultSleep;
   const assets = assetsOf(symbol);
+  let buySent = false;
   try {
     const existing = await fetchBotRow(assets);
     if (existing?.status === '1') {
@@ -229,8 +246,8 @@ export async function startPair(symbol: string, settings: RiskSettings, report: 
       return 'started';
     }
     if (existing && holdsPosition(existing)) return await startBoughtPair(symbol, settings, report, deps);
-    const buyAction = usesBinance() ? 'buy_manual_subbin' : 'buy_huobi_manual_subbin';
-    const buy = await post('json', actionUrl(buyAction), {
+    buySent = true;
+    const buy = await subbinBuy('json', {
       user_id: session.currentUserId,
       type: session.selectedExchange,
       crypto_pair: cryptoPairOf(symbol),
@@ -250,7 +267,11 @@ export async function startPair(symbol: string, settings: RiskSettings, report: 
     await sleep(AFTER_BUY_WAIT_MS);
   } catch (e) {
     log.failure('activation', symbol, e);
+    if (e instanceof BotRowUnreadable) return fail(report, `The bot of ${symbol} could not be read: nothing was ordered. Please try again.`);
     // A buy that got no answer may still go through: the next activation checks the row before buying.
+    if (buySent && e instanceof TimeoutError) {
+      return fail(report, `No answer to the first buy of ${symbol}: it may have gone through. The next activation reads the bot before buying again.`);
+    }
     const why = connectionFailureText(e);
     return fail(report, `Error activating trading for ${symbol}${why ? `: ${why}` : ''}`);
   }
@@ -265,12 +286,7 @@ export async function startBoughtPair(symbol: string, settings: RiskSettings, re
     return 'bought';
   };
   try {
-    const run = await post('contentTyped', actionUrl('open_orderstatus_subbin'), {
-      user_id: session.currentUserId,
-      exchange_type: session.selectedExchange,
-      assets,
-      status: '1',
-    });
+    const run = await subbinRunStatus('contentTyped', { user_id: session.currentUserId, exchange_type: session.selectedExchange, assets, status: '1' });
     if (run.statusCode !== 200) return notStarted(`Server error: Failed to start bot for ${symbol}`);
     if (isHtml(run)) return notStarted(`Server returned HTML instead of JSON when activating bot for ${symbol}`);
     let started: Record<string, unknown>;
@@ -282,6 +298,7 @@ export async function startBoughtPair(symbol: string, settings: RiskSettings, re
     if (started.status !== 'success') return notStarted(`Failed to start bot for ${symbol}: ${asText(started.message)}`);
   } catch (e) {
     log.failure('start', symbol, e);
+    if (e instanceof TimeoutError) return notStarted('the server did not answer in time; the bot may have started. Retry reads it again.');
     return notStarted(connectionFailureText(e) ?? `Error activating trading for ${symbol}`);
   }
   report(`Bot activated successfully for ${symbol}`);
@@ -330,7 +347,7 @@ export async function deactivateLevel(level: RiskLevel, report: Reporter): Promi
   const failed: string[] = [];
   for (const pair of level.pairs) {
     try {
-      const res = await post('plain', actionUrl('open_orderstatus_subbin'), {
+      const res = await subbinRunStatus('plain', {
         user_id: session.currentUserId,
         exchange_type: session.selectedExchange,
         assets: assetsOf(pair.symbol),

@@ -8,6 +8,8 @@ interface BotCardProps {
   onOpen: (card: BotCardRow) => void;
   /** Seconds since the price came, once a refresh was missed; absent while it is fresh. */
   ageSeconds?: number | null;
+  /** The engine's last failed order of the bot, until an order succeeds. */
+  failure?: string | undefined;
 }
 
 /**
@@ -15,7 +17,7 @@ interface BotCardProps {
  * that brings the same figures draws nothing again.
  */
 export const BotCard = memo(
-  function BotCard({ card, onOpen, ageSeconds = null }: BotCardProps) {
+  function BotCard({ card, onOpen, ageSeconds = null, failure }: BotCardProps) {
     const pnl = cardPnl(card);
     return (
       <button
@@ -58,8 +60,18 @@ export const BotCard = memo(
             {tr('price.age').replace('{s}', String(ageSeconds))}
           </div>
         )}
+        {failure !== undefined && (
+          <div className="bot-card-line bot-card-failure" data-testid="bot-last-failure">
+            {tr('bot_last_failure')}
+            {failure}
+          </div>
+        )}
       </button>
     );
   },
-  (before, after) => before.onOpen === after.onOpen && before.ageSeconds === after.ageSeconds && sameCardFigures(before.card, after.card),
+  (before, after) =>
+    before.onOpen === after.onOpen &&
+    before.ageSeconds === after.ageSeconds &&
+    before.failure === after.failure &&
+    sameCardFigures(before.card, after.card),
 );

@@ -11,6 +11,7 @@ import type { Datum } from './bannerRecord';
 import { joinBotCards, type BotCardRow } from './botCards';
 import { cardTickerUrl } from './tickerRequest';
 import { startPoll, type Poll } from '@/base/poll';
+import { lastFailures } from '@/spotengine/botStates';
 
 export type { LoadStatus } from '@/market/feed';
 
@@ -43,6 +44,8 @@ export class HomePageProvider extends ChangeNotifier {
   tickersStatus: LoadStatus = 'idle';
   /** The coin-list read. */
   assetsStatus: LoadStatus = 'idle';
+  /** The engine's last failed order of each bot, by pair, until an order succeeds (the cards say it). */
+  lastFailures: ReadonlyMap<string, string> = new Map();
 
   private botRowsSeq = 0;
   private freshHolders = 0;
@@ -84,6 +87,7 @@ export class HomePageProvider extends ChangeNotifier {
         else this.noRecords = true;
         this.botRowsStatus = 'loaded';
         this.joinCards();
+        void this.readLastFailures();
       }
     } catch (e) {
       if (seq !== this.botRowsSeq) return;
@@ -91,6 +95,20 @@ export class HomePageProvider extends ChangeNotifier {
       this.botRowsStatus = 'failed';
     }
     this.notifyListeners();
+  }
+
+  /** Takes the engine's last failed orders from the stored bot records. */
+  private async readLastFailures(): Promise<void> {
+    try {
+      const found = await lastFailures(session.currentUserId);
+      const next = new Map([...found].map(([pair, f]) => [pair, f.message]));
+      const same = next.size === this.lastFailures.size && [...next].every(([k, v]) => this.lastFailures.get(k) === v);
+      if (same) return;
+      this.lastFailures = next;
+      this.notifyListeners();
+    } catch (e) {
+      log.failure('last failures', e);
+    }
   }
 
   /** The pairs the cards show: those of the bot rows. */

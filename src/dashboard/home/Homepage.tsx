@@ -103,7 +103,13 @@ function CardList() {
     return (
       <div className="bot-list">
         {home.botCards.map((c, i) => (
-          <BotCard key={`${c.id}-${i}`} card={c} onOpen={open} ageSeconds={age} />
+          <BotCard
+            key={`${c.id}-${i}`}
+            card={c}
+            onOpen={open}
+            ageSeconds={age}
+            failure={home.lastFailures.get(c.symbol)}
+          />
         ))}
       </div>
     );

@@ -27,6 +27,19 @@ import {
 } from './records';
 import { wholeOfText } from './readRules';
 import { isSignedInUserId } from '../core/userId';
+import {
+  DualSideEmergencyStopResponse,
+  DualSideMonitorResponse,
+  DualSideMonitorTpSlResponse,
+  DualSideSystemHealthResponse,
+} from './monitoringRecords';
+
+export {
+  DualSideEmergencyStopResponse,
+  DualSideMonitorResponse,
+  DualSideMonitorTpSlResponse,
+  DualSideSystemHealthResponse,
+} from './monitoringRecords';
 
 /** The whole exchange of one futures request, from sending to the read body. */
 export const FUTURES_TIMEOUT_MS = 15_000;
@@ -34,10 +47,6 @@ export const FUTURES_TIMEOUT_MS = 15_000;
 /** The pauses after the first and the second empty account read. */
 export const ACCOUNT_RETRY_PAUSES_MS = [2_000, 4_000] as const;
 
-export type DualSideMonitorResponse = DualSideResponse<JsonObject>;
-export type DualSideMonitorTpSlResponse = DualSideResponse<JsonObject>;
-export type DualSideEmergencyStopResponse = DualSideResponse<JsonObject>;
-export type DualSideSystemHealthResponse = DualSideResponse<JsonObject>;
 export type DualSideRiskSettingsResponse = DualSideResponse<JsonObject>;
 export type DualSidePnlTrackingResponse = DualSideResponse<JsonObject>;
 export type DualSidePerformanceResponse = DualSideResponse<JsonObject[]>;
@@ -205,20 +214,20 @@ export class FutureTradingService {
   }
 
   static getDualSideMonitor(userId: string): Promise<DualSideMonitorResponse> {
-    return strategyCall('dual_side_monitor', userOnly(userId), withRaw);
+    return strategyCall('dual_side_monitor', userOnly(userId), DualSideMonitorResponse.fromJson);
   }
 
   static getDualSideMonitorTpSl(userId: string): Promise<DualSideMonitorTpSlResponse> {
-    return strategyCall('dual_side_monitor_tp_sl', userOnly(userId), withRaw);
+    return strategyCall('dual_side_monitor_tp_sl', userOnly(userId), DualSideMonitorTpSlResponse.fromJson);
   }
 
   static getDualSideEmergencyStop(userId: string): Promise<DualSideEmergencyStopResponse> {
-    return strategyCall('dual_side_emergency_stop', userOnly(userId), withRaw);
+    return strategyCall('dual_side_emergency_stop', userOnly(userId), DualSideEmergencyStopResponse.fromJson);
   }
 
   /** The server's health; the body is the empty object. */
   static getDualSideSystemHealth(): Promise<DualSideSystemHealthResponse> {
-    return strategyCall('dual_side_system_health', () => ({}), withRaw);
+    return strategyCall('dual_side_system_health', () => ({}), DualSideSystemHealthResponse.fromJson);
   }
 
   /** Reads the risk settings (a body with the user id alone). */

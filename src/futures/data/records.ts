@@ -191,6 +191,8 @@ export class FuturePosition {
     readonly status: string,
     readonly takeProfitPrice: Decimal | null,
     readonly stopLossPrice: Decimal | null,
+    /** When the server says the position was opened; none when it does not say (`openTime` is then only the time it was read). */
+    readonly openedAt: DateTime | null = null,
   ) {}
 
   get isLong(): boolean {
@@ -240,6 +242,8 @@ export class DualSideOpenPosition {
     readonly pairId: string,
     readonly leverage: number,
     readonly marginUsed: Decimal,
+    /** The opening time when the server sends one. */
+    readonly createdAt: DateTime | null = null,
   ) {}
 
   static fromJson(json: JsonObject): DualSideOpenPosition {
@@ -259,10 +263,11 @@ export class DualSideOpenPosition {
       rule.text(json, 'pair_id'),
       rule.wholeFromText(json, 'leverage', 1),
       d('margin_used'),
+      rule.dateFromText(json, 'created_at', null),
     );
   }
 
-  /** The position as the pages show it; the server sends no opening time, so it is the time of conversion. */
+  /** The position as the pages show it; `openTime` is the time of conversion, `openedAt` the server's own when it sends one. */
   toFuturePosition(now: DateTime = nowLocal()): FuturePosition {
     const zero = new Decimal(0);
     return new FuturePosition(
@@ -282,6 +287,7 @@ export class DualSideOpenPosition {
       this.status,
       this.tpPrice,
       this.slPrice,
+      this.createdAt,
     );
   }
 }

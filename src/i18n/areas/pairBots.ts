@@ -50,6 +50,13 @@ export const tables = {
     subbin_buy_done: 'Buy order executed successfully',
     subbin_buy_failed: 'Buy order failed',
     subbin_server_retry: 'Server error occurred. Please try again.',
+    // Both pair pages: their bot's orders and row.
+    bot_row_failed: "The bot's data could not be loaded. Nothing can be ordered until it loads.",
+    bot_margin_not_armed: 'Margin calls are not armed: the margin-call levels could not be read. They are read again with the bot.',
+    bot_order_in_flight: 'An order for this bot is already under way.',
+    bot_order_already_sent: 'This order was already sent. Its result shows when the bot is read again.',
+    bot_order_no_answer: 'The server did not answer in time: the order may have gone through. The bot is read again to show it.',
+    bot_last_failure: 'Last automatic order failed: ',
   },
   hi_IN: {
     wwm_no_connection: 'इंटरनेट कनेक्शन नहीं है। कृपया अपना कनेक्शन जाँचें और फिर से प्रयास करें।',
@@ -98,6 +105,12 @@ export const tables = {
     subbin_buy_done: 'खरीद आदेश सफलतापूर्वक पूरा हुआ',
     subbin_buy_failed: 'खरीद आदेश विफल रहा',
     subbin_server_retry: 'सर्वर त्रुटि हुई। कृपया फिर से प्रयास करें।',
+    bot_row_failed: 'बॉट का डेटा लोड नहीं हो सका। इसके लोड होने तक कोई ऑर्डर नहीं दिया जा सकता।',
+    bot_margin_not_armed: 'मार्जिन कॉल सक्रिय नहीं हैं: मार्जिन-कॉल स्तर पढ़े नहीं जा सके। बॉट के साथ उन्हें फिर से पढ़ा जाएगा।',
+    bot_order_in_flight: 'इस बॉट का एक ऑर्डर पहले से चल रहा है।',
+    bot_order_already_sent: 'यह ऑर्डर पहले ही भेजा जा चुका है। बॉट को फिर से पढ़ने पर उसका परिणाम दिखेगा।',
+    bot_order_no_answer: 'सर्वर ने समय पर उत्तर नहीं दिया: ऑर्डर हो चुका हो सकता है। इसे दिखाने के लिए बॉट को फिर से पढ़ा जा रहा है।',
+    bot_last_failure: 'पिछला स्वचालित ऑर्डर विफल रहा: ',
   },
   ar_AR: {
     wwm_no_connection: 'لا يوجد اتصال بالإنترنت. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
@@ -146,5 +159,11 @@ export const tables = {
     subbin_buy_done: 'تم تنفيذ أمر الشراء بنجاح',
     subbin_buy_failed: 'فشل أمر الشراء',
     subbin_server_retry: 'حدث خطأ في الخادم. يرجى المحاولة مرة أخرى.',
+    bot_row_failed: 'تعذر تحميل بيانات الروبوت. لا يمكن تقديم أي أمر حتى يتم تحميلها.',
+    bot_margin_not_armed: 'نداءات الهامش غير مفعّلة: تعذرت قراءة مستويات نداء الهامش. ستُقرأ مرة أخرى مع الروبوت.',
+    bot_order_in_flight: 'هناك أمر لهذا الروبوت قيد التنفيذ بالفعل.',
+    bot_order_already_sent: 'تم إرسال هذا الأمر بالفعل. ستظهر نتيجته عند قراءة بيانات الروبوت مرة أخرى.',
+    bot_order_no_answer: 'لم يرد الخادم في الوقت المحدد: ربما تم تنفيذ الأمر. تتم قراءة الروبوت مرة أخرى لإظهار ذلك.',
+    bot_last_failure: 'فشل آخر أمر تلقائي: ',
   },
 } satisfies AreaTables;

@@ -182,16 +182,46 @@ describe('bot rows', () => {
 describe('how old the tickers are', () => {
   it('notes when a read brought tickers and keeps that time through failed reads', async () => {
     const feed = new MarketFeed();
-    expect(feed.answeredAt('binance')).toBeNull();
+    expect(feed.price('binance', 'BTCUSDT')).toBeNull();
     const before = Date.now();
     await feed.loadBinanceTickers(named(['BTCUSDT']));
-    const at = feed.answeredAt('binance')!;
+    const at = feed.price('binance', 'BTCUSDT')!.at;
     expect(at).toBeGreaterThanOrEqual(before);
     for (const fault of [{ httpStatus: 500 }, { refuse: true }]) {
       peer.faults.set(TICKERS, { ...fault, times: 1 });
       await feed.loadBinanceTickers(named(['BTCUSDT'])).catch(() => undefined);
-      expect(feed.answeredAt('binance')).toBe(at);
+      expect(feed.price('binance', 'BTCUSDT')?.at).toBe(at);
     }
-    expect(feed.answeredAt('huobi')).toBeNull();
+    expect(feed.price('huobi', 'BTCUSDT')).toBeNull();
+  });
+});
+
+describe('watchers', () => {
+  it('keep their tickers fresh every 2 s by themselves, reading the pairs they name, until the last one leaves', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const feed = new MarketFeed();
+      const stopEth = feed.watch('binance', 'ETH/USDT');
+      const stopBtc = feed.watch('binance', 'BTCUSDT');
+      const stopHuobi = feed.watch('huobi', 'BTCUSDT');
+      // Each new watcher's first read goes out on its own: either may answer first.
+      await vi.waitFor(() => expect(feed.price('binance', 'BTCUSDT')).not.toBeNull());
+      await vi.waitFor(() => expect(feed.price('binance', 'ETHUSDT')).not.toBeNull());
+      await vi.advanceTimersByTimeAsync(2000);
+      await vi.waitFor(() => expect(feed.load('huobi').status).toBe('loaded'));
+      await vi.waitFor(() => expect(feed.load('binance').status).toBe('loaded'));
+      const named = requestsTo(TICKERS).map((r) => decodeURIComponent(r.search));
+      expect(named.at(-1)).toBe('?symbols=["BTCUSDT","ETHUSDT"]');
+      expect(requestsTo('/exchange/huobi/market/tickers').length).toBeGreaterThanOrEqual(2);
+      stopEth();
+      stopBtc();
+      stopBtc();
+      stopHuobi();
+      const asked = peer.state.requests.length;
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(peer.state.requests.length).toBe(asked);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

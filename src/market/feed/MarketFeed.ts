@@ -12,6 +12,17 @@ import {
   type TickerReply,
 } from './loaders';
 import type { BotRow, Coin, HuobiTicker, Ticker } from './records';
+import { sourceSymbol, tickerPrice, type PairPrice, type PriceSource } from './price';
+import { startPoll, type Poll } from '@/base/poll';
+
+/** How often the feed reads the tickers its watchers want. */
+export const WATCH_PERIOD_MS = 2000;
+
+/** What one watcher keeps fresh: a source's tickers, of one pair or (absent) all of them. */
+interface Watch {
+  source: PriceSource;
+  pair: string | undefined;
+}
 
 /** Where a load stands: not asked yet, in flight, answered, or failed without an answer. */
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -44,13 +55,14 @@ export class MarketFeed {
   readonly huobi = new Map<string, HuobiTicker>();
   botRows: readonly BotRow[] = [];
 
+  /** When each ticker came, by source and symbol. */
+  private readonly cameAt = new Map<string, number>();
   private readonly loads = new Map<FeedKind, FeedLoad>(KINDS.map((k) => [k, { status: 'idle', failure: null }]));
-  /** When the last read of each kind that brought data was answered. */
-  private readonly answered = new Map<FeedKind, number>();
-  /** When each Binance ticker came, by symbol. */
-  private readonly binanceAt = new Map<string, number>();
   private readonly listeners = new Set<FeedListener>();
   private readonly inFlight = new Map<string, Promise<unknown>>();
+  private readonly watches = new Map<number, Watch>();
+  private watchSeq = 0;
+  private watchPoll: Poll | null = null;
 
   /** Adds a listener; answers the call that removes it (harmless to call more than once). */
   subscribe(listener: FeedListener): () => void {
@@ -60,19 +72,42 @@ export class MarketFeed {
     };
   }
 
+  /**
+   * Keeps `source`'s ticker of `pair` (or, without one, all its tickers) fresh: while anybody
+   * watches, the feed reads what its watchers want every 2 s by itself, the first read at once.
+   * Answers the release, harmless to call more than once; the reads stop with the last release.
+   */
+  watch(source: PriceSource, pair?: string): () => void {
+    const id = ++this.watchSeq;
+    const want: Watch = { source, pair: pair === undefined ? undefined : sourceSymbol(source, pair) };
+    const known = [...this.watches.values()].some((w) => w.source === want.source && (w.pair === want.pair || w.pair === undefined));
+    this.watches.set(id, want);
+    this.watchPoll ??= startPoll(() => this.readWatched(), WATCH_PERIOD_MS);
+    // A new watcher has its first ticker at once, not at the next round.
+    if (!known) void this.readWatched([want]);
+    return () => {
+      if (!this.watches.delete(id) || this.watches.size > 0) return;
+      this.watchPoll?.stop();
+      this.watchPoll = null;
+    };
+  }
+
+  /** One read of what the watchers want: the named Binance pairs (or all), and the Huobi list. */
+  private async readWatched(watches: readonly Watch[] = [...this.watches.values()]): Promise<void> {
+    const binance = watches.filter((w) => w.source === 'binance');
+    const reads: Promise<unknown>[] = [];
+    if (binance.length > 0) {
+      const pairs = [...new Set(binance.map((w) => w.pair))];
+      const url = pairs.includes(undefined) ? allTickersUrl() : namedTickersUrl(pairs.filter((p): p is string => p !== undefined));
+      reads.push(this.loadBinanceTickers(url));
+    }
+    if (watches.some((w) => w.source === 'huobi')) reads.push(this.loadHuobiTickers());
+    for (const r of await Promise.allSettled(reads)) if (r.status === 'rejected') log.failure('market feed', r.reason);
+  }
+
   /** The last load of `kind`. */
   load(kind: FeedKind): FeedLoad {
     return this.loads.get(kind) ?? { status: 'idle', failure: null };
-  }
-
-  /** When the last read of `kind` that brought data was answered (ms since the epoch), or null before one: what the screen shows is as old as this. */
-  answeredAt(kind: FeedKind): number | null {
-    return this.answered.get(kind) ?? null;
-  }
-
-  /** When the Binance ticker of `symbol` came (ms since the epoch), or null before one has. */
-  binanceTickerAt(symbol: string): number | null {
-    return this.binanceAt.get(symbol) ?? null;
   }
 
   /** The Binance ticker of `symbol`, if one has come. */
@@ -83,6 +118,18 @@ export class MarketFeed {
   /** The Huobi ticker of `symbol` (in any case), if one has come. */
   huobiTicker(symbol: string): HuobiTicker | undefined {
     return this.huobi.get(symbol.toLowerCase());
+  }
+
+  /**
+   * The current price of `pair` ("BTCUSDT" or "BTC/USDT") from `source`'s latest ticker, with when
+   * it came; null while no ticker with a price has come. Every decision and display reads it here.
+   */
+  price(source: PriceSource, pair: string): PairPrice | null {
+    const symbol = sourceSymbol(source, pair);
+    const ticker = source === 'binance' ? this.binance.get(symbol) : this.huobi.get(symbol);
+    const price = ticker ? tickerPrice(ticker, source) : null;
+    const at = this.cameAt.get(`${source}:${symbol}`);
+    return price === null || at === undefined ? null : { price, at };
   }
 
   /**
@@ -128,10 +175,7 @@ export class MarketFeed {
   loadBinanceTickers(url: string, opts: LoadOptions = {}): Promise<TickerReply<Ticker>> {
     return this.tracked('binance', url, () => loadBinanceTickers(url, opts), (reply) => {
       if (reply.statusCode !== 200) return `HTTP ${reply.statusCode}`;
-      if (url === allTickersUrl()) {
-        this.binance.clear();
-        this.binanceAt.clear();
-      }
+      if (url === allTickersUrl()) this.binance.clear();
       this.putTickers(reply.tickers);
       return null;
     });
@@ -151,16 +195,19 @@ export class MarketFeed {
     return this.tracked('huobi', 'huobi', () => loadHuobiTickers(opts), (reply) => {
       if (reply.statusCode !== 200) return `HTTP ${reply.statusCode}`;
       this.huobi.clear();
-      putFirstOfEach(this.huobi, reply.tickers);
+      this.putHuobiTickers(reply.tickers);
       return null;
     });
   }
 
   /** Puts tickers that came by any way (a read, a stream) into the Binance map; the first of a symbol counts. */
-  putTickers(tickers: readonly Ticker[]): void {
-    putFirstOfEach(this.binance, tickers);
-    const at = Date.now();
-    for (const t of tickers) this.binanceAt.set(t.symbol, at);
+  putTickers(tickers: readonly Ticker[], at: number = Date.now()): void {
+    for (const symbol of putFirstOfEach(this.binance, tickers)) this.cameAt.set(`binance:${symbol}`, at);
+  }
+
+  /** Puts Huobi tickers into the Huobi map; the first of a symbol counts. */
+  putHuobiTickers(tickers: readonly HuobiTicker[], at: number = Date.now()): void {
+    for (const symbol of putFirstOfEach(this.huobi, tickers)) this.cameAt.set(`huobi:${symbol}`, at);
   }
 
   private begin(kind: FeedKind): void {
@@ -170,7 +217,6 @@ export class MarketFeed {
 
   private end(kind: FeedKind, load: FeedLoad): void {
     this.loads.set(kind, load);
-    if (load.status === 'loaded') this.answered.set(kind, Date.now());
     for (const l of [...this.listeners]) {
       try {
         l(kind);
@@ -207,14 +253,20 @@ export class MarketFeed {
   }
 }
 
-/** Puts each symbol's first ticker of `tickers` into `map`, over what the map held for it. */
-function putFirstOfEach<T extends { symbol: string }>(map: Map<string, T>, tickers: readonly T[]): void {
+/** Puts each symbol's first ticker of `tickers` into `map`, over what the map held for it; answers the symbols put. */
+function putFirstOfEach<T extends { symbol: string }>(map: Map<string, T>, tickers: readonly T[]): Set<string> {
   const seen = new Set<string>();
   for (const t of tickers) {
     if (seen.has(t.symbol)) continue;
     seen.add(t.symbol);
     map.set(t.symbol, t);
   }
+  return seen;
+}
+
+/** The address of the Binance tickers of some pairs, sorted, so the same pairs always ask the same thing. */
+function namedTickersUrl(pairs: readonly string[]): string {
+  return `${allTickersUrl()}?symbols=${encodeURIComponent(JSON.stringify([...pairs].sort()))}`;
 }
 
 /** The app's one market feed. */

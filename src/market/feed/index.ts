@@ -2,3 +2,4 @@
 export * from './records';
 export * from './loaders';
 export * from './MarketFeed';
+export * from './price';

@@ -72,6 +72,26 @@ export function recordFromServerRow(userId: string, pair: string, running: boole
   };
 }
 
+/** The last automatic order of a bot that failed, kept in its record until an order succeeds. */
+export interface LastFailure {
+  side: 'buy' | 'sell';
+  /** What went wrong, as the user reads it. */
+  message: string;
+  /** When it failed (ms since the epoch). */
+  at: number;
+}
+
+/** The record's key of its last failed order. */
+export const LAST_FAILURE = 'lastFailure';
+
+/** The record's last failed order, or null when it has none (or none that can be read). */
+export function lastFailureOf(record: BotRecord): LastFailure | null {
+  const v = record[LAST_FAILURE];
+  if (!isRecord(v)) return null;
+  if ((v.side !== 'buy' && v.side !== 'sell') || typeof v.message !== 'string' || typeof v.at !== 'number') return null;
+  return { side: v.side, message: v.message, at: v.at };
+}
+
 /** One server row synced into the list: replaces the first record of the same user and pair, or appends. */
 export interface SyncStep {
   pair: string;
@@ -101,6 +121,9 @@ export function applySyncSteps(
     }
     const at = list.findIndex((r) => r.userId === userId && r.assetType === step.pair);
     if (at >= 0) {
+      // The server's row does not know the engine's last failure: the record keeps it.
+      const failure = lastFailureOf(list[at]!);
+      if (failure) record[LAST_FAILURE] = failure;
       list[at] = record;
       report.updated(step.pair);
     } else {

@@ -1,15 +1,17 @@
 import type Decimal from 'decimal.js';
 import { decodeJson, decodeObject } from '@/net/envelope';
-import { get, post } from '@/net/http';
+import { get } from '@/net/http';
 import { log } from '@/net/log';
-import { actionUrl } from '@/net/settings';
 import { isRecord, type BotRecord } from '../core/botRecord';
-import { amountText, decimalOf } from '../core/money';
+import { amountText } from '../core/money';
+import { tickerPrice } from '@/market/feed/price';
+import { profitValueText } from '@/trading/amounts';
+import { subbinBuy, subbinColumn, subbinSell } from '@/trading/subbinActions';
 import type { Say } from '../core/rules';
 import { serviceBuyAmount, serviceMarginCalls, serviceProfitValue, serviceShouldSell } from '../core/serviceRules';
 import type { CurrentUser } from './fallbackLoop';
-import { readAllSubbinRows } from './sharedRows';
-import { guardRowOf, noteServerRow, placeGuarded, type AttemptOutcome, type BotKey } from './orderGuard';
+import { readAllSubbinRows } from '@/trading/sharedRows';
+import { guardRowOf, noteServerRow, placeGuarded, type AttemptOutcome, type BotKey } from '@/trading/orderGuard';
 
 /** Each of the service's requests waits at most this long, so a silent server cannot hold a check for ever. */
 export const SERVICE_REQUEST_TIMEOUT_MS = 10_000;
@@ -43,10 +45,12 @@ async function readPriceSource(url: string, binance: boolean, symbols: readonly 
   if (res.statusCode !== 200) throw new Error('Failed to get current price');
   const list = decodeJson(res.body);
   const prices = new Map<string, Decimal>();
+  const seen = new Set<string>();
   if (!Array.isArray(list)) return prices;
   for (const item of list) {
-    if (!isRecord(item) || typeof item.symbol !== 'string' || prices.has(item.symbol)) continue;
-    const price = decimalOf(binance ? item.lastPrice : item.close);
+    if (!isRecord(item) || typeof item.symbol !== 'string' || seen.has(item.symbol)) continue;
+    seen.add(item.symbol);
+    const price = tickerPrice(item, binance ? 'binance' : 'huobi');
     if (price) prices.set(item.symbol, price);
   }
   return prices;
@@ -101,7 +105,7 @@ export async function getCurrentPrice(symbol: string, exchange: unknown, deps: S
 }
 
 function keyOf(row: BotRecord, userId: string): BotKey {
-  return { userId, exchange: text(row.exchange_type), pair: text(row.symbol) };
+  return { userId, exchange: text(row.exchange_type), pair: text(row.symbol), mode: 'subbin' };
 }
 
 async function executeBuy(row: BotRecord, userId: string, amount: Decimal, deps: ServiceDeps): Promise<AttemptOutcome> {
@@ -109,8 +113,7 @@ async function executeBuy(row: BotRecord, userId: string, amount: Decimal, deps:
   const amountShown = amountText(amount);
   say(`Executing buy for bot ${text(row.id)}: ${amountShown} USDT`);
   try {
-    const action = isBinance(row.exchange_type) ? 'buy_manual_subbin' : 'buy_huobi_manual_subbin';
-    const res = await post('plain', actionUrl(action), { user_id: userId, type: row.exchange_type, crypto_pair: row.symbol, amount: amountShown }, { timeoutMs: SERVICE_REQUEST_TIMEOUT_MS });
+    const res = await subbinBuy('plain', { user_id: userId, type: row.exchange_type, crypto_pair: row.symbol, amount: amountShown }, SERVICE_REQUEST_TIMEOUT_MS);
     if (res.statusCode !== 200) {
       say('Server Error during buy');
       return 'refused';
@@ -124,11 +127,10 @@ async function executeBuy(row: BotRecord, userId: string, amount: Decimal, deps:
     say('Buy order executed successfully');
     const count = String(serviceMarginCalls(row) + 1);
     try {
-      const up = await post(
+      const up = await subbinColumn(
         'plain',
-        actionUrl('trade_setting_updatebycolum_subbin'),
         { user_id: userId, assets_type: row.symbol, colum_name: 'no_margincall', exchange_type: row.exchange_type, colum_value: count, table_name: 'crypto_open_orders_subbin' },
-        { timeoutMs: SERVICE_REQUEST_TIMEOUT_MS },
+        SERVICE_REQUEST_TIMEOUT_MS,
       );
       if (up.statusCode === 200) {
         const upReply = decodeObject(up.body);
@@ -151,10 +153,10 @@ async function executeSell(row: BotRecord, userId: string, deps: ServiceDeps): P
   let sent = false;
   try {
     const price = await getCurrentPrice(text(row.symbol), row.exchange_type, deps);
-    const profitValue = amountText(serviceProfitValue(row, price));
+    const profitValue = profitValueText(serviceProfitValue(row, price));
     if (deps.active && !deps.active()) return 'refused';
     sent = true;
-    const res = await post('plain', actionUrl('sell_manual_subbin'), { user_id: userId, type: row.exchange_type, crypto_pair: row.symbol, amount: row.pos_amt, profit_value: profitValue }, { timeoutMs: SERVICE_REQUEST_TIMEOUT_MS });
+    const res = await subbinSell('plain', { user_id: userId, type: row.exchange_type, crypto_pair: row.symbol, amount: row.pos_amt, profit_value: profitValue }, SERVICE_REQUEST_TIMEOUT_MS);
     if (res.statusCode !== 200) {
       say('Server Error during sell');
       return 'refused';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '@/platform/kv/memory';
 import { setLogSink } from '@/net/log';
-import { allowWebLocks } from './locks';
+import { allowWebLocks } from '@/trading/locks';
 import { BACKGROUND_PREFIX, prefixedStore, syncBotStateRows, syncBotStates } from './botStateStore';
 
 let kv: MemoryKeyValueStore;

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '@/platform/kv/types';
 import { log } from '@/net/log';
 import { applySyncSteps, isRecord, type BotRecord, type SyncStep } from '../core/botRecord';
-import { exclusive } from './locks';
+import { exclusive } from '@/trading/locks';
 
 /** The store key of the running bots' states. */
 export const BOT_STATES_KEY = 'bot_states';

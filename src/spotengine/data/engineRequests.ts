@@ -1,5 +1,6 @@
-import { get, post, type HttpResponse } from '@/net/http';
-import { actionUrl, settings } from '@/net/settings';
+import { get, type HttpResponse } from '@/net/http';
+import { settings } from '@/net/settings';
+import { subbinBuy, subbinSell } from '@/trading/subbinActions';
 
 /** The engine's waits, each request's longest. */
 export const PRICE_TIMEOUT_MS = 10_000;
@@ -24,15 +25,12 @@ export function binanceTicker24h(symbol: string): Promise<HttpResponse> {
   return get('plain', `${settings().binanceRestUrl}/api/v3/ticker/24hr?symbol=${encodeURIComponent(symbol)}`, { headers: ACCEPT_JSON, timeoutMs: PRICE_TIMEOUT_MS });
 }
 
-/** A margin-call buy (`buy_manual_subbin` on Binance, else `buy_huobi_manual_subbin`). */
-export function buyOrder(
-  action: 'buy_manual_subbin' | 'buy_huobi_manual_subbin',
-  body: { user_id: unknown; type: unknown; crypto_pair: unknown; amount: string; no_margincall: string },
-): Promise<HttpResponse> {
-  return post('json', actionUrl(action), body, { timeoutMs: ORDER_TIMEOUT_MS });
+/** A margin-call buy through the exchange's buy action (JSON headers). */
+export function buyOrder(body: { user_id: unknown; type: unknown; crypto_pair: unknown; amount: string; no_margincall: string }): Promise<HttpResponse> {
+  return subbinBuy('json', body, ORDER_TIMEOUT_MS);
 }
 
 /** The sale of a whole position; the body goes as JSON text without the JSON headers. */
 export function sellOrder(body: { user_id: unknown; type: unknown; crypto_pair: unknown; amount: unknown; profit_value: string }): Promise<HttpResponse> {
-  return post('plain', actionUrl('sell_manual_subbin'), body, { timeoutMs: ORDER_TIMEOUT_MS });
+  return subbinSell('plain', body, ORDER_TIMEOUT_MS);
 }

@@ -5,8 +5,8 @@ import { log } from '@/net/log';
 import { isRecord, type SyncStep } from '../core/botRecord';
 import type { Say } from '../core/rules';
 import { LIST_TIMEOUT_MS } from './engineRequests';
-import { readAllSubbinRows } from './sharedRows';
-import { guardRowOf, noteServerRow } from './orderGuard';
+import { readAllSubbinRows } from '@/trading/sharedRows';
+import { guardRowOf, noteServerRow } from '@/trading/orderGuard';
 import { runPass, type Notifier, type PassContext, type PassEnd } from './pass';
 
 /** Who the loop trades for: the signed-in user now, or null while nobody is. */
@@ -39,7 +39,7 @@ async function readServerList(user: { userId: string; exchange: string }, say: S
     if (reply.data.length > 0) serverHasBots = true;
     for (const row of reply.data) {
       if (!isRecord(row)) continue;
-      if (typeof row.assets === 'string') await noteServerRow({ userId: user.userId, exchange: user.exchange, pair: row.assets }, guardRowOf(row), sentAt);
+      if (typeof row.assets === 'string') await noteServerRow({ userId: user.userId, exchange: user.exchange, pair: row.assets, mode: 'subbin' }, guardRowOf(row), sentAt);
       if (row.status !== '1') continue;
       if (typeof row.assets !== 'string') throw new Error(`assets is not a text: ${JSON.stringify(row.assets)}`);
       steps.push({ pair: row.assets, running: true, row });

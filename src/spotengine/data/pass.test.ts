@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpPeer } from '@/test/peer';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '@/platform/kv/memory';
 import type { BotRecord } from '../core/botRecord';
-import { allowWebLocks } from './locks';
-import { resetOrderGuard } from './orderGuard';
+import { allowWebLocks } from '@/trading/locks';
+import { resetOrderGuard } from '@/trading/orderGuard';
 import { clearPriceCache, executeBuy, executeSell, fetchPriceFromProvider, runPass, type Notifier } from './pass';
 
 const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance` }), resetSession: true });
@@ -88,6 +88,13 @@ describe('a sale', () => {
     expect(r).toMatchObject({ isActive: false, positionAmount: '0', avgPrice: '0', numberOfMarginCalls: 0, lastAVGPrice: '0' });
   });
 
+  it('sends a profit value of at most 8 decimals', async () => {
+    const r = record({ positionAmount: '100.20', avgPrice: '3515.79', currentPrice: '3600.00000000' });
+    expect(await executeSell(r, say, notify)).toBe('placed');
+    const sent = JSON.parse(lastRequest('/myrest/user/sell_manual_subbin')!.body) as { profit_value: string };
+    expect(sent.profit_value).toBe('2.39998464');
+  });
+
   it.each<[string, BotRecord, object | null, string]>([
     ['no position amount', { positionAmount: '0' }, null, '⚠️ INVALID POSITION AMOUNT FOR SELL'],
     ['a refusal', {}, { reply: { status: 'error', message: 'Closed' } }, '⚠️ SELL ORDER FAILED: Closed'],
@@ -96,7 +103,9 @@ describe('a sale', () => {
     const r = record({ currentPrice: '3600.00000000', ...over });
     const before = structuredClone(r);
     expect(await executeSell(r, say, notify)).toBe('refused');
-    expect(r).toEqual(before);
+    const { lastFailure, ...rest } = r;
+    expect(rest).toEqual(before);
+    expect(lastFailure === undefined).toBe(fault === null);
     expect(lines).toContain(line);
   });
 
@@ -104,6 +113,26 @@ describe('a sale', () => {
     const r = record({ currentPrice: '3600.00000000' });
     expect(await executeSell(r, say, { ...notify, sell: () => Promise.reject(new Error('denied')) })).toBe('placed');
     expect(r.isActive).toBe(false);
+  });
+});
+
+describe("an order's trace in the record", () => {
+  it.each<[string, 'buy' | 'sell', object, string]>([
+    ['a refused buy', 'buy', { reply: { status: 'error', message: 'Insufficient balance' } }, 'Insufficient balance'],
+    ['a buy answered with another code', 'buy', { httpStatus: 500 }, 'Server Error: 500'],
+    ['a buy without an answer', 'buy', { refuse: true }, 'No answer from the server: the order may have gone through.'],
+    ['a refused sale', 'sell', { reply: { status: 'error', message: 'Closed' } }, 'Closed'],
+    ['a sale without an answer', 'sell', { refuse: true }, 'No answer from the server: the order may have gone through.'],
+  ])('%s stays in the record until an order succeeds', async (_name, side, fault, message) => {
+    const action = side === 'buy' ? 'buy_manual_subbin' : 'sell_manual_subbin';
+    peer.faults.set(action, { ...fault, times: 1 });
+    const r = record({ currentPrice: '3600.00000000' });
+    const run = side === 'buy' ? () => executeBuy(r, say, notify, () => 42) : () => executeSell(r, say, notify, () => 42);
+    expect(await run()).not.toBe('placed');
+    expect(r.lastFailure).toEqual({ side, message, at: 42 });
+    if (side === 'buy') peer.faults.set(action, { reply: { status: 'FILLED' } });
+    expect(await run()).toBe('placed');
+    expect(r.lastFailure).toBeUndefined();
   });
 });
 
@@ -116,20 +145,20 @@ describe('the price lookup', () => {
   ])('takes %s', async (_name, faults, price, line) => {
     for (const [target, fault] of Object.entries(faults)) peer.faults.set(target, fault);
     const got = await fetchPriceFromProvider(record(), say);
-    if (price !== null) expect(got).toBe(price);
+    if (price !== null) expect(got?.price).toBe(price);
     expect(lines.some((l) => l.startsWith(line))).toBe(true);
-    if (line.startsWith('✅ Found live price from authenticated')) expect(got).toMatch(/^\d+\.\d{8}$/);
+    if (line.startsWith('✅ Found live price from authenticated')) expect(got?.price).toMatch(/^\d+\.\d{8}$/);
     if (line.startsWith('❌')) expect(got).toBeNull();
   });
 
-  it('answers from the last price seen, for up to 5 whole minutes, when every source fails', async () => {
+  it('answers from the last price seen, with when it came, for up to 5 whole minutes, when every source fails', async () => {
     let now = 1_000_000;
     const clock = () => now;
     peer.faults.set(PRICE_PATH, { reply: { price: '3600' } });
-    expect(await fetchPriceFromProvider(record(), say, clock)).toBe('3600.00000000');
+    expect(await fetchPriceFromProvider(record(), say, clock)).toEqual({ price: '3600.00000000', at: 1_000_000 });
     for (const target of [PRICE_PATH, TICKER_PATH, 'quantitative_txn_record_subbin']) peer.faults.set(target, { httpStatus: 503 });
     now += 4 * 60_000 + 59_999;
-    expect(await fetchPriceFromProvider(record(), say, clock)).toBe('3600.00000000');
+    expect(await fetchPriceFromProvider(record(), say, clock)).toEqual({ price: '3600.00000000', at: 1_000_000 });
     expect(lines).toContain('⚠️ Using cached price due to API failures');
     now += 1;
     expect(await fetchPriceFromProvider(record(), say, clock)).toBeNull();
@@ -224,6 +253,30 @@ describe('a pass and its save', () => {
     expect(await runPass({ kv, userId: '1001', notify, say })).toBe(end);
     expect(kv.data.get('bot_states')).toBe(before);
     expect(lines).toContain(line);
+  });
+
+  it.each([
+    ['30 s old: it still buys', 30_000, 1],
+    ['older than 30 s: it shows the price and orders nothing', 30_001, 0],
+  ])('with the sources down and the cached price %s', async (_name, age, buys) => {
+    let now = 5_000_000;
+    const clock = () => now;
+    peer.faults.set(PRICE_PATH, { reply: { price: '95' } });
+    store(record({ lastAVGPrice: 100, currentPrice: '1' }, { takeProfit: '50' }));
+    await fetchPriceFromProvider(record(), say, clock);
+    for (const target of [PRICE_PATH, TICKER_PATH, 'quantitative_txn_record_subbin']) peer.faults.set(target, { httpStatus: 503 });
+    now += age;
+    await runPass({ kv, userId: '1001', notify, say, now: clock });
+    expect(peer.state.dashboard.orders).toHaveLength(buys);
+    expect(stored()[0]!.currentPrice).toBe('95.00000000');
+  });
+
+  it("keeps a bot's last failure when the server's row is synced over its record", async () => {
+    const failure = { side: 'buy', message: 'Insufficient balance', at: 7 };
+    store(record({ lastFailure: failure }, quiet));
+    const row = { id: '502', assets: 'ETHUSDT', status: '1', pos_amt: '100.20', avg_price: '3515.79', no_margincall: '2', last_avgprice: '100', margin_drop: '5' };
+    await runPass({ kv, userId: '1001', notify, say, sync: [{ pair: 'ETHUSDT', running: true, row }] });
+    expect(stored()[0]).toMatchObject({ id: '502', lastFailure: failure });
   });
 
   it('buys once at the trigger and takes the new count from the fill', async () => {

@@ -2,15 +2,17 @@ import type Decimal from 'decimal.js';
 import type { KeyValueStore } from '@/platform/kv/types';
 import { decodeJson, decodeObject } from '@/net/envelope';
 import { log } from '@/net/log';
-import { applySyncSteps, hasId, isRecord, type BotRecord, type SyncStep } from '../core/botRecord';
+import { LAST_FAILURE, applySyncSteps, hasId, isRecord, type BotRecord, type LastFailure, type SyncStep } from '../core/botRecord';
 import { emergencyList, mergePass, type PassRecord } from '../core/merge';
-import { amountText, decimalOf, priceText } from '../core/money';
+import { amountText, priceText } from '../core/money';
+import { priceValue } from '@/market/feed/price';
+import { profitValueText } from '@/trading/amounts';
 import { buyAmount, markStopped, marginCallsOf, positionText, saleFigures, shouldBuy, shouldSell, validateBotState, type Say } from '../core/rules';
 import { BOT_STATES_KEY, readBotStateList, writeBotStateList, changeBotStateList } from './botStateStore';
 import { binancePrice, binancePrices, binanceTicker24h, buyOrder, sellOrder, PRICE_TIMEOUT_MS, RECORD_TIMEOUT_MS } from './engineRequests';
-import { exclusive } from './locks';
-import { readAllSubbinRows } from './sharedRows';
-import { guardRowOf, noteServerRow, placeGuarded, positionKey, type AttemptOutcome, type BotKey } from './orderGuard';
+import { exclusive } from '@/trading/locks';
+import { readAllSubbinRows } from '@/trading/sharedRows';
+import { guardRowOf, noteServerRow, placeGuarded, positionKey, type AttemptOutcome, type BotKey } from '@/trading/orderGuard';
 
 /** The local notifications of executed orders. */
 export interface Notifier {
@@ -42,16 +44,25 @@ export type PassEnd = 'no-states' | 'no-active' | 'no-changes' | 'saved' | 'save
 const text = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
 const exchangeOf = (r: BotRecord) => (r.exchangeType === 'null' ? 'Binance' : text(r.exchangeType));
 
-/** The last price seen for each pair, kept for this process; answers when every source fails. */
+/** The last price seen for each pair, kept for this process; shown when every source fails. */
 const priceCache = new Map<string, { price: string; timestamp: number }>();
 export const PRICE_CACHE_MINUTES = 5;
+/** No order goes out on a price older than this: an older cached price is for display only. */
+export const ORDER_PRICE_MAX_AGE_MS = 30_000;
 
 export function clearPriceCache(): void {
   priceCache.clear();
 }
 
+/** A price as 8-decimal text and when it came (ms since the epoch). */
+export interface EnginePrice {
+  price: string;
+  at: number;
+}
+
+/** A price of a reply, through the app's one price reader; fails when it is not one. */
 function readPrice(value: unknown): Decimal {
-  const d = decimalOf(value);
+  const d = priceValue(value);
   if (!d) throw new Error(`FormatException: Invalid double ${JSON.stringify(value)}`);
   return d;
 }
@@ -71,7 +82,7 @@ export async function readPassPrices(records: readonly BotRecord[], say: Say): P
     if (!Array.isArray(list)) return prices;
     for (const t of list) {
       if (!isRecord(t) || typeof t.symbol !== 'string') continue;
-      const d = decimalOf(t.price);
+      const d = priceValue(t.price);
       if (d) prices.set(t.symbol, priceText(d));
     }
   } catch (e) {
@@ -80,21 +91,31 @@ export async function readPassPrices(records: readonly BotRecord[], say: Say): P
   return prices;
 }
 
+/** Prices the pass already holds (8-decimal texts by symbol), with when they came. */
+export interface ListedPrices {
+  prices: ReadonlyMap<string, string>;
+  at: number;
+}
+
 /**
- * The pair's current price as 8-decimal text: the pass's own read of Binance's prices when it has
- * the pair, else Binance's price, its 24-hour ticker, the server's row, then the cache.
+ * The pair's current price as 8-decimal text with when it came: the pass's own read of Binance's
+ * prices when it has the pair, else Binance's price, its 24-hour ticker, the server's row, then the
+ * cache (up to 5 minutes old, for display; the caller orders nothing on a price older than
+ * `ORDER_PRICE_MAX_AGE_MS`).
  */
-export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: () => number = Date.now, listed?: ReadonlyMap<string, string>): Promise<string | null> {
+export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: () => number = Date.now, listed?: ListedPrices): Promise<EnginePrice | null> {
   const asset = text(record.assetType);
   say(`🔍 FETCHING LIVE PRICE FOR ${asset}...`);
-  const found = (price: string) => {
-    priceCache.set(asset, { price, timestamp: now() });
-    return price;
+  const found = (price: string): EnginePrice => {
+    const at = now();
+    priceCache.set(asset, { price, timestamp: at });
+    return { price, at };
   };
-  const fromList = listed?.get(asset);
-  if (fromList !== undefined) {
+  const fromList = listed?.prices.get(asset);
+  if (listed !== undefined && fromList !== undefined) {
     say(`✅ Found live price from Binance: ${fromList}`);
-    return found(fromList);
+    priceCache.set(asset, { price: fromList, timestamp: listed.at });
+    return { price: fromList, at: listed.at };
   }
   try {
     try {
@@ -129,7 +150,7 @@ export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: (
       if (res.statusCode === 200) {
         const reply = decodeObject(res.body);
         const rows = reply.status === 'success' && Array.isArray(reply.data) ? reply.data : [];
-        const row = rows.find((r): r is BotRecord => isRecord(r) && r.symbol === record.assetType && decimalOf(r.lastPrice) !== null);
+        const row = rows.find((r): r is BotRecord => isRecord(r) && r.symbol === record.assetType && priceValue(r.lastPrice) !== null);
         if (row) {
           const price = priceText(readPrice(row.lastPrice));
           say(`✅ Found live price from authenticated API: ${price}`);
@@ -142,7 +163,7 @@ export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: (
     const cached = priceCache.get(asset);
     if (cached && Math.floor((now() - cached.timestamp) / 60_000) < PRICE_CACHE_MINUTES) {
       say('⚠️ Using cached price due to API failures');
-      return cached.price;
+      return { price: cached.price, at: cached.timestamp };
     }
     say('❌ Could not fetch live price from any source');
     return null;
@@ -160,8 +181,23 @@ async function notifySafely(say: Say, show: () => Promise<void>): Promise<void> 
   }
 }
 
+/** Keeps the failure in the record (the pair page and Home show it) and answers the outcome. */
+function failed(record: BotRecord, side: 'buy' | 'sell', message: string, outcome: 'refused' | 'unknown', now: () => number): 'refused' | 'unknown' {
+  const failure: LastFailure = { side, message, at: now() };
+  record[LAST_FAILURE] = failure;
+  return outcome;
+}
+
+/** An order that went through clears the record's last failure. */
+function succeeded(record: BotRecord): 'placed' {
+  Reflect.deleteProperty(record, LAST_FAILURE);
+  return 'placed';
+}
+
+const NO_ANSWER = 'No answer from the server: the order may have gone through.';
+
 /** The margin-call buy. The record is updated before the notification, whose failure changes nothing. */
-export async function executeBuy(record: BotRecord, say: Say, notify: Notifier): Promise<AttemptOutcome> {
+export async function executeBuy(record: BotRecord, say: Say, notify: Notifier, now: () => number = Date.now): Promise<AttemptOutcome> {
   let sent = false;
   try {
     say('🟢 EXECUTING BUY ORDER...');
@@ -170,23 +206,22 @@ export async function executeBuy(record: BotRecord, say: Say, notify: Notifier):
     say(kind === 'doubling' ? `📈 Position Doubling Buy: ${amountShown} USDT` : kind === 'fixed' ? `📈 Fixed Amount Buy: ${amountShown} USDT` : `📈 Initial Buy: ${amountShown} USDT`);
     const asset = text(record.assetType);
     say(`💰 Executing buy order for ${asset}...`);
-    const binance = record.exchangeType === 'Binance' || record.exchangeType === 'null';
     const count = marginCallsOf(record);
     sent = true;
-    const res = await buyOrder(binance ? 'buy_manual_subbin' : 'buy_huobi_manual_subbin', {
+    const res = await buyOrder({
       user_id: record.userId,
       type: record.exchangeType,
       crypto_pair: record.assetType,
       amount: amountShown,
       no_margincall: String(count + 1),
     });
-    if (res.statusCode !== 200) return 'refused';
+    if (res.statusCode !== 200) return failed(record, 'buy', `Server Error: ${res.statusCode}`, 'refused', now);
     const reply = decodeObject(res.body);
     if (reply.status !== 'FILLED' && reply.status !== 'success') {
       const message = typeof reply.message === 'string' ? reply.message : undefined;
       if (message?.toLowerCase().includes('insufficient balance')) say('⚠️ Insufficient balance for buy order');
       else say(`⚠️ Buy order failed: ${message ?? 'Unknown error'}`);
-      return 'refused';
+      return failed(record, 'buy', message ?? 'Buy order failed', 'refused', now);
     }
     const fills = reply.fills;
     if (Array.isArray(fills) && fills.length > 0 && isRecord(fills[0])) {
@@ -194,16 +229,17 @@ export async function executeBuy(record: BotRecord, say: Say, notify: Notifier):
       record.numberOfMarginCalls = typeof record.numberOfMarginCalls === 'number' ? record.numberOfMarginCalls + 1 : 1;
     }
     const price = record.currentPrice === undefined || record.currentPrice === null ? 'unknown' : text(record.currentPrice);
+    succeeded(record);
     await notifySafely(say, () => notify.buy(amountShown, asset, price));
     return 'placed';
   } catch (e) {
     say('❌ ERROR EXECUTING BUY:', e);
-    return sent ? 'unknown' : 'refused';
+    return sent ? failed(record, 'buy', NO_ANSWER, 'unknown', now) : failed(record, 'buy', 'The buy could not be made.', 'refused', now);
   }
 }
 
 /** The sale of the whole position. The record is marked stopped before the notification. */
-export async function executeSell(record: BotRecord, say: Say, notify: Notifier): Promise<AttemptOutcome> {
+export async function executeSell(record: BotRecord, say: Say, notify: Notifier, now: () => number = Date.now): Promise<AttemptOutcome> {
   let sent = false;
   try {
     say('🔴 EXECUTING SELL ORDER...');
@@ -218,34 +254,36 @@ export async function executeSell(record: BotRecord, say: Say, notify: Notifier)
       return 'refused';
     }
     const f = saleFigures(record);
-    const profitValue = amountText(f.profitValue);
+    const profitValue = profitValueText(f.profitValue);
     say('💰 Sell Details:', `Position Amount: ${f.amount.toFixed()} USDT`, `Current Price: ${f.price.toFixed()}`, `Average Price: ${f.avg.toFixed()}`, `Profit Value: ${profitValue} USDT`);
     const soldAmount = record.positionAmount;
     sent = true;
     const res = await sellOrder({ user_id: record.userId, type: record.exchangeType, crypto_pair: record.assetType, amount: soldAmount, profit_value: profitValue });
-    if (res.statusCode !== 200) return 'refused';
+    if (res.statusCode !== 200) return failed(record, 'sell', `Server Error: ${res.statusCode}`, 'refused', now);
     const reply = decodeObject(res.body);
     say('🔴 SELL RESPONSE:', reply);
     if (reply.status !== 'success') {
-      say(`⚠️ SELL ORDER FAILED: ${typeof reply.message === 'string' ? reply.message : 'Unknown error'}`);
-      return 'refused';
+      const message = typeof reply.message === 'string' ? reply.message : 'Unknown error';
+      say(`⚠️ SELL ORDER FAILED: ${message}`);
+      return failed(record, 'sell', message, 'refused', now);
     }
     const price = record.currentPrice === undefined || record.currentPrice === null ? 'unknown' : text(record.currentPrice);
     const profit = f.profitPercent.toFixed(2);
     markStopped(record);
+    succeeded(record);
     say('✅ SELL ORDER EXECUTED SUCCESSFULLY', `📊 PROFIT: ${profit}%`);
     await notifySafely(say, () => notify.sell(text(soldAmount), text(record.assetType), price, profit));
     return 'placed';
   } catch (e) {
     say('❌ ERROR EXECUTING SELL:', e);
-    return sent ? 'unknown' : 'refused';
+    return sent ? failed(record, 'sell', NO_ANSWER, 'unknown', now) : failed(record, 'sell', 'The sale could not be made.', 'refused', now);
   }
 }
 
 const quietSync = { updated: () => undefined, added: () => undefined, failed: () => undefined };
 
 function keyOf(record: BotRecord): BotKey {
-  return { userId: text(record.userId), exchange: text(record.exchangeType), pair: text(record.assetType) };
+  return { userId: text(record.userId), exchange: text(record.exchangeType), pair: text(record.assetType), mode: 'subbin' };
 }
 
 /**
@@ -348,31 +386,37 @@ export async function runPass(ctx: PassContext): Promise<PassEnd> {
   let changed = false;
   const active = ctx.active ?? (() => true);
   const symbols = [...new Set(running.map((r) => r.assetType).filter((a): a is string => typeof a === 'string' && a !== ''))];
-  const listed = ctx.freshPrices?.(symbols) ?? (await readPassPrices(running, say));
+  const fresh = ctx.freshPrices?.(symbols) ?? null;
+  const listed: ListedPrices = { prices: fresh ?? (await readPassPrices(running, say)), at: now() };
   for (const record of running) {
     if (!active()) break;
     const asset = text(record.assetType);
     say(`🤖 Processing bot for ${asset}...`);
     try {
-      const price = await fetchPriceFromProvider(record, say, now, listed);
-      if (price === null) {
+      const got = await fetchPriceFromProvider(record, say, now, listed);
+      if (got === null) {
         say(`⚠️ COULD NOT FETCH CURRENT PRICE FOR ${asset}`);
         continue;
       }
+      const price = got.price;
       record.currentPrice = price;
       changed = true;
       say(`💱 CURRENT PRICE FOR ${asset}: ${price}`);
+      if (now() - got.at > ORDER_PRICE_MAX_AGE_MS) {
+        say(`⏭️ NO ORDER FOR ${asset}: THE PRICE IS OLDER THAN 30 s`);
+        continue;
+      }
       const key = keyOf(record);
       if (active() && shouldBuy(record, price, say)) {
         say(`🟢 BUY CONDITION MET FOR ${asset} - EXECUTING BUY ORDER`);
         const intent = { side: 'buy', marginCall: marginCallsOf(record), position: positionKey(record.positionAmount, record.avgPrice) } as const;
-        const done = await placeGuarded(key, intent, () => executeBuy(record, say, ctx.notify), { outcome: (o) => o });
+        const done = await placeGuarded(key, intent, () => executeBuy(record, say, ctx.notify, now), { outcome: (o) => o });
         if (!done.placed) say(`⏭️ BUY SKIPPED FOR ${asset}: ${done.reason}`);
       }
       if (active() && shouldSell(record, price, say)) {
         say(`🟢 SELL CONDITION MET FOR ${asset} - EXECUTING SELL ORDER`);
         const intent = { side: 'sell', marginCall: marginCallsOf(record), position: positionKey(record.positionAmount, record.avgPrice) } as const;
-        const done = await placeGuarded(key, intent, () => executeSell(record, say, ctx.notify), { outcome: (o) => o });
+        const done = await placeGuarded(key, intent, () => executeSell(record, say, ctx.notify, now), { outcome: (o) => o });
         if (!done.placed) say(`⏭️ SELL SKIPPED FOR ${asset}: ${done.reason}`);
       }
     } catch (e) {

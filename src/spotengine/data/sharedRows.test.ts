@@ -6,9 +6,10 @@ import { createMemoryKeyValueStore } from '@/platform/kv/memory';
 import { fetchBotRows } from '@/pairbots/subbin/data/requests';
 import { checkAllBots } from './botServiceCheck';
 import { FallbackLoop } from './fallbackLoop';
-import { allowWebLocks } from './locks';
-import { resetOrderGuard } from './orderGuard';
-import { SHARE_WINDOW_MS, forgetSharedRows, readAllSubbinRows, rowsOfPair } from './sharedRows';
+import { allowWebLocks } from '@/trading/locks';
+import { resetOrderGuard } from '@/trading/orderGuard';
+import { SHARE_WINDOW_MS, forgetSharedRows, readAllSubbinRows, rowsOfPair } from '@/trading/sharedRows';
+import { subbinColumn } from '@/trading/subbinActions';
 
 const peer = setUpPeer({ resetSession: true, settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance` }) });
 const rowReads = () => peer.state.requests.filter((r) => r.path === '/myrest/user/quantitative_txn_record_subbin');
@@ -39,15 +40,18 @@ describe('one read of the bot rows for every actor within a second', () => {
     expect(reply.data.map((r) => r.assets)).toEqual(['ETHUSDT']);
   });
 
-  it.each<[string, () => void, number]>([
+  const setCycle = (userId: string) => subbinColumn('plain', { user_id: userId, assets_type: 'ETHUSDT', colum_name: 'cycle', exchange_type: 'Binance', colum_value: '1' });
+  it.each<[string, () => unknown, number]>([
     ['a second later', () => vi.setSystemTime(Date.now() + SHARE_WINDOW_MS), 2],
     ['after an order of the user was answered', () => forgetSharedRows('1001'), 2],
+    ['after the user changed a bot', () => setCycle('1001'), 2],
     ['within the second', () => vi.setSystemTime(Date.now() + SHARE_WINDOW_MS - 10), 1],
     ['after another user\'s order', () => forgetSharedRows('1002'), 1],
+    ['after another user changed a bot', () => setCycle('1002'), 1],
   ])('reads again %s as the case asks', async (_name, between, reads) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     await readAllSubbinRows('1001', 'Binance', 5000);
-    between();
+    await between();
     await readAllSubbinRows('1001', 'Binance', 5000);
     expect(rowReads()).toHaveLength(reads);
   });

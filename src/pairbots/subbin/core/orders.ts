@@ -19,17 +19,22 @@ export function buyAction(exchange: string): BuyAction {
 }
 
 /** The fields of a buy, in the server's order. */
-export function buyFields(key: BotRequestKey, amount: string): Record<string, string> {
+export function buyFields(key: BotRequestKey, amount: string): { user_id: string; type: string; crypto_pair: string; amount: string; order_mode: string } {
   return { user_id: key.userId, type: key.exchange, crypto_pair: key.symbol, amount, order_mode: 'self' };
 }
 
 /** The fields of a sale of the whole position. */
-export function sellFields(key: BotRequestKey, amount: string): Record<string, string> {
+export function sellFields(key: BotRequestKey, amount: string): { user_id: string; type: string; crypto_pair: string; amount: string } {
   return { user_id: key.userId, type: key.exchange, crypto_pair: key.symbol, amount };
 }
 
+/** The fields of a run-status change: run ("1") or pause ("2"). */
+export function runStatusFields(key: BotRequestKey, status: '1' | '2'): { user_id: string; exchange_type: string; assets: string; status: '1' | '2' } {
+  return { user_id: key.userId, exchange_type: key.exchange, assets: key.symbol, status };
+}
+
 /** The fields of a one-column change of the pair's setting ("cycle" or "stock_margin"). */
-export function columnFields(key: BotRequestKey, name: 'cycle' | 'stock_margin', value: string): Record<string, string> {
+export function columnFields(key: BotRequestKey, name: 'cycle' | 'stock_margin', value: string): { user_id: string; assets_type: string; colum_name: 'cycle' | 'stock_margin'; exchange_type: string; colum_value: string } {
   return { user_id: key.userId, assets_type: key.symbol, colum_name: name, exchange_type: key.exchange, colum_value: value };
 }
 

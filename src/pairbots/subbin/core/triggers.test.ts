@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { floatingProfit, marginCallTrigger, nextMarginDrop, priceFromTickers, takeProfitTriggerOf, triggerPriceText } from './triggers';
+import { floatingProfit, marginCallTrigger, nextMarginDrop, takeProfitTriggerOf, triggerPriceText } from './triggers';
 
 const levels = (n: number, from = 1) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`margin_drop_${i + from}`, String(i + from)]));
 
@@ -51,30 +51,6 @@ describe('the trigger prices', () => {
 
   it.each(['', 'null', '3%'])('a take-profit ratio of "%s" fails the computation', (ratio) => {
     expect(() => takeProfitTriggerOf('100', ratio)).toThrow();
-  });
-});
-
-describe('the pair\'s price from the ticker lists', () => {
-  const binance = [
-    { symbol: 'ETHUSDT', lastPrice: '3600.10000000' },
-    { symbol: 'BTCUSDT', lastPrice: '97000.01' },
-    { symbol: 'BTCUSDT', lastPrice: '1' },
-  ];
-  const huobi = [
-    { symbol: 'btcusdt', close: 96999.5 },
-    { symbol: 'BTCUSDT', close: 1 },
-  ];
-  it.each([
-    ['Binance: the first entry of the symbol', binance, true, '97000.010000000000000000'],
-    ['Huobi: the entry of the symbol in lower case', huobi, false, '96999.500000000000000000'],
-    ['Binance without the pair', [{ symbol: 'ETHUSDT', lastPrice: '1' }], true, undefined],
-    ['an empty list', [], false, undefined],
-  ])('%s', (_name, list, isBinance, price) => {
-    expect(priceFromTickers(list, 'BTCUSDT', isBinance)).toBe(price);
-  });
-
-  it('fails on an entry whose price is not a number', () => {
-    expect(() => priceFromTickers([{ symbol: 'BTCUSDT', lastPrice: '-' }], 'BTCUSDT', true)).toThrow();
   });
 });
 

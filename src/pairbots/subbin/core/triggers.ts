@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import type { JsonObject } from '@/net/read';
 import { HUNDRED, ZERO, decimalOf, decimalOrNull, fixedText, NumberFormError } from './numbers';
 
@@ -64,26 +64,6 @@ export type TickerRow = JsonObject;
 export function tickerEntry(list: readonly TickerRow[], symbol: string, binance: boolean): TickerRow | undefined {
   const wanted = binance ? symbol : symbol.toLowerCase();
   return list.find((t) => t.symbol === wanted);
-}
-
-/**
- * The pair's price from the exchange's ticker list, as the page keeps it (18 decimals), or
- * undefined when the list has no entry for it. Binance entries carry `lastPrice` (a text),
- * Huobi's `close` (a number).
- */
-export function priceFromTickers(list: readonly TickerRow[], symbol: string, binance: boolean): string | undefined {
-  const entry = tickerEntry(list, symbol, binance);
-  return entry ? priceOfEntry(entry, binance) : undefined;
-}
-
-/** A ticker entry's price with 18 decimals; fails when the entry has none. */
-export function priceOfEntry(entry: TickerRow, binance: boolean): string {
-  const raw = binance ? entry.lastPrice : entry.close;
-  let price: Decimal;
-  if (typeof raw === 'number' && Number.isFinite(raw)) price = new Decimal(raw);
-  else if (typeof raw === 'string') price = decimalOf(raw, binance ? 'lastPrice' : 'close');
-  else throw new NumberFormError(`no price for ${String(entry.symbol)}`);
-  return price.toFixed(18);
 }
 
 /** The 24 h high, low and base volume of a ticker entry as texts; a figure the entry lacks is left out. */

@@ -3,13 +3,14 @@ import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpPeer } from '@/test/peer';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { noteServerRow, placeGuarded, resetOrderGuard } from '@/spotengine/data/orderGuard';
-import { useWebLocks } from '@/spotengine/data/locks';
+import { orderGuard, resetOrderGuard } from '@/trading/orderGuard';
+import { useWebLocks } from '@/trading/locks';
 import type { Fault } from '../../../../peer/faults';
+import { priceInList, priceSourceOf } from '@/market/feed/price';
 import type { TickerRow } from '../core/triggers';
 import { writeSubbinBotRecord } from './botStateWriter';
 import { SubbinPage, type SubbinDeps, type SubbinSettingsView } from './subbinPage';
-import { resetSharedRows } from '@/spotengine/data/sharedRows';
+import { resetSharedRows } from '@/trading/sharedRows';
 
 const peer = setUpPeer();
 
@@ -50,6 +51,8 @@ interface Harness {
   engineStarts: number;
   setPrice: (price: string) => void;
   settings: SubbinSettingsView;
+  /** When the price came; now when not set. */
+  priceAt?: number;
 }
 
 function harness(over: Partial<SubbinDeps> = {}, exchange = 'Binance'): Harness {
@@ -58,12 +61,18 @@ function harness(over: Partial<SubbinDeps> = {}, exchange = 'Binance'): Harness 
   h.setPrice = (price) => {
     binance = [{ symbol: 'BTCUSDT', lastPrice: '97000' }, { symbol: 'ETHUSDT', lastPrice: price }];
   };
+  const tickers = over.tickers ?? (() => ({ binance, huobi: [] }));
+  const source = priceSourceOf(exchange);
   h.page = new SubbinPage({
     key: { userId: '1001', exchange, symbol: 'ETHUSDT' },
     botId: '502',
     settings: () => h.settings,
     loadSettings: () => undefined,
-    tickers: () => ({ binance, huobi: [] }),
+    tickers,
+    price: () => {
+      const price = priceInList(tickers()[source], 'ETHUSDT', source);
+      return price === null ? null : { price, at: h.priceAt ?? Date.now() };
+    },
     ui: {
       toast: (t) => h.toasts.push(t),
       loading: () => {
@@ -73,7 +82,7 @@ function harness(over: Partial<SubbinDeps> = {}, exchange = 'Binance'): Harness 
       },
       closePage: () => { h.closedPage++; },
     },
-    guard: { placeGuarded, noteServerRow },
+    guard: orderGuard,
     writeBotRecord: (r) => writeSubbinBotRecord(h.kv, r),
     startEngine: () => {
       h.engineStarts++;
@@ -208,16 +217,33 @@ describe('automatic trading', () => {
     expect(requestsTo('buy_manual_subbin')).toHaveLength(1);
   });
 
+  it('orders nothing on a price older than 10 s, and buys once a fresh one comes', async () => {
+    const h = harness();
+    await readyBot(h);
+    h.setPrice('95');
+    h.priceAt = Date.now() - 10_001;
+    h.page.getquantitumData();
+    await pause(100);
+    expect(h.page.state.priceText).toBe('95.000000000000000000');
+    expect(requestsTo('buy_manual_subbin')).toHaveLength(0);
+    delete h.priceAt;
+    h.page.getquantitumData();
+    await vi.waitFor(() => expect(requestsTo('buy_manual_subbin')).toHaveLength(1));
+    // The buy's answer and the reload end before the next test's bot trades.
+    await vi.waitFor(() => expect(h.dialogs.map((d) => d.closed)).toEqual([1]), { timeout: 3000 });
+    await vi.waitFor(() => expect(h.page.state.recordLoading).toBe(false));
+  });
+
   it('tries again at the next pass after a refused buy', async () => {
     const h = harness();
     await readyBot(h);
     peer.faults.set('buy_manual_subbin', { reply: { status: 'error', message: 'Insufficient balance' }, times: 1 });
     h.setPrice('95');
     h.page.getquantitumData();
-    await vi.waitFor(() => expect(h.toasts).toContain('Insufficient balance'));
+    await vi.waitFor(() => expect(h.toasts).toContain('Insufficient balance'), { timeout: 3000 });
     peer.faults.set('buy_manual_subbin', { reply: done });
     h.page.getquantitumData();
-    await vi.waitFor(() => expect(requestsTo('buy_manual_subbin')).toHaveLength(2));
+    await vi.waitFor(() => expect(requestsTo('buy_manual_subbin')).toHaveLength(2), { timeout: 3000 });
   });
 
   it.each([
@@ -320,6 +346,16 @@ describe('the bot\'s record in bot_states', () => {
     expect(h.engineStarts).toBe(1);
   });
 
+  it("keeps the engine's last failed order in the record, and the page says it", async () => {
+    const failure = { side: 'buy', message: 'Insufficient balance', at: 7 };
+    const h = harness({ lastFailure: () => Promise.resolve(failure as never) });
+    h.kv.data.set('bot_states', JSON.stringify([{ id: '502', userId: '1001', assetType: 'ETHUSDT', isActive: true, lastFailure: failure }]));
+    await readyBot(h);
+    await vi.waitFor(() => expect(h.page.state.lastFailureText).toBe('Insufficient balance'));
+    await h.page.saveBotState();
+    expect(JSON.parse(h.kv.data.get('bot_states')!)).toMatchObject([{ id: '502', positionAmount: '10.0', lastFailure: failure }]);
+  });
+
   it('is not written again while it has not changed', async () => {
     const h = harness();
     await readyBot(h);
@@ -358,6 +394,80 @@ describe('the bot\'s record in bot_states', () => {
     fail = false;
     await h.page.saveBotState();
     expect(h.page.state.engineStarted).toBe(true);
+  });
+});
+
+describe('a row read that fails', () => {
+  it.each<[string, Fault]>([
+    ['HTTP 500', { httpStatus: 500 }],
+    ['a body that is not JSON', { body: 'malformed' }],
+    ['no connection', { refuse: true }],
+  ])('on %s, the page shows it failed and no control orders until a row loads', async (_name, fault) => {
+    const h = harness();
+    peer.faults.set('quantitative_txn_record_subbin', fault);
+    await h.page.fatchData();
+    expect([h.page.state.rowFailed, h.page.canOrder]).toEqual([true, false]);
+    for (const control of ['startOrPause', 'buy', 'sell', 'cycle', 'stopMargin'] as const) await h.page[control]();
+    const sent = ['buy_manual_subbin', 'sell_manual_subbin', 'open_orderstatus_subbin', 'trade_setting_updatebycolum_subbin'].flatMap(requestsTo);
+    expect(sent).toEqual([]);
+    peer.faults.set('quantitative_txn_record_subbin', rows(ROW));
+    expect(await h.page.reloadRow()).toBe(true);
+    expect([h.page.state.rowFailed, h.page.canOrder]).toEqual([false, true]);
+  });
+
+  it('a server that knows no bot for the pair is an answer: Start can make the first buy', async () => {
+    const h = harness();
+    peer.faults.set('quantitative_txn_record_subbin', { reply: { status: 'error', message: 'No Record Found' } });
+    await h.page.fatchData();
+    expect([h.page.state.rowFailed, h.page.canOrder]).toEqual([false, true]);
+    await h.page.startOrPause();
+    expect(requestsTo('buy_manual_subbin')).toHaveLength(1);
+  });
+});
+
+describe('the drop lookup', () => {
+  it('a failed lookup leaves margin calls unarmed and is repeated with the next row load', async () => {
+    const h = harness();
+    peer.faults.set('quantitative_txn_record_subbin', rows(ROW));
+    peer.faults.set('trade_setting_subbin', { httpStatus: 500 });
+    await h.page.fatchData();
+    expect(h.page.state.marginArmed).toBe(false);
+    h.setPrice('90');
+    h.page.getquantitumData();
+    await pause(50);
+    expect(requestsTo('buy_manual_subbin')).toHaveLength(0);
+    peer.faults.set('trade_setting_subbin', { reply: levels });
+    await h.page.reloadRow();
+    expect([h.page.state.marginArmed, h.page.state.finalCMTP.toString()]).toEqual([true, '95']);
+  });
+});
+
+describe('orders placed by others', () => {
+  it("the open page reads its row again when another actor's order for its bot is answered, and every 10 s", async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const h = harness();
+      peer.faults.set('quantitative_txn_record_subbin', rows(ROW));
+      h.page.start();
+      await vi.waitFor(() => expect(h.page.state.rowAnswered).toBe(true));
+      const reads = () => requestsTo('quantitative_txn_record_subbin').length;
+      const before = reads();
+      peer.faults.set('quantitative_txn_record_subbin', rows({ ...ROW, no_margincall: '1', pos_amt: '20.00' }));
+      await orderGuard.placeGuarded({ userId: '1001', exchange: 'Binance', pair: 'ETHUSDT', mode: 'subbin' }, { side: 'buy', marginCall: 0 }, () => Promise.resolve('engine'));
+      await vi.waitFor(() => expect(h.page.state.marginCallCount).toBe(1));
+      expect(reads()).toBe(before + 1);
+      // The pair's whole-warehouse bot is another bot.
+      await orderGuard.placeGuarded({ userId: '1001', exchange: 'Binance', pair: 'ETHUSDT', mode: 'wwm' }, { side: 'buy', marginCall: 0 }, () => Promise.resolve('page'));
+      await pause(50);
+      expect(reads()).toBe(before + 1);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.waitFor(() => expect(reads()).toBe(before + 2));
+      h.page.close();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(reads()).toBe(before + 2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -436,10 +546,24 @@ describe('the manual controls', () => {
     ['no connection', { refuse: true }, 'Error: No internet connection'],
   ])('Sell with %s sends the position as it stands and closes its dialog', async (_name, fault, text) => {
     const h = harness();
+    await readyBot(h);
     peer.faults.set('sell_manual_subbin', fault);
     await h.page.sell();
-    expect(JSON.parse(requestsTo('sell_manual_subbin')[0]!.body)).toMatchObject({ amount: '0.0000' });
+    expect(JSON.parse(requestsTo('sell_manual_subbin')[0]!.body)).toMatchObject({ amount: '10.0' });
     expect([h.toasts, h.dialogs.map((d) => d.closed)]).toEqual([[text], [1]]);
+  });
+
+  it('a manual Sell while an automatic sale is in flight sends nothing and says so', async () => {
+    const h = harness();
+    await readyBot(h);
+    peer.faults.set('sell_manual_subbin', { delayMs: 400, reply: { status: 'success', message: 'Sold' } });
+    h.setPrice('103');
+    h.page.getquantitumData();
+    await vi.waitFor(() => expect(requestsTo('sell_manual_subbin')).toHaveLength(1));
+    await h.page.sell();
+    expect(h.toasts).toContain('An order for this bot is already under way.');
+    await vi.waitFor(() => expect(h.toasts).toContain('Sold'));
+    expect(requestsTo('sell_manual_subbin')).toHaveLength(1);
   });
 
   it('a reply that comes after the page closed changes nothing', async () => {

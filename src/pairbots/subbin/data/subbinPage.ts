@@ -16,6 +16,7 @@ import {
   columnFields,
   readBuyReply,
   readPlainReply,
+  runStatusFields,
   sellFields,
   startPauseRequest,
   type BotRequestKey,
@@ -26,14 +27,16 @@ import {
   marginCallTrigger,
   nextMarginDrop,
   dayFigures,
-  priceOfEntry,
   tickerEntry,
   takeProfitTriggerOf,
   triggerPriceText,
   type TickerRow,
 } from '../core/triggers';
-import { guardRowOf, positionKey, type BotKey, type placeGuarded, type noteServerRow } from '@/spotengine/data/orderGuard';
-import { AUTO_ORDER_TIMEOUT_MS, fetchBotRows, fetchTradeSetting, postFields, postForm } from './requests';
+import { guardRowOf, positionKey, type BotKey, type GuardOutcome, type onOrderAnswered, type placeGuarded, type noteServerRow } from '@/trading/orderGuard';
+import { isFresh, type PairPrice } from '@/market/feed/price';
+import type { LastFailure } from '@/spotengine/core/botRecord';
+import { AUTO_ORDER_TIMEOUT_MS, fetchBotRows, fetchTradeSetting } from './requests';
+import { subbinBuy, subbinColumn, subbinRunStatus, subbinSell } from '@/trading/subbinActions';
 
 /** The sub-bin settings of the pair as the shared holder has them, read at the moment of use. */
 export interface SubbinSettingsView {
@@ -53,6 +56,7 @@ export interface SubbinSettingsView {
 export interface OrderGuardPort {
   placeGuarded: typeof placeGuarded;
   noteServerRow: typeof noteServerRow;
+  onOrderAnswered: typeof onOrderAnswered;
 }
 
 /** A loading dialog the page opened; closing it twice does nothing. */
@@ -89,14 +93,18 @@ export interface SubbinDeps {
   settings: () => SubbinSettingsView;
   /** Asks the shared holder to load the pair's setting; does not wait. */
   loadSettings: () => void;
-  /** The exchange ticker lists kept fresh by the dashboard or the hub. */
+  /** The exchange ticker lists of the market feed (the 24 h figures). */
   tickers: () => { binance: readonly TickerRow[]; huobi: readonly TickerRow[] };
+  /** The pair's current price on the bot's exchange, from the market feed. */
+  price: () => PairPrice | null;
   ui: PageUi;
   guard: OrderGuardPort;
   /** Replaces the bot's record in `bot_states` (removes it when the record is not active). */
   writeBotRecord: (record: SubbinBotRecord) => Promise<void>;
   /** Starts the spot engine. */
   startEngine: () => Promise<void>;
+  /** The engine's last failed order of this bot, kept in its stored record (absent: none is shown). */
+  lastFailure?: () => Promise<LastFailure | null>;
 }
 
 /** The page's values, as the screen shows them and the controls send them. */
@@ -123,6 +131,14 @@ export interface SubbinState {
   lowText: string;
   volumeText: string;
   triggerPriceText: string;
+  /** The last row read ended with the server's answer (a row, or no bot yet): the controls may order. */
+  rowAnswered: boolean;
+  /** The last row read failed (no reply, another HTTP code, a row that cannot be read). */
+  rowFailed: boolean;
+  /** The drop of the next margin-call level has been looked up; until then no margin call is armed. */
+  marginArmed: boolean;
+  /** What the engine's last failed order of the bot said, until an order succeeds; null when none failed. */
+  lastFailureText: string | null;
 }
 
 export function initialState(): SubbinState {
@@ -149,10 +165,22 @@ export function initialState(): SubbinState {
     lowText: '0.0000',
     volumeText: '0.0000',
     triggerPriceText: '0.0000',
+    rowAnswered: false,
+    rowFailed: false,
+    marginArmed: false,
+    lastFailureText: null,
   };
 }
 
 export const TICK_MS = 2000;
+/** The open page reads its bot's row again at least this often. */
+export const ROW_REFRESH_MS = 10_000;
+/** The automatic step orders nothing on a price older than this. */
+export const AUTO_PRICE_MAX_AGE_MS = 10_000;
+
+/** Said when a manual order is held back by the guard. */
+export const ORDER_IN_FLIGHT_TEXT = 'An order for this bot is already under way.';
+export const ORDER_ALREADY_SENT_TEXT = 'This order was already sent. Its result shows when the bot is read again.';
 
 /** How an order request of the automatic step ended. */
 type OrderEnd = 'placed' | 'refused' | 'unknown' | 'closed';
@@ -173,10 +201,16 @@ export class SubbinPage extends ChangeNotifier {
   readonly state: SubbinState = initialState();
   private closed = false;
   private poll: Poll | undefined;
+  private rowPoll: Poll | null = null;
+  private stopAnswers: (() => void) | null = null;
+  /** Orders this page has placed whose answer has not come yet. */
+  private ownOrders = 0;
   /** The bot id the page goes by: the one it was opened with, or the row's own (hub). */
   private id: string;
   /** The margin-call count the current drop was looked up for; null before the first lookup. */
   private dropForCount: number | null = null;
+  /** The last drop lookup failed: the next row load repeats it. */
+  private dropFailed = false;
   private latestLoad: Promise<boolean> | null = null;
   private loadSeq = 0;
   /** Manual requests under way; the automatic step waits for them. */
@@ -186,6 +220,8 @@ export class SubbinPage extends ChangeNotifier {
   private position: string | undefined;
   private lastSavedRecord: string | null = null;
   private shownKey = '';
+  /** When the price shown came; null while none has. */
+  private priceAt: number | null = null;
 
   constructor(private readonly deps: SubbinDeps) {
     super();
@@ -202,7 +238,7 @@ export class SubbinPage extends ChangeNotifier {
   }
 
   private get guardKey(): BotKey {
-    return { userId: this.deps.key.userId, exchange: this.deps.key.exchange, pair: this.deps.key.symbol };
+    return { userId: this.deps.key.userId, exchange: this.deps.key.exchange, pair: this.deps.key.symbol, mode: 'subbin' };
   }
 
   private changed(): void {
@@ -232,6 +268,11 @@ export class SubbinPage extends ChangeNotifier {
       this.getquantitumData();
       return Promise.resolve();
     }, TICK_MS);
+    this.rowPoll = startPoll(() => this.reloadRow(), ROW_REFRESH_MS);
+    // Another actor's order for this bot (the engine, the bot service, another tab) moves its row.
+    this.stopAnswers = this.deps.guard.onOrderAnswered(this.guardKey, () => {
+      if (this.ownOrders === 0) void this.reloadRow();
+    });
   }
 
   /** The page closed: the tick stops and later replies change nothing. */
@@ -239,6 +280,10 @@ export class SubbinPage extends ChangeNotifier {
     this.closed = true;
     this.poll?.stop();
     this.poll = undefined;
+    this.rowPoll?.stop();
+    this.rowPoll = null;
+    this.stopAnswers?.();
+    this.stopAnswers = null;
     this.dispose();
   }
 
@@ -292,6 +337,9 @@ export class SubbinPage extends ChangeNotifier {
       const outcome = readRowReply(res.statusCode, res.body, this.deps.botId, this.id);
       if (outcome.kind !== 'row') {
         s.recordLoading = false;
+        const answered = outcome.kind === 'noRow' || outcome.kind === 'refused';
+        s.rowAnswered = answered;
+        s.rowFailed = !answered;
         if (outcome.kind === 'unreadable') log.failure('Error in _getquantitative_txn_record:', outcome.error);
         this.deps.ui.toast(rowFailureText(outcome));
         this.changed();
@@ -302,11 +350,14 @@ export class SubbinPage extends ChangeNotifier {
       Object.assign(s, outcome.fields);
       this.position = positionKey(outcome.row.pos_amt, outcome.row.avg_price);
       s.recordLoading = false;
+      s.rowAnswered = true;
+      s.rowFailed = false;
       if (this.deps.botId === '') this.id = outcome.rowId;
       if (before !== `${s.posAmtText}|${s.avgPriceText}|${s.marginCallCount}`) this.peak = null;
       log.figures('Number of Margin Calls from API:', s.marginCallCount);
-      // A margin call made since the drop was looked up moves the bot to the next level's drop.
-      if (this.dropForCount !== null && this.dropForCount !== s.marginCallCount) {
+      // A margin call made since the drop was looked up moves the bot to the next level's drop;
+      // a lookup that failed is repeated with each row load until it succeeds.
+      if (this.dropFailed || (this.dropForCount !== null && this.dropForCount !== s.marginCallCount)) {
         this.changed();
         await this.getTradeSetting();
         if (!current()) return false;
@@ -325,10 +376,13 @@ export class SubbinPage extends ChangeNotifier {
       } catch (e) {
         log.failure('Order guard', e);
       }
+      void this.readLastFailure();
       return true;
     } catch (e) {
       if (!current()) return false;
       s.recordLoading = false;
+      s.rowAnswered = false;
+      s.rowFailed = true;
       if (e instanceof TimeoutError) {
         log.failure('Request timed out');
         this.deps.ui.toast(ROW_TIMEOUT_TEXT);
@@ -341,21 +395,42 @@ export class SubbinPage extends ChangeNotifier {
     }
   }
 
+  /** Takes the engine's last failed order of the bot from its stored record. */
+  private async readLastFailure(): Promise<void> {
+    if (!this.deps.lastFailure) return;
+    try {
+      const failure = await this.deps.lastFailure();
+      const text = failure ? failure.message : null;
+      if (this.closed || text === this.state.lastFailureText) return;
+      this.state.lastFailureText = text;
+      this.changed();
+    } catch (e) {
+      log.failure('Last failure', e);
+    }
+  }
+
   // ---- Drop lookup and triggers ---------------------------------------------------------
 
   /** The drop of the next margin-call level from the pair's trade setting. */
   async getTradeSetting(): Promise<void> {
     if (this.closed) return;
+    const failed = () => {
+      this.dropFailed = true;
+      this.state.marginArmed = false;
+      this.changed();
+    };
     try {
       const res = await fetchTradeSetting(this.deps.key);
       if (this.closed) return;
       if (res.statusCode !== 200) {
         log.failure('Server Error', `trade_setting_subbin: HTTP ${res.statusCode}`);
+        failed();
         return;
       }
       const env = parseEnvelope(res.body);
       if (!isSuccess(env)) {
         this.deps.ui.toast(env.message);
+        failed();
         return;
       }
       const n = this.state.marginCallCount;
@@ -368,8 +443,11 @@ export class SubbinPage extends ChangeNotifier {
         log.warning('No margin drop setting found for call number:', n + 1);
       }
       this.dropForCount = n;
+      this.dropFailed = false;
+      this.state.marginArmed = true;
     } catch (e) {
       log.failure('Error in _getTradeSetting:', e);
+      failed();
     }
   }
 
@@ -398,7 +476,11 @@ export class SubbinPage extends ChangeNotifier {
   commonMethod(list: readonly TickerRow[], binance: boolean): void {
     const s = this.state;
     const entry = tickerEntry(list, this.deps.key.symbol, binance);
-    if (entry) s.priceText = priceOfEntry(entry, binance);
+    const price = this.deps.price();
+    if (price) {
+      s.priceText = price.price.toFixed(18);
+      this.priceAt = price.at;
+    }
     if (entry && this.deps.liveFigures) {
       const day = dayFigures(entry, binance);
       if (day.high !== undefined) s.highText = day.high;
@@ -433,7 +515,11 @@ export class SubbinPage extends ChangeNotifier {
     this.peak = nextPeak(this.peak, price, decimalOrNull(s.avgPriceText) ?? ZERO, settings.takeProfitCallback);
     void this.saveBotState();
     if (this.manualInFlight > 0) return;
-    if (price.lte(s.finalCMTP) && s.start_or_stop_margin === 1) void this.checkAutoBuy(price);
+    if (this.priceAt === null || !isFresh({ price, at: this.priceAt }, AUTO_PRICE_MAX_AGE_MS)) {
+      log.debug('Automatic step held: the price is older than 10 s');
+      return;
+    }
+    if (price.lte(s.finalCMTP) && s.start_or_stop_margin === 1 && s.marginArmed) void this.checkAutoBuy(price);
     void this.checkAutoSell(price);
   }
 
@@ -488,10 +574,7 @@ export class SubbinPage extends ChangeNotifier {
    */
   private async placeAutomatic(side: 'buy' | 'sell', send: () => Promise<OrderEnd>): Promise<void> {
     try {
-      const intent = { side, marginCall: this.state.marginCallCount, ...(this.position !== undefined ? { position: this.position } : {}) };
-      const outcome = await this.deps.guard.placeGuarded(this.guardKey, intent, send, {
-        outcome: (end) => (end === 'closed' ? 'unknown' : end),
-      });
+      const outcome = await this.placeOwn(side, send);
       if (!outcome.placed) {
         log.debug(`Automatic ${side} held back:`, outcome.reason);
         return;
@@ -502,15 +585,47 @@ export class SubbinPage extends ChangeNotifier {
     }
   }
 
+  /** An order of this page through the app-wide guard, for the position of the row loaded last. */
+  private async placeOwn(side: 'buy' | 'sell', send: () => Promise<OrderEnd>): Promise<GuardOutcome<OrderEnd>> {
+    const intent = { side, marginCall: this.state.marginCallCount, ...(this.position !== undefined ? { position: this.position } : {}) };
+    this.ownOrders++;
+    try {
+      return await this.deps.guard.placeGuarded(this.guardKey, intent, send, {
+        outcome: (end) => (end === 'closed' ? 'unknown' : end),
+      });
+    } finally {
+      this.ownOrders--;
+    }
+  }
+
+  /**
+   * A manual order through the guard: when another actor's order for the bot is in flight, or this
+   * one was sent and the row has not shown it yet, nothing is sent and the user is told why.
+   */
+  private async placeManual(side: 'buy' | 'sell', send: () => Promise<OrderEnd>): Promise<OrderEnd | null> {
+    const outcome = await this.placeOwn(side, send);
+    if (outcome.placed) return outcome.value;
+    this.deps.ui.toast(outcome.reason === 'in-flight' ? ORDER_IN_FLIGHT_TEXT : ORDER_ALREADY_SENT_TEXT);
+    return null;
+  }
+
+  /** Whether the controls that order may act: only on the server's answer to the last row read. */
+  get canOrder(): boolean {
+    return this.state.rowAnswered;
+  }
+
+  /** The margin-call levels could not be read: the page says margin calls are not armed. */
+  get marginUnarmed(): boolean {
+    return this.dropFailed;
+  }
+
   /** The automatic buy order (a form, 15 s). */
   async buyManuall(amount: string): Promise<OrderEnd> {
     if (this.closed) return 'closed';
     const dialog = this.deps.ui.loading();
     try {
-      const action = buyAction(this.deps.key.exchange);
-      const fields = buyFields(this.deps.key, amount);
-      log.request('Buy Manual Request:', action, fields);
-      const res = await postForm(action, fields, AUTO_ORDER_TIMEOUT_MS);
+      log.request('Buy Manual Request:', buyAction(this.deps.key.exchange), buyFields(this.deps.key, amount));
+      const res = await subbinBuy('form', buyFields(this.deps.key, amount), AUTO_ORDER_TIMEOUT_MS);
       log.response('Buy Manual Response Status:', res.statusCode, res.body);
       if (this.closed) return 'closed';
       const outcome = readBuyReply(res.statusCode, res.body);
@@ -531,7 +646,7 @@ export class SubbinPage extends ChangeNotifier {
     if (this.closed) return 'closed';
     const dialog = this.deps.ui.loading();
     try {
-      const res = await postFields('sell_manual_subbin', sellFields(this.deps.key, this.state.posAmtText), AUTO_ORDER_TIMEOUT_MS);
+      const res = await subbinSell('plain', sellFields(this.deps.key, this.state.posAmtText), AUTO_ORDER_TIMEOUT_MS);
       if (this.closed) return 'closed';
       const outcome = readPlainReply(res.statusCode, res.body, () => 'Server Error');
       this.deps.ui.toast(outcome.text);
@@ -635,29 +750,36 @@ export class SubbinPage extends ChangeNotifier {
       firstBuyText: settings.firstBuyText,
       martinConfig: settings.martinConfig,
     });
-    if (req === null) return Promise.resolve();
+    if (req === null || !this.canOrder) return Promise.resolve();
+    const firstBuy = req.action !== 'open_orderstatus_subbin';
     return this.manual(async () => {
-      const dialog = this.deps.ui.loading();
-      let res: HttpResponse;
-      try {
-        log.request('Start/Pause:', req.action, req.body);
-        res = await postFields(req.action, req.body);
-        log.response('Start/Pause:', res.statusCode, res.body);
-      } catch (e) {
+      let ok = false;
+      const send = async (): Promise<OrderEnd> => {
+        const dialog = this.deps.ui.loading();
+        let res: HttpResponse;
+        try {
+          log.request('Start/Pause:', req.action, req.body);
+          res = firstBuy
+            ? await subbinBuy('plain', buyFields(this.deps.key, req.body.amount ?? ''))
+            : await subbinRunStatus('plain', runStatusFields(this.deps.key, req.body.status === '2' ? '2' : '1'));
+          log.response('Start/Pause:', res.statusCode, res.body);
+        } catch (e) {
+          dialog.close();
+          log.failure('Start/Pause', e);
+          this.deps.ui.toast(`Error: ${noReplyText(e)}`);
+          return e instanceof TimeoutError || e instanceof ConnectionError ? 'unknown' : 'refused';
+        }
+        const outcome = readPlainReply(res.statusCode, res.body, (c) => `Server Error: ${c}`);
+        this.deps.ui.toast(outcome.text);
         dialog.close();
-        log.failure('Start/Pause', e);
-        this.deps.ui.toast(`Error: ${noReplyText(e)}`);
-        return;
-      }
-      const outcome = readPlainReply(res.statusCode, res.body, (c) => `Server Error: ${c}`);
-      this.deps.ui.toast(outcome.text);
-      if (!outcome.ok) {
-        dialog.close();
-        return;
-      }
-      const reload = this.reloadRow();
-      dialog.close();
-      if (await reload) await this.saveBotState();
+        ok = outcome.ok;
+        return outcome.ok ? 'placed' : 'refused';
+      };
+      // The first buy is an order; pausing or running a bot with a position is not.
+      const end = firstBuy ? await this.placeManual('buy', send) : await send();
+      if (end === 'unknown') void this.reloadRow();
+      if (!ok) return;
+      if (await this.reloadRow()) await this.saveBotState();
     });
   }
 
@@ -668,47 +790,58 @@ export class SubbinPage extends ChangeNotifier {
       this.deps.ui.toast('Invalid trading pair');
       return Promise.resolve();
     }
+    if (!this.canOrder) return Promise.resolve();
     const amount = this.deps.settings().firstBuyText;
     return this.manual(async () => {
-      const dialog = this.deps.ui.loading();
-      try {
-        const action = buyAction(this.deps.key.exchange);
-        const fields = buyFields(this.deps.key, amount);
-        log.request('Buy Request:', action, fields);
-        const res = await postForm(action, fields);
-        log.response('Buy Response Status:', res.statusCode, res.body);
-        const outcome = readBuyReply(res.statusCode, res.body);
-        this.deps.ui.toast(outcome.text);
-        if (outcome.ok) void this.reloadRow();
-      } catch (e) {
-        log.failure('Error in _buy:', e);
-        this.deps.ui.toast(buyErrorText(e, connectionFailureText(e)));
-      } finally {
-        dialog.close();
-      }
+      const end = await this.placeManual('buy', async () => {
+        const dialog = this.deps.ui.loading();
+        try {
+          const action = buyAction(this.deps.key.exchange);
+          const fields = buyFields(this.deps.key, amount);
+          log.request('Buy Request:', action, fields);
+          const res = await subbinBuy('form', fields);
+          log.response('Buy Response Status:', res.statusCode, res.body);
+          const outcome = readBuyReply(res.statusCode, res.body);
+          this.deps.ui.toast(outcome.text);
+          return outcome.ok ? 'placed' : 'refused';
+        } catch (e) {
+          log.failure('Error in _buy:', e);
+          this.deps.ui.toast(buyErrorText(e, connectionFailureText(e)));
+          return e instanceof TimeoutError || e instanceof ConnectionError ? 'unknown' : 'refused';
+        } finally {
+          dialog.close();
+        }
+      });
+      if (end === 'placed' || end === 'unknown') void this.reloadRow();
     });
   }
 
   /** The Sell tile: the whole position as the page holds it. */
   sell(): Promise<void> {
+    if (!this.canOrder) return Promise.resolve();
     return this.manual(async () => {
-      const dialog = this.deps.ui.loading();
-      try {
-        const res = await postFields('sell_manual_subbin', sellFields(this.deps.key, this.state.posAmtText));
-        const outcome = readPlainReply(res.statusCode, res.body, () => 'Server Error');
-        this.deps.ui.toast(outcome.text);
-        if (outcome.ok) void this.reloadRow();
-      } catch (e) {
-        log.failure('Error in _sell:', e);
-        this.deps.ui.toast(`Error: ${noReplyText(e)}`);
-      } finally {
-        dialog.close();
-      }
+      const end = await this.placeManual('sell', async () => {
+        const dialog = this.deps.ui.loading();
+        try {
+          const res = await subbinSell('plain', sellFields(this.deps.key, this.state.posAmtText));
+          const outcome = readPlainReply(res.statusCode, res.body, () => 'Server Error');
+          this.deps.ui.toast(outcome.text);
+          return outcome.ok ? 'placed' : 'refused';
+        } catch (e) {
+          log.failure('Error in _sell:', e);
+          this.deps.ui.toast(`Error: ${noReplyText(e)}`);
+          return e instanceof TimeoutError || e instanceof ConnectionError ? 'unknown' : 'refused';
+        } finally {
+          dialog.close();
+        }
+      });
+      if (end === 'placed' || end === 'unknown') void this.reloadRow();
     });
   }
 
   /** The Cycle tile: switches between Cycle and One Shot. */
   cycle(): Promise<void> {
+    if (!this.canOrder) return Promise.resolve();
     const s = this.state;
     const before = s.cycleMode;
     s.cycleMode = before === 1 ? 0 : 1;
@@ -720,6 +853,7 @@ export class SubbinPage extends ChangeNotifier {
 
   /** The Stop Margin tile: switches margin calls on or off. */
   stopMargin(): Promise<void> {
+    if (!this.canOrder) return Promise.resolve();
     const s = this.state;
     const before = s.start_or_stop_margin;
     s.start_or_stop_margin = before === 1 ? 0 : 1;
@@ -739,7 +873,7 @@ export class SubbinPage extends ChangeNotifier {
       const dialog = this.deps.ui.loading();
       try {
         log.request(`Column ${name}:`, this.deps.key.symbol, value);
-        const res = await postFields('trade_setting_updatebycolum_subbin', columnFields(this.deps.key, name, value));
+        const res = await subbinColumn('plain', columnFields(this.deps.key, name, value));
         const outcome = readPlainReply(res.statusCode, res.body, (c) => `Server Error: ${c}`, refused);
         this.deps.ui.toast(outcome.text);
         dialog.close();

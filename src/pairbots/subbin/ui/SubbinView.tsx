@@ -3,8 +3,8 @@ import { useListenable } from '@/base/holders';
 import { tr } from '@/i18n/tr';
 import { TradingChart } from '@/kit/TradingChart';
 import { MISSED_REFRESH_MS, usePriceAge } from '@/kit/usePriceAge';
-import { usesBinance } from '@/base/session';
-import { marketFeed } from '@/market/feed';
+import { FailedState } from '@/kit/FailedState';
+import { marketFeed, priceSourceOf } from '@/market/feed';
 import { fourDecimals, marketPriceText, shownControls, startPauseLook, volumeText } from '../core/screen';
 import type { SubbinPage } from '../data/subbinPage';
 import { Spinner } from '@/kit/Spinner';
@@ -67,9 +67,9 @@ const TradingStat = memo(function TradingStat({ label, value, icon, colour, test
   );
 });
 
-const ActionButton = memo(function ActionButton({ colour, icon, label, onTap }: { colour: string; icon: keyof typeof ICONS; label: string; onTap: () => void }) {
+const ActionButton = memo(function ActionButton({ colour, icon, label, onTap, disabled = false }: { colour: string; icon: keyof typeof ICONS; label: string; onTap: () => void; disabled?: boolean }) {
   return (
-    <button type="button" className="subbin-action" onClick={onTap} style={{ borderColor: `${colour}55` }}>
+    <button type="button" className="subbin-action" onClick={onTap} disabled={disabled} style={{ borderColor: `${colour}55` }}>
       <Icon name={icon} colour={colour} size={24} />
       <span>{label}</span>
     </button>
@@ -100,16 +100,17 @@ function useLabels() {
 }
 
 /** The action grid: its tiles change only with the bot's kind. */
-const ActionGrid = memo(function ActionGrid({ page, orderType, onSettings, onChart }: { page: SubbinPage; orderType: string; onSettings: () => void; onChart: () => void }) {
+const ActionGrid = memo(function ActionGrid({ page, orderType, canOrder, onSettings, onChart }: { page: SubbinPage; orderType: string; canOrder: boolean; onSettings: () => void; onChart: () => void }) {
   const shown = shownControls(orderType);
+  const off = !canOrder;
   return (
     <Card title={tr('subbin_trading_actions')} testId="subbin-actions">
       <div className="subbin-grid">
-        <ActionButton colour={BLUE} icon="refresh" label={tr('subbin_cycle')} onTap={() => void page.cycle()} />
-        {shown.stopMargin && <ActionButton colour={RED} icon="stop" label={tr('subbin_stop_margin')} onTap={() => void page.stopMargin()} />}
+        <ActionButton colour={BLUE} icon="refresh" label={tr('subbin_cycle')} onTap={() => void page.cycle()} disabled={off} />
+        {shown.stopMargin && <ActionButton colour={RED} icon="stop" label={tr('subbin_stop_margin')} onTap={() => void page.stopMargin()} disabled={off} />}
         <ActionButton colour={GREEN} icon="chart" label={tr('subbin_chart')} onTap={onChart} />
-        {shown.buy && <ActionButton colour={GREEN} icon="add" label={tr('subbin_buy')} onTap={() => void page.buy()} />}
-        <ActionButton colour={RED} icon="remove" label={tr('subbin_sell')} onTap={() => void page.sell()} />
+        {shown.buy && <ActionButton colour={GREEN} icon="add" label={tr('subbin_buy')} onTap={() => void page.buy()} disabled={off} />}
+        <ActionButton colour={RED} icon="remove" label={tr('subbin_sell')} onTap={() => void page.sell()} disabled={off} />
         {shown.settingsTile && <ActionButton colour={BLUE} icon="settings" label={tr('subbin_settings')} onTap={onSettings} />}
       </div>
     </Card>
@@ -134,10 +135,9 @@ const Reminder = memo(function Reminder({ triggerPriceText }: { triggerPriceText
 
 const Chart = memo(TradingChart);
 
-/** The page's screen over its logic; redrawn whenever the logic or the shared setting changes. */
 /** The price's age once the ticker refresh missed a tick; nothing while it is fresh. */
-function PriceAge({ exchange }: { exchange: string }) {
-  const age = usePriceAge(marketFeed.answeredAt(usesBinance(exchange) ? 'binance' : 'huobi'), MISSED_REFRESH_MS);
+function PriceAge({ exchange, symbol }: { exchange: string; symbol: string }) {
+  const age = usePriceAge(marketFeed.price(priceSourceOf(exchange), symbol)?.at ?? null, MISSED_REFRESH_MS);
   return age === null ? null : (
     <div className="subbin-price-age" data-testid="price-age">
       {tr('price.age').replace('{s}', String(age))}
@@ -145,6 +145,7 @@ function PriceAge({ exchange }: { exchange: string }) {
   );
 }
 
+/** The page's screen over its logic; redrawn whenever the logic or the shared setting changes. */
 export function SubbinView({ page, symbol, exchange, onSettings, onChart }: { page: SubbinPage; symbol: string; exchange: string; onSettings: () => void; onChart: () => void }) {
   useListenable(page);
   const t = useLabels();
@@ -159,6 +160,10 @@ export function SubbinView({ page, symbol, exchange, onSettings, onChart }: { pa
         <div className="subbin-center">
           <Spinner size={36} colour="#45c2da" />
         </div>
+      ) : s.rowFailed ? (
+        <div className="subbin-center" data-testid="subbin-row-failed">
+          <FailedState text={tr('bot_row_failed')} onRetry={() => void page.reloadRow()} />
+        </div>
       ) : (
         <div className="subbin-scroll">
           <Card testId="subbin-header">
@@ -168,13 +173,19 @@ export function SubbinView({ page, symbol, exchange, onSettings, onChart }: { pa
                 ${fourDecimals(s.priceText)}
               </span>
             </div>
-            <PriceAge exchange={exchange} />
+            <PriceAge exchange={exchange} symbol={symbol} />
             <div className="subbin-markets">
               <MarketInfo label={t.high} value={marketPriceText(s.highText)} colour={GREEN} />
               <MarketInfo label={t.low} value={marketPriceText(s.lowText)} colour={RED} />
               <MarketInfo label={t.volume} value={volumeText(s.volumeText)} colour={BLUE} />
             </div>
           </Card>
+          {s.lastFailureText !== null && (
+            <p className="subbin-notice subbin-failure" role="status" data-testid="subbin-last-failure">
+              {tr('bot_last_failure')}
+              {s.lastFailureText}
+            </p>
+          )}
           <Card title={t.stats}>
             <div className="subbin-stats">
               <TradingStat testId="stat-position" label={t.position} value={s.posQtyText} icon="inventory" colour={BLUE} />
@@ -184,12 +195,17 @@ export function SubbinView({ page, symbol, exchange, onSettings, onChart }: { pa
             </div>
           </Card>
           <Card title={t.triggers}>
+            {page.marginUnarmed && (
+              <p className="subbin-notice" role="status" data-testid="margin-not-armed">
+                {tr('bot_margin_not_armed')}
+              </p>
+            )}
             <div className="subbin-triggers">
               <TradingStat testId="buy-trigger" label={t.buyTrigger} value={`$${fourDecimals(s.finalCMTP)}`} icon="down" colour={RED} />
               <TradingStat testId="sell-trigger" label={t.sellTrigger} value={`$${fourDecimals(s.takeProfitTrigger)}`} icon="up" colour={GREEN} />
             </div>
           </Card>
-          <ActionGrid page={page} orderType={s.orderType} onSettings={onSettings} onChart={onChart} />
+          <ActionGrid page={page} orderType={s.orderType} canOrder={page.canOrder} onSettings={onSettings} onChart={onChart} />
           <Reminder triggerPriceText={s.triggerPriceText} />
           <Chart symbol={symbol} />
         </div>
@@ -201,7 +217,7 @@ export function SubbinView({ page, symbol, exchange, onSettings, onChart }: { pa
             <span>{t.settings}</span>
           </button>
         )}
-        <button type="button" className="subbin-run" data-testid="start-pause" aria-label={label === '' ? t.start : label} onClick={() => void page.startOrPause()}>
+        <button type="button" className="subbin-run" data-testid="start-pause" aria-label={label === '' ? t.start : label} disabled={!page.canOrder} onClick={() => void page.startOrPause()}>
           <Icon name={look.icon} />
           <span>{label}</span>
         </button>

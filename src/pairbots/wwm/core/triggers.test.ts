@@ -5,7 +5,6 @@ import {
   floatingProfit,
   nextDrop,
   nextDropKey,
-  priceFromTickers,
   takeProfitRatio,
   triggerColour,
   triggersOf,
@@ -76,31 +75,6 @@ describe('trigger prices', () => {
     [false, '#3AB8A6'],
   ])('are green while the server keeps a value (%s)', (set, colour) => {
     expect(triggerColour(set)).toBe(colour);
-  });
-});
-
-describe('the price from the ticker lists', () => {
-  const binance = [
-    { symbol: 'ETHUSDT', lastPrice: '3000.5' },
-    { symbol: 'XUSDT', lastPrice: '0.1' },
-    { symbol: 'XUSDT', lastPrice: '0.2' },
-    { symbol: 'BADUSDT', lastPrice: 12 },
-  ];
-  const huobi = [
-    { symbol: 'xusdt', close: 0.1 },
-    { symbol: 'btcusdt', close: 97000 },
-  ];
-
-  it.each([
-    ['pads the exchange text to 18 decimals', binance, 'XUSDT', true, '0.100000000000000000'],
-    ['takes the first matching row', binance, 'XUSDT', true, '0.100000000000000000'],
-    ['matches Binance symbols exactly', binance, 'ethusdt', true, null],
-    ['matches Huobi symbols in lower case', huobi, 'XUSDT', false, '0.100000000000000000'],
-    ['writes whole Huobi prices with 18 decimals', huobi, 'BTCUSDT', false, '97000.000000000000000000'],
-    ['keeps the value for a missing pair', binance, 'NOPEUSDT', true, null],
-    ['keeps the value for a row it cannot read', binance, 'BADUSDT', true, null],
-  ])('%s', (_name, list, symbol, isBinance, expected) => {
-    expect(priceFromTickers(list, symbol, isBinance)).toBe(expected);
   });
 });
 

@@ -1,5 +1,5 @@
-import { isJsonObject, textForm, type JsonObject } from '@/common/jsonRead';
-import { ZERO, decimalOrNull, decimalOrZero, fixed18, type Dec } from './numberText';
+import { textForm, type JsonObject } from '@/common/jsonRead';
+import { ZERO, decimalOrNull, decimalOrZero, type Dec } from './numberText';
 import type { WwmRow } from './row';
 
 /** How many margin-call levels a bot's setting holds. */
@@ -59,21 +59,6 @@ export const UNSET_COLOUR = '#3AB8A6';
 
 export function triggerColour(set: boolean): string {
   return set ? SET_COLOUR : UNSET_COLOUR;
-}
-
-/**
- * The pair's price from the ticker list of the exchange, as 18-decimal text: Binance rows match
- * `symbol` exactly and carry `lastPrice` as text, Huobi rows match it in lower case and carry
- * `close` as a number. Null when no row matches or the first match cannot be read.
- */
-export function priceFromTickers(list: readonly unknown[], symbol: string, binance: boolean): string | null {
-  const want = binance ? symbol : symbol.toLowerCase();
-  const row = list.find((r): r is JsonObject => isJsonObject(r) && r.symbol === want);
-  if (!row) return null;
-  const v = binance ? row.lastPrice : row.close;
-  if (binance ? typeof v !== 'string' : typeof v !== 'number' || !Number.isFinite(v)) return null;
-  const d = decimalOrNull(textForm(v));
-  return d === null ? null : fixed18(d);
 }
 
 export interface Profit {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionError, TimeoutError } from '@/net/http';
-import { useWebLocks } from '@/spotengine/data/locks';
-import { UNKNOWN_HOLD_MS, resetOrderGuard } from '@/spotengine/data/orderGuard';
-import type { Outcome, WwmApi, WwmBot } from './wwmApi';
+import { useWebLocks } from '@/trading/locks';
+import { UNKNOWN_HOLD_MS, resetOrderGuard } from '@/trading/orderGuard';
+import { MarketFeed, priceInList, readHuobiTickerList } from '@/market/feed';
+import { noteServerRow, placeGuarded } from '@/trading/orderGuard';
+import type { Outcome, WwmApi, WwmBot } from '@/trading/wwmActions';
 import { TICK_MS, WwmPageModel, type Closable, type WwmText } from './wwmPage';
 
 const BOT: WwmBot = { userId: '1001', exchange: 'null', symbol: 'BTCUSDT' };
@@ -30,8 +32,9 @@ class Dialog implements Closable {
   }
 }
 
-function setUp(opts: { rows?: Outcome[]; setting?: Outcome; ratio?: string; holds?: boolean; binance?: boolean } = {}) {
+function setUp(opts: { rows?: Outcome[]; setting?: Outcome; settings?: Outcome[]; ratio?: string; holds?: boolean; binance?: boolean; feed?: MarketFeed } = {}) {
   const rows = [...(opts.rows ?? [rowReply(POSITION)])];
+  let settingReads = 0;
   const calls: { action: string; args: unknown[] }[] = [];
   const answers = new Map<string, Outcome | (() => Promise<Outcome>)>();
   const answerFor = (action: string, args: unknown[]) => {
@@ -44,7 +47,11 @@ function setUp(opts: { rows?: Outcome[]; setting?: Outcome; ratio?: string; hold
       calls.push({ action: 'readRows', args: [] });
       return Promise.resolve(rows.length > 1 ? rows.shift()! : rows[0]!);
     },
-    readSetting: () => Promise.resolve(opts.setting ?? SETTING),
+    readSetting: () => {
+      settingReads++;
+      const queue = opts.settings;
+      return Promise.resolve(queue ? (queue.length > 1 ? queue.shift()! : queue[0]!) : (opts.setting ?? SETTING));
+    },
     sellAll: (...args) => answerFor('sell', args.slice(1)),
     setRunStatus: (...args) => answerFor('status', args.slice(1)),
     buy: (...args) => answerFor('buy', args.slice(1)),
@@ -85,7 +92,12 @@ function setUp(opts: { rows?: Outcome[]; setting?: Outcome; ratio?: string; hold
   const model = new WwmPageModel({
     bot: BOT,
     binance: opts.binance ?? true,
-    tickers: () => prices,
+    price: () => {
+      const source = opts.binance === false ? 'huobi' : 'binance';
+      if (opts.feed) return opts.feed.price(source, BOT.symbol);
+      const price = priceInList(source === 'binance' ? prices.binance : prices.huobi, BOT.symbol, source);
+      return price === null ? null : { price, at: Date.now() };
+    },
     holder,
     screen,
     text: (key: WwmText) => `[${key}]`,
@@ -95,7 +107,7 @@ function setUp(opts: { rows?: Outcome[]; setting?: Outcome; ratio?: string; hold
     prices.binance = [{ symbol: 'BTCUSDT', lastPrice: p }];
   };
   const sells = () => calls.filter((c) => c.action === 'sell');
-  return { model, screen, calls, answers, setPrice, sells, rows };
+  return { model, screen, calls, answers, setPrice, sells, rows, settingReads: () => settingReads };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -177,6 +189,47 @@ describe('opening the page', () => {
 });
 
 describe('the automatic sale', () => {
+  it("sells on Huobi at a trigger from the feed's Huobi ticker, whose close came as a number", async () => {
+    const feed = new MarketFeed();
+    const huobi = (close: number) => {
+      feed.putHuobiTickers(readHuobiTickerList({ status: 'ok', data: [{ symbol: 'btcusdt', close }] }));
+    };
+    const { model, sells } = setUp({ binance: false, feed });
+    huobi(100);
+    await model.start();
+    expect(model.priceText).toBe('100.000000000000000000');
+    huobi(104);
+    await tick();
+    expect(sells()).toHaveLength(1);
+    model.stop();
+  });
+
+  it('orders nothing on a price older than 10 s, and sells once a fresh one comes', async () => {
+    const feed = new MarketFeed();
+    const { model, sells } = setUp({ feed });
+    feed.putTickers([{ symbol: 'BTCUSDT', lastPrice: '100' }]);
+    await model.start();
+    feed.putTickers([{ symbol: 'BTCUSDT', lastPrice: '104' }], Date.now() - 10_001);
+    await tick();
+    expect(model.priceText).toBe('104.000000000000000000');
+    expect(sells()).toHaveLength(0);
+    feed.putTickers([{ symbol: 'BTCUSDT', lastPrice: '104' }]);
+    await tick();
+    expect(sells()).toHaveLength(1);
+    model.stop();
+  });
+
+  it("is not held back by the pair's sub-bin bot, which the engine notes with another count", async () => {
+    const { model, setPrice, sells } = setUp();
+    setPrice('100');
+    await model.start();
+    await noteServerRow({ userId: BOT.userId, exchange: 'Binance', pair: BOT.symbol, mode: 'subbin' }, { marginCall: 3, hasPosition: true });
+    setPrice('104');
+    await tick();
+    expect(sells()).toHaveLength(1);
+    model.stop();
+  });
+
   it('sells once on a price path that crosses a trigger while the sale is in flight, then leaves the page', async () => {
     const { model, screen, answers, setPrice, sells, rows } = setUp({ rows: [rowReply(POSITION), rowReply(EMPTY)] });
     const sale = pending();
@@ -287,6 +340,74 @@ describe('the automatic sale', () => {
     await tick();
     await tick();
     expect(sells()).toHaveLength(0);
+  });
+});
+
+describe('a row read that fails', () => {
+  it.each([
+    ['HTTP 500', http(500)],
+    ['no connection', failed(new ConnectionError('down'))],
+    ['a row that cannot be read', reply('success', 'ok', [{ pos_amt: 5 }])],
+  ])('on %s, the page shows it failed and no control orders until a row loads', async (_name, first) => {
+    const { model, calls, rows } = setUp({ rows: [first, rowReply(POSITION)] });
+    await model.start();
+    expect([model.rowFailed, model.canOrder]).toEqual([true, false]);
+    await model.startOrPause('10', '0');
+    await model.buy('20', new Dialog());
+    await model.sell(new Dialog());
+    await model.switchCycle(new Dialog());
+    await model.switchMargin(new Dialog());
+    await model.cancelBot(new Dialog());
+    expect(calls.filter((c) => c.action !== 'readRows')).toEqual([]);
+    expect(rows).toHaveLength(1);
+    await model.loadRow();
+    expect([model.rowFailed, model.canOrder, model.posAmtText]).toEqual([false, true, '100.0']);
+    model.stop();
+  });
+
+  it('a failed setting read leaves margin calls unarmed and is repeated with the next row load', async () => {
+    const { model, settingReads } = setUp({ settings: [http(500), SETTING] });
+    await model.start();
+    expect([model.marginArmed, model.triggers.callMargin.isZero()]).toEqual([false, true]);
+    await model.loadRow();
+    expect([model.marginArmed, model.triggers.callMargin.toString(), settingReads()]).toEqual([true, '95', 2]);
+    await model.loadRow();
+    expect(settingReads()).toBe(2);
+    model.stop();
+  });
+});
+
+describe('orders of others', () => {
+  it("reads the row again when another actor's order for the bot is answered, and every 10 s", async () => {
+    const { model, calls } = setUp();
+    await model.start();
+    const reads = () => calls.filter((c) => c.action === 'readRows').length;
+    const before = reads();
+    await placeGuarded({ userId: BOT.userId, exchange: 'Binance', pair: BOT.symbol, mode: 'wwm' }, { side: 'buy', marginCall: 0 }, () => Promise.resolve(1));
+    await flush();
+    expect(reads()).toBe(before + 1);
+    await placeGuarded({ userId: BOT.userId, exchange: 'Binance', pair: BOT.symbol, mode: 'subbin' }, { side: 'buy', marginCall: 0 }, () => Promise.resolve(1));
+    await flush();
+    expect(reads()).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(reads()).toBe(before + 2);
+    model.stop();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(reads()).toBe(before + 2);
+  });
+
+  it('a manual buy while another order for the bot is in flight sends nothing and says so', async () => {
+    const { model, calls, screen } = setUp();
+    await model.start();
+    let answer!: () => void;
+    const other = placeGuarded({ userId: BOT.userId, exchange: 'Binance', pair: BOT.symbol, mode: 'wwm' }, { side: 'sell', marginCall: 0 }, () => new Promise<void>((r) => (answer = r)));
+    await flush();
+    await model.buy('20', new Dialog());
+    expect(calls.some((c) => c.action === 'buy')).toBe(false);
+    expect(screen.toasts.at(-1)).toBe('[bot_order_in_flight]');
+    answer();
+    await other;
+    model.stop();
   });
 });
 

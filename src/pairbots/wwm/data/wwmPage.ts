@@ -4,19 +4,20 @@ import { isJsonObject, type JsonObject } from '@/common/jsonRead';
 import { ConnectionError, TimeoutError } from '@/net/http';
 import { log } from '@/net/log';
 import { buyAction, checkBuyAmount, cycleSwitch, marginSwitch, startPauseRequest } from '../core/controls';
-import { ZERO, decimalOrNull, shortText, type Dec } from '../core/numberText';
+import { ZERO, decimalOrNull, fixed18, type Dec } from '../core/numberText';
+import { isFresh, type PairPrice } from '@/market/feed/price';
 import { RowError, hasPosition, lastWwmRow, type WwmRow } from '../core/row';
 import {
   NO_TRIGGERS,
   autoSaleCause,
   floatingProfit,
   nextDrop,
-  priceFromTickers,
   triggersOf,
   type Triggers,
 } from '../core/triggers';
-import { wwmApi, type Outcome, type WwmApi, type WwmBot } from './wwmApi';
-import { guardRowOf, noteServerRow, placeGuarded, type AttemptOutcome, type BotKey } from '@/spotengine/data/orderGuard';
+import { wwmApi, type Outcome, type WwmApi, type WwmBot } from '@/trading/wwmActions';
+import { guardRowOf, noteServerRow, onOrderAnswered, placeGuarded, type AttemptOutcome, type BotKey, type OrderIntent } from '@/trading/orderGuard';
+import { profitValueText } from '@/trading/amounts';
 
 /** A dialog or page the model may close: exactly that one, by its handle. */
 export interface Closable {
@@ -40,17 +41,12 @@ export interface RatioSource {
   readonly takeProfitRatio: string;
 }
 
-/** The ticker lists the dashboard keeps fresh. */
-export interface TickerLists {
-  binance: readonly unknown[];
-  huobi: readonly unknown[];
-}
-
 export interface WwmPageDeps {
   bot: WwmBot;
   /** Whether the Binance list and buy action apply (the exchange is "Binance" or "null"). */
   binance: boolean;
-  tickers: () => TickerLists;
+  /** The pair's current price on the bot's exchange, from the market feed. */
+  price: () => PairPrice | null;
   holder: RatioSource;
   screen: WwmScreen;
   /** Translates a text key. */
@@ -67,9 +63,15 @@ export type WwmText =
   | 'wwm_already_sold'
   | 'wwm_no_position'
   | 'wwm_row_unreadable'
-  | 'wwm_chart_unavailable';
+  | 'wwm_chart_unavailable'
+  | 'bot_order_in_flight'
+  | 'bot_order_already_sent';
 
 export const TICK_MS = 2000;
+/** The open page reads its bot's row again at least this often. */
+export const ROW_REFRESH_MS = 10_000;
+/** The automatic sale orders nothing on a price older than this. */
+export const AUTO_PRICE_MAX_AGE_MS = 10_000;
 export const SERVER_ERROR = 'Server Error';
 
 /**
@@ -95,22 +97,48 @@ export class WwmPageModel extends ChangeNotifier {
   triggers: Triggers = NO_TRIGGERS;
   marginDropSet = false;
   takeProfitSet = false;
+  /** The last row read ended with the server's answer (a row, or none): the controls may order. */
+  rowAnswered = false;
+  /** The last row read failed (no reply, another HTTP code, a row that cannot be read). */
+  rowFailed = false;
+  /** The margin-call levels have been read; until then no margin-call trigger is armed. */
+  marginArmed = false;
 
   private readonly api: WwmApi;
   /** The bot as the shared order guard names it. */
   private readonly key: BotKey;
   private poll: Poll | undefined;
+  private rowPoll: Poll | null = null;
+  private stopAnswers: (() => void) | null = null;
+  /** Orders this page has placed whose answer has not come yet. */
+  private ownOrders = 0;
+  /** The last setting read failed: the next row load repeats it. */
+  private settingFailed = false;
   private open = false;
   private readsInFlight = 0;
   /** The row applied last; null until one arrived. */
   private row: WwmRow | null = null;
   private setting: JsonObject | null = null;
   private ratioKnown = false;
+  /** The opening sequence has asked for the setting (the row loads repeat a failed read after that). */
+  private settingRead = false;
+  /** When the price shown came; null while none has. */
+  private priceAt: number | null = null;
 
   constructor(private readonly deps: WwmPageDeps) {
     super();
     this.api = deps.api ?? wwmApi;
-    this.key = { userId: deps.bot.userId, exchange: deps.bot.exchange, pair: deps.bot.symbol };
+    this.key = { userId: deps.bot.userId, exchange: deps.bot.exchange, pair: deps.bot.symbol, mode: 'wwm' };
+  }
+
+  /** Whether the controls that order may act: only on the server's answer to the last row read. */
+  get canOrder(): boolean {
+    return this.rowAnswered;
+  }
+
+  /** The margin-call levels could not be read: the page says margin calls are not armed. */
+  get marginUnarmed(): boolean {
+    return this.settingFailed;
   }
 
   /** Starts the 2 s tick and the opening sequence; resolves when the sequence has ended. */
@@ -121,6 +149,11 @@ export class WwmPageModel extends ChangeNotifier {
       this.tick();
       return Promise.resolve();
     }, TICK_MS);
+    this.rowPoll = startPoll(() => this.loadRow(), ROW_REFRESH_MS);
+    // Another actor's order for this bot moves its row.
+    this.stopAnswers = onOrderAnswered(this.key, () => {
+      if (this.ownOrders === 0) void this.loadRow();
+    });
     return sequence;
   }
 
@@ -129,6 +162,10 @@ export class WwmPageModel extends ChangeNotifier {
     this.open = false;
     this.poll?.stop();
     this.poll = undefined;
+    this.rowPoll?.stop();
+    this.rowPoll = null;
+    this.stopAnswers?.();
+    this.stopAnswers = null;
   }
 
   private async openingSequence(): Promise<void> {
@@ -148,12 +185,19 @@ export class WwmPageModel extends ChangeNotifier {
   /** One price update from the dashboard's ticker list, then the floating profit and the automatic sale. */
   tick(): void {
     if (!this.open) return;
-    const lists = this.deps.tickers();
-    const price = priceFromTickers(this.deps.binance ? lists.binance : lists.huobi, this.deps.bot.symbol, this.deps.binance);
-    if (price !== null) this.priceText = price;
+    const price = this.deps.price();
+    if (price !== null) {
+      this.priceText = fixed18(price.price);
+      this.priceAt = price.at;
+    }
     this.updateProfit();
     this.notifyListeners();
     this.checkAutoSell();
+  }
+
+  /** Whether the price shown came within the last `AUTO_PRICE_MAX_AGE_MS` (older prices order nothing). */
+  private priceFresh(): boolean {
+    return this.priceAt !== null && isFresh({ price: ZERO, at: this.priceAt }, AUTO_PRICE_MAX_AGE_MS);
   }
 
   private updateProfit(): void {
@@ -165,6 +209,10 @@ export class WwmPageModel extends ChangeNotifier {
   private checkAutoSell(): void {
     const cause = autoSaleCause(this.priceText, this.triggers, this.row !== null && hasPosition(this.row));
     if (cause === null) return;
+    if (!this.priceFresh()) {
+      log.warning('automatic sale held: the price is older than 10 s', this.deps.bot.symbol);
+      return;
+    }
     log.warning('automatic sale', this.deps.bot.symbol, cause, this.priceText);
     void this.sell(null);
   }
@@ -180,9 +228,11 @@ export class WwmPageModel extends ChangeNotifier {
     this.readsInFlight--;
     if (!this.open) return;
     this.recordLoading = this.readsInFlight > 0;
+    let answered = false;
     if (out.kind === 'reply' && out.status === 'success') {
       try {
         const row = lastWwmRow(out.data);
+        answered = true;
         if (row !== null) {
           // The guard learns the row before any sale can be decided on it.
           const raw: unknown = Array.isArray(out.data) ? out.data.at(-1) : undefined;
@@ -195,13 +245,19 @@ export class WwmPageModel extends ChangeNotifier {
         this.deps.screen.toast(this.deps.text('wwm_row_unreadable'));
       }
     } else if (out.kind === 'reply') {
+      answered = true;
       log.warning('data not found');
     } else if (out.kind === 'http') {
       this.deps.screen.toast(SERVER_ERROR);
     } else {
       this.deps.screen.toast(this.failureText(out.error));
     }
+    if (!this.open) return;
+    this.rowAnswered = answered;
+    this.rowFailed = !answered;
     this.notifyListeners();
+    // A setting read that failed is repeated with each row load until it succeeds.
+    if (answered && this.settingFailed && this.settingRead) await this.loadSetting();
   }
 
   private applyRow(row: WwmRow): void {
@@ -222,16 +278,21 @@ export class WwmPageModel extends ChangeNotifier {
 
   /** Reads the pair's trade setting for the margin-call levels. */
   private async loadSetting(): Promise<void> {
+    this.settingRead = true;
     const out = await this.api.readSetting(this.deps.bot);
     if (!this.open) return;
+    let read = false;
     if (out.kind === 'reply' && out.status === 'success') {
       this.setting = isJsonObject(out.data) ? out.data : null;
+      read = this.setting !== null;
       if (this.setting === null) log.failure('trade_setting_wwm', 'no setting record');
     } else if (out.kind === 'reply') {
       this.deps.screen.toast(out.message);
     } else if (out.kind === 'http') {
       log.failure(SERVER_ERROR);
     }
+    this.settingFailed = !read;
+    this.marginArmed = read;
     this.updateTriggers();
     this.notifyListeners();
   }
@@ -260,22 +321,22 @@ export class WwmPageModel extends ChangeNotifier {
    */
   async sell(dialog: Closable | null): Promise<void> {
     const auto = dialog === null;
+    if (!auto && !this.canOrder) return;
     if (!auto && (this.row === null || !hasPosition(this.row))) {
       this.deps.screen.toast(this.deps.text('wwm_no_position'));
       return;
     }
-    const outcome = await placeGuarded(
-      this.key,
+    const outcome = await this.placeOwn(
       { side: 'sell', marginCall: this.marginCallCount },
       async () => {
         const loading = this.deps.screen.showLoading();
         try {
-          return await this.api.sellAll(this.deps.bot, this.posAmtText, shortText(this.floatingProfit));
+          return await this.api.sellAll(this.deps.bot, this.posAmtText, profitValueText(this.floatingProfit));
         } finally {
           loading.close();
         }
       },
-      { outcome: saleOutcome },
+      saleOutcome,
     );
     if (!outcome.placed) {
       if (!auto) this.deps.screen.toast(this.deps.text(outcome.reason === 'in-flight' ? 'wwm_sale_in_progress' : 'wwm_already_sold'));
@@ -301,13 +362,37 @@ export class WwmPageModel extends ChangeNotifier {
   /** Start/Pause: runs or pauses a bot with a position, else makes its first buy. */
   async startOrPause(firstBuyText: string, martinConfig: unknown): Promise<void> {
     const request = startPauseRequest(this.avgPriceText, this.runStatus, firstBuyText, martinConfig);
-    if (request === null) return;
-    const out = await this.withLoading(() =>
-      request.kind === 'status'
-        ? this.api.setRunStatus(this.deps.bot, request.status)
-        : this.api.buy(this.deps.bot, buyAction(this.deps.binance), request.amount),
+    if (request === null || !this.canOrder) return;
+    if (request.kind === 'status') {
+      const out = await this.withLoading(() => this.api.setRunStatus(this.deps.bot, request.status));
+      this.answer(out, { refused: null, dialog: null });
+      return;
+    }
+    // The first buy is an order, through the guard.
+    const out = await this.guardedBuy(request.amount);
+    if (out !== null) this.answer(out, { refused: null, dialog: null });
+  }
+
+  /** A buy of `amount` USDT through the guard; null (and said) when the guard held it back. */
+  private async guardedBuy(amount: string): Promise<Outcome | null> {
+    const outcome = await this.placeOwn(
+      { side: 'buy', marginCall: this.marginCallCount },
+      () => this.withLoading(() => this.api.buy(this.deps.bot, buyAction(this.deps.binance), amount)),
+      orderOutcome,
     );
-    this.answer(out, { refused: null, dialog: null });
+    if (outcome.placed) return outcome.value;
+    this.deps.screen.toast(this.deps.text(outcome.reason === 'in-flight' ? 'bot_order_in_flight' : 'bot_order_already_sent'));
+    return null;
+  }
+
+  /** An order of this page through the app-wide guard (its own answer does not reload the row twice). */
+  private async placeOwn(intent: OrderIntent, send: () => Promise<Outcome>, outcome: (out: Outcome) => AttemptOutcome) {
+    this.ownOrders++;
+    try {
+      return await placeGuarded(this.key, intent, send, { outcome });
+    } finally {
+      this.ownOrders--;
+    }
   }
 
   /** The Buy dialog's Confirm. Returns false when the amount was refused and nothing was sent. */
@@ -318,13 +403,15 @@ export class WwmPageModel extends ChangeNotifier {
       else if (check.reason === 'below-minimum') this.deps.screen.toast('minimum amount should be 15 USDT');
       return false;
     }
-    const out = await this.withLoading(() => this.api.buy(this.deps.bot, buyAction(this.deps.binance), check.amount));
-    this.answer(out, { refused: null, dialog });
+    if (!this.canOrder) return false;
+    const out = await this.guardedBuy(check.amount);
+    if (out !== null) this.answer(out, { refused: null, dialog });
     return true;
   }
 
   /** Yes of the cycle dialog. */
   async switchCycle(dialog: Closable): Promise<void> {
+    if (!this.canOrder) return;
     log.debug('cycle', this.deps.bot.symbol);
     const out = await this.withLoading(() => this.api.updateColumn(this.deps.bot, 'cycle', cycleSwitch(this.cycleMode).value));
     this.answer(out, { refused: 'Something Wrong', dialog });
@@ -332,6 +419,7 @@ export class WwmPageModel extends ChangeNotifier {
 
   /** Yes of the margin dialog. */
   async switchMargin(dialog: Closable): Promise<void> {
+    if (!this.canOrder) return;
     const out = await this.withLoading(() =>
       this.api.updateColumn(this.deps.bot, 'stock_margin', marginSwitch(this.stockMargin).value),
     );
@@ -340,6 +428,7 @@ export class WwmPageModel extends ChangeNotifier {
 
   /** Yes of the "Cancel Bot" dialog. */
   async cancelBot(dialog: Closable): Promise<void> {
+    if (!this.canOrder) return;
     const out = await this.withLoading(() => this.api.resetBot(this.deps.bot));
     this.answer(out, { refused: 'No Active BOT Found', dialog, keepDialogOnHttp: true });
   }
@@ -391,5 +480,11 @@ export class WwmPageModel extends ChangeNotifier {
  */
 function saleOutcome(out: Outcome): AttemptOutcome {
   if (out.kind === 'failed' || (out.kind === 'reply' && !out.hasMessage)) return 'unknown';
+  return out.kind === 'reply' && out.status === 'success' ? 'placed' : 'refused';
+}
+
+/** How the guard counts a buy's answer: taken, refused, or not known (no reply). */
+function orderOutcome(out: Outcome): AttemptOutcome {
+  if (out.kind === 'failed') return 'unknown';
   return out.kind === 'reply' && out.status === 'success' ? 'placed' : 'refused';
 }

@@ -1,6 +1,6 @@
-import { post, type HttpResponse } from '@/net/http';
+import type { HttpResponse } from '@/net/http';
 import { isJsonObject } from '@/net/read';
-import { actionUrl } from '@/net/settings';
+import { onRowsChanged, readSubbinRows } from './subbinActions';
 
 /**
  * How long one read of a user's sub-bin rows serves every actor that asks for the same user's rows
@@ -22,6 +22,9 @@ interface Held {
 
 const held = new Map<string, Held>();
 
+// An action that may change a user's rows ends the reads of them held before its reply.
+onRowsChanged((userId) => forgetSharedRows(userId));
+
 /** Forgets every read held (tests). */
 export function resetSharedRows(): void {
   held.clear();
@@ -38,7 +41,7 @@ export function forgetSharedRows(userId: string): void {
 /**
  * All of the user's sub-bin rows on `exchange` (`quantitative_txn_record_subbin` with `assets`
  * "*"). A read sent less than a second ago, or still on its way, answers every caller; a failed or
- * refused one is not handed on once it has ended.
+ * refused one, or one whose body is not a list of rows, is not handed on once it has ended.
  */
 export function readAllSubbinRows(userId: string, exchange: string, timeoutMs: number): Promise<RowsRead> {
   // "null" is how an exchange never chosen is sent; it stands for Binance.
@@ -49,9 +52,9 @@ export function readAllSubbinRows(userId: string, exchange: string, timeoutMs: n
   const entry: Held = {
     userId,
     sentAt,
-    read: post('json', actionUrl('quantitative_txn_record_subbin'), { user_id: userId, exchange_type: exchange, assets: '*' }, { timeoutMs }).then(
+    read: readSubbinRows('json', { userId, exchange, assets: '*' }, timeoutMs).then(
       (res) => {
-        if (res.statusCode !== 200 && held.get(key) === entry) held.delete(key);
+        if (!isRowList(res) && held.get(key) === entry) held.delete(key);
         return { res, sentAt };
       },
       (e: unknown) => {
@@ -62,6 +65,17 @@ export function readAllSubbinRows(userId: string, exchange: string, timeoutMs: n
   };
   held.set(key, entry);
   return entry.read;
+}
+
+/** Whether the reply is a list of rows, as the server answers a read that worked. */
+function isRowList(res: HttpResponse): boolean {
+  if (res.statusCode !== 200) return false;
+  try {
+    const reply: unknown = JSON.parse(res.body);
+    return isJsonObject(reply) && reply.status === 'success' && Array.isArray(reply.data);
+  } catch {
+    return false;
+  }
 }
 
 /**

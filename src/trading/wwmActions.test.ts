@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { setUpPeer } from '@/test/peer';
-import { lastWwmRow } from '../core/row';
-import { wwmApi, type Outcome, type WwmBot } from './wwmApi';
+import { lastWwmRow } from '@/pairbots/wwm/core/row';
+import { wwmApi, type Outcome, type WwmBot } from './wwmActions';
 
 const peer = setUpPeer();
 const BOT: WwmBot = { userId: '1001', exchange: 'null', symbol: 'BTCUSDT' };

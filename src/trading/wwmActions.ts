@@ -1,3 +1,4 @@
+// The server actions of a whole-warehouse bot, sent for its pair page.
 import { parseEnvelope } from '@/net/envelope';
 import { post } from '@/net/http';
 import { log } from '@/net/log';

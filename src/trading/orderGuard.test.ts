@@ -7,6 +7,7 @@ import {
   positionKey,
   keyText,
   noteServerRow,
+  onOrderAnswered,
   placeGuarded,
   resetOrderGuard,
   shareOrderLedger,
@@ -15,7 +16,7 @@ import {
   type OrderIntent,
 } from './orderGuard';
 
-const bot: BotKey = { userId: '1001', exchange: 'Binance', pair: 'ETHUSDT' };
+const bot: BotKey = { userId: '1001', exchange: 'Binance', pair: 'ETHUSDT', mode: 'subbin' };
 const buy = (marginCall: number): OrderIntent => ({ side: 'buy', marginCall });
 const sell = (marginCall: number): OrderIntent => ({ side: 'sell', marginCall });
 const row = (marginCall: number, position = '100@3500'): GuardRow => ({ marginCall, hasPosition: position !== '0', position });
@@ -179,5 +180,21 @@ describe('across contexts', () => {
     first.answer();
     await a;
     vi.unstubAllGlobals();
+  });
+});
+
+describe('answers', () => {
+  it("tells the bot's listeners of every answered order, placed, refused or failed, and of no other bot's", async () => {
+    const heard: string[] = [];
+    const stop = onOrderAnswered(bot, () => heard.push('sub-bin'));
+    onOrderAnswered({ ...bot, mode: 'wwm' }, () => heard.push('whole-warehouse'));
+    await placeGuarded(bot, buy(0), ok);
+    await noteServerRow(bot, row(1, '200@3400'));
+    await placeGuarded(bot, buy(1), () => Promise.resolve(false), { outcome: () => 'refused' });
+    await expect(placeGuarded(bot, buy(1), () => Promise.reject(new Error('lost')))).rejects.toThrow('lost');
+    expect(heard).toEqual(['sub-bin', 'sub-bin', 'sub-bin']);
+    stop();
+    await placeGuarded({ ...bot, mode: 'wwm' }, buy(0), ok);
+    expect(heard).toEqual(['sub-bin', 'sub-bin', 'sub-bin', 'whole-warehouse']);
   });
 });

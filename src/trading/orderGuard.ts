@@ -19,9 +19,12 @@ export interface BotKey {
   userId: string;
   exchange: string;
   pair: string;
-  /** A whole-warehouse bot of a pair is another bot than the pair's sub-bin bot (absent: sub-bin). */
-  mode?: 'subbin' | 'wwm';
+  /** A whole-warehouse bot of a pair is another bot than the pair's sub-bin bot. */
+  mode: BotMode;
 }
+
+/** The two kinds of bot a pair can have. */
+export type BotMode = 'subbin' | 'wwm';
 
 /**
  * A buy for the margin-call count the server's row shows now, or a sale of the position at that
@@ -87,12 +90,64 @@ let sharedLedger: KeyValueStore | null = null;
 /** The store that carries the ledger across contexts; null keeps it in this context's memory only. */
 export function shareOrderLedger(kv: KeyValueStore | null): void {
   sharedLedger = kv;
+  answersChannel?.close();
+  answersChannel = null;
+  if (kv && typeof BroadcastChannel !== 'undefined') {
+    answersChannel = new BroadcastChannel(ANSWERS_CHANNEL);
+    answersChannel.onmessage = (event: MessageEvent<unknown>) => {
+      if (typeof event.data === 'string') tellAnswered(event.data);
+    };
+  }
+}
+
+/** Told that an order for a bot has been answered (taken, refused or no reply), whoever placed it. */
+export type AnswerListener = () => void;
+
+const ANSWERS_CHANNEL = 'bot-order-answers';
+const answerListeners = new Map<string, Set<AnswerListener>>();
+let answersChannel: BroadcastChannel | null = null;
+
+/**
+ * Calls `listener` each time an order for the bot of `key` ends, placed in this context or (with
+ * a shared ledger) in another one. Answers the call that removes it.
+ */
+export function onOrderAnswered(key: BotKey, listener: AnswerListener): () => void {
+  const id = keyText(key);
+  const set = answerListeners.get(id) ?? new Set<AnswerListener>();
+  set.add(listener);
+  answerListeners.set(id, set);
+  return () => {
+    set.delete(listener);
+    if (set.size === 0 && answerListeners.get(id) === set) answerListeners.delete(id);
+  };
+}
+
+function tellAnswered(id: string): void {
+  for (const l of [...(answerListeners.get(id) ?? [])]) {
+    try {
+      l();
+    } catch (e) {
+      log.failure('order answer listener', e);
+    }
+  }
+}
+
+function answered(id: string): void {
+  tellAnswered(id);
+  try {
+    answersChannel?.postMessage(id);
+  } catch (e) {
+    log.warning('Order answer not shared with the other contexts', e);
+  }
 }
 
 /** Forgets everything (tests). */
 export function resetOrderGuard(): void {
   latest.clear();
   memoryLedger.clear();
+  answerListeners.clear();
+  answersChannel?.close();
+  answersChannel = null;
   lastStamp = 0;
   clock = () => Date.now();
   sharedLedger = null;
@@ -102,7 +157,7 @@ export function resetOrderGuard(): void {
 export function keyText(key: BotKey): string {
   const exchange = key.exchange === 'null' || key.exchange === '' ? 'Binance' : key.exchange;
   const pair = key.pair.replaceAll('/', '').toUpperCase();
-  return `${key.userId}|${exchange}|${pair}${key.mode === 'wwm' ? '|wwm' : ''}`;
+  return `${key.userId}|${exchange}|${pair}|${key.mode}`;
 }
 
 const LEDGER_PREFIX = 'bot_order_ledger:';
@@ -217,7 +272,11 @@ async function writeLedger(id: string, entries: LedgerEntry[]): Promise<void> {
 
 const IN_FLIGHT = { placed: false, reason: 'in-flight' } as const;
 
-/** Places the order unless another actor has one in flight for the bot, or this intent was already placed and the server's row has not moved since. */
+/**
+ * Places the order unless another actor has one in flight for the bot, or this intent was already
+ * placed and the server's row has not moved since. Once the order is answered (or failed without
+ * an answer), the bot's answer listeners are told.
+ */
 export function placeGuarded<T>(
   key: BotKey,
   intent: OrderIntent,
@@ -242,12 +301,17 @@ export function placeGuarded<T>(
     } catch (e) {
       forgetSharedRows(key.userId);
       await remember('unknown');
+      answered(id);
       throw e;
     }
     // The rows read before the answer do not show the order: nobody is handed them from now on.
     forgetSharedRows(key.userId);
     const outcome = options.outcome?.(value) ?? 'placed';
     if (outcome !== 'refused') await remember(outcome);
+    answered(id);
     return { placed: true, value };
   });
 }
+
+/** The guard as one port, for the pages that take it as a dependency. */
+export const orderGuard = { placeGuarded, noteServerRow, onOrderAnswered };
