@@ -30,7 +30,10 @@ const FAULTS: [FaultName, (timeoutMs: number) => Fault][] = [
   ['refused connection', () => ({ refuse: true })],
 ];
 
-type Verdict = 'message' | 'failed state' | 'silent' | 'fallback shown as data' | 'hang';
+type Verdict = 'message' | 'failed state' | 'silent' | 'fallback shown as data' | 'hang' | 'technical text';
+
+/** What a user must never be shown: a platform's exception text, a type error, a bare HTTP code of a reply that came. */
+const TECHNICAL = /Exception|SocketException|Failed to fetch|is not a subtype|Unexpected token|Future not completed|Server Error: 200|JSON|undefined|\bnull\b/;
 
 // ---- texts in either language -------------------------------------------------------------
 const tables = new LocaleString().keys;
@@ -131,6 +134,19 @@ async function openHub(page: Page): Promise<void> {
   await expect(page.getByTestId('spot-trading')).toBeVisible();
 }
 
+/** The hub's lists poll every 2 s: once the fault is gone they may come back before Retry is tapped. */
+async function retryHubList(page: Page): Promise<void> {
+  const retry = page.getByTestId('spot-trading').getByTestId('failed-state').getByRole('button');
+  await retry.first().click({ timeout: 3000 }).catch(() => undefined);
+}
+
+/** Chooses Huobi on Home (the hub not yet opened, so no coin list is held). */
+async function toHuobi(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Exchange: / }).click();
+  await page.getByRole('listbox', { name: 'Exchange' }).getByRole('button', { name: 'Huobi' }).click();
+  await expect(page.getByTestId('balance-strip')).toContainText('Huobi');
+}
+
 // ---- the cells ------------------------------------------------------------------------------
 interface Scenario {
   name: string;
@@ -138,6 +154,10 @@ interface Scenario {
   actions: string[];
   /** Signed in first (the default), or on the sign-in page. */
   signedOut?: boolean;
+  /** Where the faults are set: actions or exchange paths (default: every action of the service). */
+  targets?: string[];
+  /** Every text the user is shown is a sentence, never a technical text. */
+  plainWords?: boolean;
   /** The longest time-out of its own a request of the action has; the matrix bounds every one at TIMEOUT_MS. */
   ownTimeoutMs?: number;
   /** How long after the action the page may take to start its requests (a deliberate pause). */
@@ -173,6 +193,7 @@ const ME_FALLBACK = (p: Page) => [p.getByTestId('profile-name').getByText(/^User
 const SCENARIOS: Scenario[] = [
   {
     name: 'sign in',
+    plainWords: true,
     actions: ['login'],
     signedOut: true,
     setup: fillSignIn,
@@ -191,6 +212,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     name: 'sign-up code',
+    plainWords: true,
     actions: ['sendotp'],
     signedOut: true,
     async setup(page) {
@@ -207,6 +229,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     name: 'password reset',
+    plainWords: true,
     actions: ['forget_password'],
     signedOut: true,
     async setup(page, peer) {
@@ -264,6 +287,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     name: 'Me tab',
+    plainWords: true,
     actions: ['mine'],
     async setup() {},
     act: openMe,
@@ -372,6 +396,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     name: 'support',
+    plainWords: true,
     actions: ['support_info'],
     async setup() {},
     act: (page) => openMeRow(page, 'Support'),
@@ -391,6 +416,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     name: 'videos',
+    plainWords: true,
     actions: ['video_details'],
     async setup() {},
     act: (page) => openTool(page, 'More Services', 'Videos'),
@@ -507,7 +533,15 @@ const SCENARIOS: Scenario[] = [
     name: 'Huobi balance',
     actions: ['user_usdtbalance_huobi'],
     async setup(page) {
-      await expect(page.getByTestId('balance-strip')).toContainText(/Binance Balance : [1-9]/);
+      // The chosen exchange is kept across sign-ins: a cell before this one left Huobi chosen.
+      const strip = page.getByTestId('balance-strip');
+      await expect(strip).toContainText(/(Binance|Huobi) Balance : [0-9]/);
+      if ((await strip.textContent())?.includes('Huobi')) {
+        await openHub(page);
+        await page.getByRole('button', { name: 'Huobi' }).click();
+        await page.getByRole('button', { name: 'Binance' }).click();
+      }
+      await expect(strip).toContainText(/Binance Balance : [1-9]/);
     },
     async act(page) {
       await openHub(page);
@@ -522,10 +556,53 @@ const SCENARIOS: Scenario[] = [
   },
   {
     name: 'self trading',
+    plainWords: true,
     actions: ['crypto_assets'],
     async setup() {},
     act: openHub,
     fallback: (p) => [p.getByText(/^No coins to show right now\.?$/)],
+    async recovered(page) {
+      await expect(page.getByTestId('hub-coin').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Huobi coin list',
+    actions: ['crypto_assets'],
+    plainWords: true,
+    async setup(page) {
+      await toHuobi(page);
+    },
+    act: openHub,
+    fallback: (p) => [p.getByText(/^No coins to show right now\.?$/)],
+    retry: retryHubList,
+    async recovered(page) {
+      await expect(page.getByTestId('hub-coin').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Binance ticker list',
+    actions: ['api/v3/ticker/24hr'],
+    targets: ['/exchange/binance/api/v3/ticker/24hr'],
+    plainWords: true,
+    async setup() {},
+    act: openHub,
+    fallback: (p) => [p.getByText(/^No coins to show right now\.?$/)],
+    retry: retryHubList,
+    async recovered(page) {
+      await expect(page.getByTestId('hub-coin').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Huobi ticker list',
+    actions: ['market/tickers'],
+    targets: ['/exchange/huobi/market/tickers'],
+    plainWords: true,
+    async setup(page) {
+      await toHuobi(page);
+    },
+    act: openHub,
+    fallback: (p) => [p.getByText(/^No coins to show right now\.?$/)],
+    retry: retryHubList,
     async recovered(page) {
       await expect(page.getByTestId('hub-coin').first()).toBeVisible();
     },
@@ -732,7 +809,15 @@ async function watch(page: Page, s: Scenario, waitMs: number, seen: string[]): P
   let sawMessage = false;
   let sawFailed = false;
   let sawFallback = false;
+  const technical: { text: string | null } = { text: null };
+  const readWords = async () => {
+    if (!s.plainWords || technical.text !== null) return;
+    for (const l of [ownFailedState(page, s), messageShown(page)]) {
+      for (const text of await l.allInnerTexts().catch(() => [])) if (TECHNICAL.test(text)) technical.text = text.slice(0, 120);
+    }
+  };
   while (Date.now() < end) {
+    await readWords();
     if (await anyVisible([ownFailedState(page, s)])) sawFailed = true;
     else if (await anyVisible([messageShown(page)])) {
       if (!sawMessage) seen.push(`message: ${await firstText(messageShown(page))}`);
@@ -746,6 +831,11 @@ async function watch(page: Page, s: Scenario, waitMs: number, seen: string[]): P
   if (await anyVisible([spinner(page)])) {
     seen.push(`spinner: ${await spinner(page).first().evaluate((e) => e.outerHTML.slice(0, 120))}`);
     return 'hang';
+  }
+  await readWords();
+  if (technical.text !== null) {
+    seen.push(`technical: ${technical.text}`);
+    return 'technical text';
   }
   if (sawFallback || (s.fallback && (await anyVisible(s.fallback(page))))) return 'fallback shown as data';
   if (sawFailed || (await anyVisible([ownFailedState(page, s)]))) return 'failed state';
@@ -802,7 +892,7 @@ for (const [lang, locale] of [
             await fresh(app, !!s.signedOut);
             await s.setup(app, peer);
             const ownTimeout = Math.min(s.ownTimeoutMs ?? TIMEOUT_MS, TIMEOUT_MS);
-            peer.faults.set('*', makeFault(ownTimeout));
+            for (const target of s.targets ?? ['*']) peer.faults.set(target, makeFault(ownTimeout));
             await s.act(app, peer);
             const wait = (s.startsAfterMs ?? 0) + (faultName === 'delayed reply' ? ownTimeout + 3000 : 2500);
             const { verdict, seen } = await judge(app, s, wait);
@@ -828,3 +918,108 @@ for (const [lang, locale] of [
     }
   });
 }
+
+// ---- values of the wrong kind ---------------------------------------------------------------
+/** A reply whose texts are all `true`: read as missing, never shown as "true"; a form that read one has not loaded. */
+interface WrongKindRow {
+  name: string;
+  action: string;
+  data: unknown;
+  /** The reply's message, when it must be a text for the reply to be answered at all (default: `true`). */
+  message?: string;
+  signedOut?: boolean;
+  /** From a fresh start to the page that reads the action. */
+  open(page: Page, peer: PeerHandle): Promise<void>;
+  /** What the page shows instead of the wrong values. */
+  shows(page: Page, peer: PeerHandle): Promise<void>;
+}
+
+const SETTINGS_TRUE = { first_buy: true, martin_config: true, margin_call_limit: true, wp_profit: true, wp_callback: true, by_callback: true };
+
+async function openPairSettings(page: Page, symbol: string): Promise<void> {
+  await page.locator(`[data-testid="bot-card"][data-symbol="${symbol}"]`).click();
+  await page.getByRole('button', { name: /^(Trade )?Settings?$/ }).last().click();
+}
+
+const WRONG_KIND: WrongKindRow[] = [
+  {
+    name: 'support contacts',
+    action: 'support_info',
+    data: { from_email: true, telegramlink: true },
+    open: (page) => openMeRow(page, 'Support'),
+    async shows(page) {
+      await expect(topPage(page).getByTestId('failed-state')).toBeVisible();
+    },
+  },
+  {
+    name: 'video list',
+    action: 'video_details',
+    data: [{ title: true, video_link: true }],
+    open: (page) => openTool(page, 'More Services', 'Videos'),
+    async shows(page) {
+      await expect(topPage(page).getByTestId('failed-state')).toBeVisible();
+    },
+  },
+  {
+    name: 'sub-bin trade settings',
+    action: 'trade_setting_subbin',
+    data: SETTINGS_TRUE,
+    open: (page) => openPairSettings(page, 'ETHUSDT'),
+    async shows(page) {
+      await expect(page.getByText(t('The settings could not be loaded'))).toBeVisible();
+      await expect(page.getByTestId('trade-setting-subbin').getByRole('button', { name: t('Save') })).toBeDisabled();
+    },
+  },
+  {
+    name: 'whole-warehouse trade settings',
+    action: 'trade_setting_wwm',
+    data: SETTINGS_TRUE,
+    open: (page) => openPairSettings(page, 'BTCUSDT'),
+    async shows(page) {
+      await expect(page.getByText(t('The settings could not be loaded'))).toBeVisible();
+      await expect(page.getByTestId('trade-setting-wwm').getByRole('button', { name: /^save$/i })).toBeDisabled();
+    },
+  },
+  {
+    name: 'registration dialog',
+    action: 'user_registration',
+    data: { userId: true, uid: true },
+    // The registration itself is answered: only its ids are of the wrong kind.
+    message: 'Registration successful',
+    signedOut: true,
+    async open(page, peer) {
+      await toSignIn(page);
+      await page.getByRole('button', { name: t('Create an Account') }).click();
+      await page.getByLabel('Enter Email').fill('kinds@example.com');
+      await page.getByRole('button', { name: /^(Send OTP|Resend)$/ }).click();
+      await expect.poll(() => latestOtp(peer.state, 'kinds@example.com')?.code).toBeTruthy();
+      await page.getByLabel('Enter OTP').fill(latestOtp(peer.state, 'kinds@example.com')!.code);
+      await page.getByRole('button', { name: 'Verify', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Verified' })).toBeVisible();
+      await page.getByLabel('Enter Name').fill('Kinds Tester');
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Kinds@2024');
+      await page.getByLabel('Confirm Password').fill('Kinds@2024');
+      await page.getByRole('checkbox', { name: 'I agree' }).check();
+      await page.getByRole('button', { name: 'Register' }).click();
+      await passCaptcha(page);
+    },
+    async shows(page) {
+      // No id came that can be shown: the typed e-mail is the login id.
+      await expect(dialog(page)).toContainText('User ID: kinds@example.com');
+    },
+  },
+];
+
+test.describe('fault matrix: values of the wrong kind', () => {
+  for (const row of WRONG_KIND) {
+    test(`${row.name} × wrong types`, async ({ app, peer }) => {
+      app.setDefaultTimeout(8000);
+      await fresh(app, !!row.signedOut);
+      peer.faults.set(row.action, { reply: { status: 'success', message: row.message ?? true, responsecode: true, data: row.data } });
+      await row.open(app, peer);
+      await row.shows(app, peer);
+      await expect(topPage(app).or(dialog(app)).getByText(/^\s*true\s*$|: true\b/)).toHaveCount(0);
+      await expect(app.getByText(TECHNICAL)).toHaveCount(0);
+    });
+  }
+});

@@ -176,6 +176,30 @@ test.describe('personal information', () => {
     await expect(app.getByTestId('wallet-address')).toHaveText(address);
   });
 
+  test('an address the server refuses keeps the dialog with the typed address and the verified code, for a correction', async ({ app, peer }) => {
+    await signIn(app);
+    await openPersonalInfo(app);
+    await app.getByRole('button', { name: 'Change wallet address' }).click();
+    await dialog(app).getByPlaceholder('Enter your wallet address').fill('0x12345');
+    await dialog(app).getByPlaceholder('Enter password').fill(DEMO.password);
+    await dialog(app).getByRole('button', { name: 'Send OTP' }).click();
+    await expect(toast(app)).toHaveText('OTP sent successfully');
+    const code = latestOtp(peer.state, DEMO.loginId)!.code;
+    await dialog(app).getByPlaceholder('Enter OTP').fill(code);
+    await dialog(app).getByRole('button', { name: 'Verify' }).click();
+    await expect(dialog(app).getByText('OTP Verified')).toBeVisible();
+    await dialog(app).getByRole('button', { name: 'Update' }).click();
+    await expect(toast(app)).toHaveText('Invalid BEP20 wallet address');
+    await expect(dialog(app).getByPlaceholder('Enter your wallet address')).toHaveValue('0x12345');
+    await expect(dialog(app).getByText('OTP Verified')).toBeVisible();
+    // The correction goes through with the same code.
+    const address = '0x1234567890abcdef1234567890abcdef12345678';
+    await dialog(app).getByPlaceholder('Enter your wallet address').fill(address);
+    await dialog(app).getByRole('button', { name: 'Update' }).click();
+    await expect(toast(app)).toHaveText('Wallet Address Updated Successfully');
+    await expect(app.getByTestId('wallet-address')).toHaveText(address);
+  });
+
   test('the server refuses a wallet change whose code was not verified', async ({ app, peer }) => {
     await signIn(app);
     await openPersonalInfo(app);
@@ -206,6 +230,10 @@ test('system settings show the version and keep the chosen currency; About reads
   await dialog(app).getByRole('button', { name: 'USDT Bep 20' }).click();
   await expect(toast(app)).toHaveText('Currency Select Successfully');
   await expect(app.getByTestId('current-currency')).toHaveText('USDT Bep 20');
+  // The default can be chosen back.
+  await app.getByRole('button', { name: /^Currency/ }).click();
+  await dialog(app).getByRole('button', { name: 'USD', exact: true }).click();
+  await expect(app.getByTestId('current-currency')).toHaveText('USD');
 
   await app.getByRole('button', { name: /^About Us/ }).click();
   await expect(app.getByRole('heading', { name: 'About Us' })).toBeVisible();
@@ -366,6 +394,7 @@ test('error notices that cannot be read end the loading with a message', async (
   await openMe(app);
   peer.faults.set('binance_errors', { body: 'html' });
   await openRow(app, 'Error Notification');
-  await expect(toast(app)).toHaveText(/^Error: /);
+  // A sentence, never the parser's own text.
+  await expect(toast(app)).toHaveText('The server sent a reply the app cannot read.');
   await expect(app.getByRole('progressbar')).toHaveCount(0);
 });

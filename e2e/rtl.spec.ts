@@ -73,3 +73,42 @@ test('in Arabic, a change with its sign and arrow reads left to right', async ({
   }
   expect(negatives).toBeGreaterThan(0);
 });
+
+/** Whether, on screen, `first` is drawn left of `then` in the element's text. */
+async function readsLeftToRight(el: Locator, first: string, then: string): Promise<void> {
+  const { text, lefts } = await charLefts(el);
+  expect(lefts[text.indexOf(first)]!, text).toBeLessThan(lefts[text.indexOf(then)]!);
+}
+
+test('in Arabic, the pair heading and the trigger lines read left to right', async ({ app }) => {
+  await signInArabic(app);
+  await app.locator('[data-testid="bot-card"][data-symbol="BTCUSDT"]').click();
+  const heading = app.locator('.wwm-pair-name');
+  await expect(heading).toHaveText('BTC/USDT');
+  // "BTC/USDT", never "USDT BTC/".
+  await readsLeftToRight(heading, 'B', 'U');
+  await readsLeftToRight(heading, '/', 'U');
+  for (const [line, label, sign] of [
+    ['wwm-call-margin-line', 'Call Margin Trigger Price', '<'],
+    ['wwm-take-profit-line', 'Take Profit Trigger Price', '>'],
+  ] as const) {
+    const el = app.getByTestId(line);
+    await expect(el).toContainText(label);
+    // The label, then its sign, then the figure.
+    await readsLeftToRight(el, label.charAt(0), sign);
+    const { text, lefts } = await charLefts(el);
+    expect(lefts[text.indexOf(sign)]!, text).toBeLessThan(lefts[text.search(/\d/)]!);
+  }
+  // A bot card names its pair the same way.
+  await app.goBack();
+  await readsLeftToRight(app.locator('[data-testid="bot-card"][data-symbol="BTCUSDT"] .bot-card-name'), 'B', 'U');
+});
+
+test('in Arabic, the hub’s search field and its English hint read left to right', async ({ app }) => {
+  await signInArabic(app);
+  await app.getByRole('navigation', { name: 'Main' }).getByRole('button').nth(1).click();
+  const search = app.getByRole('searchbox', { name: 'Search coin' });
+  await expect(search).toBeVisible({ timeout: 10_000 });
+  // "Search coin...", never "...Search coin".
+  expect(await search.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
+});

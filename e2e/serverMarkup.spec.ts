@@ -51,15 +51,64 @@ test('the guide\'s hostile style and outside picture do nothing: Back stays in r
   const guide = topPage(app).locator('.guide-html');
   await expect(guide.getByRole('heading', { name: 'Guide' })).toBeVisible();
 
-  await expect(guide.locator('#layer')).not.toHaveAttribute('style', /.*/);
-  await expect(guide.locator('#layer')).not.toHaveCSS('position', 'fixed');
-  await expect(guide.locator('#tracker')).not.toHaveAttribute('src', /.*/);
+  // Ids are dropped with the rest: the elements are found by what they show.
+  const layer = guide.getByText('Tap anywhere to continue');
+  await expect(layer).not.toHaveAttribute('style', /.*/);
+  await expect(layer).not.toHaveCSS('position', 'fixed');
+  await expect(guide.getByRole('img', { name: 'pixel' })).not.toHaveAttribute('src', /.*/);
   await expect(guide.getByRole('img', { name: 'own' })).toHaveJSProperty('complete', true);
   expect(await guide.getByRole('img', { name: 'own' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(tracked).toEqual([]);
 
   // The tap on Back reaches Back, not a layer over it.
   await topPage(app).getByRole('button', { name: 'Back' }).click();
+  await expect(app.getByTestId('balance-strip')).toBeVisible();
+  await expect(app.locator('.guide-html')).toHaveCount(0);
+});
+
+test('the guide cannot borrow the app\'s class names, nor draw anything outside its own box: Back stays in reach', async ({ app, peer }) => {
+  peer.faults.set('user_guide', {
+    reply: {
+      status: 'success',
+      message: 'ok',
+      data: {
+        content: [
+          '<h1>Guide</h1>',
+          // The app's own overlay class, and an id the app uses: a layer that would cover the screen.
+          '<div class="nav-overlay" id="root"><p>Covered by the guide</p></div>',
+          '<p class="toast-layer">Hello</p>',
+        ].join(''),
+      },
+    },
+  });
+  await signIn(app);
+  await tile(app, 'More Services', 'User Guide').click();
+  const guide = topPage(app).locator('.guide-html');
+  await expect(guide.getByRole('heading', { name: 'Guide' })).toBeVisible();
+  const layer = guide.getByText('Covered by the guide').locator('..');
+  await expect(layer).not.toHaveAttribute('class', /.*/);
+  await expect(layer).not.toHaveAttribute('id', /.*/);
+  await expect(guide.getByText('Hello')).not.toHaveAttribute('class', /.*/);
+  await expect(layer).not.toHaveCSS('position', 'fixed');
+
+  // Whatever a layer inside does, fixed to the screen or not, it is drawn within the guide's own box.
+  const box = await guide.evaluate((el) => {
+    const fixed = document.createElement('div');
+    fixed.setAttribute('data-probe', '');
+    fixed.style.cssText = 'position:fixed;inset:0;z-index:2147483647';
+    el.appendChild(fixed);
+    const own = el.getBoundingClientRect();
+    const drawn = fixed.getBoundingClientRect();
+    return { own: own.toJSON() as DOMRect, drawn: drawn.toJSON() as DOMRect };
+  });
+  expect(box.drawn.top).toBeGreaterThanOrEqual(box.own.top - 1);
+  expect(box.drawn.bottom).toBeLessThanOrEqual(box.own.bottom + 1);
+  const back = topPage(app).getByRole('button', { name: 'Back' });
+  const at = (await back.boundingBox())!;
+  // What the screen has under the Back button is Back itself.
+  const hit = await app.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, { x: at.x + at.width / 2, y: at.y + at.height / 2 });
+  expect(hit).toBe('Back');
+  await back.click();
   await expect(app.getByTestId('balance-strip')).toBeVisible();
   await expect(app.locator('.guide-html')).toHaveCount(0);
 });

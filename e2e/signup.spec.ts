@@ -125,9 +125,9 @@ test('the form scrolls under the logo with every row at its full height', async 
 });
 
 test.describe('policy pages', () => {
-  for (const { link, title, tag } of [
-    { link: 'The Service And Agreement', title: 'Terms and Conditions', tag: 'terms' },
-    { link: 'Uer Privacy Policies', title: 'Privacy Policy', tag: 'privacy' },
+  for (const { link, title } of [
+    { link: 'The Service And Agreement', title: 'Terms and Conditions' },
+    { link: 'Uer Privacy Policies', title: 'Privacy Policy' },
   ]) {
     test(`"${link}" shows the server's text with its hostile markup inert`, async ({ app }) => {
       await toSignUp(app);
@@ -137,11 +137,15 @@ test.describe('policy pages', () => {
       await expect(content.getByRole('heading', { name: title, level: 2 })).toBeVisible();
       await expect(content.locator('script, iframe, frame, object, embed, form, input')).toHaveCount(0);
       await expect(content.locator('[onerror], [onclick], [onload]')).toHaveCount(0);
-      const jsLink = content.locator(`#${tag}-js-link`);
+      // Ids are dropped with the rest of the markup's own names: the link is found by its text.
+      const jsLink = content.getByText('Read more');
       await expect(jsLink).toHaveText('Read more');
       await expect(jsLink).not.toHaveAttribute('href', /.*/);
       await jsLink.click();
-      await expect(content.getByRole('img', { name: 'broken' })).toBeAttached();
+      // The policy's picture is drawn, not a broken image, and its handlers never ran.
+      const picture = content.getByRole('img', { name: 'Secured trading' });
+      await expect(picture).toHaveJSProperty('complete', true);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       expect(await app.evaluate(() => (window as { __policyPwned?: string }).__policyPwned)).toBeUndefined();
       await app.getByRole('button', { name: 'Back' }).click();
       await expect(app.getByText('Create Your Trading Account')).toBeVisible();
@@ -152,7 +156,7 @@ test.describe('policy pages', () => {
     await app.context().route('https://velmora.app/**', (route) => route.fulfill({ status: 200, body: 'the site' }));
     await toSignUp(app);
     await app.getByRole('button', { name: 'Uer Privacy Policies' }).click();
-    const site = app.locator('#privacy-site-link');
+    const site = app.locator('.policy-content').getByRole('link', { name: 'velmora.app/privacy' });
     await expect(site).toHaveAttribute('href', 'https://velmora.app/privacy');
     await expect(site).not.toHaveAttribute('target', /.*/);
     const before = app.url();
@@ -218,4 +222,27 @@ test.describe('the send and register checks in the page', () => {
     await passCaptcha(app);
     await expect(app.getByRole('dialog').filter({ hasText: 'Registration Successful' })).toBeVisible();
   });
+});
+
+test('a name of only spaces, of script text or of 10,000 characters is refused with a text, and nothing is sent', async ({ app, peer }) => {
+  await toSignUp(app);
+  await sendAndVerify(app, peer, 'names@example.com');
+  await fillTheRest(app);
+  for (const [name, text] of [
+    ['     ', 'Name Field is empty'],
+    ['<script>alert(1)</script>', 'A name cannot contain < or >.'],
+    ['a'.repeat(10_000), 'A name can have at most 50 characters.'],
+  ] as const) {
+    await app.getByLabel('Enter Name').fill(name);
+    await app.getByRole('button', { name: 'Register' }).click();
+    await expect(toast(app)).toHaveText(text);
+    await expect(app.getByRole('slider')).toHaveCount(0);
+  }
+  expect(peer.state.requests.filter((r) => r.path === '/myrest/user/user_registration')).toEqual([]);
+  // Blanks around a name are trimmed before it is sent.
+  await app.getByLabel('Enter Name').fill('  Asha Verma  ');
+  await app.getByRole('button', { name: 'Register' }).click();
+  await passCaptcha(app);
+  await expect(app.getByRole('dialog').filter({ hasText: 'Registration Successful' })).toBeVisible();
+  expect(peer.state.users.find((u) => u.email === 'names@example.com')?.name).toBe('Asha Verma');
 });

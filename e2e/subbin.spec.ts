@@ -139,6 +139,22 @@ test.describe('sub-bin pair page', () => {
     await expect(stat(app, 'stat-position')).toHaveText(/0\.0$/);
   });
 
+  test('the first buy from Start leaves the button with its label', async ({ app, peer }) => {
+    await signIn(app);
+    await openTab(app, 'Spot Trading');
+    await app.getByRole('searchbox', { name: 'Search coin' }).fill('bnb');
+    await app.getByTestId('hub-coin').first().click();
+    await expect(subbin(app).getByRole('heading', { name: 'BNBUSDT' })).toBeVisible();
+    await subbin(app).getByRole('button', { name: 'Start', exact: true }).click();
+    await expect(toast(app)).toHaveText('Order placed successfully');
+    await expect.poll(() => peer.state.botRows[DEMO.userId]!.some((r) => r.assets === 'BNBUSDT' && Number(r.pos_qty) > 0)).toBe(true);
+    await expect(stat(app, 'stat-position')).not.toHaveText(/^\D*0\.0+$/, { timeout: 10_000 });
+    // A position whose run status is not "running" yet: the button says what a tap does, never an icon alone.
+    const button = subbin(app).getByRole('button', { name: /^(Start|Pause)$/ });
+    await expect(button).toBeVisible();
+    await expect(button).toHaveText(/^\s*(Start|Pause)\s*$/);
+  });
+
   test('Cycle and Stop Margin change the server\'s row and close the page', async ({ app, peer }) => {
     ethAt3600(peer);
     await openFromHome(app, 'ETHUSDT');

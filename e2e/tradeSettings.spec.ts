@@ -325,3 +325,49 @@ test.describe('trade settings', () => {
     });
   });
 });
+
+test.describe('the margin ladders on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+  for (const m of MODES) {
+    for (const dir of ['ltr', 'rtl'] as const) {
+      test(`${m.mode} (${dir}): every level's two fields fit 360 px`, async ({ app }) => {
+        await openPair(app, m);
+        await openSettings(app, m);
+        await app.getByLabel(m.limit, { exact: true }).fill('5');
+        await app.getByRole('switch', { name: 'Open Position Doubled' }).check();
+        await app.getByRole('button', { name: 'Margin Configuration' }).click();
+        const margin = app.getByTestId(`margin-config-${m.mode}`);
+        await expect(margin.getByTestId('level-5')).toBeVisible();
+        // The Arabic layout runs right to left: the same ladder must fit that way too.
+        await app.evaluate((d) => document.documentElement.setAttribute('dir', d), dir);
+        const inputs = margin.locator('input');
+        await expect(inputs).toHaveCount(10);
+        for (const box of await inputs.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+          expect(box.left).toBeGreaterThanOrEqual(0);
+          expect(box.right).toBeLessThanOrEqual(360);
+          expect(box.width).toBeGreaterThan(40);
+        }
+        // The column titles ("Multiply Ratio" among them) are in view too.
+        for (const [left, right] of await margin.locator('.mc-titles span').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().left, e.getBoundingClientRect().right]))) {
+          expect(left).toBeGreaterThanOrEqual(0);
+          expect(right).toBeLessThanOrEqual(360);
+        }
+        expect(await margin.evaluate((e) => e.scrollWidth)).toBeLessThanOrEqual(360);
+      });
+    }
+  }
+
+  test('a blank first call is refused with a text, and nothing is sent', async ({ app, peer }) => {
+    await openPair(app, SUBBIN);
+    await openSettings(app, SUBBIN);
+    await app.getByRole('button', { name: 'Margin Configuration' }).click();
+    const margin = app.getByTestId('margin-config-subbin');
+    await expect(margin.getByLabel('First Call drop')).toHaveValue('2');
+    await margin.getByLabel('First Call drop').fill('');
+    await margin.getByRole('button', { name: 'Save' }).click();
+    await expect(toast(app)).toHaveText('Enter the drop and the multiplier of the first call.');
+    await expect(margin).toBeVisible();
+    expect(sent(peer, 'trade_setting_update_subbin')).toEqual([]);
+    expect(tradeSettingOf(peer.state, 'subbin', DEMO.userId, exchangeOf(peer, SUBBIN), SUBBIN.symbol).margin_drop_1).toBe('2');
+  });
+});

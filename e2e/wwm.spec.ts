@@ -209,8 +209,33 @@ test.describe('whole-warehouse pair page', () => {
     await openBtc(app);
     await app.getByRole('button', { name: 'Transaction Record' }).click();
     await expect(app.getByTestId('transaction-record')).toBeVisible();
-    await expect(app.getByTestId('pay-line')).toHaveCount(2);
+    await expect(app.getByTestId('pay-line')).toHaveCount(100);
     await app.getByTestId('transaction-record').locator('..').getByRole('button', { name: 'Back' }).click();
     await expect(app.getByTestId('main-trade-setting')).toBeVisible();
   });
+});
+
+test.describe('the current price on a phone', () => {
+  for (const width of [390, 360]) {
+    test(`stays on one line at ${width} px, however many digits it has`, async ({ app }) => {
+      await app.setViewportSize({ width, height: 800 });
+      const setPrice = steerBtc('97000.00');
+      await openBtc(app);
+      const price = app.getByTestId('wwm-price');
+      // Between the triggers, so nothing is sold while the digits grow.
+      for (const text of ['97000.00', '97123.45678901', '97000.123456789012345678']) {
+        setPrice(text);
+        await expect(price).toHaveText(new RegExp(`^${text.replace('.', '\\.')}0*$`), { timeout: 10_000 });
+        const lines = await price.evaluate((e) => {
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        });
+        expect(lines, text).toBe(1);
+        const box = (await price.boundingBox())!;
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        expect(await price.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeGreaterThanOrEqual(9);
+      }
+    });
+  }
 });

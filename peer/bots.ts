@@ -1,7 +1,8 @@
 import { fail, ok, str, type HandlerContext, type PeerModule } from './core.ts';
 import { binanceTickers, huobiTickersText, lastPrice } from './prices.ts';
 import { findUserById, type PeerState } from './state.ts';
-import { tradeSettingOf } from './tradeSettings.ts';
+import { exchangeName, rowSettingKeys, tradeSettingOf } from './tradeSettings.ts';
+import { recordTrade } from './trades.ts';
 import type { PeerBotRow } from './seed/market.ts';
 
 /** A sale the app asked for, as the peer took it. */
@@ -122,18 +123,7 @@ function settingKeys(state: PeerState, userId: string, exchange: string, pair: s
     const risk = name === undefined ? undefined : state.dashboard.riskSettings[name];
     if (risk) setting = risk;
   }
-  const text = (key: string, fallback: string) => (typeof setting[key] === 'string' ? (setting[key]) : fallback);
-  return {
-    first_buy: text('first_buy', '10'),
-    margin_call_limit: text('margin_call_limit', '5'),
-    margin_drop: text('margin_drop_1', '2'),
-    margin_calldrop: text('margin_drop_1', '2'),
-    take_profit: text('wp_profit', '1.3'),
-    wp_rasio: text('wp_profit', '1.3'),
-    earning_callback: text('wp_callback', '0.3'),
-    buy_in_callback: text('by_callback', '0.5'),
-    position_doubling: setting.martin_config === '1' || setting.martin_config === true ? '1' : '0',
-  };
+  return rowSettingKeys(setting);
 }
 
 function buy(action: 'buy_manual_subbin' | 'buy_huobi_manual_subbin') {
@@ -168,6 +158,7 @@ function buy(action: 'buy_manual_subbin' | 'buy_huobi_manual_subbin') {
       (state.botRows[userId] ??= []).push(row);
     }
     fill(row, amount, price, count);
+    recordTrade(state, userId, 'buy', pair, price, amount);
     const qty = (amount / price).toFixed(8);
     // The pages and automatic trading name their order mode and read "success"; the engine and
     // the bot service name none and read an exchange fill.
@@ -185,7 +176,10 @@ export const bots: PeerModule = {
   actions: {
     quantitative_txn_record_subbin: ({ body, state }) => {
       const assets = body.assets === undefined || str(body.assets) === '*' ? undefined : str(body.assets);
-      const rows = subbinRows(state, str(body.user_id)).filter((r) => assets === undefined || r.assets === assets);
+      const exchange = body.exchange_type === undefined ? undefined : exchangeName(body.exchange_type);
+      const rows = subbinRows(state, str(body.user_id)).filter(
+        (r) => (assets === undefined || r.assets === assets) && (exchange === undefined || exchangeName(r.exchange_type) === exchange),
+      );
       return rows.length > 0 ? ok(rows.map(recordOf)) : fail('No Record Found', '404');
     },
     open_orderstatus_subbin: ({ body, state }) => {
@@ -219,14 +213,18 @@ export const bots: PeerModule = {
       if (price === undefined) return fail(`Invalid symbol ${pair}`);
       const cycle = row.cycle === '0';
       botLedgerOf(state).sales.push({ user_id: userId, type: str(body.type), crypto_pair: pair, amount: str(body.amount), profit_value: str(body.profit_value), price: String(price), reopened: cycle });
+      recordTrade(state, userId, 'sell', pair, price, Number(row.pos_qty) * price);
       row.pos_qty = '0';
       row.pos_amt = '0';
       row.avg_price = '0';
       row.last_avgprice = '0';
       row.no_margincall = '0';
       // A Cycle bot opens its next first buy at once and keeps running; a One Shot bot pauses.
-      if (cycle) fill(row, amountOf(row.first_buy ?? '10') || 10, price, undefined);
-      else row.status = '2';
+      if (cycle) {
+        const next = amountOf(row.first_buy ?? '10') || 10;
+        fill(row, next, price, undefined);
+        recordTrade(state, userId, 'buy', pair, price, next);
+      } else row.status = '2';
       return ok({ crypto_pair: pair, amount: str(body.amount), price: String(price), profit_value: str(body.profit_value) }, 'Sell order executed');
     },
     trade_setting_updatebycolum_subbin: ({ body, state }) => {

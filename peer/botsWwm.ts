@@ -2,6 +2,7 @@ import { fail, ok, str, type Handler, type HandlerContext, type PeerModule } fro
 import { lastPrice } from './prices.ts';
 import { findUserById, type PeerState } from './state.ts';
 import { tradeSettingOf } from './tradeSettings.ts';
+import { recordTrade } from './trades.ts';
 import type { PeerBotRow } from './seed/market.ts';
 
 /** An order the whole-warehouse page placed, as the peer saw it (tests read them). */
@@ -70,6 +71,7 @@ function buy(action: 'buy_manual_wwm' | 'buy_huobi_manual_wwm'): Handler {
     if (price === undefined) return fail(`Invalid symbol ${pair}`);
     const exchange = exchangeOf(ctx.body.type);
     wwmOrders(ctx.state).push({ action, user_id: userId, type: str(ctx.body.type), crypto_pair: pair, amount: amountText, price: String(price) });
+    recordTrade(ctx.state, userId, 'buy', pair, price, amount);
     const qty = amount / price;
     const row = wwmRow(ctx.state, userId, exchange, pair);
     if (row && Number(row.pos_qty) > 0) {
@@ -142,6 +144,8 @@ export const botsWwm: PeerModule = {
         amount: str(ctx.body.amount),
         profit_value: str(ctx.body.profit_value),
       });
+      const salePrice = lastPrice(pair);
+      if (salePrice !== undefined) recordTrade(ctx.state, userId, 'sell', pair, salePrice, Number(row.pos_qty) * salePrice);
       Object.assign(row, { pos_qty: '0', pos_amt: '0', avg_price: '0', last_avgprice: '0', no_margincall: '0' });
       // A one-shot bot stops after its sale; a cycling one waits for its next first buy.
       if (row.cycle !== '0') row.status = '2';

@@ -52,3 +52,26 @@ describe('the test controls under /__peer/', () => {
     expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
   });
 });
+
+describe('another origin', () => {
+  let peer: PeerHandle;
+  beforeAll(async () => {
+    peer = await startPeer();
+  });
+  afterAll(() => peer.close());
+
+  it.each([
+    ['GET', '/settings.json'],
+    ['POST', '/myrest/user/login'],
+    ['GET', '/myrest/user/support_info'],
+    ['OPTIONS', '/myrest/user/login'],
+    ['GET', '/exchange/binance/api/v3/ticker/24hr'],
+  ])('is let read nothing: %s %s', async (method, path) => {
+    const res = await fetch(`${peer.url}${path}`, {
+      method,
+      headers: { ...PAGE, ...(method === 'OPTIONS' ? { 'Access-Control-Request-Method': 'POST' } : {}) },
+      ...(method === 'POST' ? { body: JSON.stringify({ mobile: 'demo@velmora.app', password: 'Demo@1234', type: 'Normal' }) } : {}),
+    });
+    for (const h of ['access-control-allow-origin', 'access-control-allow-headers', 'access-control-allow-methods']) expect(res.headers.get(h)).toBeNull();
+  });
+});

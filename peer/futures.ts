@@ -1,6 +1,7 @@
 import { fail, ok, str, type HandlerContext, type PeerModule } from './core.ts';
 import { findUserById, type PeerState } from './state.ts';
 import { localDay, seedFutureTrades } from './seed/revenue.ts';
+import { dualSidePerformance, dualSidePnlTracking, dualSideRiskSettings } from './futuresReports.ts';
 import { seedFuturesAccounts, seedPairs, type SeedFuturesAccount, type SeedPair, type SeedPosition } from './seed/futures.ts';
 import { lastPrice, recordedPrice } from './prices.ts';
 
@@ -44,7 +45,6 @@ function emptyAccount(): SeedFuturesAccount {
     },
     positions: [],
     requests: [],
-    risk: { ...seedFuturesAccounts()['1001']!.risk },
     whitelisted: [],
   };
 }
@@ -109,28 +109,6 @@ function tpSlPrice(body: Record<string, unknown>, key: string): { given: false }
   return { given: true, value: n !== null && n > 0 ? n : null };
 }
 
-const onOff = (on: boolean) => (on ? '1' : '0');
-
-function riskData(userId: string, a: SeedFuturesAccount) {
-  const r = a.risk;
-  return {
-    id: `R${userId}`,
-    user_id: userId,
-    max_open_positions: r.max_open_positions,
-    max_daily_loss: r.max_daily_loss,
-    max_position_size: r.max_position_size,
-    default_tp_percentage: r.default_tp_percentage,
-    default_sl_percentage: r.default_sl_percentage,
-    max_leverage: r.max_leverage,
-    auto_tp_sl_enabled: onOff(r.auto_tp_sl_enabled),
-    duplicate_position_check: onOff(r.duplicate_position_check),
-    emergency_stop_enabled: onOff(r.emergency_stop_enabled),
-    emergency_stop_loss_percentage: r.emergency_stop_loss_percentage,
-    created_at: '2025-01-10 08:00:00',
-    updated_at: localStamp(0),
-  };
-}
-
 function tradeHistory({ body }: HandlerContext) {
   const id = str(body.user_id);
   const from = str(body.date_from);
@@ -174,34 +152,62 @@ function closedOf(userId: string) {
   return (seedFutureTrades()[userId] ?? []).filter((t) => ['CLOSED', 'COMPLETED', 'FILLED'].includes(t.status.toUpperCase()));
 }
 
+const money = (n: number) => n.toFixed(8).replace(/\.?0+$/, '');
+
+/**
+ * Opens the dual-side strategy: a long and a short position of the given size at the pair's
+ * market price, each with its take-profit. Refused when the pair is not whitelisted for the
+ * account or the two positions' margin exceeds the available balance (which they then hold).
+ */
+function dualSideInit(ctx: HandlerContext) {
+  const userId = str(ctx.body.user_id);
+  const a = account(ctx, userId);
+  if (!a) return noAccount();
+  const symbol = str(ctx.body.symbol);
+  const size = num(ctx.body.position_size);
+  const tp = num(ctx.body.tp_percentage);
+  const leverage = num(ctx.body.leverage);
+  if (symbol === '' || size === null || size <= 0 || tp === null || tp <= 0 || leverage === null || leverage < 1)
+    return fail('Invalid strategy parameters', '422');
+  if (!a.whitelisted.includes(symbol)) return fail(`${symbol} is not whitelisted for this account`, '403');
+  const entry = lastPrice(symbol);
+  if (entry === undefined || !(entry > 0)) return fail(`No market price for ${symbol}`, '404');
+  const margin = (2 * size * entry) / leverage;
+  const available = Number(a.balance.available_balance);
+  if (margin > available) return fail(`Insufficient balance: ${money(margin)} USDT margin needed, ${money(available)} available`, '400');
+  a.balance.available_balance = money(available - margin);
+  a.balance.total_position_initial_margin = money(Number(a.balance.total_position_initial_margin) + margin);
+  const book = futuresOf(ctx.state);
+  const pairId = `PAIR${book.nextStrategyId}`;
+  const longId = book.nextPositionId++;
+  const shortId = book.nextPositionId++;
+  const base = {
+    symbol,
+    quantity: String(size),
+    entry_price: String(entry),
+    current_price: String(entry),
+    unrealized_pnl: '0',
+    pnl_percentage: '0',
+    sl_price: null,
+    status: 'OPEN',
+    pair_id: pairId,
+    leverage,
+    margin_used: money(margin / 2),
+    openedAt: Date.now(),
+  };
+  const longTp = entry * (1 + tp / 100);
+  const shortTp = entry * (1 - tp / 100);
+  a.positions.push({ ...base, id: longId, side: 'BUY', tp_price: money(longTp) }, { ...base, id: shortId, side: 'SELL', tp_price: money(shortTp) });
+  return ok(
+    { pair_id: pairId, entry_price: entry, long_tp: longTp, short_tp: shortTp, long_position_id: longId, short_position_id: shortId, strategy_id: book.nextStrategyId++ },
+    'Dual side strategy initialized',
+  );
+}
+
 /** The dual-side futures strategy: account, positions, TP/SL, monitors, reports, settings, pairs and requests. */
 export const futures: PeerModule = {
   actions: {
-    dual_side_init: (ctx) => {
-      const userId = str(ctx.body.user_id);
-      const a = account(ctx, userId);
-      if (!a) return noAccount();
-      const symbol = str(ctx.body.symbol);
-      const size = num(ctx.body.position_size);
-      const tp = num(ctx.body.tp_percentage);
-      const leverage = num(ctx.body.leverage);
-      if (symbol === '' || size === null || size <= 0 || tp === null || tp <= 0 || leverage === null || leverage < 1)
-        return fail('Invalid strategy parameters', '422');
-      if (!a.whitelisted.includes(symbol)) return fail(`${symbol} is not whitelisted for this account`, '403');
-      const book = futuresOf(ctx.state);
-      const entry = 43250;
-      const pairId = `PAIR${book.nextStrategyId}`;
-      const longId = book.nextPositionId++;
-      const shortId = book.nextPositionId++;
-      const base = { symbol, quantity: String(size / entry), entry_price: String(entry), current_price: String(entry), unrealized_pnl: '0', pnl_percentage: '0', sl_price: null, status: 'OPEN', pair_id: pairId, leverage, margin_used: String(size / leverage), openedAt: Date.now() };
-      const longTp = entry * (1 + tp / 100);
-      const shortTp = entry * (1 - tp / 100);
-      a.positions.push({ ...base, id: longId, side: 'BUY', tp_price: String(longTp) }, { ...base, id: shortId, side: 'SELL', tp_price: String(shortTp) });
-      return ok(
-        { pair_id: pairId, entry_price: entry, long_tp: longTp, short_tp: shortTp, long_position_id: longId, short_position_id: shortId, strategy_id: book.nextStrategyId++ },
-        'Dual side strategy initialized',
-      );
-    },
+    dual_side_init: dualSideInit,
     dual_side_account_balance: (ctx) => {
       const a = account(ctx);
       if (!a) return noAccount();
@@ -296,90 +302,17 @@ export const futures: PeerModule = {
     },
     dual_side_risk_settings: (ctx) => {
       const userId = str(ctx.body.user_id);
-      const a = account(ctx, userId);
-      if (!a) return noAccount();
-      // A read carries the user id alone; anything more is a write.
-      if (Object.keys(ctx.body).length > 1) {
-        const r = a.risk;
-        const whole = (k: string, cur: number) => num(ctx.body[k]) ?? cur;
-        const text = (k: string, cur: string) => (num(ctx.body[k]) === null ? cur : String(num(ctx.body[k])));
-        r.max_open_positions = whole('max_open_positions', r.max_open_positions);
-        r.max_daily_loss = text('max_daily_loss', r.max_daily_loss);
-        r.max_position_size = text('max_position_size', r.max_position_size);
-        r.default_tp_percentage = text('default_tp_percentage', r.default_tp_percentage);
-        r.default_sl_percentage = text('default_sl_percentage', r.default_sl_percentage);
-        r.max_leverage = whole('max_leverage', r.max_leverage);
-        r.auto_tp_sl_enabled = ctx.body.auto_tp_sl_enabled === 1;
-        r.duplicate_position_check = ctx.body.duplicate_position_check === 1;
-        r.emergency_stop_enabled = ctx.body.emergency_stop_enabled === 1;
-        r.emergency_stop_loss_percentage = text('emergency_stop_loss_percentage', r.emergency_stop_loss_percentage);
-        return ok(riskData(userId, a), 'Risk settings updated');
-      }
-      return ok(riskData(userId, a), 'Risk settings');
+      if (!account(ctx, userId)) return noAccount();
+      const accounts = futuresOf(ctx.state).accounts;
+      return dualSideRiskSettings(ctx, userId, Object.fromEntries(Object.entries(accounts).map(([id, a]) => [id, a.risk])));
     },
     dual_side_pnl_tracking: (ctx) => {
       const userId = str(ctx.body.user_id);
-      if (!account(ctx, userId)) return noAccount();
-      const period = str(ctx.body.period) || 'daily';
-      const limit = typeof ctx.body.limit === 'number' ? ctx.body.limit : 30;
-      const byDay = new Map<number, number[]>();
-      for (const t of closedOf(userId)) byDay.set(t.daysAgo, [...(byDay.get(t.daysAgo) ?? []), Number(t.pnl) || Number(t.net_pnl)]);
-      let cumulative = 0;
-      const buckets = [...byDay.entries()]
-        .sort((x, y) => y[0] - x[0])
-        .map(([daysAgo, pnls]) => {
-          const total = pnls.reduce((s, p) => s + p, 0);
-          cumulative += total;
-          const wins = pnls.filter((p) => p > 0).length;
-          return {
-            period: localDay(daysAgo),
-            trade_count: pnls.length,
-            winning_trades: wins,
-            losing_trades: pnls.length - wins,
-            total_pnl: total.toFixed(2),
-            avg_pnl: (total / pnls.length).toFixed(2),
-            best_trade: Math.max(...pnls).toFixed(2),
-            worst_trade: Math.min(...pnls).toFixed(2),
-            total_volume: '1000',
-            cumulative_pnl: cumulative.toFixed(2),
-            win_rate: ((wins / pnls.length) * 100).toFixed(1),
-          };
-        })
-        .slice(-limit);
-      return ok({ period, pnl_tracking: buckets }, 'PnL tracking');
+      return account(ctx, userId) ? dualSidePnlTracking(ctx, userId) : noAccount();
     },
     dual_side_performance: (ctx) => {
       const userId = str(ctx.body.user_id);
-      if (!account(ctx, userId)) return noAccount();
-      const from = str(ctx.body.date_from);
-      const to = str(ctx.body.date_to);
-      let cumulative = 0;
-      const days = closedOf(userId)
-        .filter((t) => {
-          const day = localDay(t.daysAgo);
-          return (from === '' || day >= from) && (to === '' || day <= to);
-        })
-        .map((t, i) => {
-          const pnl = Number(t.pnl) || Number(t.net_pnl);
-          cumulative += pnl;
-          return {
-            id: i + 1,
-            strategy_id: 40,
-            user_id: userId,
-            symbol: t.symbol,
-            date: localDay(t.daysAgo),
-            total_trades: 1,
-            winning_trades: pnl > 0 ? 1 : 0,
-            losing_trades: pnl > 0 ? 0 : 1,
-            daily_pnl: pnl.toFixed(2),
-            cumulative_pnl: cumulative.toFixed(2),
-            max_drawdown: pnl < 0 ? pnl.toFixed(2) : '0',
-            win_rate: pnl > 0 ? '100' : '0',
-            avg_profit_per_trade: pnl.toFixed(2),
-            created_at: `${localDay(t.daysAgo)} 23:59:00`,
-          };
-        });
-      return ok(days, 'Performance');
+      return account(ctx, userId) ? dualSidePerformance(ctx, userId) : noAccount();
     },
     dual_side_trading_report: (ctx) => {
       const userId = str(ctx.body.user_id);

@@ -1,5 +1,6 @@
 import { fail, ok, str, type PeerModule } from './core.ts';
 import { binanceTicker, binanceTickersText, huobiTickersText } from './prices.ts';
+import { exchangeName } from './tradeSettings.ts';
 
 const INVALID_SYMBOL = { httpStatus: 400, json: { code: -1121, msg: 'Invalid symbol.' } };
 
@@ -22,8 +23,10 @@ export const market: PeerModule = {
   actions: {
     crypto_assets: ({ state }) => ok(state.assets),
     quantitative_txn_allrecord: ({ body, state }) => {
-      const rows = state.botRows[str(body.user_id)];
-      return rows && rows.length > 0 ? ok(rows) : fail('No Record Found', '404');
+      // A request that names an exchange lists that exchange's rows only.
+      const exchange = body.exchange_type === undefined ? undefined : exchangeName(body.exchange_type);
+      const rows = (state.botRows[str(body.user_id)] ?? []).filter((r) => exchange === undefined || exchangeName(r.exchange_type) === exchange);
+      return rows.length > 0 ? ok(rows) : fail('No Record Found', '404');
     },
   },
   paths: {

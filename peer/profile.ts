@@ -39,6 +39,24 @@ export function profileEntry(state: PeerState, user: PeerUser): Record<string, s
 }
 
 /** The kind of picture the bytes hold, by their first bytes; null when none the app sends. */
+/** The pictures users uploaded, by file name, so the service's host answers each with its own bytes. */
+const uploadedPictures = new WeakMap<PeerState, Map<string, { bytes: Buffer; type: string }>>();
+
+function picturesOf(state: PeerState): Map<string, { bytes: Buffer; type: string }> {
+  let map = uploadedPictures.get(state);
+  if (!map) {
+    map = new Map();
+    uploadedPictures.set(state, map);
+  }
+  return map;
+}
+
+/** The picture a user uploaded, when `pathname` names one (`/uploads/user/<file>`). */
+export function uploadedPicture(state: PeerState, pathname: string): { bytes: Buffer; type: string } | undefined {
+  const m = /^\/uploads\/user\/([\w.-]+)$/.exec(pathname);
+  return m ? picturesOf(state).get(m[1]!) : undefined;
+}
+
 function pictureKind(bytes: Buffer): 'jpg' | 'png' | null {
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
@@ -102,6 +120,7 @@ export const profile: PeerModule = {
       if (!kind || bytes.length > MAX_PICTURE_BYTES) return fail('Invalid image');
       state.uploads += 1;
       user.image = `user_${user.user_id}_${state.uploads}.${kind}`;
+      picturesOf(state).set(user.image, { bytes, type: kind === 'png' ? 'image/png' : 'image/jpeg' });
       return ok({ image: user.image }, 'Profile image updated successfully');
     },
   },

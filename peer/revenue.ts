@@ -30,6 +30,8 @@ const RATES = [
   { symbol: 'INR', price: '83.25' },
   { symbol: 'AED', price: '3.6725' },
   { symbol: 'EUR', price: '0.92' },
+  // The settings page's other choice: USDT itself.
+  { symbol: 'USDT Bep 20', price: '1' },
 ];
 
 /** Spot revenue and currency rates. */

@@ -9,6 +9,7 @@ import { FaultTable, HTML_ERROR_PAGE, MALFORMED_JSON, type Fault } from './fault
 import { createState, type PeerState } from './state.ts';
 import { modules as defaultModules } from './modules.ts';
 import { svgPicture } from './pictures.ts';
+import { uploadedPicture } from './profile.ts';
 import { clearPricePaths } from './prices.ts';
 import { BYBIT_TEST_KEY, BYBIT_TEST_SECRET } from './bybit.ts';
 import { defaultSettings, type Settings } from '../src/net/settings.ts';
@@ -129,6 +130,13 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       sendJson(res, 200, settingsFor(origin));
       return true;
     }
+    // A picture a user uploaded is answered with what they uploaded.
+    const uploaded = uploadedPicture(state, pathname);
+    if (uploaded) {
+      res.writeHead(200, { 'Content-Type': uploaded.type, 'Cache-Control': 'no-cache' });
+      res.end(uploaded.bytes);
+      return true;
+    }
     const picture = svgPicture(pathname);
     if (picture) {
       res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
@@ -196,12 +204,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
   const server = createServer((req, res) => {
     void (async () => {
       const control = (req.url ?? '').startsWith('/__peer/');
-      // The controls answer no other origin: a page the same browser visits must not read them.
-      if (!control) {
-        res.setHeader('Access-Control-Allow-Origin', '*');
-        res.setHeader('Access-Control-Allow-Headers', '*');
-        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      }
+      // The app is served from this origin, so no cross-origin header is sent at all: another page
+      // the same browser opens can neither read the actions' replies and settings nor call them.
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();

@@ -1,5 +1,6 @@
 import { fail, ok, str, type Handler, type HandlerContext, type PeerModule } from './core.ts';
 import type { PeerState } from './state.ts';
+import type { PeerBotRow } from './seed/market.ts';
 
 /** One trade-setting record: texts by key, as the service keeps them (null: never set). */
 export type PeerTradeSetting = Record<string, string | null>;
@@ -55,6 +56,37 @@ export function tradeSettingOf(state: PeerState, mode: Mode, userId: string, exc
   return record;
 }
 
+/** "null" or nothing (no choice stored) is Binance, as the service reads it. */
+export const exchangeName = (v: unknown): string => (str(v) === '' || str(v) === 'null' ? 'Binance' : str(v));
+
+/** The trade-setting keys a bot row carries, as the service joins them in from a setting. */
+export function rowSettingKeys(setting: Record<string, unknown>): Partial<PeerBotRow> {
+  const text = (key: string, fallback: string) => (typeof setting[key] === 'string' ? setting[key] : fallback);
+  return {
+    first_buy: text('first_buy', '10'),
+    margin_call_limit: text('margin_call_limit', '5'),
+    margin_drop: text('margin_drop_1', '2'),
+    margin_calldrop: text('margin_drop_1', '2'),
+    take_profit: text('wp_profit', '1.3'),
+    wp_rasio: text('wp_profit', '1.3'),
+    earning_callback: text('wp_callback', '0.3'),
+    buy_in_callback: text('by_callback', '0.5'),
+    position_doubling: setting.martin_config === '1' || setting.martin_config === true ? '1' : '0',
+  };
+}
+
+/**
+ * A saved setting reaches the bot rows of its pair, so the engine and the bot service trade on
+ * what the user chose: the sub-bin rows for a sub-bin setting, the whole-warehouse row for its own.
+ */
+function applyToRows(state: PeerState, mode: Mode, userId: string, exchange: string, pair: string, record: PeerTradeSetting): void {
+  for (const row of state.botRows[userId] ?? []) {
+    if (row.assets !== pair || exchangeName(row.exchange_type) !== exchangeName(exchange)) continue;
+    if ((row.order_type === 'WWM') !== (mode === 'wwm')) continue;
+    Object.assign(row, rowSettingKeys(record));
+  }
+}
+
 /** The record a request names, or a refusal text when it names none. */
 function addressed(mode: Mode, { body, state }: HandlerContext): PeerTradeSetting | string {
   const userId = str(body.user_id);
@@ -82,6 +114,7 @@ function update(mode: Mode, keys: string[], message: string): Handler {
     const missing = keys.filter((k) => typeof ctx.body[k] !== 'string');
     if (missing.length > 0) return fail(`Missing ${missing.join(', ')}`);
     for (const k of keys) record[k] = str(ctx.body[k]);
+    applyToRows(ctx.state, mode, str(ctx.body.user_id), str(ctx.body.exchange_type), str(ctx.body.assets_type), record);
     return ok(null, message);
   };
 }
@@ -109,6 +142,7 @@ export const tradeSettings: PeerModule = {
       const preset = RISK_PRESETS[level];
       if (!preset) return fail('Invalid risk type');
       Object.assign(record, preset, { risk_type: level });
+      applyToRows(ctx.state, 'wwm', str(ctx.body.user_id), str(ctx.body.exchange_type), str(ctx.body.assets_type), record);
       return ok(null, 'Risk level updated');
     },
     get_setting_trade_setting_risk_subbin: ({ body, state }) => {

@@ -73,3 +73,51 @@ describe('peer money moves', () => {
     expect(peer.said.join('\n')).not.toContain(wallet.privateKey);
   });
 });
+
+describe('peer withdrawal, ledger and API binding', () => {
+  const address = '0x8f3a2b6c1d4e5f60718293a4b5c6d7e8f9012345';
+
+  it('adminip answers the minimum, or with type Binance the server IP and the stored binding', async () => {
+    expect(await call('adminip', { user_id: '1001' })).toMatchObject({ status: 'success', data: { admin_details: { min_withdraw: '10' } } });
+    expect(await call('adminip', { user_id: '1001', type: 'Binance' })).toMatchObject({ data: { admin_details: { value: '203.0.113.24' }, binding_details: null } });
+  });
+
+  it.each([
+    [{ amount: '9.99' }, 'Minimum withdrawal is 10'],
+    [{ amount: '1e2' }, 'Invalid amount'],
+    [{ amount: '200' }, 'Insufficient earning balance'],
+    [{ address: '' }, 'Wallet address is required'],
+    [{ otp: '' }, 'Please verify your email first'],
+  ])('a withdrawal of %j is refused and moves nothing', async (change, message) => {
+    const p = await proof();
+    expect(await call('withdraw', { user_id: '1001', amount: '10', qty: '0.00', address, password: '', ...p, ...change })).toMatchObject({ status: 'error', message });
+    expect(peer.state.books['1001']!.income_balance).toBe('152.75');
+  });
+
+  it('a withdrawal spends its proof, lowers the earning balance and heads both histories', async () => {
+    const p = await proof();
+    expect(await call('withdraw', { user_id: '1001', amount: '10', qty: '0.00', address, password: '', ...p })).toMatchObject({ status: 'success' });
+    expect(peer.state.books['1001']!.income_balance).toBe('142.75');
+    const history = (await call('my_account_withdraw', { user_id: '1001', page: 1, size: 10 })) as { data: { details: Record<string, unknown>[] } };
+    expect(history.data.details[0]).toMatchObject({ dr: '10.00', address, status: 'pending' });
+    expect(await call('withdraw', { user_id: '1001', amount: '10', qty: '0.00', address, password: '', ...p })).toMatchObject({ message: 'This code was already used, request a new one' });
+  });
+
+  it('the account ledger pages over a few hundred entries', async () => {
+    const pageOf = async (page: string) =>
+      ((await call('my_account_transaction', { user_id: '1001', page, size: '100' })) as { data: { details: { id: string }[] } }).data.details.map((d) => d.id);
+    const pages = [await pageOf('1'), await pageOf('2'), await pageOf('3'), await pageOf('4')];
+    expect(pages.map((p) => p.length)).toEqual([100, 100, 60, 0]);
+    expect(new Set(pages.flat()).size).toBe(260);
+  });
+
+  it('bindingapi needs the server IP and a verified code; it stores and clears the keys', async () => {
+    const keys = { user_id: '1001', type: 'Binance', api_key: 'AK-1', secret_key: 'SK-1', admin_ip: '203.0.113.24', email: 'demo@velmora.app' };
+    expect(await call('bindingapi', { ...keys, admin_ip: 'Loading...', ...(await proof()) })).toMatchObject({ message: 'Invalid server IP' });
+    expect(await call('bindingapi', { ...keys, otp: '1', requestId: null })).toMatchObject({ message: 'Please verify your email first' });
+    expect(await call('bindingapi', { ...keys, ...(await proof()) })).toMatchObject({ status: 'success' });
+    expect(await call('adminip', { user_id: '1001', type: 'Binance' })).toMatchObject({ data: { binding_details: { api_key: 'AK-1', secret_key: 'SK-1' } } });
+    expect(await call('bindingapi', { ...keys, api_key: '', secret_key: '', ...(await proof()) })).toMatchObject({ status: 'success' });
+    expect(peer.state.wallets.settings.bindings.get('1001')).toBeUndefined();
+  });
+});

@@ -138,7 +138,97 @@ export const wallet: PeerModule = {
       found.book.income_balance = money(new Decimal(found.book.income_balance).minus(amount));
       found.book.balance = money(new Decimal(found.book.balance).plus(amount));
       found.book.gasLedger.unshift(gasEntry(found.user.user_id, amount, null, 'swap', 'Swap from earnings'));
+      found.book.accountLedger.unshift(ledgerEntry(found.user.user_id, amount, 'swap', 'Swap to gas wallet'));
       return ok(null, 'Swap successful');
     },
+    adminip: ({ body, state }) => {
+      const user = findUserById(state, str(body.user_id));
+      if (!user) return fail('User not found', '404');
+      const s = state.wallets.settings;
+      if (str(body.type) === 'Binance') {
+        const b = s.bindings.get(user.user_id);
+        return ok({ admin_details: { value: s.serverIp }, binding_details: b ? { api_key: b.api_key, secret_key: b.secret_key } : null }, 'Data found');
+      }
+      return ok({ admin_details: { min_withdraw: s.minWithdraw } }, 'Data found');
+    },
+    withdraw: ({ body, state }) => {
+      const found = userAndBook(state, body);
+      if (!found) return fail('User not found', '404');
+      const refused = proofRefusal(state, found.user, body);
+      if (refused) return fail(refused, '403');
+      const amount = amountOf(body.amount);
+      if (!amount) return fail('Invalid amount');
+      if (amount.lt(new Decimal(state.wallets.settings.minWithdraw))) return fail(`Minimum withdrawal is ${state.wallets.settings.minWithdraw}`);
+      const address = str(body.address).trim();
+      if (address === '') return fail('Wallet address is required');
+      if (new Decimal(found.book.income_balance).lt(amount)) return fail('Insufficient earning balance');
+      const id = found.user.user_id;
+      found.book.income_balance = money(new Decimal(found.book.income_balance).minus(amount));
+      const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+      found.book.withdrawals.unshift({
+        id: String(++entryIds),
+        user_id: id,
+        cr: '0',
+        dr: money(amount),
+        charges: '0',
+        qty: str(body.qty),
+        descr: 'Withdrawal to BEP20',
+        type: 'withdrawal',
+        hashkey: null,
+        address,
+        status: 'pending',
+        created_date: now,
+        modified_date: now,
+      });
+      found.book.accountLedger.unshift(ledgerEntry(id, amount, 'withdrawal', `Withdrawal to ${address}`));
+      return ok(null, 'Withdrawal request submitted successfully');
+    },
+    bindingapi: ({ body, state }) => {
+      const user = findUserById(state, str(body.user_id));
+      if (!user) return fail('User not found', '404');
+      const s = state.wallets.settings;
+      if (str(body.admin_ip) !== s.serverIp) return fail('Invalid server IP');
+      const refused = bindingCodeRefusal(state, user, body);
+      if (refused) return fail(refused, '403');
+      const apiKey = str(body.api_key).trim();
+      const secretKey = str(body.secret_key).trim();
+      if (apiKey === '' && secretKey === '') {
+        s.bindings.delete(user.user_id);
+        return ok(null, 'API un-bound successfully');
+      }
+      if (apiKey === '' || secretKey === '') return fail('API key and secret key are required');
+      s.bindings.set(user.user_id, { api_key: apiKey, secret_key: secretKey });
+      return ok(null, 'API bound successfully');
+    },
+    apibinding_terms_condition: ({ state }) => ok({ content: state.wallets.settings.notice }, 'Data found'),
+  },
+  paths: {
+    // The service's automatic approval scripts: they answer, and approve nothing here.
+    '/deposit_autapprove.php': () => ok(null, 'Nothing to approve'),
+    '/withdraw_autoapprove.php': () => ok(null, 'Nothing to approve'),
   },
 };
+
+/**
+ * The binding checks the code itself: a verified code's proof, or a code sent to the user and not
+ * verified yet (an un-bind may carry one), matched by its request id, unexpired, used once.
+ */
+function bindingCodeRefusal(state: PeerState, user: PeerUser, body: Record<string, unknown>): string | null {
+  const proof = { email: user.email, code: str(body.otp), requestId: str(body.requestId) };
+  const why = spendProof(state, proof);
+  if (why !== 'missing') return why === null ? null : PROOF_REFUSALS[why];
+  const sent = state.otps.find(
+    (o) => o.email.toLowerCase() === user.email.toLowerCase() && !o.used && o.code === proof.code && String(o.requestId) === proof.requestId,
+  );
+  if (!sent) return PROOF_REFUSALS.missing;
+  if (Date.now() > sent.expiresAt) return PROOF_REFUSALS.expired;
+  sent.used = true;
+  sent.consumed = true;
+  return null;
+}
+
+/** An account ledger entry of a move the user made: a debit of `amount`. */
+function ledgerEntry(userId: string, amount: Decimal, type: string, descr: string): Record<string, unknown> {
+  const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+  return { id: String(++entryIds), user_id: userId, cr: '0', dr: money(amount), charges: '0', descr, type, hashkey: null, status: 'success', created_date: now, modified_date: now };
+}

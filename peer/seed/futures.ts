@@ -67,7 +67,8 @@ export interface SeedFuturesAccount {
   balance: SeedFuturesBalance;
   positions: SeedPosition[];
   requests: SeedTradeRequest[];
-  risk: SeedRiskSettings;
+  /** None stored until the user saves some. */
+  risk?: SeedRiskSettings;
   /** Pairs whitelisted for this account (exact symbols); every other pair is not. */
   whitelisted: string[];
 }
@@ -168,7 +169,6 @@ export function seedFuturesAccounts(): Record<string, SeedFuturesAccount> {
       },
       positions: [],
       requests: [],
-      risk: risk(),
       whitelisted: ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'BNBUSDT'],
     },
   };

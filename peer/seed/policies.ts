@@ -8,13 +8,14 @@ export interface PeerPolicy {
 
 /**
  * Both policies. Each carries markup that must never act inside the app (a script, an image with
- * an error handler, a `javascript:` link, an inline frame, a form), beside ordinary formatting and
+ * event handlers, a `javascript:` link, an inline frame, a form), beside ordinary formatting and
  * an outside link, so the pages can be seen to render it inert.
  */
 export function seedPolicies(): { privacy: PeerPolicy; terms: PeerPolicy } {
   const hostile = (tag: string) =>
     `<script>window.__policyPwned = '${tag} script';</script>` +
-    `<img src="/no-such-image.png" alt="broken" onerror="window.__policyPwned = '${tag} onerror'">` +
+    // A picture of the service's own (it loads: no broken image), with a handler that must never run.
+    `<p><img src="/uploads/coins/btc.svg" alt="Secured trading" width="48" height="48" onerror="window.__policyPwned = '${tag} onerror'" onload="window.__policyPwned = '${tag} onload'"></p>` +
     `<p><a id="${tag}-js-link" href="javascript:window.__policyPwned='${tag} link'">Read more</a></p>` +
     `<iframe id="${tag}-frame" src="https://example.com/track"></iframe>` +
     `<form action="https://example.com/collect"><input name="card" placeholder="Card number"></form>`;

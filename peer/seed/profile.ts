@@ -1,3 +1,5 @@
+import { seedAccountLedger } from './wallets.ts';
+
 /** What the peer keeps about a user's money besides the sign-in record: balances, ledgers, incomes. */
 export interface PeerBook {
   /** Gas-wallet balance, decimal text. */
@@ -65,10 +67,7 @@ function demoBook(userId: string): PeerBook {
       { id: '401', user_id: userId, cr: '250.00', dr: '0', charges: '0', descr: 'USDT deposit', type: 'deposit', hashkey: '0x5e1f…a9', address: '0x1111222233334444555566667777888899990000', in_cat: 'deposit', status: 'success', created_date: '2024-03-01 09:12:00', modified_date: '2024-03-01 09:12:00' },
     ],
     gasLedger,
-    accountLedger: [
-      { id: '601', user_id: userId, cr: '2.50', dr: '0', charges: '0', descr: 'Daily TPS', type: 'roi', hashkey: null, status: 'success', created_date: '2024-03-05 00:05:00', modified_date: '2024-03-05 00:05:00' },
-      { id: '602', user_id: userId, cr: '0', dr: '100.00', charges: '0', descr: 'Swap to gas wallet', type: 'swap', hashkey: null, status: 'success', created_date: '2024-03-05 11:05:00', modified_date: '2024-03-05 11:05:00' },
-    ],
+    accountLedger: seedAccountLedger(userId),
     investments,
     roiHistory: { '7': roi(7, 2.5, 10), '9': roi(9, 0.5, 30) },
     rank_data: { current_rank: 'Builder', team_business: 2450, direct_referrals: 3, team_members: 12, next_rank: 'Leader', next_rank_requirement: 5000 },

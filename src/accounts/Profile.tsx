@@ -3,14 +3,13 @@ import { navigator } from '@/base/navigator';
 import { session, signOut, storeKeys } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
 import type { Datum } from '@/common/mineModel';
-import { errorText } from '@/net/envelope';
+import { errorText, failureText } from '@/net/envelope';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
 import { showtoast } from '@/kit/toast';
 import { FailedState } from '@/kit/FailedState';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { ServerRefusal, failureMessage } from '@/net/failure';
-import { PlaceholderPage } from '@/kit/PlaceholderPage';
 import { page as routePage } from '@/base/routes';
 import { LoginPage } from './LoginPage';
 import { PersonalInfo } from './PersonalInfo';
@@ -21,12 +20,12 @@ import { ErrorNotification } from './ErrorNotification';
 import { Icon, type IconName } from './icons';
 import './profile.css';
 
-/** Pages of the wallet and team areas, opened from the menu; those not built yet are shown by title. */
+/** Pages of the wallet area, opened from the menu. */
 export const walletPages = {
   DepositTransaction: (): ReactElement => <>{routePage('depositTransaction', undefined)}</>,
-  Assets: (): ReactElement => <PlaceholderPage title="Transaction Record" />,
-  ApiBinding: (): ReactElement => <PlaceholderPage title="API Binding" />,
-  PaymentSection: (): ReactElement => <PlaceholderPage title="Transaction Record" />,
+  Assets: (): ReactElement => <>{routePage('assets', undefined)}</>,
+  ApiBinding: (): ReactElement => <>{routePage('apiBinding', undefined)}</>,
+  PaymentSection: (): ReactElement => <>{routePage('transactionRecord', undefined)}</>,
 };
 
 function open(element: ReactElement, name: string): void {
@@ -100,7 +99,7 @@ export function Profile() {
       if (!isOpen()) return;
       setLoading(false);
       setFailed(failureMessage(e));
-      showtoast(`Error loading profile data: ${errorText(e)}`);
+      showtoast(failureText.withReason('Error loading profile data: ', e));
     }
   }, [isOpen]);
 

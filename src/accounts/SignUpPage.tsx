@@ -226,7 +226,7 @@ export function SignUpPage() {
       mobile: `${f.dialCode}${f.mobile}`,
       password: f.password,
       type: 'Normal',
-      name: f.name,
+      name: f.name.trim(),
       otp: f.otp,
       country: f.country,
       code: f.invitation,

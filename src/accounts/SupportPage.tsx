@@ -7,6 +7,7 @@ import { showtoast } from '@/kit/toast';
 import { usePageLoad } from '@/kit/usePageLoad';
 import { Icon, type IconName } from './icons';
 import { loadSupportInfo } from './supportInfo';
+import { FailedState } from '@/kit/FailedState';
 import './profile.css';
 import { Spinner } from '@/kit/Spinner';
 
@@ -61,6 +62,8 @@ export function SupportPage() {
         <div className="acct-center">
           <Spinner size={28} colour="#3ab8a6" />
         </div>
+      ) : info.failed !== null ? (
+        <FailedState text={info.failed} onRetry={() => void info.reload()} />
       ) : (
         <div className="scroll support-list">
           <Tile

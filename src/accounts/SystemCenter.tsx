@@ -14,8 +14,8 @@ import { Icon } from './icons';
 import './profile.css';
 import { Spinner } from '@/kit/Spinner';
 
-/** The choices of the currency dialog; fixed in the app. */
-export const currencyOptions: readonly { symbol: string }[] = [{ symbol: 'USDT Bep 20' }];
+/** The choices of the currency dialog; fixed in the app. "USD", the default, stays a choice, so it can be chosen back. */
+export const currencyOptions: readonly { symbol: string }[] = [{ symbol: 'USD' }, { symbol: 'USDT Bep 20' }];
 
 function CurrencyDialog({ onChosen }: { onChosen: (symbol: string) => void }) {
   const route = useRoute();

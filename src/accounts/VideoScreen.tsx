@@ -56,7 +56,7 @@ export function videoTitleOf(entry: Record<string, unknown>, index: number): str
   const t = entry.title;
   if (t === undefined || t === null) return 'Untitled Video';
   if (typeof t === 'string') return t;
-  if (typeof t === 'number' || typeof t === 'boolean') return String(t);
+  if (typeof t === 'number') return String(t);
   return `Video ${index + 1}`;
 }
 

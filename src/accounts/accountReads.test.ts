@@ -19,9 +19,8 @@ const SERVER = 'The server could not answer right now.';
 const UNREADABLE = 'The server sent a reply the app cannot read.';
 const NO_CONNECTION = 'No connection to the server.';
 const NOT_LOADED = 'This could not be loaded.';
-// The toasts of a thrown failure carry the error's own text.
-const UNREADABLE_TOAST: unknown = expect.stringMatching(/^Error: FormatException/);
-const ERROR_TOAST: unknown = expect.stringMatching(/^Error: /);
+// The toasts say what the failure means, never an exception's own text.
+const UNREADABLE_TOAST = UNREADABLE;
 
 type Row = [name: string, action: string, read: () => Promise<Loaded<unknown>>, fault: Fault, expected: unknown];
 
@@ -35,10 +34,10 @@ describe('the account pages’ reads', () => {
     ['2FA status: on', 'twofa_status', status, { reply: { status: 'success', data: { enabled: '1' } } }, { ok: true, value: true }],
     ['2FA status: refused', 'twofa_status', status, { reply: { status: 'error', message: 'Sign in first' } }, { ok: false, text: 'Sign in first', toast: 'Sign in first' }],
     ['2FA status: refused without a message', 'twofa_status', status, { reply: { status: 'error' } }, { ok: false, text: 'Failed to load 2FA status', toast: 'Failed to load 2FA status' }],
-    ['2FA status: empty body', 'twofa_status', status, { body: 'empty' }, { ok: false, text: UNREADABLE, toast: 'Server Error: 200' }],
+    ['2FA status: empty body', 'twofa_status', status, { body: 'empty' }, { ok: false, text: UNREADABLE, toast: UNREADABLE }],
     ['2FA status: HTTP 500', 'twofa_status', status, { httpStatus: 500 }, { ok: false, text: SERVER, toast: 'Server Error: 500' }],
     ['2FA status: no JSON', 'twofa_status', status, { body: 'html' }, { ok: false, text: UNREADABLE, toast: UNREADABLE_TOAST }],
-    ['2FA status: no connection', 'twofa_status', status, { refuse: true }, { ok: false, text: NO_CONNECTION, toast: ERROR_TOAST }],
+    ['2FA status: no connection', 'twofa_status', status, { refuse: true }, { ok: false, text: NO_CONNECTION, toast: NO_CONNECTION }],
     ['2FA set-up: refused', 'twofa_init', startTwoFactorSetUp, { reply: { status: 'error' } }, { ok: false, text: 'Failed to initialize 2FA', toast: 'Failed to initialize 2FA' }],
     ['2FA enable: refused', 'twofa_enable', () => enableTwoFactor('123456'), { reply: { status: 'error' } }, { ok: false, text: 'Failed to enable 2FA', toast: 'Failed to enable 2FA' }],
     ['2FA disable: HTTP 502', 'twofa_disable', () => disableTwoFactor('123456'), { httpStatus: 502 }, { ok: false, text: SERVER, toast: 'Server Error: 502' }],
@@ -50,6 +49,8 @@ describe('the account pages’ reads', () => {
 
     ['videos: refused', 'video_details', loadVideos, { reply: { status: 'error', message: 'No videos yet' } }, { ok: false, text: 'No videos yet', toast: null }],
     ['videos: success without a list', 'video_details', loadVideos, { reply: { status: 'success', data: {} } }, { ok: true, value: [] }],
+    ['videos: a title of the wrong kind', 'video_details', loadVideos, { reply: { status: 'success', data: [{ title: true, video_link: 'https://youtu.be/abcdefghijk' }] } }, { ok: false, text: UNREADABLE, toast: null }],
+    ['videos: a title as a number is read', 'video_details', loadVideos, { reply: { status: 'success', data: [{ title: 7, video_link: 'https://youtu.be/abcdefghijk' }] } }, { ok: true, value: [{ title: 7, video_link: 'https://youtu.be/abcdefghijk' }] }],
     ['videos: HTTP 500', 'video_details', loadVideos, { httpStatus: 500 }, { ok: false, text: SERVER, toast: null }],
     ['videos: no JSON', 'video_details', loadVideos, { body: 'html' }, { ok: false, text: UNREADABLE, toast: null }],
 
@@ -59,7 +60,8 @@ describe('the account pages’ reads', () => {
     ['guide: no connection', 'user_guide', loadUserGuide, { refuse: true }, { ok: false, text: NO_CONNECTION, toast: null }],
 
     ['support: refused without a message', 'support_info', loadSupportInfo, { reply: { status: 'error' } }, { ok: false, text: 'Failed to load support info', toast: 'Failed to load support info' }],
-    ['support: data that is no object', 'support_info', loadSupportInfo, { reply: { status: 'success', data: [] } }, { ok: false, text: NOT_LOADED, toast: "Error: 'data' is not an object" }],
+    ['support: data that is no object', 'support_info', loadSupportInfo, { reply: { status: 'success', data: [] } }, { ok: false, text: NOT_LOADED, toast: NOT_LOADED }],
+    ['support: a contact of the wrong kind', 'support_info', loadSupportInfo, { reply: { status: 'success', data: { from_email: true, telegramlink: 'https://t.me/x' } } }, { ok: false, text: UNREADABLE, toast: UNREADABLE }],
     ['support: nothing named', 'support_info', loadSupportInfo, { reply: { status: 'success' } }, { ok: true, value: { email: null, telegramLink: null } }],
     ['support: HTTP 404', 'support_info', loadSupportInfo, { httpStatus: 404 }, { ok: false, text: SERVER, toast: 'Server Error: 404' }],
     ['support: no JSON', 'support_info', loadSupportInfo, { body: 'malformed' }, { ok: false, text: UNREADABLE, toast: UNREADABLE_TOAST }],

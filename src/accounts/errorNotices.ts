@@ -19,6 +19,6 @@ export async function loadErrorNotices(userId: string): Promise<Loaded<Notice[]>
     return loaded(asObjectList(reply.data));
   } catch (e) {
     log.failure('Error notices: read', errorText(e));
-    return notLoaded(failureMessage(e), `Error: ${errorText(e)}`);
+    return notLoaded(failureMessage(e), failureMessage(e));
   }
 }

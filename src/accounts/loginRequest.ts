@@ -1,5 +1,5 @@
-import { connectionFailureText, errorText, failureText, isSuccess, parseEnvelope } from '@/net/envelope';
-import { post, type HttpResponse } from '@/net/http';
+import { connectionFailureText, failureText, isSuccess, parseEnvelope } from '@/net/envelope';
+import { BadBodyError, post, type HttpResponse } from '@/net/http';
 import { asObject } from '@/net/read';
 import { actionUrl } from '@/net/settings';
 
@@ -35,17 +35,17 @@ export async function requestLogin(
     if (res.body.trim() === '') return { kind: 'failure', text: failureText.emptyResponse, closeCaptcha: true, refused: false };
     const env = parseEnvelope(res.body);
     const message = env.raw.message;
-    if (message !== undefined && message !== null && typeof message !== 'string') throw new Error("type 'int' is not a subtype of type 'String?'");
+    if (message !== undefined && message !== null && typeof message !== 'string') throw new BadBodyError("type 'int' is not a subtype of type 'String?'");
     if (!isSuccess(env)) return { kind: 'failure', text: typeof message === 'string' ? message : 'Login failed', closeCaptcha: true, refused: true };
     const data = asObject(env.data);
     const userId = data.user_id;
     const email = data.email;
     if (strictIds && (typeof userId !== 'string' || typeof email !== 'string')) {
-      throw new Error("type 'Null' is not a subtype of type 'String'");
+      throw new BadBodyError("type 'Null' is not a subtype of type 'String'");
     }
     return { kind: 'success', userId: typeof userId === 'string' ? userId : '', email: typeof email === 'string' ? email : '', referralCode: data.referral_code };
   } catch (e) {
-    const text = connectionFailureText(e) ?? `Login error: ${errorText(e)}`;
+    const text = connectionFailureText(e) ?? failureText.withReason('Login error: ', e);
     return { kind: 'failure', text, closeCaptcha: false, refused: false };
   }
 }

@@ -39,10 +39,10 @@ describe('the reset request', () => {
   it.each([
     ['"SUCCESS" is a refusal with its message', { reply: { status: 'SUCCESS', message: 'Done?' } }, 'Done?'],
     ['a refusal without a message', { reply: { status: 'error' } }, 'Password reset failed'],
-    ['code 200 with an empty body', { body: 'empty' as const }, 'Server Error: 200'],
+    ['code 200 with an empty body', { body: 'empty' as const }, 'The server sent a reply the app cannot read.'],
     ['another HTTP code', { httpStatus: 500 }, 'Server Error: 500'],
-    ['a refused connection', { refuse: true }, /^Network error: SocketException/],
-    ['a message that is not text', { reply: { status: 'success', message: false } }, /^Network error: .*message/],
+    ['a refused connection', { refuse: true }, 'Network error: No connection to the server.'],
+    ['a message that is not text', { reply: { status: 'success', message: false } }, 'Network error: The server sent a reply the app cannot read.'],
   ])('%s', async (_name, fault, text) => {
     peer.faults.set('forget_password', fault);
     const out = await requestPasswordReset('demo@velmora.app', 'abcdef', NO_PROOF);

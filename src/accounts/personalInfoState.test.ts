@@ -52,6 +52,26 @@ describe('profile read', () => {
   });
 });
 
+describe('nickname change', () => {
+  it.each([
+    ['only spaces', '    ', 'Name Field is empty '],
+    ['script text', '<img src=x onerror=alert(1)>', 'A name cannot contain < or >.'],
+    ['10,000 characters', 'n'.repeat(10_000), 'A name can have at most 50 characters.'],
+  ])('of %s is refused with a text and nothing is sent', async (_label, name, text) => {
+    fill({ name });
+    await state.update(openDialog());
+    expect(currentToast()).toBe(text);
+    expect(peer.state.requests.some((r) => r.path.endsWith('/edit_name'))).toBe(false);
+  });
+
+  it('is sent trimmed', async () => {
+    fill({ name: '  Matrix Trader  ' });
+    await state.update(openDialog());
+    const sent = peer.state.requests.filter((r) => r.path.endsWith('/edit_name')).at(-1)!;
+    expect((JSON.parse(sent.body) as { name: string }).name).toBe('Matrix Trader');
+  });
+});
+
 describe('e-mail change', () => {
   it.each([
     ['a wrong password', 'new@velmora.app', 'Demo@wrong', 'Invalid password'],
@@ -160,6 +180,27 @@ describe('wallet change', () => {
     await state.updateWallet(openDialog());
     expect(currentToast()).toBe('Please verify OTP first');
     expect(user().wallet_address).toBe(address);
+  });
+});
+
+describe('a refused wallet address', () => {
+  it('keeps the dialog with the typed address and the verified code, and the corrected address goes through with that code', async () => {
+    fill({ walletAddress: '0x12345', password: 'Demo@1234' });
+    await state.sendWalletChangeOtp();
+    const code = latestOtp(peer.state, 'demo@velmora.app')!.code;
+    state.setField('otp', code);
+    await state.verifyWalletChangeOtp();
+    const dialog = openDialog();
+    await state.updateWallet(dialog);
+    expect(currentToast()).toBe('Invalid BEP20 wallet address');
+    expect(navigator.stack.includes(dialog)).toBe(true);
+    expect([state.fields.walletAddress, state.fields.otp, state.otpVerified]).toEqual(['0x12345', code, true]);
+    const corrected = '0x1234567890abcdef1234567890abcdef12345678';
+    state.setField('walletAddress', corrected);
+    await state.updateWallet(dialog);
+    expect(currentToast()).toBe('Wallet Address Updated Successfully');
+    expect(navigator.stack.includes(dialog)).toBe(false);
+    expect(user().wallet_address).toBe(corrected);
   });
 });
 

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/base/changeNotifier';
 import type { Route } from '@/base/navigator';
 import { credentialKeys, session, storeKeys } from '@/base/session';
+import { checkName } from '@/common/inputChecks';
 import { CommonMethod } from '@/common/commonMethod';
 import type { Datum } from '@/common/mineModel';
 import { OtpService } from '@/common/OtpService';
@@ -103,9 +104,16 @@ export class PersonalInfoState extends ChangeNotifier {
   /**
    * Sends one edit behind the loading dialog. HTTP 200: the profile is read again and
    * `onReply` gets the decoded reply; the edit dialog closes. Another code: "Server Error" and
-   * the dialog stays. A request that fails leaves the dialog open too.
+   * the dialog stays. A request that fails leaves the dialog open too; with `keepOnRefusal`, so
+   * does a refusal, with everything typed, for a correction.
    */
-  private async sendEdit(action: string, body: Record<string, string>, dialog: Route, onReply: (reply: ReturnType<typeof parseEnvelope>) => void | Promise<void>): Promise<void> {
+  private async sendEdit(
+    action: string,
+    body: Record<string, string>,
+    dialog: Route,
+    onReply: (reply: ReturnType<typeof parseEnvelope>) => void | Promise<void>,
+    keepOnRefusal = false,
+  ): Promise<void> {
     const loading = showLoading();
     try {
       const res = await post('plain', actionUrl(action), body);
@@ -113,8 +121,12 @@ export class PersonalInfoState extends ChangeNotifier {
         showtoast('Server Error');
         return;
       }
-      void this.getData();
       const reply = parseEnvelope(res.body);
+      if (keepOnRefusal && !isSuccess(reply)) {
+        showtoast(reply.message);
+        return;
+      }
+      void this.getData();
       await onReply(reply);
       showtoast(reply.message);
       loading.close();
@@ -131,11 +143,13 @@ export class PersonalInfoState extends ChangeNotifier {
 
   /** `edit_name`. */
   async update(dialog: Route): Promise<void> {
-    if (this.fields.name === '') {
-      showtoast('Name Field is empty ');
+    const name = checkName(this.fields.name);
+    if (!name.ok) {
+      // Only spaces, script text or a name too long: said, and nothing is sent.
+      showtoast(name.reason === 'blank' ? 'Name Field is empty ' : tr(name.reason === 'markup' ? 'input_name_markup' : 'input_name_too_long'));
       return;
     }
-    await this.sendEdit('edit_name', { user_id: session.currentUserId, name: this.fields.name }, dialog, () => {
+    await this.sendEdit('edit_name', { user_id: session.currentUserId, name: name.name }, dialog, () => {
       this.fields = { ...this.fields, name: '' };
     });
   }
@@ -243,9 +257,16 @@ export class PersonalInfoState extends ChangeNotifier {
       return;
     }
     const body = { user_id: session.currentUserId, wallet_address: this.fields.walletAddress, password: this.fields.password };
-    await this.sendEdit('edit_wallet', body, dialog, () => {
-      this.fields = { ...this.fields, password: '' };
-    });
+    // A refused address keeps the dialog with the typed address and the verified code for a correction.
+    await this.sendEdit(
+      'edit_wallet',
+      body,
+      dialog,
+      () => {
+        this.fields = { ...this.fields, password: '' };
+      },
+      true,
+    );
   }
 
   /** Picks an avatar from `source`; a cancel changes nothing. */

@@ -30,7 +30,11 @@ describe('the Register checks', () => {
     ['the agreement before an invalid e-mail', { isAgreed: false, email: 'nope' }, 'Please Accecpt service and agreement and privacy policies'],
     ['an empty code before an unverified one', { otp: '', isOtpVerified: false }, 'Verification Field is empty'],
     // Texts are taken as typed.
-    ['a name of spaces', { name: '   ' }, null],
+    // A name is trimmed and bounded: only spaces is none, script text and 10,000 characters are refused.
+    ['a name of spaces', { name: '   ' }, 'Name Field is empty'],
+    ['a name of script text', { name: '<script>alert(1)</script>' }, 'A name cannot contain < or >.'],
+    ['a name of 10,000 characters', { name: 'a'.repeat(10_000) }, 'A name can have at most 50 characters.'],
+    ['a name of 50 characters between blanks', { name: ` ${'a'.repeat(50)} ` }, null],
     ['passwords that differ only in a trailing space', { confirm: 'Secret@1 ' }, 'Password not match'],
     ['an e-mail with a leading space', { email: ' asha@example.com' }, 'Email Not valid'],
   ])('%s', (_name, change, expected) => {
@@ -64,6 +68,8 @@ describe('the login id shown after a registration', () => {
     ['a number, in decimal', { data: { userId: 1003 } }, '1003'],
     ['no id at all: the typed e-mail', { status: 'success', data: { email: 'other@example.com' } }, typed],
     ['a blank first id: the typed e-mail, not the next id', { data: { userId: '  ', uid: 'U-7' } }, typed],
+    ['an id of the wrong kind counts as missing, never as "true"', { data: { userId: true }, user_id: 'TUID' }, 'TUID'],
+    ['only ids of the wrong kind: the typed e-mail', { data: { userId: true, uid: { a: 1 } }, username: ['x'] }, typed],
     ['data that is a list is not looked into', { data: [{ userId: 'L' }], username: 'fromtop' }, 'fromtop'],
   ])('%s', (_name, reply, expected) => {
     expect(registrationLoginId(reply, typed)).toBe(expected);

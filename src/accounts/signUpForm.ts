@@ -1,7 +1,9 @@
 import { EmailValidator } from '@/accounts/emailValidator';
-import { asObjectOrNull } from '@/net/read';
+import { asObjectOrNull, isTextLike } from '@/net/read';
+import { checkName } from '@/common/inputChecks';
+import { tr } from '@/i18n/tr';
 
-/** What the Register button checks, as typed (no trimming). */
+/** What the Register button checks, as typed (the name is sent trimmed). */
 export interface SignUpFields {
   name: string;
   email: string;
@@ -17,7 +19,8 @@ export interface SignUpFields {
  * when the form may go on to the captcha. Mobile, country and invitation code are not checked.
  */
 export function checkSignUpForm(f: SignUpFields): string | null {
-  if (f.name === '') return 'Name Field is empty';
+  const name = checkName(f.name);
+  if (!name.ok && name.reason === 'blank') return 'Name Field is empty';
   if (f.email === '') return 'Email Field is empty';
   if (f.password === '') return 'Password Field is empty';
   if (f.confirm === '') return 'Confirm Password Field is empty';
@@ -26,6 +29,8 @@ export function checkSignUpForm(f: SignUpFields): string | null {
   if (f.password !== f.confirm) return 'Password not match';
   if (!f.isAgreed) return 'Please Accecpt service and agreement and privacy policies';
   if (!EmailValidator.validate(f.email)) return 'Email Not valid';
+  // A name of script text or of thousands of characters is said and never sent.
+  if (!name.ok) return tr(name.reason === 'markup' ? 'input_name_markup' : 'input_name_too_long');
   return null;
 }
 
@@ -34,13 +39,6 @@ export function checkOtpEmail(email: string): string | null {
   if (email === '') return 'Email Field is empty';
   if (!EmailValidator.validate(email)) return 'Email not valid';
   return null;
-}
-
-/** The text form of an id from a reply: texts as they are, numbers in decimal. */
-function idText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v) ?? '';
 }
 
 /**
@@ -58,9 +56,10 @@ export function registrationLoginId(reply: Record<string, unknown>, typedEmail: 
       reply.user_id,
       reply.username,
     ];
-    const found = candidates.find((v) => v !== undefined && v !== null);
+    // An id of the wrong kind (a boolean, an object) counts as missing, never as its text form.
+    const found = candidates.find(isTextLike);
     if (found === undefined) return typedEmail;
-    const text = idText(found);
+    const text = String(found);
     return text.trim() === '' ? typedEmail : text;
   } catch {
     return typedEmail;

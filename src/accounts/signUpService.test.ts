@@ -49,7 +49,7 @@ describe('the sign-up code request', () => {
     ['a refusal without a message', { reply: { status: 'error' } }, 'Failed to send OTP'],
     ['code 200 with an empty body', { body: 'empty' as const }, 'Empty response from server'],
     ['another HTTP code', { httpStatus: 500 }, 'Server Error: 500'],
-    ['a body that is not JSON', { body: 'html' as const }, /^Network error: FormatException/],
+    ['a body that is not JSON', { body: 'html' as const }, 'Network error: The server sent a reply the app cannot read.'],
   ])('%s', async (_name, fault, text) => {
     peer.faults.set('sendotp', fault);
     const out = await requestSignUpOtp('asha@example.com');
@@ -127,8 +127,8 @@ describe('registration', () => {
     ['code 200 with an empty body', { body: 'empty' as const }, 'Empty response from server'],
     ['another HTTP code', { httpStatus: 502 }, 'Server Error: 502'],
     ['a refused connection', { refuse: true }, 'No internet connection'],
-    ['a body that is not JSON', { body: 'malformed' as const }, /^Registration error: FormatException/],
-    ['a message that is not text', { reply: { status: 'success', message: 7 } }, /^Registration error: .*message/],
+    ['a body that is not JSON', { body: 'malformed' as const }, 'Registration error: The server sent a reply the app cannot read.'],
+    ['a message that is not text', { reply: { status: 'success', message: 7 } }, 'Registration error: The server sent a reply the app cannot read.'],
   ])('%s', async (_name, fault, text) => {
     peer.faults.set('user_registration', fault);
     const out = await requestRegistration(registration('asha@example.com', '000000'));

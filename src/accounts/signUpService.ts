@@ -13,12 +13,13 @@ function messageOf(json: Record<string, unknown>): string | null {
   return m;
 }
 
-/** An id as text: texts as they are, numbers in decimal; null when absent. */
+/** An id as text: texts as they are, numbers in decimal; null when absent or of another kind. */
 function idText(v: unknown): string | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  // A value of another kind is no id.
+  return null;
 }
 
 const objectOf = asObjectOrNull;
@@ -108,6 +109,6 @@ export async function requestRegistration(body: RegistrationBody): Promise<Regis
     return { registered: false, text: message ?? 'Registration failed' };
   } catch (e) {
     log.failure('Registration', errorText(e));
-    return { registered: false, text: connectionFailureText(e) ?? `Registration error: ${errorText(e)}` };
+    return { registered: false, text: connectionFailureText(e) ?? failureText.withReason('Registration error: ', e) };
   }
 }

@@ -1,6 +1,7 @@
 import { decodeObject } from '@/net/envelope';
 import { HttpStatusError, ServerRefusal, failureMessage } from '@/net/failure';
-import { get } from '@/net/http';
+import { BadBodyError, get } from '@/net/http';
+import { isJsonObject, wrongTextKeys } from '@/net/read';
 import { loaded, notLoaded, type Loaded } from '@/net/loaded';
 import { log } from '@/net/log';
 import { actionUrl } from '@/net/settings';
@@ -11,7 +12,13 @@ export async function loadVideos(): Promise<Loaded<unknown[]>> {
     const res = await get('plain', actionUrl('video_details'));
     if (res.statusCode !== 200) return notLoaded(failureMessage(new HttpStatusError(res.statusCode)));
     const reply = decodeObject(res.body);
-    if (reply.status === 'success' && reply.data !== undefined && reply.data !== null) return loaded(Array.isArray(reply.data) ? reply.data : []);
+    if (reply.status === 'success' && reply.data !== undefined && reply.data !== null) {
+      const list = Array.isArray(reply.data) ? reply.data : [];
+      // A title or link of the wrong kind (a boolean, an object) is an unreadable reply, never its text form.
+      if (list.some((e) => isJsonObject(e) && wrongTextKeys(e, ['title', 'video_link']).length > 0))
+        throw new BadBodyError('a video entry holds a value of the wrong kind');
+      return loaded(list);
+    }
     return notLoaded(failureMessage(new ServerRefusal(typeof reply.message === 'string' ? reply.message : '')));
   } catch (e) {
     log.failure('Videos', e);

@@ -63,6 +63,11 @@ const ARGS: { [K in AppRoute]: RouteArgs[K] } = {
   depositTransaction: undefined,
   transfer: { balance: '0.00' },
   swap: { balance: '0.0000' },
+  assets: undefined,
+  withdrawal: undefined,
+  apiBinding: undefined,
+  binanceBinding: undefined,
+  noticeCarefully: undefined,
   spreadwise: undefined,
   incomeDetails: { incomeKind: 'roi', incomeTitle: 'Daily TPS Income', incomeColor: '#0ECB81' },
 };

@@ -34,7 +34,7 @@ describe('sendOtpToEmail', () => {
 
   it.each([
     ['a refusal shows the server message', { reply: { status: 'error', message: 'Too many requests' } }, 'Too many requests'],
-    ['code 200 with an empty body', { body: 'empty' as const }, 'Server Error: 200'],
+    ['code 200 with an empty body', { body: 'empty' as const }, 'The server sent a reply the app cannot read.'],
     ['another HTTP code', { httpStatus: 503 }, 'Server Error: 503'],
   ])('%s and leaves the held request id alone', async (_name, fault, text) => {
     session.otpRequestId = '777';
@@ -47,9 +47,9 @@ describe('sendOtpToEmail', () => {
   });
 
   it.each([
-    ['a refused connection', { refuse: true }, /^Network error: SocketException/],
-    ['a body that is not JSON', { body: 'malformed' as const }, /^Network error: FormatException/],
-    ['a message that is not text', { reply: { status: 'success', message: 42 } }, /^Network error: .*message/],
+    ['a refused connection', { refuse: true }, 'Network error: No connection to the server.'],
+    ['a body that is not JSON', { body: 'malformed' as const }, 'Network error: The server sent a reply the app cannot read.'],
+    ['a message that is not text', { reply: { status: 'success', message: 42 } }, 'Network error: The server sent a reply the app cannot read.'],
   ])('turns %s into a network-error record', async (_name, fault, text) => {
     peer.faults.set('sendotp', fault);
     const reply = await OtpService.sendOtpToEmail('demo@velmora.app', 'Email');
@@ -100,7 +100,7 @@ describe('verifyOtpCode', () => {
   });
 
   it.each([
-    ['code 200 with an empty body', { body: 'empty' as const }, 'Server Error: 200'],
+    ['code 200 with an empty body', { body: 'empty' as const }, 'The server sent a reply the app cannot read.'],
     ['another HTTP code', { httpStatus: 404 }, 'Server Error: 404'],
   ])('%s gives an error record without data', async (_name, fault, text) => {
     peer.faults.set('verifyotp', fault);
@@ -112,7 +112,7 @@ describe('verifyOtpCode', () => {
   it('turns a refused connection into "Network error: " and the cause', async () => {
     peer.faults.set('verifyotp', { refuse: true });
     const out = await OtpService.verifyOtpCode('demo@velmora.app', '111111');
-    expect(out.message).toMatch(/^Network error: SocketException/);
+    expect(out.message).toBe('Network error: No connection to the server.');
     expect(out.data).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '@/base/changeNotifier';
 import { hasUserId } from '@/base/session';
 import { asText, isDecimalText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { ConnectionError, post } from '@/net/http';
-import { failureMessage } from '@/net/failure';
+import { HttpStatusError, failureMessage } from '@/net/failure';
 import { log } from '@/net/log';
 import { actionUrl } from '@/net/settings';
 import { allTickersUrl, marketFeed, type BotRow, type Coin, type HuobiTicker, type MarketFeed, type Ticker } from '@/market/feed';
@@ -63,6 +63,8 @@ export class Repo extends ChangeNotifier {
   assetList: Coin[] = [];
   /** Why the last coin-list read failed, or null. */
   assetListFailed: string | null = null;
+  /** Why the last read of the shown exchange's tickers failed, or null. */
+  tickerListFailed: string | null = null;
   txnRecords: BotRow[] = [];
   marketRows: MarketRow[] = [];
   huobiRows: HuobiRow[] = [];
@@ -169,15 +171,19 @@ export class Repo extends ChangeNotifier {
       const reply = await this.feed.loadBinanceTickers(allTickersUrl());
       if (reply.statusCode === 200) {
         this.binanceTickers = reply.tickers;
+        this.tickerListFailed = null;
         if (rebuildHome) this.homepageListdata();
         else this.commonMethod(searchText);
+      } else {
+        this.tickerListFailed = failureMessage(new HttpStatusError(reply.statusCode));
+        this.notifyListeners();
       }
       return false;
     } catch (e) {
       log.failure('Binance tickers', e);
-      if (e instanceof ConnectionError) return true;
+      this.tickerListFailed = failureMessage(e);
       this.notifyListeners();
-      return false;
+      return e instanceof ConnectionError;
     }
   }
 
@@ -187,10 +193,12 @@ export class Repo extends ChangeNotifier {
       const reply = await this.feed.loadHuobiTickers();
       if (reply.statusCode === 200) {
         this.huobiTickers = reply.tickers;
+        this.tickerListFailed = null;
         this.getHuobiCommonList(searchText);
-      }
+      } else this.tickerListFailed = failureMessage(new HttpStatusError(reply.statusCode));
     } catch (e) {
       log.failure('Huobi tickers', e);
+      this.tickerListFailed = failureMessage(e);
     }
     this.notifyListeners();
   }

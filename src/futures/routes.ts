@@ -31,7 +31,7 @@ const coming = (title: TextKey) => () => import('./ui/ComingPage').then((m) => m
 registerRoutes({
   futureTradingSection: () => import('./ui/FutureTradingSection').then((m) => m.FutureTradingSection),
   futureTradeRequests: () => import('./ui/TradeRequestsPage').then((m) => m.TradeRequestsPage),
-  futureTrade: coming('futures.newTrade'),
+  futureTrade: () => import('./ui/FutureTradePage').then((m) => m.FutureTradePage),
   futureHistory: coming('futures.history'),
   futureTradingReport: coming('futures.page.report'),
   futurePositions: () => import('./ui/FuturePositionsPage').then((m) => m.FuturePositionsPage),
@@ -39,10 +39,16 @@ registerRoutes({
     load: () => import('./ui/TpSlEditDialog').then((m) => m.TpSlEditDialog),
     options: { kind: 'dialog', barrierDismissible: true },
   },
-  futureRiskSettings: coming('futures.page.riskSettings'),
-  futureActivateTrade: coming('futures.page.activate'),
-  futurePerformancePopup: coming('futures.performanceReport'),
-  futurePnlTrackingPopup: coming('futures.pnlTracking'),
+  futureRiskSettings: () => import('./ui/RiskSettingsPage').then((m) => m.RiskSettingsPage),
+  futureActivateTrade: () => import('./ui/ActivateTradePage').then((m) => m.ActivateTradePage),
+  futurePerformancePopup: {
+    load: () => import('./ui/PerformancePopup').then((m) => m.PerformancePopup),
+    options: { kind: 'dialog', name: 'performance-report' },
+  },
+  futurePnlTrackingPopup: {
+    load: () => import('./ui/PnlTrackingPopup').then((m) => m.PnlTrackingPopup),
+    options: { kind: 'dialog', name: 'pnl-tracking' },
+  },
   futureStrategyMonitorPopup: coming('futures.strategyMonitor'),
   futureTpSlMonitorPopup: coming('futures.tpslMonitor'),
   futureSetTpSlPopup: {

@@ -13,21 +13,23 @@ import { tables as accounts } from './areas/accounts';
 import { tables as failures } from './areas/failures';
 import { tables as dashboard } from './areas/dashboard';
 import { tables as futures } from './areas/futures';
+import { tables as futuresOrder } from './areas/futuresOrder';
 import { tables as team } from './areas/team';
 import { tables as wallet } from './areas/wallet';
 import { tables as arbitrage } from './areas/arbitrage';
+import { tables as inputs } from './areas/inputs';
 
 type Table = Record<string, string>;
 
 /** The tables of the areas that keep their texts apart, merged over the shared ones. */
-const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, team, wallet, arbitrage];
+const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, futuresOrder, team, wallet, arbitrage, inputs];
 
 /**
  * Every key of the English tables (the shared one and the areas'): what `tr` accepts, so a key
  * that no table holds is a type error.
  */
 export type TextKey = KeysOfTables<
-  [typeof enUS, typeof tradeSettings.en_US, typeof pairBots.en_US, typeof spotEngine.en_US, typeof market.en_US, typeof accounts.en_US, typeof dashboard.en_US, typeof failures.en_US, typeof futures.en_US, typeof team.en_US, typeof wallet.en_US, typeof arbitrage.en_US]
+  [typeof enUS, typeof tradeSettings.en_US, typeof pairBots.en_US, typeof spotEngine.en_US, typeof market.en_US, typeof accounts.en_US, typeof dashboard.en_US, typeof failures.en_US, typeof futures.en_US, typeof futuresOrder.en_US, typeof team.en_US, typeof wallet.en_US, typeof arbitrage.en_US, typeof inputs.en_US]
 >;
 
 type KeysOfTables<T extends readonly unknown[]> = { [I in keyof T]: LiteralKeys<T[I]> }[number];
@@ -89,7 +91,7 @@ const enUS = {
   but_in_callback: 'Buy In Callback',
   opration_reminder: 'Operation Reminder',
   opration_dec:
-    'Do not operate the Ambrel App and the Exchange account at the same time. Verify fixed deposit, freezing, enable Reading, enable Spot & Margin Trading and other related settings to prevent system errors affecting your rights and interests.',
+    'Do not operate the Velmora App and the Exchange account at the same time. Verify fixed deposit, freezing, enable Reading, enable Spot & Margin Trading and other related settings to prevent system errors affecting your rights and interests.',
   position_amount: 'Position Amt',
   avgprice: 'AVG Price',
   number_off_call_margin: 'Number of call margin',
@@ -151,7 +153,7 @@ const enUS = {
   logout: 'Logout',
   rank: 'Rank',
   sponsor: 'Sponsor',
-  velmora: 'Ambrel',
+  velmora: 'Velmora',
   vip_mamver_rights: 'VIP membership rights',
   direct_recommend: 'Profit on Your Investment.',
   robot_activation_direct: 'Returns up to 50% to 80% Monthly.',
@@ -183,7 +185,7 @@ const enUS = {
   create: 'Create',
   subject: 'Subject',
   body: 'Body',
-  aboutvelmora: 'About Ambrel',
+  aboutvelmora: 'About Velmora',
   contectus: 'Contact Us',
   language: 'Language',
   today_s_profit: "Today's \n Profit(USDT)",
@@ -235,7 +237,7 @@ const hiIN: Table = {
   but_in_callback: 'खरीद कॉलबैक',
   opration_reminder: 'संचालन अनुस्मारक',
   opration_dec:
-    'Ambrel ऐप और एक्सचेंज खाते को एक ही समय पर संचालित न करें। अपने अधिकारों और हितों को प्रभावित करने वाली सिस्टम त्रुटियों से बचने के लिए फिक्स्ड डिपॉजिट, फ्रीजिंग, रीडिंग सक्षम करना, स्पॉट और मार्जिन ट्रेडिंग सक्षम करना और अन्य संबंधित सेटिंग्स की जांच करें।',
+    'Velmora ऐप और एक्सचेंज खाते को एक ही समय पर संचालित न करें। अपने अधिकारों और हितों को प्रभावित करने वाली सिस्टम त्रुटियों से बचने के लिए फिक्स्ड डिपॉजिट, फ्रीजिंग, रीडिंग सक्षम करना, स्पॉट और मार्जिन ट्रेडिंग सक्षम करना और अन्य संबंधित सेटिंग्स की जांच करें।',
   position_amount: 'पोजीशन राशि',
   avgprice: 'औसत मूल्य',
   number_off_call_margin: 'मार्जिन कॉल की संख्या',
@@ -295,7 +297,7 @@ const hiIN: Table = {
   logout: 'लॉग आउट करें',
   rank: 'रैंक',
   sponsor: 'प्रायोजक',
-  velmora: 'Ambrel',
+  velmora: 'Velmora',
   vip_mamver_rights: 'VIP सदस्यता अधिकार',
   direct_recommend: 'आपके निवेश पर लाभ।',
   robot_activation_direct: 'हर महीने 50% से 80% तक का रिटर्न।',
@@ -326,7 +328,7 @@ const hiIN: Table = {
   create: 'बनाएं',
   subject: 'विषय',
   body: 'संदेश',
-  aboutvelmora: 'Ambrel के बारे में',
+  aboutvelmora: 'Velmora के बारे में',
   contectus: 'संपर्क करें',
   language: 'भाषा',
   today_s_profit: 'आज का \n लाभ(USDT)',
@@ -377,7 +379,7 @@ const arAR: Table = {
   but_in_callback: 'ارتداد الشراء',
   opration_reminder: 'تذكير بالتشغيل',
   opration_dec:
-    'لا تقم بتشغيل تطبيق Ambrel وحساب المنصة في الوقت نفسه. تحقق من الإيداع الثابت والتجميد وتفعيل القراءة وتفعيل التداول الفوري وتداول الهامش والإعدادات الأخرى ذات الصلة لتجنب أخطاء النظام التي تؤثر على حقوقك ومصالحك.',
+    'لا تقم بتشغيل تطبيق Velmora وحساب المنصة في الوقت نفسه. تحقق من الإيداع الثابت والتجميد وتفعيل القراءة وتفعيل التداول الفوري وتداول الهامش والإعدادات الأخرى ذات الصلة لتجنب أخطاء النظام التي تؤثر على حقوقك ومصالحك.',
   position_amount: 'مبلغ المركز',
   avgprice: 'سعر AVG',
   number_off_call_margin: 'عدد نداءات الهامش',
@@ -437,7 +439,7 @@ const arAR: Table = {
   logout: 'تسجيل الخروج',
   rank: 'الرتبة',
   sponsor: 'الراعي',
-  velmora: 'Ambrel',
+  velmora: 'Velmora',
   vip_mamver_rights: 'حقوق عضوية VIP',
   direct_recommend: 'الربح على استثمارك.',
   robot_activation_direct: 'عوائد تصل من 50% إلى 80% شهرياً.',
@@ -468,7 +470,7 @@ const arAR: Table = {
   create: 'إنشاء',
   subject: 'الموضوع',
   body: 'النص',
-  aboutvelmora: 'حول Ambrel',
+  aboutvelmora: 'حول Velmora',
   contectus: 'اتصل بنا',
   language: 'اللغة',
   today_s_profit: 'ربح \n اليوم(USDT)',

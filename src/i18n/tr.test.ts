@@ -10,11 +10,13 @@ import { tables as accounts } from './areas/accounts';
 import { tables as failures } from './areas/failures';
 import { tables as dashboard } from './areas/dashboard';
 import { tables as futures } from './areas/futures';
+import { tables as futuresOrder } from './areas/futuresOrder';
 import { tables as team } from './areas/team';
 import { tables as wallet } from './areas/wallet';
 import { tables as arbitrage } from './areas/arbitrage';
+import { tables as inputs } from './areas/inputs';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, team, wallet, arbitrage];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, futuresOrder, team, wallet, arbitrage, inputs];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;
@@ -60,9 +62,9 @@ describe('LocaleString.keys', () => {
     ['hi_IN', hiIN],
     ['ar_AR', arAR],
   ])('%s keeps no English word beside its own, apart from names and technical terms', (_name, table) => {
-    // Exchange and brand names, abbreviations, and the exchange's own option label quoted as it reads there.
+    // Exchange, brand and coin names, abbreviations, and the exchange's own option label quoted as it reads there.
     // Placeholders ({pair}) are filled in at run time; "x" is the leverage sign.
-    const kept = /\b(API|IP's|IP|URL|USDT|UUID|VIP|AVG|TOTP|2FA|BEP20|BscScan|TP\/SL|PnL|Ambrel|Binance|Huobi|OKX|Bybit)\b|"Enable Spot & Margin Trading"|\{\w+\}|^x\b/g;
+    const kept = /\b(API|IP's|IP|URL|USDT|UUID|VIP|AVG|TOTP|2FA|BEP20|BscScan|TP\/SL|PnL|Velmora|Binance|Huobi|OKX|Bybit|BTC|ETH)\b|"Enable Spot & Margin Trading"|\{\w+\}|^x\b/g;
     const mixed = Object.entries(table)
       .filter(([, value]) => /[A-Za-z]/.test(value.replace(kept, '')))
       .map(([key, value]) => `${key}: ${value}`);
@@ -104,14 +106,14 @@ describe('tr lookup chain', () => {
     ['hi-IN', 'login', 'लॉग इन करें'],
     ['hi_IN', 'userid', 'यूज़र आईडी / ईमेल'],
     ['hi_IN', 'avgprice', 'औसत मूल्य'],
-    ['hi_IN', 'velmora', 'Ambrel'],
+    ['hi_IN', 'velmora', 'Velmora'],
     ['hi_IN', 'enterOtp', 'Enter OTP'],
     ['hi_IN', 'totalincome', 'Total Income'],
     ['hi', 'login', 'लॉग इन करें'],
     ['ar_AR', 'login', 'تسجيل الدخول'],
     ['ar_EG', 'userid', 'عنوان الايميل'],
     ['ar-SA', 'avgprice', 'سعر AVG'],
-    ['ar', 'velmora', 'Ambrel'],
+    ['ar', 'velmora', 'Velmora'],
     ['ar_EG', 'otp', 'OTP'],
     ['en_GB', 'login', 'Login'],
     ['en_US', 'avgprice', 'AVG Price'],
@@ -217,5 +219,13 @@ describe('values shown as they stand', () => {
     expect(enUS.if_group_dec).toContain('Binance exchange recommends');
     expect(enUS.if_group_dec_for_huobi).toBe(enUS.if_group_dec!.replace('Binance', 'Huobi'));
     expect(enUS.if_group_dec).toMatch(/upper right corner $/);
+  });
+});
+
+describe('the product name', () => {
+  it.each(['en_US', 'hi_IN', 'ar_AR'] as const)('is one name throughout the %s table', (locale) => {
+    const table = new LocaleString().keys[locale]!;
+    const others = Object.entries(table).filter(([, value]) => /Ambrel/i.test(value));
+    expect(others).toEqual([]);
   });
 });

@@ -106,7 +106,25 @@ describe('SafeHtml', () => {
   ])('drops the inline style of %s', (_name, html, selector) => {
     const { container } = render(<SafeHtml html={html} />);
     expect(container.querySelector(selector)).not.toBeNull();
-    expect(container.querySelector('[style]')).toBeNull();
+    // The container's own style is the app's; nothing inside it keeps one.
+    expect(container.firstElementChild!.querySelector('[style]')).toBeNull();
+  });
+
+  it.each([
+    ['the app\'s overlay class', '<div class="nav-overlay">Tap</div>', 'div'],
+    ['an id of the app', '<div id="root">x</div>', 'div'],
+    ['both, in capitals', '<p CLASS="toast-layer" ID="app">x</p>', 'p'],
+  ])('drops the class and id of %s', (_name, html, selector) => {
+    const { container } = render(<SafeHtml html={html} />);
+    const el = container.firstElementChild!.querySelector(selector)!;
+    expect([el.hasAttribute('class'), el.hasAttribute('id')]).toEqual([false, false]);
+  });
+
+  it('draws the markup in a container nothing inside can escape, fixed positions included', () => {
+    const { container } = render(<SafeHtml html="<p>x</p>" className="guide-html" />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.className).toBe('guide-html');
+    expect([box.style.contain, box.style.transform]).toEqual(['layout paint', 'translateZ(0)']);
   });
 
   it.each([

@@ -30,9 +30,16 @@ const FORBID_TAGS = [
 
 /**
  * Attributes that never reach the page: inline styles (a fixed layer over the app would take its
- * taps and hide Back), picture sources that skip the host check below, and ways to send data.
+ * taps and hide Back), the app's own class names and ids (a `class="nav-overlay"` layer would
+ * take the app's styles), picture sources that skip the host check below, and ways to send data.
  */
-const FORBID_ATTR = ['style', 'srcset', 'background', 'action', 'formaction', 'srcdoc', 'ping'];
+const FORBID_ATTR = ['style', 'class', 'id', 'srcset', 'background', 'action', 'formaction', 'srcdoc', 'ping'];
+
+/**
+ * The container server markup is drawn in: nothing inside can be drawn outside it. A transform
+ * makes it the box of fixed-position content, and paint containment clips at its edges.
+ */
+const CONTAINED: CSSProperties = { contain: 'layout paint', transform: 'translateZ(0)', isolation: 'isolate', position: 'relative' };
 
 /** Attributes that load a picture or a medium; only the service's own host may serve them. */
 const LOADING_ATTRS = ['src', 'poster'];
@@ -98,8 +105,8 @@ function getPurifier(): Purifier {
 }
 
 /**
- * Markup from a server made harmless: no scripts, handlers, frames, embeds, forms, script links or
- * inline styles, and pictures only from the service's host.
+ * Markup from a server made harmless: no scripts, handlers, frames, embeds, forms, script links,
+ * inline styles, classes or ids, and pictures only from the service's host.
  */
 export function sanitizeHtml(html: string, links: LinkMode = 'outside'): string {
   const p = getPurifier();
@@ -124,5 +131,14 @@ export interface SafeHtmlProps {
 export function SafeHtml({ html, className, style, links = 'outside' }: SafeHtmlProps) {
   const clean = useMemo(() => sanitizeHtml(html, links), [html, links]);
   const inert = links === 'inert' ? stopLinks : undefined;
-  return <div className={className} style={style} onClick={inert} onAuxClick={inert} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return (
+    <div
+      className={className}
+      style={{ ...style, ...CONTAINED }}
+      data-server-markup=""
+      onClick={inert}
+      onAuxClick={inert}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
 }

@@ -42,9 +42,12 @@ describe('envelope parsing', () => {
   it.each([
     ['x', 'x'],
     [12, '12'],
-    [true, 'true'],
+    ['12.50', '12.50'],
+    // A value of the wrong kind counts as missing, never as its text form.
+    [true, ''],
     [null, ''],
     [{}, ''],
+    [['a'], ''],
   ])('lenient text %j gives %j', (v, t) => {
     expect(asText(v)).toBe(t);
   });

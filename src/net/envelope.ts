@@ -1,4 +1,5 @@
-import { ConnectionError, TimeoutError, type HttpResponse } from './http';
+import { failureMessage } from './failure';
+import { BadBodyError, ConnectionError, TimeoutError, type HttpResponse } from './http';
 import { asText, decodeObject, type JsonObject } from './read';
 
 // The reader kit lives in ./read; its readers stay importable from here too.
@@ -109,11 +110,17 @@ export function readReply<T extends ReplyData, R>(
   return new make(status, message, responsecode, data(json));
 }
 
-/** User-visible failure texts shared by the pages. */
+/**
+ * User-visible failure texts shared by the pages. Each keeps its lead words and follows them with
+ * a sentence the user reads, never an exception's own text.
+ */
 export const failureText = {
-  serverError: (code: number) => `Server Error: ${code}`,
+  /** An HTTP code other than 200; a 200 that reached here had no body the app could read. */
+  serverError: (code: number) => (code === 200 ? failureMessage(new BadBodyError('empty')) : `Server Error: ${code}`),
   serverErrorRecord: (code: number) => `Server error: ${code}`,
-  networkError: (e: unknown) => `Network error: ${errorText(e)}`,
+  networkError: (e: unknown) => `Network error: ${failureMessage(e)}`,
+  /** `lead` ("Login error: ") and what the failure means for the user. */
+  withReason: (lead: string, e: unknown) => `${lead}${failureMessage(e)}`,
   noInternet: 'No internet connection',
   timeout: 'Request timeout - server is slow',
   emptyResponse: 'Empty response from server',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BadBodyError, ConnectionError, TimeoutError } from './http';
 import { HttpStatusError, ServerRefusal, failureMessage, saveFailureMessage } from './failure';
+import { failureText } from './envelope';
 
 describe('what a failure tells the user', () => {
   it.each<[string, Error, string, string]>([
@@ -16,5 +17,18 @@ describe('what a failure tells the user', () => {
     expect(saveFailureMessage(error)).toBe(save);
     // No technical text reaches the user.
     expect(read).not.toMatch(/Exception|HTTP|Socket/);
+  });
+});
+
+describe('the lead words of a failure text', () => {
+  it.each<[string, string, string]>([
+    ['no reply in time', failureText.networkError(new TimeoutError(15_000)), 'Network error: The server did not answer in time.'],
+    ['no connection', failureText.withReason('Login error: ', new ConnectionError('SocketException: Failed to fetch')), 'Login error: No connection to the server.'],
+    ['an HTML page', failureText.withReason('Error loading profile data: ', new BadBodyError("FormatException: Unexpected token '<'")), 'Error loading profile data: The server sent a reply the app cannot read.'],
+    ['an empty 200', failureText.serverError(200), 'The server sent a reply the app cannot read.'],
+    ['another code', failureText.serverError(500), 'Server Error: 500'],
+  ])('%s keeps the lead and says what happened', (_name, text, expected) => {
+    expect(text).toBe(expected);
+    expect(text).not.toMatch(/Exception|Socket|subtype|: 200/);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConnectionError, HttpService, TimeoutError, defaultTimeoutMs, get, mergeHeaders, post, styleHeaders, setNativeHeaders } from './http';
+import { ConnectionError, HttpService, TimeoutError, defaultTimeoutMs, get, loggedBody, mergeHeaders, post, styleHeaders, setNativeHeaders } from './http';
 import { actionUrl, applySettings, defaultSettings } from './settings';
 import { setUpPeer } from '@/test/peer';
 
@@ -144,5 +144,17 @@ describe('the peer\'s fault for every action', () => {
     expect((await get('plain', `${peer.url}/exchange/binance/api/v3/ticker/24hr?symbol=BTCUSDT`)).statusCode).toBe(200);
     peer.faults.clear();
     expect((await post('plain', actionUrl('crypto_assets'), { user_id: '1001' })).statusCode).toBe(200);
+  });
+});
+
+describe('the logged request body', () => {
+  it('masks the password of a long body before cutting it, so no part of it is written', () => {
+    const password = 'Hunter2-long-pass';
+    for (const idLength of [1966, 1980, 1995, 3000]) {
+      const body = JSON.stringify({ mobile: 'x'.repeat(idLength), password, type: 'Normal' });
+      const shown = loggedBody(body);
+      expect(shown).not.toContain(password.slice(0, 4));
+      expect(shown.length).toBeLessThanOrEqual(2000 + 30);
+    }
   });
 });

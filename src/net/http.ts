@@ -75,6 +75,12 @@ function describe(url: string): string {
   }
 }
 
+/** A request body as the log writes it: secrets masked first, then cut at 2,000 characters. */
+export function loggedBody(body: string): string {
+  const masked = redactText(body);
+  return masked.length > 2000 ? `${masked.slice(0, 2000)}… (${body.length} characters)` : masked;
+}
+
 /** The time-out every request without one of its own gets: the `requestTimeoutMs` setting, 30 s unless set. */
 export function defaultTimeoutMs(): number {
   return settings().requestTimeoutMs;
@@ -91,10 +97,8 @@ export async function send(req: RequestSpec): Promise<HttpResponse> {
     timedOut = true;
     controller.abort();
   }, timeoutMs);
-  // Secrets are masked in the whole text before it is cut short: a cut could split a secret's
-  // member so that the masking no longer finds it.
-  const body = redactText(req.body ?? '');
-  log.request(req.method, describe(req.url), body.length > 2000 ? `${body.slice(0, 2000)}… (${body.length} characters)` : body);
+  const body = req.body ?? '';
+  log.request(req.method, describe(req.url), loggedBody(body));
   try {
     const res = await fetch(req.url, {
       method: req.method,

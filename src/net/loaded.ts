@@ -39,6 +39,6 @@ export async function loadEnvelope<T>(name: string, send: () => Promise<HttpResp
     return loaded(read(reply));
   } catch (e) {
     log.failure(name, errorText(e));
-    return notLoaded(failureMessage(e), `Error: ${errorText(e)}`);
+    return notLoaded(failureMessage(e), failureMessage(e));
   }
 }

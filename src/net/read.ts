@@ -29,11 +29,27 @@ export function decodeObject(body: string): JsonObject {
   return value;
 }
 
-/** A text from a lenient record: numbers and booleans become their text, anything else the default. */
+/**
+ * A text from a lenient record: a number becomes its text (numbers often come as texts and texts as
+ * numbers); a value of another kind (a boolean, an object, a list) counts as missing and gives the default.
+ */
 export function asText(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return fallback;
+}
+
+/** Whether a value can stand for a text: a text, or a number written as one. */
+export function isTextLike(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * The keys of `obj` whose value is there (not absent, not null) but of a kind no text can come
+ * from: a form that reads them has not loaded.
+ */
+export function wrongTextKeys(obj: JsonObject, keys: readonly string[]): string[] {
+  return keys.filter((k) => obj[k] !== undefined && obj[k] !== null && !isTextLike(obj[k]));
 }
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
@@ -171,15 +187,15 @@ export const read = {
     if (typeof v !== 'string') throw wrongKind(key, v, 'String?');
     return v;
   },
-  /** The text form of any value; absent or null gives `fallback`. */
+  /** A text, or a number's text form; absent, null or a value of another kind gives `fallback`. */
   anyText(obj: JsonObject, key: string, fallback: string): string {
     const v = obj[key];
-    return v === undefined || v === null ? fallback : textForm(v);
+    return isTextLike(v) ? textForm(v) : fallback;
   },
-  /** The text form of any value; absent or null stays absent. */
+  /** A text, or a number's text form; absent, null or a value of another kind gives null. */
   anyTextOrNull(obj: JsonObject, key: string): string | null {
     const v = obj[key];
-    return v === undefined || v === null ? null : textForm(v);
+    return isTextLike(v) ? textForm(v) : null;
   },
   /** The value as it came; absent gives null. */
   any(obj: JsonObject, key: string): unknown {

@@ -73,15 +73,30 @@ export function settings(): Settings {
   return current;
 }
 
+/** Settings that are secrets: on a phone they come from the platform's secure storage, never from a file in the package. */
+export const SECRET_SETTINGS = ['bybitApiKey', 'bybitApiSecret'] as const satisfies readonly (keyof Settings)[];
+
+/**
+ * Whether this build takes secrets from `settings.json`: the web builds (the development server
+ * and the demo the peer serves) do; the Android build (`vite build --mode android`) does not.
+ */
+export function fileSecretsAllowed(): boolean {
+  return (import.meta as { env?: { MODE?: string } }).env?.MODE !== 'android';
+}
+
 type TextKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
 type NumberKey = { [K in keyof Settings]: Settings[K] extends number ? K : never }[keyof Settings];
 type FlagKey = { [K in keyof Settings]: Settings[K] extends boolean ? K : never }[keyof Settings];
 
-/** Merges known keys of `overrides` that hold texts (positive numbers for the number keys, true or false for the flags); anything else is ignored. */
-export function applySettings(overrides: unknown): Settings {
+/**
+ * Merges known keys of `overrides` that hold texts (positive numbers for the number keys, true or
+ * false for the flags); anything else is ignored, and so are the secrets unless `secrets` allows them.
+ */
+export function applySettings(overrides: unknown, secrets = true): Settings {
   const next = { ...current };
   if (overrides && typeof overrides === 'object') {
     for (const key of Object.keys(defaultSettings) as (keyof Settings)[]) {
+      if (!secrets && (SECRET_SETTINGS as readonly string[]).includes(key)) continue;
       const v: unknown = Reflect.get(overrides, key);
       if (typeof defaultSettings[key] === 'number') {
         // A number key takes a positive number; one whose default is 0 (off) may be set back to 0.
@@ -97,12 +112,12 @@ export function applySettings(overrides: unknown): Settings {
 
 /**
  * Reads `settings.json` beside index.html (or at `url`), if there is one; a missing or broken
- * file keeps the defaults.
+ * file keeps the defaults. Its secrets count only where the build takes them from a file.
  */
-export async function loadSettings(fetchImpl: typeof fetch = fetch, url: string | URL = './settings.json'): Promise<Settings> {
+export async function loadSettings(fetchImpl: typeof fetch = fetch, url: string | URL = './settings.json', secrets = fileSecretsAllowed()): Promise<Settings> {
   try {
     const res = await fetchImpl(url, { cache: 'no-store' });
-    if (res.ok) return applySettings(await res.json());
+    if (res.ok) return applySettings(await res.json(), secrets);
   } catch {
     // no settings file: defaults hold
   }

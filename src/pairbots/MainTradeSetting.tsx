@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useHolder, useListenable } from '@/base/holders';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
@@ -51,10 +51,17 @@ async function openChart(link: string, unavailable: string): Promise<void> {
   }
 }
 
-function Figure({ value, label, className, testId }: { value: ReactNode; label: string; className?: string; testId: string }) {
+/** Beyond this many characters a figure to fit takes a row of its own. */
+const WIDE_FIGURE_CHARS = 12;
+
+function Figure({ value, label, className, testId, fit }: { value: ReactNode; label: string; className?: string; testId: string; fit?: string }) {
+  // A figure to `fit` stays on one line: a long one takes the whole row, and its type shrinks
+  // with the number of characters it holds.
+  const style = fit === undefined ? undefined : ({ '--chars': Math.max(fit.length, 1) } as CSSProperties);
+  const look = fit === undefined ? 'wwm-figure' : fit.length > WIDE_FIGURE_CHARS ? 'wwm-figure wwm-figure-fit wwm-figure-wide' : 'wwm-figure wwm-figure-fit';
   return (
-    <div className="wwm-figure">
-      <b className={className} data-testid={testId}>
+    <div className={look}>
+      <b className={className} data-testid={testId} style={style}>
         {value}
       </b>
       <span>{label}</span>
@@ -153,8 +160,11 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
               </div>
               <h2 className="wwm-pair">
                 {assetImage !== '' && <img src={assetImage} alt="" width={30} height={30} />}
-                <b>{coin}/</b>
-                <small>USDT</small>
+                {/* The pair reads left to right in every language ("BTC/USDT", never "USDT BTC/"). */}
+                <bdi dir="ltr" className="wwm-pair-name">
+                  <b>{coin}/</b>
+                  <small>USDT</small>
+                </bdi>
               </h2>
               <div className="wwm-figures">
                 <Figure value={model.posAmtText} label={`${tr('position_amount')}(USDT)`} testId="wwm-pos-amt" />
@@ -165,6 +175,7 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
                   value={model.priceText}
                   label={priceAge === null ? tr('current_price') : `${tr('current_price')} · ${tr('price.age').replace('{s}', String(priceAge))}`}
                   testId="wwm-price"
+                  fit={model.priceText}
                 />
                 <Figure
                   value={headerProfit(model.floatingProfit)}
@@ -204,13 +215,14 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
               <b>{tr('opration_reminder')}</b>
               <p>{tr('opration_dec')}</p>
             </section>
+            {/* Each line is an English label, a sign and a figure: it reads left to right in Arabic too. */}
             <section className="wwm-card wwm-triggers">
               {model.marginUnarmed && (
                 <p className="wwm-notice" role="status" data-testid="wwm-margin-not-armed">
                   {tr('bot_margin_not_armed')}
                 </p>
               )}
-              <div>
+              <div dir="ltr" data-testid="wwm-call-margin-line">
                 <ShieldIcon />
                 <span>Call Margin Trigger Price </span>
                 <span> &lt; </span>
@@ -218,7 +230,7 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
                   {callMargin.toFixed(4)}
                 </b>
               </div>
-              <div>
+              <div dir="ltr" data-testid="wwm-take-profit-line">
                 <PointerIcon />
                 <span>Take Profit Trigger Price </span>
                 <span> &gt; </span>

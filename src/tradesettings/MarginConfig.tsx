@@ -4,7 +4,7 @@ import { navigator } from '@/base/navigator';
 import { tr, trText } from '@/i18n/tr';
 import { log } from '@/net/log';
 import { showLoading, showtoast } from '@/kit/toast';
-import { emptyLadder, levelLabel, levelNumbers, levelShown, numberFilter, type BotMode, type Ladder } from './core';
+import { emptyLadder, ladderProblem, levelLabel, levelNumbers, levelShown, numberFilter, type BotMode, type Ladder } from './core';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { FormLoading } from './fields';
 import { loadLadder, saveLadder } from './record';
@@ -112,6 +112,11 @@ function MarginLadder({ mode, symbol, marginCallLimit }: MarginConfigProps & { m
     });
 
   const updateMarginConfig = async () => {
+    const problem = ladderProblem(ladder, marginCallLimit);
+    if (problem !== null) {
+      showtoast(tr(problem));
+      return;
+    }
     const loading = showLoading();
     const out = await saveLadder(mode, key, ladder);
     loading.close();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   firstFailedCheck,
+  ladderProblem,
   ladderBody,
   levelLabel,
   limitFromText,
@@ -55,6 +56,9 @@ describe('the save checks', () => {
     ['an empty take-profit callback', { takeProfitCallback: '' }, 7, 'Error'],
     ['a buy-in callback of 0', { buyInCallback: '0' }, 8, 'Error'],
     ['a buy-in callback of "null"', { buyInCallback: 'null' }, 8, 'Error'],
+    ['a first buy of 1e999', { firstBuy: '1e999' }, 9, 'input_amount_not_plain'],
+    ['a first buy of 25 nines', { firstBuy: '9'.repeat(25) }, 10, 'input_amount_too_large'],
+    ['a first buy of 1000000 passes', { firstBuy: '1000000' }, null, null],
     ['the first of several failures wins', { marginCallLimit: '101', takeProfitRatio: '0', buyInCallback: '' }, 5, 'Error'],
   ])('%s', (_name, change, check, text) => {
     const got = firstFailedCheck({ ...good, ...change });
@@ -126,5 +130,27 @@ describe('row visibility', () => {
     [50, '50th Call'],
   ])('level %d is labelled %j', (n, label) => {
     expect(levelLabel(n)).toBe(label);
+  });
+});
+
+describe('ladderProblem', () => {
+  const full = (): Ladder => ({ drops: Array<string>(50).fill('2.5'), multipliers: Array<string>(50).fill('1') });
+  const withLevel = (n: number, drop: string, multiplier: string): Ladder => {
+    const l = full();
+    l.drops[n - 1] = drop;
+    l.multipliers[n - 1] = multiplier;
+    return l;
+  };
+  it.each<[string, Ladder, number, string | null]>([
+    ['a full ladder', full(), 10, null],
+    ['a blank first drop', withLevel(1, '', '1'), 10, 'input_level_one_blank'],
+    ['a blank first multiplier', withLevel(1, '2', ''), 3, 'input_level_one_blank'],
+    ['a trailing point in the first call', withLevel(1, '7.', '1'), 3, 'input_level_not_plain'],
+    ['a trailing point in a shown level', withLevel(3, '7.', '1'), 3, 'input_level_not_plain'],
+    ['a blank later level is allowed', withLevel(4, '', ''), 10, null],
+    ['a hidden level is not checked', withLevel(12, '7.', ''), 10, null],
+    ['no level shown: nothing to check', withLevel(1, '', ''), 0, null],
+  ])('%s', (_name, ladder, limit, expected) => {
+    expect(ladderProblem(ladder, limit)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
-import { isDecimalText } from '@/net/envelope';
+import { checkAmount, isPlainDecimal } from '@/common/inputChecks';
+import { isDecimalText } from '@/net/read';
 import { MARGIN_LEVELS, marginLevelLabel } from '@/i18n/areas/tradeSettings';
 
 /** The two bot modes; each keeps its own record on the server. */
@@ -82,9 +83,12 @@ export const frontChecks: readonly { name: string; fails: (s: FrontSettings) => 
   { name: 'take-profit ratio above 0', fails: (s) => !positive(s.takeProfitRatio), text: 'Error' },
   { name: 'take-profit callback above 0', fails: (s) => !positive(s.takeProfitCallback), text: 'Error' },
   { name: 'buy-in callback above 0', fails: (s) => !positive(s.buyInCallback), text: 'Error' },
+  // "1e999" and 25 nines pass the checks above; an amount is sent only as a plain number within bounds.
+  { name: 'first buy a plain number', fails: (s) => !isPlainDecimal(s.firstBuy), text: 'input_amount_not_plain' },
+  { name: 'first buy within bounds', fails: (s) => !checkAmount(s.firstBuy).ok, text: 'input_amount_too_large' },
 ];
 
-/** The first check the settings fail (its place, 1 to 8, and its text), or null when all pass. */
+/** The first check the settings fail (its place, 1 to 10, and its text), or null when all pass. */
 export function firstFailedCheck(s: FrontSettings): { check: number; text: string } | null {
   const i = frontChecks.findIndex((c) => c.fails(s));
   return i < 0 ? null : { check: i + 1, text: frontChecks[i]!.text };
@@ -123,6 +127,22 @@ export interface Ladder {
 
 export function emptyLadder(): Ladder {
   return { drops: Array<string>(LEVELS).fill(''), multipliers: Array<string>(LEVELS).fill('') };
+}
+
+/**
+ * Why a ladder may not be saved, or null: the first call (when shown) needs both its texts, and
+ * every text of a shown level that is not empty must be a plain number. A save sends all 100
+ * texts, so a blank or odd first call would wipe the stored one.
+ */
+export function ladderProblem(ladder: Ladder, limit: number): 'input_level_one_blank' | 'input_level_not_plain' | null {
+  const shown = shownLevels(limit);
+  if (shown.includes(1) && ((ladder.drops[0] ?? '') === '' || (ladder.multipliers[0] ?? '') === '')) return 'input_level_one_blank';
+  for (const n of shown) {
+    for (const text of [ladder.drops[n - 1] ?? '', ladder.multipliers[n - 1] ?? '']) {
+      if (text !== '' && !isPlainDecimal(text)) return 'input_level_not_plain';
+    }
+  }
+  return null;
 }
 
 /** The 103-key body of a ladder save, keys in the server's order, every level shown or not. */

@@ -103,6 +103,9 @@ describe.each(holders)('%s.getTradeSetting', (_name, mode, make) => {
     ['a malformed body', { body: 'malformed' }],
     ['an HTML body', { body: 'html' }],
     ['a data that is not an object', { reply: { status: 'success', message: 'ok', data: [] } }],
+    // A value of the wrong kind is never shown as its text form ("true") with Save enabled.
+    ['a first buy of the wrong kind', { reply: { status: 'success', message: 'ok', data: { first_buy: true, martin_config: '0', wp_profit: '1', wp_callback: '1' } } }],
+    ['a callback that is an object', { reply: { status: 'success', message: 'ok', data: { first_buy: '10', by_callback: { v: 1 } } } }],
   ])('after %s keeps the other pair\'s values, says they are not this pair\'s, and notifies once', async (_label, fault) => {
     seed(BTC, { first_buy: '55' });
     const h = make();

@@ -1,7 +1,7 @@
 import { post } from '@/net/http';
 import { actionUrl } from '@/net/settings';
 import { errorText, parseEnvelope } from '@/net/envelope';
-import { isJsonObject, type JsonObject } from '@/net/read';
+import { isJsonObject, wrongTextKeys, type JsonObject } from '@/net/read';
 import { log } from '@/net/log';
 import {
   emptyLadder,
@@ -76,6 +76,9 @@ export function recordFill(record: JsonObject): RecordFill {
   };
 }
 
+/** The record's keys that the settings forms show. */
+const FRONT_KEYS = ['first_buy', 'martin_config', 'margin_call_limit', 'wp_profit', 'wp_callback', 'by_callback'] as const;
+
 /** Reads the pair's record of `mode`. The data must be an object; the rest is read by the caller. */
 export async function loadRecord(mode: BotMode, key: SettingKey): Promise<Outcome<JsonObject>> {
   const body = readKeyBody(key);
@@ -83,6 +86,9 @@ export async function loadRecord(mode: BotMode, key: SettingKey): Promise<Outcom
   const out = await call(`trade_setting_${mode}`, body);
   if (out.kind !== 'ok') return out;
   if (!isJsonObject(out.value)) return { kind: 'failed', reason: 'the record is not an object' };
+  // A setting of the wrong kind (a boolean, an object) is an unreadable record, never its text form.
+  const wrong = wrongTextKeys(out.value, FRONT_KEYS);
+  if (wrong.length > 0) return { kind: 'failed', reason: `not a text: ${wrong.join(', ')}` };
   return { ...out, value: out.value };
 }
 

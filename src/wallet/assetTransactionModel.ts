@@ -1,6 +1,7 @@
 import { field, fieldOf, record, type RecordOf } from '@/net/fields';
 import { BadBodyError } from '@/net/http';
-import { decodeJsonObject, isJsonObject, kindOf, textForm } from '@/net/read';
+import { decodeLosslessObject, isLosslessObject, jsonTextForm } from '@/net/losslessJson';
+import { kindOf } from '@/net/read';
 import { entriesField, ledgerDates, ledgerHead, strictEnvelope } from './ledgerFields';
 
 /** One entry of the account ledger (`my_account_transaction`); its texts and dates are required. */
@@ -17,7 +18,7 @@ export type Detail = RecordOf<typeof AssetDetail.fields>;
 export const AssetData = record({
   details: entriesField('details', AssetDetail),
   // Absent, null or a flag reads as "0.0"; any other value in its text form.
-  totalBalance: fieldOf('total_balance', (v) => (v === undefined || v === null || typeof v === 'boolean' ? '0.0' : textForm(v)), () => '0.0'),
+  totalBalance: fieldOf('total_balance', (v) => (v === undefined || v === null || typeof v === 'boolean' ? '0.0' : jsonTextForm(v)), () => '0.0'),
 });
 export type AssetData = RecordOf<typeof AssetData.fields>;
 
@@ -27,7 +28,7 @@ export const AssetTransactiondetail = record({
   data: fieldOf(
     'data',
     (v) => {
-      if (!isJsonObject(v)) throw new BadBodyError(`type '${kindOf(v)}' is not a subtype of type 'Map<String, dynamic>' (data)`);
+      if (!isLosslessObject(v)) throw new BadBodyError(`type '${kindOf(v)}' is not a subtype of type 'Map<String, dynamic>' (data)`);
       return AssetData.read(v);
     },
     () => AssetData.defaults(),
@@ -37,5 +38,5 @@ export const AssetTransactiondetail = record({
 export type AssetTransactiondetail = RecordOf<typeof AssetTransactiondetail.fields>;
 
 export function transactiondetailFromJson(text: string): AssetTransactiondetail {
-  return AssetTransactiondetail.read(decodeJsonObject(text));
+  return AssetTransactiondetail.read(decodeLosslessObject(text));
 }

@@ -56,7 +56,7 @@ export function SpreadwiseSection() {
             {tab === 'Investment' && <InvestmentTab form={form} />}
             {tab === 'My Investments' && <MyInvestmentsTab dash={dash} />}
             {tab === 'Income' && <IncomeTab dash={dash} />}
-            {tab === 'Reports' && <ReportsTab />}
+            {tab === 'Reports' && <ReportsTab dash={dash} />}
             {tab === 'Team' && <TeamTab dash={dash} />}
           </div>
         </div>

@@ -31,7 +31,7 @@ export const BotCard = memo(
           <span className="bot-card-coin">
             {card.asset_img !== '' && <img src={card.asset_img} alt="" width={30} height={30} />}
           </span>
-          <span className="bot-card-name">
+          <span className="bot-card-name" dir="ltr">
             <b>{coinName(card.symbol)}</b>
             <small>/USDT</small>
           </span>

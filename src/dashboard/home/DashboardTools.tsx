@@ -5,7 +5,6 @@ import { page as routePage } from '@/base/routes';
 import { AnimatedNavigator } from '@/kit/AnimatedNavigator';
 import { FadeSlideTransition } from '@/kit/FadeSlideTransition';
 import { MobileOnlyFeaturesPage } from '@/kit/MobileOnlyFeaturesPage';
-import { PlaceholderPage } from '@/kit/PlaceholderPage';
 import { PulseAnimation } from '@/kit/PulseAnimation';
 import { ResponsiveUtils, insetsCss, useScreenWidth } from '@/kit/ResponsiveUtils';
 import { RippleAnimation } from '@/kit/RippleAnimation';
@@ -35,9 +34,6 @@ const GOLD = '#F0B90B';
 const BLUE = '#2196F3';
 const GREEN = '#0ECB81';
 const PINK = '#E91E63';
-
-/** Pages of later parts of the app, shown by title until they are built. */
-const later = (title: string) => () => <PlaceholderPage title={title} />;
 
 export const SECTIONS: Section[] = [
   {
@@ -110,7 +106,7 @@ export const SECTIONS: Section[] = [
         picture: 'transaction.png',
         delay: 800,
         push: 'platform',
-        page: later('Transaction Record'),
+        page: () => routePage('transactionRecord', undefined),
       },
       { label: 'My Team', picture: 'team.png', delay: 900, push: 'platform', page: () => routePage('team', { image: null }) },
     ],
@@ -132,7 +128,7 @@ export const SECTIONS: Section[] = [
         picture: 'money-withdrawal.png',
         delay: 300,
         push: 'platform',
-        page: later('Withdrawal'),
+        page: () => routePage('withdrawal', undefined),
       },
     ],
   },
@@ -154,7 +150,7 @@ export const SECTIONS: Section[] = [
         picture: 'api.png',
         delay: 400,
         push: 'fromBottom',
-        page: later('API Binding'),
+        page: () => routePage('apiBinding', undefined),
       },
       {
         label: 'Invite Friends',

@@ -187,7 +187,7 @@ function HuobiCoin({ row }: { row: HuobiRow }) {
     >
       <div className="hub-huobi-top">
         <CoinLogo src={img === '' ? fallbackLogo() : img} size={30} />
-        <b>{hubCoinName(row).toUpperCase()}/USDT</b>
+        <b dir="ltr">{hubCoinName(row).toUpperCase()}/USDT</b>
         <span className="hub-box">Cycle</span>
         <span className="hub-box">0.00 %</span>
       </div>
@@ -204,16 +204,18 @@ function HuobiCoin({ row }: { row: HuobiRow }) {
 
 function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string; onSearch: (s: string) => void; refreshed: boolean; onRetry: () => void }) {
   const repo = useHolder(Repo);
+  // A failed read of the coins or of the exchange's tickers is said as such, never as "no coins".
+  const failed = repo.assetListFailed ?? repo.tickerListFailed;
   const noCoins = () =>
-    repo.assetListFailed !== null ? (
-      <FailedState text={repo.assetListFailed} onRetry={onRetry} />
+    failed !== null ? (
+      <FailedState text={failed} onRetry={onRetry} />
     ) : (
       <FailedState empty text={tr('hub.noCoins')} onRetry={onRetry} testId="hub-empty" />
     );
   if (!usesBinance()) {
     const rows = repo.huobiRows;
     if (rows.length === 0) {
-      return refreshed || repo.assetListFailed !== null ? (
+      return refreshed || failed !== null ? (
         noCoins()
       ) : (
         <div className="hub-center">
@@ -231,7 +233,7 @@ function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string;
   }
   const rows = repo.marketRows;
   if (rows.length === 0) {
-    return refreshed || repo.assetListFailed !== null ? (
+    return refreshed || failed !== null ? (
       noCoins()
     ) : (
       <div className="hub-center">
@@ -247,7 +249,7 @@ function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string;
           <svg width="18" height="18" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
             <path d="M15.5 14h-.8l-.3-.3A6.5 6.5 0 109.5 16a6.5 6.5 0 004.2-1.6l.3.3v.8l5 5 1.5-1.5zm-6 0a4.5 4.5 0 110-9 4.5 4.5 0 010 9z" />
           </svg>
-          <input type="search" placeholder="Search coin..." aria-label="Search coin" value={search} onChange={(e) => onSearch(e.target.value)} />
+          <input type="search" dir="ltr" placeholder="Search coin..." aria-label="Search coin" value={search} onChange={(e) => onSearch(e.target.value)} />
         </label>
         <button type="button" className="icon-btn" aria-label="Filter">
           <svg width="22" height="22" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { get, post, type HttpResponse } from '@/net/http';
-import { errorText } from '@/net/envelope';
+import { errorText, failureText } from '@/net/envelope';
 import { HttpStatusError, ServerRefusal, failureMessage } from '@/net/failure';
 import { loaded, notLoaded, type Loaded } from '@/net/loaded';
 import { decodeLosslessObject, encodeLossless } from '@/net/losslessJson';
@@ -20,12 +20,16 @@ import {
   TradingPairsResponse,
   accountSummaryOf,
   rawObject,
-  rawObjectList,
   type FutureAccountSummary,
   type TradeRequest,
   type TradingPair,
 } from './records';
 import { wholeOfText } from './readRules';
+import {
+  DualSidePerformanceResponse,
+  DualSidePnlTrackingResponse,
+  DualSideRiskSettingsResponse,
+} from './performanceRecords';
 import { isSignedInUserId } from '../core/userId';
 import {
   DualSideEmergencyStopResponse,
@@ -47,9 +51,6 @@ export const FUTURES_TIMEOUT_MS = 15_000;
 /** The pauses after the first and the second empty account read. */
 export const ACCOUNT_RETRY_PAUSES_MS = [2_000, 4_000] as const;
 
-export type DualSideRiskSettingsResponse = DualSideResponse<JsonObject>;
-export type DualSidePnlTrackingResponse = DualSideResponse<JsonObject>;
-export type DualSidePerformanceResponse = DualSideResponse<JsonObject[]>;
 export type DualSideTradingReportResponse = DualSideResponse<JsonObject>;
 
 export interface InitStrategyArgs {
@@ -128,7 +129,7 @@ async function strategyCall<T>(
       return DualSideResponse.error(serverError(res), String(res.statusCode), new HttpStatusError(res.statusCode));
     return read(decodeLosslessObject(res.body));
   } catch (e) {
-    return DualSideResponse.error(`Network error: ${errorText(e)}`, '0', e);
+    return DualSideResponse.error(failureText.networkError(e), '0', e);
   }
 }
 
@@ -161,7 +162,11 @@ export class FutureTradingService {
         leverage: a.leverage,
       }),
       DualSideInitResponse.fromJson,
-      (res) => `Server error: ${res.statusCode}\nResponse: ${res.body}`,
+      (res) => {
+        // The body may be a whole error page: it goes to the log, never to the user.
+        log.failure('DUAL SIDE INIT: reply body', res.body.slice(0, 2000));
+        return `Server error: ${res.statusCode}`;
+      },
     );
     (reply.isSuccess ? log.success : log.failure)('DUAL SIDE INIT', reply.status, reply.message, reply.responsecode);
     return reply;
@@ -232,7 +237,7 @@ export class FutureTradingService {
 
   /** Reads the risk settings (a body with the user id alone). */
   static getDualSideRiskSettings(userId: string): Promise<DualSideRiskSettingsResponse> {
-    return strategyCall('dual_side_risk_settings', userOnly(userId), withRaw);
+    return strategyCall('dual_side_risk_settings', userOnly(userId), DualSideRiskSettingsResponse.fromJson);
   }
 
   /** Writes the risk settings: switches as 1 and 0, the emergency-stop percentage only when given. */
@@ -256,12 +261,12 @@ export class FutureTradingService {
           body.emergency_stop_loss_percentage = dec(a.emergencyStopLossPercentage);
         return body;
       },
-      withRaw,
+      DualSideRiskSettingsResponse.fromJson,
     );
   }
 
   static getDualSidePnlTracking(a: { userId: string; period: string; limit: number }): Promise<DualSidePnlTrackingResponse> {
-    return strategyCall('dual_side_pnl_tracking', () => ({ user_id: a.userId, period: a.period, limit: a.limit }), withRaw);
+    return strategyCall('dual_side_pnl_tracking', () => ({ user_id: a.userId, period: a.period, limit: a.limit }), DualSidePnlTrackingResponse.fromJson);
   }
 
   static getDualSidePerformance(a: DateRange): Promise<DualSidePerformanceResponse> {
@@ -272,7 +277,7 @@ export class FutureTradingService {
         putTexts(body, [['date_from', a.dateFrom], ['date_to', a.dateTo]]);
         return body;
       },
-      (json) => DualSideResponse.read(json, rawObjectList),
+      DualSidePerformanceResponse.fromJson,
     );
   }
 

@@ -124,7 +124,7 @@ describe('error replies instead of throwing', () => {
     const pending = S.getDualSideMonitor('1001');
     await vi.advanceTimersByTimeAsync(15_000);
     const r = await pending;
-    expect([r.status, r.message, r.responsecode]).toEqual(['error', 'Network error: TimeoutException after 15000 ms: Future not completed', '0']);
+    expect([r.status, r.message, r.responsecode]).toEqual(['error', 'Network error: The server did not answer in time.', '0']);
   });
 
   it('a refusal with HTTP 200 reaches the caller as the server sent it', async () => {
@@ -133,10 +133,10 @@ describe('error replies instead of throwing', () => {
     expect([r.status, r.message, r.responsecode, r.isSuccess]).toEqual(['error', 'No strategy', '404', false]);
   });
 
-  it('the set-up adds the body to a server error', async () => {
-    peer.faults.set('dual_side_init', { httpStatus: 502 });
+  it('the set-up tells a server error by its code and keeps an error page out of the message', async () => {
+    peer.faults.set('dual_side_init', { httpStatus: 502, body: 'html' });
     const r = await S.initializeDualSideStrategy({ userId: '1001', symbol: 'BTCUSDT', positionSize: 2, tpPercentage: 3, leverage: 10 });
-    expect([r.message, r.responsecode]).toEqual(['Server error: 502\nResponse: {"status":"error","message":"Internal Server Error","responsecode":"502"}', '502']);
+    expect([r.message, r.responsecode]).toEqual(['Server error: 502', '502']);
   });
 
   it('the set-up refuses only an empty user id, sending nothing; "23" is a user like any other', async () => {
@@ -144,8 +144,8 @@ describe('error replies instead of throwing', () => {
     const r = await S.initializeDualSideStrategy({ userId: '', symbol: 'BTCUSDT', positionSize: 2, tpPercentage: 3, leverage: 10 });
     expect([r.status, r.message, r.responsecode, peer.state.requests.length]).toEqual(['error', 'Invalid user ID. Please log in again.', '401', before]);
     futuresOf(peer.state).accounts['23'] = futuresOf(peer.state).accounts['1001']!;
-    const ok = await S.initializeDualSideStrategy({ userId: '23', symbol: 'BTCUSDT', positionSize: 2, tpPercentage: 3, leverage: 10 });
-    expect([ok.isSuccess, ok.data?.longTp.toString()]).toEqual([true, '44547.5']);
+    const ok = await S.initializeDualSideStrategy({ userId: '23', symbol: 'BTCUSDT', positionSize: '0.002', tpPercentage: 3, leverage: 10 });
+    expect([ok.isSuccess, ok.data?.longTp.div(ok.data.entryPrice).toFixed(4)]).toEqual([true, '1.0300']);
   });
 
   it.each<[string, Decimal.Value]>([

@@ -75,7 +75,13 @@ const BOT_FIGURES = ['cycle', 'pos_qty', 'pos_amt', 'stock_margin'] as const;
 /** A Binance ticker, or null when the entry has no symbol text (no pair could ever find it). */
 export function readTicker(value: unknown): Ticker | null {
   if (!isJsonObject(value) || typeof value.symbol !== 'string') return null;
-  return withFigures<Ticker>({ symbol: value.symbol }, value, TICKER_FIGURES);
+  // One pass, no intermediate objects: the full list holds thousands of these every refresh.
+  const out: Ticker = { symbol: value.symbol };
+  for (const key of TICKER_FIGURES) {
+    const v = figure(value, key);
+    if (v !== undefined) out[key] = v;
+  }
+  return out;
 }
 
 /** A Huobi ticker, or null when the entry has no symbol text. */
@@ -107,7 +113,12 @@ function present<T>(v: T | null): v is T {
 /** The tickers of a Binance reply: a list, whose entries without a symbol are skipped. */
 export function readTickerList(decoded: unknown): Ticker[] {
   if (!Array.isArray(decoded)) throw new BadBodyError('Binance tickers: not a list');
-  return decoded.map(readTicker).filter(present);
+  const out: Ticker[] = [];
+  for (const entry of decoded) {
+    const t = readTicker(entry);
+    if (t) out.push(t);
+  }
+  return out;
 }
 
 /** The tickers of a Huobi reply (`data` of an object); no list reads as none. */

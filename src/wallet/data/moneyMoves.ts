@@ -29,7 +29,8 @@ export function swapBody(userId: string, amount: string, proof: CodeProof) {
   return { user_id: userId, amount, otp: proof.otp, requestId: proof.requestId };
 }
 
-async function move(action: 'transfer' | 'swap_wallet', body: Record<string, string>): Promise<MoveOutcome> {
+/** Posts a money move that carries a code proof; the outcome says whether the request reached the server. */
+export async function move(action: 'transfer' | 'swap_wallet' | 'withdraw', body: Record<string, string>): Promise<MoveOutcome> {
   log.start(`Wallet: ${action}`, body.amount);
   try {
     const res = await post('plain', actionUrl(action), body);

@@ -11,6 +11,7 @@ import { hmacSha256Hex } from './hmac';
 import { POLL_MS, type FeedOptions } from './LiveTradingService';
 import { PriceWatch } from './priceWatch';
 import { platformSocket, StreamConnection } from './socket';
+import { bybitCredentials } from './bybitCredentials';
 
 export const BYBIT_TOPIC = 'tickers.BTCUSDT';
 /** The subscription sent right after connecting, in this key order and without spaces. */
@@ -160,12 +161,13 @@ export class BybitService {
   }
 
   private async fetchOpenOrders(): Promise<void> {
-    const { bybitApiKey: key, bybitApiSecret: secret } = this.settings();
-    if (key === '' || secret === '') {
+    const credentials = await bybitCredentials(this.settings());
+    if (credentials === null) {
       // No account configured: nothing to sign with, and no orders to show.
       this.publishOrders([], []);
       return;
     }
+    const { key, secret } = credentials;
     try {
       const timestamp = Math.floor(this.now());
       const signature = await hmacSha256Hex(secret, signedText(timestamp, key, ORDER_HISTORY_QUERY));

@@ -42,7 +42,7 @@ describe('reading a buy\'s reply', () => {
 
   it.each([
     ['a lost connection, with its clear text', new Error('Failed to fetch'), 'No internet connection', 'Error executing buy order: No internet connection'],
-    ['another error', new Error('boom'), null, 'Error executing buy order: boom'],
+    ['another error', new Error('boom'), null, 'Error executing buy order: This could not be loaded.'],
     ['a syntax error', new SyntaxError('Unexpected token'), null, 'Server error occurred. Please try again.'],
   ])('a buy that failed with %s', (_name, error, clear, text) => {
     expect(buyErrorText(error, clear)).toBe(text);
@@ -85,9 +85,11 @@ describe('the screen\'s figures', () => {
     [null, '0.0000', 'start', 'play'],
     [1, '3500.5', 'pause', 'pause'],
     [2, '3500.5', 'start', 'play'],
-    [1, '0.0', 'none', 'play'],
-    [null, '3500.5', 'none', 'play'],
-    [2, '0.0', 'none', 'play'],
+    // Never an icon alone: the first buy leaves a position whose status is not "running" yet.
+    [1, '0.0', 'start', 'play'],
+    [null, '3500.5', 'start', 'play'],
+    [0, '3500.5', 'start', 'play'],
+    [2, '0.0', 'start', 'play'],
   ])('run status %s with an average of %s: %s', (status, avg, label, icon) => {
     expect(startPauseLook(status, avg)).toEqual({ label, icon });
   });

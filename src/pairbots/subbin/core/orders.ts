@@ -1,5 +1,6 @@
 import { isJsonObject } from '@/net/read';
 import { AppException, errorText } from '@/net/envelope';
+import { failureMessage } from '@/net/failure';
 import { isBinance } from '@/base/exchange';
 import { decimalOrNull, shortest } from './numbers';
 
@@ -89,7 +90,8 @@ function isSyntaxError(e: unknown): boolean {
 /** The toast of a buy that failed with an error (no reply, an HTML page, a body that is not JSON). */
 export function buyErrorText(e: unknown, connectionText?: string | null): string {
   if (isSyntaxError(e)) return 'Server error occurred. Please try again.';
-  return `Error executing buy order: ${connectionText ?? errorText(e)}`;
+  // The app's own failures carry a text for the user; any other error is said in plain words.
+  return `Error executing buy order: ${connectionText ?? (e instanceof AppException ? errorText(e) : failureMessage(e))}`;
 }
 
 /**

@@ -25,15 +25,17 @@ export function fourDecimals(value: Decimal | string): string {
   return d === null ? String(value) : fixedText(d, 4);
 }
 
-export type StartPauseLook = { label: 'start' | 'pause' | 'none'; icon: 'play' | 'pause' };
+export type StartPauseLook = { label: 'start' | 'pause'; icon: 'play' | 'pause' };
 
-/** The Start/Pause button's label and icon from the run status and whether a position is held. */
+/**
+ * The Start/Pause button's label and icon from the run status and whether a position is held:
+ * "Pause" for a running bot with a position, "Start" otherwise. The button always keeps a label
+ * (a first buy leaves a row with a position whose run status is not yet "running").
+ */
 export function startPauseLook(buttonstatus: number | null, avgPriceText: string): StartPauseLook {
   const held = (decimalOrNull(avgPriceText) ?? new Decimal(0)).gt(0);
-  if (buttonstatus === null && !held) return { label: 'start', icon: 'play' };
   if (buttonstatus === 1 && held) return { label: 'pause', icon: 'pause' };
-  if (buttonstatus === 2 && held) return { label: 'start', icon: 'play' };
-  return { label: 'none', icon: 'play' };
+  return { label: 'start', icon: 'play' };
 }
 
 /** Which controls the page shows for the bot's `order_type` ("loading" until the row came). */

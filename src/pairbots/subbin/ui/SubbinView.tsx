@@ -152,7 +152,7 @@ export function SubbinView({ page, symbol, exchange, onSettings, onChart }: { pa
   const s = page.state;
   const shown = shownControls(s.orderType);
   const look = startPauseLook(s.buttonstatus, s.avgPriceText);
-  const label = look.label === 'pause' ? t.pause : look.label === 'start' ? t.start : '';
+  const label = look.label === 'pause' ? t.pause : t.start;
 
   return (
     <div className="subbin-page" data-testid="subbin-mode">

@@ -42,6 +42,11 @@ describe('the Buy dialog', () => {
   it.each([
     ['', { ok: false, reason: 'empty' }],
     ['abc', { ok: false, reason: 'not-number' }],
+    ['1e999', { ok: false, reason: 'not-number' }],
+    [' 20', { ok: false, reason: 'not-number' }],
+    ['9'.repeat(25), { ok: false, reason: 'too-large' }],
+    ['1000000.01', { ok: false, reason: 'too-large' }],
+    ['1000000', { ok: true, amount: '1000000' }],
     ['14.99', { ok: false, reason: 'below-minimum' }],
     ['15', { ok: true, amount: '15' }],
     ['15.50', { ok: true, amount: '15.50' }],

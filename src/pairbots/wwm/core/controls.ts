@@ -1,3 +1,4 @@
+import { checkAmount } from '@/common/inputChecks';
 import { ZERO, decimalOrNull, decimalOrZero, fixed, shortText, type Dec } from './numberText';
 
 /** The translation key of the Start/Pause button, or '' when the row fits neither. */
@@ -37,14 +38,13 @@ export function buyAction(binance: boolean): 'buy_manual_wwm' | 'buy_huobi_manua
 
 export const MIN_BUY_USDT = 15;
 
-export type BuyCheck = { ok: true; amount: string } | { ok: false; reason: 'empty' | 'not-number' | 'below-minimum' };
+export type BuyCheck = { ok: true; amount: string } | { ok: false; reason: 'empty' | 'not-number' | 'below-minimum' | 'too-large' };
 
-/** Checks a typed buy amount: a number of at least 15 USDT, sent as typed. */
+/** Checks a typed buy amount: a plain decimal of at least 15 USDT and at most `MAX_ORDER_USDT`, sent as typed. */
 export function checkBuyAmount(text: string): BuyCheck {
-  if (text === '') return { ok: false, reason: 'empty' };
-  const amount = decimalOrNull(text);
-  if (amount === null) return { ok: false, reason: 'not-number' };
-  if (amount.lt(MIN_BUY_USDT)) return { ok: false, reason: 'below-minimum' };
+  const check = checkAmount(text);
+  if (!check.ok) return { ok: false, reason: check.reason === 'not-plain' ? 'not-number' : check.reason };
+  if (check.amount.lt(MIN_BUY_USDT)) return { ok: false, reason: 'below-minimum' };
   return { ok: true, amount: text };
 }
 

@@ -516,7 +516,9 @@ describe('the manual controls', () => {
   it.each([
     ['', 'Error'],
     ['14.99', 'minimum amount should be 15 USDT'],
-    ['abc', undefined],
+    ['abc', '[input_amount_not_plain]'],
+    ['1e999', '[input_amount_not_plain]'],
+    ['9'.repeat(25), '[input_amount_too_large]'],
   ])('Buy of %j sends nothing and keeps the dialog', async (amount, text) => {
     const { model, calls, screen } = setUp();
     await model.start();

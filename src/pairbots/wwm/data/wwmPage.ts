@@ -65,7 +65,9 @@ export type WwmText =
   | 'wwm_row_unreadable'
   | 'wwm_chart_unavailable'
   | 'bot_order_in_flight'
-  | 'bot_order_already_sent';
+  | 'bot_order_already_sent'
+  | 'input_amount_not_plain'
+  | 'input_amount_too_large';
 
 export const TICK_MS = 2000;
 /** The open page reads its bot's row again at least this often. */
@@ -401,6 +403,8 @@ export class WwmPageModel extends ChangeNotifier {
     if (!check.ok) {
       if (check.reason === 'empty') this.deps.screen.toast('Error');
       else if (check.reason === 'below-minimum') this.deps.screen.toast('minimum amount should be 15 USDT');
+      else if (check.reason === 'too-large') this.deps.screen.toast(this.deps.text('input_amount_too_large'));
+      else this.deps.screen.toast(this.deps.text('input_amount_not_plain'));
       return false;
     }
     if (!this.canOrder) return false;
