@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readSubbinRows } from '@/trading/subbinActions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Decimal from 'decimal.js';
 import { session } from '@/base/session';
@@ -100,8 +101,11 @@ describe('a check against the peer', () => {
   });
 
   it('reads each price source once per check, asking for the running pairs only', async () => {
-    const rows = peer.state.botRows['1001']!;
-    rows.push({ ...rows.find((r) => r.id === '502')!, id: '505', assets: 'LINKUSDT', exchange_type: 'Huobi' });
+    // The server lists a row of the other exchange among the Binance ones.
+    const listed = await readSubbinRows('json', { userId: '1001', exchange: 'Binance', assets: '*' });
+    const reply = JSON.parse(listed.body) as { data: Record<string, unknown>[] };
+    reply.data.push({ ...reply.data.find((r) => r.assets === 'ETHUSDT')!, id: '505', assets: 'LINKUSDT', symbol: 'LINKUSDT', exchange_type: 'Huobi' });
+    peer.faults.set('quantitative_txn_record_subbin', { reply, times: 1 });
     await checkAllBots(deps());
     const reads = peer.state.requests.filter((r) => r.path.startsWith('/exchange/bot-prices/'));
     expect(reads.map((r) => [r.path, decodeURIComponent(r.search)]).sort()).toEqual([
