@@ -123,21 +123,20 @@ try {
 
   const replay = await page.evaluate(() => (window as unknown as { __replay: (n: number) => { parse: number; handle: number } }).__replay(25));
 
-  // On live frames the automation's debugger connection also copies each 0.9 MB frame, and that
-  // copy is paid at the handler's first console line; a phone without a debugger does not pay it.
-  // The budget is judged on the replay, the same message and handler without that copy.
-  const parse = replay.parse;
-  const handle = replay.handle;
-  const ratio = handle / parse;
-  const liveRatio = median(f.handle) / median(f.parse);
+  // The headline is the live frames' own figure: the handler's whole work on each real message
+  // beside JSON.parse of that message in the same page at the same moment. The replay (the same
+  // message handed to the same handler between frames) is shown beside it.
+  const liveParse = median(f.parse);
+  const liveHandle = median(f.handle);
+  const liveRatio = liveHandle / liveParse;
+  const ratio = replay.handle / replay.parse;
   const drawsPerSecond = f.draws / SECONDS;
-  console.log(`All-market stream message: ${f.tickers} tickers, one message handed to the feed's handler 25 times (medians)`);
-  console.log(`  JSON.parse alone:                               ${parse.toFixed(2)} ms`);
-  console.log(`  the feed's handling (parse, records, publish):  ${handle.toFixed(2)} ms = ${ratio.toFixed(2)} × parse (budget 2 ×)`);
-  console.log(`  on live frames, with the debugger's frame copy: ${liveRatio.toFixed(2)} × parse (median of ${f.handle.length} frames)`);
+  console.log(`All-market stream message: ${f.tickers} tickers (medians)`);
+  console.log(`  on live frames (${f.handle.length}): JSON.parse ${liveParse.toFixed(2)} ms, the feed's handling ${liveHandle.toFixed(2)} ms = ${liveRatio.toFixed(2)} × parse (budget 2 ×)`);
+  console.log(`  the last message replayed 25 times:  JSON.parse ${replay.parse.toFixed(2)} ms, the feed's handling ${replay.handle.toFixed(2)} ms = ${ratio.toFixed(2)} × parse`);
   console.log(`Bybit stream every ${BYBIT_MS} ms: ${(f.bybitMessages / SECONDS).toFixed(1)} messages/s over ${SECONDS} s`);
   console.log(`  page draws: ${drawsPerSecond.toFixed(1)} per second (budget 10)`);
-  failed = !(ratio <= 2 && drawsPerSecond <= 10 && f.handle.length > 0);
+  failed = !(liveRatio <= 2 && drawsPerSecond <= 10 && f.handle.length > 0);
   console.log(failed ? 'live page budgets: OVER' : 'live page budgets: met');
   await context.close();
 } finally {

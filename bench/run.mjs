@@ -50,18 +50,36 @@ for (let i = 0; i < runs; i++) {
     colorScheme: 'dark',
   });
   const page = await context.newPage();
-  const files = new Set();
-  page.on('response', (r) => {
-    const u = new URL(r.url());
-    if (/\.(js|css)$/.test(u.pathname)) files.add(u.pathname);
-  });
   await page.goto(peer.url);
   await page.waitForSelector('[data-testid=splash]');
-  await page.getByRole('button', { name: 'Login' }).waitFor();
+  // The moment the sign-in page's button is first drawn: what was asked for before it is the
+  // start path; what the page loads afterwards (Home's code) is not.
+  const drawnAt = await (
+    await page.waitForFunction(
+      () => {
+        const b = [...document.querySelectorAll('button')].find((e) => e.textContent?.trim() === 'Login');
+        return b && b.getBoundingClientRect().width > 0 ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    )
+  ).jsonValue();
+  const files = new Set(
+    await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= at)
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => /\.(js|css)$/.test(p)),
+      drawnAt,
+    ),
+  );
   const t = await page.evaluate(() => {
     const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
     return { paint: paint ? paint.startTime : NaN, now: performance.now() };
   });
+  t.now = drawnAt;
   firstPaint.push(t.paint);
   interactive.push(t.now);
   if (i === 0) loaded = files;
@@ -96,8 +114,10 @@ await browser.close();
 // sign-in is part of bench/home.bench.ts, which measures what the user waits for.
 await peer.close();
 
+// BENCH_ONLY=home,rest runs only those benches after the start-up figures ("none": none of them).
+const only = process.env.BENCH_ONLY?.split(',').map((n) => n.trim());
 for (const f of readdirSync('bench')
-  .filter((n) => n.endsWith('.bench.ts'))
+  .filter((n) => n.endsWith('.bench.ts') && (!only || only.includes(n.replace(/\.bench\.ts$/, ''))))
   .sort()) {
   console.log(`\n== ${f}`);
   spawnSync('npx', ['tsx', join('bench', f)], { stdio: 'inherit', env: { ...process.env, APP_DIST: dist } });

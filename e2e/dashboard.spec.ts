@@ -30,6 +30,18 @@ test.describe('home dashboard', () => {
     await expect(app.getByRole('heading', { name: 'Update Required' })).toHaveCount(0);
   });
 
+  test('when the ticker read fails the cards say how old their price is, and drop it once prices come again', async ({ app, peer }) => {
+    await signIn(app);
+    await expect(app.getByTestId('bot-card')).toHaveCount(4);
+    await expect(app.getByTestId('bot-price').first()).not.toHaveText('');
+    await expect(app.getByTestId('bot-price-age')).toHaveCount(0);
+    peer.faults.set(BINANCE_TICKERS, { httpStatus: 500 });
+    await expect(app.getByTestId('bot-price-age').first()).toHaveText(/^Last price \d+ s ago$/, { timeout: 10_000 });
+    await expect(app.getByTestId('bot-price-age')).toHaveCount(4);
+    peer.faults.clear(BINANCE_TICKERS);
+    await expect(app.getByTestId('bot-price-age')).toHaveCount(0, { timeout: 10_000 });
+  });
+
   test('switching to Huobi and back leaves exactly one refresh running', async ({ app, peer }) => {
     await signIn(app);
     await expect(app.getByTestId('bot-card')).toHaveCount(4);

@@ -11,11 +11,12 @@ interface Fixtures {
 }
 
 /**
- * Network failures the tests cause on purpose show as "Failed to load resource"; they are not
+ * Network failures the tests cause on purpose show as "Failed to load resource" (or, for a refused
+ * stream, "WebSocket connection to … failed"); they are not
  * script errors. Nor is the content policy refusing an event handler attribute of hostile server
  * markup: Chromium says so already while the sanitiser parses the markup to take the handler out.
  */
-const EXPECTED = /Failed to load resource|net::ERR_|^Executing inline event handler violates the following Content Security Policy directive 'script-src /;
+const EXPECTED = /Failed to load resource|net::ERR_|^WebSocket connection to '[^']*' failed|^Executing inline event handler violates the following Content Security Policy directive 'script-src /;
 
 export const test = base.extend<Fixtures, { peer: PeerHandle }>({
   peer: [

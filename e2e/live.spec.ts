@@ -3,6 +3,8 @@ import { DEMO, expect, signIn, test, topPage } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 import { BINANCE_TICKER_STREAM, BYBIT_SPOT_STREAM } from '../peer/streams.ts';
 
+/** What a card says before any price came. */
+const NO_PRICE = 'No price yet';
 const price = (page: Page, exchange: 'Binance' | 'Bybit') => page.getByTestId(`live-card-${exchange}`).getByTestId('live-price');
 
 async function openLive(page: Page): Promise<void> {
@@ -14,7 +16,7 @@ async function openLive(page: Page): Promise<void> {
 /** Waits until the card shows a price other than `than` (and other than nothing). */
 async function priceChanges(page: Page, exchange: 'Binance' | 'Bybit', than: string, timeout = 10_000): Promise<string> {
   await expect(price(page, exchange)).not.toHaveText(than, { timeout });
-  await expect(price(page, exchange)).not.toHaveText('$0.00');
+  await expect(price(page, exchange)).toHaveText(/^\$\d+\.\d{2}$/);
   return (await price(page, exchange).textContent()) ?? '';
 }
 
@@ -26,8 +28,8 @@ test.describe('live exchange page', () => {
   test('shows both cards moving with their streams, the comparison history and both order books', async ({ app, peer }) => {
     await openLive(app);
     await expect(app.getByText('Pair:')).toBeVisible();
-    const binance = await priceChanges(app, 'Binance', '$0.00');
-    const bybit = await priceChanges(app, 'Bybit', '$0.00');
+    const binance = await priceChanges(app, 'Binance', NO_PRICE);
+    const bybit = await priceChanges(app, 'Bybit', NO_PRICE);
     await expect(app.getByTestId('live-card-Binance').getByTestId('live-change')).toHaveText(/^[+-]\d+\.\d{2}%$/);
     await priceChanges(app, 'Binance', binance);
     await priceChanges(app, 'Bybit', bybit);
@@ -46,7 +48,7 @@ test.describe('live exchange page', () => {
 
   test('a dropped Binance stream connects again within about 5 s, the last prices shown meanwhile', async ({ app, peer }) => {
     await openLive(app);
-    await priceChanges(app, 'Binance', '$0.00');
+    await priceChanges(app, 'Binance', NO_PRICE);
     await expect.poll(() => peer.streams.open(BINANCE_TICKER_STREAM)).toBe(1);
     expect(peer.streams.drop(BINANCE_TICKER_STREAM)).toBe(1);
     const last = (await price(app, 'Binance').textContent()) ?? '';
@@ -56,6 +58,14 @@ test.describe('live exchange page', () => {
     await expect(price(app, 'Binance')).toHaveText(last);
     await expect.poll(() => peer.streams.accepted(BINANCE_TICKER_STREAM), { timeout: 5000 }).toBe(2);
     await priceChanges(app, 'Binance', last);
+  });
+
+  test('a refused Binance stream: the REST poll prices the card within seconds, and the card moves', async ({ app, peer }) => {
+    peer.faults.set(BINANCE_TICKER_STREAM, { refuse: true });
+    await openLive(app);
+    const first = await priceChanges(app, 'Binance', NO_PRICE);
+    await priceChanges(app, 'Binance', first, 12_000);
+    expect(peer.streams.open(BINANCE_TICKER_STREAM)).toBe(0);
   });
 
   for (const [name, credentials, orders] of [
@@ -76,7 +86,7 @@ test.describe('live exchange page', () => {
         await app.reload();
       }
       await openLive(app);
-      await priceChanges(app, 'Bybit', '$0.00');
+      await priceChanges(app, 'Bybit', NO_PRICE);
       const buys = app.getByTestId('live-buys').locator('tbody tr');
       const sells = app.getByTestId('live-sells').locator('tbody tr');
       if (orders.buys === 0) {
@@ -143,7 +153,7 @@ test.describe('live exchange page', () => {
       }
       await app.reload();
       await openLive(app);
-      const first = await priceChanges(app, 'Binance', '$0.00');
+      const first = await priceChanges(app, 'Binance', NO_PRICE);
       await priceChanges(app, 'Binance', first);
       const history = app.getByTestId('live-history').locator('tbody tr');
       await expect(history.first()).toBeVisible({ timeout: 8000 });

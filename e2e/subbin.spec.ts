@@ -103,8 +103,9 @@ test.describe('sub-bin pair page', () => {
 
   test('a failed row read shows a failed state with Retry and no control orders until the row loads', async ({ app, peer }) => {
     ethAt3600(peer);
-    await signIn(app);
+    // From the start: a good read by the engine just before would serve the page for a second.
     peer.faults.set('quantitative_txn_record_subbin', { httpStatus: 500 });
+    await signIn(app);
     await app.locator('[data-testid="bot-card"][data-symbol="ETHUSDT"]').click();
     const failed = subbin(app).getByTestId('subbin-row-failed');
     await expect(failed).toContainText("The bot's data could not be loaded.");

@@ -62,6 +62,20 @@ function fieldsOf({ body, rawBody }: HandlerContext): Record<string, unknown> {
 
 const hasPosition = (r: PeerBotRow) => Number(r.pos_qty) > 0;
 
+/** The entries of `list` whose symbol `symbols` (a JSON list, when given) names; a parameter that is no list of texts is refused. */
+function onlyNamed(symbols: string | null, list: { symbol: unknown }[]): unknown {
+  if (symbols === null) return list;
+  let names: unknown;
+  try {
+    names = JSON.parse(symbols);
+  } catch {
+    names = null;
+  }
+  if (!Array.isArray(names) || !names.every((n) => typeof n === 'string')) return { httpStatus: 400, json: { msg: 'symbols must be a JSON list of texts' } };
+  const wanted = new Set(names);
+  return list.filter((t) => typeof t.symbol === 'string' && wanted.has(t.symbol));
+}
+
 /** A sub-bin row as `quantitative_txn_record_subbin` lists it. */
 function recordOf(r: PeerBotRow): Record<string, unknown> {
   const qty = Number(r.pos_qty);
@@ -233,11 +247,12 @@ export const bots: PeerModule = {
   },
   paths: {
     // The bot service's two price sources: Binance's tickers, and for the other exchanges a list
-    // with lower-case symbols and `close` as text.
-    '/exchange/bot-prices/binance': () => binanceTickers().map((t) => ({ symbol: t.symbol, lastPrice: t.lastPrice })),
-    '/exchange/bot-prices/huobi': () => {
+    // with lower-case symbols and `close` as text. With `symbols=["BTCUSDT",…]` each answers only
+    // the symbols it knows of those named.
+    '/exchange/bot-prices/binance': ({ query }) => onlyNamed(query.get('symbols'), binanceTickers().map((t) => ({ symbol: t.symbol, lastPrice: t.lastPrice }))),
+    '/exchange/bot-prices/huobi': ({ query }) => {
       const reply = JSON.parse(huobiTickersText()) as { data: { symbol: string; close: number }[] };
-      return reply.data.map((t) => ({ symbol: t.symbol, close: String(t.close) }));
+      return onlyNamed(query.get('symbols'), reply.data.map((t) => ({ symbol: t.symbol, close: String(t.close) })));
     },
   },
 };

@@ -84,3 +84,23 @@ describe('the peer streams', () => {
     b.close();
   });
 });
+
+describe('the order books of the live page', () => {
+  const get = async (path: string) => (await fetch(`${peer.url}${path}`)).json() as Promise<Record<string, unknown>>;
+  const best = (levels: unknown) => Number((levels as string[][])[0]![0]);
+
+  it('lie around each exchange\'s own current price and never cross within one exchange', async () => {
+    for (let i = 0; i < 2; i++) {
+      const depth = await get('/exchange/binance/api/v3/depth?symbol=BTCUSDT&limit=10');
+      const price = Number((await get('/exchange/binance/api/v3/ticker/price?symbol=BTCUSDT')).price);
+      const book = (await get('/exchange/bybit/v5/market/orderbook?category=spot&symbol=BTCUSDT&limit=10')).result as Record<string, unknown>;
+      const bybit = Number(((await get('/exchange/bybit/v5/market/tickers?category=spot&symbol=BTCUSDT')).result as { list: { lastPrice: string }[] }).list[0]!.lastPrice);
+      for (const [bid, ask, mid] of [[best(depth.bids), best(depth.asks), price], [best(book.b), best(book.a), bybit]] as const) {
+        expect(bid).toBeLessThan(ask);
+        // Within one step of the price path (0.4 %), which may fall between the two reads.
+        expect(Math.abs((bid + ask) / 2 - mid) / mid).toBeLessThan(0.005);
+      }
+      await new Promise((r) => setTimeout(r, 1100));
+    }
+  });
+});

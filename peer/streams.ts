@@ -115,6 +115,20 @@ export const streams: PeerModule = {
     },
     '/exchange/binance/api/v3/ticker/price': ({ query }) => {
       const symbol = query.get('symbol');
+      const symbols = query.get('symbols');
+      if (symbols !== null) {
+        // Like the exchange: one unknown symbol fails the whole request.
+        let names: unknown;
+        try {
+          names = JSON.parse(symbols);
+        } catch {
+          names = null;
+        }
+        if (!Array.isArray(names) || names.length === 0) return { httpStatus: 400, json: { code: -1100, msg: "Illegal characters found in parameter 'symbols'." } };
+        const found = names.map((n) => (typeof n === 'string' ? binanceTicker(n) : undefined));
+        if (found.some((t) => t === undefined)) return { httpStatus: 400, json: { code: -1121, msg: 'Invalid symbol.' } };
+        return found.map((t) => ({ symbol: t!.symbol, price: t!.lastPrice }));
+      }
       if (symbol === null) return binanceTickers().map((t) => ({ symbol: t.symbol, price: t.lastPrice }));
       const t = binanceTicker(symbol);
       return t ? { symbol, price: t.lastPrice } : { httpStatus: 400, json: { code: -1121, msg: 'Invalid symbol.' } };

@@ -8,7 +8,7 @@ import { installPlatform, platform } from '@/platform/platform';
 import { loadSettings, settings } from '@/net/settings';
 import { installContentPolicy } from '@/net/contentPolicy';
 import { setNativeHeaders } from '@/net/http';
-import { log } from '@/net/log';
+import { log, setDebugLines } from '@/net/log';
 import { runStartup } from '@/app/startup';
 import { initTranslations, isRtl } from '@/i18n/tr';
 import { BotService } from '@/spotengine/botService';
@@ -31,6 +31,7 @@ async function main(): Promise<void> {
   ]);
   // The served policy header, where there is one, says the same; the Android build has only this.
   if (!import.meta.env.DEV) installContentPolicy(settings());
+  setDebugLines(import.meta.env.DEV || settings().debugLogging);
   installPlatform(bundle);
   setNativeHeaders(native);
   log.start('Start-up');

@@ -39,10 +39,13 @@ export interface PeerBotRow {
 
 const COINS = ['BTC', 'ETH', 'BNB', 'SOL', 'XRP', 'ADA', 'DOGE', 'TRX', 'DOT', 'LTC', 'LINK', 'AVAX', 'ATOM', 'UNI', 'FIL', 'NEAR'];
 
+/** Coins that trade on Huobi as well; the Binance list takes every coin whatever its exchange, the Huobi list only Huobi's. */
+const ON_HUOBI = new Set(['BTC', 'ETH']);
+
 export function seedAssets(): PeerAsset[] {
   const list: PeerAsset[] = [];
   let n = 1;
-  // Each coin is listed once, under the exchange it trades on.
+  // Each coin is listed once.
   for (const exchange of ['Binance', 'Huobi']) {
     for (const c of exchange === 'Binance' ? COINS.slice(0, 10) : COINS.slice(10)) {
       list.push({
@@ -51,7 +54,7 @@ export function seedAssets(): PeerAsset[] {
         assets_img: `/uploads/coins/${c.toLowerCase()}.svg`,
         status: '0',
         chart_image: `/uploads/charts/${c.toLowerCase()}.svg`,
-        exchange_type: exchange,
+        exchange_type: ON_HUOBI.has(c) ? 'Huobi' : exchange,
       });
     }
   }
@@ -82,10 +85,11 @@ export function seedBotRows(): Record<string, PeerBotRow[]> {
       { ...row('501', 'WWM', 'BTCUSDT', '0', '0.00103', '100.84'), last_avgprice: '95000' },
       // The ETH sub-bin position likewise: its pair page buys 2 % below the last margin call's price
       // and sells 1.3 % above the average (the pair's setting), both well beyond the prices' swings.
-      { ...row('502', 'SUBBIN', 'ETHUSDT', '0', '0.0285', '100.20'), avg_price: '3700.00', last_avgprice: '3400.00' },
+      // Every average is the position's amount over its quantity, as the server keeps it.
+      { ...row('502', 'SUBBIN', 'ETHUSDT', '0', '0.02672', '100.20'), avg_price: '3750.00', last_avgprice: '3400.00' },
       row('503', 'SUBBIN', 'SOLUSDT', '1', '0.52', '104.00'),
       { ...row('504', 'WWM', 'XRPUSDT', '0', '45.1', '105.08'), last_avgprice: '2.25' },
     ],
-    '1002': [{ ...row('601', 'SUBBIN', 'BNBUSDT', '0', '0.15', '101.10'), avg_price: '710.00', last_avgprice: '650.00' }],
+    '1002': [{ ...row('601', 'SUBBIN', 'BNBUSDT', '0', '0.1348', '101.10'), avg_price: '750.00', last_avgprice: '650.00' }],
   };
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigator, type Route } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
-import { loadRoute, preloadRoute, routeElement } from '@/base/routes';
+import { loadRoute, preloadAfterDraw, routeElement } from '@/base/routes';
 import { credentialKeys, session, signIn } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { tr } from '@/i18n/tr';
@@ -38,10 +38,8 @@ export function LoginPage({ autoSignIn }: LoginPageProps = {}) {
     navigator.removeUntil(frame, () => false, options);
   };
 
-  useEffect(() => {
-    preloadRoute('tabs');
-    preloadRoute('home');
-  }, []);
+  // The tab frame and Home load once this page is drawn, so a sign-in needs no more code.
+  useEffect(() => preloadAfterDraw('tabs', 'home'), []);
 
   // The automatic sign-in with the stored login: a refusal is said in a toast, any other failure
   // in the notice with Retry; the stored login stays either way.

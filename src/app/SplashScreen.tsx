@@ -34,10 +34,9 @@ export async function attemptAutoLogin(loginId: string, password: string): Promi
 export function SplashScreen() {
   const route = useRoute();
   useEffect(() => {
-    // The next page's code loads while the logo shows.
+    // The sign-in page's code loads while the logo shows; the tab frame's and Home's only once a
+    // stored login is found (the sign-in page loads them after it is drawn).
     preloadRoute('login');
-    preloadRoute('tabs');
-    preloadRoute('home');
     let alive = true;
     const toLogin = (unreachable = false) => {
       if (alive && route.isOpen) navigator.replace('login', unreachable ? { autoSignIn: 'unreachable' } : undefined);
@@ -48,6 +47,8 @@ export function SplashScreen() {
           const store = platform().secureStorage;
           const [loginId, password] = await Promise.all([store.get(credentialKeys.loginId), store.get(credentialKeys.password)]);
           if (loginId === null || password === null) return toLogin();
+          preloadRoute('tabs');
+          preloadRoute('home');
           const result = await attemptAutoLogin(loginId, password);
           if (result.kind !== 'signedIn') return toLogin(result.kind === 'unreachable');
           if (alive && route.isOpen) navigator.replace('tabs', { referralCode: result.referralCode });

@@ -2,6 +2,7 @@
 // background runner both run the file built from it (runners/background.js). It holds the
 // engines' task bodies and nothing of the pages; module state starts fresh in it, and the
 // bodies read what they need from the key-value store.
+import { setDebugLines } from '@/net/log';
 import { loadSettings } from '@/net/settings';
 import { createWebKeyValueStore } from '@/platform/kv/web';
 import { serveScheduler, type SchedulerPort } from '@/platform/scheduler/runtime';
@@ -18,7 +19,8 @@ interface WorkerScope extends SchedulerPort {
 async function readSettings(scope: WorkerScope): Promise<void> {
   const href = scope.location?.href;
   if (href === undefined || typeof fetch !== 'function') return;
-  await loadSettings(fetch, new URL('../settings.json', href));
+  const read = await loadSettings(fetch, new URL('../settings.json', href));
+  setDebugLines(import.meta.env.DEV || read.debugLogging);
 }
 
 /**

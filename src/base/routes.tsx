@@ -83,6 +83,27 @@ export function preloadRoute(name: RouteName): void {
   void loadRoute(name).catch(() => undefined);
 }
 
+/**
+ * Preloads named pages once the current page has been drawn and the browser has a quiet moment,
+ * so their code never stands in the way of the first frame.
+ */
+export function preloadAfterDraw(...names: RouteName[]): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (cancelled) return;
+    for (const name of names) preloadRoute(name);
+  };
+  const idle = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(idle));
+  else idle();
+  return () => {
+    cancelled = true;
+  };
+}
+
 function component(found: Registered): LazyExoticComponent<ComponentType<unknown>> {
   found.component ??= lazy(async () => ({ default: await loaded(found) }));
   return found.component;

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import './animations.css';
 
 export interface PulseAnimationProps {
@@ -9,24 +9,49 @@ export interface PulseAnimationProps {
   maxScale?: number;
   /** Breathe forward and back without end; otherwise grow once. */
   repeat?: boolean;
+  /** Holds the animation where it is (its page is covered or off screen). */
+  paused?: boolean;
 }
 
-/** A slow breathing scale about the child's centre, on an ease-in-out curve. */
+/**
+ * A slow breathing scale about the child's centre, on an ease-in-out curve. It animates only the
+ * transform, with fixed keyframes, so the compositor runs it alone: no style or layout work on
+ * the page's thread from one frame to the next.
+ */
 export function PulseAnimation({
   children,
   period = 2000,
   minScale = 0.95,
   maxScale = 1.05,
   repeat = true,
+  paused = false,
 }: PulseAnimationProps) {
-  const style = {
-    '--pulse-from': minScale,
-    '--pulse-to': maxScale,
-    animationDuration: `${period}ms`,
-    animationIterationCount: repeat ? 'infinite' : 1,
-  } as CSSProperties;
+  const ref = useRef<HTMLDivElement>(null);
+  const animation = useRef<Animation | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const a = el.animate([{ transform: `scale(${minScale})` }, { transform: `scale(${maxScale})` }], {
+      duration: period,
+      easing: 'ease-in-out',
+      direction: 'alternate',
+      fill: 'both',
+      iterations: repeat ? Infinity : 1,
+    });
+    animation.current = a;
+    return () => {
+      a.cancel();
+      animation.current = null;
+    };
+  }, [period, minScale, maxScale, repeat]);
+  useEffect(() => {
+    const a = animation.current;
+    if (!a) return;
+    if (paused) a.pause();
+    else if (a.playState === 'paused') a.play();
+  }, [paused, period, minScale, maxScale, repeat]);
   return (
-    <div className="kit-pulse" style={style}>
+    <div ref={ref} className="kit-pulse" data-paused={paused}>
       {children}
     </div>
   );

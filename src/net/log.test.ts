@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { log, redactText, setLogSink } from './log';
+import { debugLinesOn, log, redactText, setDebugLines, setLogSink } from './log';
 
 const secrets = {
   password: 'Hunter2-pass',
@@ -59,5 +59,37 @@ describe('errors in log lines', () => {
     log.failure('Failed:', error);
     setLogSink(previous);
     expect(lines).toEqual([line]);
+  });
+});
+
+describe('lines of a release build', () => {
+  const written = (on: boolean, write: () => void): string[] => {
+    const lines: string[] = [];
+    const previous = setLogSink((l) => lines.push(l));
+    const was = debugLinesOn();
+    setDebugLines(on);
+    try {
+      write();
+    } finally {
+      setDebugLines(was);
+      setLogSink(previous);
+    }
+    return lines;
+  };
+
+  it.each<[string, () => void, boolean]>([
+    ['a request sent', () => log.request('POST', '/myrest/user/x', '{}'), false],
+    ['a reply', () => log.response('/myrest/user/x', 200, '{}'), false],
+    ['a debug line', () => log.debug('Bot Status Before Update'), false],
+    ['a routine step of the engine', () => log.periodic('🔄 FALLBACK BACKGROUND TASK RUNNING...'), false],
+    ['a price read by the bot service', () => log.periodic('Current price for ETHUSDT: 3600'), false],
+    ['a bot skipped for its condition', () => log.periodic('⏭️ BUY CONDITION NOT MET: Current price (3600) > Trigger price (3332)'), false],
+    ['a failed step', () => log.periodic('Error checking bot 502:', new Error('Failed to get current price')), true],
+    ['an order going out', () => log.periodic('🟢 EXECUTING BUY ORDER...'), true],
+    ['an order skipped by the guard', () => log.periodic('Buy for bot 502 skipped: in-flight'), true],
+    ['a request that failed', () => log.failure('connection', '/myrest/user/x', 'refused'), true],
+  ])('%s: written only with debug lines on unless it is a failure or an order', (_name, write, always) => {
+    expect(written(true, write)).toHaveLength(1);
+    expect(written(false, write)).toHaveLength(always ? 1 : 0);
   });
 });

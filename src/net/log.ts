@@ -69,17 +69,50 @@ export function setLogSink(next: LogSink): LogSink {
 
 const line = (emoji: string) => (...parts: unknown[]) => sink(`${emoji} ${format(parts)}`);
 
+/** Whether the lines written for every request and every step of a periodic task are written (development builds, or the `debugLogging` setting). */
+let debugLines = import.meta.env.DEV;
+
+/** Turns the per-request and per-step lines on or off (start-up, from the build and the settings). */
+export function setDebugLines(on: boolean): void {
+  debugLines = on;
+}
+
+export function debugLinesOn(): boolean {
+  return debugLines;
+}
+
+/** A line written only while debug lines are on. */
+const debugLine = (emoji: string) => (...parts: unknown[]) => {
+  if (debugLines) sink(`${emoji} ${format(parts)}`);
+};
+
+/** A failure, an order or a skipped order: worth a line even when the routine steps are quiet. */
+const NOTEWORTHY = /error|fail|❌|⚠️|insufficient|executing|executed|order|skipped|deactivating|recovered|notification/i;
+
+/** Whether a line of a periodic task is written while debug lines are off. */
+export function isNoteworthy(parts: readonly unknown[]): boolean {
+  return parts.some((p) => p instanceof Error || (typeof p === 'string' && NOTEWORTHY.test(p)));
+}
+
 /** One console line per step of note, led by its kind's emoji; secrets never appear. */
 export const log = {
   start: line('🔄'),
-  request: line('📤'),
-  response: line('📥'),
+  /** A request sent and its reply: debug lines only. */
+  request: debugLine('📤'),
+  response: debugLine('📥'),
   success: line('✅'),
   failure: line('❌'),
   warning: line('⚠️'),
   figures: line('📊'),
   saving: line('💾'),
-  debug: line('🔍'),
+  debug: debugLine('🔍'),
   /** A line as given; the engine's lines carry their own emoji. */
   plain: (...parts: unknown[]) => sink(format(parts)),
+  /**
+   * A line of a periodic task (the engine's pass, the bot service's check): routine steps only
+   * while debug lines are on; failures and orders always.
+   */
+  periodic: (...parts: unknown[]) => {
+    if (debugLines || isNoteworthy(parts)) sink(format(parts));
+  },
 };

@@ -37,6 +37,8 @@ export interface Settings {
   bscScanUrl: string;
   /** The support address that a request to release a package's principal is mailed to. */
   supportEmail: string;
+  /** Writes a line for every request and every step of the periodic tasks (always on in a development build). */
+  debugLogging: boolean;
 }
 
 export const defaultSettings: Settings = {
@@ -62,6 +64,7 @@ export const defaultSettings: Settings = {
   botServiceHuobiPriceUrl: 'YOUR_HUOBI_PRICE_API',
   bscScanUrl: 'https://bscscan.com',
   supportEmail: 'support@velmora.app',
+  debugLogging: false,
 };
 
 let current: Settings = { ...defaultSettings };
@@ -83,10 +86,11 @@ export function fileSecretsAllowed(): boolean {
 
 type TextKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
 type NumberKey = { [K in keyof Settings]: Settings[K] extends number ? K : never }[keyof Settings];
+type FlagKey = { [K in keyof Settings]: Settings[K] extends boolean ? K : never }[keyof Settings];
 
 /**
- * Merges known keys of `overrides` that hold texts (or positive numbers, for the number keys);
- * anything else is ignored, and so are the secrets unless `secrets` allows them.
+ * Merges known keys of `overrides` that hold texts (positive numbers for the number keys, true or
+ * false for the flags); anything else is ignored, and so are the secrets unless `secrets` allows them.
  */
 export function applySettings(overrides: unknown, secrets = true): Settings {
   const next = { ...current };
@@ -97,6 +101,8 @@ export function applySettings(overrides: unknown, secrets = true): Settings {
       if (typeof defaultSettings[key] === 'number') {
         // A number key takes a positive number; one whose default is 0 (off) may be set back to 0.
         if (typeof v === 'number' && Number.isFinite(v) && (v > 0 || (v === 0 && defaultSettings[key] === 0))) next[key as NumberKey] = v;
+      } else if (typeof defaultSettings[key] === 'boolean') {
+        if (typeof v === 'boolean') next[key as FlagKey] = v;
       } else if (typeof v === 'string') next[key as TextKey] = v.replace(/\/+$/, '');
     }
   }

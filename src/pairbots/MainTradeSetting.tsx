@@ -7,6 +7,7 @@ import { tr, trText } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
 import { showLoading, showtoast } from '@/kit/toast';
+import { MISSED_REFRESH_MS, usePriceAge } from '@/kit/usePriceAge';
 import { marketFeed, priceSourceOf } from '@/market/feed';
 import { log } from '@/net/log';
 import { settings } from '@/net/settings';
@@ -110,6 +111,8 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
       }),
   );
   useListenable(model);
+  // After a missed ticker refresh the price says how old it is.
+  const priceAge = usePriceAge(marketFeed.price(priceSourceOf(session.selectedExchange), symbol)?.at ?? null, MISSED_REFRESH_MS);
   // The market feed keeps the pair's price fresh while the page is open.
   useEffect(() => marketFeed.watch(priceSourceOf(session.selectedExchange), symbol), [symbol]);
   useEffect(() => {
@@ -168,7 +171,12 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
                 <Figure value={model.avgPriceText} label={tr('avgprice')} testId="wwm-avg-price" />
                 <Figure value={model.marginCallCount} label={tr('number_off_call_margin')} testId="wwm-margin-calls" />
                 <Figure value={model.posQtyText} label={`${tr('position_quantity')}(${coin})`} testId="wwm-pos-qty" />
-                <Figure value={model.priceText} label={tr('current_price')} testId="wwm-price" fit={model.priceText} />
+                <Figure
+                  value={model.priceText}
+                  label={priceAge === null ? tr('current_price') : `${tr('current_price')} · ${tr('price.age').replace('{s}', String(priceAge))}`}
+                  testId="wwm-price"
+                  fit={model.priceText}
+                />
                 <Figure
                   value={headerProfit(model.floatingProfit)}
                   label="Floating Profit/Loss"

@@ -10,6 +10,7 @@ import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import { resetOrderGuard } from '@/trading/orderGuard';
 import type { HttpResponse } from '@/net/http';
+import { marketFeed } from '@/market/feed';
 
 /** The page's server, answered here: the bot's row, its setting, and column changes the test releases. */
 const server = vi.hoisted(() => {
@@ -39,6 +40,7 @@ vi.mock('@/trading/subbinActions', () => ({
   subbinSell: () => server.held(),
   subbinRunStatus: () => server.held(),
   subbinColumn: () => server.held(),
+  onRowsChanged: () => () => undefined,
 }));
 
 function openPage() {
@@ -98,5 +100,29 @@ describe('the sub-bin page on the navigator\'s stack', () => {
     const tiles = within(screen.getByTestId('subbin-actions')).getAllByRole('button');
     expect(tiles.map((t) => t.textContent)).toEqual(['Cycle', 'Chart', 'Sell']);
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
+  });
+});
+
+describe('a Huobi pair opened from the hub', () => {
+  afterEach(() => marketFeed.huobi.clear());
+
+  it('shows the 24 h high, low and volume of the ticker, not $0', async () => {
+    session.selectedExchange = 'Huobi';
+    marketFeed.huobi.set('ethusdt', { symbol: 'ethusdt', close: '3596.43', high: '3816.14', low: '3587.95', amount: '3267.97' });
+    render(
+      <HolderScope registry={new HolderRegistry([...rootHolders])}>
+        <NavigatorView />
+      </HolderScope>,
+    );
+    act(() => {
+      navigator.open(<p>Hub</p>, { name: 'hub' });
+    });
+    act(() => {
+      navigator.open('subbin', { symbol: 'ETHUSDT', botId: '' });
+    });
+    const figure = (label: string) => screen.getByText(label).closest('.subbin-market')!.querySelector('b')!;
+    await waitFor(() => expect(figure('24h High')).toHaveTextContent('3816.14'), { timeout: 5000 });
+    expect(figure('24h Low')).toHaveTextContent('3587.95');
+    expect(figure('24h Volume')).not.toHaveTextContent(/^\$?0(\.0+)?$/);
   });
 });

@@ -87,7 +87,9 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
         key: { userId: session.currentUserId, exchange: session.selectedExchange, symbol },
         botId,
         ...(market ? { opener: { lastPrice: market.lastPrice, openPrice: market.openPrice, high: market.high, low: market.low, volume: market.volume, quoteVolume: market.quoteVolume } } : {}),
-        liveFigures: fromHome,
+        // The 24 h figures come live from the ticker unless the opener handed its own (the hub's
+        // Binance list does; its Huobi list and a Home card do not).
+        liveFigures: fromHome || market === undefined,
         settings: () => settingsView(holder, symbol),
         loadSettings: () => void holder.getTradeSetting({ userId: session.currentUserId, exchange: session.selectedExchange, symbol }),
         tickers: () => marketFeed.pairTickers(symbol),
@@ -118,6 +120,7 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
     <SubbinView
       page={page}
       symbol={symbol}
+      exchange={session.selectedExchange}
       onSettings={() => void navigator.push('tradeSettingSubbin', { symbol })}
       onChart={() => toast('Chart feature coming soon')}
     />

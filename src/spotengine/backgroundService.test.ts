@@ -4,7 +4,8 @@ import { announceSessionChange, resetSession, session } from '@/base/session';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setLogSink } from '@/net/log';
-import { BOT_TRADING_TASK, SCHEDULER_WAIT_MS, fallbackLoop, initializeBackgroundService, resetBackgroundService } from './backgroundService';
+import { BOT_TRADING_TASK, FEED_PRICE_MAX_AGE_MS, SCHEDULER_WAIT_MS, fallbackLoop, feedPrices, initializeBackgroundService, resetBackgroundService } from './backgroundService';
+import { MarketFeed } from '@/market/feed';
 import { BotService } from './botService';
 import { followSessionWithEngine } from './engine';
 import { allowWebLocks } from '@/trading/locks';
@@ -43,6 +44,8 @@ describe('the loop', () => {
   });
 
   it('runs one loop after three set-ups in a row, and registers the periodic task once', async () => {
+    session.currentUserId = '1001';
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"status":"success","data":[]}')));
     await initializeBackgroundService();
     await initializeBackgroundService();
     await initializeBackgroundService();
@@ -58,6 +61,8 @@ describe('the loop', () => {
   });
 
   it('goes on with the loop alone when the scheduler is not ready within 5 s', async () => {
+    session.currentUserId = '1001';
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"status":"success","data":[]}')));
     vi.spyOn(device.scheduler, 'initialize').mockReturnValue(new Promise(() => undefined));
     let done = false;
     void initializeBackgroundService().then(() => (done = true));
@@ -67,8 +72,22 @@ describe('the loop', () => {
     expect(done).toBe(true);
     expect(lines).toContain('ℹ️ Continuing with fallback service only');
     expect(device.scheduler.calls.some((c) => c.op === 'registerPeriodicTask')).toBe(false);
-    // The loop ran meanwhile (and, finding nobody signed in, paused).
+    // The loop ran meanwhile (and, finding no bot, paused).
     expect(lines).toContain('🔄 FALLBACK BACKGROUND TASK RUNNING...');
+  });
+
+  it('leaves the scheduler alone at a start with nobody signed in, and sets the task up at the sign-in', async () => {
+    const initialize = vi.spyOn(device.scheduler, 'initialize');
+    await initializeBackgroundService();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fallbackLoop().running).toBe(true);
+    expect(initialize).not.toHaveBeenCalled();
+    expect(device.scheduler.calls.some((c) => c.op === 'registerPeriodicTask')).toBe(false);
+    session.currentUserId = '1001';
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"status":"success","data":[]}')));
+    await initializeBackgroundService();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.scheduler.calls.filter((c) => c.op === 'registerPeriodicTask')).toHaveLength(1);
   });
 
   it('skips a tick that comes while the last one still runs', async () => {
@@ -119,5 +138,21 @@ describe('the background task', () => {
     device.kv.data.set('background_bot_states', '"not a list"');
     expect(await botTradingTask({ kv: device.kv })).toBe(false);
     expect(lines.at(-1)).toMatch(/^❌ ERROR EXECUTING BOT LOGIC: /);
+  });
+});
+
+describe('the pass\'s prices from the market feed', () => {
+  const ticker = (symbol: string, lastPrice: string) => ({ symbol, lastPrice });
+  it.each<[string, () => void, string[] | null]>([
+    ['all fresh', () => undefined, ['3600.00000000', '210.50000000']],
+    ['one too old', () => vi.advanceTimersByTime(FEED_PRICE_MAX_AGE_MS + 1), null],
+    ['one never read', () => undefined, null],
+  ])('%s', (name, between, prices) => {
+    const feed = new MarketFeed();
+    feed.putTickers([ticker('ETHUSDT', '3600'), ticker('SOLUSDT', '210.5')]);
+    between();
+    const symbols = name === 'one never read' ? ['ETHUSDT', 'XRPUSDT'] : ['ETHUSDT', 'SOLUSDT'];
+    const got = feedPrices(symbols, feed);
+    expect(got === null ? null : [...got.values()]).toEqual(prices);
   });
 });

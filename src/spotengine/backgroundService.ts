@@ -1,6 +1,8 @@
 import { hasUserId, session } from '@/base/session';
 import { NotificationService } from '@/spotengine/NotificationService';
 import { log } from '@/net/log';
+import { marketFeed, type MarketFeed } from '@/market/feed';
+import { priceText } from './core/money';
 import { platform } from '@/platform/platform';
 import { registerTasks } from '@/platform/scheduler/registration';
 import { FallbackLoop } from './data/fallbackLoop';
@@ -25,6 +27,23 @@ const notifier: Notifier = {
   sell: (amount, symbol, price, profit) => NotificationService.instance.showSellNotification(amount, symbol, price, profit),
 };
 
+/** The market feed's tickers count as the pass's prices while its last read is this recent. */
+export const FEED_PRICE_MAX_AGE_MS = 2500;
+
+/**
+ * The Binance prices of `symbols` from the app's market feed, when it holds a recent ticker of
+ * every one of them; else null (the pass reads its own).
+ */
+export function feedPrices(symbols: readonly string[], feed: MarketFeed = marketFeed, now: number = Date.now()): Map<string, string> | null {
+  const prices = new Map<string, string>();
+  for (const symbol of symbols) {
+    const p = feed.price('binance', symbol);
+    if (p === null || now - p.at > FEED_PRICE_MAX_AGE_MS) return null;
+    prices.set(symbol, priceText(p.price));
+  }
+  return prices;
+}
+
 let loop: FallbackLoop | null = null;
 
 /** The app's engine loop, trading for whoever is signed in at each tick. */
@@ -33,6 +52,8 @@ export function fallbackLoop(): FallbackLoop {
     kv: platform().kv,
     user: () => (hasUserId(session.currentUserId) ? { userId: session.currentUserId, exchange: session.selectedExchange } : null),
     notify: notifier,
+    // Home reads the cards' tickers every 2 s; while it does, the pass prices from them.
+    freshPrices: (symbols) => feedPrices(symbols),
   });
   return loop;
 }
@@ -54,8 +75,8 @@ async function registerTask(): Promise<void> {
 }
 
 /**
- * Starts (or restarts) the engine's loop and sets up its periodic background task. Called at
- * start-up, after each sign-in and whenever a bot is started. Completes once the scheduler is
+ * Starts (or restarts) the engine's loop and, for a signed-in user, sets up its periodic
+ * background task. Called at start-up, after each sign-in and whenever a bot is started. Completes once the scheduler is
  * ready or 5 s have passed, without waiting for the registration; never fails.
  */
 export async function initializeBackgroundService(): Promise<void> {
@@ -63,6 +84,9 @@ export async function initializeBackgroundService(): Promise<void> {
   try {
     fallbackLoop().start();
     log.plain('✅ Fallback service started as backup');
+    // The periodic task trades for a signed-in user only: with nobody signed in (a start on the
+    // sign-in page) the scheduler and its background script wait for the sign-in's own set-up.
+    if (!hasUserId(session.currentUserId)) return;
     try {
       await within(platform().scheduler.initialize(), SCHEDULER_WAIT_MS);
       log.plain('✅ Background scheduler initialized');

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readSubbinRows } from '@/trading/subbinActions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Decimal from 'decimal.js';
 import { session } from '@/base/session';
@@ -97,6 +98,29 @@ describe('a check against the peer', () => {
     expect(body).toMatchObject({ user_id: '1001', type: 'Binance', crypto_pair: 'ETHUSDT', amount: '100.20' });
     expect(body.profit_value).toMatch(/^-?\d+\.\d+$/);
     expect(lines).toContain('Sell order executed successfully');
+  });
+
+  it('reads each price source once per check, asking for the running pairs only', async () => {
+    // The server lists a row of the other exchange among the Binance ones.
+    const listed = await readSubbinRows('json', { userId: '1001', exchange: 'Binance', assets: '*' });
+    const reply = JSON.parse(listed.body) as { data: Record<string, unknown>[] };
+    reply.data.push({ ...reply.data.find((r) => r.assets === 'ETHUSDT')!, id: '505', assets: 'LINKUSDT', symbol: 'LINKUSDT', exchange_type: 'Huobi' });
+    peer.faults.set('quantitative_txn_record_subbin', { reply, times: 1 });
+    await checkAllBots(deps());
+    const reads = peer.state.requests.filter((r) => r.path.startsWith('/exchange/bot-prices/'));
+    expect(reads.map((r) => [r.path, decodeURIComponent(r.search)]).sort()).toEqual([
+      ['/exchange/bot-prices/binance', '?symbols=["ETHUSDT","SOLUSDT"]'],
+      ['/exchange/bot-prices/huobi', '?symbols=["linkusdt"]'],
+    ]);
+    for (const pair of ['ETHUSDT', 'SOLUSDT', 'LINKUSDT']) expect(lines.some((l) => l.startsWith(`Current price for ${pair}: `))).toBe(true);
+  });
+
+  it('asks a source that refuses the symbols for its whole list', async () => {
+    peer.faults.set('/exchange/bot-prices/binance', { httpStatus: 400, times: 1 });
+    await checkAllBots(deps());
+    const reads = peer.state.requests.filter((r) => r.path === '/exchange/bot-prices/binance');
+    expect(reads.map((r) => r.search === '')).toEqual([false, true]);
+    expect(lines.some((l) => l.startsWith('Current price for ETHUSDT: '))).toBe(true);
   });
 
   it('places nothing with the default price sources, writing the errors of each running row', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startPeer, type PeerHandle } from '../../peer/server';
 import { resetSession } from '@/base/session';
 import { applySettings, type Settings } from '@/net/settings';
+import { resetSharedRows } from '@/trading/sharedRows';
 
 /** Settings beyond the server's address, given the peer's address. */
 type MoreSettings = (url: string) => Partial<Settings>;
@@ -37,6 +38,8 @@ export function setUpPeer(options: TestPeerOptions = {}): PeerHandle {
   afterAll(() => live().close());
   beforeEach(() => {
     live().reset();
+    // A read of the rows made before the peer's reset shows nothing of the new test's data.
+    resetSharedRows();
     if (options.resetSession) resetSession();
   });
   return {

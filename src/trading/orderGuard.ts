@@ -2,6 +2,7 @@ import type { KeyValueStore } from '@/platform/kv/types';
 import { log } from '@/net/log';
 import { isJsonObject } from '@/net/read';
 import { ifFree } from './locks';
+import { forgetSharedRows } from './sharedRows';
 
 /**
  * One guard for every actor that trades a sub-bin bot (the pair pages, the engine's loop, the bot
@@ -298,10 +299,13 @@ export function placeGuarded<T>(
     try {
       value = await place();
     } catch (e) {
+      forgetSharedRows(key.userId);
       await remember('unknown');
       answered(id);
       throw e;
     }
+    // The rows read before the answer do not show the order: nobody is handed them from now on.
+    forgetSharedRows(key.userId);
     const outcome = options.outcome?.(value) ?? 'placed';
     if (outcome !== 'refused') await remember(outcome);
     answered(id);

@@ -30,6 +30,27 @@ function send(style: ActionStyle, action: string, body: Record<string, unknown>,
   return post(style, actionUrl(action), body, timeout);
 }
 
+/** Told the user id of an action that may have changed the user's rows, once its reply or failure came. */
+export type RowsChangedListener = (userId: string) => void;
+
+const rowsChanged = new Set<RowsChangedListener>();
+
+/** Adds a listener of actions that may change a user's rows; answers the call that removes it. */
+export function onRowsChanged(listener: RowsChangedListener): () => void {
+  rowsChanged.add(listener);
+  return () => rowsChanged.delete(listener);
+}
+
+/** Sends an action that may change the rows of `body.user_id`, telling the listeners when it has ended. */
+async function changing(style: ActionStyle, action: string, body: Record<string, unknown>, timeoutMs?: number): Promise<HttpResponse> {
+  try {
+    return await send(style, action, body, timeoutMs);
+  } finally {
+    const userId = body.user_id;
+    if (typeof userId === 'string' || typeof userId === 'number') for (const l of [...rowsChanged]) l(String(userId));
+  }
+}
+
 /** Whose rows: the user on an exchange, for one pair, every pair ("*"), or (absent) whatever the server lists. */
 export interface RowQuery {
   userId: string;
@@ -54,17 +75,17 @@ export function readSubbinSetting(style: ActionStyle, q: { userId: string; excha
  * and `amount`, and whatever the actor adds (`order_mode`, `no_margincall`).
  */
 export function subbinBuy(style: ActionStyle, body: { user_id: unknown; type: unknown; crypto_pair: unknown; amount: string } & Record<string, unknown>, timeoutMs?: number): Promise<HttpResponse> {
-  return send(style, subbinBuyAction(body.type), body, timeoutMs);
+  return changing(style, subbinBuyAction(body.type), body, timeoutMs);
 }
 
 /** The sale of a whole position (`sell_manual_subbin`): `user_id`, `type`, `crypto_pair`, `amount`, and `profit_value` where the actor sends one. */
 export function subbinSell(style: ActionStyle, body: { user_id: unknown; type: unknown; crypto_pair: unknown; amount: unknown } & Record<string, unknown>, timeoutMs?: number): Promise<HttpResponse> {
-  return send(style, 'sell_manual_subbin', body, timeoutMs);
+  return changing(style, 'sell_manual_subbin', body, timeoutMs);
 }
 
 /** Runs ("1"), pauses ("2") or stops ("0") a bot (`open_orderstatus_subbin`). */
 export function subbinRunStatus(style: ActionStyle, body: { user_id: unknown; exchange_type: unknown; assets: unknown; status: '0' | '1' | '2' } & Record<string, unknown>, timeoutMs?: number): Promise<HttpResponse> {
-  return send(style, 'open_orderstatus_subbin', body, timeoutMs);
+  return changing(style, 'open_orderstatus_subbin', body, timeoutMs);
 }
 
 /** Sets one column of the bot (`trade_setting_updatebycolum_subbin`): the cycle, the margin calls' switch or the margin-call count. */
@@ -73,5 +94,5 @@ export function subbinColumn(
   body: { user_id: unknown; assets_type: unknown; colum_name: 'cycle' | 'stock_margin' | 'no_margincall'; exchange_type: unknown; colum_value: string } & Record<string, unknown>,
   timeoutMs?: number,
 ): Promise<HttpResponse> {
-  return send(style, 'trade_setting_updatebycolum_subbin', body, timeoutMs);
+  return changing(style, 'trade_setting_updatebycolum_subbin', body, timeoutMs);
 }

@@ -6,6 +6,8 @@ import { cardPnl, changeColour, coinName, sameCardFigures, type BotCardRow } fro
 interface BotCardProps {
   card: BotCardRow;
   onOpen: (card: BotCardRow) => void;
+  /** Seconds since the price came, once a refresh was missed; absent while it is fresh. */
+  ageSeconds?: number | null;
   /** The engine's last failed order of the bot, until an order succeeds. */
   failure?: string | undefined;
 }
@@ -15,7 +17,7 @@ interface BotCardProps {
  * that brings the same figures draws nothing again.
  */
 export const BotCard = memo(
-  function BotCard({ card, onOpen, failure }: BotCardProps) {
+  function BotCard({ card, onOpen, ageSeconds = null, failure }: BotCardProps) {
     const pnl = cardPnl(card);
     return (
       <button
@@ -53,6 +55,11 @@ export const BotCard = memo(
           </span>
           <span style={{ color: changeColour(card.priceChange) }}>Increase : {card.priceChange}</span>
         </div>
+        {ageSeconds !== null && (
+          <div className="bot-card-age" data-testid="bot-price-age">
+            {tr('price.age').replace('{s}', String(ageSeconds))}
+          </div>
+        )}
         {failure !== undefined && (
           <div className="bot-card-line bot-card-failure" data-testid="bot-last-failure">
             {tr('bot_last_failure')}
@@ -62,5 +69,9 @@ export const BotCard = memo(
       </button>
     );
   },
-  (before, after) => before.onOpen === after.onOpen && before.failure === after.failure && sameCardFigures(before.card, after.card),
+  (before, after) =>
+    before.onOpen === after.onOpen &&
+    before.ageSeconds === after.ageSeconds &&
+    before.failure === after.failure &&
+    sameCardFigures(before.card, after.card),
 );

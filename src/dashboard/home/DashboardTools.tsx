@@ -1,4 +1,5 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useIsTopPage } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
 import { page as routePage } from '@/base/routes';
 import { AnimatedNavigator } from '@/kit/AnimatedNavigator';
@@ -207,14 +208,14 @@ function TilePicture({ picture }: { picture: string }) {
   );
 }
 
-function GridOptionItem({ tile, width, onTap }: { tile: Tile; width: number; onTap: () => void }) {
+function GridOptionItem({ tile, width, onTap, paused }: { tile: Tile; width: number; onTap: () => void; paused: boolean }) {
   return (
     <FadeSlideTransition duration={600} delay={tile.delay}>
       <RippleAnimation onTap={onTap} rippleColor={GOLD} duration={600} maxRadius={100}>
         <div className="tool-tile">
           <span className="tool-dot" aria-hidden="true" />
           <span className="tool-badge">
-            <PulseAnimation period={2000} minScale={0.95} maxScale={1.05}>
+            <PulseAnimation period={2000} minScale={0.95} maxScale={1.05} paused={paused}>
               <TilePicture picture={tile.picture} />
             </PulseAnimation>
           </span>
@@ -231,15 +232,38 @@ function GridOptionItem({ tile, width, onTap }: { tile: Tile; width: number; onT
  * The dashboard's four sections of tool tiles; each tile opens one page of the app. On a wide
  * screen the spot and futures tiles open the notice that those need the phone app.
  */
+/** Whether any of the element is inside the viewport (true where the browser cannot tell). */
+function useInViewport(ref: RefObject<HTMLElement | null>): boolean {
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setInView(last.isIntersecting);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return inView;
+}
+
 export function DashboardTools({ referralCode }: { referralCode?: unknown } = {}) {
   const width = useScreenWidth();
+  const block = useRef<HTMLDivElement>(null);
+  // The tiles breathe only while Home is the page in view and they are on screen.
+  const onTop = useIsTopPage();
+  const inView = useInViewport(block);
+  const paused = !onTop || !inView;
   const wide = ResponsiveUtils.isWeb(width);
   const columns = ResponsiveUtils.getGridCrossAxisCount(width);
   const gap = wide ? 16 : 10;
   const ratio = wide ? 1.4 : 1.3;
   return (
     <div
+      ref={block}
       className="tools-block"
+      data-pulse={paused ? 'paused' : 'running'}
       style={{ margin: insetsCss(ResponsiveUtils.getResponsiveMargin(width)) }}
       data-testid="dashboard-tools"
     >
@@ -267,7 +291,7 @@ export function DashboardTools({ referralCode }: { referralCode?: unknown } = {}
             }
           >
             {s.tiles.map((t) => (
-              <GridOptionItem key={t.label} tile={t} width={width} onTap={() => open(t, wide, referralCode)} />
+              <GridOptionItem key={t.label} tile={t} width={width} paused={paused} onTap={() => open(t, wide, referralCode)} />
             ))}
           </div>
         </section>

@@ -17,6 +17,8 @@ export type { LoadStatus } from '@/market/feed';
 
 /** How often the dashboard's tickers are read while someone shows them. */
 export const TICKER_REFRESH_MS = 2000;
+/** A card's price that one refresh missed (older than two periods) shows its age. */
+export const CARD_PRICE_STALE_MS = 2 * TICKER_REFRESH_MS;
 
 /**
  * The dashboard's coins, bot rows, exchange tickers and banners, and the bot cards joined from
@@ -27,6 +29,8 @@ export class HomePageProvider extends ChangeNotifier {
   botRows: BotRow[] = [];
   /** The tickers of the last answered Binance read (the cards' pairs, or the full list). */
   binanceTickers: Ticker[] = [];
+  /** When that read was answered (ms since the epoch), or null before the first: the cards' prices are as old as this. */
+  tickersAt: number | null = null;
   huobiTickers: HuobiTicker[] = [];
   botCards: BotCardRow[] = [];
   bannerList: Datum[] = [];
@@ -127,6 +131,7 @@ export class HomePageProvider extends ChangeNotifier {
       if (reply.statusCode === 400 && url.includes('?symbols=')) reply = await this.feed.loadBinanceTickers(allTickersUrl(), { style: 'service' });
       if (reply.statusCode === 200) {
         this.binanceTickers = reply.tickers;
+        this.tickersAt = Date.now();
         this.tickersStatus = 'loaded';
         this.homepageListdata(this.binanceTickers, this.botRows);
         return false;

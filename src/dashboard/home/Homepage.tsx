@@ -12,6 +12,7 @@ import { FadeSlideTransition } from '@/kit/FadeSlideTransition';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import { ResponsiveUtils, useScreenWidth } from '@/kit/ResponsiveUtils';
 import { showtoast } from '@/kit/toast';
+import { usePriceAge } from '@/kit/usePriceAge';
 import { showCustomDialogBox } from '@/kit/CustomDialogBox';
 import { log } from '@/net/log';
 import { settings } from '@/net/settings';
@@ -21,7 +22,7 @@ import { BannerCarousel } from './BannerCarousel';
 import { BotCard } from './BotCard';
 import { coinName, type BotCardRow } from './botCards';
 import { ExchangeDropdown } from '../ExchangeDropdown';
-import { HomePageProvider, TICKER_REFRESH_MS } from './HomePageProvider';
+import { CARD_PRICE_STALE_MS, HomePageProvider, TICKER_REFRESH_MS } from './HomePageProvider';
 import { Bell, openNotifications } from './NotificationsSheet';
 import { loadNotifications } from './notifications';
 import { chooseExchange, replaceTabFrame } from '../tabFrame';
@@ -69,6 +70,8 @@ const updateRank = () => requestRankUpdate(session.currentUserId);
 
 function CardList() {
   const home = useHolder(HomePageProvider);
+  // After a missed refresh every card says how old its price is.
+  const age = usePriceAge(home.tickersAt, CARD_PRICE_STALE_MS);
   // One function for the page's life, so a tick that brings the same figures draws no card again.
   const open = useCallback((card: BotCardRow) => {
     if (card.type === 'WWM') {
@@ -100,7 +103,13 @@ function CardList() {
     return (
       <div className="bot-list">
         {home.botCards.map((c, i) => (
-          <BotCard key={`${c.id}-${i}`} card={c} onOpen={open} failure={home.lastFailures.get(c.symbol)} />
+          <BotCard
+            key={`${c.id}-${i}`}
+            card={c}
+            onOpen={open}
+            ageSeconds={age}
+            failure={home.lastFailures.get(c.symbol)}
+          />
         ))}
       </div>
     );

@@ -6,8 +6,10 @@ import { NavigatorView } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
 import { rootHolders } from '@/app/MyApp';
 import { BANNER_AUTOPLAY_MS, BANNER_SLIDE_MS, BannerCarousel } from './BannerCarousel';
-import { HomePageProvider } from './HomePageProvider';
+import { CARD_PRICE_STALE_MS, HomePageProvider } from './HomePageProvider';
+import { usePriceAge } from '@/kit/usePriceAge';
 import { BotCard } from './BotCard';
+import { DashboardTools } from './DashboardTools';
 import type { BotCardRow } from './botCards';
 import type { Datum } from './bannerRecord';
 import type * as TrModule from '@/i18n/tr';
@@ -56,6 +58,32 @@ describe('bot cards on a tick', () => {
     view.rerender(<>{list([card('101'), card('5', 'ETHUSDT')])}</>);
     expect(draws.count).toBe(3);
     expect(screen.getAllByTestId('bot-price').map((e) => e.textContent)).toEqual(['101', '5']);
+  });
+});
+
+describe('a card\'s price after a missed refresh', () => {
+  it('shows its age only once a refresh was missed, counting up, and drops it when a fresh price comes', () => {
+    vi.useFakeTimers();
+    try {
+      const home = new HolderRegistry([...rootHolders]).get(HomePageProvider);
+      function Cards() {
+        const age = usePriceAge(home.tickersAt, CARD_PRICE_STALE_MS);
+        return <BotCard card={card('100')} onOpen={() => undefined} ageSeconds={age} />;
+      }
+      home.tickersAt = Date.now();
+      const view = render(<Cards />);
+      act(() => void vi.advanceTimersByTime(CARD_PRICE_STALE_MS - 1));
+      expect(screen.queryByTestId('bot-price-age')).toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(screen.getByTestId('bot-price-age')).toHaveTextContent('Last price 4 s ago');
+      act(() => void vi.advanceTimersByTime(11_000));
+      expect(screen.getByTestId('bot-price-age')).toHaveTextContent('Last price 15 s ago');
+      home.tickersAt = Date.now();
+      view.rerender(<Cards />);
+      expect(screen.queryByTestId('bot-price-age')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -139,5 +167,52 @@ describe('banner autoplay', () => {
       vi.advanceTimersByTime(BANNER_AUTOPLAY_MS);
     });
     expect([track().getAttribute('data-index'), track().style.transition]).toEqual(['1', `transform ${BANNER_SLIDE_MS}ms ease`]);
+  });
+});
+
+describe('the tool tiles\' pulse', () => {
+  afterEach(() => {
+    navigator.reset();
+    vi.restoreAllMocks();
+  });
+
+  it('runs on transform keyframes alone, one animation a tile, held while a page covers Home', () => {
+    const made: { keyframes: Keyframe[]; state: string }[] = [];
+    const animate = vi.fn(function (keyframes: Keyframe[]) {
+      const a = { keyframes, state: 'running' };
+      made.push(a);
+      return {
+        get playState() {
+          return a.state;
+        },
+        pause: () => void (a.state = 'paused'),
+        play: () => void (a.state = 'running'),
+        cancel: () => void (a.state = 'idle'),
+      } as unknown as Animation;
+    });
+    Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    render(
+      <HolderScope registry={new HolderRegistry([...rootHolders])}>
+        <NavigatorView nav={navigator} />
+      </HolderScope>,
+    );
+    act(() => {
+      navigator.open(<DashboardTools />, { name: 'home' });
+    });
+    expect(made).toHaveLength(14);
+    for (const a of made) {
+      // Only the transform moves, between fixed values: nothing for the page's thread to restyle.
+      expect(a.keyframes.flatMap((k) => Object.keys(k))).toEqual(['transform', 'transform']);
+      expect(a.keyframes.map((k) => String(k.transform))).toEqual(['scale(0.95)', 'scale(1.05)']);
+    }
+    act(() => {
+      navigator.open(<p>covering page</p>, { name: 'cover' });
+    });
+    expect(made.map((a) => a.state)).toEqual(made.map(() => 'paused'));
+    act(() => {
+      navigator.pop();
+    });
+    expect(made.map((a) => a.state)).toEqual(made.map(() => 'running'));
+    Reflect.deleteProperty(Element.prototype, 'animate');
   });
 });

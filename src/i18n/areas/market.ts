@@ -18,6 +18,8 @@ export const tables = {
     'live.sellOrders': 'SELL Orders',
     'live.noBuyOrders': 'No buy orders available',
     'live.noSellOrders': 'No sell orders available',
+    'live.noPrice': 'No price yet',
+    'price.age': 'Last price {s} s ago',
   },
   hi_IN: {
     'live.title': 'लाइव ट्रेडिंग',
@@ -35,6 +37,8 @@ export const tables = {
     'live.sellOrders': 'बिक्री ऑर्डर',
     'live.noBuyOrders': 'कोई खरीद ऑर्डर उपलब्ध नहीं है',
     'live.noSellOrders': 'कोई बिक्री ऑर्डर उपलब्ध नहीं है',
+    'live.noPrice': 'अभी कोई मूल्य नहीं',
+    'price.age': 'अंतिम मूल्य {s} सेकंड पहले',
   },
   ar_AR: {
     'live.title': 'التداول المباشر',
@@ -52,6 +56,8 @@ export const tables = {
     'live.sellOrders': 'أوامر البيع',
     'live.noBuyOrders': 'لا توجد أوامر شراء',
     'live.noSellOrders': 'لا توجد أوامر بيع',
+    'live.noPrice': 'لا يوجد سعر بعد',
+    'price.age': 'آخر سعر قبل {s} ث',
   },
 } satisfies AreaTables;
 

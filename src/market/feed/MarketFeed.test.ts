@@ -179,6 +179,23 @@ describe('bot rows', () => {
   });
 });
 
+describe('how old the tickers are', () => {
+  it('notes when a read brought tickers and keeps that time through failed reads', async () => {
+    const feed = new MarketFeed();
+    expect(feed.price('binance', 'BTCUSDT')).toBeNull();
+    const before = Date.now();
+    await feed.loadBinanceTickers(named(['BTCUSDT']));
+    const at = feed.price('binance', 'BTCUSDT')!.at;
+    expect(at).toBeGreaterThanOrEqual(before);
+    for (const fault of [{ httpStatus: 500 }, { refuse: true }]) {
+      peer.faults.set(TICKERS, { ...fault, times: 1 });
+      await feed.loadBinanceTickers(named(['BTCUSDT'])).catch(() => undefined);
+      expect(feed.price('binance', 'BTCUSDT')?.at).toBe(at);
+    }
+    expect(feed.price('huobi', 'BTCUSDT')).toBeNull();
+  });
+});
+
 describe('watchers', () => {
   it('keep their tickers fresh every 2 s by themselves, reading the pairs they name, until the last one leaves', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -187,8 +204,9 @@ describe('watchers', () => {
       const stopEth = feed.watch('binance', 'ETH/USDT');
       const stopBtc = feed.watch('binance', 'BTCUSDT');
       const stopHuobi = feed.watch('huobi', 'BTCUSDT');
+      // Each new watcher's first read goes out on its own: either may answer first.
       await vi.waitFor(() => expect(feed.price('binance', 'BTCUSDT')).not.toBeNull());
-      expect(feed.price('binance', 'ETHUSDT')).not.toBeNull();
+      await vi.waitFor(() => expect(feed.price('binance', 'ETHUSDT')).not.toBeNull());
       await vi.advanceTimersByTimeAsync(2000);
       await vi.waitFor(() => expect(feed.load('huobi').status).toBe('loaded'));
       await vi.waitFor(() => expect(feed.load('binance').status).toBe('loaded'));

@@ -24,7 +24,7 @@ const consoleNotifier = (say: Say): Notifier => ({
  * an unexpected failure.
  */
 export async function runBackgroundTask(taskName: string, deps: TaskDeps): Promise<boolean> {
-  const say = deps.say ?? log.plain;
+  const say = deps.say ?? log.periodic;
   say(`🔄 BACKGROUND TASK STARTED: ${taskName}`);
   let store: KeyValueStore;
   let userId: string;

@@ -1,6 +1,6 @@
 import { get, type HttpResponse } from '@/net/http';
 import { settings } from '@/net/settings';
-import { readSubbinRows, subbinBuy, subbinSell } from '@/trading/subbinActions';
+import { subbinBuy, subbinSell } from '@/trading/subbinActions';
 
 /** The engine's waits, each request's longest. */
 export const PRICE_TIMEOUT_MS = 10_000;
@@ -15,14 +15,14 @@ export function binancePrice(symbol: string): Promise<HttpResponse> {
   return get('plain', `${settings().binanceRestUrl}/api/v3/ticker/price?symbol=${encodeURIComponent(symbol)}`, { headers: ACCEPT_JSON, timeoutMs: PRICE_TIMEOUT_MS });
 }
 
+/** Binance's last prices of several symbols in one request (a list of `symbol` and `price`). */
+export function binancePrices(symbols: readonly string[]): Promise<HttpResponse> {
+  return get('plain', `${settings().binanceRestUrl}/api/v3/ticker/price?symbols=${encodeURIComponent(JSON.stringify(symbols))}`, { headers: ACCEPT_JSON, timeoutMs: PRICE_TIMEOUT_MS });
+}
+
 /** Binance's 24-hour ticker of a symbol (`lastPrice`). */
 export function binanceTicker24h(symbol: string): Promise<HttpResponse> {
   return get('plain', `${settings().binanceRestUrl}/api/v3/ticker/24hr?symbol=${encodeURIComponent(symbol)}`, { headers: ACCEPT_JSON, timeoutMs: PRICE_TIMEOUT_MS });
-}
-
-/** The user's sub-bin bot rows of one pair, or of every pair with `assets` "*" (JSON headers). */
-export function subbinRecords(userId: string, exchange: string, assets: string, timeoutMs: number): Promise<HttpResponse> {
-  return readSubbinRows('json', { userId, exchange, assets }, timeoutMs);
 }
 
 /** A margin-call buy through the exchange's buy action (JSON headers). */

@@ -4,9 +4,10 @@ import { decodeObject } from '@/net/envelope';
 import { log } from '@/net/log';
 import { isRecord, type SyncStep } from '../core/botRecord';
 import type { Say } from '../core/rules';
-import { LIST_TIMEOUT_MS, subbinRecords } from './engineRequests';
+import { LIST_TIMEOUT_MS } from './engineRequests';
+import { readAllSubbinRows } from '@/trading/sharedRows';
 import { guardRowOf, noteServerRow } from '@/trading/orderGuard';
-import { runPass, type Notifier, type PassEnd } from './pass';
+import { runPass, type Notifier, type PassContext, type PassEnd } from './pass';
 
 /** Who the loop trades for: the signed-in user now, or null while nobody is. */
 export type CurrentUser = () => { userId: string; exchange: string } | null;
@@ -16,6 +17,8 @@ export interface LoopDeps {
   user: CurrentUser;
   notify: Notifier;
   say?: Say;
+  /** Fresh prices the app already holds, handed to each pass (see `PassContext.freshPrices`). */
+  freshPrices?: PassContext['freshPrices'];
 }
 
 export const LOOP_PERIOD_MS = 1000;
@@ -27,8 +30,7 @@ async function readServerList(user: { userId: string; exchange: string }, say: S
   const steps: SyncStep[] = [];
   let serverHasBots = false;
   try {
-    const sentAt = Date.now();
-    const res = await subbinRecords(user.userId, user.exchange, '*', LIST_TIMEOUT_MS);
+    const { res, sentAt } = await readAllSubbinRows(user.userId, user.exchange, LIST_TIMEOUT_MS);
     if (res.statusCode !== 200) return { steps, serverHasBots };
     const reply = decodeObject(res.body);
     if (reply.status !== 'success') return { steps, serverHasBots };
@@ -68,7 +70,7 @@ export class FallbackLoop {
   }
 
   start(): void {
-    const say = this.deps.say ?? log.plain;
+    const say = this.deps.say ?? log.periodic;
     say('🔄 INITIALIZING FALLBACK BACKGROUND SERVICE...');
     this.stop();
     this.emptyChecks = 0;
@@ -85,7 +87,7 @@ export class FallbackLoop {
 
   /** One tick; answers how its pass ended (null when skipped or failed). */
   async tick(generation = this.generation): Promise<PassEnd | null> {
-    const say = this.deps.say ?? log.plain;
+    const say = this.deps.say ?? log.periodic;
     if (this.busy) {
       this.counts.skipped++;
       return null;
@@ -103,7 +105,7 @@ export class FallbackLoop {
         return null;
       }
       const active = () => generation === this.generation && this.deps.user()?.userId === user.userId;
-      const end = await runPass({ kv: this.deps.kv, userId: user.userId, notify: this.deps.notify, sync: steps, say, active });
+      const end = await runPass({ kv: this.deps.kv, userId: user.userId, notify: this.deps.notify, sync: steps, say, active, ...(this.deps.freshPrices ? { freshPrices: this.deps.freshPrices } : {}) });
       if (end === 'no-states' || end === 'no-active') this.emptyCheck(serverHasBots, generation, say);
       else this.emptyChecks = 0;
       if (end === 'saved') say('✅ BOT STATES UPDATED SUCCESSFULLY');

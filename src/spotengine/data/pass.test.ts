@@ -184,6 +184,27 @@ describe('a pass and its save', () => {
     expect(lines).toContain('✅ BOT STATES UPDATED: 1 bots (1 active)');
   });
 
+  it('prices every running pair from one request, then reads the rows once for the save', async () => {
+    peer.faults.clear(PRICE_PATH);
+    store(record({}, quiet), record({ id: '503', assetType: 'SOLUSDT', positionAmount: '104.00', avgPrice: '200' }, quiet));
+    expect(await runPass({ kv, userId: '1001', notify, say })).toBe('saved');
+    const prices = peer.state.requests.filter((r) => r.path === PRICE_PATH);
+    expect(prices.map((r) => decodeURIComponent(r.search))).toEqual(['?symbols=["ETHUSDT","SOLUSDT"]']);
+    expect(stored().map((r) => [r.id, /^\d+\.\d{8}$/.test(String(r.currentPrice))])).toEqual([['502', true], ['503', true]]);
+    expect(peer.state.requests.filter((r) => r.path === '/myrest/user/quantitative_txn_record_subbin')).toHaveLength(1);
+  });
+
+  it('prices from the fresh prices the app holds without a request of its own', async () => {
+    peer.faults.clear(PRICE_PATH);
+    store(record({}, quiet));
+    const asked: string[][] = [];
+    const freshPrices = (symbols: readonly string[]) => (asked.push([...symbols]), new Map([['ETHUSDT', '3601.50000000']]));
+    expect(await runPass({ kv, userId: '1001', notify, say, freshPrices })).toBe('saved');
+    expect(asked).toEqual([['ETHUSDT']]);
+    expect(stored()[0]!.currentPrice).toBe('3601.50000000');
+    expect(peer.state.requests.some((r) => r.path.startsWith('/exchange/binance/'))).toBe(false);
+  });
+
   it('trades only the signed-in user\'s records and leaves the others as they are', async () => {
     const theirs = record({ id: '601', userId: '1002', assetType: 'BNBUSDT', positionAmount: '0' });
     store(theirs, record({}, quiet), record({ id: '777', positionAmount: '0', avgPrice: '0', assetType: 'ETHUSDT' }, quiet));

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import type { KeyValueStore } from '@/platform/kv/types';
-import { decodeObject } from '@/net/envelope';
+import { decodeJson, decodeObject } from '@/net/envelope';
 import { log } from '@/net/log';
 import { LAST_FAILURE, applySyncSteps, hasId, isRecord, type BotRecord, type LastFailure, type SyncStep } from '../core/botRecord';
 import { emergencyList, mergePass, type PassRecord } from '../core/merge';
@@ -9,8 +9,9 @@ import { priceValue } from '@/market/feed/price';
 import { profitValueText } from '@/trading/amounts';
 import { buyAmount, markStopped, marginCallsOf, positionText, saleFigures, shouldBuy, shouldSell, validateBotState, type Say } from '../core/rules';
 import { BOT_STATES_KEY, readBotStateList, writeBotStateList, changeBotStateList } from './botStateStore';
-import { binancePrice, binanceTicker24h, buyOrder, sellOrder, subbinRecords, PRICE_TIMEOUT_MS, RECORD_TIMEOUT_MS } from './engineRequests';
+import { binancePrice, binancePrices, binanceTicker24h, buyOrder, sellOrder, PRICE_TIMEOUT_MS, RECORD_TIMEOUT_MS } from './engineRequests';
 import { exclusive } from '@/trading/locks';
+import { readAllSubbinRows } from '@/trading/sharedRows';
 import { guardRowOf, noteServerRow, placeGuarded, positionKey, type AttemptOutcome, type BotKey } from '@/trading/orderGuard';
 
 /** The local notifications of executed orders. */
@@ -30,6 +31,11 @@ export interface PassContext {
   now?: () => number;
   /** Whether the pass may still trade (false once its user signed out or the loop stopped). */
   active?: () => boolean;
+  /**
+   * Prices the app already holds and that are fresh (its market feed's, read a moment ago), as
+   * 8-decimal texts by symbol; null when it holds none fresh. The pass reads its own only then.
+   */
+  freshPrices?: (symbols: readonly string[]) => Map<string, string> | null;
 }
 
 /** How a pass ended. */
@@ -62,11 +68,42 @@ function readPrice(value: unknown): Decimal {
 }
 
 /**
- * The pair's current price as 8-decimal text with when it came: Binance's price, its 24-hour
- * ticker, the server's row, then the cache (up to 5 minutes old, for display; the caller orders
- * nothing on a price older than `ORDER_PRICE_MAX_AGE_MS`).
+ * Binance's last prices of the pass's pairs, read in one request at the pass's start (8-decimal
+ * texts by symbol); a pair it did not answer is looked up on its own. A failed read answers none.
  */
-export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: () => number = Date.now): Promise<EnginePrice | null> {
+export async function readPassPrices(records: readonly BotRecord[], say: Say): Promise<Map<string, string>> {
+  const prices = new Map<string, string>();
+  const symbols = [...new Set(records.map((r) => r.assetType).filter((a): a is string => typeof a === 'string' && a !== ''))];
+  if (symbols.length === 0) return prices;
+  try {
+    const res = await binancePrices(symbols);
+    if (res.statusCode !== 200) return prices;
+    const list = decodeJson(res.body);
+    if (!Array.isArray(list)) return prices;
+    for (const t of list) {
+      if (!isRecord(t) || typeof t.symbol !== 'string') continue;
+      const d = priceValue(t.price);
+      if (d) prices.set(t.symbol, priceText(d));
+    }
+  } catch (e) {
+    say('⚠️ Binance API request failed:', e);
+  }
+  return prices;
+}
+
+/** Prices the pass already holds (8-decimal texts by symbol), with when they came. */
+export interface ListedPrices {
+  prices: ReadonlyMap<string, string>;
+  at: number;
+}
+
+/**
+ * The pair's current price as 8-decimal text with when it came: the pass's own read of Binance's
+ * prices when it has the pair, else Binance's price, its 24-hour ticker, the server's row, then the
+ * cache (up to 5 minutes old, for display; the caller orders nothing on a price older than
+ * `ORDER_PRICE_MAX_AGE_MS`).
+ */
+export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: () => number = Date.now, listed?: ListedPrices): Promise<EnginePrice | null> {
   const asset = text(record.assetType);
   say(`🔍 FETCHING LIVE PRICE FOR ${asset}...`);
   const found = (price: string): EnginePrice => {
@@ -74,6 +111,12 @@ export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: (
     priceCache.set(asset, { price, timestamp: at });
     return { price, at };
   };
+  const fromList = listed?.prices.get(asset);
+  if (listed !== undefined && fromList !== undefined) {
+    say(`✅ Found live price from Binance: ${fromList}`);
+    priceCache.set(asset, { price: fromList, timestamp: listed.at });
+    return { price: fromList, at: listed.at };
+  }
   try {
     try {
       const res = await binancePrice(asset);
@@ -103,7 +146,7 @@ export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: (
     }
     say('⚠️ All public APIs failed, trying authenticated API...');
     try {
-      const res = await subbinRecords(text(record.userId), exchangeOf(record), asset, PRICE_TIMEOUT_MS);
+      const { res } = await readAllSubbinRows(text(record.userId), exchangeOf(record), PRICE_TIMEOUT_MS);
       if (res.statusCode === 200) {
         const reply = decodeObject(res.body);
         const rows = reply.status === 'success' && Array.isArray(reply.data) ? reply.data : [];
@@ -254,12 +297,14 @@ async function saveAfterPass(ctx: PassContext, list: BotRecord[], passed: PassRe
       if (!hasId(record) || record.isActive !== true) continue;
       const asset = text(record.assetType);
       try {
-        const sentAt = Date.now();
-        const res = await subbinRecords(text(record.userId), text(record.exchangeType), asset, RECORD_TIMEOUT_MS);
+        // The tick's read of all the user's rows serves here too, when it is less than a second old.
+        const { res, sentAt } = await readAllSubbinRows(text(record.userId), text(record.exchangeType), RECORD_TIMEOUT_MS);
         if (res.statusCode !== 200) continue;
         const reply = decodeObject(res.body);
         if (reply.status !== 'success' || !Array.isArray(reply.data)) continue;
-        const rows = reply.data.filter(isRecord);
+        const rows = reply.data.filter((r): r is BotRecord => isRecord(r) && r.assets === record.assetType);
+        // No row of the pair: the server said nothing about it, so it is not taken as stopped.
+        if (rows.length === 0) continue;
         const own = rows.find((r) => r.assets === record.assetType);
         if (own) await noteServerRow(keyOf(record), guardRowOf(own), sentAt);
         if (!rows.some((r) => r.status === '1')) {
@@ -315,7 +360,7 @@ async function saveSyncOnly(ctx: PassContext, say: Say): Promise<void> {
  * Fails only when the stored list cannot be read.
  */
 export async function runPass(ctx: PassContext): Promise<PassEnd> {
-  const say = ctx.say ?? log.plain;
+  const say = ctx.say ?? log.periodic;
   const now = ctx.now ?? Date.now;
   const stored = await readBotStateList(ctx.kv);
   const list = stored ?? [];
@@ -340,12 +385,15 @@ export async function runPass(ctx: PassContext): Promise<PassEnd> {
   }
   let changed = false;
   const active = ctx.active ?? (() => true);
+  const symbols = [...new Set(running.map((r) => r.assetType).filter((a): a is string => typeof a === 'string' && a !== ''))];
+  const fresh = ctx.freshPrices?.(symbols) ?? null;
+  const listed: ListedPrices = { prices: fresh ?? (await readPassPrices(running, say)), at: now() };
   for (const record of running) {
     if (!active()) break;
     const asset = text(record.assetType);
     say(`🤖 Processing bot for ${asset}...`);
     try {
-      const got = await fetchPriceFromProvider(record, say, now);
+      const got = await fetchPriceFromProvider(record, say, now, listed);
       if (got === null) {
         say(`⚠️ COULD NOT FETCH CURRENT PRICE FOR ${asset}`);
         continue;

@@ -1,14 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { bareAmount, cardChange, cardPrice, historyTime } from './display';
+import { PRICE_STALE_MS, bareAmount, cardChange, cardPrice, historyTime, staleSeconds } from './display';
 
 describe('the exchange cards', () => {
   it.each([
-    [undefined, '$0.00'],
+    [undefined, null],
     [{ price: '97000.456' }, '$97000.46'],
-    [{ price: 'n/a' }, '$0.00'],
+    [{ price: 'n/a' }, null],
+    [{ price: '0' }, null],
     [{ price: '0.1' }, '$0.10'],
   ])('price of %j is %s', (record, text) => {
     expect(cardPrice(record)).toBe(text);
+  });
+
+  it.each([
+    ['just in', 0, null],
+    ['one refresh late', PRICE_STALE_MS - 1, null],
+    ['a missed refresh', PRICE_STALE_MS, 5],
+    ['40 s old', 40_500, 40],
+  ])('a price %s shows an age of %s s', (_name, age, seconds) => {
+    expect(staleSeconds({ price: '1', timestamp: String(1_000_000 - age) }, 1_000_000)).toBe(seconds);
+  });
+
+  it('shows no age for a record without its time', () => {
+    expect(staleSeconds({ price: '1' }, 1_000_000)).toBeNull();
+    expect(staleSeconds(undefined, 1_000_000)).toBeNull();
   });
 
   it.each([

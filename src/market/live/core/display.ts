@@ -7,9 +7,21 @@ function decimalOf(text: string | undefined): Decimal | undefined {
   return isDecimalText(t) ? new Decimal(t) : undefined;
 }
 
-/** A card's price: "$" and the record's price to 2 decimals; "$0.00" with no record or no number. */
-export function cardPrice(record: TickerRecord | undefined): string {
-  return `$${(decimalOf(record?.price) ?? new Decimal(0)).toFixed(2)}`;
+/** A card's price: "$" and the record's price to 2 decimals; null with no record or no price (never a made-up $0.00). */
+export function cardPrice(record: TickerRecord | undefined): string | null {
+  const price = decimalOf(record?.price);
+  return price && price.gt(0) ? `$${price.toFixed(2)}` : null;
+}
+
+/** A price older than this shows its age: one missed refresh of the stream or the poll. */
+export const PRICE_STALE_MS = 5000;
+
+/** The whole seconds since the record came, when it is stale at `now`; null while it is fresh or has no time. */
+export function staleSeconds(record: TickerRecord | undefined, now: number): number | null {
+  const at = Number(record?.timestamp);
+  if (!Number.isFinite(at) || at <= 0) return null;
+  const age = now - at;
+  return age >= PRICE_STALE_MS ? Math.floor(age / 1000) : null;
 }
 
 /** A card's 24 h change: 2 decimals and "%", "+" before a change of 0 or more, which shows green. */

@@ -30,7 +30,7 @@ function usdtSymbol(obj: Record<string, unknown>, key: string): string | undefin
 }
 
 /** The Binance record of one ticker object, in either field form; undefined unless its symbol ends with USDT. */
-export function binanceTicker(value: unknown, form: BinanceForm, now: number): TickerRecord | undefined {
+export function binanceTicker(value: unknown, form: BinanceForm, now: number | string): TickerRecord | undefined {
   if (!isJsonObject(value)) return undefined;
   const f = FIELDS[form];
   const symbol = usdtSymbol(value, f.symbol);
@@ -48,16 +48,22 @@ export function binanceTicker(value: unknown, form: BinanceForm, now: number): T
     high: text(value[f.high]),
     low: text(value[f.low]),
     exchange: 'Binance',
-    timestamp: String(now),
+    timestamp: typeof now === 'string' ? now : String(now),
   };
 }
 
-/** The USDT pairs of a list of Binance ticker objects; a later element of a symbol replaces an earlier one. */
-export function binanceBatch(list: readonly unknown[], form: BinanceForm, now: number): TickerBatch {
+/**
+ * The USDT pairs of a list of Binance ticker objects; a later element of a symbol replaces an
+ * earlier one. Each record is also put into `into` when given (one pass over a large message).
+ */
+export function binanceBatch(list: readonly unknown[], form: BinanceForm, now: number, into?: Map<string, TickerRecord>): TickerBatch {
   const batch: TickerBatch = new Map();
+  const stamp = String(now);
   for (const item of list) {
-    const record = binanceTicker(item, form, now);
-    if (record) batch.set(record.symbol!, record);
+    const record = binanceTicker(item, form, stamp);
+    if (!record) continue;
+    batch.set(record.symbol!, record);
+    into?.set(record.symbol!, record);
   }
   return batch;
 }

@@ -133,7 +133,8 @@ describe('the Bybit feed against the peer', () => {
 describe('the Bybit stream', () => {
   it('subscribes on opening and pings every 20 s while connected, and again after reconnecting', () => {
     vi.useFakeTimers();
-    feed = new BybitService({ socket: FakeSocket, settings: () => peerSettings('http://127.0.0.1:9') });
+    // Messages keep coming on a live stream; this one stays quiet, so its silence watch is long.
+    feed = new BybitService({ socket: FakeSocket, settings: () => peerSettings('http://127.0.0.1:9'), silenceMs: PING_MS * 10 });
     void feed.startLiveData();
     const s = FakeSocket.last;
     s.open();
@@ -152,5 +153,18 @@ describe('the Bybit stream', () => {
     feed.stop();
     vi.advanceTimersByTime(PING_MS * 2);
     expect(again.sent).toHaveLength(2);
+  });
+
+  it('reads the REST ticker while the stream brings no price, and stops once it does', async () => {
+    const tickerReads = () => peer.state.requests.filter((r) => r.path === '/exchange/bybit/v5/market/tickers').length;
+    feed = new BybitService({ socket: FakeSocket, settings: () => peerSettings(peer.url), priceGapMs: 60, pollMs: 30 });
+    await feed.startLiveData();
+    // The handshake never completes.
+    const afterStart = tickerReads();
+    await vi.waitFor(() => expect(feed!.polling).toBe(true), WAIT);
+    await vi.waitFor(() => expect(tickerReads()).toBeGreaterThanOrEqual(afterStart + 2), WAIT);
+    FakeSocket.last.open();
+    FakeSocket.last.receive({ topic: 'tickers.BTCUSDT', data: { symbol: 'BTCUSDT', lastPrice: '97000' } });
+    expect(feed.polling).toBe(false);
   });
 });

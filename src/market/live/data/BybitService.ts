@@ -1,3 +1,4 @@
+import { startPoll, type Poll } from '@/base/poll';
 import { isJsonObject } from '@/common/jsonRead';
 import { decodeJson } from '@/net/envelope';
 import { get } from '@/net/http';
@@ -7,7 +8,8 @@ import { ORDER_HISTORY_QUERY, signedHeaders, signedText } from '../core/signatur
 import { bybitTicker, type TickerBatch, type TickerRecord } from '../core/tickers';
 import { Broadcast } from './broadcast';
 import { hmacSha256Hex } from './hmac';
-import type { FeedOptions } from './LiveTradingService';
+import { POLL_MS, type FeedOptions } from './LiveTradingService';
+import { PriceWatch } from './priceWatch';
 import { platformSocket, StreamConnection } from './socket';
 import { bybitCredentials } from './bybitCredentials';
 
@@ -30,7 +32,8 @@ export function resultList(body: string): unknown[] | undefined {
  * Bybit's BTCUSDT spot ticker (one REST read at each start, then the stream) and, once per start,
  * the BTCUSDT order history of the account whose API key is configured, through one signed read.
  * Without a key and secret the signed read is skipped and the order lists are empty. Runs from
- * `startLiveData` until `stop`.
+ * `startLiveData` until `stop`. A stream silent for 10 s is set up again; whenever no price has
+ * come for 5 s the REST ticker is read every 3 s, until the stream brings a price again.
  */
 export class BybitService {
   private static shared: BybitService | undefined;
@@ -52,7 +55,10 @@ export class BybitService {
   private readonly settings: () => Settings;
   private readonly now: () => number;
   private readonly connection: StreamConnection;
+  private readonly watch: PriceWatch;
+  private readonly pollMs: number;
   private ping: ReturnType<typeof setInterval> | undefined;
+  private poll: Poll | undefined;
 
   constructor(options: FeedOptions = {}) {
     this.settings = options.settings ?? appSettings;
@@ -61,6 +67,7 @@ export class BybitService {
       url: () => `${this.settings().bybitStreamUrl}${this.settings().bybitSpotStreamPath}`,
       socket: options.socket ?? platformSocket(),
       retryMs: options.retryMs,
+      silenceMs: options.silenceMs,
       opened: () => {
         this.connection.send(SUBSCRIBE_MESSAGE);
         this.stopPing();
@@ -69,12 +76,29 @@ export class BybitService {
       message: (text) => this.onMessage(text),
       lost: () => this.stopPing(),
     });
+    this.pollMs = options.pollMs ?? POLL_MS;
+    this.watch = new PriceWatch(() => this.startPolling(), options.priceGapMs);
+  }
+
+  /** Whether the REST reads run (tests). */
+  get polling(): boolean {
+    return this.poll !== undefined;
+  }
+
+  private startPolling(): void {
+    this.poll ??= startPoll(() => this.fetchInitialData(), this.pollMs);
+  }
+
+  private stopPolling(): void {
+    this.poll?.stop();
+    this.poll = undefined;
   }
 
   /** Sets up the stream unless it is held, then reads the ticker and the account's orders. Never fails. */
   async startLiveData(): Promise<void> {
     try {
       if (!this.connection.held) this.connection.start();
+      this.watch.start();
       await this.fetchInitialData();
       await this.fetchOpenOrders();
     } catch {
@@ -85,6 +109,8 @@ export class BybitService {
   /** Closes the stream and cancels its pending reconnection and its ping. */
   stop(): void {
     this.connection.stop();
+    this.watch.stop();
+    this.stopPolling();
     this.stopPing();
   }
 
@@ -96,7 +122,11 @@ export class BybitService {
   private onMessage(text: string): void {
     try {
       const msg = JSON.parse(text) as unknown;
-      if (isJsonObject(msg) && msg.topic === BYBIT_TOPIC && isJsonObject(msg.data)) this.processTicker(msg.data);
+      if (isJsonObject(msg) && msg.topic === BYBIT_TOPIC && isJsonObject(msg.data)) {
+        // The stream brings prices again: the REST reads are no longer needed.
+        this.stopPolling();
+        this.processTicker(msg.data);
+      }
     } catch {
       // a message that cannot be read is dropped
     }
@@ -104,6 +134,7 @@ export class BybitService {
 
   private processTicker(data: Record<string, unknown>): void {
     const record = bybitTicker(data, this.now());
+    this.watch.seen();
     this.tickerData.set('BTCUSDT', record);
     this.tickerStream.emit(new Map([[record.symbol!, record]]));
   }

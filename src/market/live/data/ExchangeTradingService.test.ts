@@ -63,13 +63,20 @@ describe('the order tables', () => {
     expect(buys).toEqual([...buys].sort((a, b) => b - a));
     expect(sells).toEqual([...sells].sort((a, b) => a - b));
     expect(s.combinedBuyOrders.every((r) => r.pair === 'BTC/USDT' && /^\d+\.\d{6}$/.test(r.amount!))).toBe(true);
+    // Every row names its exchange; within one exchange the best bid is below the best ask.
+    for (const [exchange, levels] of [['Binance', 3], ['Bybit', 2]] as const) {
+      const bids = s.combinedBuyOrders.filter((r) => r.exchange === exchange).map((r) => Number(r.price));
+      const asks = s.combinedSellOrders.filter((r) => r.exchange === exchange).map((r) => Number(r.price));
+      expect([bids.length, asks.length]).toEqual([levels, levels]);
+      expect(Math.max(...bids)).toBeLessThan(Math.min(...asks));
+    }
   });
 
   it.each<[string, Record<string, object>, (s: ExchangeTradingService) => void]>([
     ['Binance unreachable: each side holds Bybit\'s 2 levels', { [DEPTH]: { refuse: true } }, (s) => {
       expect(s.combinedBuyOrders).toHaveLength(2);
       expect(s.combinedSellOrders).toHaveLength(2);
-      expect(s.combinedBuyOrders.every((r) => !('exchange' in r))).toBe(true);
+      expect([...s.combinedBuyOrders, ...s.combinedSellOrders].every((r) => r.exchange === 'Bybit')).toBe(true);
     }],
     ['both books failing: the account orders stay, named Bybit', { [DEPTH]: { httpStatus: 500 }, [BOOK]: { body: 'html' } }, (s) => {
       expect(s.combinedBuyOrders.map((r) => r.price)).toEqual(['96850.00', '96100.25', '95500.00']);

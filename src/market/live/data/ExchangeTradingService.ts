@@ -140,12 +140,17 @@ export class ExchangeTradingService {
     this.sellOrdersStream.emit(sells);
   }
 
-  private async readBookFrom(url: string, pick: (body: string) => { bids: unknown; asks: unknown } | undefined, depth: number, into: OrderSides): Promise<void> {
+  private async readBookFrom(exchange: string, url: string, pick: (body: string) => { bids: unknown; asks: unknown } | undefined, depth: number, into: OrderSides): Promise<void> {
     try {
       const res = await get('plain', url);
       if (res.statusCode !== 200) return;
       const book = pick(res.body);
-      if (book) readBook(book.bids, book.asks, depth, into);
+      if (!book) return;
+      // Each row names its exchange: the merged book mixes two, whose best prices may cross.
+      const own: OrderSides = { buys: [], sells: [] };
+      readBook(book.bids, book.asks, depth, own);
+      into.buys.push(...withExchange(own.buys, exchange));
+      into.sells.push(...withExchange(own.sells, exchange));
     } catch {
       // this book adds nothing
     }
@@ -155,6 +160,7 @@ export class ExchangeTradingService {
     const s = this.settings();
     const rows: OrderSides = { buys: [], sells: [] };
     await this.readBookFrom(
+      'Binance',
       `${s.binanceRestUrl}/api/v3/depth?symbol=BTCUSDT&limit=10`,
       (body) => {
         const v = decodeJson(body);
@@ -164,6 +170,7 @@ export class ExchangeTradingService {
       rows,
     );
     await this.readBookFrom(
+      'Bybit',
       `${s.bybitRestUrl}/v5/market/orderbook?category=spot&symbol=BTCUSDT&limit=10`,
       (body) => {
         const v = decodeJson(body);

@@ -121,4 +121,42 @@ describe('the Binance feed against the peer', () => {
     await vi.waitFor(() => expect(peer.streams.open(BINANCE_STREAM)).toBe(1), WAIT);
     expect(peer.streams.accepted(BINANCE_STREAM)).toBe(1);
   });
+
+  it.each<[string, () => LiveTradingService]>([
+    ['a refused stream', () => {
+      peer.faults.set(BINANCE_STREAM, { refuse: true });
+      return new LiveTradingService({ socket: wsClient, settings: () => peerSettings(peer.url), retryMs: 5000, priceGapMs: 60, pollMs: 30 });
+    }],
+    ['a stalled handshake', () => {
+      peer.faults.set(BINANCE_STREAM, { delayMs: 2000 });
+      return new LiveTradingService({ socket: wsClient, settings: () => peerSettings(peer.url), priceGapMs: 60, pollMs: 30 });
+    }],
+    ['an open stream that says nothing', () => {
+      const f = new LiveTradingService({ socket: FakeSocket, settings: () => peerSettings(peer.url), priceGapMs: 60, pollMs: 30 });
+      queueMicrotask(() => FakeSocket.last.open());
+      return f;
+    }],
+  ])('reads the REST list once no price has come for a while: %s', async (_name, make) => {
+    feed = make();
+    await feed.startLiveData();
+    const afterStart = tickerReads();
+    await vi.waitFor(() => expect(feed!.polling).toBe(true), WAIT);
+    await vi.waitFor(() => expect(tickerReads()).toBeGreaterThanOrEqual(afterStart + 2), WAIT);
+  });
+
+  it('closes a stream that stays silent and sets it up again', async () => {
+    feed = new LiveTradingService({ socket: FakeSocket, settings: () => peerSettings(peer.url), silenceMs: 300, retryMs: 10 });
+    await feed.startLiveData();
+    const first = FakeSocket.made[0]!;
+    await vi.waitFor(() => expect(FakeSocket.made.length).toBeGreaterThanOrEqual(2), WAIT);
+    expect(first.closedByApp).toBe(true);
+    // A stream that talks is kept.
+    const second = FakeSocket.made[1]!;
+    second.open();
+    for (let i = 0; i < 8; i++) {
+      second.receive([{ s: 'BTCUSDT', c: String(i + 1) }]);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(second.closedByApp).toBe(false);
+  });
 });

@@ -1,10 +1,11 @@
 import { startPoll, type Poll, type PollRun } from '@/base/poll';
 import { decodeJson } from '@/net/envelope';
 import { get } from '@/net/http';
-import { log } from '@/net/log';
+import { debugLinesOn, log } from '@/net/log';
 import { settings as appSettings, type Settings } from '@/net/settings';
 import { binanceBatch, type BinanceForm, type TickerBatch } from '../core/tickers';
 import { Broadcast } from './broadcast';
+import { PriceWatch } from './priceWatch';
 import { platformSocket, StreamConnection, type SocketConstructor } from './socket';
 
 export interface FeedOptions {
@@ -13,8 +14,12 @@ export interface FeedOptions {
   now?: () => number;
   /** Milliseconds before a lost stream connects again. */
   retryMs?: number;
-  /** Milliseconds between REST reads while the stream cannot be set up. */
+  /** Milliseconds between REST reads while no price comes by the stream. */
   pollMs?: number;
+  /** Milliseconds without a stream message after which the stream is taken as lost (`SILENCE_MS`). */
+  silenceMs?: number;
+  /** Milliseconds without a price after which the REST reads start (`PRICE_GAP_MS`). */
+  priceGapMs?: number;
 }
 
 export const POLL_MS = 3000;
@@ -28,8 +33,9 @@ export function why(e: unknown): string {
 
 /**
  * Binance's 24 h tickers of every USDT pair: one read of the whole list at each start, then the
- * all-market stream. Runs from `startLiveData` until `stop`; while the stream cannot be set up it
- * reads the REST list every 3 s, until the stream delivers again.
+ * all-market stream. Runs from `startLiveData` until `stop`. A stream silent for 10 s is closed
+ * and set up again; whenever no price has come for 5 s (a stream that cannot be set up, a stalled
+ * or silent one) it reads the REST list every 3 s, until the stream delivers again.
  */
 export class LiveTradingService {
   private static shared: LiveTradingService | undefined;
@@ -49,6 +55,7 @@ export class LiveTradingService {
   private readonly now: () => number;
   private readonly pollMs: number;
   private readonly connection: StreamConnection;
+  private readonly watch: PriceWatch;
   private poll: Poll | undefined;
 
   constructor(options: FeedOptions = {}) {
@@ -59,6 +66,8 @@ export class LiveTradingService {
       url: () => `${this.settings().binanceStreamUrl}${this.settings().binanceTickerStreamPath}`,
       socket: options.socket ?? platformSocket(),
       retryMs: options.retryMs,
+      silenceMs: options.silenceMs,
+      silent: () => log.warning('Binance WebSocket silent; connecting again'),
       connecting: () => log.start('Connecting to Binance WebSocket...'),
       attached: () => log.success('Connected to Binance WebSocket'),
       connectFailed: (e) => {
@@ -69,6 +78,7 @@ export class LiveTradingService {
       error: (e) => log.failure('Binance WebSocket error:', why(e)),
       closed: () => log.warning('Binance WebSocket connection closed'),
     });
+    this.watch = new PriceWatch(() => this.startPolling(), options.priceGapMs);
   }
 
   /** Whether the REST poll runs (tests). */
@@ -79,7 +89,8 @@ export class LiveTradingService {
   /** Sets up the stream unless it is held (or the poll runs), then reads the whole list once. Never fails. */
   async startLiveData(): Promise<void> {
     try {
-      if (!this.connection.held && this.poll === undefined) this.connection.start();
+      if (!this.connection.held) this.connection.start();
+      this.watch.start();
       await this.fetchInitialData();
     } catch (e) {
       log.failure('Error starting live data:', why(e));
@@ -89,6 +100,7 @@ export class LiveTradingService {
   /** Closes the stream, cancels a pending reconnection and the poll. `startLiveData` starts them again. */
   stop(): void {
     this.connection.stop();
+    this.watch.stop();
     this.stopPolling();
   }
 
@@ -98,7 +110,8 @@ export class LiveTradingService {
     try {
       const value = JSON.parse(text) as unknown;
       if (!Array.isArray(value)) return;
-      log.figures(`Received ${String(value.length)} ticker updates from Binance`);
+      // Lines of every message are debug lines: at several messages a second they would cost more than the message.
+      if (debugLinesOn()) log.figures(`Received ${String(value.length)} ticker updates from Binance`);
       this.processBatch(value, 'stream');
     } catch (e) {
       log.failure('Error processing Binance ticker data:', why(e));
@@ -106,12 +119,12 @@ export class LiveTradingService {
   }
 
   private processBatch(list: unknown[], form: BinanceForm): void {
-    const batch = binanceBatch(list, form, this.now());
-    log.figures(`Processed ${String(batch.size)} USDT pairs from ${String(list.length)} total tickers`);
+    const batch = binanceBatch(list, form, this.now(), this.tickerData);
+    if (debugLinesOn()) log.figures(`Processed ${String(batch.size)} USDT pairs from ${String(list.length)} total tickers`);
     if (batch.size === 0) return;
-    for (const [symbol, record] of batch) this.tickerData.set(symbol, record);
+    this.watch.seen();
     this.tickerStream.emit(batch);
-    log.success(`Sent ${String(batch.size)} ticker updates to UI`);
+    if (debugLinesOn()) log.success(`Sent ${String(batch.size)} ticker updates to UI`);
   }
 
   private tickerUrl(): string {
@@ -126,6 +139,7 @@ export class LiveTradingService {
       if (!Array.isArray(list)) throw new Error('the ticker list is not a list');
       const batch = binanceBatch(list, 'rest', this.now());
       log.start(`Initial data loaded: ${String(batch.size)} USDT pairs`);
+      if (batch.size > 0) this.watch.seen();
       this.tickerData = batch;
       this.tickerStream.emit(new Map(batch));
       log.success('Initial data sent to UI');

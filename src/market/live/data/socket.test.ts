@@ -22,7 +22,7 @@ describe('a stream connection', () => {
     ['an error alone', (s) => s.fail()],
     ['a close, then an error', (s) => (s.drop(), s.fail())],
   ])('connects again once, 5 s after %s', (_, lose) => {
-    const { c, lost } = connection();
+    const { c, lost } = connection({ silenceMs: RECONNECT_MS * 10 });
     c.start();
     FakeSocket.last.open();
     lose(FakeSocket.last);

@@ -18,6 +18,8 @@ export function platformSocket(): SocketConstructor {
 
 /** How long a lost stream waits before it connects again. */
 export const RECONNECT_MS = 5000;
+/** A stream that brings no message for this long (a half-open link after sleep, a stalled handshake) is taken as lost. */
+export const SILENCE_MS = 10_000;
 const OPEN = 1;
 
 export interface StreamEvents {
@@ -25,6 +27,10 @@ export interface StreamEvents {
   url: () => string;
   socket: SocketConstructor;
   retryMs?: number;
+  /** Milliseconds without a message after which the socket is closed and another attempt follows (`SILENCE_MS`). */
+  silenceMs?: number;
+  /** The stream was taken as lost for its silence. */
+  silent?: () => void;
   /** Before each attempt. */
   connecting?: () => void;
   /** The socket exists and its handlers are attached (the handshake may still be under way). */
@@ -64,6 +70,7 @@ function textOf(data: unknown): string {
 export class StreamConnection {
   private socket: SocketLike | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private quiet: ReturnType<typeof setTimeout> | undefined;
   private running = false;
 
   constructor(private readonly on: StreamEvents) {}
@@ -86,6 +93,7 @@ export class StreamConnection {
     this.running = false;
     if (this.retry !== undefined) clearTimeout(this.retry);
     this.retry = undefined;
+    this.unwatch();
     const s = this.socket;
     this.socket = undefined;
     if (s) {
@@ -118,6 +126,7 @@ export class StreamConnection {
     const lose = () => {
       if (lost) return;
       lost = true;
+      this.unwatch();
       if (this.socket === s) this.socket = undefined;
       try {
         s.close();
@@ -131,7 +140,9 @@ export class StreamConnection {
       if (!lost) this.on.opened?.();
     };
     s.onmessage = (event) => {
-      if (!lost) this.on.message(textOf(event.data));
+      if (lost) return;
+      watch();
+      this.on.message(textOf(event.data));
     };
     s.onerror = (event) => {
       this.on.error?.(event);
@@ -142,7 +153,24 @@ export class StreamConnection {
       lose();
       detach(s);
     };
+    // From the attempt on, every message re-arms the watch; silence for its length loses the socket.
+    const watch = () => {
+      this.unwatch();
+      this.quiet = setTimeout(() => {
+        this.quiet = undefined;
+        if (lost || this.socket !== s) return;
+        this.on.silent?.();
+        detach(s);
+        lose();
+      }, this.on.silenceMs ?? SILENCE_MS);
+    };
+    watch();
     this.on.attached?.();
+  }
+
+  private unwatch(): void {
+    if (this.quiet !== undefined) clearTimeout(this.quiet);
+    this.quiet = undefined;
   }
 
   private scheduleRetry(): void {

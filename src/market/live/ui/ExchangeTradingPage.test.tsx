@@ -33,12 +33,11 @@ describe('the live page', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('with nothing read yet shows zero prices and the three empty tables', async () => {
+  it('with nothing read yet says each card has no price (never $0.00) and shows the three empty tables', async () => {
     await shown();
     for (const name of ['Binance', 'Bybit']) {
-      expect(card(name).getByTestId('live-price')).toHaveTextContent('$0.00');
-      expect(card(name).getByTestId('live-change')).toHaveTextContent('+0.00%');
-      expect(card(name).getByTestId('live-change')).toHaveClass('up');
+      expect(card(name).getByTestId('live-price')).toHaveTextContent('No price yet');
+      expect(card(name).queryByTestId('live-change')).toBeNull();
     }
     expect(screen.getByText('No trading history available')).toBeInTheDocument();
     expect(screen.getByText('No buy orders available')).toBeInTheDocument();
@@ -74,7 +73,22 @@ describe('the live page', () => {
     ]);
     expect(rows.map((r) => r.querySelector('.live-badge')!.className)).toEqual(['live-badge buy', 'live-badge sell', 'live-badge sell']);
     const cells = (id: string) => [...screen.getByTestId(id).querySelectorAll('tbody td')].map((td) => td.textContent);
-    expect(cells('live-buys')).toEqual(['BTC/USDT', '$96000.00', '0.00']);
-    expect(cells('live-sells')).toEqual(['BTCUSDT', '$97000.00', '0.5']);
+    expect(cells('live-buys')).toEqual(['', 'BTC/USDT', '$96000.00', '0.00']);
+    expect(cells('live-sells')).toEqual(['', 'BTCUSDT', '$97000.00', '0.5']);
+    s.buyOrdersStream.emit([{ exchange: 'Binance', price: '97010.00' }, { exchange: 'Bybit', price: '96990.00' }]);
+    await settle();
+    expect(cells('live-buys')).toEqual(['Binance', 'BTC/USDT', '$97010.00', '0.00', 'Bybit', 'BTC/USDT', '$96990.00', '0.00']);
+  });
+
+  it('shows a price\'s age once it has missed a refresh, counting up without a new price', async () => {
+    const s = await shown();
+    s.binanceService.tickerStream.emit(new Map([['BTCUSDT', { symbol: 'BTCUSDT', price: '3600', priceChangePercent: '1', timestamp: String(Date.now()) }]]));
+    await settle();
+    expect(card('Binance').queryByTestId('live-age')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect(card('Binance').getByTestId('live-age')).toHaveTextContent('Last price 6 s ago');
+    expect(card('Binance').getByTestId('live-price')).toHaveAttribute('data-state', 'stale');
+    await act(() => vi.advanceTimersByTimeAsync(34_000));
+    expect(card('Binance').getByTestId('live-age')).toHaveTextContent('Last price 40 s ago');
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { TradingLoadingIndicator } from '@/kit/TradingControls';
 import { tr } from '@/i18n/tr';
-import { bareAmount, cardChange, cardPrice, historyTime } from '../core/display';
+import { bareAmount, cardChange, cardPrice, historyTime, staleSeconds } from '../core/display';
 import type { TradeHistoryEntry } from '../core/history';
 import type { ExchangeOrderRow } from '../core/orders';
 import type { TickerRecord } from '../core/tickers';
@@ -21,22 +21,47 @@ function BankIcon({ color }: { color: string }) {
   );
 }
 
-function ExchangeCard({ name, color, record }: { name: string; color: string; record: TickerRecord | undefined }) {
+function ExchangeCard({ name, color, record, now }: { name: string; color: string; record: TickerRecord | undefined; now: number }) {
   const change = cardChange(record);
+  const price = cardPrice(record);
+  const age = price === null ? null : staleSeconds(record, now);
   return (
     <section className="live-card" style={{ borderColor: color }} aria-label={name} data-testid={`live-card-${name}`}>
       <div className="live-card-head" style={{ color }}>
         <BankIcon color={color} />
         <span>{name}</span>
       </div>
-      <div className="live-card-price" data-testid="live-price">
-        {cardPrice(record)}
-      </div>
-      <div className={`live-card-change ${change.up ? 'up' : 'down'}`} data-testid="live-change">
-        {change.text}
-      </div>
+      {price === null ? (
+        <div className="live-card-price none" data-testid="live-price" data-state="none">
+          {tr('live.noPrice')}
+        </div>
+      ) : (
+        <>
+          <div className="live-card-price" data-testid="live-price" data-state={age === null ? 'live' : 'stale'}>
+            {price}
+          </div>
+          <div className={`live-card-change ${change.up ? 'up' : 'down'}`} data-testid="live-change">
+            {change.text}
+          </div>
+        </>
+      )}
+      {age !== null && (
+        <div className="live-card-age" data-testid="live-age">
+          {tr('price.age').replace('{s}', String(age))}
+        </div>
+      )}
     </section>
   );
+}
+
+/** The time now, moved on every second while the page is open: a card's age counts up without a new price. */
+function useSecondClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
 }
 
 function HistoryTable({ history }: { history: readonly TradeHistoryEntry[] }) {
@@ -80,6 +105,7 @@ function OrderTable({ side, rows }: { side: 'buy' | 'sell'; rows: readonly Excha
       <table className="live-table" data-testid={`live-${side}s`}>
         <thead>
           <tr>
+            <th>{tr('live.col.exchange')}</th>
             <th>{tr('live.col.pair')}</th>
             <th>{tr('live.col.price')}</th>
             <th>{tr('live.col.amount')}</th>
@@ -88,6 +114,7 @@ function OrderTable({ side, rows }: { side: 'buy' | 'sell'; rows: readonly Excha
         <tbody>
           {rows.map((r, i) => (
             <tr key={i}>
+              <td data-testid="live-order-exchange">{r.exchange ?? ''}</td>
               <td>{r.pair ?? 'BTC/USDT'}</td>
               <td>${bareAmount(r.price)}</td>
               <td>{r.amount ?? '0.00'}</td>
@@ -102,12 +129,13 @@ function OrderTable({ side, rows }: { side: 'buy' | 'sell'; rows: readonly Excha
 
 export function LiveContent({ view }: { view: LiveView }) {
   const snap = useSyncExternalStore(view.subscribe, view.snapshot);
+  const now = useSecondClock();
   if (snap.loading) return <Connecting />;
   return (
     <div className="live-content" data-testid="live-content">
       <div className="live-cards">
-        <ExchangeCard name="Binance" color={BINANCE} record={snap.binance} />
-        <ExchangeCard name="Bybit" color={BYBIT} record={snap.bybit} />
+        <ExchangeCard name="Binance" color={BINANCE} record={snap.binance} now={now} />
+        <ExchangeCard name="Bybit" color={BYBIT} record={snap.bybit} now={now} />
       </div>
       <div className="live-pair">
         {tr('live.pair')}

@@ -10,6 +10,7 @@ import { priceInList, priceSourceOf } from '@/market/feed/price';
 import type { TickerRow } from '../core/triggers';
 import { writeSubbinBotRecord } from './botStateWriter';
 import { SubbinPage, type SubbinDeps, type SubbinSettingsView } from './subbinPage';
+import { resetSharedRows } from '@/trading/sharedRows';
 
 const peer = setUpPeer();
 
@@ -137,6 +138,8 @@ describe('loading the row and the drop of the next level', () => {
     await page.fatchData();
     expect(page.state.nextMarginDrop.toString()).toBe('5');
     peer.faults.set('quantitative_txn_record_subbin', rows({ ...ROW, no_margincall: '1', last_avgprice: '94' }));
+    // The row changed on the server after the last read's sharing window.
+    resetSharedRows();
     await page.reloadRow();
     expect([page.state.nextMarginDrop.toString(), page.state.finalCMTP.toString()]).toEqual(['10', '84.6']);
     const lookups = requestsTo('trade_setting_subbin').length;

@@ -2,7 +2,9 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { useListenable } from '@/base/holders';
 import { tr } from '@/i18n/tr';
 import { TradingChart } from '@/kit/TradingChart';
+import { MISSED_REFRESH_MS, usePriceAge } from '@/kit/usePriceAge';
 import { FailedState } from '@/kit/FailedState';
+import { marketFeed, priceSourceOf } from '@/market/feed';
 import { fourDecimals, marketPriceText, shownControls, startPauseLook, volumeText } from '../core/screen';
 import type { SubbinPage } from '../data/subbinPage';
 import { Spinner } from '@/kit/Spinner';
@@ -133,8 +135,18 @@ const Reminder = memo(function Reminder({ triggerPriceText }: { triggerPriceText
 
 const Chart = memo(TradingChart);
 
+/** The price's age once the ticker refresh missed a tick; nothing while it is fresh. */
+function PriceAge({ exchange, symbol }: { exchange: string; symbol: string }) {
+  const age = usePriceAge(marketFeed.price(priceSourceOf(exchange), symbol)?.at ?? null, MISSED_REFRESH_MS);
+  return age === null ? null : (
+    <div className="subbin-price-age" data-testid="price-age">
+      {tr('price.age').replace('{s}', String(age))}
+    </div>
+  );
+}
+
 /** The page's screen over its logic; redrawn whenever the logic or the shared setting changes. */
-export function SubbinView({ page, symbol, onSettings, onChart }: { page: SubbinPage; symbol: string; onSettings: () => void; onChart: () => void }) {
+export function SubbinView({ page, symbol, exchange, onSettings, onChart }: { page: SubbinPage; symbol: string; exchange: string; onSettings: () => void; onChart: () => void }) {
   useListenable(page);
   const t = useLabels();
   const s = page.state;
@@ -161,6 +173,7 @@ export function SubbinView({ page, symbol, onSettings, onChart }: { page: Subbin
                 ${fourDecimals(s.priceText)}
               </span>
             </div>
+            <PriceAge exchange={exchange} symbol={symbol} />
             <div className="subbin-markets">
               <MarketInfo label={t.high} value={marketPriceText(s.highText)} colour={GREEN} />
               <MarketInfo label={t.low} value={marketPriceText(s.lowText)} colour={RED} />

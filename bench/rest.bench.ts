@@ -1,0 +1,110 @@
+// What the app costs while a signed-in user leaves Home open and touches nothing: the bytes it
+// moves, the requests it makes a second and the main thread's busy share, over 30 s, with the
+// demo user's seeded running bots and with none of them running. Run by `npm run bench`
+// (bench/run.mjs, with APP_DIST set to the built app), or alone:
+//   npx vite build --outDir /tmp/app && APP_DIST=/tmp/app npx tsx bench/rest.bench.ts
+// BENCH_REST_MS sets the window (30000).
+import { execFileSync } from 'node:child_process';
+import { chromium, type CDPSession } from '@playwright/test';
+import { startPeer, type PeerHandle } from '../peer/server.ts';
+import { signInDemo } from './signIn.ts';
+
+const dist = process.env.APP_DIST ?? 'dist';
+const WINDOW_MS = Number(process.env.BENCH_REST_MS ?? 30_000);
+/** Time for the start-up reads after the sign-in to end before the window opens. */
+const SETTLE_MS = 8000;
+const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, colorScheme: 'dark' as const };
+const DEMO_USER = '1001';
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<{ task: number; wall: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+  return { task: m.TaskDuration ?? 0, wall: m.Timestamp ?? 0 };
+}
+
+interface Rest {
+  bytes: number;
+  requests: number;
+  seconds: number;
+  busy: number;
+  paths: Map<string, number>;
+}
+
+/** Signs the demo user in, waits for Home to settle, then measures the window. */
+async function atRest(peer: PeerHandle, browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<Rest> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  try {
+    await page.goto(peer.url);
+    await signInDemo(page);
+    await page.getByTestId('homepage').waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
+    let bytes = 0;
+    let requests = 0;
+    const paths = new Map<string, number>();
+    const urls = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      requests++;
+      urls.set(e.requestId, e.request.url);
+      const path = new URL(e.request.url).pathname;
+      paths.set(path, (paths.get(path) ?? 0) + 1);
+    });
+    // Bytes as they came over the wire, headers included.
+    cdp.on('Network.loadingFinished', (e) => {
+      bytes += e.encodedDataLength;
+    });
+    cdp.on('Network.webSocketFrameReceived', (e) => {
+      bytes += e.response.payloadData.length;
+    });
+    cdp.on('Network.webSocketFrameSent', (e) => {
+      bytes += e.response.payloadData.length;
+    });
+    const t0 = await taskSeconds(cdp);
+    await page.waitForTimeout(WINDOW_MS);
+    const t1 = await taskSeconds(cdp);
+    const seconds = t1.wall - t0.wall || WINDOW_MS / 1000;
+    return { bytes, requests, seconds, busy: ((t1.task - t0.task) / seconds) * 100, paths };
+  } finally {
+    await context.close();
+  }
+}
+
+const peer = await startPeer({ distDir: dist });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+let running: Rest;
+let stopped: Rest;
+try {
+  peer.reset();
+  const runningBots = peer.state.botRows[DEMO_USER]?.filter((r) => r.status === '1').length ?? 0;
+  running = await atRest(peer, browser);
+  peer.reset();
+  for (const r of peer.state.botRows[DEMO_USER] ?? []) r.status = '0';
+  stopped = await atRest(peer, browser);
+  const line = (name: string, r: Rest) => {
+    const per30 = (r.bytes / r.seconds) * 30;
+    console.log(
+      '  %s: %s MB per 30 s (budget 0.5), %s requests/s (budget 2), main thread busy %s %% (budget 2)',
+      name,
+      (per30 / 1024 / 1024).toFixed(3),
+      (r.requests / r.seconds).toFixed(2),
+      r.busy.toFixed(2),
+    );
+    const top = [...r.paths.entries()].sort((a, b) => b[1] - a[1]).slice(0, 4);
+    console.log('      most asked: %s', top.map(([p, n]) => `${p} ×${n}`).join(', ') || 'nothing');
+  };
+  console.log('At rest on Home, signed in, %d s (headless Chromium, 390 × 844)', Math.round(WINDOW_MS / 1000));
+  line(`with the ${runningBots} seeded running bots`, running);
+  line('with no running bots        ', stopped);
+} finally {
+  await browser.close();
+  await peer.close();
+}
