@@ -18,7 +18,7 @@ import { platform } from '@/platform/platform';
 import type { DepositTransaction as DepositEntry } from '../depositHistoryModel';
 import { KIND_COLORS, depositAmount, depositDate, depositKind, explorerUrl, isWalletAddress, statusColor, type DepositKind } from '../core/walletText';
 import { loadDepositHistory, loadMainBalance, ownAddressLookup, type DepositHistory } from '../data/walletLoads';
-import { SmallSpinner, WalletCard, WalletIcon, type WalletIconName } from './walletParts';
+import { HistoryToggle, SmallSpinner, WalletCard, WalletIcon, type WalletIconName } from './walletParts';
 
 /** How often the open page reads the balance again. */
 export const BALANCE_REFRESH_MS = 120_000;
@@ -196,30 +196,19 @@ export function DepositTransaction() {
           )}
         </WalletCard>
 
-        <button type="button" className="wal-button wal-wide wal-toggle" aria-expanded={shown} onClick={toggle}>
-          <WalletIcon name={shown ? 'historyOff' : 'history'} size={18} />
-          {shown ? tr('Hide Deposit History') : tr('View Deposit History')}
-        </button>
-
-        {shown && (
-          <WalletCard testId="deposit-history">
-            <div className="wal-row">
-              <span className="wal-row-start">
-                <WalletIcon name="history" />
-                <h2 className="wal-card-title">{tr('Deposit History')}</h2>
-              </span>
-              <IconButton icon={<WalletIcon name="refresh" />} label={tr('Refresh')} onPressed={() => void loadHistory()} />
-            </div>
-            {total !== '0.00' && (
-              <p className="wal-row-start" data-testid="history-total">
-                <WalletIcon name="wallet" size={16} />
-                {tr('Total Balance: ')}
-                {total} USDT
-              </p>
-            )}
-            {list}
-          </WalletCard>
-        )}
+        <HistoryToggle
+          shown={shown}
+          onToggle={toggle}
+          showText={tr('View Deposit History')}
+          hideText={tr('Hide Deposit History')}
+          title={tr('Deposit History')}
+          testId="deposit-history"
+          total={total}
+          totalTestId="history-total"
+          onRefresh={() => void loadHistory()}
+        >
+          {list}
+        </HistoryToggle>
       </div>
     </div>
   );

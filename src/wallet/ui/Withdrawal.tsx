@@ -18,7 +18,7 @@ import { validateAmount, withdrawalText } from '../core/withdrawal';
 import { loadProfileFigures, loadWithdrawalHistory, withdrawTo, type ProfileFigures, type WithdrawalHistory } from '../data/withdrawal';
 import type { WithdrawalTransaction } from '../withdrawalHistoryModel';
 import { useCodeSteps } from './useCodeSteps';
-import { WalletCard, WalletIcon } from './walletParts';
+import { HistoryToggle, WalletCard, WalletIcon } from './walletParts';
 import './records.css';
 
 function WalletAddressDialog({ onOk }: { onOk: () => void }) {
@@ -318,30 +318,20 @@ export function Withdrawal() {
           </button>
         </WalletCard>
 
-        <button type="button" className="wal-button wal-wide wal-toggle" aria-expanded={shown} onClick={toggle}>
-          <WalletIcon name={shown ? 'historyOff' : 'history'} size={18} />
-          {shown ? tr('Hide History') : tr('View Withdrawal History')}
-        </button>
-
-        {shown && (
-          <WalletCard testId="withdrawal-history">
-            <div className="wal-row">
-              <span className="wal-row-start">
-                <WalletIcon name="history" />
-                <h2 className="wal-card-title">{tr('Withdrawal History')}</h2>
-              </span>
-              <IconButton icon={<WalletIcon name="refresh" />} label={tr('Refresh')} onPressed={() => void loadHistory()} />
-            </div>
-            {total !== '0.00' && (
-              <p className="wal-row-start wal-tinted" data-testid="withdrawal-total">
-                <WalletIcon name="wallet" size={16} />
-                {tr('Total Balance: ')}
-                {total} USDT
-              </p>
-            )}
-            {list}
-          </WalletCard>
-        )}
+        <HistoryToggle
+          shown={shown}
+          onToggle={toggle}
+          showText={tr('View Withdrawal History')}
+          hideText={tr('Hide History')}
+          title={tr('Withdrawal History')}
+          testId="withdrawal-history"
+          total={total}
+          totalTestId="withdrawal-total"
+          totalClassName="wal-row-start wal-tinted"
+          onRefresh={() => void loadHistory()}
+        >
+          {list}
+        </HistoryToggle>
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useRoute } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
 import { Spinner } from '@/kit/Spinner';
+import { IconButton } from '@/kit/IconButton';
 import { tr } from '@/i18n/tr';
 import './wallet.css';
 
@@ -96,4 +97,48 @@ function DepositSuccess({ amount, currency, message }: { amount: string; currenc
 /** The deposit success dialog: a tap outside, "Close" or 5 s closes it. */
 export function showDepositSuccess(amount: string, currency: string, message: string): void {
   navigator.open(<DepositSuccess amount={amount} currency={currency} message={message} />, { kind: 'dialog', barrierDismissible: true, name: 'deposit-success' });
+}
+
+/** A history that opens under its toggle: the title with a refresh icon, the total when there is one, then the list. */
+export function HistoryToggle(props: {
+  shown: boolean;
+  onToggle: () => void;
+  showText: string;
+  hideText: string;
+  title: string;
+  testId: string;
+  total: string;
+  totalTestId: string;
+  totalClassName?: string;
+  onRefresh: () => void;
+  children: ReactNode;
+}) {
+  const { shown, total } = props;
+  return (
+    <>
+      <button type="button" className="wal-button wal-wide wal-toggle" aria-expanded={shown} onClick={props.onToggle}>
+        <WalletIcon name={shown ? 'historyOff' : 'history'} size={18} />
+        {shown ? props.hideText : props.showText}
+      </button>
+      {shown && (
+        <WalletCard testId={props.testId}>
+          <div className="wal-row">
+            <span className="wal-row-start">
+              <WalletIcon name="history" />
+              <h2 className="wal-card-title">{props.title}</h2>
+            </span>
+            <IconButton icon={<WalletIcon name="refresh" />} label={tr('Refresh')} onPressed={props.onRefresh} />
+          </div>
+          {total !== '0.00' && (
+            <p className={props.totalClassName ?? 'wal-row-start'} data-testid={props.totalTestId}>
+              <WalletIcon name="wallet" size={16} />
+              {tr('Total Balance: ')}
+              {total} USDT
+            </p>
+          )}
+          {props.children}
+        </WalletCard>
+      )}
+    </>
+  );
 }
