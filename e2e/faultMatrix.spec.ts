@@ -535,7 +535,7 @@ const SCENARIOS: Scenario[] = [
     async setup(page) {
       // The chosen exchange is kept across sign-ins: a cell before this one left Huobi chosen.
       const strip = page.getByTestId('balance-strip');
-      await expect(strip).toContainText(/(Binance|Huobi) Balance : [0-9]/);
+      await expect(strip).toContainText(/(Binance|Huobi) Balance : [0-9.]*[1-9]/);
       if ((await strip.textContent())?.includes('Huobi')) {
         await openHub(page);
         await page.getByTestId('spot-trading').locator('button[aria-haspopup="dialog"]').click();
