@@ -115,13 +115,14 @@ test('a user without a wallet address is told so and can withdraw nothing', asyn
   expect(requestsTo(peer, 'withdraw')).toHaveLength(0);
 });
 
-/** Scrolls the ledger list to its end. */
+/** Scrolls the ledger list to its end: one scroll event, the browser's own when the list moves. */
 async function scrollToEnd(page: Page): Promise<void> {
   await topPage(page)
     .getByTestId('ledger-list')
     .evaluate((el) => {
+      const before = el.scrollTop;
       el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
+      if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'));
     });
 }
 
