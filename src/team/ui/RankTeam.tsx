@@ -9,7 +9,7 @@ import { errorText } from '@/net/envelope';
 import { log } from '@/net/log';
 import { RANK_LEVELS, indexFromApiRank, rankPosition, rankedMemberCounts, type RankLevel } from '../core/teamLogic';
 import { TeamIcon } from './icons';
-import { StatCard, TeamLoading, TeamLogo, type DownlineRead } from './teamParts';
+import { TeamHeader, TeamHeading, TeamLoading, TeamLogo, type DownlineRead } from './teamParts';
 import { TeamScroll } from './TeamScroll';
 
 /** The user's current rank from the shared rank read; "No Rank" until a successful reply. */
@@ -41,24 +41,24 @@ export function EnhancedRankTeam({ downline }: { downline: DownlineRead }) {
   const current = RANK_LEVELS[currentRankIndex]!;
   return (
     <TeamScroll onRefresh={() => void downline.reload()} label={tr('Rank Team')}>
-      <section className="team-header" data-testid="rank-header">
-        <span className="team-rank-badge" style={{ boxShadow: `0 0 20px ${current.color}4D` }}>
-          <TeamIcon name={current.icon} size={50} color="#FFFFFF" />
-        </span>
-        <h2 className="team-rank-name">{trText(current.name)}</h2>
-        <p>{trText(current.description)}</p>
-        <div className="team-stats" data-testid="rank-counts">
-          <StatCard label={tr('Total\nMembers')} value={ranked} accent="#4A90E2" />
-          <StatCard label={tr('Current\nRank')} value={rankPosition(currentRankIndex)} accent={current.color} />
-          <StatCard label={tr('Active\nReferrals')} value={ranked} accent="#2EBD85" />
-        </div>
-      </section>
-      <h3 className="team-heading">
-        <span className="team-heading-icon">
-          <TeamIcon name="leaderboard" size={18} />
-        </span>
-        {tr('All Rank Levels')}
-      </h3>
+      <TeamHeader
+        headerTestId="rank-header"
+        badge={
+          <span className="team-rank-badge" style={{ boxShadow: `0 0 20px ${current.color}4D` }}>
+            <TeamIcon name={current.icon} size={50} color="#FFFFFF" />
+          </span>
+        }
+        title={trText(current.name)}
+        titleClass="team-rank-name"
+        line={trText(current.description)}
+        testId="rank-counts"
+        stats={[
+          [tr('Total\nMembers'), ranked, '#4A90E2'],
+          [tr('Current\nRank'), rankPosition(currentRankIndex), current.color],
+          [tr('Active\nReferrals'), ranked, '#2EBD85'],
+        ]}
+      />
+      <TeamHeading icon="leaderboard" title={tr('All Rank Levels')} />
       <ul className="team-list" aria-label={tr('All Rank Levels')}>
         {RANK_LEVELS.map((rank, i) => (
           <RankRow key={rank.name} rank={rank} current={i === currentRankIndex} locked={i > currentRankIndex} onTap={() => showRankDetails(i)} />
