@@ -1,46 +1,37 @@
-import { useEffect, useState } from 'react';
 import { navigator } from '@/base/navigator';
 import { session } from '@/base/session';
-import { CommonMethod } from '@/common/commonMethod';
+import { loadUserRank } from '@/arbitrage/data/arbitrageLoads';
 import { trText, tr } from '@/i18n/tr';
 import { FailedState } from '@/kit/FailedState';
-import { useStillOpen } from '@/kit/usePageLoad';
-import { errorText } from '@/net/envelope';
-import { log } from '@/net/log';
+import { usePageLoad, type PageLoad } from '@/kit/usePageLoad';
+import { loaded } from '@/net/loaded';
 import { RANK_LEVELS, indexFromApiRank, rankPosition, rankedMemberCounts, type RankLevel } from '../core/teamLogic';
 import { TeamIcon } from './icons';
 import { TeamHeader, TeamHeading, TeamLoading, TeamLogo, type DownlineRead } from './teamParts';
 import { TeamScroll } from './TeamScroll';
 
-/** The user's current rank from the shared rank read; "No Rank" until a successful reply. */
-function useCurrentRankIndex(): number {
-  const isOpen = useStillOpen();
-  const [index, setIndex] = useState(0);
-  useEffect(() => {
-    const loadUserRank = async () => {
-      try {
-        const rank = await new CommonMethod(session.currentUserId).getUserRank();
-        if (isOpen() && rank.status === 'success') setIndex(indexFromApiRank(rank.data.currentRank));
-      } catch (e) {
-        log.failure('Rank team: rank', errorText(e));
-      }
-    };
-    void loadUserRank();
-  }, [isOpen]);
-  return index;
+/** The user's current rank from the rank read: its place in `RANK_LEVELS`, or why it was not read. */
+function useCurrentRank(): PageLoad<number> {
+  return usePageLoad(async () => {
+    const out = await loadUserRank(session.currentUserId);
+    return out.ok ? loaded(indexFromApiRank(out.value.currentRank)) : out;
+  });
 }
 
 /** The "Rank Team" tab: the current rank with counts, and the nine rank levels with their details. */
 export function EnhancedRankTeam({ downline }: { downline: DownlineRead }) {
-  const currentRankIndex = useCurrentRankIndex();
+  const rank = useCurrentRank();
   if (downline.busy && downline.value === null) return <TeamLoading size={80} message={false} />;
   if (downline.failed !== null) return <FailedState text={downline.failed} onRetry={() => void downline.reload()} />;
   if (downline.value?.refusal != null) return <TeamLogo height={120} text={tr('No rank data available')} />;
   const counts = rankedMemberCounts(downline.value?.members ?? []);
   const ranked = String(counts.reduce((a, b) => a + b, 0));
-  const current = RANK_LEVELS[currentRankIndex]!;
-  return (
-    <TeamScroll onRefresh={() => void downline.reload()} label={tr('Rank Team')}>
+  // Until the rank is read, no level is shown as the user's: a failed read says so, never "No Rank".
+  const at = rank.value;
+  const current = at === null ? null : RANK_LEVELS[at]!;
+  let header;
+  if (current !== null && at !== null)
+    header = (
       <TeamHeader
         headerTestId="rank-header"
         badge={
@@ -54,14 +45,24 @@ export function EnhancedRankTeam({ downline }: { downline: DownlineRead }) {
         testId="rank-counts"
         stats={[
           [tr('Total\nMembers'), ranked, '#4A90E2'],
-          [tr('Current\nRank'), rankPosition(currentRankIndex), current.color],
+          [tr('Current\nRank'), rankPosition(at), current.color],
           [tr('Active\nReferrals'), ranked, '#2EBD85'],
         ]}
       />
+    );
+  else if (rank.busy) header = <TeamLoading size={80} message={false} />;
+  else header = <FailedState compact text={rank.failed ?? tr('failedLoad')} onRetry={() => void rank.reload()} />;
+  const refresh = () => {
+    void downline.reload();
+    void rank.reload();
+  };
+  return (
+    <TeamScroll onRefresh={refresh} label={tr('Rank Team')}>
+      {header}
       <TeamHeading icon="leaderboard" title={tr('All Rank Levels')} />
       <ul className="team-list" aria-label={tr('All Rank Levels')}>
-        {RANK_LEVELS.map((rank, i) => (
-          <RankRow key={rank.name} rank={rank} current={i === currentRankIndex} locked={i > currentRankIndex} onTap={() => showRankDetails(i)} />
+        {RANK_LEVELS.map((level, i) => (
+          <RankRow key={level.name} rank={level} current={i === at} locked={at !== null && i > at} onTap={() => showRankDetails(i)} />
         ))}
       </ul>
       <div style={{ height: 30 }} />
