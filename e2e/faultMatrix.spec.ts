@@ -516,7 +516,8 @@ const SCENARIOS: Scenario[] = [
     },
     act: (page) => topPage(page).getByRole('tab', { name: t('Rank Team') }).click(),
     failedHere: (p) => topPage(p).getByTestId('failed-state'),
-    fallback: (p) => [topPage(p).getByTestId('rank-header').getByText(t('No Rank'))],
+    // Nor any level marked reached or locked while the user's own rank is not known.
+    fallback: (p) => [topPage(p).getByTestId('rank-header').getByText(t('No Rank')), topPage(p).getByRole('list', { name: t('All Rank Levels') }).locator('[data-reached]')],
     async recovered(page) {
       await expect(topPage(page).getByTestId('rank-counts')).toContainText('2/8');
     },

@@ -28,9 +28,9 @@ export function EnhancedRankTeam({ downline }: { downline: DownlineRead }) {
   const ranked = String(counts.reduce((a, b) => a + b, 0));
   // Until the rank is read, no level is shown as the user's: a failed read says so, never "No Rank".
   const at = rank.value;
-  const current = at === null ? null : RANK_LEVELS[at]!;
   let header;
-  if (current !== null && at !== null)
+  if (at !== null) {
+    const current = RANK_LEVELS[at]!;
     header = (
       <TeamHeader
         headerTestId="rank-header"
@@ -50,8 +50,8 @@ export function EnhancedRankTeam({ downline }: { downline: DownlineRead }) {
         ]}
       />
     );
-  else if (rank.busy) header = <TeamLoading size={80} message={false} />;
-  else header = <FailedState compact text={rank.failed ?? tr('failedLoad')} onRetry={() => void rank.reload()} />;
+  } else if (rank.busy) header = <TeamLoading size={80} message={false} />;
+  else header = <FailedState text={rank.failed ?? tr('failedLoad')} onRetry={() => void rank.reload()} />;
   const refresh = () => {
     void downline.reload();
     void rank.reload();
@@ -62,7 +62,7 @@ export function EnhancedRankTeam({ downline }: { downline: DownlineRead }) {
       <TeamHeading icon="leaderboard" title={tr('All Rank Levels')} />
       <ul className="team-list" aria-label={tr('All Rank Levels')}>
         {RANK_LEVELS.map((level, i) => (
-          <RankRow key={level.name} rank={level} current={i === at} locked={at !== null && i > at} onTap={() => showRankDetails(i)} />
+          <RankRow key={level.name} rank={level} current={i === at} reached={at === null ? null : i <= at} onTap={() => showRankDetails(i)} />
         ))}
       </ul>
       <div style={{ height: 30 }} />
@@ -70,7 +70,9 @@ export function EnhancedRankTeam({ downline }: { downline: DownlineRead }) {
   );
 }
 
-function RankRow({ rank, current, locked, onTap }: { rank: RankLevel; current: boolean; locked: boolean; onTap: () => void }) {
+/** One rank level; `reached` null while the user's own rank is not known (neither reached nor locked is shown). */
+function RankRow({ rank, current, reached, onTap }: { rank: RankLevel; current: boolean; reached: boolean | null; onTap: () => void }) {
+  const locked = reached === false;
   return (
     <li>
       <button
@@ -79,6 +81,7 @@ function RankRow({ rank, current, locked, onTap }: { rank: RankLevel; current: b
         onClick={onTap}
         aria-label={trText(rank.name)}
         aria-current={current ? 'true' : undefined}
+        data-reached={reached ?? undefined}
       >
         <span
           className="team-rank-icon"
@@ -102,7 +105,7 @@ function RankRow({ rank, current, locked, onTap }: { rank: RankLevel; current: b
           </strong>
           <span className="team-rank-desc">{trText(rank.description)}</span>
         </span>
-        {locked ? <TeamIcon name="lock" size={16} color="rgba(255,255,255,0.24)" /> : <TeamIcon name="check_circle" size={16} color={rank.color} />}
+        {reached === null ? null : locked ? <TeamIcon name="lock" size={16} color="rgba(255,255,255,0.24)" /> : <TeamIcon name="check_circle" size={16} color={rank.color} />}
       </button>
     </li>
   );
