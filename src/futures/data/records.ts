@@ -607,13 +607,3 @@ export function accountSummaryOf(data: DualSideAccountData): FutureAccountSummar
     data.canWithdraw,
   );
 }
-
-// The replies of the monitoring, report and settings actions. Their data records come with
-// the pages that show them; until then each holds its data as decoded (objects and lists).
-
-/** Data as decoded: an object, or none when absent or of another kind. */
-export const rawObject = (json: JsonObject): JsonObject | null => rule.objectOrNone(json, 'data', (o) => o);
-
-/** Data as decoded: a list of objects, or none when absent or not a list. */
-export const rawObjectList = (json: JsonObject): JsonObject[] | null =>
-  Array.isArray(json.data) ? rule.listOf(json, 'data', (o) => o, null) : null;
