@@ -150,6 +150,11 @@ export const field = {
     ruled(key, (v) => (Array.isArray(v) ? itemsOf(key, v, textItem) : [])),
 };
 
+/** A field that reads by `f`'s rule and then turns the value into its final form. */
+export function mapped<T, U>(f: Field<T>, to: (value: T) => U, write?: (value: U) => unknown): Field<U> {
+  return ruled(f.key, (v) => to(f.read(v)), write);
+}
+
 /** The rules, each given the record's object and the member's key. */
 export const rule = {
   text: (obj: JsonObject, key: string, fallback = ''): string => field.text(key, fallback).read(obj[key]),
