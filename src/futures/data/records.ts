@@ -359,27 +359,6 @@ export class FutureAccountSummary {
     readonly canWithdraw: boolean,
   ) {}
 
-  /** The same summary with the number of open positions just read. */
-  withOpenPositions(count: number): FutureAccountSummary {
-    return new FutureAccountSummary(
-      this.totalWalletBalance,
-      this.futuresBalance,
-      this.unrealizedPnl,
-      this.totalRealizedProfit,
-      count,
-      this.todayPnl,
-      this.currentLeverage,
-      this.availableBalance,
-      this.marginBalance,
-      this.maxWithdrawAmount,
-      this.totalPositionInitialMargin,
-      this.totalOpenOrderInitialMargin,
-      this.canTrade,
-      this.canDeposit,
-      this.canWithdraw,
-    );
-  }
-
   toJson(): JsonObject {
     return {
       totalWalletBalance: exact(this.totalWalletBalance),
