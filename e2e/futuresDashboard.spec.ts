@@ -2,10 +2,8 @@ import type { Page } from '@playwright/test';
 import { futuresOf } from '../peer/futures.ts';
 import { clearPricePaths, recordedPrice, setPricePath } from '../peer/prices.ts';
 import { SECOND, expect, signIn, test, tile, topPage } from './fixtures';
-import type { PeerHandle } from '../peer/server.ts';
+import { runSeconds, total } from './monitorReads';
 
-const accountReads = (peer: PeerHandle) => peer.state.requests.filter((r) => r.path.endsWith('/dual_side_account_balance')).length;
-const positionReads = (peer: PeerHandle) => peer.state.requests.filter((r) => r.path.endsWith('/dual_side_open_positions')).length;
 
 // The positions' figures follow the market; held at the recorded prices they read as seeded
 // (after the app's fixture, whose peer reset lets the prices walk again).
@@ -117,14 +115,15 @@ test.describe('futures dashboard', () => {
     await expect(topPage(app).getByTestId('position-line')).toHaveCount(3);
     const now = await app.evaluate(() => Date.now());
     await app.clock.pauseAt(now + 1000);
-    const before = [accountReads(peer), positionReads(peer)];
     futuresOf(peer.state).accounts['1001']!.balance.total_wallet_balance = '1400';
-    // One refresh of the account and the positions in every 30 s, and nothing else of its own.
-    await app.clock.runFor(30_000);
-    await expect(figures(app)).toContainText('$1400.00');
-    await expect.poll(() => [accountReads(peer), positionReads(peer)]).toEqual([before[0]! + 1, before[1]! + 1]);
-    await app.clock.runFor(30_000);
-    await expect.poll(() => [accountReads(peer), positionReads(peer)]).toEqual([before[0]! + 2, before[1]! + 2]);
+    // One refresh of the account and the positions in every 30 s, and nothing else of its own:
+    // each positions read of the page comes with an account read (the monitoring's come with its calls).
+    for (let window = 0; window < 2; window++) {
+      const seconds = await runSeconds(app, peer, 30, ['dual_side_account_balance']);
+      expect(seconds.map((s) => s.pagePositionReads)).toEqual(seconds.map((s) => s.counts.dual_side_account_balance));
+      expect(total(seconds, (s) => s.counts.dual_side_account_balance!)).toBe(1);
+      await expect(figures(app)).toContainText('$1400.00');
+    }
 
     futuresOf(peer.state).accounts['1001']!.positions.pop();
     await pullDown(app);

@@ -3,6 +3,7 @@ import { expect, passCaptcha, signIn, test, tile, topPage } from './fixtures';
 import { futuresOf } from '../peer/futures.ts';
 import { clearPricePaths, recordedPrice, setPricePath } from '../peer/prices.ts';
 import type { PeerHandle } from '../peer/server.ts';
+import { settled } from './monitorReads';
 
 /** Opens the futures dashboard, then the positions page or a pop-up from its links. */
 async function open(page: Page, target: 'positions' | 'setTpSl' | 'stop', viewAll = 'View All'): Promise<void> {
@@ -36,22 +37,27 @@ test.describe('open positions', () => {
 
     const now = await app.evaluate(() => Date.now());
     await app.clock.pauseAt(now + 1_000);
+    await settled(app, peer);
     const before = requestsOf(peer, 'dual_side_open_positions').length;
-    // The market moves 1 % up and the server takes 4 s to answer.
+    // The market moves 1 % up and the server takes 6 s to answer every positions read. The
+    // futures monitoring's checks then wait on their one shared read, so beside it every read is the page's.
     setPricePath('BTCUSDT', [String(recordedPrice('BTCUSDT')! * 1.01)]);
-    peer.faults.set('dual_side_open_positions', { delayMs: 4_000, times: 1 });
+    peer.faults.set('dual_side_open_positions', { delayMs: 6_000 });
     await app.clock.runFor(3_000);
-    await expect.poll(() => requestsOf(peer, 'dual_side_open_positions').length).toBe(before + 1);
+    await expect.poll(() => requestsOf(peer, 'dual_side_open_positions').length).toBe(before + 2);
     for (let i = 0; i < 3; i++) await app.clock.runFor(3_000);
     await topPage(app).getByRole('button', { name: 'Refresh' }).click();
     await app.waitForTimeout(500);
-    expect(requestsOf(peer, 'dual_side_open_positions').length).toBe(before + 1);
+    expect(requestsOf(peer, 'dual_side_open_positions').length).toBe(before + 2);
+    peer.faults.clear('dual_side_open_positions');
     // The slow reply lands: 43500 × 1.01, and the long's PnL grows by 435 × 0.01.
-    await expect(card(app, 501).getByText('$43935.00')).toBeVisible({ timeout: 8_000 });
+    await expect(card(app, 501).getByText('$43935.00')).toBeVisible({ timeout: 12_000 });
     await expect(card(app, 501).getByTestId('position-pnl')).toHaveText('$6.85');
     await expect(card(app, 502).getByTestId('position-pnl')).toHaveText('$-6.85');
+    // The period goes on after it: the next move shows within 3 s.
+    setPricePath('BTCUSDT', [String(recordedPrice('BTCUSDT')! * 1.02)]);
     await app.clock.runFor(3_000);
-    await expect.poll(() => requestsOf(peer, 'dual_side_open_positions').length).toBe(before + 2);
+    await expect(card(app, 501).getByText('$44370.00')).toBeVisible();
   });
 
   test('a TP/SL edit is stored and shown on the next refresh', async ({ app, peer }) => {

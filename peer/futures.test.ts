@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPeer, type PeerHandle } from './server';
 import { futuresOf } from './futures';
+import { scriptMonitorEvent, scriptedLeft, type MonitorAction } from './futuresEvents';
 import { clearPricePaths, recordedPrice, setPricePath } from './prices';
 
 let peer: PeerHandle;
@@ -107,3 +108,35 @@ describe('trade history and the trading report', () => {
 });
 
 const first = (p: { trades: Row[] }) => p.trades[0]!;
+
+describe('scripted monitor events', () => {
+  const quiet = {
+    dual_side_monitor: { tp_hits: 0, strategies_checked: 2, strategies_updated: [] },
+    dual_side_monitor_tp_sl: { executed_tp_sl: 0, positions_checked: 4, executed_positions: [] },
+    dual_side_system_health: { overall_status: 'HEALTHY', health_score: 96, database: true },
+  };
+  it.each<[MonitorAction, string, object]>([
+    ['dual_side_monitor', '1001', { tp_hits: 2, strategies_updated: ['S1', 'S2', 'S3', 'S4'] }],
+    ['dual_side_monitor_tp_sl', '1001', { executed_tp_sl: 3, executed_positions: ['A', 'B', 'C'] }],
+    ['dual_side_system_health', '', { overall_status: 'CRITICAL', health_score: 31, database: false }],
+  ])('%s reports a queued event once, to its user only, then is quiet again', async (action, userId, event) => {
+    scriptMonitorEvent(peer.state, action, userId, event);
+    // Another user's call neither sees nor uses up the event.
+    if (userId) expect((await call(action, { user_id: '1002' })).data).not.toMatchObject(event);
+    expect(scriptedLeft(peer.state, action, userId)).toBe(1);
+    expect((await call(action, { user_id: userId })).data).toMatchObject(event);
+    expect((await call(action, { user_id: userId })).data).toMatchObject(quiet[action]);
+    expect(scriptedLeft(peer.state, action, userId)).toBe(0);
+  });
+
+  it('reports queued events in order, one a call, and a reset forgets them', async () => {
+    scriptMonitorEvent(peer.state, 'dual_side_monitor', '1001', { tp_hits: 1 });
+    scriptMonitorEvent(peer.state, 'dual_side_monitor', '1001', { strategies_updated: ['S9'] });
+    const hits = async () => (await call('dual_side_monitor', { user_id: '1001' })).data as { tp_hits: number; strategies_updated: string[] };
+    expect(await hits()).toMatchObject({ tp_hits: 1, strategies_updated: [] });
+    expect(await hits()).toMatchObject({ tp_hits: 0, strategies_updated: ['S9'] });
+    scriptMonitorEvent(peer.state, 'dual_side_monitor', '1001', { tp_hits: 5 });
+    peer.reset();
+    expect(await hits()).toMatchObject({ tp_hits: 0 });
+  });
+});

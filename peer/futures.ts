@@ -4,6 +4,7 @@ import { localDay, seedFutureHistory } from './seed/revenue.ts';
 import { dayInRange, dualSidePerformance, dualSidePnlTracking, dualSideRiskSettings } from './futuresReports.ts';
 import { seedFuturesAccounts, seedPairs, type SeedFuturesAccount, type SeedPair, type SeedPosition } from './seed/futures.ts';
 import { lastPrice, recordedPrice } from './prices.ts';
+import { monitorReply } from './futuresEvents.ts';
 
 /** The futures side of one peer state: accounts by user id and the offered pairs. */
 export interface PeerFutures {
@@ -262,12 +263,14 @@ export const futures: PeerModule = {
       const asNumber = (v: string | null) => (v === null ? null : Number(v));
       return ok({ position_id: p.id, tp_price: asNumber(p.tp_price), sl_price: asNumber(p.sl_price), updated_at: localStamp(0) }, 'TP/SL updated');
     }),
-    dual_side_monitor: onAccount((ctx, a) => {
+    dual_side_monitor: onAccount((ctx, a, userId) => {
       const pairs = new Set(a.positions.map((p) => p.pair_id));
-      return ok({ tp_hits: 0, strategies_checked: pairs.size, strategies_updated: [], last_check: localStamp(0) }, 'Monitor complete');
+      const quiet = { tp_hits: 0, strategies_checked: pairs.size, strategies_updated: [] as string[], last_check: localStamp(0) };
+      return ok(monitorReply(ctx.state, 'dual_side_monitor', userId, quiet), 'Monitor complete');
     }),
-    dual_side_monitor_tp_sl: onAccount((ctx, a) => {
-      return ok({ executed_tp_sl: 0, positions_checked: a.positions.length, executed_positions: [], last_check: localStamp(0) }, 'TP/SL monitor complete');
+    dual_side_monitor_tp_sl: onAccount((ctx, a, userId) => {
+      const quiet = { executed_tp_sl: 0, positions_checked: a.positions.length, executed_positions: [] as string[], last_check: localStamp(0) };
+      return ok(monitorReply(ctx.state, 'dual_side_monitor_tp_sl', userId, quiet), 'TP/SL monitor complete');
     }),
     dual_side_emergency_stop: onAccount((ctx, a) => {
       const pairs = [...new Set(a.positions.map((p) => p.pair_id))];
@@ -279,21 +282,19 @@ export const futures: PeerModule = {
     dual_side_system_health: (ctx) => {
       const all = Object.values(futuresOf(ctx.state).accounts);
       const open = all.reduce((n, a) => n + a.positions.length, 0);
-      return ok(
-        {
-          timestamp: new Date().toISOString(),
-          overall_status: 'HEALTHY',
-          health_score: 96,
-          database: true,
-          api_connectivity: true,
-          active_strategies: Math.ceil(open / 2),
-          open_positions: open,
-          system_load: '0.42',
-          memory_usage: '45.56',
-          error_rate: '0.1',
-        },
-        'System healthy',
-      );
+      const quiet = {
+        timestamp: new Date().toISOString(),
+        overall_status: 'HEALTHY',
+        health_score: 96,
+        database: true,
+        api_connectivity: true,
+        active_strategies: Math.ceil(open / 2),
+        open_positions: open,
+        system_load: '0.42',
+        memory_usage: '45.56',
+        error_rate: '0.1',
+      };
+      return ok(monitorReply(ctx.state, 'dual_side_system_health', '', quiet), 'System healthy');
     },
     dual_side_risk_settings: onAccount((ctx, _a, userId) => {
       const accounts = futuresOf(ctx.state).accounts;

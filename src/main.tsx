@@ -15,6 +15,8 @@ import { BotService } from '@/spotengine/botService';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
 import { followSessionWithEngine } from '@/spotengine/engine';
 import { shareOrderLedger } from '@/trading/orderGuard';
+import { session } from '@/base/session';
+import { FutureTradingBackgroundService } from '@/futures/FutureTradingBackgroundService';
 import { NotificationService, botTradingChannel } from '@/spotengine/NotificationService';
 
 /** Start-up: each step awaited before the next; nothing is shown before the last. */
@@ -41,9 +43,7 @@ async function main(): Promise<void> {
   await runStartup({
     startBotService: () => BotService.instance.startBotService(),
     initializeBackgroundService,
-    // The futures monitoring is built (FutureTradingBackgroundService) but not started yet: the
-    // browser tests that count the positions reads must first allow for its reads.
-    initializeFutureTradingMonitoring: () => Promise.resolve(),
+    initializeFutureTradingMonitoring: () => FutureTradingBackgroundService.initializeFutureTradingMonitoring(() => session.currentUserId),
     initializeNotifications: () => NotificationService.instance.initialize(),
     showRoot: () => void showRoot(),
   });
