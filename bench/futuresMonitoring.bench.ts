@@ -37,10 +37,10 @@ function instrument(): void {
     intervals.add(id);
     return id;
   }) as typeof window.setInterval;
-  window.clearInterval = (id?: number) => {
+  window.clearInterval = ((id?: number) => {
     intervals.delete(id);
     ci(id);
-  };
+  }) as typeof window.clearInterval;
   window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
     const id: number = st(
       (...args: unknown[]) => {
@@ -53,10 +53,10 @@ function instrument(): void {
     timeouts.add(id);
     return id;
   }) as typeof window.setTimeout;
-  window.clearTimeout = (id?: number) => {
+  window.clearTimeout = ((id?: number) => {
     timeouts.delete(id);
     ct(id);
-  };
+  }) as typeof window.clearTimeout;
   const proto = EventTarget.prototype as unknown as Record<'addEventListener' | 'removeEventListener', (this: EventTarget, ...args: unknown[]) => void>;
   const add = proto.addEventListener;
   const remove = proto.removeEventListener;
