@@ -5,6 +5,7 @@
 import { setDebugLines } from '@/net/log';
 import { loadSettings } from '@/net/settings';
 import { createWebKeyValueStore } from '@/platform/kv/web';
+import { runnerNotifications, workerNotifications, type NotificationMessage } from '@/platform/notifications/background';
 import { serveScheduler, type SchedulerPort } from '@/platform/scheduler/runtime';
 import { isRunnerContext, runnerKeyValueStore, serveRunner, type RunnerGlobal } from '@/platform/scheduler/runner';
 import { backgroundTasks, taskBodiesFor } from './registry';
@@ -13,6 +14,8 @@ import './tasks';
 /** The global scope of a browser worker: messages from the page, and where the script came from. */
 interface WorkerScope extends SchedulerPort {
   location?: { href: string };
+  /** Messages to the page: the notifications the tasks show. */
+  postMessage?(message: NotificationMessage): void;
 }
 
 /** The addresses the app was given, read from `settings.json` beside the app (the worker lives in runners/). */
@@ -34,7 +37,8 @@ export function serveWorker(scope: WorkerScope): void {
       scope.addEventListener(type, (event) => void ready.then(() => listener(event)));
     },
   };
-  serveScheduler(port, taskBodiesFor({ kv: createWebKeyValueStore() }));
+  const notifications = workerNotifications((message) => scope.postMessage?.(message));
+  serveScheduler(port, taskBodiesFor({ kv: createWebKeyValueStore(), notifications }));
 }
 
 /** Starts the background context this script finds itself in. */
@@ -44,7 +48,7 @@ export function startBackground(scope: WorkerScope | RunnerGlobal): void {
     serveRunner(
       scope,
       kv,
-      taskBodiesFor({ kv }),
+      taskBodiesFor({ kv, notifications: runnerNotifications(scope.CapacitorNotifications) }),
       backgroundTasks().map((task) => task.definition.uniqueName),
     );
   } else {

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/platform/kv/types';
+import type { LocalNotifications } from '@/platform/notifications/types';
 import type { TaskBodies } from '@/platform/scheduler/runtime';
 import type { PeriodicTask } from '@/platform/scheduler/types';
 
@@ -6,6 +7,8 @@ import type { PeriodicTask } from '@/platform/scheduler/types';
 export interface BackgroundContext {
   /** The device's key-value store, where the app leaves what the task needs. */
   kv: KeyValueStore;
+  /** The context's own notifications (the app's are not set up there); absent: none. */
+  notifications?: LocalNotifications;
 }
 
 /** One periodic task of an engine: its registration (with its own period) and its body. */

@@ -15,12 +15,16 @@ import { createWebUrlLauncher } from './urlLauncher/web';
 /** The browser's facilities: what the demo run and the browser tests use. */
 export function createWebPlatform(): Platform {
   const clipboard = createWebClipboard();
+  const notifications = createWebNotifications();
   return {
     backButton: createWebBackButton(),
     kv: createWebKeyValueStore(),
     secureStorage: createWebSecureStorage(),
-    scheduler: createWebScheduler(),
-    notifications: createWebNotifications(),
+    // The background worker's notifications show as the page's own.
+    scheduler: createWebScheduler({
+      onNotification: (n) => void notifications.show(n).catch((e: unknown) => console.warn('notification not shown:', e)),
+    }),
+    notifications,
     appInfo: createWebAppInfo(),
     locale: createWebLocale(),
     urlLauncher: createWebUrlLauncher(),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { MemoryNotifications } from '@/platform/notifications/memory';
 import { backgroundTasks, taskBodiesFor } from '@/background/registry';
 import '@/background/tasks';
 import { type MonitorClient, type TradeNotice } from './monitoring';
@@ -43,6 +44,23 @@ describe('background monitoring body', () => {
     kv.data.set('userid', 'u7');
     await runMonitoringTask('tpsl', { kv, client: fakeClient(), notify: () => Promise.reject(new Error('not set up')) });
     expect(kv.data.get('future_total_tpsl_executions')).toBe('2');
+  });
+
+  it("sets the context's notifications up before the first, once, and again after a set-up that failed", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const kv = new MemoryKeyValueStore();
+    kv.data.set('userid', 'u7');
+    const notifications = new MemoryNotifications();
+    notifications.failNext(new Error('not allowed'), 'initialize');
+    const run = () => runMonitoringTask('tpsl', { kv, client: fakeClient(), notifications });
+    await run();
+    // The failed set-up lost the notification, not the count.
+    expect([notifications.shown.size, kv.data.get('future_total_tpsl_executions')]).toEqual([0, '2']);
+    await run();
+    await run();
+    expect(notifications.calls.map((c) => c.op)).toEqual(['initialize', 'initialize', 'show', 'show']);
+    expect(notifications.calls[2]).toMatchObject({ notification: { title: '⚡ TP/SL Executed', body: '2 execution(s): A', payload: 'future_tpsl_execution', channel: { id: 'bot_trading_channel' } } });
+    expect(kv.data.get('future_total_tpsl_executions')).toBe('6');
   });
 
   it('both tasks join the one registry beside the spot engine, and their bodies answer success when nobody is stored', async () => {

@@ -4,6 +4,8 @@
 import { storeKeys } from '@/base/session';
 import { log } from '@/net/log';
 import type { KeyValueStore } from '@/platform/kv/types';
+import type { LocalNotifications } from '@/platform/notifications/types';
+import { botTradingChannel } from '@/spotengine/NotificationService';
 import type { PeriodicTask } from '@/platform/scheduler/types';
 import { FutureMonitor, type CheckEnd, type MonitorClient, type TradeNotice } from './monitoring';
 
@@ -31,22 +33,29 @@ export const FUTURE_TASKS = [FUTURE_STRATEGY_TASK, FUTURE_TPSL_TASK] as const;
 
 export interface MonitoringTaskDeps {
   kv: KeyValueStore;
+  /** The background context's notifications, set up there before the first is shown. */
+  notifications?: LocalNotifications;
+  /** Shows a notice (tests); by default through `notifications`. */
   notify?: (notice: TradeNotice) => Promise<void>;
   client?: MonitorClient;
 }
 
-let notificationsReady: Promise<void> | null = null;
+/** Each context's notifications, once set up (a failed set-up is tried again next time). */
+const ready = new WeakMap<LocalNotifications, Promise<void>>();
 
-/** Shows a notification from the background context, setting the facility up there first. */
-async function backgroundNotify(notice: TradeNotice): Promise<void> {
-  const [{ platform }, { botTradingChannel }] = await Promise.all([import('@/platform/platform'), import('@/spotengine/NotificationService')]);
-  const notifications = platform().notifications;
-  notificationsReady ??= notifications.initialize(() => undefined).catch((e: unknown) => {
-    notificationsReady = null;
-    throw e;
-  });
-  await notificationsReady;
-  await notifications.show({ id: Date.now() % 1_000_000_000, ...notice, channel: botTradingChannel });
+/** Shows notices through the background context's notifications, setting them up there first. */
+function backgroundNotifier(notifications: LocalNotifications | undefined): (notice: TradeNotice) => Promise<void> {
+  return async (notice) => {
+    if (!notifications) throw new Error('this background context has no notifications');
+    let setUp = ready.get(notifications);
+    if (!setUp) {
+      setUp = notifications.initialize(() => undefined);
+      ready.set(notifications, setUp);
+      setUp.catch(() => ready.delete(notifications));
+    }
+    await setUp;
+    await notifications.show({ id: Date.now() % 1_000_000_000, ...notice, channel: botTradingChannel });
+  };
 }
 
 /** One background check of `kind` for the stored user; skipped (success) when nobody is stored. */
@@ -59,7 +68,7 @@ export async function runMonitoringTask(kind: 'strategy' | 'tpsl', deps: Monitor
     return 'failed';
   }
   if (!userId) return 'signed-out';
-  const monitor = new FutureMonitor({ kv: deps.kv, userId: () => userId, notify: deps.notify ?? backgroundNotify, client: deps.client });
+  const monitor = new FutureMonitor({ kv: deps.kv, userId: () => userId, notify: deps.notify ?? backgroundNotifier(deps.notifications), client: deps.client });
   return kind === 'strategy' ? monitor.runStrategyCheck() : monitor.runTpSlCheck();
 }
 

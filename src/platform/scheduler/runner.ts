@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../kv/types';
 import { answeredFailure, nextRunDelayMs } from './backoff';
 import type { TaskBodies } from './runtime';
 import type { PeriodicTask } from './types';
+import type { RunnerNotifications } from '../notifications/background';
 
 /** The runner declared in capacitor.config.ts (BackgroundRunner plugin). */
 export const RUNNER_LABEL = 'com.velmora.background';
@@ -35,6 +36,7 @@ type RunnerListener = (resolve: () => void, reject: (error: unknown) => void, de
 /** The runner's global scope. */
 export interface RunnerGlobal {
   CapacitorKV: RunnerKv;
+  CapacitorNotifications?: RunnerNotifications;
   addEventListener(type: string, listener: RunnerListener): void;
 }
 

@@ -292,3 +292,20 @@ describe('back-off after a failed run', () => {
     });
   });
 });
+
+describe('notifications from the worker', () => {
+  it("shows a task's notification on the page and ignores other messages", async () => {
+    const worker = new EventTarget();
+    const shown: unknown[] = [];
+    const scheduler = createWebScheduler({
+      createWorker: () => ({ postMessage: () => undefined, addEventListener: (type, listener) => worker.addEventListener(type, listener as EventListener) }),
+      onNotification: (n) => shown.push(n),
+    });
+    await scheduler.initialize();
+    const notification = { id: 7, title: 'T', body: 'B', payload: 'p', channel: { id: 'c', name: 'C', description: '' } };
+    for (const data of [{ type: 'notification', notification }, { type: 'notification' }, { type: 'other', notification }, 'text', null]) {
+      worker.dispatchEvent(new MessageEvent('message', { data }));
+    }
+    expect(shown).toEqual([notification]);
+  });
+});

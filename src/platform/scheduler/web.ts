@@ -1,9 +1,13 @@
+import { isNotificationMessage } from '../notifications/background';
+import type { LocalNotification } from '../notifications/types';
 import type { DeviceConditions, SchedulerMessage } from './runtime';
 import type { BackgroundScheduler, PeriodicTask } from './types';
 
 /** The page's handle on the scheduler's worker. */
 export interface SchedulerWorker {
   postMessage(message: SchedulerMessage): void;
+  /** The worker's messages to the page (notifications). */
+  addEventListener?(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
 /** The battery as `navigator.getBattery()` reports it (absent from some browsers). */
@@ -39,6 +43,8 @@ async function readBattery(): Promise<BatteryLike | null> {
 export interface WebSchedulerOptions {
   /** Starts the background context; tests pass one that runs in-process. */
   createWorker?: () => SchedulerWorker;
+  /** Shows a notification a task posted from the worker. */
+  onNotification?: (notification: LocalNotification) => void;
 }
 
 /**
@@ -70,6 +76,9 @@ export function createWebScheduler(options: WebSchedulerOptions = {}) {
 
   async function start(): Promise<void> {
     worker = createWorker();
+    worker.addEventListener?.('message', (event) => {
+      if (isNotificationMessage(event.data)) options.onNotification?.(event.data.notification);
+    });
     window.addEventListener('online', reportConditions);
     window.addEventListener('offline', reportConditions);
     battery = await readBattery();
