@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { startPeer } from '../peer/server.ts';
 import { signInDemo } from './signIn.ts';
+import { runSeconds, total } from '../e2e/monitorReads.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 3);
@@ -36,19 +37,26 @@ async function dashboardTraffic(): Promise<boolean> {
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
     const start = peer.state.requests.length;
-    for (let s = 0; s < MINUTES * 60; s += 5) {
-      await page.clock.runFor(5_000);
-      await page.waitForTimeout(20);
-    }
-    await page.waitForTimeout(300);
+    // One second at a time, each second's requests landing before the next: the futures
+    // monitoring's positions read of a second comes with its monitor calls, so it is told apart.
+    const seconds = await runSeconds(page, peer, MINUTES * 60);
     const seen = peer.state.requests.slice(start);
-    const own = seen.filter((r) => FUTURES_ACTIONS.test(r.path));
+    const monitoring = new Set(['dual_side_monitor', 'dual_side_monitor_tp_sl']);
     const byAction = new Map<string, number>();
-    for (const r of own) byAction.set(r.path.split('/').pop()!, (byAction.get(r.path.split('/').pop()!) ?? 0) + 1);
-    const perMinute = own.length / MINUTES;
+    for (const r of seen.filter((x) => FUTURES_ACTIONS.test(x.path))) {
+      const action = r.path.split('/').pop()!;
+      if (!monitoring.has(action)) byAction.set(action, (byAction.get(action) ?? 0) + 1);
+    }
+    const monitorReads = total(seconds, (x) => x.monitorPositionReads);
+    byAction.set('dual_side_open_positions', (byAction.get('dual_side_open_positions') ?? 0) - monitorReads);
+    if (byAction.get('dual_side_open_positions') === 0) byAction.delete('dual_side_open_positions');
+    const own = [...byAction.values()].reduce((n, c) => n + c, 0);
+    const monitorCalls = seen.filter((r) => monitoring.has(r.path.split('/').pop()!)).length;
+    const perMinute = own / MINUTES;
     console.log(`Futures dashboard open for ${MINUTES} min (page clock):`);
     console.log(`  its own requests per minute: ${perMinute.toFixed(1)} (budget 4: account and positions every 30 s)`);
     console.log(`  by action: ${[...byAction].map(([a, n]) => `${a} ${n}`).join(', ') || 'none'}`);
+    console.log(`  the futures monitoring's beside it, per minute: ${(monitorReads / MINUTES).toFixed(1)} positions reads, ${(monitorCalls / MINUTES).toFixed(1)} monitor calls`);
     console.log(`  every request of the app per minute, the covered Home page's included: ${(seen.length / MINUTES).toFixed(1)}`);
     const extra = [...byAction.keys()].filter((a) => a !== 'dual_side_account_balance' && a !== 'dual_side_open_positions');
     await context.close();
