@@ -63,6 +63,30 @@ describe('background monitoring body', () => {
     expect(kv.data.get('future_total_tpsl_executions')).toBe('6');
   });
 
+  it('the two tasks due together share one positions read; a second later, or for another user, they read again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const kv = new MemoryKeyValueStore();
+      kv.data.set('userid', 'u7');
+      const client = fakeClient();
+      const both = () => Promise.all([runMonitoringTask('strategy', { kv, client, notify: () => Promise.resolve() }), runMonitoringTask('tpsl', { kv, client, notify: () => Promise.resolve() })]);
+      await both();
+      expect(client.getDualSideOpenPositions).toHaveBeenCalledTimes(1);
+      expect([client.getDualSideMonitor.mock.calls.length, client.getDualSideMonitorTpSl.mock.calls.length]).toEqual([1, 1]);
+      vi.advanceTimersByTime(999);
+      await both();
+      expect(client.getDualSideOpenPositions).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      await both();
+      expect(client.getDualSideOpenPositions).toHaveBeenCalledTimes(2);
+      kv.data.set('userid', 'u8');
+      await both();
+      expect(client.getDualSideOpenPositions.mock.calls.map(([u]) => u)).toEqual(['u7', 'u7', 'u8']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('both tasks join the one registry beside the spot engine, and their bodies answer success when nobody is stored', async () => {
     const names = backgroundTasks().map((t) => t.definition.uniqueName);
     expect(names).toEqual(expect.arrayContaining(['bot_trading_task', 'future_strategy_monitoring', 'future_tpsl_monitoring']));

@@ -7,7 +7,9 @@ import type { KeyValueStore } from '@/platform/kv/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
 import { botTradingChannel } from '@/spotengine/NotificationService';
 import type { PeriodicTask } from '@/platform/scheduler/types';
-import { FutureMonitor, type CheckEnd, type MonitorClient, type TradeNotice } from './monitoring';
+import { FutureTradingService } from './FutureTradingService';
+import { FutureMonitor, POSITIONS_READ_MS, type CheckEnd, type MonitorClient, type TradeNotice } from './monitoring';
+import type { DualSideOpenPositionsResponse } from './records';
 
 const constraints = { networkConnected: true, batteryNotLow: true };
 
@@ -58,6 +60,28 @@ function backgroundNotifier(notifications: LocalNotifications | undefined): (not
   };
 }
 
+/** The last positions read of this context through each client, by user. */
+const lastReads = new WeakMap<MonitorClient, { userId: string; at: number; reply: Promise<DualSideOpenPositionsResponse> }>();
+
+/**
+ * `client` with its positions read shared for a second: the two tasks, due together, ask once.
+ * Each task's run has a monitor of its own, so nothing else is carried from one run to the next.
+ */
+export function sharingPositionsRead(client: MonitorClient, now: () => number = Date.now): MonitorClient {
+  return {
+    getDualSideOpenPositions(userId) {
+      const at = now();
+      const last = lastReads.get(client);
+      if (last && last.userId === userId && at - last.at < POSITIONS_READ_MS) return last.reply;
+      const reply = client.getDualSideOpenPositions(userId);
+      lastReads.set(client, { userId, at, reply });
+      return reply;
+    },
+    getDualSideMonitor: (userId) => client.getDualSideMonitor(userId),
+    getDualSideMonitorTpSl: (userId) => client.getDualSideMonitorTpSl(userId),
+  };
+}
+
 /** One background check of `kind` for the stored user; skipped (success) when nobody is stored. */
 export async function runMonitoringTask(kind: 'strategy' | 'tpsl', deps: MonitoringTaskDeps): Promise<CheckEnd> {
   let userId: string;
@@ -68,7 +92,7 @@ export async function runMonitoringTask(kind: 'strategy' | 'tpsl', deps: Monitor
     return 'failed';
   }
   if (!userId) return 'signed-out';
-  const monitor = new FutureMonitor({ kv: deps.kv, userId: () => userId, notify: deps.notify ?? backgroundNotifier(deps.notifications), client: deps.client });
+  const monitor = new FutureMonitor({ kv: deps.kv, userId: () => userId, notify: deps.notify ?? backgroundNotifier(deps.notifications), client: sharingPositionsRead(deps.client ?? FutureTradingService) });
   return kind === 'strategy' ? monitor.runStrategyCheck() : monitor.runTpSlCheck();
 }
 
