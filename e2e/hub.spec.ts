@@ -138,8 +138,10 @@ test.describe('spot-trading hub', () => {
   test('the copy trading tab shows its animation and asks the server nothing', async ({ app, peer }) => {
     await signIn(app);
     await openHub(app);
-    // The spot engine and the bot service list the user's bots all the while; the tab itself asks nothing.
-    const asked = () => peer.state.requests.filter((r) => r.path.startsWith('/myrest/') && r.path !== '/myrest/user/quantitative_txn_record_subbin').length;
+    // The spot engine and the bot service list the user's bots all the while, and the futures
+    // monitoring checks the positions every second; the tab itself asks nothing.
+    const running = new Set(['quantitative_txn_record_subbin', 'dual_side_open_positions', 'dual_side_monitor', 'dual_side_monitor_tp_sl'].map((a) => `/myrest/user/${a}`));
+    const asked = () => peer.state.requests.filter((r) => r.path.startsWith('/myrest/') && !running.has(r.path)).length;
     const before = asked();
     await app.getByRole('tab', { name: 'Copy Trading' }).click();
     await expect(app.getByTestId('copy-trading').locator('svg')).toBeVisible();
