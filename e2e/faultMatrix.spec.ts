@@ -4,7 +4,7 @@ import { DEMO, expect, passCaptcha, test, topPage } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 import type { Fault } from '../peer/faults.ts';
 import { latestOtp } from '../peer/otp.ts';
-import { LocaleString } from '../src/i18n/localeStrings.ts';
+import { LocaleString } from '../src/i18n/allTables.ts';
 
 /**
  * Every user action of the built pages answered by each kind of failure in turn (one fault for

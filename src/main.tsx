@@ -10,7 +10,7 @@ import { installContentPolicy } from '@/net/contentPolicy';
 import { setNativeHeaders } from '@/net/http';
 import { log, setDebugLines } from '@/net/log';
 import { runStartup } from '@/app/startup';
-import { initTranslations, isRtl } from '@/i18n/tr';
+import { isRtl, loadTranslations } from '@/i18n/tr';
 import { BotService } from '@/spotengine/botService';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
 import { followSessionWithEngine } from '@/spotengine/engine';
@@ -51,7 +51,10 @@ async function main(): Promise<void> {
 
 /** The app root, in the device's language, with the splash screen as its first page. */
 async function showRoot(): Promise<void> {
-  initTranslations(await platform().locale.current());
+  // The device's language table loads while the splash shows, so the first page is drawn in it.
+  await loadTranslations(await platform().locale.current(), (table, error) =>
+    log.warning(`The ${table} texts could not be loaded; showing English.`, error),
+  );
   document.documentElement.lang = navigatorLanguage();
   document.documentElement.dir = isRtl() ? 'rtl' : 'ltr';
   navigator.open(<SplashScreen />, { transition: 'none', name: 'splash' });
