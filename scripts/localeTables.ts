@@ -20,10 +20,54 @@ function propertyName(p: ts.ObjectLiteralElementLike): string | undefined {
   return undefined;
 }
 
+/** The name a top-level statement declares when it is a module-private `const` or function. */
+function privateName(statement: ts.Statement): string | undefined {
+  if (ts.canHaveModifiers(statement) && ts.getModifiers(statement)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)) return undefined;
+  if (ts.isFunctionDeclaration(statement)) return statement.name?.text;
+  if (ts.isVariableStatement(statement) && statement.declarationList.declarations.length === 1) {
+    const name = statement.declarationList.declarations[0]!.name;
+    return ts.isIdentifier(name) ? name.text : undefined;
+  }
+  return undefined;
+}
+
 /**
- * The module's source with only `locale` left in its exported `tables` object. Throws when the
- * module has no such object or the object has no entry for `locale`, so a table that lacks a
- * locale fails the build instead of showing keys.
+ * Drops the module-private constants and functions nothing else in the module names any more
+ * (another locale's table, the helper that wrote it), until none is left: so the result holds no
+ * other locale's text even where a bundler could not prove that code unused.
+ */
+function dropUnused(source: string, fileName: string): string {
+  let text = source;
+  for (;;) {
+    const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+    const uses = new Map<string, number>();
+    const count = (node: ts.Node): void => {
+      if (ts.isIdentifier(node)) uses.set(node.text, (uses.get(node.text) ?? 0) + 1);
+      ts.forEachChild(node, count);
+    };
+    count(file);
+    // A declaration names itself once; a function that calls itself is still unused.
+    const unused = file.statements.filter((st) => {
+      const name = privateName(st);
+      if (name === undefined) return false;
+      let own = 0;
+      const countOwn = (node: ts.Node): void => {
+        if (ts.isIdentifier(node) && node.text === name) own++;
+        ts.forEachChild(node, countOwn);
+      };
+      countOwn(st);
+      return uses.get(name) === own;
+    });
+    if (unused.length === 0) return text;
+    for (const st of [...unused].reverse()) text = text.slice(0, st.getFullStart()) + text.slice(st.getEnd());
+  }
+}
+
+/**
+ * The module's source with only `locale` left in its exported `tables` object, and without the
+ * private code only other locales used. Throws when the module has no such object or the object
+ * has no entry for `locale`, so a table that lacks a locale fails the build instead of showing
+ * keys.
  */
 export function keepLocale(source: string, locale: string, fileName = 'table.ts'): string {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
@@ -39,7 +83,7 @@ export function keepLocale(source: string, locale: string, fileName = 'table.ts'
       if (object.properties.some((p) => propertyName(p) === undefined)) {
         throw new Error(`${fileName}: \`tables\` names its locales with computed or spread entries`);
       }
-      return `${source.slice(0, object.getStart(file))}{ ${entry.getText(file)} }${source.slice(object.getEnd())}`;
+      return dropUnused(`${source.slice(0, object.getStart(file))}{ ${entry.getText(file)} }${source.slice(object.getEnd())}`, fileName);
     }
   }
   throw new Error(`${fileName}: no exported \`tables\``);

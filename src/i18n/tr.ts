@@ -1,4 +1,3 @@
-import i18next, { type i18n } from 'i18next';
 import type { Table } from './joinTables';
 import enUS from './tables/en_US';
 
@@ -43,28 +42,9 @@ function tableChain(deviceLocale: string): string[] {
   return chain;
 }
 
-function createLookup(chain: readonly string[]): i18n {
-  const instance = i18next.createInstance();
-  const resources = Object.fromEntries(chain.map((name) => [name, { translation: loadedTables.get(name)! }]));
-  // The resources are in memory, so this completes before it returns.
-  void instance.init({
-    resources,
-    lng: chain[0],
-    fallbackLng: chain.slice(1),
-    // Table names are taken as they stand: no "hi" or "hi-IN" variants are tried.
-    load: 'currentOnly',
-    initAsync: false,
-    // Keys are whole texts ("Invite Friends", "24h_vol", "1"), so dots and colons are not separators.
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-  });
-  return instance;
-}
-
 let chain: string[] = [FALLBACK_TABLE];
-let lookup: i18n = createLookup(chain);
+/** The tables of `chain`, best first. */
+let lookup: readonly Table[] = [enUS];
 
 /**
  * Loads the tables `deviceLocale` reads from, then chooses them: called when the app starts,
@@ -89,7 +69,7 @@ export async function loadTranslations(deviceLocale: string, onFailed?: (table: 
  */
 export function initTranslations(deviceLocale: string): void {
   chain = tableChain(deviceLocale).filter((name) => loadedTables.has(name));
-  lookup = createLookup(chain);
+  lookup = chain.map((name) => loadedTables.get(name)!);
 }
 
 /** The text shown for `key`: its value in the best table that holds it, else the key itself. */
@@ -102,7 +82,12 @@ export function tr(key: TextKey): string {
  * itself when no table holds it.
  */
 export function trText(key: string): string {
-  return lookup.t(key, { defaultValue: key });
+  // Keys are whole texts ("Invite Friends", "24h_vol", "Note: read this."): no part of one is
+  // read as a separator, a placeholder or a plural form. Only a table's own entries count.
+  for (const table of lookup) {
+    if (Object.hasOwn(table, key)) return table[key]!;
+  }
+  return key;
 }
 
 /** The name of the table looked in first, such as "hi_IN". */
