@@ -168,7 +168,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       // The app's pages run under the policy of the settings this peer hands them.
       const policy: Record<string, string> =
         extname(file) === '.html' ? { 'Content-Security-Policy': contentSecurityPolicy({ ...defaultSettings, ...settingsFor(origin) }) } : {};
-      const gzip = COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const gzip = COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
       const encoding: Record<string, string> = COMPRESSED.has(extname(file)) ? { Vary: 'Accept-Encoding', ...(gzip ? { 'Content-Encoding': 'gzip' } : {}) } : {};
       let body: Uint8Array = content;
       if (gzip) {
