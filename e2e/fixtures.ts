@@ -175,6 +175,13 @@ export function tile(page: Page | Locator, section: string, label: string) {
   return page.getByRole('region', { name: section }).getByRole('button', { name: label, exact: true });
 }
 
+/** Waits until the page's finite animations (a page's or a sheet's way in) have ended: a picture then shows it at rest. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** The page on top, whatever lies under it. */
 export const topPage = (page: Page) => page.locator('.nav-page:not([aria-hidden="true"])').last();
 
