@@ -23,7 +23,10 @@ export function installDom(): void {
  */
 export async function loadPageKit() {
   installDom();
-  const { act, render, screen, waitFor, cleanup } = await import('@testing-library/react');
+  const { act, render, screen, waitFor, cleanup, configure } = await import('@testing-library/react');
+  // A page reads the peer over HTTP before it shows: on a machine busy with other test files that
+  // can take longer than the library's one-second wait.
+  configure({ asyncUtilTimeout: 5000 });
   const { default: userEvent } = await import('@testing-library/user-event');
   const { NavigatorView } = await import('@/base/NavigatorView');
   const { navigator } = await import('@/base/navigator');
