@@ -101,6 +101,7 @@ test.describe('referral team', () => {
     const ranks = page.getByRole('list', { name: 'All Rank Levels' }).getByRole('button');
     await expect(ranks).toHaveCount(9);
     await expect(ranks.nth(2)).toHaveAttribute('aria-current', 'true');
+    for (const [i, reached] of [[0, 'true'], [2, 'true'], [3, 'false'], [8, 'false']] as const) await expect(ranks.nth(i)).toHaveAttribute('data-reached', reached);
     await ranks.nth(4).click();
     const manager = app.getByRole('region', { name: 'Manager' });
     await expect(manager.getByRole('listitem')).toHaveText(['10% trading fee discount', 'Advanced analytics', 'Weekly reports']);
