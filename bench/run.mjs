@@ -4,15 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { execFileSync } from 'node:child_process';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -25,19 +19,10 @@ if (!process.env.APP_DIST) {
 }
 
 const { startPeer } = await import('../peer/server.ts');
-const { chromium } = await import('@playwright/test');
+const { PHONE, launchChromium } = await import('./browser.ts');
 
 const peer = await startPeer({ distDir: dist });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-gpu',
-  ],
-});
+const browser = await launchChromium();
 
 /**
  * One start: the JS and CSS files asked for until the sign-in page's button is first drawn (the
@@ -45,13 +30,7 @@ const browser = await chromium.launch({
  * paint and that moment. `loginText` is the button's text in the device's language.
  */
 async function start(locale, loginText) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    colorScheme: 'dark',
-    locale,
-  });
+  const context = await browser.newContext({ ...PHONE, locale });
   const page = await context.newPage();
   await page.goto(peer.url);
   await page.waitForSelector('[data-testid=splash]');
@@ -76,10 +55,7 @@ async function start(locale, loginText) {
       drawnAt,
     ),
   );
-  const paint = await page.evaluate(() => {
-    const p = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
-    return p ? p.startTime : NaN;
-  });
+  const paint = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN);
   await context.close();
   return { files, paint, drawnAt };
 }
