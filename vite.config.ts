@@ -56,6 +56,7 @@ async function buildBackgroundScript(): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'warn',
+    plugins: [localeTables()],
     resolve: { alias },
     define,
     build: {
