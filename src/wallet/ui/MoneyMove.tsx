@@ -2,13 +2,12 @@ import { useRef, useState } from 'react';
 import { useRoute } from '@/base/NavigatorView';
 import { session } from '@/base/session';
 import { CommonAppBar } from '@/kit/CommonAppBar';
-import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import { showLoading, showtoast } from '@/kit/toast';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { tr } from '@/i18n/tr';
 import { checkAmount } from '../core/walletText';
 import { postSwap, postTransfer, type MoveOutcome } from '../data/moneyMoves';
-import { useCodeSteps } from './useCodeSteps';
+import { EmailCodeSteps, useCodeSteps } from './useCodeSteps';
 import { SmallSpinner, WalletCard, WalletIcon } from './walletParts';
 
 type Kind = 'transfer' | 'swap';
@@ -55,7 +54,7 @@ function MoneyMove({ kind, balance }: { kind: Kind; balance: string }) {
   };
 
   const title = kind === 'transfer' ? tr('transfer') : tr('Swap');
-  const busy = (on: boolean, label: string) => (on ? kind === 'transfer' ? <LottieLoadingWidget width={28} height={28} /> : <SmallSpinner /> : label);
+  const busy = (on: boolean, label: string) => (on ? <SmallSpinner /> : label);
 
   return (
     <div className="wal-page">
@@ -76,24 +75,7 @@ function MoneyMove({ kind, balance }: { kind: Kind; balance: string }) {
             </label>
           )}
 
-          {kind === 'transfer' && !steps.verified && (
-            <div className="wal-otp">
-              <div className="wal-row">
-                <span>{tr('OTP : ')}</span>
-                <button type="button" className="wal-button wal-grow" aria-busy={steps.sending} onClick={() => void code.send()}>
-                  {busy(steps.sending, steps.sent ? tr('Resend OTP') : tr('Send OTP'))}
-                </button>
-              </div>
-              {steps.sent && (
-                <>
-                  <input className="wal-input" type="text" inputMode="numeric" autoComplete="one-time-code" placeholder={tr('Please Enter OTP')} aria-label={tr('Please Enter OTP')} value={steps.code} onChange={(e) => code.setCode(e.target.value)} />
-                  <button type="button" className="wal-button wal-wide" aria-busy={steps.verifying} onClick={() => void code.verify()}>
-                    {busy(steps.verifying, tr('Verify OTP'))}
-                  </button>
-                </>
-              )}
-            </div>
-          )}
+          {kind === 'transfer' && !steps.verified && <EmailCodeSteps code={code} />}
 
           {kind === 'swap' && (
             <div className="wal-otp">

@@ -5,7 +5,6 @@ import { session } from '@/base/session';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
 import { IconButton } from '@/kit/IconButton';
-import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import { Spinner } from '@/kit/Spinner';
 import { showLoading, showtoast } from '@/kit/toast';
 import { useStillOpen } from '@/kit/usePageLoad';
@@ -17,7 +16,7 @@ import { statusColor } from '../core/walletText';
 import { validateAmount, withdrawalText } from '../core/withdrawal';
 import { loadProfileFigures, loadWithdrawalHistory, withdrawTo, type ProfileFigures, type WithdrawalHistory } from '../data/withdrawal';
 import type { WithdrawalTransaction } from '../withdrawalHistoryModel';
-import { useCodeSteps } from './useCodeSteps';
+import { EmailCodeSteps, useCodeSteps } from './useCodeSteps';
 import { HistoryToggle, WalletCard, WalletIcon } from './walletParts';
 import './records.css';
 
@@ -228,8 +227,6 @@ export function Withdrawal() {
       </ul>
     );
 
-  const busy = (on: boolean, label: string) => (on ? <LottieLoadingWidget width={28} height={28} /> : label);
-
   return (
     <div className="wal-page">
       <CommonAppBar kind="basic" title={tr('withdrawal')} />
@@ -277,33 +274,7 @@ export function Withdrawal() {
             </p>
           )}
 
-          {!steps.verified && (
-            <div className="wal-otp">
-              <div className="wal-row">
-                <span>{tr('OTP : ')}</span>
-                <button type="button" className="wal-button wal-grow" aria-busy={steps.sending} onClick={() => void code.send()}>
-                  {busy(steps.sending, steps.sent ? tr('Resend OTP') : tr('Send OTP'))}
-                </button>
-              </div>
-              {steps.sent && (
-                <>
-                  <input
-                    className="wal-input"
-                    type="text"
-                    inputMode="numeric"
-                    autoComplete="one-time-code"
-                    placeholder={tr('Please Enter OTP')}
-                    aria-label={tr('Please Enter OTP')}
-                    value={steps.code}
-                    onChange={(e) => code.setCode(e.target.value)}
-                  />
-                  <button type="button" className="wal-button wal-wide" aria-busy={steps.verifying} onClick={() => void code.verify()}>
-                    {busy(steps.verifying, tr('Verify OTP'))}
-                  </button>
-                </>
-              )}
-            </div>
-          )}
+          {!steps.verified && <EmailCodeSteps code={code} />}
 
           <button
             type="button"
