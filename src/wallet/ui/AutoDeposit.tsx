@@ -227,7 +227,7 @@ export function AutoDeposit() {
   };
 
   const openTransfer = async () => {
-    const balance = wallet.kind === 'ready' ? wallet.balance : '0.00';
+    const balance = wallet.kind === 'ready' ? wallet.balance : null;
     const moved = await navigator.push<boolean>('transfer', { balance });
     // The balances moved: read the wallet and its ledger again.
     if (moved === true && isOpen()) {

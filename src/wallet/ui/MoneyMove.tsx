@@ -12,7 +12,7 @@ import { SmallSpinner, WalletCard, WalletIcon } from './walletParts';
 
 type Kind = 'transfer' | 'swap';
 
-function MoneyMove({ kind, balance }: { kind: Kind; balance: string }) {
+function MoneyMove({ kind, balance }: { kind: Kind; balance: string | null }) {
   const route = useRoute();
   const isOpen = useStillOpen();
   const [amount, setAmount] = useState('');
@@ -24,6 +24,8 @@ function MoneyMove({ kind, balance }: { kind: Kind; balance: string }) {
   const submit = async () => {
     if (kind === 'transfer' && !steps.verified) return;
     if (kind === 'swap' && !steps.verified) return showtoast(tr('Please verify OTP first'));
+    // Nothing is moved on a balance the opener could not read.
+    if (balance === null) return showtoast(tr('wallet_balance_unread'));
     const checked = checkAmount(amount);
     if (!checked.ok) return showtoast(tr(checked.problem));
     const to = toUser.trim();
@@ -62,8 +64,13 @@ function MoneyMove({ kind, balance }: { kind: Kind; balance: string }) {
       <div className="wal-scroll">
         <WalletCard testId="move-form">
           <p className="wal-balance-line" data-testid="move-balance">
-            {tr('balance')} : {balance} USD
+            {tr('balance')} : {balance ?? '—'} USD
           </p>
+          {balance === null && (
+            <p className="wal-warning" role="alert" data-testid="move-balance-unread">
+              {tr('wallet_balance_unread')}
+            </p>
+          )}
           <label className="wal-field">
             <span className="wal-sr">{tr('amount')}</span>
             <input type="text" inputMode="decimal" placeholder={`${tr('enteramount')} USD`} aria-label={tr('amount')} value={amount} onChange={(e) => setAmount(e.target.value)} />
@@ -116,7 +123,7 @@ function MoneyMove({ kind, balance }: { kind: Kind; balance: string }) {
 }
 
 /** Sends an amount of the gas wallet to another user, named by user id or e-mail, after an e-mail code. */
-export function Transfer({ balance }: { balance: string }) {
+export function Transfer({ balance }: { balance: string | null }) {
   return <MoneyMove kind="transfer" balance={balance} />;
 }
 

@@ -172,15 +172,17 @@ export function Withdrawal() {
     setHistory((h) => (out.ok ? { busy: false, value: out.value, failed: null } : { busy: false, value: h.value, failed: out.text }));
   }, [isOpen, userId]);
 
-  const incomeBalance = profile.state === 'loaded' ? profile.value.incomeBalance : '0.00';
-  // Checked against the balance shown now: a balance that arrives later checks the amount again.
-  const verdict = useMemo(() => validateAmount(amount, incomeBalance), [amount, incomeBalance]);
+  const incomeBalance = profile.state === 'loaded' ? profile.value.incomeBalance : null;
+  // Checked against the balance shown now: a balance that arrives later checks the amount again;
+  // without a balance read nothing is valid, and nothing is said of a balance not read.
+  const verdict = useMemo(() => (incomeBalance === null ? null : validateAmount(amount, incomeBalance)), [amount, incomeBalance]);
+  const valid = verdict?.valid === true;
   const errorLine =
-    verdict.error === null ? null : verdict.error === 'exceeds' ? `${tr('Amount cannot exceed earning balance (')}${verdict.balance} USDT)` : tr(verdict.error);
+    verdict === null || verdict.error === null ? null : verdict.error === 'exceeds' ? `${tr('Amount cannot exceed earning balance (')}${verdict.balance} USDT)` : tr(verdict.error);
 
   const withdraw = async () => {
     const proof = code.proof.current;
-    if (!verdict.valid || !steps.verified || !proof || posting.current) return;
+    if (!valid || !steps.verified || !proof || posting.current) return;
     posting.current = true;
     const loading = showLoading();
     try {
@@ -279,9 +281,9 @@ export function Withdrawal() {
           <button
             type="button"
             className="wal-button wal-wide"
-            aria-disabled={!verdict.valid || !steps.verified ? true : undefined}
+            aria-disabled={!valid || !steps.verified ? true : undefined}
             onClick={() => {
-              if (!steps.verified || !verdict.valid) return;
+              if (!steps.verified || !valid) return;
               void withdraw();
             }}
           >
