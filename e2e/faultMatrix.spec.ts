@@ -736,7 +736,11 @@ const SCENARIOS: Scenario[] = [
     actions: ['mine'],
     targets: ['mine'],
     setup: openAssets,
-    act: (page) => topPage(page).getByRole('button', { name: t('Withdrawal') }).click(),
+    async act(page) {
+      await topPage(page).getByRole('button', { name: t('Withdrawal') }).click();
+      // An amount typed before the balance is read is checked against no balance.
+      await topPage(page).getByLabel(t('Amount')).fill('5');
+    },
     failedHere: (p) => topPage(p).getByTestId('withdraw-form').getByTestId('failed-state'),
     fallback: (p) => [topPage(p).getByTestId('withdraw-balance').getByText(/0\.00/), topPage(p).getByTestId('amount-error').getByText(/0\.00/)],
     async recovered(page) {
