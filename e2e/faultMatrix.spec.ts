@@ -707,6 +707,7 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'gas deposit wallet',
     actions: ['mine', 'get_wallet_info', 'swap_wallet_history'],
+    plainWords: true,
     // The wallet is asked for after the profile read has failed: its request starts one time-out later.
     startsAfterMs: 2000,
     async setup() {},
