@@ -3,7 +3,7 @@
 // result {status: "error", message}. The private key travels in these objects only: no line
 // written here holds it, nor any whole reply or result that carries it.
 import { errorText } from '@/net/envelope';
-import { HttpStatusError, failureMessage } from '@/net/failure';
+import { failureMessage } from '@/net/failure';
 import { BadBodyError, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
 import { isJsonObject, textForm, type JsonObject } from '@/net/read';
@@ -32,8 +32,8 @@ export function errorResult(message: string): WalletResult {
 }
 
 /**
- * Why a request failed, for each error result made of one (a code other than 200, a lost
- * connection, a time-out, an unreadable reply): the message is the service's own technical text.
+ * Why a request failed, for each error result made of what it threw (a lost connection, a
+ * time-out, an unreadable reply): the message then is the error's own technical text.
  */
 const failures = new WeakMap<WalletResult, unknown>();
 
@@ -44,9 +44,9 @@ function failedRequest(message: string, cause: unknown): WalletResult {
 }
 
 /**
- * What a user reads of a result made of a failed request: a plain sentence for the kind of
- * failure. Null for any other result, whose own message (the server's, or a check of the
- * service's) is for the user as it is.
+ * What a user reads of a result made of a request that threw: a plain sentence for the kind of
+ * failure. Null for any other result, whose own message (the server's, "Server error: " with the
+ * code, or a check of the service's) is for the user as it is.
  */
 export function failureWords(result: WalletResult): string | null {
   return failures.has(result) ? failureMessage(failures.get(result)) : null;
@@ -128,7 +128,7 @@ async function ask(action: string, send: () => Promise<HttpResponse>): Promise<W
     const res = await send();
     if (res.statusCode !== 200) {
       log.failure(`WalletService: ${action}`, res.statusCode);
-      return failedRequest(walletErrors.server(res.statusCode), new HttpStatusError(res.statusCode));
+      return errorResult(walletErrors.server(res.statusCode));
     }
     const reply = decodeReply(res.body);
     log.response(`WalletService: ${action}`, textForm(reply.status ?? ''), typeof reply.message === 'string' ? reply.message : '');

@@ -65,9 +65,8 @@ describe('the gas deposit page', () => {
   it.each([
     ['an empty body', { body: 'empty' as const }, 'failedReply' as const],
     ['an HTML page', { body: 'html' as const }, 'failedReply' as const],
-    ['an HTTP 500', { httpStatus: 500 }, 'failedServer' as const],
     ['a refused connection', { refuse: true }, 'failedConnection' as const],
-  ])('a wallet read answered by %s says so in a sentence and creates no wallet', async (_name, fault, sentence) => {
+  ])('a wallet read failing on %s says so in a sentence and creates no wallet', async (_name, fault, sentence) => {
     session.currentUserId = '1001';
     peer.faults.set('mine', fault);
     peer.faults.set('get_wallet_info', fault);
