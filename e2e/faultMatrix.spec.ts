@@ -917,7 +917,9 @@ const SCENARIOS: Scenario[] = [
       await dialog(page).getByRole('button', { name: t('Update') }).click();
     },
     async recovered(page) {
-      await expect(page.getByRole('alert').filter({ hasText: tPart('TP/SL updated successfully!') })).toBeVisible();
+      // The message's first line; the lines after it carry the prices.
+      const updated = [tables.en_US!['futures.tpsl.updated'], tables.ar_AR!['futures.tpsl.updated']].map((text) => escape(text!.split('\n')[0]!));
+      await expect(page.getByRole('alert').filter({ hasText: new RegExp(updated.join('|')) })).toBeVisible();
     },
   },
 ];
