@@ -1,26 +1,17 @@
 import { hasUserId, session } from '@/base/session';
 import { NotificationService } from '@/spotengine/NotificationService';
 import { log } from '@/net/log';
-import { marketFeed, type MarketFeed } from '@/market/feed';
+import { isFresh, marketFeed, type MarketFeed } from '@/market/feed';
 import { priceText } from './core/money';
 import { platform } from '@/platform/platform';
-import { registerTasks } from '@/platform/scheduler/registration';
+import { initializeWithin, registerTasks } from '@/platform/scheduler/registration';
 import { FallbackLoop } from './data/fallbackLoop';
 import type { Notifier } from './data/pass';
 import { BOT_TRADING_TASK } from './data/taskDefinition';
 
 export { BOT_TRADING_TASK };
 
-/** How long the scheduler may take to get ready before the set-up goes on without it. */
-export const SCHEDULER_WAIT_MS = 5000;
-
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms} ms: the scheduler did not get ready`)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
+export { SCHEDULER_WAIT_MS } from '@/platform/scheduler/registration';
 
 const notifier: Notifier = {
   buy: (amount, symbol, price) => NotificationService.instance.showBuyNotification(amount, symbol, price),
@@ -38,7 +29,7 @@ export function feedPrices(symbols: readonly string[], feed: MarketFeed = market
   const prices = new Map<string, string>();
   for (const symbol of symbols) {
     const p = feed.price('binance', symbol);
-    if (p === null || now - p.at > FEED_PRICE_MAX_AGE_MS) return null;
+    if (!isFresh(p, FEED_PRICE_MAX_AGE_MS, now)) return null;
     prices.set(symbol, priceText(p.price));
   }
   return prices;
@@ -88,7 +79,7 @@ export async function initializeBackgroundService(): Promise<void> {
     // sign-in page) the scheduler and its background script wait for the sign-in's own set-up.
     if (!hasUserId(session.currentUserId)) return;
     try {
-      await within(platform().scheduler.initialize(), SCHEDULER_WAIT_MS);
+      await initializeWithin(platform().scheduler);
       log.plain('✅ Background scheduler initialized');
       void registerTask();
     } catch (e) {

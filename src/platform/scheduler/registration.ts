@@ -1,5 +1,17 @@
 import type { BackgroundScheduler, PeriodicTask } from './types';
 
+/** How long the scheduler may take to get ready before an engine's set-up goes on without it. */
+export const SCHEDULER_WAIT_MS = 5000;
+
+/** Gets the scheduler ready; rejects when it is not ready within `ms`. */
+export function initializeWithin(scheduler: BackgroundScheduler, ms = SCHEDULER_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms} ms: the scheduler did not get ready`)), ms);
+  });
+  return Promise.race([scheduler.initialize(), late]).finally(() => clearTimeout(timer));
+}
+
 /** What became of one task's registration. */
 export interface RegistrationOutcome {
   uniqueName: string;
