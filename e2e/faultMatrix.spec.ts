@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO, SECOND, expect, passCaptcha, test, topPage } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 import type { Fault } from '../peer/faults.ts';
+import { futuresOf } from '../peer/futures.ts';
 import { latestOtp } from '../peer/otp.ts';
 import { LocaleString } from '../src/i18n/localeStrings.ts';
 
@@ -1097,15 +1098,166 @@ const SCENARIOS: Scenario[] = [
       await expect(dialog(page).getByText(t('Emergency Stop Completed'))).toBeVisible();
     },
   },
+  {
+    name: 'futures new order',
+    actions: ['api/v3/ticker/24hr', 'test_symbol_whitelisted'],
+    targets: ['/exchange/binance/api/v3/ticker/24hr', '*'],
+    ownTimeoutMs: 15_000,
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByRole('button', { name: t('New Trade') }).first().click(),
+    // An order on a pair whose price or whitelisting was not read.
+    fallback: (p) => [topPage(p).locator('[data-testid=place-order][data-enabled=true]')],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('selected-price')).toContainText('$');
+      await expect(topPage(page).getByTestId('whitelist-gate')).toHaveAttribute('data-answer', 'no');
+    },
+  },
+  {
+    name: 'futures activation',
+    actions: ['dual_side_account_balance', 'trading_pairs_activated'],
+    targets: ['dual_side_account_balance'],
+    ownTimeoutMs: 15_000,
+    setup(_page, peer) {
+      // Every pair whitelisted: the dashboard hands over to the activation page.
+      futuresOf(peer.state).accounts[DEMO.userId]!.whitelisted = futuresOf(peer.state).pairs.map((p) => p.assets);
+      return Promise.resolve();
+    },
+    async act(page) {
+      await openTool(page, 'Trading Bots', 'Future Trading');
+      await expect(topPage(page).getByTestId('activate-trade-page')).toBeVisible({ timeout: 25_000 });
+      await topPage(page).getByRole('textbox', { name: t('Enter amount in USDT') }).fill('5');
+    },
+    failedHere: (p) => topPage(p).getByTestId('activate-trade-page').locator('[data-failed]'),
+    // A balance that was not read, checked against as if it were zero.
+    fallback: (p) => [topPage(p).getByTestId('available-balance').getByText(/\$0\.00/), topPage(p).getByTestId('amount-error').getByText(/\$0\.00/)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('available-balance')).toContainText('$');
+      await expect(topPage(page).getByTestId('activate')).toHaveAttribute('data-enabled', 'true');
+    },
+  },
+  {
+    name: 'futures history',
+    actions: ['dual_side_trade_history'],
+    ownTimeoutMs: 15_000,
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByRole('button', { name: t('History') }).click(),
+    fallback: (p) => [topPage(p).getByTestId('history-empty'), topPage(p).getByTestId('history-count').getByText(/^0$/)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('trade-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'futures trading report',
+    actions: ['dual_side_trading_report'],
+    targets: ['dual_side_trading_report'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await fromFuturesDashboard(page, (d) => d.getByRole('button', { name: t('History') }));
+      await expect(topPage(page).getByTestId('trade-card').first()).toBeVisible();
+    },
+    act: (page) => topPage(page).getByRole('button', { name: t('Report') }).click(),
+    fallback: (p) => [topPage(p).getByTestId('report-total')],
+    async retry(page) {
+      await topPage(page).getByTestId('trading-report-page').getByRole('button', { name: t('Retry') }).click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('report-total')).toBeVisible();
+    },
+  },
+  {
+    name: 'futures performance',
+    actions: ['dual_side_performance'],
+    ownTimeoutMs: 15_000,
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByRole('button', { name: t('Performance Report') }).click(),
+    fallback: (p) => [dialog(p).getByTestId('performance-overview')],
+    async retry(page) {
+      await dialog(page).getByRole('button', { name: t('Retry') }).click();
+    },
+    async recovered(page) {
+      await expect(dialog(page).getByTestId('performance-overview')).toBeVisible();
+    },
+  },
+  {
+    name: 'futures PnL tracking',
+    actions: ['dual_side_pnl_tracking'],
+    ownTimeoutMs: 15_000,
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByRole('button', { name: t('PnL Tracking') }).click(),
+    fallback: (p) => [dialog(p).getByTestId('pnl-overview')],
+    async retry(page) {
+      await dialog(page).getByRole('button', { name: t('Retry') }).click();
+    },
+    async recovered(page) {
+      await expect(dialog(page).getByTestId('pnl-overview')).toBeVisible();
+    },
+  },
+  {
+    name: 'futures risk settings',
+    actions: ['dual_side_risk_settings'],
+    ownTimeoutMs: 15_000,
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByRole('button', { name: t('Risk Settings') }).first().click(),
+    // The defaults shown as the user's stored limits, or saved over them.
+    fallback: (p) => [topPage(p).getByTestId('risk-banner'), topPage(p).getByRole('button', { name: t('Save Settings') }).and(topPage(p).locator(':enabled'))],
+    async retry(page) {
+      await topPage(page).getByTestId('risk-error').getByRole('button', { name: t('Retry') }).click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('risk-form')).toBeVisible();
+      await expect(topPage(page).getByRole('button', { name: t('Save Settings') })).toBeEnabled();
+    },
+  },
+  {
+    name: 'futures risk settings save',
+    actions: ['dual_side_risk_settings'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await fromFuturesDashboard(page, (d) => d.getByRole('button', { name: t('Risk Settings') }).first());
+      await expect(topPage(page).getByRole('button', { name: t('Save Settings') })).toBeEnabled();
+    },
+    act: (page) => topPage(page).getByRole('button', { name: t('Save Settings') }).click(),
+    async retry(page) {
+      await expect(topPage(page).getByRole('button', { name: t('Save Settings') })).toBeEnabled();
+      await topPage(page).getByRole('button', { name: t('Save Settings') }).click();
+    },
+    async recovered(page) {
+      await expect(page.getByRole('status').filter({ hasText: tPart('Risk settings saved successfully') })).toBeVisible();
+    },
+  },
+  {
+    name: 'futures TP/SL edit',
+    actions: ['dual_side_set_tp_sl'],
+    targets: ['dual_side_set_tp_sl'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await fromFuturesDashboard(page, (d) => d.getByTestId('positions-card').getByRole('button', { name: t('View All') }));
+      await topPage(page).locator('[data-position-id="502"]').getByRole('button', { name: t('TP/SL') }).click();
+      await dialog(page).getByRole('switch', { name: t('Stop Loss') }).click();
+      await dialog(page).getByLabel(t('Stop Loss Price')).fill('45000');
+    },
+    act: (page) => dialog(page).getByRole('button', { name: t('Update') }).click(),
+    async retry(page) {
+      await expect(dialog(page).getByLabel(t('Stop Loss Price'))).toHaveValue('45000');
+      await dialog(page).getByRole('button', { name: t('Update') }).click();
+    },
+    async recovered(page) {
+      // The message's first line; the lines after it carry the prices.
+      const updated = [tables.en_US!['futures.tpsl.updated'], tables.ar_AR!['futures.tpsl.updated']].map((text) => escape(text!.split('\n')[0]!));
+      await expect(page.getByRole('alert').filter({ hasText: new RegExp(updated.join('|')) })).toBeVisible();
+    },
+  },
 ];
 
 // ---- judging a cell -------------------------------------------------------------------------
-/** What the user has in front of them: the top page, any dialog or sheet over it, and the toast. */
-const inView = (page: Page, selector: string) =>
-  topPage(page)
+/** What the user has in front of them: the top page, any dialog or sheet over it, the toast, and a snack bar floating on the body. */
+const inView = (page: Page, selector: string) => {
+  const within = (outer: string) => selector.split(', ').map((one) => `${outer} ${one}`).join(', ');
+  return topPage(page)
     .locator(selector)
-    .or(page.locator(`.nav-overlay ${selector.split(', ').join(', .nav-overlay ')}, .toast-layer ${selector.split(', ').join(', .toast-layer ')}`))
+    .or(page.locator(`${within('.nav-overlay')}, ${within('.toast-layer')}, ${within('body >')}`))
     .filter({ visible: true });
+};
 /** A failed state in view, other than those of the balance strip and the banners (their own cells judge them). */
 const failedState = (page: Page) =>
   inView(page, '[data-testid=failed-state]:not([data-testid=balance-strip] *):not([data-testid=banner-failed] *), [data-failed]');
