@@ -11,8 +11,12 @@ export interface DateTime {
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The days of a month (1–12) of the proleptic Gregorian calendar. */
 function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month !== 2) return MONTH_DAYS[month - 1]!;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
 /** Reads an ISO-8601 date, or date and time with "T" or a blank between them; null when it is not one. */
@@ -25,11 +29,13 @@ export function parseIsoDateTime(text: string): DateTime | null {
   const hour = Number(m[4] ?? 0);
   const minute = Number(m[5] ?? 0);
   const second = Number(m[6] ?? 0);
-  const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
   if (hour > 24 || minute > 59 || second > 59) return null;
   const zone = m[8];
   if (zone === undefined) {
+    // The Date constructor reads years 0–99 as 19xx, and hour 24 as the next day: those go the long way.
+    if ((year < 0 || year > 99) && hour < 24) return { ms: new Date(year, month - 1, day, hour, minute, second, ms).getTime(), isUtc: false };
     const d = new Date(2000, 0, 1, hour, minute, second, ms);
     d.setFullYear(year, month - 1, day);
     return { ms: d.getTime(), isUtc: false };
