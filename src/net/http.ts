@@ -1,4 +1,4 @@
-import { log, redactText } from './log';
+import { debugLinesOn, log, redactText } from './log';
 import { settings } from './settings';
 
 /** A reply of any HTTP code: callers decide what a code means. */
@@ -108,8 +108,11 @@ export async function send(req: RequestSpec): Promise<HttpResponse> {
       cache: 'no-store',
     });
     const body = await res.text();
-    const shown = redactText(body);
-    log.response(describe(req.url), res.status, req.privateReply ? `(${body.length} characters)` : shown.length > 500 ? `${shown.slice(0, 500)}…` : shown);
+    // Masking a reply reads it whole (a long history is megabytes): only for a line that is written.
+    if (debugLinesOn()) {
+      const shown = req.privateReply ? `(${body.length} characters)` : redactText(body);
+      log.response(describe(req.url), res.status, shown.length > 500 ? `${shown.slice(0, 500)}…` : shown);
+    }
     return { statusCode: res.status, body };
   } catch (e) {
     if (timedOut) {
