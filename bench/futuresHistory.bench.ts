@@ -12,11 +12,13 @@ import { byCloseTimeNewestFirst } from '../src/futures/core/history.ts';
 import { startPeer } from '../peer/server.ts';
 import { modules } from '../peer/modules.ts';
 import { ok, type PeerModule } from '../peer/core.ts';
+import type { Browser } from '@playwright/test';
 import { launchChromium, phoneContext } from './chromium.ts';
 import { signInDemo } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const SIZES = [1_000, 10_000];
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'BNBUSDT', 'ADAUSDT', 'SOLUSDT', 'DOGEUSDT'];
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -132,72 +134,94 @@ const FLING = `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
+interface OpenFigures {
+  /** Tap on "History" to the first drawn card. */
+  tapToDraw: number;
+  /** The reply's last byte to the first drawn card. */
+  replyToDraw: number;
+  /** The page's own JSON.parse of the same reply text. */
+  parse: number;
+  cardsAtFirst: number;
+  listed: string;
+  scroll: ScrollFigures;
+}
+
+/** Signs in, opens the futures dashboard, taps "History", waits for the first card and flings the list. */
+async function openHistory(browser: Browser, url: string, text: string): Promise<OpenFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await signInDemo(page);
+    await page.getByRole('region', { name: 'Trading Bots' }).getByRole('button', { name: 'Future Trading', exact: true }).click();
+    const top = page.locator('.nav-page:not([aria-hidden="true"])').last();
+    await top.getByTestId('account-figures').waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { tappedAt?: number };
+      document.addEventListener('click', () => (w.tappedAt = performance.now()), { capture: true, once: true });
+    });
+    await top.getByRole('button', { name: 'History', exact: true }).click();
+    const drawnAt = (await (
+      await page.waitForFunction(
+        () => {
+          const card = document.querySelector('[data-testid=future-history-page] [data-testid=trade-card]');
+          return card !== null && card.getBoundingClientRect().height > 0 ? performance.now() : false;
+        },
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      )
+    ).jsonValue()) as number;
+    const t = await page.evaluate((drawn) => {
+      const reply = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/dual_side_trade_history'))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      return {
+        tapToDraw: drawn - ((window as unknown as { tappedAt?: number }).tappedAt ?? NaN),
+        replyToDraw: drawn - (reply ? reply.responseEnd : NaN),
+        cardsAtFirst: document.querySelectorAll('[data-testid=future-history-page] [data-testid=trade-card]').length,
+      };
+    }, drawnAt);
+    const parse = await page.evaluate((body) => {
+      const ms: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const t0 = performance.now();
+        JSON.parse(body);
+        ms.push(performance.now() - t0);
+      }
+      return ms.sort((a, b) => a - b)[3]!;
+    }, text);
+    const listed = await top.getByTestId('history-count').innerText();
+    const scroll: ScrollFigures = await page.evaluate(FLING);
+    return { ...t, parse, listed, scroll };
+  } finally {
+    await context.close();
+  }
+}
+
 async function browserFigures(): Promise<void> {
   let history: Record<string, unknown>[] = [];
   const bench: PeerModule = { actions: { dual_side_trade_history: () => replyOf(history) } };
   const peer = await startPeer({ distDir: dist, modules: [...modules, bench] });
   const browser = await launchChromium();
-  console.log('In Chromium against the peer (phone viewport, one run each):');
+  console.log(`In Chromium against the peer (phone viewport, median of ${RUNS} runs):`);
   try {
     for (const n of SIZES) {
       history = trades(n);
       const text = JSON.stringify(replyOf(history));
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.goto(peer.url);
-      await signInDemo(page);
-      await page.getByRole('region', { name: 'Trading Bots' }).getByRole('button', { name: 'Future Trading', exact: true }).click();
-      const top = page.locator('.nav-page:not([aria-hidden="true"])').last();
-      await top.getByTestId('account-figures').waitFor();
-      await page.evaluate(() => {
-        const w = window as unknown as { tappedAt?: number };
-        document.addEventListener('click', () => (w.tappedAt = performance.now()), { capture: true, once: true });
-      });
-      await top.getByRole('button', { name: 'History', exact: true }).click();
-      const drawnAt = (await (
-        await page.waitForFunction(
-          () => {
-            const card = document.querySelector('[data-testid=future-history-page] [data-testid=trade-card]');
-            return card !== null && card.getBoundingClientRect().height > 0 ? performance.now() : false;
-          },
-          undefined,
-          { polling: 'raf', timeout: 60_000 },
-        )
-      ).jsonValue()) as number;
-      const t = await page.evaluate((drawn) => {
-        const tapped = (window as unknown as { tappedAt?: number }).tappedAt ?? NaN;
-        const reply = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('/dual_side_trade_history'))
-          .at(-1) as PerformanceResourceTiming | undefined;
-        return {
-          tapped,
-          arrived: reply ? reply.responseEnd : NaN,
-          drawn,
-          cards: document.querySelectorAll('[data-testid=future-history-page] [data-testid=trade-card]').length,
-        };
-      }, drawnAt);
-      const inPageParse = await page.evaluate((body) => {
-        const ms: number[] = [];
-        for (let i = 0; i < 7; i++) {
-          const t0 = performance.now();
-          JSON.parse(body);
-          ms.push(performance.now() - t0);
-        }
-        return ms.sort((a, b) => a - b)[3]!;
-      }, text);
-      const count = await top.getByTestId('history-count').innerText();
-      const scroll: ScrollFigures = await page.evaluate(FLING);
-      const processing = t.drawn - t.arrived;
-      console.log(`  ${n} trades (${count} listed): tap on "History" → first card drawn ${(t.drawn - t.tapped).toFixed(0)} ms`);
+      const runs: OpenFigures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await openHistory(browser, peer.url, text));
+      const m = (pick: (r: OpenFigures) => number) => median(runs.map(pick));
+      const frames = runs.flatMap((r) => r.scroll.frames);
+      const s = runs[0]!.scroll;
+      console.log(`  ${n} trades (${runs[0]!.listed} listed): tap on "History" → first card drawn ${m((r) => r.tapToDraw).toFixed(0)} ms`);
       console.log(
-        `    of which after the reply arrived ${processing.toFixed(0)} ms (decode, read, sort, draw), beside the page's JSON.parse of it ${inPageParse.toFixed(1)} ms (${(processing / inPageParse).toFixed(1)} ×)`,
+        `    of which after the reply arrived ${m((r) => r.replyToDraw).toFixed(0)} ms (decode, read, sort, summary, draw), beside the page's JSON.parse of it ${m((r) => r.parse).toFixed(1)} ms (${m((r) => r.replyToDraw / r.parse).toFixed(1)} ×)`,
       );
-      console.log(`    cards drawn at first: ${t.cards}`);
+      console.log(`    cards drawn at first: ${m((r) => r.cardsAtFirst)}`);
       console.log(
-        `    scroll of ${scroll.scrolledPx} px over ${scroll.frames.length} frames: frame gap median ${median(scroll.frames).toFixed(1)} ms, 95th ${percentile(scroll.frames, 0.95).toFixed(1)} ms, longest ${Math.max(...scroll.frames).toFixed(1)} ms; long tasks ${scroll.longTasks}; cards drawn ${scroll.cardsMin}–${scroll.cardsMax}`,
+        `    scroll of ${s.scrolledPx} px a run, ${frames.length} frames in all: frame gap median ${median(frames).toFixed(1)} ms, 95th ${percentile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms; long tasks ${runs.reduce((a, r) => a + r.scroll.longTasks, 0)}; cards drawn ${Math.min(...runs.map((r) => r.scroll.cardsMin))}–${Math.max(...runs.map((r) => r.scroll.cardsMax))}`,
       );
-      await context.close();
     }
   } finally {
     await browser.close();

@@ -19,9 +19,42 @@ function daysIn(year: number, month: number): number {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
+/** Two digits at `i` as a number, or -1. */
+function twoDigits(t: string, i: number): number {
+  const a = t.charCodeAt(i) - 48;
+  const b = t.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * The usual form of a reply's local time, "2025-03-05 09:07:00" (or with "T"), read without the
+ * pattern: a long list holds thousands. Undefined for anything else, which the pattern reads.
+ */
+function usualLocalTime(t: string): DateTime | undefined {
+  if (t.length !== 19) return undefined;
+  const sep = t.charCodeAt(10);
+  if (t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return undefined;
+  if (sep !== 32 && sep !== 84 && sep !== 116) return undefined;
+  const century = twoDigits(t, 0);
+  const yy = twoDigits(t, 2);
+  const month = twoDigits(t, 5);
+  const day = twoDigits(t, 8);
+  const hour = twoDigits(t, 11);
+  const minute = twoDigits(t, 14);
+  const second = twoDigits(t, 17);
+  if (century < 1 || yy < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59)
+    return undefined;
+  const year = century * 100 + yy;
+  if (day > daysIn(year, month)) return undefined;
+  return { ms: new Date(year, month - 1, day, hour, minute, second).getTime(), isUtc: false };
+}
+
 /** Reads an ISO-8601 date, or date and time with "T" or a blank between them; null when it is not one. */
 export function parseIsoDateTime(text: string): DateTime | null {
-  const m = ISO.exec(text.trim());
+  const trimmed = text.trim();
+  const usual = usualLocalTime(trimmed);
+  if (usual !== undefined) return usual;
+  const m = ISO.exec(trimmed);
   if (!m) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);
