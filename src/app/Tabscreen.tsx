@@ -41,8 +41,10 @@ const TABS: { icon: IconName; phone: string; wide: string }[] = [
 ];
 
 /** The balance line with its refresh button; redraws when `Repo` notifies. */
-function BalanceLine({ isRefreshing, onRefresh }: { isRefreshing: boolean; onRefresh: () => void }) {
+export function BalanceLine({ isRefreshing, onRefresh }: { isRefreshing: boolean; onRefresh: () => void }) {
   const repo = useHolder(Repo);
+  // Before the first read ends the line waits for the chosen exchange's figure.
+  const pending = repo.balancePending ?? (repo.balanceRead ? null : effectiveExchange());
   return (
     <div className="balance-line" data-testid="balance-strip">
       <svg width="20" height="20" viewBox="0 0 24 24" fill="#F0B90B" aria-hidden="true">
@@ -51,8 +53,8 @@ function BalanceLine({ isRefreshing, onRefresh }: { isRefreshing: boolean; onRef
           opacity="0.9"
         />
       </svg>
-      {repo.balancePending !== null ? (
-        <span className="balance-text">{repo.balancePending} Balance : —</span>
+      {pending !== null ? (
+        <span className="balance-text">{pending} Balance : —</span>
       ) : repo.balanceFailed === null ? (
         <span className="balance-text">{repo.balanceText}</span>
       ) : (

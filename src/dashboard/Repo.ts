@@ -58,6 +58,10 @@ export class Repo extends ChangeNotifier {
   balancePending: string | null = null;
   /** The exchange of the last balance read that ended, or null before the first. */
   private balanceOf: string | null = null;
+  /** Whether a balance read has ended (before that, `balanceText` is a placeholder, not a figure). */
+  get balanceRead(): boolean {
+    return this.balanceOf !== null;
+  }
   binanceTickers: Ticker[] = [];
   huobiTickers: HuobiTicker[] = [];
   assetList: Coin[] = [];

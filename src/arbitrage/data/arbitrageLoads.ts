@@ -84,9 +84,13 @@ export async function loadBalances(userId: string): Promise<Loaded<Balances>> {
   }
 }
 
-/** The earning balance text the profile page stored, or "0.0". */
-export async function loadEarningBalance(kv: KeyValueStore): Promise<string> {
-  return (await kv.get(storeKeys.earningBalance)) ?? '0.0';
+/** The earning balance text the profile page stored, or null when it stored none (or it cannot be read). */
+export async function loadEarningBalance(kv: KeyValueStore): Promise<string | null> {
+  try {
+    return await kv.get(storeKeys.earningBalance);
+  } catch {
+    return null;
+  }
 }
 
 /**

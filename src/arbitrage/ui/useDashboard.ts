@@ -60,7 +60,7 @@ export interface Dashboard {
   data: DashboardData;
   /** A full load is running (the body shows the spinner). */
   loading: boolean;
-  /** The text stored by the profile page, or null before it is read. */
+  /** The earning balance as text: the profile page's stored one, else this page's own read; null while neither is known. */
   earningBalance: string | null;
   /** The full load; joins one that is already running. */
   reload: () => Promise<void>;
@@ -82,7 +82,8 @@ export function useDashboard(userId: string): Dashboard {
   const isOpen = useStillOpen();
   const [data, setData] = useState<DashboardData>(initial);
   const [loading, setLoading] = useState(true);
-  const [earningBalance, setEarningBalance] = useState<string | null>(null);
+  // The earning balance the profile page stored; null until read, or when it stored none.
+  const [storedEarning, setStoredEarning] = useState<string | null>(null);
   const queue = useRef(loadQueue());
 
   const put = useCallback(
@@ -121,11 +122,13 @@ export function useDashboard(userId: string): Dashboard {
 
   useEffect(() => {
     void reload();
-    loadEarningBalance(platform().kv).then(
-      (text) => isOpen() && setEarningBalance(text),
-      () => isOpen() && setEarningBalance('0.0'),
-    );
+    void loadEarningBalance(platform().kv).then((text) => isOpen() && setStoredEarning(text));
   }, [reload, isOpen]);
+
+  // Without a stored one (a new sign-in that has not opened the profile yet), the balance this
+  // page read itself; until then none, never a zero that was not read.
+  const balances = data.balances.value;
+  const earningBalance = storedEarning ?? (balances ? balances.income.toFixed(2) : null);
 
   return { data, loading, earningBalance, reload, reloadAfterPurchase };
 }
