@@ -13,7 +13,7 @@ import { startPeer } from '../peer/server.ts';
 import { modules } from '../peer/modules.ts';
 import { ok, type PeerModule } from '../peer/core.ts';
 import type { Browser } from '@playwright/test';
-import { launchChromium, phoneContext } from './chromium.ts';
+import { PHONE, launchChromium } from './browser.ts';
 import { signInDemo } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
@@ -148,7 +148,7 @@ interface OpenFigures {
 
 /** Signs in, opens the futures dashboard, taps "History", waits for the first card and flings the list. */
 async function openHistory(browser: Browser, url: string, text: string): Promise<OpenFigures> {
-  const context = await phoneContext(browser);
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.goto(url);

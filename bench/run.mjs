@@ -4,15 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { execFileSync } from 'node:child_process';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -25,30 +19,16 @@ if (!process.env.APP_DIST) {
 }
 
 const { startPeer } = await import('../peer/server.ts');
-const { chromium } = await import('@playwright/test');
+const { PHONE, launchChromium } = await import('./browser.ts');
 
 const peer = await startPeer({ distDir: dist });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-gpu',
-  ],
-});
+const browser = await launchChromium();
 
 const firstPaint = [];
 const interactive = [];
 let loaded = new Set();
 for (let i = 0; i < runs; i++) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    colorScheme: 'dark',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(peer.url);
   await page.waitForSelector('[data-testid=splash]');
@@ -75,13 +55,9 @@ for (let i = 0; i < runs; i++) {
       drawnAt,
     ),
   );
-  const t = await page.evaluate(() => {
-    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
-    return { paint: paint ? paint.startTime : NaN, now: performance.now() };
-  });
-  t.now = drawnAt;
-  firstPaint.push(t.paint);
-  interactive.push(t.now);
+  const paint = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN);
+  firstPaint.push(paint);
+  interactive.push(drawnAt);
   if (i === 0) loaded = files;
   await context.close();
 }

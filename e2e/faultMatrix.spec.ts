@@ -492,6 +492,96 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
+    name: 'my team level tab',
+    actions: ['level_incomedetails', 'direct_incomedetails'],
+    targets: ['level_incomedetails', 'direct_incomedetails'],
+    async setup(page) {
+      await openTool(page, 'Reports', 'My Team');
+      await expect(topPage(page).getByTestId('direct-counts')).toContainText('4');
+    },
+    act: (page) => topPage(page).getByRole('tab', { name: t('Level Network') }).click(),
+    failedHere: (p) => topPage(p).getByTestId('team-earnings').getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('team-earnings').getByText(/^\$0\.00$/)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('team-earnings').getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'my team rank tab',
+    actions: ['get_user_rank'],
+    targets: ['get_user_rank'],
+    async setup(page) {
+      await openTool(page, 'Reports', 'My Team');
+      await expect(topPage(page).getByTestId('direct-counts')).toContainText('4');
+    },
+    act: (page) => topPage(page).getByRole('tab', { name: t('Rank Team') }).click(),
+    failedHere: (p) => topPage(p).getByTestId('failed-state'),
+    // Nor any level marked reached or locked while the user's own rank is not known.
+    fallback: (p) => [topPage(p).getByTestId('rank-header').getByText(t('No Rank')), topPage(p).getByRole('list', { name: t('All Rank Levels') }).locator('[data-reached]')],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('rank-counts')).toContainText('2/8');
+    },
+  },
+  ...(
+    [
+      ['Level', 'level_incomedetails'],
+      ['Universal Pool', 'universal_pool_incomedetails'],
+    ] as const
+  ).map(
+    ([tab, action]): Scenario => ({
+      name: `bot trading bonus ${tab} tab`,
+      actions: [action],
+      targets: [action],
+      async setup() {},
+      async act(page) {
+        await openTool(page, 'Reports', 'Bot Trading Bonus');
+        await topPage(page).getByRole('tab', { name: t(tab) }).click();
+      },
+      failedHere: (p) => topPage(p).getByTestId('failed-state'),
+      fallback: (p) => [topPage(p).getByTestId('bonus-overview').getByText(/^0\.00 /)],
+      async recovered(page) {
+        await expect(topPage(page).getByTestId('bonus-overview')).toBeVisible();
+      },
+    }),
+  ),
+  {
+    name: 'arbitrage income details',
+    actions: ['get_user_investments', 'get_daily_roi_history'],
+    targets: ['get_user_investments', 'get_daily_roi_history'],
+    async setup(page) {
+      await openTool(page, 'Trading Bots', 'Spreadwise Trading');
+      await expect(topPage(page).getByTestId('gas-wallet')).toHaveText('$337.50');
+    },
+    act: (page) => topPage(page).getByTestId('income-grid').getByRole('button').first().click(),
+    failedHere: (p) => topPage(p).getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('income-summary').getByText(/^\$0\.00$/), topPage(p).getByTestId('income-empty')],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('roi-package')).toBeVisible();
+    },
+  },
+  {
+    name: 'arbitrage reports tab',
+    actions: ['get_level_income', 'get_income_summary'],
+    targets: ['get_level_income', 'get_income_summary'],
+    async setup() {},
+    async act(page) {
+      await openTool(page, 'Trading Bots', 'Spreadwise Trading');
+      await topPage(page).getByRole('tab', { name: t('Reports'), exact: true }).click();
+      await topPage(page).getByRole('button', { name: t('Export PDF') }).click();
+    },
+    failedHere: (p) => topPage(p).getByTestId('reports-failed'),
+    fallback: (p) => [topPage(p).getByTestId('report-summary')],
+    async retry(page) {
+      // The export was refused in a dialog; closed, the tab's own Retry reads again.
+      const close = dialog(page).getByRole('button', { name: 'Close' });
+      if (await close.isVisible()) await close.click();
+      await topPage(page).getByTestId('reports-failed').getByRole('button').click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('report-summary')).toBeVisible();
+    },
+  },
+  {
     name: 'orders tab',
     actions: ['news'],
     async setup() {},

@@ -1,21 +1,13 @@
 import { fail, ok, str, type PeerModule } from './core.ts';
-import { binanceTicker, binanceTickersText, huobiTickersText } from './prices.ts';
+import { binanceTicker, binanceTickersText, huobiTickersText, namedBinanceTickers } from './prices.ts';
 import { exchangeName } from './tradeSettings.ts';
 
 const INVALID_SYMBOL = { httpStatus: 400, json: { code: -1121, msg: 'Invalid symbol.' } };
 
 /** `symbols=["BTCUSDT","ETHUSDT"]`: those tickers in the full list's shape; one unknown symbol fails the whole request. */
 function someTickers(param: string): unknown {
-  let names: unknown;
-  try {
-    names = JSON.parse(param);
-  } catch {
-    return { httpStatus: 400, json: { code: -1100, msg: "Illegal characters found in parameter 'symbols'." } };
-  }
-  if (!Array.isArray(names) || names.length === 0 || !names.every((n) => typeof n === 'string')) return INVALID_SYMBOL;
-  const found = names.map((n) => binanceTicker(n));
-  if (found.some((t) => t === undefined)) return INVALID_SYMBOL;
-  return { httpStatus: 200, text: JSON.stringify(found), contentType: 'application/json' };
+  const found = namedBinanceTickers(param);
+  return Array.isArray(found) ? { httpStatus: 200, text: JSON.stringify(found), contentType: 'application/json' } : found;
 }
 
 /** Coin list, bot rows and the exchanges' public tickers. */

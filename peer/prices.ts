@@ -183,6 +183,24 @@ export function binanceTicker(symbol: string, now = Date.now()): Ticker | undefi
   return i === undefined ? undefined : binanceTickers(now)[i];
 }
 
+/**
+ * The tickers `symbols=["BTCUSDT","ETHUSDT"]` names, as Binance answers such a request: a
+ * parameter that is no JSON is refused (-1100), and one unknown symbol fails the whole request
+ * (-1121), as does an empty list or an entry that is no text.
+ */
+export function namedBinanceTickers(param: string): Ticker[] | { httpStatus: 400; json: { code: number; msg: string } } {
+  let names: unknown;
+  try {
+    names = JSON.parse(param);
+  } catch {
+    return { httpStatus: 400, json: { code: -1100, msg: "Illegal characters found in parameter 'symbols'." } };
+  }
+  const invalid = { httpStatus: 400 as const, json: { code: -1121, msg: 'Invalid symbol.' } };
+  if (!Array.isArray(names) || names.length === 0 || !names.every((n) => typeof n === 'string')) return invalid;
+  const found = names.map((n) => binanceTicker(n));
+  return found.every((t): t is Ticker => t !== undefined) ? found : invalid;
+}
+
 /** The last price of a symbol as a number; undefined when not listed. */
 export function lastPrice(symbol: string): number | undefined {
   const t = binanceTicker(symbol);

@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { PeerModule, SocketContext } from './core.ts';
-import { binanceTicker, binanceTickers, STEP_MS } from './prices.ts';
+import { binanceTicker, binanceTickers, namedBinanceTickers, STEP_MS } from './prices.ts';
 import { bookLevels, bybitBtcTicker } from './bybit.ts';
 
 /**
@@ -118,16 +118,8 @@ export const streams: PeerModule = {
       const symbols = query.get('symbols');
       if (symbols !== null) {
         // Like the exchange: one unknown symbol fails the whole request.
-        let names: unknown;
-        try {
-          names = JSON.parse(symbols);
-        } catch {
-          names = null;
-        }
-        if (!Array.isArray(names) || names.length === 0) return { httpStatus: 400, json: { code: -1100, msg: "Illegal characters found in parameter 'symbols'." } };
-        const found = names.map((n) => (typeof n === 'string' ? binanceTicker(n) : undefined));
-        if (found.some((t) => t === undefined)) return { httpStatus: 400, json: { code: -1121, msg: 'Invalid symbol.' } };
-        return found.map((t) => ({ symbol: t!.symbol, price: t!.lastPrice }));
+        const found = namedBinanceTickers(symbols);
+        return Array.isArray(found) ? found.map((t) => ({ symbol: t.symbol, price: t.lastPrice })) : found;
       }
       if (symbol === null) return binanceTickers().map((t) => ({ symbol: t.symbol, price: t.lastPrice }));
       const t = binanceTicker(symbol);

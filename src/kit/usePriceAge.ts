@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { staleAgeSeconds } from '@/base/priceAge';
 
 /** The tickers are read every 2 s: a price older than two periods has missed a refresh. */
 export const MISSED_REFRESH_MS = 4000;
@@ -25,7 +26,5 @@ export function usePriceAge(at: number | null, staleMs: number): number | null {
       if (every !== undefined) clearInterval(every);
     };
   }, [at, staleMs]);
-  if (at === null) return null;
-  const age = now - at;
-  return age >= staleMs ? Math.floor(age / 1000) : null;
+  return staleAgeSeconds(at, staleMs, now);
 }

@@ -75,10 +75,20 @@ function describe(url: string): string {
   }
 }
 
+/** A body as the log writes it: secrets masked first, then cut at `max` characters, `more` marking the cut. */
+function maskedAndCut(body: string, max: number, more: string): string {
+  const masked = redactText(body);
+  return masked.length > max ? `${masked.slice(0, max)}${more}` : masked;
+}
+
 /** A request body as the log writes it: secrets masked first, then cut at 2,000 characters. */
 export function loggedBody(body: string): string {
-  const masked = redactText(body);
-  return masked.length > 2000 ? `${masked.slice(0, 2000)}… (${body.length} characters)` : masked;
+  return maskedAndCut(body, 2000, `… (${body.length} characters)`);
+}
+
+/** A reply body as the log writes it: masked, then cut at 500 characters; a private one by its length only. */
+function loggedReply(body: string, privateReply: boolean | undefined): string {
+  return privateReply ? `(${body.length} characters)` : maskedAndCut(body, 500, '…');
 }
 
 /** The time-out every request without one of its own gets: the `requestTimeoutMs` setting, 30 s unless set. */
@@ -98,7 +108,8 @@ export async function send(req: RequestSpec): Promise<HttpResponse> {
     controller.abort();
   }, timeoutMs);
   const body = req.body ?? '';
-  log.request(req.method, describe(req.url), loggedBody(body));
+  // Request and reply lines are debug lines: masking a body costs a parse, not spent when they are off.
+  if (debugLinesOn()) log.request(req.method, describe(req.url), loggedBody(body));
   try {
     const res = await fetch(req.url, {
       method: req.method,
@@ -108,11 +119,7 @@ export async function send(req: RequestSpec): Promise<HttpResponse> {
       cache: 'no-store',
     });
     const body = await res.text();
-    // Masking a reply reads it whole (a long history is megabytes): only for a line that is written.
-    if (debugLinesOn()) {
-      const shown = req.privateReply ? `(${body.length} characters)` : redactText(body);
-      log.response(describe(req.url), res.status, shown.length > 500 ? `${shown.slice(0, 500)}…` : shown);
-    }
+    if (debugLinesOn()) log.response(describe(req.url), res.status, loggedReply(body, req.privateReply));
     return { statusCode: res.status, body };
   } catch (e) {
     if (timedOut) {

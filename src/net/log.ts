@@ -94,7 +94,7 @@ const debugLine = (emoji: string) => (...parts: unknown[]) => {
 const NOTEWORTHY = /error|fail|❌|⚠️|insufficient|executing|executed|order|skipped|deactivating|recovered|notification/i;
 
 /** Whether a line of a periodic task is written while debug lines are off. */
-export function isNoteworthy(parts: readonly unknown[]): boolean {
+function isNoteworthy(parts: readonly unknown[]): boolean {
   return parts.some((p) => p instanceof Error || (typeof p === 'string' && NOTEWORTHY.test(p)));
 }
 

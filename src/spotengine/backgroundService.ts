@@ -1,7 +1,7 @@
 import { hasUserId, session } from '@/base/session';
 import { NotificationService } from '@/spotengine/NotificationService';
 import { log } from '@/net/log';
-import { marketFeed, type MarketFeed } from '@/market/feed';
+import { isFresh, marketFeed, type MarketFeed } from '@/market/feed';
 import { priceText } from './core/money';
 import { platform } from '@/platform/platform';
 import { initializeWithin, registerTasks } from '@/platform/scheduler/registration';
@@ -29,7 +29,7 @@ export function feedPrices(symbols: readonly string[], feed: MarketFeed = market
   const prices = new Map<string, string>();
   for (const symbol of symbols) {
     const p = feed.price('binance', symbol);
-    if (p === null || now - p.at > FEED_PRICE_MAX_AGE_MS) return null;
+    if (!isFresh(p, FEED_PRICE_MAX_AGE_MS, now)) return null;
     prices.set(symbol, priceText(p.price));
   }
   return prices;

@@ -31,8 +31,8 @@ export function resetSharedRows(): void {
 }
 
 /**
- * Forgets the reads of `userId`'s rows: called when an order for one of the user's bots has been
- * answered, so the next read shows what the order changed.
+ * Forgets the reads of `userId`'s rows: called when an action that may change them (an order, a
+ * run status, a column) has been answered, so the next read shows what it changed.
  */
 export function forgetSharedRows(userId: string): void {
   for (const [key, h] of held) if (h.userId === userId) held.delete(key);
@@ -54,7 +54,7 @@ export function readAllSubbinRows(userId: string, exchange: string, timeoutMs: n
     sentAt,
     read: readSubbinRows('json', { userId, exchange, assets: '*' }, timeoutMs).then(
       (res) => {
-        if (!isRowList(res) && held.get(key) === entry) held.delete(key);
+        if (rowList(res) === null && held.get(key) === entry) held.delete(key);
         return { res, sentAt };
       },
       (e: unknown) => {
@@ -67,15 +67,16 @@ export function readAllSubbinRows(userId: string, exchange: string, timeoutMs: n
   return entry.read;
 }
 
-/** Whether the reply is a list of rows, as the server answers a read that worked. */
-function isRowList(res: HttpResponse): boolean {
-  if (res.statusCode !== 200) return false;
+/** The reply's envelope when it is a list of rows, as the server answers a read that worked; else null. */
+function rowList(res: HttpResponse): { reply: Record<string, unknown>; data: unknown[] } | null {
+  if (res.statusCode !== 200) return null;
+  let reply: unknown;
   try {
-    const reply: unknown = JSON.parse(res.body);
-    return isJsonObject(reply) && reply.status === 'success' && Array.isArray(reply.data);
+    reply = JSON.parse(res.body);
   } catch {
-    return false;
+    return null;
   }
+  return isJsonObject(reply) && reply.status === 'success' && Array.isArray(reply.data) ? { reply, data: reply.data } : null;
 }
 
 /**
@@ -83,14 +84,8 @@ function isRowList(res: HttpResponse): boolean {
  * (an HTTP error, a refusal, a body that is not a list) pass as they came.
  */
 export function rowsOfPair(res: HttpResponse, pair: string): HttpResponse {
-  if (res.statusCode !== 200) return res;
-  let reply: unknown;
-  try {
-    reply = JSON.parse(res.body);
-  } catch {
-    return res;
-  }
-  if (!isJsonObject(reply) || reply.status !== 'success' || !Array.isArray(reply.data)) return res;
-  const data = reply.data.filter((r) => isJsonObject(r) && r.assets === pair);
-  return { statusCode: 200, body: JSON.stringify({ ...reply, data }) };
+  const list = rowList(res);
+  if (list === null) return res;
+  const data = list.data.filter((r) => isJsonObject(r) && r.assets === pair);
+  return { statusCode: 200, body: JSON.stringify({ ...list.reply, data }) };
 }

@@ -6,7 +6,7 @@ import { isRecord, type BotRecord } from '../core/botRecord';
 import { amountText } from '../core/money';
 import { tickerPrice } from '@/market/feed/price';
 import { profitValueText } from '@/trading/amounts';
-import { subbinBuy, subbinColumn, subbinSell } from '@/trading/subbinActions';
+import { isBinanceExchange, subbinBuy, subbinColumn, subbinSell } from '@/trading/subbinActions';
 import type { Say } from '../core/rules';
 import { serviceBuyAmount, serviceMarginCalls, serviceProfitValue, serviceShouldSell } from '../core/serviceRules';
 import type { CurrentUser } from './fallbackLoop';
@@ -26,7 +26,6 @@ export interface ServiceDeps {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
-const isBinance = (exchange: unknown) => exchange === 'Binance' || exchange === 'null';
 
 /** The symbol as a price source lists it: Binance's as it is, the other exchanges' in lower case. */
 const listedSymbol = (symbol: string, binance: boolean) => (binance ? symbol : symbol.toLowerCase());
@@ -68,7 +67,7 @@ export async function readPriceBook(rows: readonly BotRecord[], deps: ServiceDep
   const sources = deps.priceSources();
   const wanted = { binance: new Set<string>(), other: new Set<string>() };
   for (const row of rows) {
-    const binance = isBinance(row.exchange_type);
+    const binance = isBinanceExchange(row.exchange_type);
     wanted[binance ? 'binance' : 'other'].add(listedSymbol(text(row.symbol), binance));
   }
   const read = async (binance: boolean): Promise<Map<string, Decimal> | Error> => {
@@ -83,7 +82,7 @@ export async function readPriceBook(rows: readonly BotRecord[], deps: ServiceDep
   const [binance, other] = await Promise.all([read(true), read(false)]);
   return {
     price(symbol, exchange) {
-      const onBinance = isBinance(exchange);
+      const onBinance = isBinanceExchange(exchange);
       const prices = onBinance ? binance : other;
       try {
         if (prices instanceof Error) throw prices;

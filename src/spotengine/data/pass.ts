@@ -68,12 +68,11 @@ function readPrice(value: unknown): Decimal {
 }
 
 /**
- * Binance's last prices of the pass's pairs, read in one request at the pass's start (8-decimal
+ * Binance's last prices of the pass's pairs (`symbols`, each once), read in one request at the pass's start (8-decimal
  * texts by symbol); a pair it did not answer is looked up on its own. A failed read answers none.
  */
-export async function readPassPrices(records: readonly BotRecord[], say: Say): Promise<Map<string, string>> {
+export async function readPassPrices(symbols: readonly string[], say: Say): Promise<Map<string, string>> {
   const prices = new Map<string, string>();
-  const symbols = [...new Set(records.map((r) => r.assetType).filter((a): a is string => typeof a === 'string' && a !== ''))];
   if (symbols.length === 0) return prices;
   try {
     const res = await binancePrices(symbols);
@@ -112,7 +111,7 @@ export async function fetchPriceFromProvider(record: BotRecord, say: Say, now: (
     return { price, at };
   };
   const fromList = listed?.prices.get(asset);
-  if (listed !== undefined && fromList !== undefined) {
+  if (listed && fromList !== undefined) {
     say(`✅ Found live price from Binance: ${fromList}`);
     priceCache.set(asset, { price: fromList, timestamp: listed.at });
     return { price: fromList, at: listed.at };
@@ -387,7 +386,7 @@ export async function runPass(ctx: PassContext): Promise<PassEnd> {
   const active = ctx.active ?? (() => true);
   const symbols = [...new Set(running.map((r) => r.assetType).filter((a): a is string => typeof a === 'string' && a !== ''))];
   const fresh = ctx.freshPrices?.(symbols) ?? null;
-  const listed: ListedPrices = { prices: fresh ?? (await readPassPrices(running, say)), at: now() };
+  const listed: ListedPrices = { prices: fresh ?? (await readPassPrices(symbols, say)), at: now() };
   for (const record of running) {
     if (!active()) break;
     const asset = text(record.assetType);

@@ -1,28 +1,17 @@
 // @vitest-environment node
 // The page runs in a DOM of its own beside the in-process peer (see `installDom`).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installDom } from '@/test/dom';
-import { setUpPeer } from '@/test/peer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loadPageKit } from '@/test/dom';
+import { requestsTo, setUpPeer } from '@/test/peer';
 import { DEMO_WALLET } from '../../../peer/wallet';
 
-installDom();
-const { act, render, screen, waitFor, cleanup } = await import('@testing-library/react');
-const { default: userEvent } = await import('@testing-library/user-event');
-const { NavigatorView } = await import('@/base/NavigatorView');
-const { navigator } = await import('@/base/navigator');
-const { loadRoute, page } = await import('@/base/routes');
-const { session } = await import('@/base/session');
-const { currentToast } = await import('@/kit/toast');
+const { act, render, screen, waitFor, userEvent, NavigatorView, navigator, loadRoute, page, session, currentToast } = await loadPageKit();
 
 const peer = setUpPeer({ resetSession: true });
-const sent = (action: string) => peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
+const sent = (action: string) => requestsTo(peer, action);
 
 beforeEach(async () => {
   await loadRoute('autoDeposit');
-});
-afterEach(() => {
-  cleanup();
-  act(() => navigator.reset());
 });
 
 function open(): void {

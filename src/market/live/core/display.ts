@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { isDecimalText } from '@/net/envelope';
 import type { TickerRecord } from './tickers';
+import { staleAgeSeconds } from '@/base/priceAge';
 
 function decimalOf(text: string | undefined): Decimal | undefined {
   const t = (text ?? '').trim();
@@ -19,9 +20,7 @@ export const PRICE_STALE_MS = 5000;
 /** The whole seconds since the record came, when it is stale at `now`; null while it is fresh or has no time. */
 export function staleSeconds(record: TickerRecord | undefined, now: number): number | null {
   const at = Number(record?.timestamp);
-  if (!Number.isFinite(at) || at <= 0) return null;
-  const age = now - at;
-  return age >= PRICE_STALE_MS ? Math.floor(age / 1000) : null;
+  return staleAgeSeconds(Number.isFinite(at) && at > 0 ? at : null, PRICE_STALE_MS, now);
 }
 
 /** A card's 24 h change: 2 decimals and "%", "+" before a change of 0 or more, which shows green. */

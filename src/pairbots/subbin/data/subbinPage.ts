@@ -220,8 +220,8 @@ export class SubbinPage extends ChangeNotifier {
   private position: string | undefined;
   private lastSavedRecord: string | null = null;
   private shownKey = '';
-  /** When the price shown came; null while none has. */
-  private priceAt: number | null = null;
+  /** The price shown, with when it came; null while none has. */
+  private shownPrice: PairPrice | null = null;
 
   constructor(private readonly deps: SubbinDeps) {
     super();
@@ -479,7 +479,7 @@ export class SubbinPage extends ChangeNotifier {
     const price = this.deps.price();
     if (price) {
       s.priceText = price.price.toFixed(18);
-      this.priceAt = price.at;
+      this.shownPrice = price;
     }
     if (entry && this.deps.liveFigures) {
       const day = dayFigures(entry, binance);
@@ -515,7 +515,7 @@ export class SubbinPage extends ChangeNotifier {
     this.peak = nextPeak(this.peak, price, decimalOrNull(s.avgPriceText) ?? ZERO, settings.takeProfitCallback);
     void this.saveBotState();
     if (this.manualInFlight > 0) return;
-    if (this.priceAt === null || !isFresh({ price, at: this.priceAt }, AUTO_PRICE_MAX_AGE_MS)) {
+    if (!isFresh(this.shownPrice, AUTO_PRICE_MAX_AGE_MS)) {
       log.debug('Automatic step held: the price is older than 10 s');
       return;
     }

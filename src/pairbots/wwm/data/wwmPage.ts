@@ -124,8 +124,8 @@ export class WwmPageModel extends ChangeNotifier {
   private ratioKnown = false;
   /** The opening sequence has asked for the setting (the row loads repeat a failed read after that). */
   private settingRead = false;
-  /** When the price shown came; null while none has. */
-  private priceAt: number | null = null;
+  /** The price shown, with when it came; null while none has. */
+  private shownPrice: PairPrice | null = null;
 
   constructor(private readonly deps: WwmPageDeps) {
     super();
@@ -190,7 +190,7 @@ export class WwmPageModel extends ChangeNotifier {
     const price = this.deps.price();
     if (price !== null) {
       this.priceText = fixed18(price.price);
-      this.priceAt = price.at;
+      this.shownPrice = price;
     }
     this.updateProfit();
     this.notifyListeners();
@@ -199,7 +199,7 @@ export class WwmPageModel extends ChangeNotifier {
 
   /** Whether the price shown came within the last `AUTO_PRICE_MAX_AGE_MS` (older prices order nothing). */
   private priceFresh(): boolean {
-    return this.priceAt !== null && isFresh({ price: ZERO, at: this.priceAt }, AUTO_PRICE_MAX_AGE_MS);
+    return isFresh(this.shownPrice, AUTO_PRICE_MAX_AGE_MS);
   }
 
   private updateProfit(): void {
