@@ -4,7 +4,7 @@
 // drawn card, the list's scroll frames and how many cards are drawn. Figures only.
 // Run by `npm run bench`, or alone:
 //   npx vite build --outDir /tmp/app && APP_DIST=/tmp/app npx tsx bench/futuresHistory.bench.ts
-// (BENCH_BROWSER=0 leaves the browser part out.)
+// (BENCH_BROWSER=0 leaves the browser part out; BENCH_RUNS sets the browser runs, 3 by default.)
 import { parse as losslessParse } from 'lossless-json';
 import { decodeLosslessObject } from '../src/net/losslessJson.ts';
 import { DualSideTradeHistoryResponse } from '../src/futures/tradeHistoryRecords.ts';
