@@ -221,7 +221,8 @@ export function lazyRecordClass<S extends FieldTable>(fields: S): LazyRecordClas
   class Base {
     static readonly table = table;
     readonly #json: JsonObject;
-    readonly #read: Record<string, unknown> = {};
+    /** The members read so far; no prototype, so a member named like an object method is read too. */
+    readonly #read = Object.create(null) as Record<string, unknown>;
     constructor(json: JsonObject) {
       this.#json = json;
     }
