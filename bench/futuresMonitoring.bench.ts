@@ -4,10 +4,10 @@
 // one kind in flight at once, and whether timers, listeners and the store grow over the window.
 // Run by `npm run bench`, or alone (BENCH_MONITOR_SECONDS=10 for a quick run):
 // `npx vite build --outDir /tmp/app && APP_DIST=/tmp/app npx tsx bench/futuresMonitoring.bench.ts`.
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { startPeer, type PeerHandle } from '../peer/server.ts';
 import { futuresOf } from '../peer/futures.ts';
+import { PHONE, launchChromium } from './browser.ts';
 import { signInDemo } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
@@ -16,11 +16,6 @@ const SECONDS = Number(process.env.BENCH_MONITOR_SECONDS ?? 60);
 const SLOW_MS = 2500;
 const KINDS = ['dual_side_open_positions', 'dual_side_monitor', 'dual_side_monitor_tp_sl'] as const;
 type Kind = (typeof KINDS)[number];
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** Counts live timers and net event listeners in the page (set minus cleared or fired). */
 function instrument(): void {
@@ -119,7 +114,7 @@ async function run(browser: Browser, peer: PeerHandle, s: Scenario): Promise<Fig
     const seeded = account.positions;
     account.positions = Array.from({ length: s.positions }, (_, i) => ({ ...seeded[i % seeded.length]!, id: 700 + i }));
   }
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, colorScheme: 'dark' });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(instrument);
   const inFlight = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
@@ -166,10 +161,7 @@ async function run(browser: Browser, peer: PeerHandle, s: Scenario): Promise<Fig
 }
 
 const peer = await startPeer({ distDir: dist });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-});
+const browser = await launchChromium();
 const f2 = (n: number) => n.toFixed(2);
 try {
   console.log(`Futures monitoring, idle on Home for ${SECONDS} s each (real time; the app's checks and the background worker's runs):`);

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import type { PeerHandle } from '../peer/server.ts';
 
-/** Requests of one server action the peer has seen. */
+/** Requests of one server action the peer has seen (benches use this too, so it does not load the test fixtures). */
 export const actionCount = (peer: PeerHandle, action: string) => peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`).length;
 
 const MONITOR_CALLS = ['dual_side_monitor', 'dual_side_monitor_tp_sl'];
