@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { FutureMonitor, type MonitorClient, type TradeNotice } from './monitoring';
+import { APP_CHECKS_KEY, FutureMonitor, type MonitorClient, type TradeNotice } from './monitoring';
 import { MonitorData, MonitorTpSlData } from './monitoringRecords';
 import { DualSideOpenPosition, DualSideResponse } from './records';
 
@@ -119,6 +119,40 @@ describe('one run at a time', () => {
     await Promise.all([monitor.runStrategyCheck(), monitor.runTpSlCheck()]);
     await monitor.runStrategyCheck();
     expect(client.getDualSideOpenPositions).toHaveBeenCalledTimes(1);
+  });
+
+  it('running timers mark the store for the background at the start and every 30 s, and clear it when stopped', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      const { kv, monitor } = setup({ open: 0, now: () => new Date() });
+      const writes = vi.spyOn(kv, 'set');
+      monitor.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(kv.data.get(APP_CHECKS_KEY)).toBe('1000000');
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(kv.data.get(APP_CHECKS_KEY)).toBe('1000000');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(kv.data.get(APP_CHECKS_KEY)).toBe('1030000');
+      expect(writes).toHaveBeenCalledTimes(2);
+      monitor.stop();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(kv.data.has(APP_CHECKS_KEY)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('nobody signed in: the timers leave no mark', async () => {
+    vi.useFakeTimers();
+    try {
+      const { kv, monitor } = setup({ user: '', now: () => new Date() });
+      monitor.start();
+      await vi.advanceTimersByTimeAsync(31_000);
+      monitor.stop();
+      expect(kv.data.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the timers run the checks every second and stop', async () => {

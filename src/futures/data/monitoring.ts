@@ -37,6 +37,14 @@ export const MONITOR_PERIOD_MS = 1000;
 /** How long one read of the open positions serves both checks. */
 export const POSITIONS_READ_MS = 1000;
 export const STATS_KEY = 'future_monitoring_stats';
+/**
+ * Where the app's running checks leave the time they last renewed it: while it is fresh the
+ * background tasks leave the checking to them, so no kind is ever checked twice at once.
+ */
+export const APP_CHECKS_KEY = 'future_app_checks_at';
+export const APP_CHECKS_RENEW_MS = 30_000;
+/** Older than this, the app's checks count as gone (the app was closed or put away). */
+export const APP_CHECKS_FRESH_MS = 90_000;
 export const LAST_ACTIVITY_KEY = 'future_last_activity';
 
 /** What became of one check. */
@@ -77,6 +85,8 @@ export class FutureMonitor {
   private readonly busy = { strategy: false, tpSl: false };
   private positions: { userId: string; at: number; count: Promise<number> } | null = null;
   private timers: Poll[] = [];
+  /** When this monitor's timers last renewed `APP_CHECKS_KEY` (0: not since they started). */
+  private markedAt = 0;
 
   constructor(private readonly deps: MonitorDeps) {}
 
@@ -95,13 +105,30 @@ export class FutureMonitor {
   /** Starts both checks every second (a second start replaces the first pair of timers). */
   start(): void {
     this.stop();
-    this.timers = [startPoll(() => this.runStrategyCheck(), MONITOR_PERIOD_MS), startPoll(() => this.runTpSlCheck(), MONITOR_PERIOD_MS)];
+    const strategyTick = () => {
+      this.renewMark();
+      return this.runStrategyCheck();
+    };
+    this.timers = [startPoll(strategyTick, MONITOR_PERIOD_MS), startPoll(() => this.runTpSlCheck(), MONITOR_PERIOD_MS)];
+    this.renewMark();
   }
 
   stop(): void {
     for (const t of this.timers) t.stop();
     this.timers = [];
     this.positions = null;
+    if (this.markedAt !== 0) {
+      this.markedAt = 0;
+      this.deps.kv.remove(APP_CHECKS_KEY).catch((e: unknown) => log.failure('Clearing the futures checks mark', e));
+    }
+  }
+
+  /** Tells the background context that the app checks for someone, at most every 30 s. */
+  private renewMark(): void {
+    const at = this.now().getTime();
+    if (!this.deps.userId() || (this.markedAt !== 0 && at - this.markedAt < APP_CHECKS_RENEW_MS)) return;
+    this.markedAt = at;
+    this.deps.kv.set(APP_CHECKS_KEY, String(at)).catch((e: unknown) => log.failure('Marking the futures checks', e));
   }
 
   /** Open positions of the user; one read serves both checks for a second, and a read in flight is shared. */

@@ -87,6 +87,20 @@ describe('background monitoring body', () => {
     }
   });
 
+  it.each<[string, string | null, 'skipped' | 'done']>([
+    ['the app checked 10 s ago: the app goes on checking', '10000', 'skipped'],
+    ['the app last checked 100 s ago: it was put away', '100000', 'done'],
+    ['a mark from the future (the clock was turned back)', '-5000', 'done'],
+    ['no mark', null, 'done'],
+  ])('%s', async (_name, ago, end) => {
+    const kv = new MemoryKeyValueStore();
+    kv.data.set('userid', 'u7');
+    if (ago !== null) kv.data.set('future_app_checks_at', String(Date.now() - Number(ago)));
+    const client = fakeClient();
+    expect(await runMonitoringTask('tpsl', { kv, client, notify: () => Promise.resolve() })).toBe(end);
+    expect(client.getDualSideOpenPositions).toHaveBeenCalledTimes(end === 'done' ? 1 : 0);
+  });
+
   it('both tasks join the one registry beside the spot engine, and their bodies answer success when nobody is stored', async () => {
     const names = backgroundTasks().map((t) => t.definition.uniqueName);
     expect(names).toEqual(expect.arrayContaining(['bot_trading_task', 'future_strategy_monitoring', 'future_tpsl_monitoring']));

@@ -8,7 +8,7 @@ import type { LocalNotifications } from '@/platform/notifications/types';
 import { botTradingChannel } from '@/spotengine/NotificationService';
 import type { PeriodicTask } from '@/platform/scheduler/types';
 import { FutureTradingService } from './FutureTradingService';
-import { FutureMonitor, POSITIONS_READ_MS, type CheckEnd, type MonitorClient, type TradeNotice } from './monitoring';
+import { APP_CHECKS_FRESH_MS, APP_CHECKS_KEY, FutureMonitor, POSITIONS_READ_MS, type CheckEnd, type MonitorClient, type TradeNotice } from './monitoring';
 import type { DualSideOpenPositionsResponse } from './records';
 
 const constraints = { networkConnected: true, batteryNotLow: true };
@@ -82,16 +82,23 @@ export function sharingPositionsRead(client: MonitorClient, now: () => number = 
   };
 }
 
-/** One background check of `kind` for the stored user; skipped (success) when nobody is stored. */
+/**
+ * One background check of `kind` for the stored user; skipped (success) when nobody is stored,
+ * and while the app's own checks run.
+ */
 export async function runMonitoringTask(kind: 'strategy' | 'tpsl', deps: MonitoringTaskDeps): Promise<CheckEnd> {
   let userId: string;
+  let appChecksAt: number;
   try {
     userId = (await deps.kv.get(storeKeys.userid)) ?? '';
+    appChecksAt = Number((await deps.kv.get(APP_CHECKS_KEY)) ?? Number.NaN);
   } catch (e) {
     log.failure('Reading the stored user for futures monitoring', e);
     return 'failed';
   }
   if (!userId) return 'signed-out';
+  const sinceApp = Date.now() - appChecksAt;
+  if (sinceApp >= 0 && sinceApp < APP_CHECKS_FRESH_MS) return 'skipped';
   const monitor = new FutureMonitor({ kv: deps.kv, userId: () => userId, notify: deps.notify ?? backgroundNotifier(deps.notifications), client: sharingPositionsRead(deps.client ?? FutureTradingService) });
   return kind === 'strategy' ? monitor.runStrategyCheck() : monitor.runTpSlCheck();
 }
