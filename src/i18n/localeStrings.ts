@@ -15,6 +15,7 @@ import { tables as dashboard } from './areas/dashboard';
 import { tables as futures } from './areas/futures';
 import { tables as futuresHistory } from './areas/futuresHistory';
 import { tables as futuresOrder } from './areas/futuresOrder';
+import { tables as futuresMonitor } from './areas/futuresMonitor';
 import { tables as team } from './areas/team';
 import { tables as wallet } from './areas/wallet';
 import { tables as arbitrage } from './areas/arbitrage';
@@ -23,14 +24,14 @@ import { tables as inputs } from './areas/inputs';
 type Table = Record<string, string>;
 
 /** The tables of the areas that keep their texts apart, merged over the shared ones. */
-const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, futuresHistory, futuresOrder, team, wallet, arbitrage, inputs];
+const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, futuresHistory, futuresOrder, futuresMonitor, team, wallet, arbitrage, inputs];
 
 /**
  * Every key of the English tables (the shared one and the areas'): what `tr` accepts, so a key
  * that no table holds is a type error.
  */
 export type TextKey = KeysOfTables<
-  [typeof enUS, typeof tradeSettings.en_US, typeof pairBots.en_US, typeof spotEngine.en_US, typeof market.en_US, typeof accounts.en_US, typeof dashboard.en_US, typeof failures.en_US, typeof futures.en_US, typeof futuresHistory.en_US, typeof futuresOrder.en_US, typeof team.en_US, typeof wallet.en_US, typeof arbitrage.en_US, typeof inputs.en_US]
+  [typeof enUS, typeof tradeSettings.en_US, typeof pairBots.en_US, typeof spotEngine.en_US, typeof market.en_US, typeof accounts.en_US, typeof dashboard.en_US, typeof failures.en_US, typeof futures.en_US, typeof futuresHistory.en_US, typeof futuresOrder.en_US, typeof futuresMonitor.en_US, typeof team.en_US, typeof wallet.en_US, typeof arbitrage.en_US, typeof inputs.en_US]
 >;
 
 type KeysOfTables<T extends readonly unknown[]> = { [I in keyof T]: LiteralKeys<T[I]> }[number];
