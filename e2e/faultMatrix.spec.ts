@@ -1,11 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, passCaptcha, test, topPage } from './fixtures';
+import { DEMO, SECOND, expect, passCaptcha, test, topPage } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 import type { Fault } from '../peer/faults.ts';
 import { futuresOf } from '../peer/futures.ts';
 import { latestOtp } from '../peer/otp.ts';
-import { LocaleString } from '../src/i18n/localeStrings.ts';
+import { LocaleString } from '../src/i18n/allTables.ts';
 
 /**
  * Every user action of the built pages answered by each kind of failure in turn (one fault for
@@ -118,6 +118,11 @@ async function openMe(page: Page): Promise<void> {
 
 async function openMeRow(page: Page, en: string): Promise<void> {
   await openMe(page);
+  await meRow(page, en);
+}
+
+/** Taps a row of the open Me tab. */
+async function meRow(page: Page, en: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^\\s*(${[en, ...(arabicOf.get(en) ?? [])].map(escape).join('|')})`) }).click();
 }
 
@@ -190,6 +195,62 @@ async function fromFuturesDashboard(page: Page, link: (dashboard: Locator) => Lo
 }
 
 const ME_FALLBACK = (p: Page) => [p.getByTestId('profile-name').getByText(/^User$/), p.getByText(/^0\.0 USD$/)];
+
+const requestsTo = (peer: PeerHandle, action: string) => peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
+
+/** "Transaction Record" with the earning balance, from the Me tab, once its balance has been read. */
+async function openAssets(page: Page): Promise<void> {
+  await openMeRow(page, 'Earning Balance');
+  await expect(topPage(page).getByTestId('earning-balance')).toContainText('152.75');
+}
+
+/** "API Binding" from the Me tab. */
+async function openApiBinding(page: Page): Promise<void> {
+  await openMeRow(page, 'API Binding');
+  await expect(topPage(page).getByTestId('binding-badge')).toBeAttached();
+}
+
+const codeButton = (page: Page) => topPage(page).getByRole('button', { name: t('Send OTP') }).or(topPage(page).getByRole('button', { name: t('Resend OTP') }));
+
+/** A new code where the last one is spent: a request that may have reached the server took it. */
+async function codeAgain(page: Page, peer: PeerHandle, field: string, button: string): Promise<void> {
+  if ((await codeButton(page).count()) > 0) await verifyEmailCode(page, peer, field, button);
+}
+
+/** Asks for an e-mail code, types the one the peer sent and verifies it. */
+async function verifyEmailCode(page: Page, peer: PeerHandle, field: string, button: string): Promise<void> {
+  const before = latestOtp(peer.state, DEMO.loginId)?.requestId;
+  await codeButton(page).first().click();
+  await expect.poll(() => latestOtp(peer.state, DEMO.loginId)?.requestId).not.toBe(before);
+  await topPage(page).getByLabel(t(field)).fill(latestOtp(peer.state, DEMO.loginId)!.code);
+  await topPage(page).getByRole('button', { name: t(button) }).click();
+  await expect(topPage(page).getByRole('button', { name: t(button) })).toHaveCount(0);
+}
+
+/** The withdrawal page from the earning balance, its figures read. */
+async function openWithdrawal(page: Page): Promise<void> {
+  await openAssets(page);
+  await topPage(page).getByRole('button', { name: t('Withdrawal') }).click();
+  await expect(topPage(page).getByTestId('withdraw-balance')).toContainText('152.75');
+}
+
+/** The transfer page from the deposit page, the amount and the receiver typed and a code verified. */
+async function readyTransfer(page: Page, peer: PeerHandle): Promise<void> {
+  await openMeRow(page, 'Gas Balance');
+  await expect(topPage(page).getByTestId('main-balance')).toContainText('337.50');
+  await topPage(page).getByTestId('main-balance-card').getByRole('button', { name: t('Transfer') }).click();
+  await topPage(page).getByLabel(t('Amount')).fill('5');
+  await topPage(page).getByLabel(t('User Id / Email')).fill(SECOND.loginId);
+  await verifyEmailCode(page, peer, 'Please Enter OTP', 'Verify OTP');
+}
+
+/** The swap page from the earning balance, the amount typed and a code verified. */
+async function readySwap(page: Page, peer: PeerHandle): Promise<void> {
+  await openAssets(page);
+  await topPage(page).getByRole('button', { name: t('Swap') }).click();
+  await topPage(page).getByLabel(t('Amount')).fill('5');
+  await verifyEmailCode(page, peer, 'Enter OTP', 'Verify');
+}
 
 const SCENARIOS: Scenario[] = [
   {
@@ -737,6 +798,7 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'gas deposit wallet',
     actions: ['mine', 'get_wallet_info', 'swap_wallet_history'],
+    plainWords: true,
     // The wallet is asked for after the profile read has failed: its request starts one time-out later.
     startsAfterMs: 2000,
     async setup() {},
@@ -759,6 +821,179 @@ const SCENARIOS: Scenario[] = [
     },
     async recovered(page) {
       await expect(topPage(page).getByTestId('main-balance')).toContainText('337.50');
+    },
+  },
+  {
+    name: 'withdrawal page figures',
+    actions: ['mine'],
+    targets: ['mine'],
+    setup: openAssets,
+    async act(page) {
+      await topPage(page).getByRole('button', { name: t('Withdrawal') }).click();
+      // An amount typed before the balance is read is checked against no balance.
+      await topPage(page).getByLabel(t('Amount')).fill('5');
+    },
+    failedHere: (p) => topPage(p).getByTestId('withdraw-form').getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('withdraw-balance').getByText(/0\.00/), topPage(p).getByTestId('amount-error').getByText(/0\.00/)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('withdraw-balance')).toContainText('152.75');
+    },
+  },
+  {
+    name: 'withdrawal',
+    actions: ['adminip', 'withdraw'],
+    targets: ['adminip', 'withdraw'],
+    async setup(page, peer) {
+      await openWithdrawal(page);
+      await topPage(page).getByLabel(t('Amount')).fill('25');
+      await verifyEmailCode(page, peer, 'Please Enter OTP', 'Verify OTP');
+    },
+    act: (page) => topPage(page).getByTestId('withdraw-form').getByRole('button', { name: t('Withdrawal') }).click(),
+    async retry(page, peer) {
+      // Nothing was withdrawn on a minimum it did not read.
+      expect(requestsTo(peer, 'withdraw')).toHaveLength(0);
+      await topPage(page).getByTestId('withdraw-form').getByRole('button', { name: t('Withdrawal') }).click();
+    },
+    async recovered(page, peer) {
+      await expect(topPage(page).getByTestId('withdraw-balance')).toContainText('127.75');
+      expect(requestsTo(peer, 'withdraw')).toHaveLength(1);
+    },
+  },
+  {
+    name: 'assets balance',
+    actions: ['mine'],
+    targets: ['mine'],
+    setup: openMe,
+    act: (page) => meRow(page, 'Earning Balance'),
+    failedHere: (p) => topPage(p).locator('.rec-card').getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('earning-balance').getByText(/^0\.00/)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('earning-balance')).toContainText('152.75');
+    },
+  },
+  {
+    name: 'assets ledger',
+    actions: ['my_account_transaction'],
+    targets: ['my_account_transaction'],
+    async setup() {},
+    act: (page) => openMeRow(page, 'Earning Balance'),
+    failedHere: (p) => topPage(p).getByTestId('ledger-list').getByTestId('failed-state'),
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('pay-line').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'transaction record',
+    actions: ['mine', 'my_account_transaction'],
+    async setup() {},
+    act: (page) => openTool(page, 'Reports', 'Transactions'),
+    failedHere: (p) => topPage(p).getByTestId('transaction-record').getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('pay-total').getByText(/^0\.0000/), topPage(p).getByTestId('transaction-record').getByText(/≈ 0\.00 USD/)],
+    async retry(page) {
+      // The balance and the ledger each have their own Retry.
+      const retry = topPage(page).getByTestId('failed-state').getByRole('button');
+      for (let i = 0; i < 3 && (await retry.count()) > 0; i++) {
+        await retry.first().click();
+        await page.waitForTimeout(300);
+      }
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('pay-total')).toHaveText('152.7500 USD');
+      await expect(topPage(page).getByTestId('pay-line').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'API binding',
+    actions: ['adminip'],
+    async setup() {},
+    act: (page) => openMeRow(page, 'API Binding'),
+    fallback: (p) => [topPage(p).getByTestId('binding-badge').getByText(t('Configure'))],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('binding-badge')).toHaveText(t('Configure'));
+    },
+  },
+  {
+    name: 'Binance binding',
+    actions: ['adminip'],
+    setup: openApiBinding,
+    act: (page) => topPage(page).getByRole('button', { name: /Binance/ }).click(),
+    failedHere: (p) => topPage(p).getByTestId('binding-ip').getByTestId('failed-state').or(topPage(p).getByTestId('server-ip').getByText(t('Server IP not loaded. Please try again.'))),
+    async retry(page) {
+      await topPage(page).getByTestId('server-ip').click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('server-ip')).toHaveText('203.0.113.24');
+    },
+  },
+  {
+    name: 'risk notice',
+    actions: ['apibinding_terms_condition'],
+    async setup(page) {
+      await openApiBinding(page);
+      await topPage(page).getByRole('button', { name: /Binance/ }).click();
+      await expect(topPage(page).getByTestId('server-ip')).toHaveText('203.0.113.24');
+    },
+    act: (page) => topPage(page).getByRole('button', { name: t('The Risk Notice Carefully') }).click(),
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('risk-notice').locator('.rec-notice')).toBeVisible();
+    },
+  },
+  {
+    name: 'transfer page balance',
+    actions: ['mine'],
+    targets: ['mine'],
+    setup: openMe,
+    async act(page) {
+      await meRow(page, 'Gas Balance');
+      await topPage(page).getByTestId('main-balance-card').getByRole('button', { name: t('Transfer') }).click();
+    },
+    fallback: (p) => [topPage(p).getByTestId('move-balance').getByText(/ 0\.00 /), topPage(p).getByTestId('main-balance').getByText(/^0\.00/)],
+    async retry(page) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await openMeRow(page, 'Gas Balance');
+      await expect(topPage(page).getByTestId('main-balance')).toContainText('337.50');
+      await topPage(page).getByTestId('main-balance-card').getByRole('button', { name: t('Transfer') }).click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('move-balance')).toContainText('337.50');
+    },
+  },
+  {
+    name: 'transfer',
+    actions: ['transfer'],
+    targets: ['transfer'],
+    setup: readyTransfer,
+    act: (page) => topPage(page).getByRole('button', { name: t('Transfer'), exact: true }).last().click(),
+    async retry(page, peer) {
+      // The code went with a request that may have reached the server: a new one is needed.
+      if ((await topPage(page).getByLabel(t('Amount')).count()) === 0) {
+        await topPage(page).getByTestId('main-balance-card').getByRole('button', { name: t('Transfer') }).click();
+        await topPage(page).getByLabel(t('Amount')).fill('5');
+        await topPage(page).getByLabel(t('User Id / Email')).fill(SECOND.loginId);
+      }
+      await codeAgain(page, peer, 'Please Enter OTP', 'Verify OTP');
+      await topPage(page).getByRole('button', { name: t('Transfer'), exact: true }).last().click();
+    },
+    async recovered(page, peer) {
+      // A reply that came too late may still have moved the money once: the page shows what the server holds.
+      await expect.poll(() => peer.state.books[SECOND.userId]!.balance).not.toBe('20.00');
+      await expect(topPage(page).getByTestId('main-balance')).toContainText(peer.state.books[DEMO.userId]!.balance);
+    },
+  },
+  {
+    name: 'swap',
+    actions: ['swap_wallet'],
+    targets: ['swap_wallet'],
+    setup: readySwap,
+    act: (page) => topPage(page).getByRole('button', { name: t('Swap to Gas Wallet') }).click(),
+    async retry(page, peer) {
+      await codeAgain(page, peer, 'Enter OTP', 'Verify');
+      await topPage(page).getByRole('button', { name: t('Swap to Gas Wallet') }).click();
+    },
+    async recovered(page, peer) {
+      await expect.poll(() => peer.state.books[DEMO.userId]!.income_balance).not.toBe('152.75');
+      await expect(topPage(page).getByTestId('earning-balance')).toContainText(peer.state.books[DEMO.userId]!.income_balance);
     },
   },
   {

@@ -140,6 +140,8 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
 
   useEffect(() => {
     let alive = true;
+    // The banner first: its picture is the largest of Home's first view.
+    void home.getBanner();
     const exchange = effectiveExchange();
     setExchangeValue(exchange);
     repo.updateBalance(session.currentUserId, exchange);
@@ -147,7 +149,6 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
     // The tickers are asked for the pairs of the user's bots, so the rows come first.
     if (usesBinance()) void home.gettxnAllrecord().then(() => alive && home.homePageAllRecords());
     else void home.homePageAllRecords();
-    void home.getBanner();
     if (hasUserId()) void getBotSetting();
     void updateRank();
     void checkAppVersion(() => platform().appInfo.version()).then((due) => {
