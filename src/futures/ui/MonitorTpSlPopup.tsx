@@ -82,7 +82,7 @@ export function MonitorTpSlPopup() {
   return (
     <MonitorPopup testId="monitor-tpsl-popup" title={tr('futures.monitorTpsl')} icon="monitor" iconColor={C.gold} onRefresh={() => void load()}>
       {view.kind === 'loading' && <LoadingView text={tr('futures.mon.tpsl.loading')} />}
-      {view.kind === 'error' && <ErrorView testId="monitor-error" title={tr('futures.mon.live.errorTitle')} text={view.text} onRetry={() => void load()} />}
+      {view.kind === 'error' && <ErrorView wide testId="monitor-error" title={tr('futures.mon.live.errorTitle')} text={view.text} onRetry={() => void load()} />}
       {view.kind === 'content' && <Content data={view.data} />}
     </MonitorPopup>
   );

@@ -30,7 +30,7 @@ function Metric({ id, icon, caption, value, color }: { id: string; icon: IconNam
       <Icon name={icon} color={C.grey} />
       <div>
         <span className="fu-caption">{caption}</span>
-        <b style={{ color }}>
+        <b className="mon-value" style={{ color }}>
           <bdi dir="ltr">{value}</bdi>
         </b>
       </div>

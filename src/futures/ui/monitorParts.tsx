@@ -114,8 +114,8 @@ export function MonitorFigures({ title, figures }: { title: string; figures: Mon
       <div className="fr-figures">
         {figures.map((f) => (
           <div key={f.id} className="fr-figure" data-testid={`fig-${f.id}`}>
-            <span className="fu-caption">{tr(`futures.mon.fig.${f.id}` as TextKey)}</span>
-            <b style={{ color: f.color }}>
+            <span className="fu-caption mon-value">{tr(`futures.mon.fig.${f.id}` as TextKey)}</span>
+            <b className="mon-value" style={{ color: f.color }}>
               <bdi dir="ltr">{figureText(f)}</bdi>
             </b>
           </div>
