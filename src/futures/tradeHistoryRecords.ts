@@ -1,10 +1,13 @@
 import Decimal from 'decimal.js';
 import { nowLocal, toIsoString, type DateTime } from '@/net/dateTime';
 import { DualSideResponse } from './data/records';
-import { field, mapped, recordClass, rule, type JsonObject } from './data/readRules';
+import { field, lazyRecordClass, mapped, recordClass, rule, type JsonObject } from './data/readRules';
 
-/** One futures trade; its reading never fails, unreadable values take their defaults. */
-export class DualSideTradeRecord extends recordClass({
+/**
+ * One futures trade; its reading never fails, unreadable values take their defaults. A history
+ * holds thousands of these, so each member is read from the reply when first used.
+ */
+export class DualSideTradeRecord extends lazyRecordClass({
   id: field.wholeFromText('id'),
   symbol: field.anyText('symbol', ''),
   side: field.anyText('side', 'BUY'),
@@ -26,27 +29,7 @@ export class DualSideTradeRecord extends recordClass({
 }) {
   /** The trade as the history page lists it; `now` stands in for the closing time of an open trade. */
   toFutureTradeHistory(now: DateTime = nowLocal()): FutureTradeHistory {
-    const open = this.status === 'OPEN';
-    const closeTime = this.closedAt ?? now;
-    const exit = this.exitPrice ?? this.entryPrice;
-    const long = this.side === 'BUY';
-    const realized = open ? this.unrealizedPnl : this.pnl;
-    return new FutureTradeHistory(
-      String(this.id),
-      this.symbol,
-      long ? 'LONG' : 'SHORT',
-      this.entryPrice,
-      exit,
-      this.quantity,
-      this.leverage,
-      realized,
-      priceMovePercent(long, this.entryPrice, exit),
-      this.createdAt === null ? null : closeTime.ms - this.createdAt.ms,
-      this.createdAt,
-      closeTime,
-      open ? 'OPEN' : closeReasonOf(this.closeReason, this.pnl),
-      this.commission,
-    );
+    return new FutureTradeHistory(this, now);
   }
 }
 
@@ -73,27 +56,80 @@ export function formatDuration(ms: number): string {
   return h < 1 ? `${m}m` : `${h}h ${m}m`;
 }
 
-/** One trade as the history page shows it. */
+/**
+ * One trade as the history page shows it. Only the closing time (the list's order) is worked
+ * out up front; every other figure comes from the trade when it is first shown.
+ */
 export class FutureTradeHistory {
+  readonly closeTime: DateTime;
+  #profitPercent: Decimal | undefined;
+
   constructor(
-    readonly id: string,
-    readonly symbol: string,
-    /** "LONG" or "SHORT". */
-    readonly side: string,
-    readonly entryPrice: Decimal,
-    readonly exitPrice: Decimal,
-    readonly quantity: Decimal,
-    readonly leverage: Decimal,
-    readonly realizedPnl: Decimal,
-    readonly profitPercent: Decimal,
-    /** Opening to closing in ms; none when the opening time is unknown. */
-    readonly durationMs: number | null,
-    readonly openTime: DateTime | null,
-    readonly closeTime: DateTime,
-    /** "OPEN", "TP", "SL", "MANUAL" or "LIQUIDATION". */
-    readonly closeReason: string,
-    readonly fees: Decimal,
-  ) {}
+    private readonly trade: DualSideTradeRecord,
+    now: DateTime,
+  ) {
+    this.closeTime = trade.closedAt ?? now;
+  }
+
+  get id(): string {
+    return String(this.trade.id);
+  }
+
+  get symbol(): string {
+    return this.trade.symbol;
+  }
+
+  /** "LONG" or "SHORT". */
+  get side(): string {
+    return this.trade.side === 'BUY' ? 'LONG' : 'SHORT';
+  }
+
+  private get open(): boolean {
+    return this.trade.status === 'OPEN';
+  }
+
+  get entryPrice(): Decimal {
+    return this.trade.entryPrice;
+  }
+
+  get exitPrice(): Decimal {
+    return this.trade.exitPrice ?? this.trade.entryPrice;
+  }
+
+  get quantity(): Decimal {
+    return this.trade.quantity;
+  }
+
+  get leverage(): Decimal {
+    return this.trade.leverage;
+  }
+
+  get realizedPnl(): Decimal {
+    return this.open ? this.trade.unrealizedPnl : this.trade.pnl;
+  }
+
+  get profitPercent(): Decimal {
+    return (this.#profitPercent ??= priceMovePercent(this.side === 'LONG', this.entryPrice, this.exitPrice));
+  }
+
+  /** Opening to closing in ms; none when the opening time is unknown. */
+  get durationMs(): number | null {
+    const openTime = this.openTime;
+    return openTime === null ? null : this.closeTime.ms - openTime.ms;
+  }
+
+  get openTime(): DateTime | null {
+    return this.trade.createdAt;
+  }
+
+  /** "OPEN", "TP", "SL", "MANUAL" or "LIQUIDATION". */
+  get closeReason(): string {
+    return this.open ? 'OPEN' : closeReasonOf(this.trade.closeReason, this.trade.pnl);
+  }
+
+  get fees(): Decimal {
+    return this.trade.commission;
+  }
 
   get isLong(): boolean {
     return this.side.toUpperCase() === 'LONG';

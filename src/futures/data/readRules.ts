@@ -202,3 +202,45 @@ export function recordClass<S extends FieldTable>(fields: S): RecordClass<S> {
   }
   return Base as unknown as RecordClass<S>;
 }
+
+/** The class of a record whose members are read from its decoded object when first used. */
+export interface LazyRecordClass<S extends FieldTable> {
+  new (json: JsonObject): RecordOf<S>;
+  readonly table: RecordTable<S>;
+  /** Keeps the object; each member is read by its rule on first use, then kept. */
+  fromJson<T>(this: new (json: JsonObject) => T, json: JsonObject): T;
+}
+
+/**
+ * As `recordClass`, but a member is read only when it is first used: a long list pays for the
+ * amounts and dates it shows, not for every one of them. Only for tables whose rules never fail
+ * (lenient fields), so reading late changes when a member is read, never what it reads.
+ */
+export function lazyRecordClass<S extends FieldTable>(fields: S): LazyRecordClass<S> {
+  const table = record(fields);
+  class Base {
+    static readonly table = table;
+    readonly #json: JsonObject;
+    /** The members read so far; no prototype, so a member named like an object method is read too. */
+    readonly #read = Object.create(null) as Record<string, unknown>;
+    constructor(json: JsonObject) {
+      this.#json = json;
+    }
+    static fromJson<T>(this: new (json: JsonObject) => T, json: JsonObject): T {
+      return new this(json);
+    }
+    static {
+      for (const [name, f] of Object.entries(fields)) {
+        Object.defineProperty(Base.prototype, name, {
+          enumerable: true,
+          get(this: Base): unknown {
+            const read = this.#read;
+            if (name in read) return read[name];
+            return (read[name] = f.read(this.#json[f.key]));
+          },
+        });
+      }
+    }
+  }
+  return Base as unknown as LazyRecordClass<S>;
+}

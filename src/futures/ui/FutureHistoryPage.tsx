@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigator } from '@/base/navigator';
 import { session } from '@/base/session';
@@ -238,7 +238,10 @@ export function FutureHistoryPage() {
   }, [loadTrades, loadReport]);
 
   const pull = usePullToRefresh<HTMLDivElement>(() => void reload());
-  const shown = tradesOfTab(trades ?? [], tab);
+  // Worked out once per list, tab and report, not on every frame the list scrolls.
+  const shown = useMemo(() => tradesOfTab(trades ?? [], tab), [trades, tab]);
+  const overview = report?.overview ?? null;
+  const summary = useMemo(() => historySummary(shown, overview), [shown, overview]);
   // The virtualiser keeps state the compiler cannot see; this page is left unmemoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
@@ -247,7 +250,6 @@ export function FutureHistoryPage() {
     estimateSize: () => 210,
     overscan: 3,
   });
-  const summary = historySummary(shown, report?.overview ?? null);
   const pnlUp = !summary.totalPnl.isNegative() || summary.totalPnl.isZero();
 
   const openReport = () => {
