@@ -5,18 +5,12 @@
 import Decimal from 'decimal.js';
 import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
 import { BadBodyError } from './http';
-import { readPlainJson } from './plainJsonReader';
 import { isJsonObject, kindOf, type JsonObject } from './read';
 
 export { LosslessNumber, isLosslessNumber };
 
-/**
- * Decodes any JSON text, every number kept as its source text; fails with a BadBodyError. The
- * usual reply goes through the quick reader; whatever it gives up goes to lossless-json.
- */
+/** Decodes any JSON text, every number kept as its source text; fails with a BadBodyError. */
 export function decodeLossless(text: string): unknown {
-  const quick = readPlainJson(text);
-  if (quick !== undefined) return quick.value;
   try {
     return parse(text);
   } catch (e) {
