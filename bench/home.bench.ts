@@ -23,6 +23,8 @@ import { passCaptcha, typeDemoLogin, waitForSavedLogin } from './signIn.ts';
 const dist = process.env.APP_DIST ?? 'dist';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REST_MS = Number(process.env.BENCH_REST_MS ?? 20_000);
+// Lighthouse runs of Home after automatic sign-in; the machine is shared, so the median is printed.
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3);
 const SPLASH_MS = 3000;
 const TICKER_PATH = '/exchange/binance/api/v3/ticker/24hr';
 
@@ -229,7 +231,7 @@ async function lighthouseRun(url: string, userDataDir: string | false, pauseAfte
       },
     );
     const lhr = result?.lhr;
-    if (!lhr) return 'no report';
+    if (!lhr) return { text: 'no report', score: NaN, tbt: NaN, lcp: NaN };
     if (process.env.BENCH_LH_DUMP) writeFileSync(`${process.env.BENCH_LH_DUMP}-${userDataDir === false ? 'signin' : 'home'}.json`, JSON.stringify(lhr));
     const a = lhr.audits;
     const raw = lhr.categories.performance?.score;
@@ -238,7 +240,13 @@ async function lighthouseRun(url: string, userDataDir: string | false, pauseAfte
     // Home polls every 2 s, so the network is never quiet for long: the run ends on its time limit,
     // after the page has shown, and says so.
     const ended = lhr.runWarnings.some((w) => /too slowly/.test(w)) ? '; ended on the time limit' : '';
-    return `${score} (FCP ${a['first-contentful-paint']?.displayValue}, LCP ${a['largest-contentful-paint']?.displayValue}, TBT ${a['total-blocking-time']?.displayValue}, CLS ${a['cumulative-layout-shift']?.displayValue}, ${((a['total-byte-weight']?.numericValue ?? 0) / 1024 / 1024).toFixed(1)} MB${ended})`;
+    const text = `${score} (FCP ${a['first-contentful-paint']?.displayValue}, LCP ${a['largest-contentful-paint']?.displayValue}, TBT ${a['total-blocking-time']?.displayValue}, CLS ${a['cumulative-layout-shift']?.displayValue}, ${((a['total-byte-weight']?.numericValue ?? 0) / 1024 / 1024).toFixed(1)} MB${ended})`;
+    return {
+      text,
+      score: typeof raw === 'number' ? raw * 100 : NaN,
+      tbt: a['total-blocking-time']?.numericValue ?? NaN,
+      lcp: a['largest-contentful-paint']?.numericValue ?? NaN,
+    };
   } finally {
     chrome.kill();
   }
@@ -248,7 +256,7 @@ const lhPeer = await startPeer({ distDir: dist });
 const profile = mkdtempSync(join(tmpdir(), 'home-bench-'));
 try {
   console.log('Lighthouse mobile, devtools throttling (budget 90 for Home)');
-  console.log('  sign-in page once shown: %s', await lighthouseRun(lhPeer.url, false, SPLASH_MS + 1500));
+  console.log('  sign-in page once shown: %s', (await lighthouseRun(lhPeer.url, false, SPLASH_MS + 1500)).text);
   // A profile with a saved login, made by signing in once.
   const ctx = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: FLAGS, ...PHONE });
   const page = ctx.pages()[0] ?? (await ctx.newPage());
@@ -256,7 +264,19 @@ try {
   await signIn(page);
   await waitForSavedLogin(page);
   await ctx.close();
-  console.log('  Home after automatic sign-in: %s', await lighthouseRun(lhPeer.url, profile, SPLASH_MS + 7000));
+  const homeRuns: Awaited<ReturnType<typeof lighthouseRun>>[] = [];
+  for (let i = 0; i < LH_RUNS; i++) {
+    const run = await lighthouseRun(lhPeer.url, profile, SPLASH_MS + 7000);
+    homeRuns.push(run);
+    console.log('  Home after automatic sign-in, run %d: %s', i + 1, run.text);
+  }
+  console.log(
+    '  Home after automatic sign-in, median of %d: score %s, TBT %s ms, LCP %s s',
+    LH_RUNS,
+    f1(median(homeRuns.map((r) => r.score))),
+    f1(median(homeRuns.map((r) => r.tbt))),
+    (median(homeRuns.map((r) => r.lcp)) / 1000).toFixed(2),
+  );
 } finally {
   await lhPeer.close();
   rmSync(profile, { recursive: true, force: true });

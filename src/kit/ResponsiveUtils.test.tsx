@@ -78,4 +78,40 @@ describe('useScreenWidth', () => {
     resize(390);
     expect(screen.getByText('2')).toBeInTheDocument();
   });
+
+  it('reads the window\'s width once a resize, however many parts draw with it', () => {
+    let width = 390;
+    let reads = 0;
+    const real = Object.getOwnPropertyDescriptor(window, 'innerWidth');
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return width;
+      },
+    });
+    try {
+      act(() => void window.dispatchEvent(new Event('resize')));
+      reads = 0;
+      const many = () => (
+        <>
+          {Array.from({ length: 8 }, (_, i) => (
+            <Columns key={i} />
+          ))}
+        </>
+      );
+      const view = render(many());
+      view.rerender(many());
+      expect(screen.getAllByText('2')).toHaveLength(8);
+      // Each read after a change of the page lays the page out at once.
+      expect(reads).toBe(1);
+      width = 1180;
+      act(() => void window.dispatchEvent(new Event('resize')));
+      expect(screen.getAllByText('4')).toHaveLength(8);
+      view.rerender(many());
+      expect(reads).toBeLessThanOrEqual(1 + 8);
+    } finally {
+      if (real) Object.defineProperty(window, 'innerWidth', real);
+    }
+  });
 });

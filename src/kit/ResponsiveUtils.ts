@@ -57,12 +57,39 @@ export class ResponsiveUtils {
   }
 }
 
+/**
+ * The width as of the last resize. Reading `window.innerWidth` after the page changed makes the
+ * browser lay the page out there and then, and every component asks for the width on each render
+ * and again after each commit: so it is read once a resize and kept.
+ */
+let knownWidth: number | null = null;
+let forgetting = false;
+
+function forgetWidth(): void {
+  knownWidth = null;
+}
+
+function screenWidth(): number {
+  if (knownWidth === null) {
+    knownWidth = window.innerWidth;
+    // Kept fresh while nobody listens as well.
+    if (!forgetting) window.addEventListener('resize', forgetWidth);
+    forgetting = true;
+  }
+  return knownWidth;
+}
+
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  // React reads the width inside the listener: forget the old one first, whichever listener runs first.
+  const changed = () => {
+    forgetWidth();
+    onChange();
+  };
+  window.addEventListener('resize', changed);
+  return () => window.removeEventListener('resize', changed);
 }
 
 /** The current screen width in logical pixels; the caller re-renders when it changes. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribe, () => window.innerWidth);
+  return useSyncExternalStore(subscribe, screenWidth);
 }
