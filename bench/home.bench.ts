@@ -11,7 +11,7 @@
 //   animation frames and style recalculations a second, ticker requests;
 // - Lighthouse mobile performance with devtools throttling: the sign-in page once it is shown and
 //   Home after automatic sign-in.
-import { mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -266,7 +266,10 @@ try {
   await ctx.close();
   const homeRuns: Awaited<ReturnType<typeof lighthouseRun>>[] = [];
   for (let i = 0; i < LH_RUNS; i++) {
-    const run = await lighthouseRun(lhPeer.url, profile, SPLASH_MS + 7000);
+    // Each run on a copy of the signed-in profile: a browser still closing holds on to its own.
+    const copy = mkdtempSync(join(tmpdir(), 'home-bench-run-'));
+    cpSync(profile, copy, { recursive: true });
+    const run = await lighthouseRun(lhPeer.url, copy, SPLASH_MS + 7000).finally(() => rmSync(copy, { recursive: true, force: true }));
     homeRuns.push(run);
     console.log('  Home after automatic sign-in, run %d: %s', i + 1, run.text);
   }

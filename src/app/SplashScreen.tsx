@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
-import { preloadRoute } from '@/base/routes';
+import { preloadAfterDraw, preloadRoute } from '@/base/routes';
 import { credentialKeys, signIn } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { requestLogin } from '@/accounts/loginRequest';
@@ -30,13 +30,15 @@ export async function attemptAutoLogin(loginId: string, password: string): Promi
   return { kind: 'signedIn', referralCode: outcome.referralCode };
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The first page: the logo for 3 s, then the tab frame (stored login accepted) or the sign-in page. */
 export function SplashScreen() {
   const route = useRoute();
   useEffect(() => {
-    // The sign-in page's code loads while the logo shows; the tab frame's and Home's only once a
-    // stored login is found (the sign-in page loads them after it is drawn).
-    preloadRoute('login');
+    // The sign-in page's code loads while the logo shows (once the logo is drawn); the tab frame's
+    // and Home's only once a stored login is found (the sign-in page loads them after it is drawn).
+    const stopPreload = preloadAfterDraw('login');
     let alive = true;
     const toLogin = (unreachable = false) => {
       if (alive && route.isOpen) navigator.replace('login', unreachable ? { autoSignIn: 'unreachable' } : undefined);
@@ -51,6 +53,9 @@ export function SplashScreen() {
           preloadRoute('home');
           const result = await attemptAutoLogin(loginId, password);
           if (result.kind !== 'signedIn') return toLogin(result.kind === 'unreachable');
+          // The session's own work on a sign-in and the tab frame's first render are long enough
+          // each: the browser gets its turn between the two.
+          await nextTask();
           if (alive && route.isOpen) navigator.replace('tabs', { referralCode: result.referralCode });
         } catch (e) {
           log.failure('Splash', e);
@@ -60,6 +65,7 @@ export function SplashScreen() {
     }, SPLASH_MS);
     return () => {
       alive = false;
+      stopPreload();
       clearTimeout(timer);
     };
   }, [route]);

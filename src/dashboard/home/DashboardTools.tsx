@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useIsTopPage } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
 import { page as routePage } from '@/base/routes';
@@ -248,8 +248,15 @@ function useInViewport(ref: RefObject<HTMLElement | null>): boolean {
   return inView;
 }
 
+/** The sections in Home's first view on a phone; the others are below it. */
+const FIRST_VIEW_SECTIONS = 2;
+
 export function DashboardTools({ referralCode }: { referralCode?: unknown } = {}) {
   const width = useScreenWidth();
+  // The sections below the first view come in a render of their own right after it, one that
+  // gives way to the browser, so the first view is not held up by tiles nobody sees yet.
+  const all = useDeferredValue(true, false);
+  const sections = all ? SECTIONS : SECTIONS.slice(0, FIRST_VIEW_SECTIONS);
   const block = useRef<HTMLDivElement>(null);
   // The tiles breathe only while Home is the page in view and they are on screen.
   const onTop = useIsTopPage();
@@ -267,7 +274,7 @@ export function DashboardTools({ referralCode }: { referralCode?: unknown } = {}
       style={{ margin: insetsCss(ResponsiveUtils.getResponsiveMargin(width)) }}
       data-testid="dashboard-tools"
     >
-      {SECTIONS.map((s) => (
+      {sections.map((s) => (
         <section key={s.title} className="tools-section" aria-label={s.title}>
           <div className="tools-head">
             <span className="tools-bar" style={{ background: s.accent }} />

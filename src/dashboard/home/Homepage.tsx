@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { usePullToRefresh } from '@/kit/usePullToRefresh';
 import { useHolder, useHolderOnce } from '@/base/holders';
 import { navigator, type Route } from '@/base/navigator';
@@ -137,6 +137,9 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
   const repo = useHolderOnce(Repo);
   const width = useScreenWidth();
   const [exchangeValue, setExchangeValue] = useState('Binance');
+  // The first view is the header, the banner and the first tools; the tab row and the cards, below
+  // it, come in a render of their own right after, one that gives way to the browser.
+  const belowFirstView = useDeferredValue(true, false);
 
   useEffect(() => {
     let alive = true;
@@ -149,6 +152,15 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
     // The tickers are asked for the pairs of the user's bots, so the rows come first.
     if (usesBinance()) void home.gettxnAllrecord().then(() => alive && home.homePageAllRecords());
     else void home.homePageAllRecords();
+    return () => {
+      alive = false;
+    };
+  }, [home, repo, route]);
+
+  // Reads that show nothing in the first view start once it is drawn.
+  useEffect(() => {
+    if (!belowFirstView) return;
+    let alive = true;
     if (hasUserId()) void getBotSetting();
     void updateRank();
     void checkAppVersion(() => platform().appInfo.version()).then((due) => {
@@ -157,7 +169,7 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
     return () => {
       alive = false;
     };
-  }, [home, repo, route]);
+  }, [belowFirstView, route]);
 
   // Prices refresh every 2 s while Home is in view; a page over it pauses them until it closes.
   // (A pair page opened from a card keeps the same tickers fresh meanwhile: `keepFresh`.)
@@ -205,23 +217,27 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
         </FadeSlideTransition>
       )}
       <DashboardTools referralCode={referralCode} />
-      <div className="dash-pinned">
-        <div className="dash-tabs" role="tablist">
-          <button type="button" role="tab" aria-selected="true" className="dash-tab">
-            {tr('openTrade')}
-          </button>
-        </div>
-        <ExchangeDropdown value={exchangeValue} onChoose={choose} />
-      </div>
-      <section className="dash-body">
-        {exchangeValue !== 'Binance' ? (
-          <div className="dash-picture-box" data-testid="coming-soon">
-            <img src="assets/img/commingsoon.png" alt="Coming soon" width={220} />
+      {belowFirstView && (
+        <>
+          <div className="dash-pinned">
+            <div className="dash-tabs" role="tablist">
+              <button type="button" role="tab" aria-selected="true" className="dash-tab">
+                {tr('openTrade')}
+              </button>
+            </div>
+            <ExchangeDropdown value={exchangeValue} onChoose={choose} />
           </div>
-        ) : (
-          <CardList />
-        )}
-      </section>
+          <section className="dash-body">
+            {exchangeValue !== 'Binance' ? (
+              <div className="dash-picture-box" data-testid="coming-soon">
+                <img src="assets/img/commingsoon.png" alt="Coming soon" width={220} />
+              </div>
+            ) : (
+              <CardList />
+            )}
+          </section>
+        </>
+      )}
     </div>
   );
 }
