@@ -240,7 +240,10 @@ async function lighthouseRun(url: string, userDataDir: string | false, pauseAfte
     // Home polls every 2 s, so the network is never quiet for long: the run ends on its time limit,
     // after the page has shown, and says so.
     const ended = lhr.runWarnings.some((w) => /too slowly/.test(w)) ? '; ended on the time limit' : '';
-    const text = `${score} (FCP ${a['first-contentful-paint']?.displayValue}, LCP ${a['largest-contentful-paint']?.displayValue}, TBT ${a['total-blocking-time']?.displayValue}, CLS ${a['cumulative-layout-shift']?.displayValue}, ${((a['total-byte-weight']?.numericValue ?? 0) / 1024 / 1024).toFixed(1)} MB${ended})`;
+    // Which paint counted as the largest: the splash's logo where the banner's was not taken.
+    const lcpItems = (a['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined)?.items;
+    const lcpOf = lcpItems?.[0]?.items?.[0]?.node?.selector?.split(' > ').pop() ?? 'no element';
+    const text = `${score} (FCP ${a['first-contentful-paint']?.displayValue}, LCP ${a['largest-contentful-paint']?.displayValue} ${lcpOf}, TBT ${a['total-blocking-time']?.displayValue}, CLS ${a['cumulative-layout-shift']?.displayValue}, ${((a['total-byte-weight']?.numericValue ?? 0) / 1024 / 1024).toFixed(1)} MB${ended})`;
     return {
       text,
       score: typeof raw === 'number' ? raw * 100 : NaN,

@@ -148,12 +148,18 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
     const exchange = effectiveExchange();
     setExchangeValue(exchange);
     repo.updateBalance(session.currentUserId, exchange);
-    void home.getassets();
-    // The tickers are asked for the pairs of the user's bots, so the rows come first.
-    if (usesBinance()) void home.gettxnAllrecord().then(() => alive && home.homePageAllRecords());
-    else void home.homePageAllRecords();
+    // The cards' reads go out in a task of their own: every request sent costs the page's thread
+    // its share, and the cards are drawn after the first view anyway.
+    const cards = setTimeout(() => {
+      if (!alive) return;
+      void home.getassets();
+      // The tickers are asked for the pairs of the user's bots, so the rows come first.
+      if (usesBinance()) void home.gettxnAllrecord().then(() => alive && home.homePageAllRecords());
+      else void home.homePageAllRecords();
+    }, 0);
     return () => {
       alive = false;
+      clearTimeout(cards);
     };
   }, [home, repo, route]);
 
