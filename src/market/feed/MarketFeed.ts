@@ -169,13 +169,13 @@ export class MarketFeed {
   }
 
   /**
-   * Reads Binance tickers from `url` (see `allTickersUrl` and `cardTickerUrl`). On 200 the full list
-   * replaces the map and a read of named pairs updates theirs; other codes keep the map.
+   * Reads Binance tickers from `url` (see `allTickersUrl` and `cardTickerUrl`). On 200 the tickers
+   * listed update theirs; a pair the reply leaves out keeps its last ticker and the time it came
+   * (its price ages rather than vanishing). Other codes keep the map.
    */
   loadBinanceTickers(url: string, opts: LoadOptions = {}): Promise<TickerReply<Ticker>> {
     return this.tracked('binance', url, () => loadBinanceTickers(url, opts), (reply) => {
       if (reply.statusCode !== 200) return `HTTP ${reply.statusCode}`;
-      if (url === allTickersUrl()) this.binance.clear();
       this.putTickers(reply.tickers);
       return null;
     });
@@ -190,11 +190,10 @@ export class MarketFeed {
     });
   }
 
-  /** Reads the Huobi tickers; on 200 they replace the map, other codes keep it. */
+  /** Reads the Huobi tickers; on 200 those listed update theirs (as for Binance), other codes keep the map. */
   loadHuobiTickers(opts: LoadOptions = {}): Promise<TickerReply<HuobiTicker>> {
     return this.tracked('huobi', 'huobi', () => loadHuobiTickers(opts), (reply) => {
       if (reply.statusCode !== 200) return `HTTP ${reply.statusCode}`;
-      this.huobi.clear();
       this.putHuobiTickers(reply.tickers);
       return null;
     });
