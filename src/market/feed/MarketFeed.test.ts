@@ -19,7 +19,7 @@ describe('the coin list', () => {
     expect(coins.length).toBeGreaterThan(5);
     expect(coins.find((c) => c.assets === 'BTCUSDT')).toMatchObject({ assets: 'BTCUSDT', status: '0' });
     expect(feed.coins).toBe(coins);
-    expect(feed.load('coins')).toEqual({ status: 'loaded', failure: null });
+    expect(feed.load('coins')).toEqual({ status: 'loaded', failure: null, offline: false });
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('tickers by symbol', () => {
     const reply = await feed.loadBinanceTickers(named(['NOSUCHUSDT']));
     expect(reply).toEqual({ statusCode: 400, tickers: [] });
     expect(feed.binanceTicker('BTCUSDT')?.lastPrice).toBe('97000');
-    expect(feed.load('binance')).toEqual({ status: 'failed', failure: 'HTTP 400' });
+    expect(feed.load('binance')).toEqual({ status: 'failed', failure: 'HTTP 400', offline: false });
   });
 
   it.each([
