@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { session } from '@/base/session';
 import { Repo } from './Repo';
 import { setUpPeer } from '@/test/peer';
-import { MarketFeed, readCoin } from '@/market/feed';
+import { MarketFeed, namedTickersUrl, readCoin } from '@/market/feed';
 
 const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance`, huobiRestUrl: `${url}/exchange/huobi` }), resetSession: true });
 
@@ -155,6 +155,19 @@ describe('market rows', () => {
     const asked = peer.state.requests.length;
     await new Promise((r) => setTimeout(r, 2100));
     expect(peer.state.requests.length).toBe(asked);
+  });
+
+  it("lists no coin from the pairs Home asked for by name: a failed full list is the hub's failure", async () => {
+    const feed = new MarketFeed();
+    await feed.loadBinanceTickers(namedTickersUrl(`${peer.url}/exchange/binance`, ['BTCUSDT', 'ETHUSDT']));
+    const repo = new Repo(feed);
+    await repo.getpriceData();
+    peer.faults.set('/exchange/binance/api/v3/ticker/24hr', { httpStatus: 500 });
+    const release = repo.watchTickers({ exchange: 'Binance', search: () => '' });
+    await vi.waitFor(() => expect(repo.tickersRead).toBe(true));
+    release();
+    expect(repo.marketRows).toEqual([]);
+    expect(repo.tickerListFailed).not.toBeNull();
   });
 
   it('orders the home rows by the ticker list, not by the bot records', async () => {

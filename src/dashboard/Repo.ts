@@ -197,7 +197,8 @@ export class Repo extends ChangeNotifier {
         if (load.status === 'failed' && load.offline) watch.offline?.();
       }
       if (source === 'binance') {
-        this.binanceTickers = [...this.feed.binance.values()];
+        // The pairs other pages asked for by name are no list of the market: the hub waits for a full one.
+        this.binanceTickers = this.feed.binanceListAt === null ? [] : [...this.feed.binance.values()];
         this.commonMethod(watch.search());
       } else {
         this.huobiTickers = [...this.feed.huobi.values()];

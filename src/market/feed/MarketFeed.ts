@@ -59,6 +59,8 @@ export class MarketFeed {
   /** Huobi tickers by their lower-case symbol. */
   readonly huobi = new Map<string, HuobiTicker>();
   botRows: readonly BotRow[] = [];
+  /** When a full Binance list last came (ms since the epoch), or null before one has: until then the map holds only named pairs. */
+  binanceListAt: number | null = null;
 
   /** When each ticker came, by source and symbol. */
   private readonly cameAt = new Map<string, number>();
@@ -214,7 +216,9 @@ export class MarketFeed {
   loadBinanceTickers(url: string, opts: LoadOptions = {}): Promise<TickerReply<Ticker>> {
     return this.tracked('binance', url, () => loadBinanceTickers(url, opts), (reply) => {
       if (reply.statusCode !== 200) return `HTTP ${reply.statusCode}`;
-      this.putTickers(reply.tickers);
+      const at = Date.now();
+      if (url === allTickersUrl()) this.binanceListAt = at;
+      this.putTickers(reply.tickers, at);
       return null;
     });
   }
