@@ -48,7 +48,6 @@ const SESSION_READS = new Set(['session', 'effectiveCurrency', 'effectiveExchang
  */
 const STILL_READING_SESSION = [
   'dashboard/autotrading/autoTrading.ts',
-  'dashboard/home/HomePageProvider.ts',
   'spotengine/backgroundService.ts',
   'spotengine/botService.ts',
   'spotengine/botStates.ts',
