@@ -50,7 +50,6 @@ const STILL_READING_SESSION = [
   'dashboard/autotrading/autoTrading.ts',
   'spotengine/backgroundService.ts',
   'spotengine/botService.ts',
-  'spotengine/botStates.ts',
 ];
 
 /** Whether a module may read the session: a page or a piece of one, a page-side helper, base/, or one still to move. */

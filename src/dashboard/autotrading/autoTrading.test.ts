@@ -82,7 +82,7 @@ describe('switching a level on and off', () => {
     expect(all).toBe(true);
     expect(peer.state.dashboard.orders.map((o) => [o.crypto_pair, o.amount, o.type])).toEqual([['BTCUSDT', '100', 'Binance']]);
     expect(said).toEqual(['Initial buy successful for BTC/USDT', 'Bot activated successfully for BTC/USDT', 'Bot already running for ETH/USDT']);
-    expect((await readBotStates()).map((s) => [s.assetType, s.isActive]).sort()).toEqual([
+    expect((await readBotStates('1001')).map((s) => [s.assetType, s.isActive]).sort()).toEqual([
       ['BTCUSDT', true],
       ['ETHUSDT', true],
     ]);
@@ -129,14 +129,14 @@ describe('switching a level on and off', () => {
     if ('delayMs' in fault) await new Promise((r) => setTimeout(r, fault.delayMs));
     expect(bnbOrders()).toBe(orders);
     expect(bnbRuns()).toBe(0);
-    expect((await readBotStates()).filter((s) => s.assetType === 'BNBUSDT')).toEqual([]);
+    expect((await readBotStates('1001')).filter((s) => s.assetType === 'BNBUSDT')).toEqual([]);
 
     // A retry of the start alone runs the bought bot; a second activation of a failed buy buys once.
     if (outcome === 'bought') expect(await startBoughtPair('BNB/USDT', settings, () => undefined, noWait)).toBe('started');
     else expect(await startPair('BNB/USDT', settings, () => undefined, noWait)).toBe('started');
     expect(bnbOrders()).toBe(1);
     expect(bnbRuns()).toBe(1);
-    expect((await readBotStates()).filter((s) => s.assetType === 'BNBUSDT').map((s) => s.isActive)).toEqual([true]);
+    expect((await readBotStates('1001')).filter((s) => s.assetType === 'BNBUSDT').map((s) => s.isActive)).toEqual([true]);
   }, 15_000);
 
   it('switching a level on again after a start failed starts the bought pair without buying it again', async () => {

@@ -197,7 +197,7 @@ export async function fetchAndSaveBotState(assets: string, settings: RiskSetting
     log.warning('No bot row for', assets);
     return;
   }
-  await saveBotState(botStateFromRow(row, assets, settings));
+  await saveBotState(botStateFromRow(row, assets, settings, session.currentUserId, session.selectedExchange));
 }
 
 export interface Reporter {
@@ -370,7 +370,7 @@ export async function deactivateLevel(level: RiskLevel, report: Reporter): Promi
 
 /** Which levels show as on: every pair has an active state of the signed-in user's on the device. */
 export async function activeLevels(levels: readonly RiskLevel[]): Promise<Record<string, boolean>> {
-  const states = await readBotStates();
+  const states = await readBotStates(session.currentUserId);
   const active = new Set(states.filter((s) => (s.isActive as unknown) === true).map((s) => s.assetType));
   const on: Record<string, boolean> = {};
   for (const l of levels) on[l.riskLevel] = l.pairs.length > 0 && l.pairs.every((p) => active.has(assetsOf(p.symbol)));
