@@ -47,7 +47,6 @@ const SESSION_READS = new Set(['session', 'effectiveCurrency', 'effectiveExchang
  * arguments from its page. No module joins this list.
  */
 const STILL_READING_SESSION = [
-  'dashboard/autotrading/autoTrading.ts',
   'spotengine/backgroundService.ts',
   'spotengine/botService.ts',
 ];
