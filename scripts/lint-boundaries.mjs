@@ -40,7 +40,7 @@ const REACT = /^(react|react-dom)(\/|$)/;
 const PAGE_SIDE_HELPERS = ['common/OtpService.ts', 'accounts/personalInfoState.ts', 'tradesettings/saveSettings.ts', 'tradesettings/sessionKey.ts'];
 
 /** What reads the session's values (the door's writers and the stored keys' names do not). */
-const SESSION_READS = new Set(['session', 'effectiveCurrency', 'effectiveExchange', 'usesBinance', '*']);
+const SESSION_READS = new Set(['session', 'effectiveCurrency', 'effectiveExchange', 'usesBinance', 'signedInUser', '*']);
 
 /**
  * Data modules that still read the session; each is to take the user and the exchange as
@@ -48,7 +48,6 @@ const SESSION_READS = new Set(['session', 'effectiveCurrency', 'effectiveExchang
  */
 const STILL_READING_SESSION = [
   'spotengine/backgroundService.ts',
-  'spotengine/botService.ts',
 ];
 
 /** Whether a module may read the session: a page or a piece of one, a page-side helper, base/, or one still to move. */

@@ -14,6 +14,7 @@ import { initTranslations, isRtl } from '@/i18n/tr';
 import { BotService } from '@/spotengine/botService';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
 import { followSessionWithEngine } from '@/spotengine/engine';
+import { signedInUser } from '@/base/session';
 import { shareOrderLedger } from '@/trading/orderGuard';
 import { NotificationService, botTradingChannel } from '@/spotengine/NotificationService';
 
@@ -37,9 +38,10 @@ async function main(): Promise<void> {
   log.start('Start-up');
   // Orders are shared with the other tabs and the background worker; the engine follows sign-ins.
   shareOrderLedger(bundle.kv);
-  followSessionWithEngine();
+  // The engine trades for whoever is signed in at each tick: it is handed the session's answer.
+  followSessionWithEngine(signedInUser);
   await runStartup({
-    startBotService: () => BotService.instance.startBotService(),
+    startBotService: () => BotService.instance.startBotService(signedInUser),
     initializeBackgroundService,
     // The futures monitoring is built (FutureTradingBackgroundService) but not started yet: the
     // browser tests that count the positions reads must first allow for its reads.

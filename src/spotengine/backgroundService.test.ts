@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { announceSessionChange, resetSession, session } from '@/base/session';
+import { announceSessionChange, resetSession, session, signedInUser } from '@/base/session';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setLogSink } from '@/net/log';
@@ -108,7 +108,7 @@ describe('the loop', () => {
 
 describe('the engine and the session', () => {
   it('restarts the loop and the bot service after each sign-in and stops both at logout', async () => {
-    const stop = followSessionWithEngine();
+    const stop = followSessionWithEngine(signedInUser);
     session.currentUserId = '1001';
     announceSessionChange('signedIn');
     await vi.advanceTimersByTimeAsync(0);
