@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   followSessionWithEngine(signedInUser);
   await runStartup({
     startBotService: () => BotService.instance.startBotService(signedInUser),
-    initializeBackgroundService,
+    initializeBackgroundService: () => initializeBackgroundService(signedInUser),
     // The futures monitoring is built (FutureTradingBackgroundService) but not started yet: the
     // browser tests that count the positions reads must first allow for its reads.
     initializeFutureTradingMonitoring: () => Promise.resolve(),

@@ -8,7 +8,7 @@ import type { CurrentUser } from './data/fallbackLoop';
 export async function restartSpotEngine(user: CurrentUser): Promise<void> {
   // The bot service's first check runs beside the loop's start; neither waits for the other.
   BotService.instance.restart(user).catch((e: unknown) => log.failure('Bot service restart', e));
-  await initializeBackgroundService();
+  await initializeBackgroundService(user);
 }
 
 /** Stops both at logout: nothing more is ordered for the user who left. */
