@@ -170,6 +170,17 @@ describe('market rows', () => {
     expect(repo.tickerListFailed).not.toBeNull();
   });
 
+  it('joins coins that come after the tickers at once, and counts the list read only when both have come', async () => {
+    const repo = new Repo(new MarketFeed());
+    const release = repo.watchTickers({ exchange: 'Binance', search: () => '' });
+    await vi.waitFor(() => expect(repo.tickersRead).toBe(true));
+    expect([repo.assetListRead, repo.marketRows]).toEqual([false, []]);
+    await repo.getpriceData();
+    release();
+    expect(repo.assetListRead).toBe(true);
+    expect(repo.marketRows.length).toBeGreaterThan(5);
+  });
+
   it('orders the home rows by the ticker list, not by the bot records', async () => {
     session.currentUserId = '1001';
     const repo = new Repo(new MarketFeed());

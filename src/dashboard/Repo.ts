@@ -76,6 +76,8 @@ export class Repo extends ChangeNotifier {
   assetList: Coin[] = [];
   /** Why the last coin-list read failed, or null. */
   assetListFailed: string | null = null;
+  /** A coin-list read has ended (answered or failed): until then no list is known to be empty. */
+  assetListRead = false;
   /** Why the last read of the shown exchange's tickers failed, or null. */
   tickerListFailed: string | null = null;
   /** A read of the shown exchange's tickers has ended since the hub began to watch them. */
@@ -84,6 +86,8 @@ export class Repo extends ChangeNotifier {
   marketRows: MarketRow[] = [];
   huobiRows: HuobiRow[] = [];
   homeRows: BotCardRow[] = [];
+  /** Joins the watched tickers with the coins again; null while the hub watches none. */
+  private rejoin: (() => void) | null = null;
 
   constructor(private readonly feed: MarketFeed = marketFeed) {
     super();
@@ -155,12 +159,14 @@ export class Repo extends ChangeNotifier {
     try {
       this.assetList = await this.feed.loadCoins();
       this.assetListFailed = null;
-      this.notifyListeners();
     } catch (e) {
       log.failure('crypto_assets', e);
       this.assetListFailed = failureMessage(e);
-      this.notifyListeners();
     }
+    this.assetListRead = true;
+    // The watched list joins the coins at once rather than at its next read.
+    this.rejoin?.();
+    this.notifyListeners();
   }
 
   /** Reads `userId`'s bot rows; true only when the connection failed. */
@@ -210,10 +216,13 @@ export class Repo extends ChangeNotifier {
     });
     // What the feed already holds shows at once; the watch's first read follows.
     take(false);
+    const rejoin = () => take(false);
+    this.rejoin = rejoin;
     const release = this.feed.watch(source);
     return () => {
       release();
       unsubscribe();
+      if (this.rejoin === rejoin) this.rejoin = null;
     };
   }
 

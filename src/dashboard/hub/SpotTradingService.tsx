@@ -201,7 +201,8 @@ function HuobiCoin({ row }: { row: HuobiRow }) {
 
 function SelfTrading({ search, onSearch, onRetry }: { search: string; onSearch: (s: string) => void; onRetry: () => void }) {
   const repo = useHolder(Repo);
-  const refreshed = repo.tickersRead;
+  // Nothing to list is said only once both the coins and the tickers have been read.
+  const refreshed = repo.tickersRead && repo.assetListRead;
   // A failed read of the coins or of the exchange's tickers is said as such, never as "no coins".
   const failed = repo.assetListFailed ?? repo.tickerListFailed;
   const noCoins = () =>
@@ -210,6 +211,8 @@ function SelfTrading({ search, onSearch, onRetry }: { search: string; onSearch: 
     ) : (
       <FailedState empty text={tr('hub.noCoins')} onRetry={onRetry} testId="hub-empty" />
     );
+  // Rows already shown stay, with their prices aging; the failed refresh is said above them.
+  const refreshFailed = failed !== null && <FailedState compact text={failed} onRetry={onRetry} testId="hub-refresh-failed" />;
   if (!usesBinance()) {
     const rows = repo.huobiRows;
     if (rows.length === 0) {
@@ -222,11 +225,14 @@ function SelfTrading({ search, onSearch, onRetry }: { search: string; onSearch: 
       );
     }
     return (
-      <div className="hub-coins">
-        {rows.filter((r) => isListed(r, search)).map((r, i) => (
-          <HuobiCoin key={`${asText(r.symbol)}-${i}`} row={r} />
-        ))}
-      </div>
+      <>
+        {refreshFailed}
+        <div className="hub-coins">
+          {rows.filter((r) => isListed(r, search)).map((r, i) => (
+            <HuobiCoin key={`${asText(r.symbol)}-${i}`} row={r} />
+          ))}
+        </div>
+      </>
     );
   }
   const rows = repo.marketRows;
@@ -241,6 +247,7 @@ function SelfTrading({ search, onSearch, onRetry }: { search: string; onSearch: 
   }
   return (
     <>
+      {refreshFailed}
       <MarketOverview />
       <div className="hub-search">
         <label>
