@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { localeTables } from './scripts/localeTables.ts';
 
 const peerUrl = process.env.PEER_URL ?? 'http://127.0.0.1:8787';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -55,6 +56,7 @@ async function buildBackgroundScript(): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'warn',
+    plugins: [localeTables()],
     resolve: { alias },
     define,
     build: {
@@ -78,7 +80,7 @@ async function buildBackgroundScript(): Promise<string> {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), inlineSplashLogo(), backgroundScript()],
+  plugins: [localeTables(), react(), inlineSplashLogo(), backgroundScript()],
   // The app's version: VITE_APP_VERSION when the build environment sets it, else package.json's.
   define,
   resolve: { alias },

@@ -3,15 +3,14 @@
 // tapping "Reports" to the drawn doughnut, and the time to build each report file. Run by
 // `npm run bench`, or alone:
 //   npx vite build --outDir /tmp/app && APP_DIST=/tmp/app npx tsx bench/arbitrageReports.bench.ts
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import { startPeer } from '../peer/server.ts';
 import { inputs, investment } from '../src/arbitrage/core/reportFixtures.ts';
 import { reportFigures } from '../src/arbitrage/core/reports.ts';
 import { buildPdf, buildXlsx } from '../src/arbitrage/data/reportFiles.ts';
+import { PHONE, launchChromium } from './browser.ts';
 import { passCaptcha, typeDemoLogin } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
@@ -30,15 +29,12 @@ const gz = (files: Iterable<string>) => {
 
 async function browserFigures() {
   const peer = await startPeer({ distDir: dist });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  const browser = await launchChromium();
   const drawMs: number[] = [];
   let home = new Set<string>();
   let dashboard = new Set<string>();
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, colorScheme: 'dark' });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const files = new Set<string>();
     page.on('response', (r) => {

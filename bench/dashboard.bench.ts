@@ -1,20 +1,15 @@
 // The dashboard's and the hub's 2 s tick (Home on its cards' pairs, the hub on the full-size ticker reply), and the refresh timers
 // left after many exchange switches. Run by `npm run bench` (bench/run.mjs, with APP_DIST set to
 // the built app), or alone: `npx vite build --outDir /tmp/app && APP_DIST=/tmp/app npx tsx bench/dashboard.bench.ts`.
-import { execFileSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startPeer } from '../peer/server.ts';
+import { PHONE, launchChromium } from './browser.ts';
 import { signInDemo } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const TICKS = Number(process.env.BENCH_TICKS ?? 6);
 const SWITCHES = 50;
 const TICKER_PATH = '/exchange/binance/api/v3/ticker/24hr';
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -119,13 +114,10 @@ async function measureTicks(page: Page, selector: string, count: number): Promis
 }
 
 const peer = await startPeer({ distDir: dist });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-});
+const browser = await launchChromium();
 let failed = false;
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, colorScheme: 'dark' });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(instrument, TICKER_PATH);
   await page.goto(peer.url);

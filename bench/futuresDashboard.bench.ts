@@ -1,29 +1,20 @@
 // The futures dashboard's own traffic while it sits open: the 30 s refresh's two reads and
 // nothing else. Run by `npm run bench`, or alone:
 // `npx vite build --outDir /tmp/app && APP_DIST=/tmp/app npx tsx bench/futuresDashboard.bench.ts`.
-import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
 import { startPeer } from '../peer/server.ts';
+import { PHONE, launchChromium } from './browser.ts';
 import { signInDemo } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 3);
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 const FUTURES_ACTIONS = /\/myrest\/user\/(dual_side_\w+|requested_trade_history|trading_pairs_activated|test_symbol_whitelisted)$/;
 
 async function dashboardTraffic(): Promise<boolean> {
   const peer = await startPeer({ distDir: dist });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, colorScheme: 'dark' });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.clock.install();
     await page.goto(peer.url);

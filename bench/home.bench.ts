@@ -11,13 +11,13 @@
 //   animation frames and style recalculations a second, ticker requests;
 // - Lighthouse mobile performance with devtools throttling: the sign-in page once it is shown and
 //   Home after automatic sign-in.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startPeer } from '../peer/server.ts';
+import { FLAGS, PHONE, chromiumPath, launchChromium } from './browser.ts';
 import { passCaptcha, typeDemoLogin, waitForSavedLogin } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
@@ -25,13 +25,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REST_MS = Number(process.env.BENCH_REST_MS ?? 20_000);
 const SPLASH_MS = 3000;
 const TICKER_PATH = '/exchange/binance/api/v3/ticker/24hr';
-const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, colorScheme: 'dark' as const };
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const median = (xs: number[]): number => {
   const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -139,7 +132,7 @@ async function newContext(browser: Awaited<ReturnType<typeof chromium.launch>>):
 // --- Browser figures --------------------------------------------------------------------------
 
 const peer = await startPeer({ distDir: dist });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+const browser = await launchChromium();
 const afterSignInJs: number[] = [];
 const firstCard: number[] = [];
 const tickTotals: number[] = [];

@@ -2,19 +2,13 @@
 // beside JSON.parse of the same message, and how often the page draws under a Bybit stream
 // pushing every 50 ms. Run by `npm run bench` (bench/run.mjs, with APP_DIST set to the built app),
 // or alone: `npx vite build --outDir /tmp/app && APP_DIST=/tmp/app npx tsx bench/live.bench.ts`.
-import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
 import { startPeer } from '../peer/server.ts';
+import { PHONE, launchChromium } from './browser.ts';
 import { signInDemo } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const SECONDS = Number(process.env.BENCH_LIVE_SECONDS ?? 12);
 const BYBIT_MS = 50;
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -104,13 +98,10 @@ interface Figures {
 
 const peer = await startPeer({ distDir: dist });
 peer.state.streams.bybitIntervalMs = BYBIT_MS;
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-});
+const browser = await launchChromium();
 let failed = false;
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, colorScheme: 'dark' });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(instrument);
   await page.goto(peer.url);

@@ -4,23 +4,16 @@
 // (bench/run.mjs, with APP_DIST set to the built app), or alone:
 //   npx vite build --outDir /tmp/app && APP_DIST=/tmp/app npx tsx bench/rest.bench.ts
 // BENCH_REST_MS sets the window (30000).
-import { execFileSync } from 'node:child_process';
-import { chromium, type CDPSession } from '@playwright/test';
+import type { Browser, CDPSession } from '@playwright/test';
 import { startPeer, type PeerHandle } from '../peer/server.ts';
+import { PHONE, launchChromium } from './browser.ts';
 import { signInDemo } from './signIn.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const WINDOW_MS = Number(process.env.BENCH_REST_MS ?? 30_000);
 /** Time for the start-up reads after the sign-in to end before the window opens. */
 const SETTLE_MS = 8000;
-const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, colorScheme: 'dark' as const };
 const DEMO_USER = '1001';
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function taskSeconds(cdp: CDPSession): Promise<{ task: number; wall: number }> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -37,7 +30,7 @@ interface Rest {
 }
 
 /** Signs the demo user in, waits for Home to settle, then measures the window. */
-async function atRest(peer: PeerHandle, browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<Rest> {
+async function atRest(peer: PeerHandle, browser: Browser): Promise<Rest> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   try {
@@ -79,7 +72,7 @@ async function atRest(peer: PeerHandle, browser: Awaited<ReturnType<typeof chrom
 }
 
 const peer = await startPeer({ distDir: dist });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+const browser = await launchChromium();
 let running: Rest;
 let stopped: Rest;
 try {

@@ -4,15 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { execFileSync } from 'node:child_process';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -25,42 +19,28 @@ if (!process.env.APP_DIST) {
 }
 
 const { startPeer } = await import('../peer/server.ts');
-const { chromium } = await import('@playwright/test');
+const { PHONE, launchChromium } = await import('./browser.ts');
 
 const peer = await startPeer({ distDir: dist });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-gpu',
-  ],
-});
+const browser = await launchChromium();
 
-const firstPaint = [];
-const interactive = [];
-let loaded = new Set();
-for (let i = 0; i < runs; i++) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    colorScheme: 'dark',
-  });
+/**
+ * One start: the JS and CSS files asked for until the sign-in page's button is first drawn (the
+ * start path; what the page loads afterwards, Home's code, is not part of it), the splash's first
+ * paint and that moment. `loginText` is the button's text in the device's language.
+ */
+async function start(locale, loginText) {
+  const context = await browser.newContext({ ...PHONE, locale });
   const page = await context.newPage();
   await page.goto(peer.url);
   await page.waitForSelector('[data-testid=splash]');
-  // The moment the sign-in page's button is first drawn: what was asked for before it is the
-  // start path; what the page loads afterwards (Home's code) is not.
   const drawnAt = await (
     await page.waitForFunction(
-      () => {
-        const b = [...document.querySelectorAll('button')].find((e) => e.textContent?.trim() === 'Login');
+      (text) => {
+        const b = [...document.querySelectorAll('button')].find((e) => e.textContent?.trim() === text);
         return b && b.getBoundingClientRect().width > 0 ? performance.now() : false;
       },
-      undefined,
+      loginText,
       { polling: 'raf', timeout: 30_000 },
     )
   ).jsonValue();
@@ -75,32 +55,44 @@ for (let i = 0; i < runs; i++) {
       drawnAt,
     ),
   );
-  const t = await page.evaluate(() => {
-    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
-    return { paint: paint ? paint.startTime : NaN, now: performance.now() };
-  });
-  t.now = drawnAt;
-  firstPaint.push(t.paint);
-  interactive.push(t.now);
-  if (i === 0) loaded = files;
+  const paint = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN);
   await context.close();
+  return { files, paint, drawnAt };
 }
 
-let js = 0;
-let css = 0;
-for (const f of loaded) {
-  const path = join(dist, f.replace(/^\//, ''));
-  if (!existsSync(path)) continue;
-  const size = gzipSync(readFileSync(path)).length;
-  if (f.endsWith('.js')) js += size;
-  else css += size;
+/** The gzipped sizes of `files` in the build, JS and CSS apart. */
+function gzipped(files) {
+  let js = 0;
+  let css = 0;
+  for (const f of files) {
+    const path = join(dist, f.replace(/^\//, ''));
+    if (!existsSync(path)) continue;
+    const size = gzipSync(readFileSync(path)).length;
+    if (f.endsWith('.js')) js += size;
+    else css += size;
+  }
+  return { js, css };
 }
+
+const firstPaint = [];
+const interactive = [];
+let loaded = new Set();
+for (let i = 0; i < runs; i++) {
+  const run = await start('en-US', 'Login');
+  firstPaint.push(run.paint);
+  interactive.push(run.drawnAt);
+  if (i === 0) loaded = run.files;
+}
+const { js, css } = gzipped(loaded);
+// A device in another language also loads that language's table before the first page.
+const hindi = gzipped((await start('hi-IN', 'लॉग इन करें')).files);
 
 console.log('\nStart-up (headless Chromium, phone viewport, median of %d runs)', runs);
 console.log(
   '  gzipped JavaScript until the sign-in page is interactive: %s KB (budget 150 KB)',
   (js / 1024).toFixed(1),
 );
+console.log('  the same with the device in Hindi:                        %s KB', (hindi.js / 1024).toFixed(1));
 console.log('  gzipped CSS until the sign-in page is interactive:        %s KB', (css / 1024).toFixed(1));
 console.log('  navigation → splash first paint:     %s ms', median(firstPaint).toFixed(0));
 console.log(

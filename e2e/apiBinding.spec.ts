@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openTab, signIn, test, toast, topPage } from './fixtures';
+import { DEMO, expect, openTab, signIn, test, toast, topPage, requestsTo, sendCode } from './fixtures';
 import { latestOtp } from '../peer/otp.ts';
-import type { PeerHandle } from '../peer/server.ts';
 
-const requestsTo = (peer: PeerHandle, action: string) => peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
 const SERVER_IP = '203.0.113.24';
 const SECRET = 'SK-e2e-9f8e7d6c5b4a';
 
@@ -12,12 +10,6 @@ async function openApiBinding(page: Page): Promise<void> {
   await openTab(page, 'Me');
   await page.getByRole('button', { name: /^API Binding/ }).click();
   await expect(topPage(page).getByRole('heading', { name: 'API Binding' })).toBeVisible();
-}
-
-async function sendCode(page: Page, peer: PeerHandle): Promise<string> {
-  await topPage(page).getByRole('button', { name: /^(Send OTP|Resend OTP)$/ }).click();
-  await expect(toast(page)).toHaveText('OTP sent successfully');
-  return latestOtp(peer.state, DEMO.loginId)!.code;
 }
 
 test('bind keys after a verified code and the risk box, the badge says Configured, then un-bind', async ({ app, peer }) => {

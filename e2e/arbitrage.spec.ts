@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, passCaptcha, signIn, test, tile, topPage } from './fixtures';
+import { expect, signIn, signInArabic, test, tile, topPage } from './fixtures';
 
 /** Opens the arbitrage dashboard from Home's "Spreadwise Trading" tile and waits for its figures. */
 async function openDashboard(page: Page): Promise<void> {
@@ -186,12 +186,7 @@ test.describe('arbitrage dashboard in Arabic', () => {
   test.use({ locale: 'ar-SA' });
 
   test('the dashboard and the purchase check speak Arabic, right to left', async ({ app }) => {
-    await expect(app.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 8000 });
-    await app.getByLabel('عنوان الايميل').fill('demo@velmora.app');
-    await app.getByLabel('كلمة المرور', { exact: true }).fill('Demo@1234');
-    await app.getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await passCaptcha(app);
-    await expect(app.getByTestId('balance-strip')).toBeVisible();
+    await signInArabic(app);
     await openDashboard(app);
     const page = topPage(app);
     await expect(page.getByRole('heading', { name: 'تداول سبريدوايز' })).toBeVisible();

@@ -1,10 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, passCaptcha, test, topPage } from './fixtures';
+import { DEMO, SECOND, expect, passCaptcha, test, topPage } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 import type { Fault } from '../peer/faults.ts';
+import { futuresOf } from '../peer/futures.ts';
 import { latestOtp } from '../peer/otp.ts';
-import { LocaleString } from '../src/i18n/localeStrings.ts';
+import { LocaleString } from '../src/i18n/allTables.ts';
 
 /**
  * Every user action of the built pages answered by each kind of failure in turn (one fault for
@@ -117,6 +118,11 @@ async function openMe(page: Page): Promise<void> {
 
 async function openMeRow(page: Page, en: string): Promise<void> {
   await openMe(page);
+  await meRow(page, en);
+}
+
+/** Taps a row of the open Me tab. */
+async function meRow(page: Page, en: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^\\s*(${[en, ...(arabicOf.get(en) ?? [])].map(escape).join('|')})`) }).click();
 }
 
@@ -189,6 +195,62 @@ async function fromFuturesDashboard(page: Page, link: (dashboard: Locator) => Lo
 }
 
 const ME_FALLBACK = (p: Page) => [p.getByTestId('profile-name').getByText(/^User$/), p.getByText(/^0\.0 USD$/)];
+
+const requestsTo = (peer: PeerHandle, action: string) => peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
+
+/** "Transaction Record" with the earning balance, from the Me tab, once its balance has been read. */
+async function openAssets(page: Page): Promise<void> {
+  await openMeRow(page, 'Earning Balance');
+  await expect(topPage(page).getByTestId('earning-balance')).toContainText('152.75');
+}
+
+/** "API Binding" from the Me tab. */
+async function openApiBinding(page: Page): Promise<void> {
+  await openMeRow(page, 'API Binding');
+  await expect(topPage(page).getByTestId('binding-badge')).toBeAttached();
+}
+
+const codeButton = (page: Page) => topPage(page).getByRole('button', { name: t('Send OTP') }).or(topPage(page).getByRole('button', { name: t('Resend OTP') }));
+
+/** A new code where the last one is spent: a request that may have reached the server took it. */
+async function codeAgain(page: Page, peer: PeerHandle, field: string, button: string): Promise<void> {
+  if ((await codeButton(page).count()) > 0) await verifyEmailCode(page, peer, field, button);
+}
+
+/** Asks for an e-mail code, types the one the peer sent and verifies it. */
+async function verifyEmailCode(page: Page, peer: PeerHandle, field: string, button: string): Promise<void> {
+  const before = latestOtp(peer.state, DEMO.loginId)?.requestId;
+  await codeButton(page).first().click();
+  await expect.poll(() => latestOtp(peer.state, DEMO.loginId)?.requestId).not.toBe(before);
+  await topPage(page).getByLabel(t(field)).fill(latestOtp(peer.state, DEMO.loginId)!.code);
+  await topPage(page).getByRole('button', { name: t(button) }).click();
+  await expect(topPage(page).getByRole('button', { name: t(button) })).toHaveCount(0);
+}
+
+/** The withdrawal page from the earning balance, its figures read. */
+async function openWithdrawal(page: Page): Promise<void> {
+  await openAssets(page);
+  await topPage(page).getByRole('button', { name: t('Withdrawal') }).click();
+  await expect(topPage(page).getByTestId('withdraw-balance')).toContainText('152.75');
+}
+
+/** The transfer page from the deposit page, the amount and the receiver typed and a code verified. */
+async function readyTransfer(page: Page, peer: PeerHandle): Promise<void> {
+  await openMeRow(page, 'Gas Balance');
+  await expect(topPage(page).getByTestId('main-balance')).toContainText('337.50');
+  await topPage(page).getByTestId('main-balance-card').getByRole('button', { name: t('Transfer') }).click();
+  await topPage(page).getByLabel(t('Amount')).fill('5');
+  await topPage(page).getByLabel(t('User Id / Email')).fill(SECOND.loginId);
+  await verifyEmailCode(page, peer, 'Please Enter OTP', 'Verify OTP');
+}
+
+/** The swap page from the earning balance, the amount typed and a code verified. */
+async function readySwap(page: Page, peer: PeerHandle): Promise<void> {
+  await openAssets(page);
+  await topPage(page).getByRole('button', { name: t('Swap') }).click();
+  await topPage(page).getByLabel(t('Amount')).fill('5');
+  await verifyEmailCode(page, peer, 'Enter OTP', 'Verify');
+}
 
 const SCENARIOS: Scenario[] = [
   {
@@ -492,6 +554,96 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
+    name: 'my team level tab',
+    actions: ['level_incomedetails', 'direct_incomedetails'],
+    targets: ['level_incomedetails', 'direct_incomedetails'],
+    async setup(page) {
+      await openTool(page, 'Reports', 'My Team');
+      await expect(topPage(page).getByTestId('direct-counts')).toContainText('4');
+    },
+    act: (page) => topPage(page).getByRole('tab', { name: t('Level Network') }).click(),
+    failedHere: (p) => topPage(p).getByTestId('team-earnings').getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('team-earnings').getByText(/^\$0\.00$/)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('team-earnings').getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'my team rank tab',
+    actions: ['get_user_rank'],
+    targets: ['get_user_rank'],
+    async setup(page) {
+      await openTool(page, 'Reports', 'My Team');
+      await expect(topPage(page).getByTestId('direct-counts')).toContainText('4');
+    },
+    act: (page) => topPage(page).getByRole('tab', { name: t('Rank Team') }).click(),
+    failedHere: (p) => topPage(p).getByTestId('failed-state'),
+    // Nor any level marked reached or locked while the user's own rank is not known.
+    fallback: (p) => [topPage(p).getByTestId('rank-header').getByText(t('No Rank')), topPage(p).getByRole('list', { name: t('All Rank Levels') }).locator('[data-reached]')],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('rank-counts')).toContainText('2/8');
+    },
+  },
+  ...(
+    [
+      ['Level', 'level_incomedetails'],
+      ['Universal Pool', 'universal_pool_incomedetails'],
+    ] as const
+  ).map(
+    ([tab, action]): Scenario => ({
+      name: `bot trading bonus ${tab} tab`,
+      actions: [action],
+      targets: [action],
+      async setup() {},
+      async act(page) {
+        await openTool(page, 'Reports', 'Bot Trading Bonus');
+        await topPage(page).getByRole('tab', { name: t(tab) }).click();
+      },
+      failedHere: (p) => topPage(p).getByTestId('failed-state'),
+      fallback: (p) => [topPage(p).getByTestId('bonus-overview').getByText(/^0\.00 /)],
+      async recovered(page) {
+        await expect(topPage(page).getByTestId('bonus-overview')).toBeVisible();
+      },
+    }),
+  ),
+  {
+    name: 'arbitrage income details',
+    actions: ['get_user_investments', 'get_daily_roi_history'],
+    targets: ['get_user_investments', 'get_daily_roi_history'],
+    async setup(page) {
+      await openTool(page, 'Trading Bots', 'Spreadwise Trading');
+      await expect(topPage(page).getByTestId('gas-wallet')).toHaveText('$337.50');
+    },
+    act: (page) => topPage(page).getByTestId('income-grid').getByRole('button').first().click(),
+    failedHere: (p) => topPage(p).getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('income-summary').getByText(/^\$0\.00$/), topPage(p).getByTestId('income-empty')],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('roi-package')).toBeVisible();
+    },
+  },
+  {
+    name: 'arbitrage reports tab',
+    actions: ['get_level_income', 'get_income_summary'],
+    targets: ['get_level_income', 'get_income_summary'],
+    async setup() {},
+    async act(page) {
+      await openTool(page, 'Trading Bots', 'Spreadwise Trading');
+      await topPage(page).getByRole('tab', { name: t('Reports'), exact: true }).click();
+      await topPage(page).getByRole('button', { name: t('Export PDF') }).click();
+    },
+    failedHere: (p) => topPage(p).getByTestId('reports-failed'),
+    fallback: (p) => [topPage(p).getByTestId('report-summary')],
+    async retry(page) {
+      // The export was refused in a dialog; closed, the tab's own Retry reads again.
+      const close = dialog(page).getByRole('button', { name: 'Close' });
+      if (await close.isVisible()) await close.click();
+      await topPage(page).getByTestId('reports-failed').getByRole('button').click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('report-summary')).toBeVisible();
+    },
+  },
+  {
     name: 'orders tab',
     actions: ['news'],
     async setup() {},
@@ -646,6 +798,7 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'gas deposit wallet',
     actions: ['mine', 'get_wallet_info', 'swap_wallet_history'],
+    plainWords: true,
     // The wallet is asked for after the profile read has failed: its request starts one time-out later.
     startsAfterMs: 2000,
     async setup() {},
@@ -668,6 +821,179 @@ const SCENARIOS: Scenario[] = [
     },
     async recovered(page) {
       await expect(topPage(page).getByTestId('main-balance')).toContainText('337.50');
+    },
+  },
+  {
+    name: 'withdrawal page figures',
+    actions: ['mine'],
+    targets: ['mine'],
+    setup: openAssets,
+    async act(page) {
+      await topPage(page).getByRole('button', { name: t('Withdrawal') }).click();
+      // An amount typed before the balance is read is checked against no balance.
+      await topPage(page).getByLabel(t('Amount')).fill('5');
+    },
+    failedHere: (p) => topPage(p).getByTestId('withdraw-form').getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('withdraw-balance').getByText(/0\.00/), topPage(p).getByTestId('amount-error').getByText(/0\.00/)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('withdraw-balance')).toContainText('152.75');
+    },
+  },
+  {
+    name: 'withdrawal',
+    actions: ['adminip', 'withdraw'],
+    targets: ['adminip', 'withdraw'],
+    async setup(page, peer) {
+      await openWithdrawal(page);
+      await topPage(page).getByLabel(t('Amount')).fill('25');
+      await verifyEmailCode(page, peer, 'Please Enter OTP', 'Verify OTP');
+    },
+    act: (page) => topPage(page).getByTestId('withdraw-form').getByRole('button', { name: t('Withdrawal') }).click(),
+    async retry(page, peer) {
+      // Nothing was withdrawn on a minimum it did not read.
+      expect(requestsTo(peer, 'withdraw')).toHaveLength(0);
+      await topPage(page).getByTestId('withdraw-form').getByRole('button', { name: t('Withdrawal') }).click();
+    },
+    async recovered(page, peer) {
+      await expect(topPage(page).getByTestId('withdraw-balance')).toContainText('127.75');
+      expect(requestsTo(peer, 'withdraw')).toHaveLength(1);
+    },
+  },
+  {
+    name: 'assets balance',
+    actions: ['mine'],
+    targets: ['mine'],
+    setup: openMe,
+    act: (page) => meRow(page, 'Earning Balance'),
+    failedHere: (p) => topPage(p).locator('.rec-card').getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('earning-balance').getByText(/^0\.00/)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('earning-balance')).toContainText('152.75');
+    },
+  },
+  {
+    name: 'assets ledger',
+    actions: ['my_account_transaction'],
+    targets: ['my_account_transaction'],
+    async setup() {},
+    act: (page) => openMeRow(page, 'Earning Balance'),
+    failedHere: (p) => topPage(p).getByTestId('ledger-list').getByTestId('failed-state'),
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('pay-line').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'transaction record',
+    actions: ['mine', 'my_account_transaction'],
+    async setup() {},
+    act: (page) => openTool(page, 'Reports', 'Transactions'),
+    failedHere: (p) => topPage(p).getByTestId('transaction-record').getByTestId('failed-state'),
+    fallback: (p) => [topPage(p).getByTestId('pay-total').getByText(/^0\.0000/), topPage(p).getByTestId('transaction-record').getByText(/≈ 0\.00 USD/)],
+    async retry(page) {
+      // The balance and the ledger each have their own Retry.
+      const retry = topPage(page).getByTestId('failed-state').getByRole('button');
+      for (let i = 0; i < 3 && (await retry.count()) > 0; i++) {
+        await retry.first().click();
+        await page.waitForTimeout(300);
+      }
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('pay-total')).toHaveText('152.7500 USD');
+      await expect(topPage(page).getByTestId('pay-line').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'API binding',
+    actions: ['adminip'],
+    async setup() {},
+    act: (page) => openMeRow(page, 'API Binding'),
+    fallback: (p) => [topPage(p).getByTestId('binding-badge').getByText(t('Configure'))],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('binding-badge')).toHaveText(t('Configure'));
+    },
+  },
+  {
+    name: 'Binance binding',
+    actions: ['adminip'],
+    setup: openApiBinding,
+    act: (page) => topPage(page).getByRole('button', { name: /Binance/ }).click(),
+    failedHere: (p) => topPage(p).getByTestId('binding-ip').getByTestId('failed-state').or(topPage(p).getByTestId('server-ip').getByText(t('Server IP not loaded. Please try again.'))),
+    async retry(page) {
+      await topPage(page).getByTestId('server-ip').click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('server-ip')).toHaveText('203.0.113.24');
+    },
+  },
+  {
+    name: 'risk notice',
+    actions: ['apibinding_terms_condition'],
+    async setup(page) {
+      await openApiBinding(page);
+      await topPage(page).getByRole('button', { name: /Binance/ }).click();
+      await expect(topPage(page).getByTestId('server-ip')).toHaveText('203.0.113.24');
+    },
+    act: (page) => topPage(page).getByRole('button', { name: t('The Risk Notice Carefully') }).click(),
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('risk-notice').locator('.rec-notice')).toBeVisible();
+    },
+  },
+  {
+    name: 'transfer page balance',
+    actions: ['mine'],
+    targets: ['mine'],
+    setup: openMe,
+    async act(page) {
+      await meRow(page, 'Gas Balance');
+      await topPage(page).getByTestId('main-balance-card').getByRole('button', { name: t('Transfer') }).click();
+    },
+    fallback: (p) => [topPage(p).getByTestId('move-balance').getByText(/ 0\.00 /), topPage(p).getByTestId('main-balance').getByText(/^0\.00/)],
+    async retry(page) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await openMeRow(page, 'Gas Balance');
+      await expect(topPage(page).getByTestId('main-balance')).toContainText('337.50');
+      await topPage(page).getByTestId('main-balance-card').getByRole('button', { name: t('Transfer') }).click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('move-balance')).toContainText('337.50');
+    },
+  },
+  {
+    name: 'transfer',
+    actions: ['transfer'],
+    targets: ['transfer'],
+    setup: readyTransfer,
+    act: (page) => topPage(page).getByRole('button', { name: t('Transfer'), exact: true }).last().click(),
+    async retry(page, peer) {
+      // The code went with a request that may have reached the server: a new one is needed.
+      if ((await topPage(page).getByLabel(t('Amount')).count()) === 0) {
+        await topPage(page).getByTestId('main-balance-card').getByRole('button', { name: t('Transfer') }).click();
+        await topPage(page).getByLabel(t('Amount')).fill('5');
+        await topPage(page).getByLabel(t('User Id / Email')).fill(SECOND.loginId);
+      }
+      await codeAgain(page, peer, 'Please Enter OTP', 'Verify OTP');
+      await topPage(page).getByRole('button', { name: t('Transfer'), exact: true }).last().click();
+    },
+    async recovered(page, peer) {
+      // A reply that came too late may still have moved the money once: the page shows what the server holds.
+      await expect.poll(() => peer.state.books[SECOND.userId]!.balance).not.toBe('20.00');
+      await expect(topPage(page).getByTestId('main-balance')).toContainText(peer.state.books[DEMO.userId]!.balance);
+    },
+  },
+  {
+    name: 'swap',
+    actions: ['swap_wallet'],
+    targets: ['swap_wallet'],
+    setup: readySwap,
+    act: (page) => topPage(page).getByRole('button', { name: t('Swap to Gas Wallet') }).click(),
+    async retry(page, peer) {
+      await codeAgain(page, peer, 'Enter OTP', 'Verify');
+      await topPage(page).getByRole('button', { name: t('Swap to Gas Wallet') }).click();
+    },
+    async recovered(page, peer) {
+      await expect.poll(() => peer.state.books[DEMO.userId]!.income_balance).not.toBe('152.75');
+      await expect(topPage(page).getByTestId('earning-balance')).toContainText(peer.state.books[DEMO.userId]!.income_balance);
     },
   },
   {
@@ -772,15 +1098,166 @@ const SCENARIOS: Scenario[] = [
       await expect(dialog(page).getByText(t('Emergency Stop Completed'))).toBeVisible();
     },
   },
+  {
+    name: 'futures new order',
+    actions: ['api/v3/ticker/24hr', 'test_symbol_whitelisted'],
+    targets: ['/exchange/binance/api/v3/ticker/24hr', '*'],
+    ownTimeoutMs: 15_000,
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByRole('button', { name: t('New Trade') }).first().click(),
+    // An order on a pair whose price or whitelisting was not read.
+    fallback: (p) => [topPage(p).locator('[data-testid=place-order][data-enabled=true]')],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('selected-price')).toContainText('$');
+      await expect(topPage(page).getByTestId('whitelist-gate')).toHaveAttribute('data-answer', 'no');
+    },
+  },
+  {
+    name: 'futures activation',
+    actions: ['dual_side_account_balance', 'trading_pairs_activated'],
+    targets: ['dual_side_account_balance'],
+    ownTimeoutMs: 15_000,
+    setup(_page, peer) {
+      // Every pair whitelisted: the dashboard hands over to the activation page.
+      futuresOf(peer.state).accounts[DEMO.userId]!.whitelisted = futuresOf(peer.state).pairs.map((p) => p.assets);
+      return Promise.resolve();
+    },
+    async act(page) {
+      await openTool(page, 'Trading Bots', 'Future Trading');
+      await expect(topPage(page).getByTestId('activate-trade-page')).toBeVisible({ timeout: 25_000 });
+      await topPage(page).getByRole('textbox', { name: t('Enter amount in USDT') }).fill('5');
+    },
+    failedHere: (p) => topPage(p).getByTestId('activate-trade-page').locator('[data-failed]'),
+    // A balance that was not read, checked against as if it were zero.
+    fallback: (p) => [topPage(p).getByTestId('available-balance').getByText(/\$0\.00/), topPage(p).getByTestId('amount-error').getByText(/\$0\.00/)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('available-balance')).toContainText('$');
+      await expect(topPage(page).getByTestId('activate')).toHaveAttribute('data-enabled', 'true');
+    },
+  },
+  {
+    name: 'futures history',
+    actions: ['dual_side_trade_history'],
+    ownTimeoutMs: 15_000,
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByRole('button', { name: t('History') }).click(),
+    fallback: (p) => [topPage(p).getByTestId('history-empty'), topPage(p).getByTestId('history-count').getByText(/^0$/)],
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('trade-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'futures trading report',
+    actions: ['dual_side_trading_report'],
+    targets: ['dual_side_trading_report'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await fromFuturesDashboard(page, (d) => d.getByRole('button', { name: t('History') }));
+      await expect(topPage(page).getByTestId('trade-card').first()).toBeVisible();
+    },
+    act: (page) => topPage(page).getByRole('button', { name: t('Report') }).click(),
+    fallback: (p) => [topPage(p).getByTestId('report-total')],
+    async retry(page) {
+      await topPage(page).getByTestId('trading-report-page').getByRole('button', { name: t('Retry') }).click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('report-total')).toBeVisible();
+    },
+  },
+  {
+    name: 'futures performance',
+    actions: ['dual_side_performance'],
+    ownTimeoutMs: 15_000,
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByRole('button', { name: t('Performance Report') }).click(),
+    fallback: (p) => [dialog(p).getByTestId('performance-overview')],
+    async retry(page) {
+      await dialog(page).getByRole('button', { name: t('Retry') }).click();
+    },
+    async recovered(page) {
+      await expect(dialog(page).getByTestId('performance-overview')).toBeVisible();
+    },
+  },
+  {
+    name: 'futures PnL tracking',
+    actions: ['dual_side_pnl_tracking'],
+    ownTimeoutMs: 15_000,
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByRole('button', { name: t('PnL Tracking') }).click(),
+    fallback: (p) => [dialog(p).getByTestId('pnl-overview')],
+    async retry(page) {
+      await dialog(page).getByRole('button', { name: t('Retry') }).click();
+    },
+    async recovered(page) {
+      await expect(dialog(page).getByTestId('pnl-overview')).toBeVisible();
+    },
+  },
+  {
+    name: 'futures risk settings',
+    actions: ['dual_side_risk_settings'],
+    ownTimeoutMs: 15_000,
+    setup: openFuturesDashboard,
+    act: (page) => topPage(page).getByRole('button', { name: t('Risk Settings') }).first().click(),
+    // The defaults shown as the user's stored limits, or saved over them.
+    fallback: (p) => [topPage(p).getByTestId('risk-banner'), topPage(p).getByRole('button', { name: t('Save Settings') }).and(topPage(p).locator(':enabled'))],
+    async retry(page) {
+      await topPage(page).getByTestId('risk-error').getByRole('button', { name: t('Retry') }).click();
+    },
+    async recovered(page) {
+      await expect(topPage(page).getByTestId('risk-form')).toBeVisible();
+      await expect(topPage(page).getByRole('button', { name: t('Save Settings') })).toBeEnabled();
+    },
+  },
+  {
+    name: 'futures risk settings save',
+    actions: ['dual_side_risk_settings'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await fromFuturesDashboard(page, (d) => d.getByRole('button', { name: t('Risk Settings') }).first());
+      await expect(topPage(page).getByRole('button', { name: t('Save Settings') })).toBeEnabled();
+    },
+    act: (page) => topPage(page).getByRole('button', { name: t('Save Settings') }).click(),
+    async retry(page) {
+      await expect(topPage(page).getByRole('button', { name: t('Save Settings') })).toBeEnabled();
+      await topPage(page).getByRole('button', { name: t('Save Settings') }).click();
+    },
+    async recovered(page) {
+      await expect(page.getByRole('status').filter({ hasText: tPart('Risk settings saved successfully') })).toBeVisible();
+    },
+  },
+  {
+    name: 'futures TP/SL edit',
+    actions: ['dual_side_set_tp_sl'],
+    targets: ['dual_side_set_tp_sl'],
+    ownTimeoutMs: 15_000,
+    async setup(page) {
+      await fromFuturesDashboard(page, (d) => d.getByTestId('positions-card').getByRole('button', { name: t('View All') }));
+      await topPage(page).locator('[data-position-id="502"]').getByRole('button', { name: t('TP/SL') }).click();
+      await dialog(page).getByRole('switch', { name: t('Stop Loss') }).click();
+      await dialog(page).getByLabel(t('Stop Loss Price')).fill('45000');
+    },
+    act: (page) => dialog(page).getByRole('button', { name: t('Update') }).click(),
+    async retry(page) {
+      await expect(dialog(page).getByLabel(t('Stop Loss Price'))).toHaveValue('45000');
+      await dialog(page).getByRole('button', { name: t('Update') }).click();
+    },
+    async recovered(page) {
+      // The message's first line; the lines after it carry the prices.
+      const updated = [tables.en_US!['futures.tpsl.updated'], tables.ar_AR!['futures.tpsl.updated']].map((text) => escape(text!.split('\n')[0]!));
+      await expect(page.getByRole('alert').filter({ hasText: new RegExp(updated.join('|')) })).toBeVisible();
+    },
+  },
 ];
 
 // ---- judging a cell -------------------------------------------------------------------------
-/** What the user has in front of them: the top page, any dialog or sheet over it, and the toast. */
-const inView = (page: Page, selector: string) =>
-  topPage(page)
+/** What the user has in front of them: the top page, any dialog or sheet over it, the toast, and a snack bar floating on the body. */
+const inView = (page: Page, selector: string) => {
+  const within = (outer: string) => selector.split(', ').map((one) => `${outer} ${one}`).join(', ');
+  return topPage(page)
     .locator(selector)
-    .or(page.locator(`.nav-overlay ${selector.split(', ').join(', .nav-overlay ')}, .toast-layer ${selector.split(', ').join(', .toast-layer ')}`))
+    .or(page.locator(`${within('.nav-overlay')}, ${within('.toast-layer')}, ${within('body >')}`))
     .filter({ visible: true });
+};
 /** A failed state in view, other than those of the balance strip and the banners (their own cells judge them). */
 const failedState = (page: Page) =>
   inView(page, '[data-testid=failed-state]:not([data-testid=balance-strip] *):not([data-testid=banner-failed] *), [data-failed]');

@@ -1,4 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { latestOtp } from '../peer/otp.ts';
 import { startPeer, type PeerHandle } from '../peer/server.ts';
 
 export const DEMO = { loginId: 'demo@velmora.app', password: 'Demo@1234', userId: '1001' };
@@ -81,14 +82,71 @@ export async function failCaptcha(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-/** Signs in by hand through the captcha. */
-export async function signIn(page: Page, user = DEMO): Promise<void> {
-  await toSignIn(page);
-  await page.getByLabel('User Id / Email').fill(user.loginId);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+/** The sign-in page's texts in each language the tests sign in with. */
+const SIGN_IN_TEXTS = {
+  en: { login: 'Login', loginId: 'User Id / Email', password: 'Password' },
+  ar: { login: 'تسجيل الدخول', loginId: 'عنوان الايميل', password: 'كلمة المرور' },
+};
+
+async function signInWith(page: Page, user: typeof DEMO, texts: (typeof SIGN_IN_TEXTS)['en']): Promise<void> {
+  await expect(page.getByRole('button', { name: texts.login })).toBeVisible({ timeout: 8000 });
+  await page.getByLabel(texts.loginId).fill(user.loginId);
+  await page.getByLabel(texts.password, { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: texts.login }).click();
   await passCaptcha(page);
   await expect(page.getByTestId('balance-strip')).toBeVisible();
+}
+
+/** Signs in by hand through the captcha. */
+export function signIn(page: Page, user = DEMO): Promise<void> {
+  return signInWith(page, user, SIGN_IN_TEXTS.en);
+}
+
+/** Signs in through the Arabic sign-in page (the test's locale is Arabic). */
+export function signInArabic(page: Page, user = DEMO): Promise<void> {
+  return signInWith(page, user, SIGN_IN_TEXTS.ar);
+}
+
+/** The requests the app sent to the service's action `action`, oldest first. */
+export function requestsTo(peer: PeerHandle, action: string): PeerHandle['state']['requests'] {
+  return peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
+}
+
+/** The bodies of those requests, read as JSON. */
+export function bodiesTo<T = Record<string, unknown>>(peer: PeerHandle, action: string): T[] {
+  return requestsTo(peer, action).map((r) => JSON.parse(r.body) as T);
+}
+
+/** Taps Send OTP on the top page and reads the code the peer "e-mailed" to `email`. */
+export async function sendCode(page: Page, peer: PeerHandle, email = DEMO.loginId): Promise<string> {
+  await topPage(page).getByRole('button', { name: /^(Send OTP|Resend OTP)$/ }).click();
+  await expect(toast(page)).toHaveText('OTP sent successfully');
+  return latestOtp(peer.state, email)!.code;
+}
+
+/** Sends a code, types it in the field `field` and verifies it with the button `button`: the code. */
+export async function verifyCode(page: Page, peer: PeerHandle, field: string, button: string, email = DEMO.loginId): Promise<string> {
+  const code = await sendCode(page, peer, email);
+  await topPage(page).getByLabel(field).fill(code);
+  await topPage(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(toast(page)).toHaveText('OTP verified successfully');
+  return code;
+}
+
+/** Has the peer answer the user guide with `markup`, signs in and opens the guide: its markup's box. */
+export async function openGuideWith(page: Page, peer: PeerHandle, markup: string[]): Promise<Locator> {
+  peer.faults.set('user_guide', { reply: { status: 'success', message: 'ok', data: { content: markup.join('') } } });
+  await signIn(page);
+  await tile(page, 'More Services', 'User Guide').click();
+  const guide = topPage(page).locator('.guide-html');
+  await expect(guide.getByRole('heading', { name: 'Guide' })).toBeVisible();
+  return guide;
+}
+
+/** Opens the futures dashboard from Home and waits for its account figures. */
+export async function openFuturesDashboard(page: Page): Promise<void> {
+  await tile(page, 'Trading Bots', 'Future Trading').click();
+  await expect(topPage(page).getByTestId('account-figures')).toBeVisible();
 }
 
 /** The toast now on screen. */
@@ -115,6 +173,13 @@ export function storedBotStates(page: Page): Promise<Record<string, unknown>[]> 
 /** The tile `label` of the dashboard section `section`. */
 export function tile(page: Page | Locator, section: string, label: string) {
   return page.getByRole('region', { name: section }).getByRole('button', { name: label, exact: true });
+}
+
+/** Waits until the page's finite animations (a page's or a sheet's way in) have ended: a picture then shows it at rest. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
 
 /** The page on top, whatever lies under it. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { futuresOf } from '../peer/futures.ts';
 import { clearPricePaths, recordedPrice, setPricePath } from '../peer/prices.ts';
-import { SECOND, expect, signIn, test, tile, topPage } from './fixtures';
+import { SECOND, expect, openFuturesDashboard, signIn, test, tile, topPage } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 
 const accountReads = (peer: PeerHandle) => peer.state.requests.filter((r) => r.path.endsWith('/dual_side_account_balance')).length;
@@ -13,11 +13,6 @@ test.beforeEach(({ app: _app }) => {
   for (const pair of ['BTCUSDT', 'ETHUSDT']) setPricePath(pair, [String(recordedPrice(pair))]);
 });
 test.afterEach(() => clearPricePaths());
-
-async function openDashboard(app: Page): Promise<void> {
-  await tile(app, 'Trading Bots', 'Future Trading').click();
-  await expect(topPage(app).getByTestId('account-figures')).toBeVisible();
-}
 
 const figures = (app: Page) => topPage(app).getByTestId('account-figures');
 
@@ -36,7 +31,7 @@ async function pullDown(app: Page): Promise<void> {
 test.describe('futures dashboard', () => {
   test('opens from the Home tile with the account, stats, three positions, two requests and the actions', async ({ app }) => {
     await signIn(app);
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     const page = topPage(app);
     await expect(page.getByRole('heading', { name: 'Future Trading' })).toBeVisible();
     await expect(figures(app)).toHaveText(
@@ -67,7 +62,7 @@ test.describe('futures dashboard', () => {
 
   test('an account without a stated realized profit leaves the figure out; one whose wallet is 0 adds its assets', async ({ app }) => {
     await signIn(app, SECOND);
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     await expect(figures(app)).toContainText('Total Wallet Balance$100.00');
     await expect(topPage(app).getByText('Total Realized')).toHaveCount(0);
     await expect(topPage(app).getByText('No open positions')).toBeVisible();
@@ -76,7 +71,7 @@ test.describe('futures dashboard', () => {
 
   test('a refresh that fails keeps the last figures and says so; Retry reads them again', async ({ app, peer }) => {
     await signIn(app);
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     peer.faults.set('dual_side_account_balance', { httpStatus: 500 });
     peer.faults.set('dual_side_open_positions', { refuse: true });
     await topPage(app).getByRole('button', { name: 'Refresh' }).first().click();
@@ -113,7 +108,7 @@ test.describe('futures dashboard', () => {
     await app.clock.install();
     await app.goto(peer.url);
     await signIn(app);
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     await expect(topPage(app).getByTestId('position-line')).toHaveCount(3);
     const now = await app.evaluate(() => Date.now());
     await app.clock.pauseAt(now + 1000);
@@ -135,7 +130,7 @@ test.describe('futures dashboard', () => {
     await signIn(app);
     // The list check fails too, so every pair is asked for again when chosen.
     peer.faults.set('test_symbol_whitelisted', { httpStatus: 502, times: 4 });
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     const choose = async (pair: string) => {
       await topPage(app).getByRole('button', { name: 'Activate Trade', exact: true }).click();
       const popup = app.getByTestId('pairs-popup');
@@ -181,7 +176,7 @@ test.describe('futures dashboard', () => {
 
   test('the trade requests page: chips with their counts, filters and status texts', async ({ app }) => {
     await signIn(app);
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     await topPage(app).getByTestId('requests-card').getByRole('button', { name: 'View All' }).click();
     const page = topPage(app);
     await expect(page.getByTestId('trade-requests-page')).toBeVisible();
@@ -204,7 +199,7 @@ test.describe('futures dashboard', () => {
 
   test('a request list that fails shows a failed state, not "No trade requests found"', async ({ app, peer }) => {
     await signIn(app);
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     peer.faults.set('requested_trade_history', { httpStatus: 500 });
     await topPage(app).getByTestId('requests-card').getByRole('button', { name: 'View All' }).click();
     const page = topPage(app);

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, tile, topPage } from './fixtures';
-import type { PeerHandle } from '../peer/server.ts';
+import { expect, signIn, test, tile, topPage, bodiesTo } from './fixtures';
 
 async function openHistory(page: Page): Promise<void> {
   await tile(page, 'Trading Bots', 'Future Trading').click();
@@ -10,8 +9,6 @@ async function openHistory(page: Page): Promise<void> {
   await expect(topPage(page).getByTestId('future-history-page')).toBeVisible();
 }
 
-const bodies = (peer: PeerHandle, action: string) =>
-  peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
 const dayKey = (daysAgo: number) => {
   const d = new Date();
@@ -26,7 +23,7 @@ test.describe('futures trade history', () => {
     const page = topPage(app);
     const cards = page.getByTestId('trade-card');
     await expect(cards.first()).toBeVisible();
-    expect(bodies(peer, 'dual_side_trade_history').at(-1)).toEqual({ user_id: '1001' });
+    expect(bodiesTo(peer, 'dual_side_trade_history').at(-1)).toEqual({ user_id: '1001' });
     // The list draws only the rows on screen.
     expect(await cards.count()).toBeLessThan(15);
     const total = Number(await page.getByTestId('history-count').innerText());
@@ -48,8 +45,8 @@ test.describe('futures trade history', () => {
     await sheet.getByLabel('To Date').fill(to);
     await sheet.getByRole('button', { name: 'Apply Filters' }).click();
     await expect(page.getByTestId('history-loading')).toHaveCount(0);
-    await expect.poll(() => bodies(peer, 'dual_side_trading_report').at(-1)).toEqual({ user_id: '1001', date_from: from, date_to: to });
-    expect(bodies(peer, 'dual_side_trade_history').at(-1)).toEqual({ user_id: '1001', symbol: 'ETHUSDT', date_from: from, date_to: to });
+    await expect.poll(() => bodiesTo(peer, 'dual_side_trading_report').at(-1)).toEqual({ user_id: '1001', date_from: from, date_to: to });
+    expect(bodiesTo(peer, 'dual_side_trade_history').at(-1)).toEqual({ user_id: '1001', symbol: 'ETHUSDT', date_from: from, date_to: to });
     await page.getByRole('tab', { name: 'All' }).click();
     await expect(cards.first()).toBeVisible();
     for (const c of await cards.all()) await expect(c.locator('.fh-symbol')).toHaveText('ETHUSDT');
@@ -59,7 +56,7 @@ test.describe('futures trade history', () => {
     const report = topPage(app);
     await expect(report.getByTestId('trading-report-page')).toBeVisible();
     await expect(report.getByTestId('report-total')).toBeVisible();
-    expect(bodies(peer, 'dual_side_trading_report').at(-1)).toEqual({ user_id: '1001', date_from: from, date_to: to });
+    expect(bodiesTo(peer, 'dual_side_trading_report').at(-1)).toEqual({ user_id: '1001', date_from: from, date_to: to });
     await app.screenshot({ path: 'test-results/futures-report.png' });
   });
 

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, passCaptcha, signIn, test, tile, topPage } from './fixtures';
+import { expect, signIn, signInArabic, test, tile, topPage, requestsTo } from './fixtures';
 import { futuresOf } from '../peer/futures.ts';
 import { clearPricePaths, recordedPrice, setPricePath } from '../peer/prices.ts';
-import type { PeerHandle } from '../peer/server.ts';
 
 /** Opens the futures dashboard, then the positions page or a pop-up from its links. */
 async function open(page: Page, target: 'positions' | 'setTpSl' | 'stop', viewAll = 'View All'): Promise<void> {
@@ -13,7 +12,6 @@ async function open(page: Page, target: 'positions' | 'setTpSl' | 'stop', viewAl
   else await dashboard.getByRole('button', { name: target === 'setTpSl' ? 'Set TP/SL' : '🚨 EMERGENCY STOP', exact: true }).click();
 }
 
-const requestsOf = (peer: PeerHandle, action: string) => peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
 
 const card = (page: Page, id: number) => topPage(page).locator(`[data-position-id="${id}"]`);
 
@@ -36,22 +34,22 @@ test.describe('open positions', () => {
 
     const now = await app.evaluate(() => Date.now());
     await app.clock.pauseAt(now + 1_000);
-    const before = requestsOf(peer, 'dual_side_open_positions').length;
+    const before = requestsTo(peer, 'dual_side_open_positions').length;
     // The market moves 1 % up and the server takes 4 s to answer.
     setPricePath('BTCUSDT', [String(recordedPrice('BTCUSDT')! * 1.01)]);
     peer.faults.set('dual_side_open_positions', { delayMs: 4_000, times: 1 });
     await app.clock.runFor(3_000);
-    await expect.poll(() => requestsOf(peer, 'dual_side_open_positions').length).toBe(before + 1);
+    await expect.poll(() => requestsTo(peer, 'dual_side_open_positions').length).toBe(before + 1);
     for (let i = 0; i < 3; i++) await app.clock.runFor(3_000);
     await topPage(app).getByRole('button', { name: 'Refresh' }).click();
     await app.waitForTimeout(500);
-    expect(requestsOf(peer, 'dual_side_open_positions').length).toBe(before + 1);
+    expect(requestsTo(peer, 'dual_side_open_positions').length).toBe(before + 1);
     // The slow reply lands: 43500 × 1.01, and the long's PnL grows by 435 × 0.01.
     await expect(card(app, 501).getByText('$43935.00')).toBeVisible({ timeout: 8_000 });
     await expect(card(app, 501).getByTestId('position-pnl')).toHaveText('$6.85');
     await expect(card(app, 502).getByTestId('position-pnl')).toHaveText('$-6.85');
     await app.clock.runFor(3_000);
-    await expect.poll(() => requestsOf(peer, 'dual_side_open_positions').length).toBe(before + 2);
+    await expect.poll(() => requestsTo(peer, 'dual_side_open_positions').length).toBe(before + 2);
   });
 
   test('a TP/SL edit is stored and shown on the next refresh', async ({ app, peer }) => {
@@ -67,7 +65,7 @@ test.describe('open positions', () => {
     await dialog.getByRole('button', { name: 'Update' }).click();
     await expect(app.getByRole('alert').filter({ hasText: 'TP/SL updated successfully!' })).toHaveText('TP/SL updated successfully!\nTP: 41952.5\nSL: 45000.0');
     await expect(dialog).toHaveCount(0);
-    expect(requestsOf(peer, 'dual_side_set_tp_sl').map((r) => r.body)).toEqual(['{"user_id":"1001","position_id":502,"tp_price":41952.5,"sl_price":45000.0}']);
+    expect(requestsTo(peer, 'dual_side_set_tp_sl').map((r) => r.body)).toEqual(['{"user_id":"1001","position_id":502,"tp_price":41952.5,"sl_price":45000.0}']);
     expect(futuresOf(peer.state).accounts['1001']!.positions.find((p) => p.id === 502)).toMatchObject({ tp_price: '41952.5', sl_price: '45000' });
     await expect(card(app, 502).getByText('$45000.00')).toBeVisible({ timeout: 5_000 });
   });
@@ -87,7 +85,7 @@ test.describe('open positions', () => {
     await sl.fill('45000');
     await dialog.getByRole('button', { name: 'Update' }).click();
     await expect(app.getByRole('alert').filter({ hasText: 'For a LONG position the take profit must be above the stop loss' })).toBeVisible();
-    expect(requestsOf(peer, 'dual_side_set_tp_sl')).toHaveLength(0);
+    expect(requestsTo(peer, 'dual_side_set_tp_sl')).toHaveLength(0);
 
     peer.faults.set('dual_side_set_tp_sl', { reply: { status: 'error', message: 'Position is being closed', responsecode: '409' } });
     await sl.fill('42000');
@@ -96,7 +94,7 @@ test.describe('open positions', () => {
     await expect(dialog.getByRole('heading', { name: 'Edit TP/SL - BTCUSDT' })).toBeVisible();
     await expect(sl).toHaveValue('42000');
     await expect(dialog.getByLabel('Take Profit Price', { exact: true })).toHaveValue('44547.50');
-    expect(requestsOf(peer, 'dual_side_set_tp_sl')).toHaveLength(1);
+    expect(requestsTo(peer, 'dual_side_set_tp_sl')).toHaveLength(1);
   });
 });
 
@@ -111,13 +109,13 @@ test.describe('Set TP/SL pop-up', () => {
     await app.screenshot({ path: 'test-results/futures-settpsl.png' });
     await popup.getByRole('button', { name: 'Set TP/SL Levels' }).click();
     await expect(popup.getByText('For a SHORT position the stop loss must be above the current price')).toBeVisible();
-    expect(requestsOf(peer, 'dual_side_set_tp_sl')).toHaveLength(0);
+    expect(requestsTo(peer, 'dual_side_set_tp_sl')).toHaveLength(0);
     await popup.getByRole('button', { name: 'Try Again' }).click();
     await popup.getByLabel('Stop Loss Price').fill('44100');
     await popup.getByRole('button', { name: 'Set TP/SL Levels' }).click();
     await expect(popup.getByText('TP/SL Set Successfully')).toBeVisible();
     await expect(popup.getByText(/^TP\/SL levels set successfully!/)).toHaveText('TP/SL levels set successfully!\nPosition ID: 502\nTP Price: 41952.5\nSL Price: 44100.0');
-    expect(requestsOf(peer, 'dual_side_set_tp_sl').map((r) => r.body)).toEqual(['{"user_id":"1001","position_id":502,"sl_price":44100.0}']);
+    expect(requestsTo(peer, 'dual_side_set_tp_sl').map((r) => r.body)).toEqual(['{"user_id":"1001","position_id":502,"sl_price":44100.0}']);
   });
 });
 
@@ -134,7 +132,7 @@ test.describe('emergency stop', () => {
     await popup.getByRole('button', { name: 'EMERGENCY STOP' }).dblclick();
     await expect(popup.getByText('Emergency Stop Completed')).toBeVisible();
     await expect(popup.getByText('Stopped 2 of 2 strategies')).toBeVisible();
-    expect(requestsOf(peer, 'dual_side_emergency_stop')).toHaveLength(1);
+    expect(requestsTo(peer, 'dual_side_emergency_stop')).toHaveLength(1);
     expect(futuresOf(peer.state).accounts['1001']!.positions).toEqual([]);
     await popup.getByRole('button', { name: 'Close' }).click();
     await expect(popup).toHaveCount(0);
@@ -157,7 +155,7 @@ test.describe('emergency stop', () => {
     await expect(popup.getByText('Emergency Stop Completed')).toBeVisible();
     await expect(popup.getByText('Stopped 1 of 1 strategies')).toBeVisible();
     await expect(popup.getByText('⚠️ WARNING ⚠️')).toHaveCount(0);
-    expect(requestsOf(peer, 'dual_side_emergency_stop')).toHaveLength(2);
+    expect(requestsTo(peer, 'dual_side_emergency_stop')).toHaveLength(2);
   });
 
   test('a failed stop offers Retry', async ({ app, peer }) => {
@@ -169,7 +167,7 @@ test.describe('emergency stop', () => {
     await expect(popup.getByText('Emergency Stop Failed')).toBeVisible();
     await popup.getByRole('button', { name: 'Retry' }).click();
     await expect(popup.getByText('Emergency Stop Completed')).toBeVisible();
-    expect(requestsOf(peer, 'dual_side_emergency_stop')).toHaveLength(2);
+    expect(requestsTo(peer, 'dual_side_emergency_stop')).toHaveLength(2);
   });
 });
 
@@ -177,12 +175,7 @@ test.describe('in Arabic', () => {
   test.use({ locale: 'ar-SA' });
 
   test('the positions page and the stop read in Arabic, figures left to right', async ({ app }) => {
-    await expect(app.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 8000 });
-    await app.getByLabel('عنوان الايميل').fill('demo@velmora.app');
-    await app.getByLabel('كلمة المرور', { exact: true }).fill('Demo@1234');
-    await app.getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await passCaptcha(app);
-    await expect(app.getByTestId('balance-strip')).toBeVisible();
+    await signInArabic(app);
     pinMarket();
     await open(app, 'positions', 'عرض الكل');
     await expect(topPage(app).getByRole('heading', { name: 'المركز المفتوح' })).toBeVisible();

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
-import { SECOND, expect, signIn, test, tile, topPage } from './fixtures';
+import { SECOND, expect, openFuturesDashboard, signIn, test, topPage } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 import { futuresOf } from '../peer/futures.ts';
 
 const sent = (peer: PeerHandle, action: string) => peer.state.requests.filter((r) => r.path.endsWith(`/${action}`)).map((r) => r.body);
 const writes = (peer: PeerHandle) => sent(peer, 'dual_side_risk_settings').filter((b) => b.includes('max_open_positions'));
-
-async function openDashboard(app: Page): Promise<void> {
-  await tile(app, 'Trading Bots', 'Future Trading').click();
-  await expect(topPage(app).getByTestId('account-figures')).toBeVisible();
-}
 
 async function openRiskSettings(app: Page): Promise<void> {
   await topPage(app).getByRole('button', { name: 'Risk Settings' }).first().click();
@@ -25,7 +20,7 @@ test.describe('risk settings', () => {
     // Not every pair whitelisted, so the dashboard stays on top when the page closes.
     futuresOf(peer.state).accounts[SECOND.userId]!.whitelisted = ['BTCUSDT'];
     await signIn(app, SECOND);
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     await openRiskSettings(app);
     await expect(topPage(app).getByTestId('risk-banner')).toHaveText('No risk settings found. Using default values.');
     await expect(field(app, 'Max Daily Loss ($)')).toHaveValue('100.0');
@@ -51,7 +46,7 @@ test.describe('risk settings', () => {
 
   test('refuses a fraction of positions and sends nothing; a failed write keeps what was typed', async ({ app, peer }) => {
     await signIn(app);
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     await openRiskSettings(app);
     await expect(field(app, 'Max Open Positions')).toHaveValue('5');
     await field(app, 'Max Open Positions').fill('10.5');
@@ -69,7 +64,7 @@ test.describe('risk settings', () => {
 
   test('a failed load keeps Save disabled until a load succeeds', async ({ app, peer }) => {
     await signIn(app);
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     peer.faults.set('dual_side_risk_settings', { httpStatus: 500 });
     await openRiskSettings(app);
     await expect(topPage(app).getByTestId('risk-error')).toContainText('Error Loading Settings');
@@ -84,7 +79,7 @@ test.describe('risk settings', () => {
 
   test('reset puts every default back at once and sends nothing', async ({ app, peer }) => {
     await signIn(app);
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     await openRiskSettings(app);
     await expect(field(app, 'Max Leverage')).toHaveValue('20');
     await expect(field(app, 'Emergency Stop Loss (%)')).toHaveCount(0);
@@ -101,7 +96,7 @@ test.describe('risk settings', () => {
 test.describe('performance report and PnL tracking', () => {
   test('the performance report loads its totals and day cards, and again for a From Date', async ({ app, peer }) => {
     await signIn(app);
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     await topPage(app).getByRole('button', { name: 'Performance Report', exact: true }).click();
     const popup = app.getByTestId('performance-popup');
     await expect(popup.getByTestId('performance-overview')).toContainText('Total Trades');
@@ -128,7 +123,7 @@ test.describe('performance report and PnL tracking', () => {
 
   test('PnL tracking by day, then by month, with the server period in the titles; a lost connection says so', async ({ app, peer }) => {
     await signIn(app);
-    await openDashboard(app);
+    await openFuturesDashboard(app);
     await topPage(app).getByRole('button', { name: 'PnL Tracking', exact: true }).click();
     const popup = app.getByTestId('pnl-popup');
     await expect(popup.getByTestId('pnl-period')).toContainText('Period: DAILY');

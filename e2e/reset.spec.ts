@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, toSignIn, passCaptcha, toast, DEMO } from './fixtures';
+import { test, expect, toSignIn, passCaptcha, toast, DEMO, bodiesTo } from './fixtures';
 import { latestOtp } from '../peer/otp.ts';
 import type { PeerHandle } from '../peer/server.ts';
 
@@ -24,8 +24,6 @@ async function toPasswordStep(page: Page, peer: PeerHandle, typed: string): Prom
   await expect(page.getByText('Set New Password')).toBeVisible();
 }
 
-const bodies = (peer: PeerHandle, action: string) =>
-  peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
 test('an address typed with spaces resets its password in three steps, and the new password signs in', async ({ app, peer }) => {
   await toReset(app);
@@ -37,9 +35,9 @@ test('an address typed with spaces resets its password in three steps, and the n
   await toSignIn(app);
 
   // All three requests name the address the code was sent to, and the password goes trimmed.
-  expect(bodies(peer, 'sendotp')).toEqual([{ email: DEMO.loginId, type: 'Email' }]);
+  expect(bodiesTo(peer, 'sendotp')).toEqual([{ email: DEMO.loginId, type: 'Email' }]);
   const sent = latestOtp(peer.state, DEMO.loginId)!;
-  expect(bodies(peer, 'verifyotp')).toEqual([{ email: DEMO.loginId, otp: sent.code, requestId: String(sent.requestId) }]);
+  expect(bodiesTo(peer, 'verifyotp')).toEqual([{ email: DEMO.loginId, otp: sent.code, requestId: String(sent.requestId) }]);
   // The reset carries the verified code and its request id, after the reset's own keys; the peer spent them.
   const reset = peer.state.requests.filter((r) => r.path === '/myrest/user/forget_password').map((r) => r.body);
   expect(reset).toEqual([JSON.stringify({ email: DEMO.loginId, password: 'Renewed@99', type: 'email', otp: sent.code, requestId: String(sent.requestId) })]);
@@ -96,7 +94,7 @@ test.describe('step checks', () => {
       await app.getByRole('button', { name: 'Reset Password' }).click();
       await expect(toast(app)).toHaveText(text);
     }
-    expect(bodies(peer, 'forget_password')).toEqual([]);
+    expect(bodiesTo(peer, 'forget_password')).toEqual([]);
     await expect(pass).toHaveAttribute('type', 'password');
     await app.getByRole('button', { name: 'Show New Password' }).click();
     await expect(pass).toHaveAttribute('type', 'text');

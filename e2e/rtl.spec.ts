@@ -1,17 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, passCaptcha, DEMO } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { test, expect, signInArabic } from './fixtures';
 
 test.use({ locale: 'ar-SA' });
-
-/** Signs in through the Arabic sign-in page. */
-async function signInArabic(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 8000 });
-  await page.getByLabel('عنوان الايميل').fill(DEMO.loginId);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await passCaptcha(page);
-  await expect(page.getByTestId('balance-strip')).toBeVisible();
-}
 
 /** Where on screen (left edge) each character of the element's text is drawn. */
 function charLefts(el: Locator): Promise<{ text: string; lefts: number[] }> {

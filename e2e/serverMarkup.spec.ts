@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, tile, topPage } from './fixtures';
+import { expect, openGuideWith, signIn, test, topPage } from './fixtures';
 import { chartPageHtml } from '../src/kit/chartPage.ts';
 
 
@@ -32,24 +32,12 @@ test('the guide\'s hostile style and outside picture do nothing: Back stays in r
   // "localhost" reaches this peer too, but as another host than the service's.
   const outside = `localhost:${String(peer.port)}`;
   const tracked = requestsTo(app, outside);
-  peer.faults.set('user_guide', {
-    reply: {
-      status: 'success',
-      message: 'ok',
-      data: {
-        content: [
-          '<h1>Guide</h1>',
-          '<div id="layer" style="position:fixed;inset:0;z-index:2147483647;background:#000;color:#000">Tap anywhere to continue</div>',
-          `<p>Pixel: <img id="tracker" src="http://${outside}/uploads/user/track.png" alt="pixel" width="1" height="1"></p>`,
-          '<p>Logo: <img id="own" src="/uploads/coins/btc.png" alt="own"></p>',
-        ].join(''),
-      },
-    },
-  });
-  await signIn(app);
-  await tile(app, 'More Services', 'User Guide').click();
-  const guide = topPage(app).locator('.guide-html');
-  await expect(guide.getByRole('heading', { name: 'Guide' })).toBeVisible();
+  const guide = await openGuideWith(app, peer, [
+    '<h1>Guide</h1>',
+    '<div id="layer" style="position:fixed;inset:0;z-index:2147483647;background:#000;color:#000">Tap anywhere to continue</div>',
+    `<p>Pixel: <img id="tracker" src="http://${outside}/uploads/user/track.png" alt="pixel" width="1" height="1"></p>`,
+    '<p>Logo: <img id="own" src="/uploads/coins/btc.png" alt="own"></p>',
+  ]);
 
   // Ids are dropped with the rest: the elements are found by what they show.
   const layer = guide.getByText('Tap anywhere to continue');
@@ -67,24 +55,12 @@ test('the guide\'s hostile style and outside picture do nothing: Back stays in r
 });
 
 test('the guide cannot borrow the app\'s class names, nor draw anything outside its own box: Back stays in reach', async ({ app, peer }) => {
-  peer.faults.set('user_guide', {
-    reply: {
-      status: 'success',
-      message: 'ok',
-      data: {
-        content: [
-          '<h1>Guide</h1>',
-          // The app's own overlay class, and an id the app uses: a layer that would cover the screen.
-          '<div class="nav-overlay" id="root"><p>Covered by the guide</p></div>',
-          '<p class="toast-layer">Hello</p>',
-        ].join(''),
-      },
-    },
-  });
-  await signIn(app);
-  await tile(app, 'More Services', 'User Guide').click();
-  const guide = topPage(app).locator('.guide-html');
-  await expect(guide.getByRole('heading', { name: 'Guide' })).toBeVisible();
+  const guide = await openGuideWith(app, peer, [
+    '<h1>Guide</h1>',
+    // The app's own overlay class, and an id the app uses: a layer that would cover the screen.
+    '<div class="nav-overlay" id="root"><p>Covered by the guide</p></div>',
+    '<p class="toast-layer">Hello</p>',
+  ]);
   const layer = guide.getByText('Covered by the guide').locator('..');
   await expect(layer).not.toHaveAttribute('class', /.*/);
   await expect(layer).not.toHaveAttribute('id', /.*/);

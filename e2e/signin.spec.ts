@@ -132,6 +132,23 @@ test.describe('in Hindi', () => {
     await expect(app.getByText('यूज़र आईडी / ईमेल')).toBeVisible();
   });
 
+  test('the sign-in page is drawn in Hindi from its first frame, never in English first', async ({ page, peer }) => {
+    peer.reset();
+    // Every button text the page ever draws, from before the app's first script runs.
+    await page.addInitScript(() => {
+      const seen = new Set<string>();
+      (window as unknown as { seenButtons: Set<string> }).seenButtons = seen;
+      new MutationObserver(() => {
+        for (const b of document.querySelectorAll('button')) seen.add((b.textContent ?? '').trim());
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(peer.url);
+    await expect(page.getByRole('button', { name: 'लॉग इन करें' })).toBeVisible({ timeout: 8000 });
+    const seen = await page.evaluate(() => [...(window as unknown as { seenButtons: Set<string> }).seenButtons]);
+    expect(seen).toContain('लॉग इन करें');
+    expect(seen).not.toContain('Login');
+  });
+
   test('the sign-up form\'s hints are whole Hindi texts', async ({ app }) => {
     await expect(app.getByRole('button', { name: 'लॉग इन करें' })).toBeVisible({ timeout: 8000 });
     await app.getByRole('button', { name: 'Create an Account' }).click();

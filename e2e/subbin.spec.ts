@@ -3,7 +3,7 @@ import type { PeerHandle } from '../peer/server.ts';
 import type { PeerBotRow } from '../peer/seed/market.ts';
 import type { Fault } from '../peer/faults.ts';
 import { setPricePath } from '../peer/prices.ts';
-import { DEMO, expect, signIn, storedBotStates, test, toast, openTab } from './fixtures.ts';
+import { DEMO, expect, signIn, storedBotStates, test, toast, openTab, requestsTo } from './fixtures.ts';
 
 
 /** The stored states of one pair's bot (the engine keeps the other running bots' beside them). */
@@ -18,7 +18,6 @@ function row(peer: PeerHandle, pair: string): PeerBotRow {
   return found;
 }
 
-const requests = (peer: PeerHandle, action: string) => peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
 
 /** A running ETH bot holding 100.20 USDT bought at 3600, with no margin call made yet. */
 function ethAt3600(peer: PeerHandle): void {
@@ -107,16 +106,16 @@ test.describe('sub-bin pair page', () => {
     peer.faults.set('buy_manual_subbin', { delayMs: 5000, times: 1 });
     // 3520 is 2.2 % below the last average: a margin call; 3650 lies above the take-profit trigger after it.
     setPricePath('ETHUSDT', ['3520.00', '3520.00', '3650.00'], 14_000);
-    await expect.poll(() => requests(peer, 'buy_manual_subbin').length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => requestsTo(peer, 'buy_manual_subbin').length, { timeout: 20_000 }).toBe(1);
     await expect(stat(app, 'stat-margin-calls')).toContainText('1', { timeout: 20_000 });
     // Still at 3520 after the reply and the reload: no second buy for the same condition.
-    expect(requests(peer, 'buy_manual_subbin')).toHaveLength(1);
+    expect(requestsTo(peer, 'buy_manual_subbin')).toHaveLength(1);
     await expect(stat(app, 'buy-trigger')).toContainText('$3414.4000');
-    await expect.poll(() => requests(peer, 'sell_manual_subbin').length, { timeout: 40_000 }).toBe(1);
+    await expect.poll(() => requestsTo(peer, 'sell_manual_subbin').length, { timeout: 40_000 }).toBe(1);
     // The sale's amount is the whole position the page held.
-    expect((JSON.parse(requests(peer, 'sell_manual_subbin')[0]!.body) as Record<string, string>).amount).toBe('110.2');
+    expect((JSON.parse(requestsTo(peer, 'sell_manual_subbin')[0]!.body) as Record<string, string>).amount).toBe('110.2');
     await app.waitForTimeout(6000);
-    expect([requests(peer, 'buy_manual_subbin').length, requests(peer, 'sell_manual_subbin').length]).toEqual([1, 1]);
+    expect([requestsTo(peer, 'buy_manual_subbin').length, requestsTo(peer, 'sell_manual_subbin').length]).toEqual([1, 1]);
   });
 
   test('a manual Sell tapped while an automatic sale is in flight makes no second sale', async ({ app, peer }) => {
@@ -126,13 +125,13 @@ test.describe('sub-bin pair page', () => {
     await expect(stat(app, 'sell-trigger')).toContainText('$3646.8000', { timeout: 15_000 });
     peer.faults.set('sell_manual_subbin', { delayMs: 6000, times: 1 });
     setPricePath('ETHUSDT', ['3650.00']);
-    await expect.poll(() => requests(peer, 'sell_manual_subbin').length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => requestsTo(peer, 'sell_manual_subbin').length, { timeout: 20_000 }).toBe(1);
     // Whoever sells first (the page, the engine or the bot service), a Sell tapped now is held back.
     // The page's own sale keeps its loading dialog over the tiles, so the tap goes to the tile itself.
     await subbin(app).getByRole('button', { name: 'Sell', exact: true }).dispatchEvent('click');
     await expect(toast(app)).toHaveText('An order for this bot is already under way.');
     await app.waitForTimeout(8000);
-    expect(requests(peer, 'sell_manual_subbin')).toHaveLength(1);
+    expect(requestsTo(peer, 'sell_manual_subbin')).toHaveLength(1);
   });
 
   test('a failed row read shows a failed state with Retry and no control orders until the row loads', async ({ app, peer }) => {
@@ -149,7 +148,7 @@ test.describe('sub-bin pair page', () => {
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(stat(app, 'stat-position')).toContainText('0.02783333');
     await expect(subbin(app).getByTestId('start-pause')).toBeEnabled();
-    expect(['buy_manual_subbin', 'sell_manual_subbin', 'open_orderstatus_subbin'].flatMap((a) => requests(peer, a))).toEqual([]);
+    expect(['buy_manual_subbin', 'sell_manual_subbin', 'open_orderstatus_subbin'].flatMap((a) => requestsTo(peer, a))).toEqual([]);
   });
 
   test('Start/Pause, Buy and Sell change the server\'s row and the page', async ({ app, peer }) => {

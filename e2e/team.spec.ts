@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, tile, topPage } from './fixtures';
+import { animationsEnded, expect, signIn, test, tile, topPage } from './fixtures';
 import { seedDownline } from '../peer/team.ts';
 
 const network = seedDownline()['1001']!;
@@ -51,7 +51,7 @@ test.describe('referral team', () => {
     // A picture's name is one segment under /uploads/user/; "default.jpg" shows the person icon.
     await expect(rows.nth(0).locator('img')).toHaveCount(0);
     await expect(rows.nth(1).locator('img')).toHaveAttribute('src', /\/uploads\/user\/member_2001\.png$/);
-    await app.waitForTimeout(600); // the page transitions end before the picture
+    await animationsEnded(app);
     await app.screenshot({ path: 'test-results/team/direct.png' });
 
     // One member's detail page and sheet: a direct referral shows the mobile number.
@@ -65,7 +65,7 @@ test.describe('referral team', () => {
     await expect(sheet).toContainText(`Mobile Number${String(network[1]!.mobile)}`);
     await expect(sheet).toContainText('User UIDVM2001');
     await expect(sheet).toContainText('RankTwo Star');
-    await app.waitForTimeout(600); // the page transitions end before the picture
+    await animationsEnded(app);
     await app.screenshot({ path: 'test-results/team/member-sheet.png' });
     await app.goBack();
     await expect(sheet).toHaveCount(0);
@@ -82,7 +82,7 @@ test.describe('referral team', () => {
     await expect(earnings).toContainText('Total Earned$2.00');
     await expect(earnings).toContainText('Monthly Target$2.00 / $2000');
     await expect(earnings).toContainText('0.1% of monthly target reached');
-    await app.waitForTimeout(600); // the page transitions end before the picture
+    await animationsEnded(app);
     await app.screenshot({ path: 'test-results/team/levels.png' });
     await page.getByRole('button', { name: 'Level 2', exact: true }).click();
     const level2 = topPage(app);
@@ -101,11 +101,12 @@ test.describe('referral team', () => {
     const ranks = page.getByRole('list', { name: 'All Rank Levels' }).getByRole('button');
     await expect(ranks).toHaveCount(9);
     await expect(ranks.nth(2)).toHaveAttribute('aria-current', 'true');
+    for (const [i, reached] of [[0, 'true'], [2, 'true'], [3, 'false'], [8, 'false']] as const) await expect(ranks.nth(i)).toHaveAttribute('data-reached', reached);
     await ranks.nth(4).click();
     const manager = app.getByRole('region', { name: 'Manager' });
     await expect(manager.getByRole('listitem')).toHaveText(['10% trading fee discount', 'Advanced analytics', 'Weekly reports']);
     await expect(manager).toContainText('Requirements:Team Business: $100,000');
-    await app.waitForTimeout(600); // the page transitions end before the picture
+    await animationsEnded(app);
     await app.screenshot({ path: 'test-results/team/ranks.png' });
     await app.goBack();
 
@@ -189,7 +190,7 @@ test.describe('bot trading bonus', () => {
       const history = page.getByRole('list', { name: `${label} History` }).getByRole('listitem');
       await expect(history).toHaveText([`${label}+${amount}Mar 04, 2024 00:00`]);
     }
-    await app.waitForTimeout(600); // the page transitions end before the picture
+    await animationsEnded(app);
     await app.screenshot({ path: 'test-results/team/bonus.png' });
     expectNoMemberData(lines);
   });

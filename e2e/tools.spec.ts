@@ -1,4 +1,4 @@
-import { expect, SECOND, signIn, test, tile, topPage, openTab } from './fixtures';
+import { expect, openGuideWith, SECOND, signIn, test, tile, topPage, openTab } from './fixtures';
 import type { Page } from '@playwright/test';
 
 
@@ -89,27 +89,15 @@ test.describe('user guide', () => {
   });
 
   test('renders hostile markup inert', async ({ app, peer }) => {
-    peer.faults.set('user_guide', {
-      reply: {
-        status: 'success',
-        message: 'ok',
-        data: {
-          content: [
-            '<h1>Guide</h1>',
-            '<img src="x" onerror="window.__pwned = \'img\'">',
-            '<script>window.__pwned = "script"</script>',
-            '<a href="javascript:window.__pwned=\'link\'">Click me</a>',
-            '<p onclick="window.__pwned = \'click\'">Tap here</p>',
-            '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>',
-            '<form action="https://evil.example"><button>Send</button></form>',
-          ].join(''),
-        },
-      },
-    });
-    await signIn(app);
-    await tile(app, 'More Services', 'User Guide').click();
-    const guide = topPage(app).locator('.guide-html');
-    await expect(guide.getByRole('heading', { name: 'Guide' })).toBeVisible();
+    const guide = await openGuideWith(app, peer, [
+      '<h1>Guide</h1>',
+      '<img src="x" onerror="window.__pwned = \'img\'">',
+      '<script>window.__pwned = "script"</script>',
+      '<a href="javascript:window.__pwned=\'link\'">Click me</a>',
+      '<p onclick="window.__pwned = \'click\'">Tap here</p>',
+      '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>',
+      '<form action="https://evil.example"><button>Send</button></form>',
+    ]);
     await guide.getByText('Tap here').click();
     await guide.getByText('Click me').click();
     expect(await app.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { PeerHandle } from '../peer/server.ts';
 import { tradeSettingOf } from '../peer/tradeSettings.ts';
-import { DEMO, expect, signIn, test, toast } from './fixtures.ts';
+import { DEMO, expect, signIn, test, toast, bodiesTo } from './fixtures.ts';
 
 /** How each bot mode's settings page is reached and labelled. */
 const MODES = [
@@ -34,8 +34,7 @@ type Mode = (typeof MODES)[number];
 const SUBBIN = MODES[0]!;
 const WWM = MODES[1]!;
 
-const sent = (peer: PeerHandle, action: string) =>
-  peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`).map((r) => JSON.parse(r.body) as Record<string, string>);
+const sent = (peer: PeerHandle, action: string) => bodiesTo<Record<string, string>>(peer, action);
 /** The exchange the app named when it read the pair's record. */
 const exchangeOf = (peer: PeerHandle, m: Mode) => sent(peer, `trade_setting_${m.mode}`)[0]!.exchange_type!;
 /** The pair's record as the peer holds it now. */

@@ -1,9 +1,8 @@
 import QRCode from 'qrcode';
 import type { Page } from '@playwright/test';
-import { DEMO, SECOND, expect, openTab, signIn, test, tile, toast, topPage } from './fixtures';
+import { DEMO, SECOND, expect, openTab, signIn, test, tile, toast, topPage, requestsTo, verifyCode } from './fixtures';
 import { DEMO_WALLET } from '../peer/wallet.ts';
 import { latestOtp } from '../peer/otp.ts';
-import type { PeerHandle } from '../peer/server.ts';
 
 /** Opens "Gas Deposit" from the home page's tool grid. */
 async function openGasDeposit(page: Page): Promise<void> {
@@ -36,17 +35,6 @@ function modulesOf(text: string): string[] {
   return out.sort();
 }
 
-const requestsTo = (peer: PeerHandle, action: string) => peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
-
-/** Sends a code to the signed-in user's address and types the one the peer "e-mailed". */
-async function verifyCode(page: Page, peer: PeerHandle, email: string, field: string, button: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: /^(Send OTP|Resend OTP)$/ }).click();
-  await expect(toast(page)).toHaveText('OTP sent successfully');
-  const code = latestOtp(peer.state, email)!.code;
-  await topPage(page).getByLabel(field).fill(code);
-  await topPage(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(toast(page)).toHaveText('OTP verified successfully');
-}
 
 test('gas deposit: the address as text and QR, copy, a payment found and not found, and the ledger', async ({ app, peer }) => {
   await app.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: peer.url });
@@ -237,7 +225,7 @@ test('a transfer after a real e-mail code moves the balances; a wrong code opens
   await page.getByRole('button', { name: 'Transfer', exact: true }).dispatchEvent('click');
   expect(requestsTo(peer, 'transfer')).toHaveLength(0);
 
-  await verifyCode(app, peer, DEMO.loginId, 'Please Enter OTP', 'Verify OTP');
+  await verifyCode(app, peer, 'Please Enter OTP', 'Verify OTP');
   await app.screenshot({ path: 'test-results/e2e/wallet-transfer.png' });
   await page.getByRole('button', { name: 'Transfer', exact: true }).click();
   await expect(toast(app)).toHaveText('Transfer successful');
@@ -256,7 +244,7 @@ test('a refused transfer spends the code: the next try needs a new one', async (
   await topPage(app).getByRole('button', { name: 'Transfer' }).click();
   const page = topPage(app);
   await expect(page.getByTestId('move-balance')).toHaveText('Balance : 337.50 USD');
-  await verifyCode(app, peer, DEMO.loginId, 'Please Enter OTP', 'Verify OTP');
+  await verifyCode(app, peer, 'Please Enter OTP', 'Verify OTP');
   for (const [amount, problem] of [
     ['', 'Amount Field is Empty'],
     ['abc', 'Please enter a valid amount'],

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openTab, signIn, test, toast, topPage } from './fixtures';
+import { DEMO, expect, openTab, signIn, test, toast, topPage, requestsTo, verifyCode } from './fixtures';
 import { latestOtp } from '../peer/otp.ts';
-import type { PeerHandle } from '../peer/server.ts';
 
-const requestsTo = (peer: PeerHandle, action: string) => peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
 const ADDRESS = '0x8f3a2b6c1d4e5f60718293a4b5c6d7e8f9012345';
 
 /** Opens "Transaction Record" with the earning balance from the Me tab. */
@@ -11,17 +9,6 @@ async function openAssets(page: Page): Promise<void> {
   await openTab(page, 'Me');
   await page.getByRole('button', { name: /^Earning Balance/ }).click();
   await expect(topPage(page).getByTestId('earning-balance')).toContainText('152.75');
-}
-
-/** Sends a code to the demo user and types the one the peer "e-mailed". */
-async function verifyCode(page: Page, peer: PeerHandle, field: string, button: string): Promise<string> {
-  await topPage(page).getByRole('button', { name: /^(Send OTP|Resend OTP)$/ }).click();
-  await expect(toast(page)).toHaveText('OTP sent successfully');
-  const code = latestOtp(peer.state, DEMO.loginId)!.code;
-  await topPage(page).getByLabel(field).fill(code);
-  await topPage(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(toast(page)).toHaveText('OTP verified successfully');
-  return code;
 }
 
 test('a withdrawal after a real code, its history entry, and a second withdrawal asking for a new code', async ({ app, peer }) => {

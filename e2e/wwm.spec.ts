@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { PeerHandle } from '../peer/server.ts';
 import { wwmRow } from '../peer/botsWwm.ts';
 import { setPricePath } from '../peer/prices.ts';
-import { DEMO, expect, signIn, test, toast } from './fixtures.ts';
+import { DEMO, expect, signIn, test, toast, requestsTo } from './fixtures.ts';
 
 /**
  * Walks BTCUSDT's price along a path of the test's own: the peer runs in this process, and each
@@ -14,7 +14,6 @@ function steerBtc(start: string): (price: string) => void {
 }
 
 const btcRow = (peer: PeerHandle) => wwmRow(peer.state, DEMO.userId, 'Binance', 'BTCUSDT')!;
-const posted = (peer: PeerHandle, action: string) => peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
 
 /** Signs in and opens the BTCUSDT whole-warehouse card, waiting until its triggers are known. */
 async function openBtc(page: Page): Promise<void> {
@@ -39,17 +38,17 @@ test.describe('whole-warehouse pair page', () => {
     await expect(app.getByTestId('wwm-call-margin-trigger')).toHaveText('93100.0000');
     await expect(app.getByTestId('wwm-profit')).toHaveText('-0.930 $');
     await app.waitForTimeout(2500);
-    expect(posted(peer, 'sell_manual_wwm')).toHaveLength(0);
+    expect(requestsTo(peer, 'sell_manual_wwm')).toHaveLength(0);
 
     // The path climbs past the trigger and stays there for several ticks.
     setPrice('99100.00');
     await app.waitForTimeout(2500);
-    expect(posted(peer, 'sell_manual_wwm')).toHaveLength(0);
+    expect(requestsTo(peer, 'sell_manual_wwm')).toHaveLength(0);
     setPrice('99500.00');
     await expect(app.getByTestId('main-trade-setting')).toHaveCount(0, { timeout: 10_000 });
     await expect(app.getByTestId('homepage')).toBeVisible();
     await app.waitForTimeout(4500);
-    const sales = posted(peer, 'sell_manual_wwm');
+    const sales = requestsTo(peer, 'sell_manual_wwm');
     expect(sales).toHaveLength(1);
     // 0.00103 x 99500 - 0.00103 x 97902.91262136 (1.6449999999992) in decimal, at most 8 decimals.
     expect(JSON.parse(sales[0]!.body)).toMatchObject({ crypto_pair: 'BTCUSDT', amount: '100.84', profit_value: '1.645' });
@@ -69,7 +68,7 @@ test.describe('whole-warehouse pair page', () => {
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(app.getByTestId('wwm-pos-amt')).toHaveText('100.84');
     await expect(app.getByTestId('wwm-start-pause')).toBeEnabled();
-    expect([...posted(peer, 'buy_manual_wwm'), ...posted(peer, 'open_orderstatus_wwm')]).toEqual([]);
+    expect([...requestsTo(peer, 'buy_manual_wwm'), ...requestsTo(peer, 'open_orderstatus_wwm')]).toEqual([]);
     expect(btcRow(peer).pos_amt).toBe('100.84');
   });
 
@@ -98,7 +97,7 @@ test.describe('whole-warehouse pair page', () => {
     await expect(app.getByTestId('main-trade-setting')).toBeVisible();
     await expect(app.getByTestId('wwm-pos-amt')).toHaveText('0.0');
     expect(btcRow(peer).pos_qty).toBe('0');
-    expect(JSON.parse(posted(peer, 'sell_manual_wwm')[0]!.body)).toMatchObject({ amount: '140.84' });
+    expect(JSON.parse(requestsTo(peer, 'sell_manual_wwm')[0]!.body)).toMatchObject({ amount: '140.84' });
   });
 
   test('Cancel Bot refused by the server says "No Active BOT Found", whatever the server says', async ({ app, peer }) => {

@@ -1,7 +1,7 @@
 import { fail, ok, str, type HandlerContext, type PeerModule } from './core.ts';
 import { findUserById, type PeerState } from './state.ts';
 import { localDay, seedFutureHistory } from './seed/revenue.ts';
-import { dualSidePerformance, dualSidePnlTracking, dualSideRiskSettings } from './futuresReports.ts';
+import { dayInRange, dualSidePerformance, dualSidePnlTracking, dualSideRiskSettings } from './futuresReports.ts';
 import { seedFuturesAccounts, seedPairs, type SeedFuturesAccount, type SeedPair, type SeedPosition } from './seed/futures.ts';
 import { lastPrice, recordedPrice } from './prices.ts';
 
@@ -62,6 +62,15 @@ function account(ctx: HandlerContext, userId = str(ctx.body.user_id)): SeedFutur
 
 const noAccount = () => fail('Futures account not found', '404');
 
+/** An action on the `user_id`'s futures account; "Futures account not found" when there is none. */
+const onAccount =
+  (handle: (ctx: HandlerContext, a: SeedFuturesAccount, userId: string) => unknown) =>
+  (ctx: HandlerContext): unknown => {
+    const userId = str(ctx.body.user_id);
+    const a = account(ctx, userId);
+    return a ? handle(ctx, a, userId) : noAccount();
+  };
+
 const num = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : null;
@@ -111,18 +120,15 @@ function tpSlPrice(body: Record<string, unknown>, key: string): { given: false }
 
 function tradeHistory({ body }: HandlerContext) {
   const id = str(body.user_id);
-  const from = str(body.date_from);
-  const to = str(body.date_to);
+  const inRange = dayInRange(body);
   const symbol = str(body.symbol);
   const status = str(body.status);
   const strategy = str(body.strategy_type);
   const limit = typeof body.limit === 'number' ? body.limit : 50;
   const offset = typeof body.offset === 'number' ? body.offset : 0;
   const matching = (seedFutureHistory()[id] ?? []).filter((t) => {
-    const day = localDay(t.daysAgo);
     return (
-      (from === '' || day >= from) &&
-      (to === '' || day <= to) &&
+      inRange(localDay(t.daysAgo)) &&
       (symbol === '' || t.symbol === symbol) &&
       (status === '' || t.status === status) &&
       (strategy === '' || strategy === 'DUAL_SIDE')
@@ -163,10 +169,7 @@ const money = (n: number) => n.toFixed(8).replace(/\.?0+$/, '');
  * market price, each with its take-profit. Refused when the pair is not whitelisted for the
  * account or the two positions' margin exceeds the available balance (which they then hold).
  */
-function dualSideInit(ctx: HandlerContext) {
-  const userId = str(ctx.body.user_id);
-  const a = account(ctx, userId);
-  if (!a) return noAccount();
+function dualSideInit(ctx: HandlerContext, a: SeedFuturesAccount) {
   const symbol = str(ctx.body.symbol);
   const size = num(ctx.body.position_size);
   const tp = num(ctx.body.tp_percentage);
@@ -211,10 +214,8 @@ function dualSideInit(ctx: HandlerContext) {
 /** The dual-side futures strategy: account, positions, TP/SL, monitors, reports, settings, pairs and requests. */
 export const futures: PeerModule = {
   actions: {
-    dual_side_init: dualSideInit,
-    dual_side_account_balance: (ctx) => {
-      const a = account(ctx);
-      if (!a) return noAccount();
+    dual_side_init: onAccount(dualSideInit),
+    dual_side_account_balance: onAccount((ctx, a) => {
       const b = a.balance;
       return ok(
         {
@@ -244,15 +245,11 @@ export const futures: PeerModule = {
         },
         'Account balance',
       );
-    },
-    dual_side_open_positions: (ctx) => {
-      const a = account(ctx);
-      if (!a) return noAccount();
+    }),
+    dual_side_open_positions: onAccount((ctx, a) => {
       return ok(a.positions.map(livePosition), 'Open positions');
-    },
-    dual_side_set_tp_sl: (ctx) => {
-      const a = account(ctx);
-      if (!a) return noAccount();
+    }),
+    dual_side_set_tp_sl: onAccount((ctx, a) => {
       const id = num(ctx.body.position_id);
       const p = a.positions.find((x) => x.id === id);
       if (!p) return fail('Position not found', '404');
@@ -264,27 +261,21 @@ export const futures: PeerModule = {
       if (sl.given) p.sl_price = String(sl.value);
       const asNumber = (v: string | null) => (v === null ? null : Number(v));
       return ok({ position_id: p.id, tp_price: asNumber(p.tp_price), sl_price: asNumber(p.sl_price), updated_at: localStamp(0) }, 'TP/SL updated');
-    },
-    dual_side_monitor: (ctx) => {
-      const a = account(ctx);
-      if (!a) return noAccount();
+    }),
+    dual_side_monitor: onAccount((ctx, a) => {
       const pairs = new Set(a.positions.map((p) => p.pair_id));
       return ok({ tp_hits: 0, strategies_checked: pairs.size, strategies_updated: [], last_check: localStamp(0) }, 'Monitor complete');
-    },
-    dual_side_monitor_tp_sl: (ctx) => {
-      const a = account(ctx);
-      if (!a) return noAccount();
+    }),
+    dual_side_monitor_tp_sl: onAccount((ctx, a) => {
       return ok({ executed_tp_sl: 0, positions_checked: a.positions.length, executed_positions: [], last_check: localStamp(0) }, 'TP/SL monitor complete');
-    },
-    dual_side_emergency_stop: (ctx) => {
-      const a = account(ctx);
-      if (!a) return noAccount();
+    }),
+    dual_side_emergency_stop: onAccount((ctx, a) => {
       const pairs = [...new Set(a.positions.map((p) => p.pair_id))];
       const failing = pairs.slice(0, Math.min(futuresOf(ctx.state).failingStops, pairs.length));
       a.positions = a.positions.filter((p) => failing.includes(p.pair_id));
       const errors = failing.map((pair) => `${pair}: the exchange did not accept the close order`);
       return ok({ stopped_strategies: pairs.length - failing.length, total_strategies: pairs.length, errors }, 'Emergency stop executed');
-    },
+    }),
     dual_side_system_health: (ctx) => {
       const all = Object.values(futuresOf(ctx.state).accounts);
       const open = all.reduce((n, a) => n + a.positions.length, 0);
@@ -304,29 +295,17 @@ export const futures: PeerModule = {
         'System healthy',
       );
     },
-    dual_side_risk_settings: (ctx) => {
-      const userId = str(ctx.body.user_id);
-      if (!account(ctx, userId)) return noAccount();
+    dual_side_risk_settings: onAccount((ctx, _a, userId) => {
       const accounts = futuresOf(ctx.state).accounts;
       return dualSideRiskSettings(ctx, userId, Object.fromEntries(Object.entries(accounts).map(([id, a]) => [id, a.risk])));
-    },
-    dual_side_pnl_tracking: (ctx) => {
-      const userId = str(ctx.body.user_id);
-      return account(ctx, userId) ? dualSidePnlTracking(ctx, userId) : noAccount();
-    },
-    dual_side_performance: (ctx) => {
-      const userId = str(ctx.body.user_id);
-      return account(ctx, userId) ? dualSidePerformance(ctx, userId) : noAccount();
-    },
-    dual_side_trading_report: (ctx) => {
-      const userId = str(ctx.body.user_id);
-      if (!account(ctx, userId)) return noAccount();
+    }),
+    dual_side_pnl_tracking: onAccount((ctx, _a, userId) => dualSidePnlTracking(ctx, userId)),
+    dual_side_performance: onAccount((ctx, _a, userId) => dualSidePerformance(ctx, userId)),
+    dual_side_trading_report: onAccount((ctx, _a, userId) => {
       const from = str(ctx.body.date_from);
       const to = str(ctx.body.date_to);
-      const trades = closedOf(userId).filter((t) => {
-        const day = localDay(t.daysAgo);
-        return (from === '' || day >= from) && (to === '' || day <= to);
-      });
+      const inRange = dayInRange(ctx.body);
+      const trades = closedOf(userId).filter((t) => inRange(localDay(t.daysAgo)));
       const pnl = (t: { pnl: string; net_pnl: string }) => Number(t.pnl) || Number(t.net_pnl);
       const longs = trades.filter((t) => t.side.toUpperCase() === 'BUY');
       const shorts = trades.filter((t) => t.side.toUpperCase() !== 'BUY');
@@ -363,7 +342,7 @@ export const futures: PeerModule = {
         },
         'Trading report',
       );
-    },
+    }),
     dual_side_trade_history: tradeHistory,
     trading_pairs_activated: (ctx) =>
       ok(

@@ -19,10 +19,16 @@ const dollars = (c: number) => (c / 100).toFixed(2);
 const percent = (part: number, whole: number) => (whole === 0 ? '0.0' : ((part * 100) / whole).toFixed(1));
 const volumeOf = (t: SeedFutureTrade) => Number(t.quantity) * Number(t.entry_price);
 
+/** Whether a local day (YYYY-MM-DD) falls in the body's `date_from`..`date_to`; a bound not given does not limit. */
+export function dayInRange(body: Record<string, unknown>): (day: string) => boolean {
+  const from = str(body.date_from);
+  const to = str(body.date_to);
+  return (day) => (from === '' || day >= from) && (to === '' || day <= to);
+}
+
 /** One record per day and symbol with trades in the range, newest day first. */
 export function dualSidePerformance(ctx: HandlerContext, userId: string): unknown {
-  const from = str(ctx.body.date_from);
-  const to = str(ctx.body.date_to);
+  const inRange = dayInRange(ctx.body);
   const groups = new Map<string, { day: string; symbol: string; trades: SeedFutureTrade[] }>();
   for (const t of closedTrades(userId)) {
     const day = localDay(t.daysAgo);
@@ -59,8 +65,8 @@ export function dualSidePerformance(ctx: HandlerContext, userId: string): unknow
       created_at: `${g.day} 23:59:00`,
     };
   });
-  const inRange = days.filter((d) => (from === '' || d.date >= from) && (to === '' || d.date <= to));
-  return ok(inRange.reverse(), 'Performance');
+  const shown = days.filter((d) => inRange(d.date));
+  return ok(shown.reverse(), 'Performance');
 }
 
 /** Monday of the week of a local year-month-day, as year-month-day. */

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { isOwnReply, type Handler, type HandlerContext, type PeerModule, type SocketHandler } from './core.ts';
 import { FaultTable, HTML_ERROR_PAGE, MALFORMED_JSON, type Fault } from './faults.ts';
@@ -66,6 +67,9 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+/** Files sent gzipped to a browser that takes it, as any web server hosting the app would. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
@@ -125,7 +129,10 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
 
-  async function serveStatic(res: ServerResponse, pathname: string, origin: string): Promise<boolean> {
+  /** The gzipped build files already made, by path: they never change while the peer runs. */
+  const gzipped = new Map<string, Uint8Array>();
+
+  async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, origin: string): Promise<boolean> {
     if (pathname === '/settings.json') {
       sendJson(res, 200, settingsFor(origin));
       return true;
@@ -161,8 +168,16 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       // The app's pages run under the policy of the settings this peer hands them.
       const policy: Record<string, string> =
         extname(file) === '.html' ? { 'Content-Security-Policy': contentSecurityPolicy({ ...defaultSettings, ...settingsFor(origin) }) } : {};
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, ...policy });
-      res.end(content);
+      const gzip = COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      const encoding: Record<string, string> = COMPRESSED.has(extname(file)) ? { Vary: 'Accept-Encoding', ...(gzip ? { 'Content-Encoding': 'gzip' } : {}) } : {};
+      let body: Uint8Array = content;
+      if (gzip) {
+        const immutable = cache.includes('immutable');
+        body = (immutable ? gzipped.get(file) : undefined) ?? gzipSync(content);
+        if (immutable) gzipped.set(file, body);
+      }
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, ...encoding, ...policy });
+      res.end(body);
       return true;
     } catch {
       return false;
@@ -234,7 +249,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       const action = pathname.startsWith('/myrest/user/') ? pathname.slice('/myrest/user/'.length) : undefined;
       const handler = action !== undefined ? actions.get(action) : paths.get(pathname);
       if (!handler) {
-        if (req.method === 'GET' && (await serveStatic(res, pathname, origin))) return;
+        if (req.method === 'GET' && (await serveStatic(req, res, pathname, origin))) return;
         sendJson(res, 404, { status: 'error', message: 'Not Found', responsecode: '404' });
         return;
       }

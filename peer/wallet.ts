@@ -38,6 +38,17 @@ function proofRefusal(state: PeerState, user: PeerUser, body: Record<string, unk
   return why === null ? null : PROOF_REFUSALS[why];
 }
 
+/** A money move's checks in the service's order: the user, the code proof it carries (spent here), the amount. */
+function moneyMove(state: PeerState, body: Record<string, unknown>): { found: { user: PeerUser; book: PeerBook }; amount: Decimal } | { refusal: ReturnType<typeof fail> } {
+  const found = userAndBook(state, body);
+  if (!found) return { refusal: fail('User not found', '404') };
+  const refused = proofRefusal(state, found.user, body);
+  if (refused) return { refusal: fail(refused, '403') };
+  const amount = amountOf(body.amount);
+  if (!amount) return { refusal: fail('Invalid amount') };
+  return { found, amount };
+}
+
 let entryIds = 9000;
 function gasEntry(userId: string, cr: Decimal | null, dr: Decimal | null, type: string, descr: string): Record<string, unknown> {
   const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
@@ -109,12 +120,9 @@ export const wallet: PeerModule = {
       );
     },
     transfer: ({ body, state }) => {
-      const found = userAndBook(state, body);
-      if (!found) return fail('User not found', '404');
-      const refused = proofRefusal(state, found.user, body);
-      if (refused) return fail(refused, '403');
-      const amount = amountOf(body.amount);
-      if (!amount) return fail('Invalid amount');
+      const move = moneyMove(state, body);
+      if ('refusal' in move) return move.refusal;
+      const { found, amount } = move;
       const to = str(body.transfer_user_id).trim().toLowerCase();
       const target = state.users.find((u) => u.user_id.toLowerCase() === to || u.login_id.toLowerCase() === to || u.email.toLowerCase() === to);
       const targetBook = target ? state.books[target.user_id] : undefined;
@@ -128,12 +136,9 @@ export const wallet: PeerModule = {
       return ok(null, 'Transfer successful');
     },
     swap_wallet: ({ body, state }) => {
-      const found = userAndBook(state, body);
-      if (!found) return fail('User not found', '404');
-      const refused = proofRefusal(state, found.user, body);
-      if (refused) return fail(refused, '403');
-      const amount = amountOf(body.amount);
-      if (!amount) return fail('Invalid amount');
+      const move = moneyMove(state, body);
+      if ('refusal' in move) return move.refusal;
+      const { found, amount } = move;
       if (new Decimal(found.book.income_balance).lt(amount)) return fail('Insufficient earning balance');
       found.book.income_balance = money(new Decimal(found.book.income_balance).minus(amount));
       found.book.balance = money(new Decimal(found.book.balance).plus(amount));
@@ -152,12 +157,9 @@ export const wallet: PeerModule = {
       return ok({ admin_details: { min_withdraw: s.minWithdraw } }, 'Data found');
     },
     withdraw: ({ body, state }) => {
-      const found = userAndBook(state, body);
-      if (!found) return fail('User not found', '404');
-      const refused = proofRefusal(state, found.user, body);
-      if (refused) return fail(refused, '403');
-      const amount = amountOf(body.amount);
-      if (!amount) return fail('Invalid amount');
+      const move = moneyMove(state, body);
+      if ('refusal' in move) return move.refusal;
+      const { found, amount } = move;
       if (amount.lt(new Decimal(state.wallets.settings.minWithdraw))) return fail(`Minimum withdrawal is ${state.wallets.settings.minWithdraw}`);
       const address = str(body.address).trim();
       if (address === '') return fail('Wallet address is required');

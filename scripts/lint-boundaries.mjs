@@ -18,10 +18,10 @@
 import { readFileSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
-import { resolveSpecifier, sourceFiles, specifiers } from './import-cycles.mjs';
+import { resolveSpecifier, sourceFiles } from './import-cycles.mjs';
 
 /** The layers every area builds on; none of them knows a feature area. */
-export const SHARED = ['kit', 'common', 'net', 'base', 'i18n', 'platform'];
+const SHARED = ['kit', 'common', 'net', 'base', 'i18n', 'platform'];
 
 /** The shared layers each shared layer builds on: a lower layer never imports a higher one. */
 const BELOW = {
@@ -101,7 +101,10 @@ function refusal(from, target, pages) {
   return null;
 }
 
-/** The names a module imports from each specifier ('*' for a namespace, a bare or a late import). */
+/**
+ * Every specifier a module names, with the names it imports from it ('*' for a namespace, a bare
+ * or a late import). A `declare module` block adds to a module; it loads nothing.
+ */
 function importedNames(file) {
   const text = readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
@@ -119,6 +122,8 @@ function importedNames(file) {
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [arg] = node.arguments;
       if (arg && ts.isStringLiteralLike(arg)) add(arg.text, ['*']);
+    } else if (ts.isModuleDeclaration(node) && ts.isStringLiteral(node.name)) {
+      return;
     }
     ts.forEachChild(node, visit);
   };
@@ -131,10 +136,9 @@ function graphOf(srcDir) {
   const graph = new Map();
   for (const file of sourceFiles(srcDir)) {
     const targets = [];
-    const names = importedNames(file);
-    for (const spec of specifiers(file)) {
+    for (const [spec, names] of importedNames(file)) {
       const found = resolveSpecifier(file, spec, srcDir);
-      if (found) targets.push({ kind: 'file', spec, path: relative(srcDir, found).split(sep).join('/'), names: names.get(spec) ?? ['*'] });
+      if (found) targets.push({ kind: 'file', spec, path: relative(srcDir, found).split(sep).join('/'), names });
       else if (!spec.startsWith('.') && !spec.startsWith('@/')) targets.push({ kind: 'package', spec });
     }
     graph.set(relative(srcDir, file).split(sep).join('/'), targets);
@@ -143,7 +147,7 @@ function graphOf(srcDir) {
 }
 
 /** Every wrong import under `root`/src: { file, spec, why }. */
-export function boundaryViolations(root = '.') {
+function boundaryViolations(root = '.') {
   const srcDir = resolve(root, 'src');
   const graph = graphOf(srcDir);
   const pages = pagesOf(graph);
@@ -157,14 +161,11 @@ export function boundaryViolations(root = '.') {
   return found;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const args = process.argv.slice(2);
-  const root = args.find((a) => !a.startsWith('--')) ?? '.';
-  const found = boundaryViolations(root);
-  if (args.includes('--json')) console.log(JSON.stringify(found));
-  else {
-    for (const v of found) console.log(`${v.file}: import '${v.spec}': ${v.why}`);
-    console.log(found.length === 0 ? 'Every import keeps the boundaries.' : `${found.length} import(s) cross a boundary.`);
-  }
-  process.exit(found.length === 0 ? 0 : 1);
+const args = process.argv.slice(2);
+const found = boundaryViolations(args.find((a) => !a.startsWith('--')) ?? '.');
+if (args.includes('--json')) console.log(JSON.stringify(found));
+else {
+  for (const v of found) console.log(`${v.file}: import '${v.spec}': ${v.why}`);
+  console.log(found.length === 0 ? 'Every import keeps the boundaries.' : `${found.length} import(s) cross a boundary.`);
 }
+process.exit(found.length === 0 ? 0 : 1);

@@ -10,7 +10,7 @@ import { installContentPolicy } from '@/net/contentPolicy';
 import { setNativeHeaders } from '@/net/http';
 import { log, setDebugLines } from '@/net/log';
 import { runStartup } from '@/app/startup';
-import { initTranslations, isRtl } from '@/i18n/tr';
+import { isRtl, loadTranslations } from '@/i18n/tr';
 import { BotService } from '@/spotengine/botService';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
 import { followSessionWithEngine } from '@/spotengine/engine';
@@ -36,6 +36,8 @@ async function main(): Promise<void> {
   installPlatform(bundle);
   setNativeHeaders(native);
   log.start('Start-up');
+  // The device's language table loads beside the services' set-up; the root waits for it.
+  const translations = chooseLanguage();
   // Orders are shared with the other tabs and the background worker; the engine follows sign-ins.
   shareOrderLedger(bundle.kv);
   // The engine trades for whoever is signed in at each tick: it is handed the session's answer.
@@ -47,13 +49,23 @@ async function main(): Promise<void> {
     // browser tests that count the positions reads must first allow for its reads.
     initializeFutureTradingMonitoring: () => Promise.resolve(),
     initializeNotifications: () => NotificationService.instance.initialize(),
-    showRoot: () => void showRoot(),
+    showRoot: () => void translations.then(showRoot),
   });
 }
 
+/** Loads and chooses the device's language table; English where it cannot be read or loaded. */
+async function chooseLanguage(): Promise<void> {
+  try {
+    await loadTranslations(await platform().locale.current(), (table, error) =>
+      log.warning(`The ${table} texts could not be loaded; showing English.`, error),
+    );
+  } catch (e) {
+    log.warning("The device's language could not be read; showing English.", e);
+  }
+}
+
 /** The app root, in the device's language, with the splash screen as its first page. */
-async function showRoot(): Promise<void> {
-  initTranslations(await platform().locale.current());
+function showRoot(): void {
   document.documentElement.lang = navigatorLanguage();
   document.documentElement.dir = isRtl() ? 'rtl' : 'ltr';
   navigator.open(<SplashScreen />, { transition: 'none', name: 'splash' });

@@ -6,7 +6,7 @@ import { applySettings } from '@/net/settings';
 import { errorText } from '@/net/envelope';
 import { setLogSink } from '@/net/log';
 import { effectiveCurrency, session } from '@/base/session';
-import { CommonMethod } from './commonMethod';
+import { CommonMethod, currencyRate } from './commonMethod';
 import { setUpPeer } from '@/test/peer';
 import { UserRankData } from '@/arbitrage/userRankModel';
 import { DailyRoiHistoryData } from '@/arbitrage/dailyRoiHistoryModel';
@@ -266,35 +266,6 @@ describe('fallback reads', () => {
   });
 });
 
-describe('the package purchase', () => {
-  it('sends a whole amount as a double and hands the reply back unchanged', async () => {
-    const reply = await new CommonMethod(session.currentUserId).buyArbitragePackage(100);
-    expect(lastRequest('buy_arbitrage_package').body).toBe('{"user_id":"1001","package_amount":100.0}');
-    expect(reply).toMatchObject({ status: 'success', message: 'Package purchased successfully' });
-  });
-
-  it('hands a refusal of the server back as it came', async () => {
-    const reply = await new CommonMethod(session.currentUserId).buyArbitragePackage(20.5);
-    expect(lastRequest('buy_arbitrage_package').body).toBe('{"user_id":"1001","package_amount":20.5}');
-    expect(reply).toEqual({ status: 'error', message: 'Package amount must be between 50 and 1000', responsecode: '400' });
-  });
-
-  it.each([
-    [{ httpStatus: 404 }, { status: 'error', message: 'Server returned status code: 404', responsecode: '404' }],
-    [{ httpStatus: 500 }, { status: 'error', message: 'Server returned status code: 500', responsecode: '500' }],
-    [{ body: 'empty' }, { status: 'error', responsecode: '500' }],
-    [{ body: 'malformed' }, { status: 'error', responsecode: '500' }],
-    [{ body: 'html' }, { status: 'error', responsecode: '500' }],
-    [{ reply: ['not', 'an', 'object'] }, { status: 'error', responsecode: '500' }],
-    [{ refuse: true }, { status: 'error', responsecode: '500' }],
-  ] as [Fault, Record<string, string>][])('never fails: %j gives %j', async (fault, expected) => {
-    peer.faults.set('buy_arbitrage_package', fault);
-    const reply = await new CommonMethod(session.currentUserId).buyArbitragePackage(100);
-    expect(reply).toMatchObject(expected);
-    if (expected.responsecode === '500' && !('message' in expected)) expect(reply.message).toMatch(/^Network error: /);
-  });
-});
-
 describe('bot-trading income reads', () => {
   it.each([
     ['getBotTradingSalaryIncome', 'universal_pool_incomedetails', 'Failed to load universal pool income details: '],
@@ -328,6 +299,6 @@ describe('the display-currency rate', () => {
   ])('%s', async (_label, currency, fault, rate) => {
     session.selectedCurrency = currency;
     peer.faults.set('multicurrency', fault);
-    expect(await new CommonMethod(session.currentUserId).getCurrency(effectiveCurrency())).toBe(rate);
+    expect(await currencyRate(effectiveCurrency())).toBe(rate);
   });
 });

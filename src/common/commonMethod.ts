@@ -20,11 +20,6 @@ export type Fallback<T> = (status: string, message: string, responsecode: string
 /** The failure of a throwing read that met another HTTP code than 200. */
 export const statusFailure = (code: number) => new AppException(`Server returned status code: ${code}`);
 
-/** A double as JSON text, a whole amount with ".0" (100 → 100.0). */
-function doubleJson(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : JSON.stringify(value);
-}
-
 /** A decimal number from a JSON string; anything else fails. */
 function priceOf(value: unknown): number {
   if (typeof value !== 'string')
@@ -36,8 +31,8 @@ function priceOf(value: unknown): number {
 
 /**
  * The shared server reads. Stateless: make one for each call. Three failure contracts: the
- * throwing reads hand every failure on; the fallback reads and the rate never fail and answer a
- * record that says what went wrong; the purchase answers a reply object in every case.
+ * throwing reads hand every failure on; the fallback reads and the rate never fail: the reads answer a
+ * record that says what went wrong, the rate 0.
  *
  * The reads of a feature's records live beside those records, in the feature's own reads
  * module, which adds them to this class (`addCommonReads`); the app loads every such module at
@@ -70,36 +65,6 @@ export class CommonMethod {
       headers: { Charset: 'utf-8' },
     });
     return newsFromJson(res.body);
-  }
-
-  // ---- The rate ------------------------------------------------------------------------------
-
-  /** The rate of the display currency `wanted` (its symbol): the last matching entry's price, 0 when none. */
-  getCurrency(wanted: string): Promise<number> {
-    return currencyRate(wanted);
-  }
-
-  // ---- The purchase --------------------------------------------------------------------------
-
-  /** Buys a package of `amount`; answers the reply object, or an error object, never fails. */
-  async buyArbitragePackage(amount: number): Promise<JsonObject> {
-    const body = `{"user_id":${JSON.stringify(this.userId)},"package_amount":${doubleJson(amount)}}`;
-    try {
-      const res = await post('contentTyped', actionUrl('buy_arbitrage_package'), body);
-      if (res.statusCode !== 200) {
-        return {
-          status: 'error',
-          message: `Server returned status code: ${res.statusCode}`,
-          responsecode: String(res.statusCode),
-        };
-      }
-      const decoded = decodeJson(res.body);
-      if (!isJsonObject(decoded)) throw new TypeError('the purchase reply is not an object');
-      return decoded;
-    } catch (e) {
-      log.failure('CommonMethod: package purchase', errorText(e));
-      return { status: 'error', message: failureText.networkError(e), responsecode: '500' };
-    }
   }
 
 }

@@ -4,21 +4,11 @@
 import { onSessionChange } from '@/base/session';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
-import { cancelTasks, registerTasks } from '@/platform/scheduler/registration';
+import { cancelTasks, initializeWithin, registerTasks } from '@/platform/scheduler/registration';
 import { NotificationService } from '@/spotengine/NotificationService';
 import { FutureMonitor } from './data/monitoring';
 import { FUTURE_TASKS } from './data/monitoringTasks';
 
-/** How long the scheduler may take to get ready before the set-up goes on without it. */
-export const SCHEDULER_WAIT_MS = 5000;
-
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms} ms: the scheduler did not get ready`)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
 
 let monitor: FutureMonitor | null = null;
 let unfollow: (() => void) | null = null;
@@ -42,7 +32,7 @@ export class FutureTradingBackgroundService {
     }
     try {
       const scheduler = platform().scheduler;
-      await within(scheduler.initialize(), SCHEDULER_WAIT_MS);
+      await initializeWithin(scheduler);
       await cancelTasks(scheduler, FUTURE_TASKS).catch(() => undefined);
       await registerTasks(scheduler, FUTURE_TASKS);
       log.plain('✅ Futures monitoring tasks registered');

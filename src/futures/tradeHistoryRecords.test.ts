@@ -1,7 +1,9 @@
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { sixDecimals } from '@/dashboard/revenue/revenueLogic';
 import { DualSideTradeHistoryResponse, DualSideTradeRecord, DualSideTradingReportData } from './tradeHistoryRecords';
 import { closedTradesOf } from './futureTradingRevenue';
+import { historySummary } from './core/history';
 import { decodeLosslessObject } from '@/net/losslessJson';
 
 const AMOUNT_KEYS = [
@@ -92,6 +94,26 @@ describe('closedTradesOf sum', () => {
   ])('adds %s exactly', (_name, pnls, sum, shown) => {
     const total = closedTradesOf(pnls.map(closed)).sum;
     expect([total.toString(), sixDecimals(total)]).toEqual([sum, shown]);
+  });
+});
+
+describe('a history reply read from its text', () => {
+  const reply = (pnls: string[]) =>
+    `{"status":"success","data":{"trades":[${pnls
+      .map((pnl, i) => `{"id":${i + 1},"side":"BUY","entry_price":"100","pnl":${pnl},"status":"CLOSED","closed_at":"2025-03-05 1${i}:00:00"}`)
+      .join(',')}],"total_count":${pnls.length},"has_more":false}}`;
+
+  it.each<[string, string[], string]>([
+    ['numbers a double adds wrongly', ['0.1', '0.2'], '0.3'],
+    ['20-digit amounts, as numbers and as texts', ['123456789012.34567891', '"0.00000009"'], '123456789012.345679'],
+    ['exponents', ['1e-8', '2E+2', '-1.5e1'], '185.00000001'],
+    ['whole numbers written with a fraction', ['17.0', '"3.50"'], '20.5'],
+  ])('keeps %s exact in each trade and in the sum', (_name, pnls, sum) => {
+    const trades = DualSideTradeHistoryResponse.fromJson(decodeLosslessObject(reply(pnls))).data!.trades;
+    const listed = trades.map((t) => t.toFutureTradeHistory());
+    const each = pnls.map((p) => new Decimal(p.replaceAll('"', '')).toString());
+    expect(listed.map((t) => t.realizedPnl.toString())).toEqual(each);
+    expect([historySummary(listed, null).totalPnl.toString(), closedTradesOf(trades).sum.toString()]).toEqual([sum, sum]);
   });
 });
 

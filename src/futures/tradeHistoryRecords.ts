@@ -1,74 +1,35 @@
 import Decimal from 'decimal.js';
 import { nowLocal, toIsoString, type DateTime } from '@/net/dateTime';
-import { rule, type JsonObject } from './data/readRules';
+import { DualSideResponse } from './data/records';
+import { field, lazyRecordClass, mapped, recordClass, rule, type JsonObject } from './data/readRules';
 
-/** One futures trade; its reading never fails, unreadable values take their defaults. */
-export class DualSideTradeRecord {
-  constructor(
-    readonly id: number,
-    readonly symbol: string,
-    readonly side: string,
-    readonly quantity: Decimal,
-    readonly entryPrice: Decimal,
-    readonly exitPrice: Decimal | null,
-    readonly pnl: Decimal,
-    readonly unrealizedPnl: Decimal,
-    readonly commission: Decimal,
-    readonly netPnl: Decimal,
-    /** None when the server's text is missing or not a date (shown as "—", never as today). */
-    readonly createdAt: DateTime | null,
-    readonly closedAt: DateTime | null,
-    readonly status: string,
-    /** The position's leverage; 1 when the server does not send a readable one. */
-    readonly leverage: Decimal = new Decimal(1),
-    /** Why the server closed the trade ("TP", "SL", "LIQUIDATION", "MANUAL"), empty when it does not say. */
-    readonly closeReason: string = '',
-  ) {}
-
-  static fromJson(json: JsonObject): DualSideTradeRecord {
-    const leverage = rule.decimalOrNone(json, 'leverage');
-    return new DualSideTradeRecord(
-      rule.wholeFromText(json, 'id'),
-      rule.anyText(json, 'symbol', ''),
-      rule.anyText(json, 'side', 'BUY'),
-      rule.decimalFromText(json, 'quantity'),
-      rule.decimalFromText(json, 'entry_price'),
-      rule.decimalOrNone(json, 'exit_price'),
-      rule.decimalFromText(json, 'pnl'),
-      rule.decimalFromText(json, 'unrealized_pnl'),
-      rule.decimalFromText(json, 'commission'),
-      rule.decimalFromText(json, 'net_pnl'),
-      rule.dateFromText(json, 'created_at', null),
-      rule.dateFromText(json, 'closed_at', null),
-      rule.anyText(json, 'status', 'UNKNOWN'),
-      leverage !== null && leverage.greaterThan(0) ? leverage : new Decimal(1),
-      rule.anyText(json, 'close_reason', '').trim().toUpperCase(),
-    );
-  }
-
+/**
+ * One futures trade; its reading never fails, unreadable values take their defaults. A history
+ * holds thousands of these, so each member is read from the reply when first used.
+ */
+export class DualSideTradeRecord extends lazyRecordClass({
+  id: field.wholeFromText('id'),
+  symbol: field.anyText('symbol', ''),
+  side: field.anyText('side', 'BUY'),
+  quantity: field.decimalFromText('quantity'),
+  entryPrice: field.decimalFromText('entry_price'),
+  exitPrice: field.decimalOrNone('exit_price'),
+  pnl: field.decimalFromText('pnl'),
+  unrealizedPnl: field.decimalFromText('unrealized_pnl'),
+  commission: field.decimalFromText('commission'),
+  netPnl: field.decimalFromText('net_pnl'),
+  /** None when the server's text is missing or not a date (shown as "—", never as today). */
+  createdAt: field.dateFromText('created_at', null),
+  closedAt: field.dateFromText('closed_at', null),
+  status: field.anyText('status', 'UNKNOWN'),
+  /** The position's leverage; 1 when the server does not send a readable one. */
+  leverage: mapped(field.decimalOrNone('leverage'), (d) => (d !== null && d.greaterThan(0) ? d : new Decimal(1))),
+  /** Why the server closed the trade ("TP", "SL", "LIQUIDATION", "MANUAL"), empty when it does not say. */
+  closeReason: mapped(field.anyText('close_reason', ''), (t) => t.trim().toUpperCase()),
+}) {
   /** The trade as the history page lists it; `now` stands in for the closing time of an open trade. */
   toFutureTradeHistory(now: DateTime = nowLocal()): FutureTradeHistory {
-    const open = this.status === 'OPEN';
-    const closeTime = this.closedAt ?? now;
-    const exit = this.exitPrice ?? this.entryPrice;
-    const long = this.side === 'BUY';
-    const realized = open ? this.unrealizedPnl : this.pnl;
-    return new FutureTradeHistory(
-      String(this.id),
-      this.symbol,
-      long ? 'LONG' : 'SHORT',
-      this.entryPrice,
-      exit,
-      this.quantity,
-      this.leverage,
-      realized,
-      priceMovePercent(long, this.entryPrice, exit),
-      this.createdAt === null ? null : closeTime.ms - this.createdAt.ms,
-      this.createdAt,
-      closeTime,
-      open ? 'OPEN' : closeReasonOf(this.closeReason, this.pnl),
-      this.commission,
-    );
+    return new FutureTradeHistory(this, now);
   }
 }
 
@@ -95,27 +56,80 @@ export function formatDuration(ms: number): string {
   return h < 1 ? `${m}m` : `${h}h ${m}m`;
 }
 
-/** One trade as the history page shows it. */
+/**
+ * One trade as the history page shows it. Only the closing time (the list's order) is worked
+ * out up front; every other figure comes from the trade when it is first shown.
+ */
 export class FutureTradeHistory {
+  readonly closeTime: DateTime;
+  #profitPercent: Decimal | undefined;
+
   constructor(
-    readonly id: string,
-    readonly symbol: string,
-    /** "LONG" or "SHORT". */
-    readonly side: string,
-    readonly entryPrice: Decimal,
-    readonly exitPrice: Decimal,
-    readonly quantity: Decimal,
-    readonly leverage: Decimal,
-    readonly realizedPnl: Decimal,
-    readonly profitPercent: Decimal,
-    /** Opening to closing in ms; none when the opening time is unknown. */
-    readonly durationMs: number | null,
-    readonly openTime: DateTime | null,
-    readonly closeTime: DateTime,
-    /** "OPEN", "TP", "SL", "MANUAL" or "LIQUIDATION". */
-    readonly closeReason: string,
-    readonly fees: Decimal,
-  ) {}
+    private readonly trade: DualSideTradeRecord,
+    now: DateTime,
+  ) {
+    this.closeTime = trade.closedAt ?? now;
+  }
+
+  get id(): string {
+    return String(this.trade.id);
+  }
+
+  get symbol(): string {
+    return this.trade.symbol;
+  }
+
+  /** "LONG" or "SHORT". */
+  get side(): string {
+    return this.trade.side === 'BUY' ? 'LONG' : 'SHORT';
+  }
+
+  private get open(): boolean {
+    return this.trade.status === 'OPEN';
+  }
+
+  get entryPrice(): Decimal {
+    return this.trade.entryPrice;
+  }
+
+  get exitPrice(): Decimal {
+    return this.trade.exitPrice ?? this.trade.entryPrice;
+  }
+
+  get quantity(): Decimal {
+    return this.trade.quantity;
+  }
+
+  get leverage(): Decimal {
+    return this.trade.leverage;
+  }
+
+  get realizedPnl(): Decimal {
+    return this.open ? this.trade.unrealizedPnl : this.trade.pnl;
+  }
+
+  get profitPercent(): Decimal {
+    return (this.#profitPercent ??= priceMovePercent(this.side === 'LONG', this.entryPrice, this.exitPrice));
+  }
+
+  /** Opening to closing in ms; none when the opening time is unknown. */
+  get durationMs(): number | null {
+    const openTime = this.openTime;
+    return openTime === null ? null : this.closeTime.ms - openTime.ms;
+  }
+
+  get openTime(): DateTime | null {
+    return this.trade.createdAt;
+  }
+
+  /** "OPEN", "TP", "SL", "MANUAL" or "LIQUIDATION". */
+  get closeReason(): string {
+    return this.open ? 'OPEN' : closeReasonOf(this.trade.closeReason, this.trade.pnl);
+  }
+
+  get fees(): Decimal {
+    return this.trade.commission;
+  }
 
   get isLong(): boolean {
     return this.side.toUpperCase() === 'LONG';
@@ -149,149 +163,64 @@ export class FutureTradeHistory {
   }
 }
 
-export class DualSideTradeHistoryData {
-  constructor(
-    readonly trades: DualSideTradeRecord[],
-    readonly totalCount: number,
-    readonly hasMore: boolean,
-  ) {}
-
-  static fromJson(json: JsonObject): DualSideTradeHistoryData {
-    return new DualSideTradeHistoryData(
-      rule.listOf(json, 'trades', (o) => DualSideTradeRecord.fromJson(o), []),
-      rule.integer(json, 'total_count'),
-      rule.switch(json, 'has_more', false),
-    );
-  }
-}
+export class DualSideTradeHistoryData extends recordClass({
+  trades: field.listOf('trades', (o) => DualSideTradeRecord.fromJson(o), []),
+  totalCount: field.integer('total_count'),
+  hasMore: field.switch('has_more', false),
+}) {}
 
 /** The reply of `dual_side_trade_history`. */
-export class DualSideTradeHistoryResponse {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly responsecode: string,
-    readonly data: DualSideTradeHistoryData | null,
-    /** For an error reply made by the client: what failed (an HTTP code, a time-out, a lost connection, a bad body). */
-    readonly cause?: unknown,
-  ) {}
-
-  get isSuccess(): boolean {
-    return this.status === 'success';
-  }
-
-  static fromJson(json: JsonObject): DualSideTradeHistoryResponse {
-    return new DualSideTradeHistoryResponse(
-      rule.text(json, 'status'),
-      rule.text(json, 'message'),
-      rule.text(json, 'responsecode'),
-      rule.objectOf(json, 'data', (o) => DualSideTradeHistoryData.fromJson(o)),
-    );
-  }
-
+export type DualSideTradeHistoryResponse = DualSideResponse<DualSideTradeHistoryData>;
+export const DualSideTradeHistoryResponse = {
+  fromJson: (json: JsonObject): DualSideTradeHistoryResponse =>
+    DualSideResponse.read(json, (j) => rule.objectOf(j, 'data', (o) => DualSideTradeHistoryData.fromJson(o))),
   /** The reply the service gives back when the read failed. */
-  static error(message: string, responsecode: string, cause?: unknown): DualSideTradeHistoryResponse {
-    return new DualSideTradeHistoryResponse('error', message, responsecode, null, cause);
-  }
-}
+  error: (message: string, responsecode: string, cause?: unknown): DualSideTradeHistoryResponse => DualSideResponse.error(message, responsecode, cause),
+};
 
-const objectOrEmpty = <T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T =>
-  rule.objectOf(json, key, read) ?? read({});
+export class ReportPeriod extends recordClass({ from: field.text('from'), to: field.text('to') }) {}
 
-export class ReportPeriod {
-  constructor(readonly from: string, readonly to: string) {}
-  static fromJson(json: JsonObject): ReportPeriod {
-    return new ReportPeriod(rule.text(json, 'from'), rule.text(json, 'to'));
-  }
-}
+export class TradingOverview extends recordClass({
+  totalTrades: field.integer('total_trades'),
+  winningTrades: field.integer('winning_trades'),
+  losingTrades: field.integer('losing_trades'),
+  winRate: field.number('win_rate'),
+  totalPnl: field.number('total_pnl'),
+  unrealizedPnl: field.number('unrealized_pnl'),
+  totalVolume: field.number('total_volume'),
+  bestTrade: field.number('best_trade'),
+  worstTrade: field.number('worst_trade'),
+  avgTradePnl: field.number('avg_trade_pnl'),
+  profitFactor: field.number('profit_factor'),
+}) {}
 
-export class TradingOverview {
-  constructor(
-    readonly totalTrades: number,
-    readonly winningTrades: number,
-    readonly losingTrades: number,
-    readonly winRate: Decimal,
-    readonly totalPnl: Decimal,
-    readonly unrealizedPnl: Decimal,
-    readonly totalVolume: Decimal,
-    readonly bestTrade: Decimal,
-    readonly worstTrade: Decimal,
-    readonly avgTradePnl: Decimal,
-    readonly profitFactor: Decimal,
-  ) {}
-  static fromJson(json: JsonObject): TradingOverview {
-    return new TradingOverview(
-      rule.integer(json, 'total_trades'),
-      rule.integer(json, 'winning_trades'),
-      rule.integer(json, 'losing_trades'),
-      rule.number(json, 'win_rate'),
-      rule.number(json, 'total_pnl'),
-      rule.number(json, 'unrealized_pnl'),
-      rule.number(json, 'total_volume'),
-      rule.number(json, 'best_trade'),
-      rule.number(json, 'worst_trade'),
-      rule.number(json, 'avg_trade_pnl'),
-      rule.number(json, 'profit_factor'),
-    );
-  }
-}
+export class PositionAnalysis extends recordClass({
+  longTrades: field.integer('long_trades'),
+  shortTrades: field.integer('short_trades'),
+  longPnl: field.number('long_pnl'),
+  shortPnl: field.number('short_pnl'),
+  longWinRate: field.number('long_win_rate'),
+  shortWinRate: field.number('short_win_rate'),
+}) {}
 
-export class PositionAnalysis {
-  constructor(
-    readonly longTrades: number,
-    readonly shortTrades: number,
-    readonly longPnl: Decimal,
-    readonly shortPnl: Decimal,
-    readonly longWinRate: Decimal,
-    readonly shortWinRate: Decimal,
-  ) {}
-  static fromJson(json: JsonObject): PositionAnalysis {
-    return new PositionAnalysis(
-      rule.integer(json, 'long_trades'),
-      rule.integer(json, 'short_trades'),
-      rule.number(json, 'long_pnl'),
-      rule.number(json, 'short_pnl'),
-      rule.number(json, 'long_win_rate'),
-      rule.number(json, 'short_win_rate'),
-    );
-  }
-}
+export class SymbolBreakdown extends recordClass({
+  symbol: field.text('symbol'),
+  trades: field.integer('trades'),
+  pnl: field.number('pnl'),
+  winRate: field.number('win_rate'),
+}) {}
 
-export class SymbolBreakdown {
-  constructor(readonly symbol: string, readonly trades: number, readonly pnl: Decimal, readonly winRate: Decimal) {}
-  static fromJson(json: JsonObject): SymbolBreakdown {
-    return new SymbolBreakdown(
-      rule.text(json, 'symbol'),
-      rule.integer(json, 'trades'),
-      rule.number(json, 'pnl'),
-      rule.number(json, 'win_rate'),
-    );
-  }
-}
-
-export class RiskMetrics {
-  constructor(readonly maxDrawdown: Decimal, readonly sharpeRatio: Decimal, readonly volatility: Decimal) {}
-  static fromJson(json: JsonObject): RiskMetrics {
-    return new RiskMetrics(rule.number(json, 'max_drawdown'), rule.number(json, 'sharpe_ratio'), rule.number(json, 'volatility'));
-  }
-}
+export class RiskMetrics extends recordClass({
+  maxDrawdown: field.number('max_drawdown'),
+  sharpeRatio: field.number('sharpe_ratio'),
+  volatility: field.number('volatility'),
+}) {}
 
 /** The aggregated report of a period; a missing part reads as empty, so its figures are 0. */
-export class DualSideTradingReportData {
-  constructor(
-    readonly period: ReportPeriod,
-    readonly overview: TradingOverview,
-    readonly positionAnalysis: PositionAnalysis,
-    readonly symbolBreakdown: SymbolBreakdown[],
-    readonly riskMetrics: RiskMetrics,
-  ) {}
-  static fromJson(json: JsonObject): DualSideTradingReportData {
-    return new DualSideTradingReportData(
-      objectOrEmpty(json, 'period', (o) => ReportPeriod.fromJson(o)),
-      objectOrEmpty(json, 'overview', (o) => TradingOverview.fromJson(o)),
-      objectOrEmpty(json, 'position_analysis', (o) => PositionAnalysis.fromJson(o)),
-      rule.listOf(json, 'symbol_breakdown', (o) => SymbolBreakdown.fromJson(o), []),
-      objectOrEmpty(json, 'risk_metrics', (o) => RiskMetrics.fromJson(o)),
-    );
-  }
-}
+export class DualSideTradingReportData extends recordClass({
+  period: field.objectOrEmpty('period', (o) => ReportPeriod.fromJson(o)),
+  overview: field.objectOrEmpty('overview', (o) => TradingOverview.fromJson(o)),
+  positionAnalysis: field.objectOrEmpty('position_analysis', (o) => PositionAnalysis.fromJson(o)),
+  symbolBreakdown: field.listOf('symbol_breakdown', (o) => SymbolBreakdown.fromJson(o), []),
+  riskMetrics: field.objectOrEmpty('risk_metrics', (o) => RiskMetrics.fromJson(o)),
+}) {}

@@ -1,29 +1,27 @@
 /**
- * The app's translation tables: for each locale, a map from a text key to the text shown.
+ * The translation tables the app's pages share: for each locale, a map from a text key to the
+ * text shown. The areas' own tables (areas/) are laid over these; src/i18n/tables/ joins them.
  * Values are shown as they stand: "\n" is a line break and leading or trailing blanks are kept,
  * because some pages join a value to the text before it.
  */
 
 import type { AreaTables, LiteralKeys } from './areas/types';
-import { tables as tradeSettings } from './areas/tradeSettings';
-import { tables as pairBots } from './areas/pairBots';
-import { tables as spotEngine } from './areas/spotEngine';
-import { tables as market } from './areas/market';
-import { tables as accounts } from './areas/accounts';
-import { tables as failures } from './areas/failures';
-import { tables as dashboard } from './areas/dashboard';
-import { tables as futures } from './areas/futures';
-import { tables as futuresHistory } from './areas/futuresHistory';
-import { tables as futuresOrder } from './areas/futuresOrder';
-import { tables as team } from './areas/team';
-import { tables as wallet } from './areas/wallet';
-import { tables as arbitrage } from './areas/arbitrage';
-import { tables as inputs } from './areas/inputs';
+import type { tables as tradeSettings } from './areas/tradeSettings';
+import type { tables as pairBots } from './areas/pairBots';
+import type { tables as spotEngine } from './areas/spotEngine';
+import type { tables as market } from './areas/market';
+import type { tables as accounts } from './areas/accounts';
+import type { tables as failures } from './areas/failures';
+import type { tables as dashboard } from './areas/dashboard';
+import type { tables as futures } from './areas/futures';
+import type { tables as futuresHistory } from './areas/futuresHistory';
+import type { tables as futuresOrder } from './areas/futuresOrder';
+import type { tables as team } from './areas/team';
+import type { tables as wallet } from './areas/wallet';
+import type { tables as arbitrage } from './areas/arbitrage';
+import type { tables as inputs } from './areas/inputs';
 
 type Table = Record<string, string>;
-
-/** The tables of the areas that keep their texts apart, merged over the shared ones. */
-const areaTables: readonly AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, futuresHistory, futuresOrder, team, wallet, arbitrage, inputs];
 
 /**
  * Every key of the English tables (the shared one and the areas'): what `tr` accepts, so a key
@@ -34,10 +32,6 @@ export type TextKey = KeysOfTables<
 >;
 
 type KeysOfTables<T extends readonly unknown[]> = { [I in keyof T]: LiteralKeys<T[I]> }[number];
-
-function merged(locale: keyof AreaTables, base: Table): Table {
-  return Object.assign({ ...base }, ...areaTables.map((t) => t[locale])) as Table;
-}
 
 const enIpGroupNote = (exchange: string): string =>
   `For security, ${exchange} exchange recommends binding the server IP address when creating the API, For users who need to binding the IP address, click Edit permissions in the upper right corner after the API is created, and click on the IP address IP's (Recommended) option, click the IP group to the input box and click ok, after adding click Save in the upper right corner `;
@@ -478,9 +472,5 @@ const arAR: Table = {
   cumulative_profit: 'الربح \n التراكمي(USDT)',
 };
 
-export class LocaleString {
-  /** The tables by locale name, built afresh on each read so a caller cannot change another's copy. */
-  get keys(): Record<string, Record<string, string>> {
-    return { en_US: merged('en_US', enUS), hi_IN: merged('hi_IN', hiIN), ar_AR: merged('ar_AR', arAR) };
-  }
-}
+/** The texts shared by the app's pages, by locale; the areas' own tables are laid over them. */
+export const tables = { en_US: enUS, hi_IN: hiIN, ar_AR: arAR } satisfies AreaTables;

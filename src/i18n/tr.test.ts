@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocaleString } from './localeStrings';
+import { LocaleString } from './allTables';
 import { currentLocaleTable, initTranslations, isRtl, tr, trText, type TextKey } from './tr';
 import type { AreaTables } from './areas/types';
 import { tables as tradeSettings } from './areas/tradeSettings';

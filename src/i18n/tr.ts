@@ -1,17 +1,25 @@
-import i18next, { type i18n } from 'i18next';
-import { LocaleString, type TextKey } from './localeStrings';
+import type { Table } from './joinTables';
+import enUS from './tables/en_US';
 
 export type { TextKey } from './localeStrings';
+import type { TextKey } from './localeStrings';
 
 /** The table every lookup ends on, and the one in use until the device's locale is known. */
 const FALLBACK_TABLE = 'en_US';
 
 const RTL_LANGUAGES = new Set(['ar']);
 
-const tables = new LocaleString().keys;
-const resources = Object.fromEntries(
-  Object.entries(tables).map(([name, table]) => [name, { translation: table }]),
-);
+/**
+ * The app's tables by name. The fallback is part of the app's code; each other one is a chunk of
+ * its own, loaded when a locale needs it.
+ */
+const tableLoaders: Readonly<Record<string, (() => Promise<Table>) | null>> = {
+  en_US: null,
+  hi_IN: () => import('./tables/hi_IN').then((m) => m.default),
+  ar_AR: () => import('./tables/ar_AR').then((m) => m.default),
+};
+
+const loadedTables = new Map<string, Table>([[FALLBACK_TABLE, enUS]]);
 
 /**
  * The tables to search for a device locale, best first: the one named after its language and
@@ -22,7 +30,7 @@ function tableChain(deviceLocale: string): string[] {
   const parts = deviceLocale.trim().split(/[.@]/)[0]!.split(/[-_]/);
   const language = parts[0]!.toLowerCase();
   const country = parts.slice(1).find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
-  const names = Object.keys(tables);
+  const names = Object.keys(tableLoaders);
   const chain: string[] = [];
   if (country !== undefined) {
     const exact = `${language}_${country.toUpperCase()}`;
@@ -34,32 +42,34 @@ function tableChain(deviceLocale: string): string[] {
   return chain;
 }
 
-function createLookup(chain: readonly string[]): i18n {
-  const instance = i18next.createInstance();
-  // The resources are in memory, so this completes before it returns.
-  void instance.init({
-    resources,
-    lng: chain[0],
-    fallbackLng: chain.slice(1),
-    // Table names are taken as they stand: no "hi" or "hi-IN" variants are tried.
-    load: 'currentOnly',
-    initAsync: false,
-    // Keys are whole texts ("Invite Friends", "24h_vol", "1"), so dots and colons are not separators.
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-  });
-  return instance;
+let chain: string[] = [FALLBACK_TABLE];
+/** The tables of `chain`, best first. */
+let lookup: readonly Table[] = [enUS];
+
+/**
+ * Loads the tables `deviceLocale` reads from, then chooses them: called when the app starts,
+ * before anything is drawn in that language. A table whose chunk cannot be loaded is left out of
+ * the chain (the texts show in English) and the error is passed to `onFailed`.
+ */
+export async function loadTranslations(deviceLocale: string, onFailed?: (table: string, error: unknown) => void): Promise<void> {
+  for (const name of tableChain(deviceLocale)) {
+    if (loadedTables.has(name)) continue;
+    try {
+      loadedTables.set(name, await tableLoaders[name]!());
+    } catch (error) {
+      onFailed?.(name, error);
+    }
+  }
+  initTranslations(deviceLocale);
 }
 
-let chain: string[] = [FALLBACK_TABLE];
-let lookup: i18n = createLookup(chain);
-
-/** Chooses the tables for the device's locale; called once when the app starts. */
+/**
+ * Chooses the tables for the device's locale from those already loaded (`loadTranslations`
+ * loads them); a table not loaded yet is passed over for the next in the chain.
+ */
 export function initTranslations(deviceLocale: string): void {
-  chain = tableChain(deviceLocale);
-  lookup = createLookup(chain);
+  chain = tableChain(deviceLocale).filter((name) => loadedTables.has(name));
+  lookup = chain.map((name) => loadedTables.get(name)!);
 }
 
 /** The text shown for `key`: its value in the best table that holds it, else the key itself. */
@@ -72,7 +82,12 @@ export function tr(key: TextKey): string {
  * itself when no table holds it.
  */
 export function trText(key: string): string {
-  return lookup.t(key, { defaultValue: key });
+  // Keys are whole texts ("Invite Friends", "24h_vol", "Note: read this."): no part of one is
+  // read as a separator, a placeholder or a plural form. Only a table's own entries count.
+  for (const table of lookup) {
+    if (Object.hasOwn(table, key)) return table[key]!;
+  }
+  return key;
 }
 
 /** The name of the table looked in first, such as "hi_IN". */

@@ -4,6 +4,7 @@
 // so a record's keys are written in one place only.
 import Decimal from 'decimal.js';
 import { BadBodyError } from './http';
+import { typeNameOf } from './losslessJson';
 import { decimalAmountOrNull, isJsonObject, kindOf, textForm, type JsonObject } from './read';
 
 /** One member of a record: its JSON key, how its value is read and written, and its default. */
@@ -78,11 +79,13 @@ export function record<S extends FieldTable>(fields: S): RecordTable<S> {
   return table;
 }
 
-function wrong(key: string, value: unknown, wanted: string): BadBodyError {
-  return new BadBodyError(`type '${kindOf(value)}' is not a subtype of type '${wanted}' (${key})`);
+/** The failure of a strict field that met a value of another type (kept numbers named as numbers). */
+export function wrongType(key: string, value: unknown, wanted: string): BadBodyError {
+  return new BadBodyError(`type '${typeNameOf(value)}' is not a subtype of type '${wanted}' (${key})`);
 }
 
-const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
+/** Whether a member is absent or null. */
+export const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
 const same = (v: unknown): unknown => v;
 
 /** A whole number from a JSON number or a numeric text (blanks around allowed), or null. */
@@ -118,7 +121,7 @@ export const field = {
     return fieldOf(
       key,
       (v) => {
-        if (typeof v !== 'string') throw wrong(key, v, 'String');
+        if (typeof v !== 'string') throw wrongType(key, v, 'String');
         return v;
       },
       () => '',
@@ -130,7 +133,7 @@ export const field = {
       key,
       (v) => {
         if (absent(v)) return null;
-        if (typeof v !== 'string') throw wrong(key, v, 'String?');
+        if (typeof v !== 'string') throw wrongType(key, v, 'String?');
         return v;
       },
       () => null,
@@ -194,9 +197,9 @@ export const field = {
     return fieldOf(
       key,
       (v) => {
-        if (!Array.isArray(v)) throw wrong(key, v, 'List<dynamic>');
+        if (!Array.isArray(v)) throw wrongType(key, v, 'List<dynamic>');
         return v.map((e) => {
-          if (!isJsonObject(e)) throw wrong(key, e, 'Map<String, dynamic>');
+          if (!isJsonObject(e)) throw wrongType(key, e, 'Map<String, dynamic>');
           return table.read(e);
         });
       },

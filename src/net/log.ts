@@ -69,8 +69,12 @@ export function setLogSink(next: LogSink): LogSink {
 
 const line = (emoji: string) => (...parts: unknown[]) => sink(`${emoji} ${format(parts)}`);
 
-/** Whether the lines written for every request and every step of a periodic task are written (development builds, or the `debugLogging` setting). */
-let debugLines = import.meta.env.DEV;
+/**
+ * Whether the lines written for every request and every step of a periodic task are written (development builds, or the `debugLogging` setting).
+ * Outside a Vite build (benches under plain Node) there is no build environment: quiet.
+ */
+const buildEnv: Partial<ImportMetaEnv> | undefined = import.meta.env;
+let debugLines = buildEnv?.DEV ?? false;
 
 /** Turns the per-request and per-step lines on or off (start-up, from the build and the settings). */
 export function setDebugLines(on: boolean): void {

@@ -5,7 +5,7 @@
 import Decimal from 'decimal.js';
 import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
 import { BadBodyError } from './http';
-import { isJsonObject, type JsonObject } from './read';
+import { isJsonObject, kindOf, type JsonObject } from './read';
 
 export { LosslessNumber, isLosslessNumber };
 
@@ -44,6 +44,12 @@ export function numberText(value: LosslessNumber | number): string {
 export function isJsonInteger(value: unknown): boolean {
   if (typeof value === 'number') return Number.isInteger(value);
   return isLosslessNumber(value) && /^-?\d+$/.test(value.toString());
+}
+
+/** The type of a decoded value as a type failure names it ('String', 'int', 'double', …); a kept number is 'int' or 'double' too. */
+export function typeNameOf(v: unknown): string {
+  if (isJsonNumber(v)) return isJsonInteger(v) ? 'int' : 'double';
+  return kindOf(v);
 }
 
 /** The kind of a decoded value, as failure messages name it. */

@@ -3,22 +3,10 @@
 // JSON numbers, ISO dates, strict nested objects and lists, and the envelope every reply shares.
 // Replies are decoded losslessly, so a number keeps the form it was written in (15 is not 15.0).
 import Decimal from 'decimal.js';
-import { fieldOf, record, type Field, type FieldTable, type RecordOf, type RecordTable } from './fields';
+import { absent, field, fieldOf, record, wrongType as wrong, type Field, type FieldTable, type RecordOf, type RecordTable } from './fields';
 import { BadBodyError } from './http';
-import { decodeLosslessObject, isJsonInteger, isJsonNumber, isLosslessObject, jsonTextForm, numberText } from './losslessJson';
-import { decimalAmountOrNull, isoText, kindOf, parseIsoDate, type JsonObject } from './read';
-
-const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
-
-/** The type of a decoded value as a failure names it ('String', 'int', 'double', …). */
-function typeName(v: unknown): string {
-  if (isJsonNumber(v)) return isJsonInteger(v) ? 'int' : 'double';
-  return kindOf(v);
-}
-
-function wrong(key: string, value: unknown, wanted: string): BadBodyError {
-  return new BadBodyError(`type '${typeName(value)}' is not a subtype of type '${wanted}' (${key})`);
-}
+import { decodeLosslessObject, isJsonNumber, isLosslessObject, jsonTextForm, numberText, typeNameOf } from './losslessJson';
+import { decimalAmountOrNull, isoText, parseIsoDate, type JsonObject } from './read';
 
 /** Decodes a reply text that must hold a JSON object, every number as it was written. */
 export function decodeReply(text: string): JsonObject {
@@ -54,17 +42,7 @@ export const replyField = {
     );
   },
   /** A JSON text or null; a number (or any other kind) fails the record. */
-  textOrNull(key: string): Field<string | null> {
-    return fieldOf(
-      key,
-      (v) => {
-        if (absent(v)) return null;
-        if (typeof v !== 'string') throw wrong(key, v, 'String?');
-        return v;
-      },
-      () => null,
-    );
-  },
+  textOrNull: (key: string): Field<string | null> => field.strictTextOrNull(key),
   /** The text form of any value; absent or null is `fallback`. Never fails. */
   anyText(key: string, fallback = ''): Field<string> {
     return fieldOf(key, (v) => (absent(v) ? fallback : textForm(v)), () => fallback);
@@ -155,7 +133,7 @@ export function recordWith<S extends FieldTable>(fields: S, steps: RecordSteps<S
       return steps.finish ? steps.finish(read, json) : read;
     },
     readValue(value) {
-      if (!isLosslessObject(value)) throw new BadBodyError(`type '${typeName(value)}' is not a subtype of type 'Map<String, dynamic>'`);
+      if (!isLosslessObject(value)) throw new BadBodyError(`type '${typeNameOf(value)}' is not a subtype of type 'Map<String, dynamic>'`);
       return table.read(value);
     },
     readList(value) {

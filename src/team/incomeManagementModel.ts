@@ -73,9 +73,7 @@ export function levelIncomeModelFromJson(text: string): LevelIncomeModel {
 
 // ---- Direct referral and one-time direct referral: the same fields ----------------------------
 
-const referralEntry = { ...entryHead, ...referralFields, ...entryTail };
-
-export const DirectReferralIncomeHistory = record(referralEntry);
+export const DirectReferralIncomeHistory = record({ ...entryHead, ...referralFields, ...entryTail });
 export type DirectReferralIncomeHistory = RecordOf<typeof DirectReferralIncomeHistory.fields>;
 export const DirectReferralIncomeData = record({
   totalDirectIncome: f.strictNumber('total_direct_income'),
@@ -90,16 +88,13 @@ export function directIncomeFromJson(text: string): DirectReferralIncomeModel {
   return DirectReferralIncomeModel.read(decodeReply(text));
 }
 
-export const DirectonetimeReferralIncomeHistory = record(referralEntry);
-export type DirectonetimeReferralIncomeHistory = RecordOf<typeof DirectonetimeReferralIncomeHistory.fields>;
-export const DirectonetimeReferralIncomeData = record({
-  totalDirectIncome: f.strictNumber('total_direct_income'),
-  incomeHistory: f.list('income_history', DirectonetimeReferralIncomeHistory),
-});
-export type DirectonetimeReferralIncomeData = RecordOf<typeof DirectonetimeReferralIncomeData.fields>;
-/** The reply of `get_direct_income_one_time`. */
-export const DirectonetimeReferralIncomeModel = replyRecord(DirectonetimeReferralIncomeData);
-export type DirectonetimeReferralIncomeModel = ReplyOf<typeof DirectonetimeReferralIncomeData.fields>;
+export const DirectonetimeReferralIncomeHistory = DirectReferralIncomeHistory;
+export type DirectonetimeReferralIncomeHistory = DirectReferralIncomeHistory;
+export const DirectonetimeReferralIncomeData = DirectReferralIncomeData;
+export type DirectonetimeReferralIncomeData = DirectReferralIncomeData;
+/** The reply of `get_direct_income_one_time`: the direct referral reply's own tables. */
+export const DirectonetimeReferralIncomeModel = DirectReferralIncomeModel;
+export type DirectonetimeReferralIncomeModel = DirectReferralIncomeModel;
 
 export function directonetimeIncomeFromJson(text: string): DirectonetimeReferralIncomeModel {
   return DirectonetimeReferralIncomeModel.read(decodeReply(text));

@@ -4,6 +4,11 @@ import { resetSession } from '@/base/session';
 import { applySettings, type Settings } from '@/net/settings';
 import { resetSharedRows } from '@/trading/sharedRows';
 
+/** The requests the app sent to the peer's action `action`, oldest first. */
+export function requestsTo(peer: PeerHandle, action: string): PeerHandle['state']['requests'] {
+  return peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
+}
+
 /** Settings beyond the server's address, given the peer's address. */
 type MoreSettings = (url: string) => Partial<Settings>;
 

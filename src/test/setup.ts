@@ -30,6 +30,14 @@ globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
 if (typeof HTMLCanvasElement !== 'undefined')
   HTMLCanvasElement.prototype.getContext = () => null;
 
+// Tests choose any locale at once: every table is loaded before they start.
+{
+  const { loadTranslations, initTranslations } = await import('@/i18n/tr');
+  const { LOCALES } = await import('@/i18n/allTables');
+  for (const locale of LOCALES) await loadTranslations(locale);
+  initTranslations('en_US');
+}
+
 // Unit tests run quietly; the log's own tests install a sink of their own.
 setLogSink(() => undefined);
 

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { checkAmount, isPlainDecimal } from '@/common/inputChecks';
 import { isDecimalText } from '@/net/read';
-import { MARGIN_LEVELS, marginLevelLabel } from '@/i18n/areas/tradeSettings';
+import { MARGIN_LEVELS, marginLevelLabel } from '@/i18n/marginLevels';
 
 /** The two bot modes; each keeps its own record on the server. */
 export type BotMode = 'wwm' | 'subbin';

@@ -10,8 +10,8 @@ declare module '@/base/routes' {
     assets: undefined;
     autoDeposit: undefined;
     depositTransaction: undefined;
-    /** The balance shown on the page, as its opener has it. Closed with `true` after a transfer. */
-    transfer: { balance: string };
+    /** The balance shown on the page, as its opener read it (null when it could not). Closed with `true` after a transfer. */
+    transfer: { balance: string | null };
     /** The earning balance shown on the page. Closed with `true` after a swap. */
     swap: { balance: string };
     /** The opener's earning balance, if it has one; the page reads its own from the profile. */

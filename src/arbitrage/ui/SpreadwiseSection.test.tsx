@@ -1,20 +1,16 @@
 // @vitest-environment node
 // The page runs in a DOM of its own beside the in-process peer (which needs Node's own module
 // addresses, so the file cannot run in the DOM environment).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../peer/faults';
-import { installDom } from '@/test/dom';
+import { loadPageKit } from '@/test/dom';
 import { setUpPeer } from '@/test/peer';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setLogSink } from '@/net/log';
 
-installDom();
-const { act, render, screen, cleanup } = await import('@testing-library/react');
-const { NavigatorView } = await import('@/base/NavigatorView');
-const { navigator } = await import('@/base/navigator');
-const { loadRoute, page } = await import('@/base/routes');
-const { session, storeKeys } = await import('@/base/session');
+const { act, render, screen, NavigatorView, navigator, loadRoute, page, session } = await loadPageKit();
+const { storeKeys } = await import('@/base/session');
 await import('../routes');
 
 const peer = setUpPeer({ resetSession: true });
@@ -26,10 +22,6 @@ beforeEach(async () => {
   installPlatform(device);
   await loadRoute('spreadwise');
   session.currentUserId = '1001';
-});
-afterEach(() => {
-  cleanup();
-  act(() => navigator.reset());
 });
 
 describe('the earning balance on the arbitrage dashboard', () => {

@@ -15,7 +15,7 @@ export const BANNER_SLIDE_MS = 600;
 /** A drag this far (px) moves to the neighbouring banner. */
 const SWIPE_PX = 40;
 
-function BannerPicture({ banner, width }: { banner: Datum; width: number }) {
+function BannerPicture({ banner, width, first }: { banner: Datum; width: number; first: boolean }) {
   const [broken, setBroken] = useState(false);
   return (
     <div className="banner-slide" style={{ width, height: width / 2 }}>
@@ -31,6 +31,8 @@ function BannerPicture({ banner, width }: { banner: Datum; width: number }) {
           alt=""
           onError={() => setBroken(true)}
           draggable={false}
+          // The first banner is the largest picture of Home's first view: fetched before the rest.
+          fetchPriority={first ? 'high' : 'auto'}
         />
       )}
       <span className="banner-shade" aria-hidden="true" />
@@ -140,7 +142,7 @@ export function BannerCarousel() {
       >
         {slides.map((b, i) => (
           <div className="banner-cell" key={`${b.id}-${i}`} aria-hidden={i === count}>
-            <BannerPicture banner={b} width={width} />
+            <BannerPicture banner={b} width={width} first={i === 0} />
           </div>
         ))}
       </div>

@@ -136,13 +136,14 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
 
   useEffect(() => {
     let alive = true;
+    // The banner first: its picture is the largest of Home's first view.
+    void home.getBanner(session.currentUserId);
     const exchange = effectiveExchange();
     setExchangeValue(exchange);
     repo.updateBalance(session.currentUserId, exchange);
     void home.getassets();
     // The cards' tickers are watched for the pairs of the user's bots once their rows have come.
     void home.gettxnAllrecord(session.currentUserId);
-    void home.getBanner(session.currentUserId);
     if (hasUserId()) void getBotSetting();
     void updateRank();
     void checkAppVersion(() => platform().appInfo.version()).then((due) => {

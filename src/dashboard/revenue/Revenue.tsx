@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useState } from 'react';
 import Decimal from 'decimal.js';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { IconButton } from '@/kit/IconButton';
 import { FailedState } from '@/kit/FailedState';
 import { usePageLoad, useStillOpen } from '@/kit/usePageLoad';
+import { useSwipeTabs } from '@/kit/useSwipeTabs';
 import { useRoute } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
 import { effectiveCurrency, session, storeKeys } from '@/base/session';
@@ -209,7 +210,6 @@ export function Revenue() {
   const getRevenueData = spotRead.reload;
   const getFutureTradingRevenue = futuresRead.reload;
   const isOpen = useStillOpen();
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     const loadCurrentCurrency = async () => {
@@ -223,19 +223,7 @@ export function Revenue() {
     void loadCurrentCurrency();
   }, [isOpen]);
 
-  const onSwipeStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onSwipeEnd = (e: TouchEvent) => {
-    const start = swipeStart.current;
-    const t = e.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(t.clientY - start.y)) return;
-    setTab(dx < 0 ? 1 : 0);
-  };
+  const swipe = useSwipeTabs((step) => setTab(step > 0 ? 1 : 0));
 
   const tabBar = (
     <div className="rev-tabs" role="tablist">
@@ -269,7 +257,7 @@ export function Revenue() {
         ]}
         tabBar={{ element: tabBar, preferredHeight: 48 }}
       />
-      <div className="rev-body" role="tabpanel" onTouchStart={onSwipeStart} onTouchEnd={onSwipeEnd}>
+      <div className="rev-body" role="tabpanel" {...swipe}>
         {tab === 0 ? (
           spotRead.busy ? (
             <Loading />

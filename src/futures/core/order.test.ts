@@ -152,7 +152,15 @@ describe('the set-up request and its reply', () => {
     ]);
   });
 
-  const data = new DualSideInitData('PAIR40', new Decimal(600), new Decimal(618), new Decimal(582), 900, 901, 40);
+  const data = new DualSideInitData({
+    pairId: 'PAIR40',
+    entryPrice: new Decimal(600),
+    longTp: new Decimal(618),
+    shortTp: new Decimal(582),
+    longPositionId: 900,
+    shortPositionId: 901,
+    strategyId: 40,
+  });
   it.each<[string, DualSideResponse<DualSideInitData>, unknown]>([
     ['a refusal with its code', new DualSideResponse<DualSideInitData>('error', 'Insufficient balance', '400', null), { kind: 'failure', message: 'Insufficient balance', status: 'error', code: '400' }],
     ['HTTP 500 with an error page', DualSideResponse.error<DualSideInitData>('Server error: 500\n<html><body>boom</body></html>', '500', new HttpStatusError(500)), { kind: 'failure', message: 'Server error: 500', status: 'error', code: '500' }],

@@ -134,10 +134,41 @@ async function strategyCall<T>(
 
 const userOnly = (userId: string) => () => ({ user_id: userId });
 
+/** The user id, then the dates of the range that are given and not empty. */
+const dateRangeBody = (a: DateRange) => (): JsonObject => {
+  const body: JsonObject = { user_id: a.userId };
+  putTexts(body, [['date_from', a.dateFrom], ['date_to', a.dateTo]]);
+  return body;
+};
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A list read's failure, as a page shows it in the list's place. */
-function listFailure<T>(why: unknown): Loaded<T> {
+/**
+ * One list read by GET: the list `take` gives of a reply that succeeds, or why not, as a page
+ * shows it in the list's place (a code other than 200, a refusal, no connection, a bad body).
+ */
+async function listRead<R extends { isSuccess: boolean; message: string }, T>(
+  what: string,
+  url: string,
+  read: (json: JsonObject) => R,
+  take: (reply: R) => T[],
+): Promise<Loaded<T[]>> {
+  let why: unknown;
+  try {
+    const res = await get('json', url, { timeoutMs: FUTURES_TIMEOUT_MS });
+    if (res.statusCode !== 200) {
+      log.failure(`Failed to fetch ${what}:`, res.statusCode);
+      why = new HttpStatusError(res.statusCode);
+    } else {
+      const reply = read(decodeLosslessObject(res.body));
+      if (reply.isSuccess) return loaded(take(reply));
+      log.failure(`Failed to fetch ${what}:`, reply.message);
+      why = new ServerRefusal(reply.message);
+    }
+  } catch (e) {
+    log.failure(`Exception fetching ${what}:`, errorText(e));
+    why = e;
+  }
   return notLoaded(failureMessage(why));
 }
 
@@ -210,18 +241,13 @@ export class FutureTradingService {
 
   /** Up to three account reads, pausing 2 s after the first empty one and 4 s after the second. */
   static async getAccountBalanceWithRetry(userId: string): Promise<FutureAccountSummary | null> {
-    for (let attempt = 1; attempt <= 3; attempt++) {
-      try {
-        const summary = await FutureTradingService.getDualSideAccountBalance(userId);
-        if (summary) return summary;
-      } catch (e) {
-        if (attempt === 3) throw e;
-        continue;
-      }
-      const pause = ACCOUNT_RETRY_PAUSES_MS[attempt - 1];
-      if (pause !== undefined) await sleep(pause);
+    // Each read gives null on any failure (it never throws).
+    for (let attempt = 0; ; attempt++) {
+      const summary = await FutureTradingService.getDualSideAccountBalance(userId);
+      const pause = ACCOUNT_RETRY_PAUSES_MS[attempt];
+      if (summary || pause === undefined) return summary;
+      await sleep(pause);
     }
-    return null;
   }
 
   static getDualSideOpenPositions(userId: string): Promise<DualSideOpenPositionsResponse> {
@@ -294,32 +320,18 @@ export class FutureTradingService {
   }
 
   static getDualSidePerformance(a: DateRange): Promise<DualSidePerformanceResponse> {
-    return strategyCall(
-      'dual_side_performance',
-      () => {
-        const body: JsonObject = { user_id: a.userId };
-        putTexts(body, [['date_from', a.dateFrom], ['date_to', a.dateTo]]);
-        return body;
-      },
-      DualSidePerformanceResponse.fromJson,
-    );
+    return strategyCall('dual_side_performance', dateRangeBody(a), DualSidePerformanceResponse.fromJson);
   }
 
   static getDualSideTradingReport(a: DateRange): Promise<DualSideTradingReportResponse> {
-    return strategyCall(
-      'dual_side_trading_report',
-      () => {
-        const body: JsonObject = { user_id: a.userId };
-        putTexts(body, [['date_from', a.dateFrom], ['date_to', a.dateTo]]);
-        return body;
-      },
-      (json) => DualSideResponse.read(json, (o) => rule.objectOf(o, 'data', (d) => DualSideTradingReportData.fromJson(d))),
+    return strategyCall('dual_side_trading_report', dateRangeBody(a), (json) =>
+      DualSideResponse.read(json, (o) => rule.objectOf(o, 'data', (d) => DualSideTradingReportData.fromJson(d))),
     );
   }
 
   /** The user's futures trades: texts only when given and not empty, `limit` and `offset` whenever given (0 included). */
-  static async getDualSideTradeHistory(q: TradeHistoryQuery): Promise<DualSideTradeHistoryResponse> {
-    const reply = await strategyCall(
+  static getDualSideTradeHistory(q: TradeHistoryQuery): Promise<DualSideTradeHistoryResponse> {
+    return strategyCall(
       'dual_side_trade_history',
       () => {
         const body: JsonObject = { user_id: q.userId };
@@ -334,34 +346,17 @@ export class FutureTradingService {
         if (q.offset !== undefined) body.offset = q.offset;
         return body;
       },
-      (json) => {
-        const r = DualSideTradeHistoryResponse.fromJson(json);
-        return new DualSideResponse(r.status, r.message, r.responsecode, r);
-      },
+      DualSideTradeHistoryResponse.fromJson,
     );
-    return reply.data ?? DualSideTradeHistoryResponse.error(reply.message, reply.responsecode, reply.cause);
   }
 
   /** The active pairs (status "0"), in the server's order, or why they could not be read. */
-  static async readActiveTradingPairs(): Promise<Loaded<TradingPair[]>> {
-    try {
-      const res = await get('json', actionUrl('trading_pairs_activated'), { timeoutMs: FUTURES_TIMEOUT_MS });
-      if (res.statusCode !== 200) {
-        log.failure('Failed to fetch trading pairs:', res.statusCode);
-        return listFailure(new HttpStatusError(res.statusCode));
-      }
-      const reply = TradingPairsResponse.fromJson(decodeLosslessObject(res.body));
-      if (!reply.isSuccess) {
-        log.failure('Failed to fetch trading pairs:', reply.message);
-        return listFailure(new ServerRefusal(reply.message));
-      }
+  static readActiveTradingPairs(): Promise<Loaded<TradingPair[]>> {
+    return listRead('trading pairs', actionUrl('trading_pairs_activated'), (json) => TradingPairsResponse.fromJson(json), (reply) => {
       const active = reply.activePairs;
       log.success(`Trading pairs: ${reply.data.length}, active ${active.length}`);
-      return loaded(active);
-    } catch (e) {
-      log.failure('Exception fetching trading pairs:', errorText(e));
-      return listFailure(e);
-    }
+      return active;
+    });
   }
 
   /** The active pairs; an empty list on any failure. */
@@ -371,25 +366,12 @@ export class FutureTradingService {
   }
 
   /** Every trade request of the user, in the server's order, or why they could not be read. */
-  static async readTradeRequests(userId: string): Promise<Loaded<TradeRequest[]>> {
+  static readTradeRequests(userId: string): Promise<Loaded<TradeRequest[]>> {
     const n = wholeOfText(userId) ?? 0;
-    try {
-      const res = await get('json', `${actionUrl('requested_trade_history')}?user_id=${n}`, { timeoutMs: FUTURES_TIMEOUT_MS });
-      if (res.statusCode !== 200) {
-        log.failure('Failed to fetch trade requests:', res.statusCode);
-        return listFailure(new HttpStatusError(res.statusCode));
-      }
-      const reply = TradeRequestResponse.fromJson(decodeLosslessObject(res.body));
-      if (!reply.isSuccess) {
-        log.failure('Failed to fetch trade requests:', reply.message);
-        return listFailure(new ServerRefusal(reply.message));
-      }
+    return listRead('trade requests', `${actionUrl('requested_trade_history')}?user_id=${n}`, (json) => TradeRequestResponse.fromJson(json), (reply) => {
       log.success(`Trade requests: ${reply.data.length}`);
-      return loaded(reply.data);
-    } catch (e) {
-      log.failure('Exception fetching trade requests:', errorText(e));
-      return listFailure(e);
-    }
+      return reply.data;
+    });
   }
 
   /** The user's trade requests; an empty list on any failure. */

@@ -23,7 +23,7 @@ function fakeReads(over: Partial<DashboardReads> = {}) {
     account: () => (calls.push('account'), Promise.resolve(summary('200'))),
     positions: () => (calls.push('positions'), Promise.resolve(loaded<FuturePosition[]>([]))),
     requests: () => (calls.push('requests'), Promise.resolve(loaded<TradeRequest[]>([]))),
-    pairs: () => (calls.push('pairs'), Promise.resolve(loaded([new TradingPair('1', 'BTCUSDT', '', '0')]))),
+    pairs: () => (calls.push('pairs'), Promise.resolve(loaded([new TradingPair({ id: '1', assets: 'BTCUSDT', assetsImg: '', status: '0' })]))),
     whitelisted: (_id, symbols) => (calls.push('whitelisted'), Promise.resolve(new Map(symbols.map((s) => [s, 'yes'])))),
     whitelistedOne: () => (calls.push('whitelistedOne'), Promise.resolve('yes' as WhitelistAnswer)),
     ...over,

@@ -26,7 +26,7 @@ function setup(o: { open?: number; monitor?: MonitorData | null; tpsl?: MonitorT
   return { kv, shown, client, monitor };
 }
 
-const hits = (tp: number, names: string[], checked = 5) => new MonitorData(tp, checked, names, '');
+const hits = (tp: number, names: string[], checked = 5) => new MonitorData({ tpHits: tp, strategiesChecked: checked, strategiesUpdated: names, lastCheck: '' });
 
 describe('strategy check', () => {
   it('2 hits and four updated strategies: both notifications, counters +2 and +4, the stats', async () => {
@@ -52,7 +52,7 @@ describe('strategy check', () => {
     ['no open positions', { open: 0 }],
     ['nobody signed in', { user: '' }],
   ])('%s: no monitor request, no notification, no store write', async (_name, o) => {
-    const { kv, shown, client, monitor } = setup({ ...o, monitor: hits(2, ['S1']), tpsl: new MonitorTpSlData(1, 1, ['A'], '') });
+    const { kv, shown, client, monitor } = setup({ ...o, monitor: hits(2, ['S1']), tpsl: new MonitorTpSlData({ executedTpSl: 1, positionsChecked: 1, executedPositions: ['A'], lastCheck: '' }) });
     await Promise.all([monitor.runStrategyCheck(), monitor.runTpSlCheck()]);
     expect([client.getDualSideMonitor.mock.calls.length, client.getDualSideMonitorTpSl.mock.calls.length, shown.length, kv.data.size]).toEqual([0, 0, 0, 0]);
     expect(client.getDualSideOpenPositions).toHaveBeenCalledTimes(o.user === '' ? 0 : 1);
@@ -84,7 +84,7 @@ describe('TP/SL check', () => {
     [3, ['A', 'B'], '3 execution(s): A, B'],
     [1, [], '1 execution(s): '],
   ])('%i executions of %j: "%s"', async (n, entries, body) => {
-    const { kv, shown, monitor } = setup({ tpsl: new MonitorTpSlData(n, 4, entries, '') });
+    const { kv, shown, monitor } = setup({ tpsl: new MonitorTpSlData({ executedTpSl: n, positionsChecked: 4, executedPositions: entries, lastCheck: '' }) });
     expect(await monitor.runTpSlCheck()).toBe('done');
     expect(shown).toEqual([{ title: '⚡ TP/SL Executed', body, payload: 'future_tpsl_execution' }]);
     expect([kv.data.get('future_tpsl_executions_2024-01-05'), kv.data.get('future_total_tpsl_executions'), kv.data.has('future_monitoring_stats')]).toEqual([
@@ -95,7 +95,7 @@ describe('TP/SL check', () => {
   });
 
   it('no execution: nothing shown or stored', async () => {
-    const { kv, shown, monitor } = setup({ tpsl: new MonitorTpSlData(0, 4, [], '') });
+    const { kv, shown, monitor } = setup({ tpsl: new MonitorTpSlData({ executedTpSl: 0, positionsChecked: 4, executedPositions: [], lastCheck: '' }) });
     expect(await monitor.runTpSlCheck()).toBe('empty');
     expect([shown.length, kv.data.size]).toEqual([0, 0]);
   });
@@ -115,7 +115,7 @@ describe('one run at a time', () => {
   });
 
   it('both kinds share one positions read within a second', async () => {
-    const { client, monitor } = setup({ monitor: hits(0, []), tpsl: new MonitorTpSlData(0, 0, [], '') });
+    const { client, monitor } = setup({ monitor: hits(0, []), tpsl: new MonitorTpSlData({ executedTpSl: 0, positionsChecked: 0, executedPositions: [], lastCheck: '' }) });
     await Promise.all([monitor.runStrategyCheck(), monitor.runTpSlCheck()]);
     await monitor.runStrategyCheck();
     expect(client.getDualSideOpenPositions).toHaveBeenCalledTimes(1);

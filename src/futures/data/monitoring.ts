@@ -1,6 +1,7 @@
 // Watches the user's dual-side strategy: asks the server whether take-profits were hit,
 // strategies updated or TP/SL orders executed, tells the user by local notifications and counts
 // the activity in the key-value store. One monitor per context (the app's, or one background run).
+import { toIsoString, todayKey } from '@/net/dateTime';
 import { log } from '@/net/log';
 import type { KeyValueStore } from '@/platform/kv/types';
 import { startPoll, type Poll } from '@/base/poll';
@@ -61,17 +62,8 @@ export const notices = {
   }),
 };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The device's local date as 2024-01-05. */
-export function localDate(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 /** The device's local date-time as ISO-8601 text with milliseconds and no zone. */
-export function localIso(d: Date): string {
-  return `${localDate(d)}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
-}
+const localIso = (d: Date): string => toIsoString({ ms: d.getTime(), isUtc: false });
 
 function storedInteger(text: string | null): number {
   const n = text === null ? 0 : Number.parseInt(text, 10);
@@ -82,8 +74,7 @@ export class FutureMonitor {
   consecutiveEmptyChecks = 0;
   totalTpHits = 0;
   totalTpSlExecutions = 0;
-  private strategyBusy = false;
-  private tpSlBusy = false;
+  private readonly busy = { strategy: false, tpSl: false };
   private positions: { userId: string; at: number; count: Promise<number> } | null = null;
   private timers: Poll[] = [];
 
@@ -127,24 +118,22 @@ export class FutureMonitor {
   }
 
   /** One strategy check; one at a time (a check that comes while one runs is skipped). */
-  async runStrategyCheck(): Promise<CheckEnd> {
-    if (this.strategyBusy) return 'skipped';
-    this.strategyBusy = true;
-    try {
-      return await this.strategyCheck();
-    } finally {
-      this.strategyBusy = false;
-    }
+  runStrategyCheck(): Promise<CheckEnd> {
+    return this.oneAtATime('strategy', () => this.strategyCheck());
   }
 
   /** One TP/SL check; one at a time. */
-  async runTpSlCheck(): Promise<CheckEnd> {
-    if (this.tpSlBusy) return 'skipped';
-    this.tpSlBusy = true;
+  runTpSlCheck(): Promise<CheckEnd> {
+    return this.oneAtATime('tpSl', () => this.tpSlCheck());
+  }
+
+  private async oneAtATime(kind: keyof FutureMonitor['busy'], check: () => Promise<CheckEnd>): Promise<CheckEnd> {
+    if (this.busy[kind]) return 'skipped';
+    this.busy[kind] = true;
     try {
-      return await this.tpSlCheck();
+      return await check();
     } finally {
-      this.tpSlBusy = false;
+      this.busy[kind] = false;
     }
   }
 
@@ -211,7 +200,7 @@ export class FutureMonitor {
     const { kv } = this.deps;
     const now = this.now();
     try {
-      const dayKey = `future_${kind}_${localDate(now)}`;
+      const dayKey = `future_${kind}_${todayKey(now)}`;
       await kv.set(dayKey, String(storedInteger(await kv.get(dayKey)) + count));
       await kv.set(LAST_ACTIVITY_KEY, localIso(now));
       const totalKey = `future_total_${kind}`;

@@ -1,11 +1,10 @@
 // The replies of the four monitoring actions: strategy monitor, TP/SL monitor, emergency stop
 // and system health. Each is the common strategy head with its own data record; members are
 // read by the futures reading rules, and one unreadable member loses the whole reply.
-import type Decimal from 'decimal.js';
 import { parseIsoDateTime } from '@/net/dateTime';
 import { fixed } from '../core/format';
 import { DualSideResponse } from './records';
-import { rule, type JsonObject } from './readRules';
+import { field, recordClass, rule, type JsonObject } from './readRules';
 
 /** Reads the head, then `data` as the family's record when it is an object (any other kind: none). */
 const replyOf =
@@ -14,28 +13,17 @@ const replyOf =
     DualSideResponse.read(json, (j) => rule.objectOrNone(j, 'data', read));
 
 /** One check of the strategies by the server. */
-export class MonitorData {
-  constructor(
-    /** Positions whose take-profit was reached in this check. */
-    readonly tpHits: number,
-    readonly strategiesChecked: number,
-    /** Names of the strategies the server updated. */
-    readonly strategiesUpdated: string[],
-    /** When the check ran, as the server writes it. */
-    readonly lastCheck: string,
-  ) {}
-
+export class MonitorData extends recordClass({
+  /** Positions whose take-profit was reached in this check. */
+  tpHits: field.integer('tp_hits'),
+  strategiesChecked: field.integer('strategies_checked'),
+  /** Names of the strategies the server updated. */
+  strategiesUpdated: field.listOfTexts('strategies_updated'),
+  /** When the check ran, as the server writes it. */
+  lastCheck: field.text('last_check'),
+}) {
   get hasActivity(): boolean {
     return this.tpHits >= 1 || this.strategiesUpdated.length > 0;
-  }
-
-  static fromJson(json: JsonObject): MonitorData {
-    return new MonitorData(
-      rule.integer(json, 'tp_hits'),
-      rule.integer(json, 'strategies_checked'),
-      rule.listOfTexts(json, 'strategies_updated'),
-      rule.text(json, 'last_check'),
-    );
   }
 }
 
@@ -43,39 +31,26 @@ export type DualSideMonitorResponse = DualSideResponse<MonitorData>;
 export const DualSideMonitorResponse = { fromJson: replyOf((o) => MonitorData.fromJson(o)) };
 
 /** One check of the positions' take-profit and stop-loss by the server. */
-export class MonitorTpSlData {
-  constructor(
-    /** Take-profit or stop-loss orders executed in this check. */
-    readonly executedTpSl: number,
-    readonly positionsChecked: number,
-    /** Descriptions of the positions whose TP/SL executed. */
-    readonly executedPositions: string[],
-    readonly lastCheck: string,
-  ) {}
-
-  static fromJson(json: JsonObject): MonitorTpSlData {
-    return new MonitorTpSlData(
-      rule.integer(json, 'executed_tp_sl'),
-      rule.integer(json, 'positions_checked'),
-      rule.listOfTexts(json, 'executed_positions'),
-      rule.text(json, 'last_check'),
-    );
-  }
-}
+export class MonitorTpSlData extends recordClass({
+  /** Take-profit or stop-loss orders executed in this check. */
+  executedTpSl: field.integer('executed_tp_sl'),
+  positionsChecked: field.integer('positions_checked'),
+  /** Descriptions of the positions whose TP/SL executed. */
+  executedPositions: field.listOfTexts('executed_positions'),
+  lastCheck: field.text('last_check'),
+}) {}
 
 export type DualSideMonitorTpSlResponse = DualSideResponse<MonitorTpSlData>;
 export const DualSideMonitorTpSlResponse = { fromJson: replyOf((o) => MonitorTpSlData.fromJson(o)) };
 
 /** What an emergency stop did. */
-export class EmergencyStopData {
-  constructor(
-    readonly stoppedStrategies: number,
-    /** Strategies that were running. */
-    readonly totalStrategies: number,
-    /** One text per failure during the stop, in the server's order. */
-    readonly errors: string[],
-  ) {}
-
+export class EmergencyStopData extends recordClass({
+  stoppedStrategies: field.integer('stopped_strategies'),
+  /** Strategies that were running. */
+  totalStrategies: field.integer('total_strategies'),
+  /** One text per failure during the stop, in the server's order. */
+  errors: field.listOfTexts('errors'),
+}) {
   get hasErrors(): boolean {
     return this.errors.length > 0;
   }
@@ -84,53 +59,28 @@ export class EmergencyStopData {
   get stopSummary(): string {
     return `Stopped ${this.stoppedStrategies} of ${this.totalStrategies} strategies`;
   }
-
-  static fromJson(json: JsonObject): EmergencyStopData {
-    return new EmergencyStopData(
-      rule.integer(json, 'stopped_strategies'),
-      rule.integer(json, 'total_strategies'),
-      rule.listOfTexts(json, 'errors'),
-    );
-  }
 }
 
 export type DualSideEmergencyStopResponse = DualSideResponse<EmergencyStopData>;
 export const DualSideEmergencyStopResponse = { fromJson: replyOf((o) => EmergencyStopData.fromJson(o)) };
 
 /** The server's own report of its health. */
-export class SystemHealthData {
-  constructor(
-    /** ISO-8601, as the server writes it. */
-    readonly timestamp: string,
-    /** "HEALTHY", "WARNING" or "CRITICAL". */
-    readonly overallStatus: string,
-    readonly healthScore: number,
-    readonly database: boolean,
-    readonly apiConnectivity: boolean,
-    readonly activeStrategies: number,
-    readonly openPositions: number,
-    readonly systemLoad: Decimal,
-    /** Per cent. */
-    readonly memoryUsage: Decimal,
-    /** Per cent. */
-    readonly errorRate: Decimal,
-  ) {}
-
-  static fromJson(json: JsonObject): SystemHealthData {
-    return new SystemHealthData(
-      rule.text(json, 'timestamp'),
-      rule.text(json, 'overall_status'),
-      rule.integer(json, 'health_score'),
-      rule.trueTest(json, 'database'),
-      rule.trueTest(json, 'api_connectivity'),
-      rule.integer(json, 'active_strategies'),
-      rule.integer(json, 'open_positions'),
-      rule.decimalFromText(json, 'system_load'),
-      rule.decimalFromText(json, 'memory_usage'),
-      rule.decimalFromText(json, 'error_rate'),
-    );
-  }
-
+export class SystemHealthData extends recordClass({
+  /** ISO-8601, as the server writes it. */
+  timestamp: field.text('timestamp'),
+  /** "HEALTHY", "WARNING" or "CRITICAL". */
+  overallStatus: field.text('overall_status'),
+  healthScore: field.integer('health_score'),
+  database: field.trueTest('database'),
+  apiConnectivity: field.trueTest('api_connectivity'),
+  activeStrategies: field.integer('active_strategies'),
+  openPositions: field.integer('open_positions'),
+  systemLoad: field.decimalFromText('system_load'),
+  /** Per cent. */
+  memoryUsage: field.decimalFromText('memory_usage'),
+  /** Per cent. */
+  errorRate: field.decimalFromText('error_rate'),
+}) {
   get formattedSystemLoad(): string {
     return fixed(this.systemLoad, 1);
   }

@@ -12,8 +12,8 @@ const ok = <T>(data: T) => new DualSideResponse<T>('success', 'ok', '200', data)
 function fakeClient() {
   return {
     getDualSideOpenPositions: vi.fn((_: string) => Promise.resolve(ok([Object.create(DualSideOpenPosition.prototype) as DualSideOpenPosition]))),
-    getDualSideMonitor: vi.fn((_: string) => Promise.resolve(ok(new MonitorData(1, 1, [], '')))),
-    getDualSideMonitorTpSl: vi.fn((_: string) => Promise.resolve(ok(new MonitorTpSlData(2, 1, ['A'], '')))),
+    getDualSideMonitor: vi.fn((_: string) => Promise.resolve(ok(new MonitorData({ tpHits: 1, strategiesChecked: 1, strategiesUpdated: [], lastCheck: '' })))),
+    getDualSideMonitorTpSl: vi.fn((_: string) => Promise.resolve(ok(new MonitorTpSlData({ executedTpSl: 2, positionsChecked: 1, executedPositions: ['A'], lastCheck: '' })))),
   } satisfies MonitorClient;
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import { decodeLosslessObject } from '@/net/losslessJson';
-import { rule, type JsonObject } from './readRules';
+import { fieldOf } from '@/net/fields';
+import { field, lazyRecordClass, rule, type JsonObject } from './readRules';
 
 // Each member kind the rules meet, as the server writes it.
 const KINDS = {
@@ -100,3 +101,24 @@ describe('reading rules over every kind of member', () => {
   });
 });
 
+
+describe('a record read on first use', () => {
+  it('reads each member of each record once, a none as well, and only when it is used', () => {
+    const reads: string[] = [];
+    const counted = <T>(key: string, read: (v: unknown) => T) =>
+      fieldOf(key, (v) => {
+        reads.push(key);
+        return read(v);
+      }, () => read(undefined));
+    class Row extends lazyRecordClass({
+      amount: counted('amount', (v) => field.decimalFromText('amount').read(v)),
+      exit: counted('exit', (v) => field.decimalOrNone('exit').read(v)),
+    }) {}
+    const a = Row.fromJson(decodeLosslessObject('{"amount":"0.1","exit":null}'));
+    const b = Row.fromJson(decodeLosslessObject('{"amount":0.2}'));
+    expect(reads).toEqual([]);
+    expect([a.amount.plus(b.amount).toString(), a.amount.toString(), b.amount.toString()]).toEqual(['0.3', '0.1', '0.2']);
+    expect([a.exit, a.exit, b.exit]).toEqual([null, null, null]);
+    expect(reads).toEqual(['amount', 'amount', 'exit', 'exit']);
+  });
+});

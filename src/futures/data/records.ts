@@ -3,7 +3,7 @@
 import Decimal from 'decimal.js';
 import { LosslessNumber } from '@/net/losslessJson';
 import { nowLocal, parseIsoDateTime, toIsoString, type DateTime } from '@/net/dateTime';
-import { rule, type JsonObject } from './readRules';
+import { field, recordClass, rule, type JsonObject } from './readRules';
 
 /** A decimal as a JSON number written exactly (for `toJson`). */
 const exact = (d: Decimal): LosslessNumber => new LosslessNumber(d.toString());
@@ -44,29 +44,15 @@ export class DualSideResponse<T> {
 }
 
 /** The strategy the server set up for a pair: both positions with their take-profits. */
-export class DualSideInitData {
-  constructor(
-    readonly pairId: string,
-    readonly entryPrice: Decimal,
-    readonly longTp: Decimal,
-    readonly shortTp: Decimal,
-    readonly longPositionId: number,
-    readonly shortPositionId: number,
-    readonly strategyId: number,
-  ) {}
-
-  static fromJson(json: JsonObject): DualSideInitData {
-    return new DualSideInitData(
-      rule.text(json, 'pair_id'),
-      rule.number(json, 'entry_price'),
-      rule.number(json, 'long_tp'),
-      rule.number(json, 'short_tp'),
-      rule.integer(json, 'long_position_id'),
-      rule.integer(json, 'short_position_id'),
-      rule.integer(json, 'strategy_id'),
-    );
-  }
-}
+export class DualSideInitData extends recordClass({
+  pairId: field.text('pair_id'),
+  entryPrice: field.number('entry_price'),
+  longTp: field.number('long_tp'),
+  shortTp: field.number('short_tp'),
+  longPositionId: field.integer('long_position_id'),
+  shortPositionId: field.integer('short_position_id'),
+  strategyId: field.integer('strategy_id'),
+}) {}
 
 export type DualSideInitResponse = DualSideResponse<DualSideInitData>;
 export const DualSideInitResponse = {
@@ -75,81 +61,39 @@ export const DualSideInitResponse = {
 };
 
 /** One asset of the futures account, in the server's own key spelling. */
-export class AssetBalance {
-  constructor(
-    readonly asset: string,
-    readonly walletBalance: Decimal,
-    readonly unrealizedProfit: Decimal,
-    readonly marginBalance: Decimal,
-    readonly maintMargin: Decimal,
-    readonly initialMargin: Decimal,
-    readonly positionInitialMargin: Decimal,
-    readonly openOrderInitialMargin: Decimal,
-    readonly maxWithdrawAmount: Decimal,
-    readonly crossWalletBalance: Decimal,
-    readonly crossUnPnl: Decimal,
-    readonly availableBalance: Decimal,
-    readonly marginAvailable: boolean,
-    readonly updateTime: number,
-  ) {}
-
-  static fromJson(json: JsonObject): AssetBalance {
-    const d = (key: string) => rule.decimalFromText(json, key);
-    return new AssetBalance(
-      rule.text(json, 'asset'),
-      d('walletBalance'),
-      d('unrealizedProfit'),
-      d('marginBalance'),
-      d('maintMargin'),
-      d('initialMargin'),
-      d('positionInitialMargin'),
-      d('openOrderInitialMargin'),
-      d('maxWithdrawAmount'),
-      d('crossWalletBalance'),
-      d('crossUnPnl'),
-      d('availableBalance'),
-      rule.switch(json, 'marginAvailable', true),
-      rule.wholeFromText(json, 'updateTime'),
-    );
-  }
-}
+export class AssetBalance extends recordClass({
+  asset: field.text('asset'),
+  walletBalance: field.decimalFromText('walletBalance'),
+  unrealizedProfit: field.decimalFromText('unrealizedProfit'),
+  marginBalance: field.decimalFromText('marginBalance'),
+  maintMargin: field.decimalFromText('maintMargin'),
+  initialMargin: field.decimalFromText('initialMargin'),
+  positionInitialMargin: field.decimalFromText('positionInitialMargin'),
+  openOrderInitialMargin: field.decimalFromText('openOrderInitialMargin'),
+  maxWithdrawAmount: field.decimalFromText('maxWithdrawAmount'),
+  crossWalletBalance: field.decimalFromText('crossWalletBalance'),
+  crossUnPnl: field.decimalFromText('crossUnPnl'),
+  availableBalance: field.decimalFromText('availableBalance'),
+  marginAvailable: field.switch('marginAvailable', true),
+  updateTime: field.wholeFromText('updateTime'),
+}) {}
 
 /** The futures account as a whole. */
-export class DualSideAccountData {
-  constructor(
-    readonly totalWalletBalance: Decimal,
-    readonly totalUnrealizedPnl: Decimal,
-    readonly totalMarginBalance: Decimal,
-    readonly totalPositionInitialMargin: Decimal,
-    readonly totalOpenOrderInitialMargin: Decimal,
-    readonly availableBalance: Decimal,
-    readonly maxWithdrawAmount: Decimal,
-    readonly canTrade: boolean,
-    readonly canDeposit: boolean,
-    readonly canWithdraw: boolean,
-    readonly assets: AssetBalance[],
-    /** The realized profit when the server states one; none when it does not. */
-    readonly totalRealizedProfit: Decimal | null,
-  ) {}
-
-  static fromJson(json: JsonObject): DualSideAccountData {
-    const d = (key: string) => rule.decimalFromText(json, key);
-    return new DualSideAccountData(
-      d('total_wallet_balance'),
-      d('total_unrealized_pnl'),
-      d('total_margin_balance'),
-      d('total_position_initial_margin'),
-      d('total_open_order_initial_margin'),
-      d('available_balance'),
-      d('max_withdraw_amount'),
-      rule.switch(json, 'can_trade', true),
-      rule.switch(json, 'can_deposit', true),
-      rule.switch(json, 'can_withdraw', true),
-      rule.listOf(json, 'assets', (o) => AssetBalance.fromJson(o), []),
-      rule.decimalOrNone(json, 'total_realized_profit'),
-    );
-  }
-}
+export class DualSideAccountData extends recordClass({
+  totalWalletBalance: field.decimalFromText('total_wallet_balance'),
+  totalUnrealizedPnl: field.decimalFromText('total_unrealized_pnl'),
+  totalMarginBalance: field.decimalFromText('total_margin_balance'),
+  totalPositionInitialMargin: field.decimalFromText('total_position_initial_margin'),
+  totalOpenOrderInitialMargin: field.decimalFromText('total_open_order_initial_margin'),
+  availableBalance: field.decimalFromText('available_balance'),
+  maxWithdrawAmount: field.decimalFromText('max_withdraw_amount'),
+  canTrade: field.switch('can_trade', true),
+  canDeposit: field.switch('can_deposit', true),
+  canWithdraw: field.switch('can_withdraw', true),
+  assets: field.listOf('assets', (o) => AssetBalance.fromJson(o), []),
+  /** The realized profit when the server states one; none when it does not. */
+  totalRealizedProfit: field.decimalOrNone('total_realized_profit'),
+}) {}
 
 /** The reply of the account read; it succeeds on "success" in any letter case. */
 export class DualSideAccountBalanceResponse {
@@ -226,47 +170,24 @@ export class FuturePosition {
 }
 
 /** One open position of the strategy, as the server sends it. */
-export class DualSideOpenPosition {
-  constructor(
-    readonly id: number,
-    readonly symbol: string,
-    readonly side: string,
-    readonly quantity: Decimal,
-    readonly entryPrice: Decimal,
-    readonly currentPrice: Decimal,
-    readonly unrealizedPnl: Decimal,
-    readonly pnlPercentage: Decimal,
-    readonly tpPrice: Decimal | null,
-    readonly slPrice: Decimal | null,
-    readonly status: string,
-    readonly pairId: string,
-    readonly leverage: number,
-    readonly marginUsed: Decimal,
-    /** The opening time when the server sends one. */
-    readonly createdAt: DateTime | null = null,
-  ) {}
-
-  static fromJson(json: JsonObject): DualSideOpenPosition {
-    const d = (key: string) => rule.decimalFromText(json, key);
-    return new DualSideOpenPosition(
-      rule.wholeFromText(json, 'id'),
-      rule.text(json, 'symbol'),
-      rule.text(json, 'side'),
-      d('quantity'),
-      d('entry_price'),
-      d('current_price'),
-      d('unrealized_pnl'),
-      d('pnl_percentage'),
-      rule.decimalOrNone(json, 'tp_price'),
-      rule.decimalOrNone(json, 'sl_price'),
-      rule.text(json, 'status'),
-      rule.text(json, 'pair_id'),
-      rule.wholeFromText(json, 'leverage', 1),
-      d('margin_used'),
-      rule.dateFromText(json, 'created_at', null),
-    );
-  }
-
+export class DualSideOpenPosition extends recordClass({
+  id: field.wholeFromText('id'),
+  symbol: field.text('symbol'),
+  side: field.text('side'),
+  quantity: field.decimalFromText('quantity'),
+  entryPrice: field.decimalFromText('entry_price'),
+  currentPrice: field.decimalFromText('current_price'),
+  unrealizedPnl: field.decimalFromText('unrealized_pnl'),
+  pnlPercentage: field.decimalFromText('pnl_percentage'),
+  tpPrice: field.decimalOrNone('tp_price'),
+  slPrice: field.decimalOrNone('sl_price'),
+  status: field.text('status'),
+  pairId: field.text('pair_id'),
+  leverage: field.wholeFromText('leverage', 1),
+  marginUsed: field.decimalFromText('margin_used'),
+  /** The opening time when the server sends one. */
+  createdAt: field.dateFromText('created_at', null),
+}) {
   /** The position as the pages show it; `openTime` is the time of conversion, `openedAt` the server's own when it sends one. */
   toFuturePosition(now: DateTime = nowLocal()): FuturePosition {
     const zero = new Decimal(0);
@@ -299,30 +220,14 @@ export const DualSideOpenPositionsResponse = {
 };
 
 /** The take-profit and stop-loss now in force on a position. */
-export class SetTpSlData {
-  constructor(
-    readonly positionId: number,
-    readonly tpPrice: Decimal | null,
-    readonly slPrice: Decimal | null,
-    readonly updatedAt: string,
-  ) {}
-
-  static fromJson(json: JsonObject): SetTpSlData {
-    return new SetTpSlData(
-      rule.wholeFromText(json, 'position_id'),
-      rule.decimalOrNone(json, 'tp_price'),
-      rule.decimalOrNone(json, 'sl_price'),
-      rule.anyText(json, 'updated_at'),
-    );
-  }
-
+export class SetTpSlData extends recordClass({
+  positionId: field.wholeFromText('position_id'),
+  tpPrice: field.decimalOrNone('tp_price'),
+  slPrice: field.decimalOrNone('sl_price'),
+  updatedAt: field.anyText('updated_at'),
+}) {
   toJson(): JsonObject {
-    return {
-      position_id: this.positionId,
-      tp_price: exactOrNull(this.tpPrice),
-      sl_price: exactOrNull(this.slPrice),
-      updated_at: this.updatedAt,
-    };
+    return SetTpSlData.table.write(this);
   }
 }
 
@@ -333,52 +238,34 @@ export const DualSideSetTpSlResponse = {
 };
 
 /** One pair the server offers for the strategy. */
-export class TradingPair {
-  constructor(
-    readonly id: string,
-    /** The pair's symbol, such as BTCUSDT. */
-    readonly assets: string,
-    readonly assetsImg: string,
-    /** "0" when the pair is active. */
-    readonly status: string,
-  ) {}
-
+export class TradingPair extends recordClass({
+  id: field.anyText('id'),
+  /** The pair's symbol, such as BTCUSDT. */
+  assets: field.anyText('assets'),
+  assetsImg: field.anyText('assets_img'),
+  /** "0" when the pair is active. */
+  status: field.anyText('status', '1'),
+}) {
   get isActive(): boolean {
     return this.status === '0';
   }
-
-  static fromJson(json: JsonObject): TradingPair {
-    return new TradingPair(
-      rule.anyText(json, 'id'),
-      rule.anyText(json, 'assets'),
-      rule.anyText(json, 'assets_img'),
-      rule.anyText(json, 'status', '1'),
-    );
-  }
 }
 
-/** The reply of the pair list; it succeeds on "success" in any letter case. */
-export class TradingPairsResponse {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly data: TradingPair[],
-  ) {}
+/** The head of the pair and request lists (texts of any kind) and their records under `data`. */
+const listReply = <T>(read: (o: JsonObject) => T) => ({
+  status: field.anyText('status'),
+  message: field.anyText('message'),
+  data: field.listOf('data', read, []),
+});
 
+/** The reply of the pair list; it succeeds on "success" in any letter case. */
+export class TradingPairsResponse extends recordClass(listReply((o) => TradingPair.fromJson(o))) {
   get isSuccess(): boolean {
     return this.status.toLowerCase() === 'success';
   }
 
   get activePairs(): TradingPair[] {
     return this.data.filter((p) => p.isActive);
-  }
-
-  static fromJson(json: JsonObject): TradingPairsResponse {
-    return new TradingPairsResponse(
-      rule.anyText(json, 'status'),
-      rule.anyText(json, 'message'),
-      rule.listOf(json, 'data', (o) => TradingPair.fromJson(o), []),
-    );
   }
 }
 
@@ -404,30 +291,16 @@ const STATUS_TEXT: Record<string, string> = {
 };
 
 /** One trade request of the user, as the server keeps it. */
-export class TradeRequest {
-  constructor(
-    readonly id: string,
-    readonly userId: string,
-    readonly symbol: string | null,
-    readonly positionQuantity: Decimal,
-    readonly leverage: number,
-    readonly createdAt: string,
-    /** "pending", "activated", "rejected" or "closed", in any letter case. */
-    readonly status: string,
-  ) {}
-
-  static fromJson(json: JsonObject): TradeRequest {
-    return new TradeRequest(
-      rule.anyText(json, 'id'),
-      rule.anyText(json, 'user_id'),
-      rule.textOrNone(json, 'symbol'),
-      rule.decimalFromText(json, 'position_quantity'),
-      rule.wholeFromText(json, 'leverage', 1),
-      rule.anyText(json, 'created_at'),
-      rule.anyText(json, 'status', 'pending'),
-    );
-  }
-
+export class TradeRequest extends recordClass({
+  id: field.anyText('id'),
+  userId: field.anyText('user_id'),
+  symbol: field.textOrNone('symbol'),
+  positionQuantity: field.decimalFromText('position_quantity'),
+  leverage: field.wholeFromText('leverage', 1),
+  createdAt: field.anyText('created_at'),
+  /** "pending", "activated", "rejected" or "closed", in any letter case. */
+  status: field.anyText('status', 'pending'),
+}) {
   private get key(): string {
     return this.status.toLowerCase();
   }
@@ -459,23 +332,9 @@ export class TradeRequest {
 }
 
 /** The reply of the request list; it succeeds on "success" in any letter case. */
-export class TradeRequestResponse {
-  constructor(
-    readonly status: string,
-    readonly message: string,
-    readonly data: TradeRequest[],
-  ) {}
-
+export class TradeRequestResponse extends recordClass(listReply((o) => TradeRequest.fromJson(o))) {
   get isSuccess(): boolean {
     return this.status.toLowerCase() === 'success';
-  }
-
-  static fromJson(json: JsonObject): TradeRequestResponse {
-    return new TradeRequestResponse(
-      rule.anyText(json, 'status'),
-      rule.anyText(json, 'message'),
-      rule.listOf(json, 'data', (o) => TradeRequest.fromJson(o), []),
-    );
   }
 }
 
@@ -499,27 +358,6 @@ export class FutureAccountSummary {
     readonly canDeposit: boolean,
     readonly canWithdraw: boolean,
   ) {}
-
-  /** The same summary with the number of open positions just read. */
-  withOpenPositions(count: number): FutureAccountSummary {
-    return new FutureAccountSummary(
-      this.totalWalletBalance,
-      this.futuresBalance,
-      this.unrealizedPnl,
-      this.totalRealizedProfit,
-      count,
-      this.todayPnl,
-      this.currentLeverage,
-      this.availableBalance,
-      this.marginBalance,
-      this.maxWithdrawAmount,
-      this.totalPositionInitialMargin,
-      this.totalOpenOrderInitialMargin,
-      this.canTrade,
-      this.canDeposit,
-      this.canWithdraw,
-    );
-  }
 
   toJson(): JsonObject {
     return {
@@ -607,13 +445,3 @@ export function accountSummaryOf(data: DualSideAccountData): FutureAccountSummar
     data.canWithdraw,
   );
 }
-
-// The replies of the monitoring, report and settings actions. Their data records come with
-// the pages that show them; until then each holds its data as decoded (objects and lists).
-
-/** Data as decoded: an object, or none when absent or of another kind. */
-export const rawObject = (json: JsonObject): JsonObject | null => rule.objectOrNone(json, 'data', (o) => o);
-
-/** Data as decoded: a list of objects, or none when absent or not a list. */
-export const rawObjectList = (json: JsonObject): JsonObject[] | null =>
-  Array.isArray(json.data) ? rule.listOf(json, 'data', (o) => o, null) : null;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { session } from '@/base/session';
@@ -7,6 +7,7 @@ import { tr } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { withOpacity } from '@/kit/color';
 import { FailedState } from '@/kit/FailedState';
+import { Spinner } from '@/kit/Spinner';
 import { AnimatedTradingCard, TradingButton } from '@/kit/TradingControls';
 import { usePageLoad } from '@/kit/usePageLoad';
 import { loaded, notLoaded } from '@/net/loaded';
@@ -154,9 +155,10 @@ export function ActivateTradePage() {
     });
   }, [list, userId]);
 
-  const available = balance.value ?? new Decimal(0);
-  const problem = amountProblem(amount, available);
-  const canSubmit = amount !== '' && problem === null;
+  // The amount is checked against a read balance only: an unread one is not a zero.
+  const available = balance.value;
+  const problem = available === null ? null : amountProblem(amount, available);
+  const canSubmit = available !== null && amount !== '' && problem === null;
 
   const green = (text: string) => snack.show({ text, color: C.green });
 
@@ -241,8 +243,12 @@ export function ActivateTradePage() {
               <Icon name="money" color={C.gold} />
               <h2>{tr('futures.activate.enterAmount')}</h2>
             </div>
-            {balance.failed !== null && balance.value === null ? (
-              <FailedState text={balance.failed} onRetry={() => void balance.reload()} compact />
+            {available === null ? (
+              balance.failed !== null ? (
+                <FailedState text={balance.failed} onRetry={() => void balance.reload()} compact />
+              ) : (
+                <Spinner size={20} colour={C.gold} />
+              )
             ) : (
               <p className="fa-text" data-testid="available-balance">
                 {tr('futures.activate.available')}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigator } from '@/base/navigator';
 import { session } from '@/base/session';
@@ -16,6 +16,8 @@ import type { DualSideTradingReportData, FutureTradeHistory } from '../tradeHist
 import { DateFields } from './DateFields';
 import { showSnack } from './floatingSnack';
 import { Icon } from './icons';
+import { LoadingView } from './reportParts';
+import { StaleBar } from './StaleBar';
 import './futures.css';
 import './fhist.css';
 
@@ -236,7 +238,10 @@ export function FutureHistoryPage() {
   }, [loadTrades, loadReport]);
 
   const pull = usePullToRefresh<HTMLDivElement>(() => void reload());
-  const shown = tradesOfTab(trades ?? [], tab);
+  // Worked out once per list, tab and report, not on every frame the list scrolls.
+  const shown = useMemo(() => tradesOfTab(trades ?? [], tab), [trades, tab]);
+  const overview = report?.overview ?? null;
+  const summary = useMemo(() => historySummary(shown, overview), [shown, overview]);
   // The virtualiser keeps state the compiler cannot see; this page is left unmemoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
@@ -245,7 +250,6 @@ export function FutureHistoryPage() {
     estimateSize: () => 210,
     overscan: 3,
   });
-  const summary = historySummary(shown, report?.overview ?? null);
   const pnlUp = !summary.totalPnl.isNegative() || summary.totalPnl.isZero();
 
   const openReport = () => {
@@ -258,12 +262,7 @@ export function FutureHistoryPage() {
 
   let body;
   if (loading)
-    body = (
-      <div className="fu-empty" data-testid="history-loading">
-        <span className="fu-spinner" aria-hidden="true" />
-        <span>{tr('fhist.loading')}</span>
-      </div>
-    );
+    body = <LoadingView text={tr('fhist.loading')} testId="history-loading" />;
   else if (trades === null && failed !== null)
     body = <FailedState text={failed} onRetry={() => void reload()} testId="history-failed" />;
   else
@@ -305,14 +304,7 @@ export function FutureHistoryPage() {
             </button>
           </div>
         </AnimatedTradingCard>
-        {failed !== null && (
-          <div className="fu-stale" role="status" data-testid="stale">
-            <span>{failed}</span>
-            <button type="button" onClick={() => void reload()}>
-              {tr('fhist.retry')}
-            </button>
-          </div>
-        )}
+        {failed !== null && <StaleBar text={failed} onRetry={() => void reload()} />}
         {shown.length === 0 ? (
           <div className="fu-empty" data-testid="history-empty">
             <Icon name="clock" size={56} color={C.grey} />
@@ -342,10 +334,13 @@ export function FutureHistoryPage() {
         kind="basic"
         title={tr('fhist.title')}
         actions={[
-          <span key="count" className="fh-badge" data-testid="history-count">
-            <Icon name="clock" size={16} color="#000" />
-            {trades?.length ?? 0}
-          </span>,
+          // No count before a list was read: a failed first read is not "0 trades".
+          trades !== null && (
+            <span key="count" className="fh-badge" data-testid="history-count">
+              <Icon name="clock" size={16} color="#000" />
+              {trades.length}
+            </span>
+          ),
           <button
             key="filter"
             type="button"

@@ -17,6 +17,7 @@ import type { FutureAccountSummary, FuturePosition, TradeRequest } from '../data
 import { fill, timeOfDay } from './fill';
 import { Icon, type IconName } from './icons';
 import { useSnack, type SnackMessage } from './Snack';
+import { StaleBar } from './StaleBar';
 import { showTradingPairsPopup } from './TradingPairsPopup';
 import { StatusChip, StatusTile } from './RequestStatus';
 import './futures.css';
@@ -29,14 +30,7 @@ const open = (name: RouteName) => () => void navigator.push(name as never);
 /** Where a figure or list failed: the failed state when nothing was read yet, else a line saying how old the shown one is. */
 function Stale<T>({ slot, onRetry }: { slot: Slot<T>; onRetry: () => void }) {
   if (slot.failed === null || slot.value === null || slot.at === null) return null;
-  return (
-    <div className="fu-stale" role="status" data-testid="stale">
-      <span>{fill(tr('futures.staleSince'), { time: timeOfDay(slot.at) })}</span>
-      <button type="button" onClick={onRetry}>
-        {tr('Retry')}
-      </button>
-    </div>
-  );
+  return <StaleBar text={fill(tr('futures.staleSince'), { time: timeOfDay(slot.at) })} onRetry={onRetry} />;
 }
 
 function CardHead({ icon, title, children }: { icon: IconName; title: string; children?: ReactNode }) {

@@ -1,6 +1,7 @@
 import { navigator } from '@/base/navigator';
 import { useRoute } from '@/base/NavigatorView';
 import { tr } from '@/i18n/tr';
+import { Spinner } from '@/kit/Spinner';
 import { futuresColors as C, fixed } from '../core/format';
 import type { DiagnosticResult } from '../core/diagnostic';
 import type { DualSideInitData } from '../data/records';
@@ -132,7 +133,7 @@ function DiagnosticProgress() {
         <h2>{tr('futures.order.diagRunning')}</h2>
       </div>
       <div className="fo-center">
-        <span className="fu-spinner" aria-hidden="true" />
+        <Spinner size={36} colour={C.gold} />
         <span>{tr('futures.order.diagChecking')}</span>
       </div>
     </div>

@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { navigator } from '@/base/navigator';
-import { useRoute } from '@/base/NavigatorView';
 import { session } from '@/base/session';
 import { tr } from '@/i18n/tr';
-import { useStillOpen } from '@/kit/usePageLoad';
 import { AnimatedTradingCard } from '@/kit/TradingControls';
 import { fixed, money } from '../core/format';
 import { dayLabel, dayText, performanceFigures, performanceTotals, profitColor, rateText } from '../core/performanceTotals';
 import { FutureTradingService } from '../data/FutureTradingService';
 import type { DailyPerformanceRecord } from '../data/performanceRecords';
 import { Icon } from './icons';
-import { ErrorView, FiguresCard, LoadingView, RecordCard, ReportPopup } from './reportParts';
+import { ErrorView, FilterSheet, FiguresCard, LoadingView, RecordCard, ReportPopup, useReportLoad } from './reportParts';
 import './futures.css';
 import './riskReports.css';
 
@@ -60,67 +58,43 @@ function DateField({ label, value, onPick, testId }: { label: string; value: Day
 
 /** The date filter: picks are kept at once; "Apply Filters" closes the sheet and loads. */
 function DateFilterSheet({ rangeRef, onApply }: { rangeRef: { current: Range }; onApply: () => void }) {
-  const route = useRoute();
   const [, redraw] = useState(0);
   const change = (patch: Partial<Range>) => {
     rangeRef.current = { ...rangeRef.current, ...patch };
     redraw((n) => n + 1);
   };
   return (
-    <div className="fr-sheet" data-testid="performance-filter">
-      <div className="fr-sheet-top">
-        <h3>{tr('futures.perf.filterTitle')}</h3>
-        <button type="button" className="fu-text-btn" style={{ color: '#848E9C' }} onClick={() => change({ from: null, to: null })}>
-          {tr('futures.perf.clearAll')}
-        </button>
-      </div>
+    <FilterSheet
+      testId="performance-filter"
+      title={tr('futures.perf.filterTitle')}
+      resetLabel={tr('futures.perf.clearAll')}
+      onReset={() => change({ from: null, to: null })}
+      applyLabel={tr('futures.perf.apply')}
+      onApply={onApply}
+    >
       <span className="fu-caption">{tr('futures.perf.dateRange')}</span>
       <div className="fr-dates">
         <DateField label={tr('futures.perf.fromDate')} testId="from-date" value={rangeRef.current.from} onPick={(from) => change({ from })} />
         <DateField label={tr('futures.perf.toDate')} testId="to-date" value={rangeRef.current.to} onPick={(to) => change({ to })} />
       </div>
-      <button
-        type="button"
-        className="fu-btn-gold fr-wide"
-        onClick={() => {
-          route.close();
-          onApply();
-        }}
-      >
-        {tr('futures.perf.apply')}
-      </button>
-    </div>
+    </FilterSheet>
   );
 }
 
-type View = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'content'; records: DailyPerformanceRecord[] };
+const noDays = (records: DailyPerformanceRecord[]) => records.length === 0;
 
 /** The strategy's results day by day over an optional date range, with their totals. */
 export function PerformancePopup() {
   const userId = session.currentUserId;
-  const isOpen = useStillOpen();
   const rangeRef = useRef<Range>({ from: null, to: null });
-  const [view, setView] = useState<View>({ kind: 'loading' });
-  const loads = useRef(0);
-
-  const loadPerformanceData = useCallback(async () => {
-    const run = ++loads.current;
-    setView({ kind: 'loading' });
-    const { from, to } = rangeRef.current;
-    const reply = await FutureTradingService.getDualSidePerformance({
-      userId,
-      dateFrom: from ? dayText(from) : undefined,
-      dateTo: to ? dayText(to) : undefined,
-    });
-    if (!isOpen() || run !== loads.current) return;
-    if (!reply.isSuccess) setView({ kind: 'error', text: reply.message });
-    else if (!reply.data || reply.data.length === 0) setView({ kind: 'error', text: tr('futures.perf.noData') });
-    else setView({ kind: 'content', records: reply.data });
-  }, [userId, isOpen]);
-
-  useEffect(() => {
-    void loadPerformanceData();
-  }, [loadPerformanceData]);
+  const { view, load: loadPerformanceData } = useReportLoad(
+    () => {
+      const { from, to } = rangeRef.current;
+      return FutureTradingService.getDualSidePerformance({ userId, dateFrom: from ? dayText(from) : undefined, dateTo: to ? dayText(to) : undefined });
+    },
+    noDays,
+    tr('futures.perf.noData'),
+  );
 
   const showDateFilterDialog = () =>
     navigator.open(<DateFilterSheet rangeRef={rangeRef} onApply={() => void loadPerformanceData()} />, { kind: 'sheet', name: 'performance-filter' });
@@ -131,13 +105,13 @@ export function PerformancePopup() {
   else
     body = (
       <>
-        <FiguresCard title={tr('futures.perf.overview')} testId="performance-overview" figures={performanceFigures(performanceTotals(view.records))} />
+        <FiguresCard title={tr('futures.perf.overview')} testId="performance-overview" figures={performanceFigures(performanceTotals(view.data))} />
         <AnimatedTradingCard>
           <div className="fu-card-head">
             <h2>{tr('futures.perf.records')}</h2>
           </div>
           <div className="fr-list">
-            {view.records.map((r, i) => (
+            {view.data.map((r, i) => (
               <RecordCard
                 key={`${r.id}:${i}`}
                 label={`${r.symbol} - ${r.formattedDate}`}

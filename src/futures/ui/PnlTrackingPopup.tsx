@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { navigator } from '@/base/navigator';
-import { useRoute } from '@/base/NavigatorView';
 import { session } from '@/base/session';
 import { tr, type TextKey } from '@/i18n/tr';
-import { useStillOpen } from '@/kit/usePageLoad';
 import { AnimatedTradingCard } from '@/kit/TradingControls';
 import { futuresColors as C, fixed, money } from '../core/format';
 import { PERIOD_OPTIONS, pnlFigures, pnlTotals, profitColor, rateText, wholeDollars, type PeriodValue } from '../core/performanceTotals';
@@ -11,7 +9,7 @@ import { FutureTradingService } from '../data/FutureTradingService';
 import type { PnlTrackingData } from '../data/performanceRecords';
 import { fill } from './fill';
 import { Icon } from './icons';
-import { ErrorView, FiguresCard, LoadingView, RecordCard, ReportPopup } from './reportParts';
+import { ErrorView, FilterSheet, FiguresCard, LoadingView, RecordCard, ReportPopup, useReportLoad } from './reportParts';
 import './futures.css';
 import './riskReports.css';
 
@@ -24,20 +22,20 @@ const FIRST: Choice = { period: 'daily', limit: 30 };
 
 /** The period choice: a tap picks at once; "Apply Filter" closes the sheet and loads. */
 function PeriodSheet({ choiceRef, onApply }: { choiceRef: { current: Choice }; onApply: () => void }) {
-  const route = useRoute();
   const [, redraw] = useState(0);
   const pick = (c: Choice) => {
     choiceRef.current = c;
     redraw((n) => n + 1);
   };
   return (
-    <div className="fr-sheet" data-testid="period-filter">
-      <div className="fr-sheet-top">
-        <h3>{tr('futures.pnl.selectPeriod')}</h3>
-        <button type="button" className="fu-text-btn" style={{ color: C.grey }} onClick={() => pick(FIRST)}>
-          {tr('futures.pnl.reset')}
-        </button>
-      </div>
+    <FilterSheet
+      testId="period-filter"
+      title={tr('futures.pnl.selectPeriod')}
+      resetLabel={tr('futures.pnl.reset')}
+      onReset={() => pick(FIRST)}
+      applyLabel={tr('futures.pnl.apply')}
+      onApply={onApply}
+    >
       {PERIOD_OPTIONS.map((o) => {
         const selected = o.value === choiceRef.current.period;
         return (
@@ -57,44 +55,21 @@ function PeriodSheet({ choiceRef, onApply }: { choiceRef: { current: Choice }; o
           </button>
         );
       })}
-      <button
-        type="button"
-        className="fu-btn-gold fr-wide"
-        onClick={() => {
-          route.close();
-          onApply();
-        }}
-      >
-        {tr('futures.pnl.apply')}
-      </button>
-    </div>
+    </FilterSheet>
   );
 }
 
-type View = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'content'; data: PnlTrackingData };
+const noBuckets = (data: PnlTrackingData) => data.pnlTracking.length === 0;
 
 /** The strategy's results by day, week or month as the server groups them, with their totals. */
 export function PnlTrackingPopup() {
   const userId = session.currentUserId;
-  const isOpen = useStillOpen();
   const choiceRef = useRef<Choice>(FIRST);
-  const [view, setView] = useState<View>({ kind: 'loading' });
-  const loads = useRef(0);
-
-  const loadPnlData = useCallback(async () => {
-    const run = ++loads.current;
-    setView({ kind: 'loading' });
-    const { period, limit } = choiceRef.current;
-    const reply = await FutureTradingService.getDualSidePnlTracking({ userId, period, limit });
-    if (!isOpen() || run !== loads.current) return;
-    if (!reply.isSuccess) setView({ kind: 'error', text: reply.message });
-    else if (!reply.data || reply.data.pnlTracking.length === 0) setView({ kind: 'error', text: tr('futures.pnl.noData') });
-    else setView({ kind: 'content', data: reply.data });
-  }, [userId, isOpen]);
-
-  useEffect(() => {
-    void loadPnlData();
-  }, [loadPnlData]);
+  const { view, load: loadPnlData } = useReportLoad(
+    () => FutureTradingService.getDualSidePnlTracking({ userId, ...choiceRef.current }),
+    noBuckets,
+    tr('futures.pnl.noData'),
+  );
 
   const showPeriodFilterDialog = () =>
     navigator.open(<PeriodSheet choiceRef={choiceRef} onApply={() => void loadPnlData()} />, { kind: 'sheet', name: 'period-filter' });

@@ -12,6 +12,7 @@ import { RISK_DEFAULTS, formOf, readRiskForm, type RiskForm } from '../core/risk
 import { FutureTradingService } from '../data/FutureTradingService';
 import type { RiskSettingsData } from '../data/performanceRecords';
 import { Icon } from './icons';
+import { ErrorView, LoadingView } from './reportParts';
 import { useSnack } from './Snack';
 import './futures.css';
 import './riskReports.css';
@@ -145,23 +146,9 @@ export function RiskSettingsPage() {
 
   let body;
   if (load.kind === 'loading')
-    body = (
-      <div className="fu-empty fr-fill">
-        <span className="fu-spinner" aria-label="…" />
-        <span>{tr('futures.risk.loading')}</span>
-      </div>
-    );
+    body = <LoadingView text={tr('futures.risk.loading')} />;
   else if (load.kind === 'failed' && settings === null)
-    body = (
-      <div className="fu-empty fr-fill" role="alert" data-testid="risk-error">
-        <Icon name="warning" size={48} color={C.red} />
-        <b>{tr('futures.risk.errorTitle')}</b>
-        <span className="fr-pre">{load.message}</span>
-        <button type="button" className="fu-btn-gold" onClick={() => void loadSettings()}>
-          {tr('Retry')}
-        </button>
-      </div>
-    );
+    body = <ErrorView title={tr('futures.risk.errorTitle')} text={load.message} onRetry={() => void loadSettings()} testId="risk-error" />;
   else
     body = (
       <div className="fr-form" data-testid="risk-form">

@@ -3,6 +3,7 @@ import { session } from '@/base/session';
 import { tr, type TextKey } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
+import { Spinner } from '@/kit/Spinner';
 import { AnimatedTradingCard } from '@/kit/TradingControls';
 import { usePageLoad } from '@/kit/usePageLoad';
 import { usePullToRefresh } from '@/kit/usePullToRefresh';
@@ -12,6 +13,7 @@ import type { TradeRequest } from '../data/records';
 import { fill } from './fill';
 import { StatusChip, StatusTile } from './RequestStatus';
 import { Icon } from './icons';
+import { StaleBar } from './StaleBar';
 import './futures.css';
 
 type Filter = 'all' | 'pending' | 'activated' | 'closed';
@@ -78,7 +80,7 @@ export function TradeRequestsPage() {
   if (load.busy && load.value === null)
     body = (
       <div className="fu-empty">
-        <span className="fu-spinner" aria-label="…" />
+        <Spinner size={36} colour={C.gold} />
       </div>
     );
   else if (load.failed !== null && load.value === null)
@@ -106,14 +108,7 @@ export function TradeRequestsPage() {
             ))}
           </div>
         </AnimatedTradingCard>
-        {load.failed !== null && (
-          <div className="fu-stale" role="status" data-testid="stale">
-            <span>{load.failed}</span>
-            <button type="button" onClick={() => void load.reload()}>
-              {tr('Retry')}
-            </button>
-          </div>
-        )}
+        {load.failed !== null && <StaleBar text={load.failed} onRetry={() => void load.reload()} />}
         <div className="fu-fade-in">
           {shown.length === 0 ? (
             <AnimatedTradingCard>

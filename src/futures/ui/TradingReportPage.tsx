@@ -12,8 +12,10 @@ import type { DualSideTradingReportData } from '../tradeHistoryRecords';
 import { DateFields } from './DateFields';
 import { showSnack } from './floatingSnack';
 import { Icon, type IconName } from './icons';
+import { ErrorView, LoadingView } from './reportParts';
 import './futures.css';
 import './fhist.css';
+import './riskReports.css';
 
 export interface TradingReportArgs {
   dateFrom?: string;
@@ -150,23 +152,8 @@ export function TradingReportPage({ dateFrom, dateTo }: TradingReportArgs = {}) 
 
   let body;
   if (loading)
-    body = (
-      <div className="fu-empty" data-testid="report-loading">
-        <span className="fu-spinner" aria-hidden="true" />
-        <span>{tr('frep.loading')}</span>
-      </div>
-    );
-  else if (report === null)
-    body = (
-      <div className="fr-error" data-testid="report-failed">
-        <Icon name="warning" size={56} color={C.red} />
-        <b style={{ color: C.red }}>{tr('frep.failedTitle')}</b>
-        <span style={{ color: '#474D57' }}>{tr('frep.tryLater')}</span>
-        <button type="button" onClick={() => void load()}>
-          {tr('fhist.retry')}
-        </button>
-      </div>
-    );
+    body = <LoadingView text={tr('frep.loading')} testId="report-loading" />;
+  else if (report === null) body = <ErrorView title={tr('frep.failedTitle')} text={tr('frep.tryLater')} onRetry={() => void load()} testId="report-failed" />;
   else body = <Report r={report} />;
 
   return (

@@ -1,10 +1,70 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRoute } from '@/base/NavigatorView';
 import { tr, type TextKey } from '@/i18n/tr';
+import { Spinner } from '@/kit/Spinner';
 import { AnimatedTradingCard } from '@/kit/TradingControls';
+import { useStillOpen } from '@/kit/usePageLoad';
 import { futuresColors as C } from '../core/format';
 import type { Figure } from '../core/performanceTotals';
 import { Icon, type IconName } from './icons';
+
+export type ReportView<T> = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'content'; data: T };
+
+/**
+ * A report pop-up's read, when it opens and on `load`: loading, then its data, the server's
+ * message, or `noData` when the read found nothing. Only the latest read counts, and nothing of
+ * one that ends after the pop-up closed. `read` is read afresh on every run.
+ */
+export function useReportLoad<T>(
+  read: () => Promise<{ isSuccess: boolean; message: string; data: T | null }>,
+  isEmpty: (data: T) => boolean,
+  noData: string,
+): { view: ReportView<T>; load: () => Promise<void> } {
+  const isOpen = useStillOpen();
+  const latest = useRef(read);
+  latest.current = read;
+  const runs = useRef(0);
+  const [view, setView] = useState<ReportView<T>>({ kind: 'loading' });
+  const load = useCallback(async () => {
+    const run = ++runs.current;
+    setView({ kind: 'loading' });
+    const reply = await latest.current();
+    if (!isOpen() || run !== runs.current) return;
+    if (!reply.isSuccess) setView({ kind: 'error', text: reply.message });
+    else if (reply.data === null || isEmpty(reply.data)) setView({ kind: 'error', text: noData });
+    else setView({ kind: 'content', data: reply.data });
+  }, [isOpen, isEmpty, noData]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  return { view, load };
+}
+
+/** A report's filter sheet: its title and reset over the choices, and the button that closes it and loads. */
+export function FilterSheet(props: { testId: string; title: string; resetLabel: string; onReset: () => void; applyLabel: string; onApply: () => void; children: ReactNode }) {
+  const route = useRoute();
+  return (
+    <div className="fr-sheet" data-testid={props.testId}>
+      <div className="fr-sheet-top">
+        <h3>{props.title}</h3>
+        <button type="button" className="fu-text-btn" style={{ color: C.grey }} onClick={props.onReset}>
+          {props.resetLabel}
+        </button>
+      </div>
+      {props.children}
+      <button
+        type="button"
+        className="fu-btn-gold fr-wide"
+        onClick={() => {
+          route.close();
+          props.onApply();
+        }}
+      >
+        {props.applyLabel}
+      </button>
+    </div>
+  );
+}
 
 /** The pop-up's frame: its header (title, filter, close) over one of its views. */
 export function ReportPopup(props: { testId: string; title: string; icon?: IconName; onFilter: () => void; children: ReactNode }) {
@@ -30,18 +90,20 @@ export function ReportPopup(props: { testId: string; title: string; icon?: IconN
   );
 }
 
-export function LoadingView({ text }: { text: string }) {
+/** A futures page's or pop-up's wait: the kit's spinner over what is being read. */
+export function LoadingView({ text, testId }: { text: string; testId?: string }) {
   return (
-    <div className="fu-empty fr-fill">
-      <span className="fu-spinner" aria-label="…" />
+    <div className="fu-empty fr-fill" data-testid={testId}>
+      <Spinner size={36} colour={C.gold} />
       <span>{text}</span>
     </div>
   );
 }
 
-export function ErrorView({ title, text, onRetry }: { title: string; text: string; onRetry: () => void }) {
+/** A futures page's or pop-up's failed read: its title, why, and Retry. */
+export function ErrorView({ title, text, onRetry, testId = 'report-error' }: { title: string; text: string; onRetry: () => void; testId?: string }) {
   return (
-    <div className="fu-empty fr-fill" role="alert" data-testid="report-error">
+    <div className="fu-empty fr-fill" role="alert" data-testid={testId} data-failed>
       <Icon name="warning" size={48} color={C.red} />
       <b>{title}</b>
       <span className="fr-pre">{text}</span>

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { effectiveCurrency, session } from '@/base/session';
 import { tr } from '@/i18n/tr';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
 import { Spinner } from '@/kit/Spinner';
 import { usePageLoad, useStillOpen, type PageLoad } from '@/kit/usePageLoad';
+import { useSwipeTabs } from '@/kit/useSwipeTabs';
 import { log } from '@/net/log';
 import { amountOfText, converted, historyDate, US_DOLLARS, type DisplayCurrency } from '../core/bonusLogic';
 import { loadBonusTab, loadDisplayCurrency, type BonusKind, type BonusTab } from '../data/bonusLoads';
@@ -43,25 +44,12 @@ export function BotTradingBonus() {
   const direct = usePageLoad(() => loadBonusTab(session.currentUserId, 'direct'));
   const pool = usePageLoad(() => loadBonusTab(session.currentUserId, 'pool'));
   const reads: Record<BonusKind, PageLoad<BonusTab>> = { direct, level, pool };
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
   // The first load shows one spinner until the rate and all three reads have ended.
   const settled = useRef(false);
   if (currency !== null && !level.busy && !direct.busy && !pool.busy) settled.current = true;
   const firstLoad = !settled.current;
 
-  const onSwipeStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onSwipeEnd = (e: TouchEvent) => {
-    const start = swipeStart.current;
-    const t = e.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(t.clientY - start.y)) return;
-    setTab((i) => Math.max(0, Math.min(TABS.length - 1, i + (dx < 0 ? 1 : -1))));
-  };
+  const swipe = useSwipeTabs((step) => setTab((i) => Math.max(0, Math.min(TABS.length - 1, i + step))));
 
   const tabBar = (
     <div className="team-tabs bonus-tabs" role="tablist">
@@ -77,7 +65,7 @@ export function BotTradingBonus() {
   return (
     <div className="team-page">
       <CommonAppBar kind="basic" title={tr('Bot Trading Bonus')} tabBar={{ element: tabBar, preferredHeight: 64 }} />
-      <div className="team-body" role="tabpanel" aria-label={tr(shown.tab)} onTouchStart={onSwipeStart} onTouchEnd={onSwipeEnd}>
+      <div className="team-body" role="tabpanel" aria-label={tr(shown.tab)} {...swipe}>
         {firstLoad || currency === null ? (
           <div className="team-center">
             <Spinner size={36} label={tr('Bot Trading Bonus')} />

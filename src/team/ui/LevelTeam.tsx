@@ -9,7 +9,7 @@ import { LEVELS, earningsView, levelFigures, levelMembers } from '../core/teamLo
 import { loadTeamEarnings } from '../data/downline';
 import { Avatar } from './Avatar';
 import { TeamIcon, type TeamIconName } from './icons';
-import { StatCard, TeamLoading, TeamLogo, type DownlineRead } from './teamParts';
+import { TeamHeader, TeamLoading, TeamLogo, type DownlineRead } from './teamParts';
 import { TeamScroll } from './TeamScroll';
 
 /** The "Level Network" tab of `Team`: levels, the user's own avatar on the cards and the team earnings. */
@@ -58,18 +58,21 @@ function LevelNetwork({
   );
   return (
     <TeamScroll onRefresh={() => void downline.reload()} label={tr('Level Network')}>
-      <section className="team-header">
-        <span className="team-badge">
-          <TeamIcon name="people" size={40} color="#FFFFFF" />
-        </span>
-        <h2>{tr('Your Referral Network')}</h2>
-        <p>{tr('Build your team and earn commissions')}</p>
-        <div className="team-stats" data-testid="level-figures">
-          <StatCard label={tr('Total\nMembers')} value={String(figures.total)} accent="#4A90E2" />
-          <StatCard label={tr('Direct\nReferrals')} value={String(figures.direct)} accent="#F0B90B" />
-          <StatCard label={tr('Active\nMembers')} value={String(figures.active)} accent="#2EBD85" />
-        </div>
-      </section>
+      <TeamHeader
+        badge={
+          <span className="team-badge">
+            <TeamIcon name="people" size={40} color="#FFFFFF" />
+          </span>
+        }
+        title={tr('Your Referral Network')}
+        line={tr('Build your team and earn commissions')}
+        testId="level-figures"
+        stats={[
+          [tr('Total\nMembers'), String(figures.total), '#4A90E2'],
+          [tr('Direct\nReferrals'), String(figures.direct), '#F0B90B'],
+          [tr('Active\nMembers'), String(figures.active), '#2EBD85'],
+        ]}
+      />
       {earnings ? <TeamEarnings /> : <div style={{ height: 20 }} />}
       <h3 className="team-heading">{tr('Team Levels')}</h3>
       <div className="team-levels">{LEVELS.slice(0, 5).map((n, i) => card(n, i))}</div>

@@ -1,67 +1,68 @@
-import { useEffect, useState } from 'react';
 import { navigator } from '@/base/navigator';
 import { session } from '@/base/session';
-import { CommonMethod } from '@/common/commonMethod';
+import { loadUserRank } from '@/arbitrage/data/arbitrageLoads';
 import { trText, tr } from '@/i18n/tr';
 import { FailedState } from '@/kit/FailedState';
-import { useStillOpen } from '@/kit/usePageLoad';
-import { errorText } from '@/net/envelope';
-import { log } from '@/net/log';
+import { usePageLoad, type PageLoad } from '@/kit/usePageLoad';
+import { loaded } from '@/net/loaded';
 import { RANK_LEVELS, indexFromApiRank, rankPosition, rankedMemberCounts, type RankLevel } from '../core/teamLogic';
 import { TeamIcon } from './icons';
-import { StatCard, TeamLoading, TeamLogo, type DownlineRead } from './teamParts';
+import { TeamHeader, TeamHeading, TeamLoading, TeamLogo, type DownlineRead } from './teamParts';
 import { TeamScroll } from './TeamScroll';
 
-/** The user's current rank from the shared rank read; "No Rank" until a successful reply. */
-function useCurrentRankIndex(): number {
-  const isOpen = useStillOpen();
-  const [index, setIndex] = useState(0);
-  useEffect(() => {
-    const loadUserRank = async () => {
-      try {
-        const rank = await new CommonMethod(session.currentUserId).getUserRank();
-        if (isOpen() && rank.status === 'success') setIndex(indexFromApiRank(rank.data.currentRank));
-      } catch (e) {
-        log.failure('Rank team: rank', errorText(e));
-      }
-    };
-    void loadUserRank();
-  }, [isOpen]);
-  return index;
+/** The user's current rank from the rank read: its place in `RANK_LEVELS`, or why it was not read. */
+function useCurrentRank(): PageLoad<number> {
+  return usePageLoad(async () => {
+    const out = await loadUserRank(session.currentUserId);
+    return out.ok ? loaded(indexFromApiRank(out.value.currentRank)) : out;
+  });
 }
 
 /** The "Rank Team" tab: the current rank with counts, and the nine rank levels with their details. */
 export function EnhancedRankTeam({ downline }: { downline: DownlineRead }) {
-  const currentRankIndex = useCurrentRankIndex();
+  const rank = useCurrentRank();
   if (downline.busy && downline.value === null) return <TeamLoading size={80} message={false} />;
   if (downline.failed !== null) return <FailedState text={downline.failed} onRetry={() => void downline.reload()} />;
   if (downline.value?.refusal != null) return <TeamLogo height={120} text={tr('No rank data available')} />;
   const counts = rankedMemberCounts(downline.value?.members ?? []);
   const ranked = String(counts.reduce((a, b) => a + b, 0));
-  const current = RANK_LEVELS[currentRankIndex]!;
+  // Until the rank is read, no level is shown as the user's: a failed read says so, never "No Rank".
+  const at = rank.value;
+  let header;
+  if (at !== null) {
+    const current = RANK_LEVELS[at]!;
+    header = (
+      <TeamHeader
+        headerTestId="rank-header"
+        badge={
+          <span className="team-rank-badge" style={{ boxShadow: `0 0 20px ${current.color}4D` }}>
+            <TeamIcon name={current.icon} size={50} color="#FFFFFF" />
+          </span>
+        }
+        title={trText(current.name)}
+        titleClass="team-rank-name"
+        line={trText(current.description)}
+        testId="rank-counts"
+        stats={[
+          [tr('Total\nMembers'), ranked, '#4A90E2'],
+          [tr('Current\nRank'), rankPosition(at), current.color],
+          [tr('Active\nReferrals'), ranked, '#2EBD85'],
+        ]}
+      />
+    );
+  } else if (rank.busy) header = <TeamLoading size={80} message={false} />;
+  else header = <FailedState text={rank.failed ?? tr('failedLoad')} onRetry={() => void rank.reload()} />;
+  const refresh = () => {
+    void downline.reload();
+    void rank.reload();
+  };
   return (
-    <TeamScroll onRefresh={() => void downline.reload()} label={tr('Rank Team')}>
-      <section className="team-header" data-testid="rank-header">
-        <span className="team-rank-badge" style={{ boxShadow: `0 0 20px ${current.color}4D` }}>
-          <TeamIcon name={current.icon} size={50} color="#FFFFFF" />
-        </span>
-        <h2 className="team-rank-name">{trText(current.name)}</h2>
-        <p>{trText(current.description)}</p>
-        <div className="team-stats" data-testid="rank-counts">
-          <StatCard label={tr('Total\nMembers')} value={ranked} accent="#4A90E2" />
-          <StatCard label={tr('Current\nRank')} value={rankPosition(currentRankIndex)} accent={current.color} />
-          <StatCard label={tr('Active\nReferrals')} value={ranked} accent="#2EBD85" />
-        </div>
-      </section>
-      <h3 className="team-heading">
-        <span className="team-heading-icon">
-          <TeamIcon name="leaderboard" size={18} />
-        </span>
-        {tr('All Rank Levels')}
-      </h3>
+    <TeamScroll onRefresh={refresh} label={tr('Rank Team')}>
+      {header}
+      <TeamHeading icon="leaderboard" title={tr('All Rank Levels')} />
       <ul className="team-list" aria-label={tr('All Rank Levels')}>
-        {RANK_LEVELS.map((rank, i) => (
-          <RankRow key={rank.name} rank={rank} current={i === currentRankIndex} locked={i > currentRankIndex} onTap={() => showRankDetails(i)} />
+        {RANK_LEVELS.map((level, i) => (
+          <RankRow key={level.name} rank={level} current={i === at} reached={at === null ? null : i <= at} onTap={() => showRankDetails(i)} />
         ))}
       </ul>
       <div style={{ height: 30 }} />
@@ -69,7 +70,9 @@ export function EnhancedRankTeam({ downline }: { downline: DownlineRead }) {
   );
 }
 
-function RankRow({ rank, current, locked, onTap }: { rank: RankLevel; current: boolean; locked: boolean; onTap: () => void }) {
+/** One rank level; `reached` null while the user's own rank is not known (neither reached nor locked is shown). */
+function RankRow({ rank, current, reached, onTap }: { rank: RankLevel; current: boolean; reached: boolean | null; onTap: () => void }) {
+  const locked = reached === false;
   return (
     <li>
       <button
@@ -78,6 +81,7 @@ function RankRow({ rank, current, locked, onTap }: { rank: RankLevel; current: b
         onClick={onTap}
         aria-label={trText(rank.name)}
         aria-current={current ? 'true' : undefined}
+        data-reached={reached ?? undefined}
       >
         <span
           className="team-rank-icon"
@@ -101,7 +105,7 @@ function RankRow({ rank, current, locked, onTap }: { rank: RankLevel; current: b
           </strong>
           <span className="team-rank-desc">{trText(rank.description)}</span>
         </span>
-        {locked ? <TeamIcon name="lock" size={16} color="rgba(255,255,255,0.24)" /> : <TeamIcon name="check_circle" size={16} color={rank.color} />}
+        {reached === null ? null : locked ? <TeamIcon name="lock" size={16} color="rgba(255,255,255,0.24)" /> : <TeamIcon name="check_circle" size={16} color={rank.color} />}
       </button>
     </li>
   );

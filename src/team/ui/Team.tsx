@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { navigator } from '@/base/navigator';
 import { session } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
@@ -7,6 +7,7 @@ import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
 import { showtoast } from '@/kit/toast';
 import { useStillOpen } from '@/kit/usePageLoad';
+import { useSwipeTabs } from '@/kit/useSwipeTabs';
 import { errorText } from '@/net/envelope';
 import { log } from '@/net/log';
 import { directCounts, directMembers, isInactiveDirect, levelNumberOf, type Member } from '../core/teamLogic';
@@ -15,7 +16,7 @@ import { TeamIcon } from './icons';
 import { EnhancedLevelTeam, EnhancedSpreadwisePageLevelTeam } from './LevelTeam';
 import { EnhancedRankTeam } from './RankTeam';
 import { TeamScroll } from './TeamScroll';
-import { StatCard, StatusPill, TeamLoading, TeamLogo, useDownline, type DownlineRead } from './teamParts';
+import { StatusPill, TeamHeader, TeamHeading, TeamLoading, TeamLogo, useDownline, type DownlineRead } from './teamParts';
 import './team.css';
 
 /** Which copy of the referral pages: the plain one, or the one opened from the arbitrage dashboard. */
@@ -75,23 +76,11 @@ function TeamPage({ variant, image }: { variant: TeamVariant; image: string | nu
   const referralCode = useReferralCode(variant);
   const tabs: TabName[] = variant === 'team' ? ['direct', 'level', 'rank'] : ['direct', 'level'];
   const [tab, setTab] = useState<TabName>('direct');
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
-  const onSwipeStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onSwipeEnd = (e: TouchEvent) => {
-    const start = swipeStart.current;
-    const t = e.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(t.clientY - start.y)) return;
-    const at = tabs.indexOf(tab) + (dx < 0 ? 1 : -1);
-    const next = tabs[at];
+  const swipe = useSwipeTabs((step) => {
+    const next = tabs[tabs.indexOf(tab) + step];
     if (next) setTab(next);
-  };
+  });
 
   const shareInvite = useCallback(() => {
     // This page closes; back from the invite page leads to the page beneath it.
@@ -111,7 +100,7 @@ function TeamPage({ variant, image }: { variant: TeamVariant; image: string | nu
   return (
     <div className="team-page">
       <CommonAppBar kind="basic" title={tr('My Team')} tabBar={{ element: tabBar, preferredHeight: 50 }} />
-      <div className="team-body" role="tabpanel" aria-label={tr(TAB_LABELS[tab])} onTouchStart={onSwipeStart} onTouchEnd={onSwipeEnd}>
+      <div className="team-body" role="tabpanel" aria-label={tr(TAB_LABELS[tab])} {...swipe}>
         {tab === 'direct' && <DirectReferrals variant={variant} downline={downline} onShare={shareInvite} />}
         {tab === 'level' &&
           (variant === 'team' ? <EnhancedLevelTeam image={image} downline={downline} /> : <EnhancedSpreadwisePageLevelTeam downline={downline} />)}
@@ -131,24 +120,22 @@ function DirectReferrals({ variant, downline, onShare }: { variant: TeamVariant;
   const openDetails = (entry: Member) => void navigator.push(detailRoute, { data: [entry], level: levelNumberOf(entry) });
   return (
     <TeamScroll onRefresh={() => void downline.reload()} label={tr('Direct Referrals')}>
-      <section className="team-header">
-        <span className="team-badge">
-          <TeamIcon name="group" size={40} color="#FFFFFF" />
-        </span>
-        <h2>{tr('Direct Referrals')}</h2>
-        <p>{tr("People you've personally invited")}</p>
-        <div className="team-stats" data-testid="direct-counts">
-          <StatCard label={tr('Total \nReferrals')} value={String(counts.total)} accent="#F0B90B" />
-          <StatCard label={tr('Active \nMembers')} value={String(counts.active)} accent="#2EBD85" />
-          <StatCard label={tr('Inactive\n')} value={String(counts.inactive)} accent="#E57373" />
-        </div>
-      </section>
-      <h3 className="team-heading">
-        <span className="team-heading-icon">
-          <TeamIcon name="people" size={18} />
-        </span>
-        {tr('Your Referrals')}
-      </h3>
+      <TeamHeader
+        badge={
+          <span className="team-badge">
+            <TeamIcon name="group" size={40} color="#FFFFFF" />
+          </span>
+        }
+        title={tr('Direct Referrals')}
+        line={tr("People you've personally invited")}
+        testId="direct-counts"
+        stats={[
+          [tr('Total \nReferrals'), String(counts.total), '#F0B90B'],
+          [tr('Active \nMembers'), String(counts.active), '#2EBD85'],
+          [tr('Inactive\n'), String(counts.inactive), '#E57373'],
+        ]}
+      />
+      <TeamHeading icon="people" title={tr('Your Referrals')} />
       {members.length === 0 ? (
         <div className="team-empty">
           <TeamIcon name="people_outline" size={60} color="rgba(255,255,255,0.3)" />

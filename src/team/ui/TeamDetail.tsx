@@ -5,7 +5,7 @@ import { log } from '@/net/log';
 import { isActiveMember, memberFigures, memberRankColor, memberRankName, rankCodeOf, textOf, type Member } from '../core/teamLogic';
 import { Avatar } from './Avatar';
 import { TeamIcon, type TeamIconName } from './icons';
-import { StatCard, StatusPill } from './teamParts';
+import { StatusPill, TeamHeader, TeamHeading } from './teamParts';
 import './team.css';
 
 export interface TeamDetailProps {
@@ -55,22 +55,18 @@ function TeamList({ data, level }: TeamDetailProps) {
   const f = memberFigures(data);
   return (
     <div className="team-scroll">
-      <section className="team-header">
-        <span className="team-badge team-level-number">{level}</span>
-        <h2>{`${tr('Level ')}${level}${tr(' Members')}`}</h2>
-        <p>{`${tr('Members in your network at level ')}${level}`}</p>
-        <div className="team-stats" data-testid="member-figures">
-          <StatCard label={tr('Total\nMembers')} value={String(f.total)} accent="#4A90E2" />
-          <StatCard label={tr('Active\nMembers')} value={String(f.active)} accent="#2EBD85" />
-          <StatCard label={tr('Inactive\nMembers')} value={String(f.inactive)} accent="#E57373" />
-        </div>
-      </section>
-      <h3 className="team-heading">
-        <span className="team-heading-icon">
-          <TeamIcon name="people" size={18} />
-        </span>
-        {tr('Member List')}
-      </h3>
+      <TeamHeader
+        badge={<span className="team-badge team-level-number">{level}</span>}
+        title={`${tr('Level ')}${level}${tr(' Members')}`}
+        line={`${tr('Members in your network at level ')}${level}`}
+        testId="member-figures"
+        stats={[
+          [tr('Total\nMembers'), String(f.total), '#4A90E2'],
+          [tr('Active\nMembers'), String(f.active), '#2EBD85'],
+          [tr('Inactive\nMembers'), String(f.inactive), '#E57373'],
+        ]}
+      />
+      <TeamHeading icon="people" title={tr('Member List')} />
       <ul className="team-list" aria-label={tr('Member List')}>
         {data.map((m, i) => (
           <DetailRow key={i} member={m} onOpen={() => showMemberDetails(m, level)} />

@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { session } from '@/base/session';
 import { tr } from '@/i18n/tr';
 import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import { showtoast } from '@/kit/toast';
 import { usePageLoad, type PageLoad } from '@/kit/usePageLoad';
 import { loadDownline, type Downline } from '../data/downline';
-import { TeamIcon } from './icons';
+import { TeamIcon, type TeamIconName } from './icons';
 
 /** The downline of one page visit, shared by every tab; pull-down on any tab reads it again. */
 export type DownlineRead = PageLoad<Downline>;
@@ -34,6 +35,42 @@ export function TeamLogo({ height, text }: { height: number; text?: string }) {
       <img src={`${import.meta.env.BASE_URL}assets/img/logo.png`} alt="" style={{ height }} />
       {text !== undefined && <p className="team-muted">{text}</p>}
     </div>
+  );
+}
+
+/** A tab's header: its badge, title and line, and three figures as [label, value, accent]. */
+export function TeamHeader(props: {
+  badge: ReactNode;
+  title: string;
+  titleClass?: string;
+  line: string;
+  testId: string;
+  stats: readonly (readonly [string, string, string])[];
+  headerTestId?: string;
+}) {
+  return (
+    <section className="team-header" data-testid={props.headerTestId}>
+      {props.badge}
+      <h2 className={props.titleClass}>{props.title}</h2>
+      <p>{props.line}</p>
+      <div className="team-stats" data-testid={props.testId}>
+        {props.stats.map(([label, value, accent]) => (
+          <StatCard key={label} label={label} value={value} accent={accent} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** A section heading with its icon. */
+export function TeamHeading({ icon, title }: { icon: TeamIconName; title: string }) {
+  return (
+    <h3 className="team-heading">
+      <span className="team-heading-icon">
+        <TeamIcon name={icon} size={18} />
+      </span>
+      {title}
+    </h3>
   );
 }
 

@@ -1,21 +1,18 @@
 // The wallet pages' reads, each answering a `Loaded` value: the data, or why not in words the
 // page shows. They take the user id; nothing is kept between calls but the address lookup.
 import type Decimal from 'decimal.js';
-import { userBody } from '@/common/commonMethod';
-import { mineFromJson } from '@/common/mineModel';
 import { errorText, isSuccessIgnoringCase } from '@/net/envelope';
-import { HttpStatusError, failureMessage } from '@/net/failure';
-import { post } from '@/net/http';
+import { failureMessage } from '@/net/failure';
 import { loaded, notLoaded, type Loaded } from '@/net/loaded';
 import { log } from '@/net/log';
 import { decimalAmountOrNull, textForm } from '@/net/read';
-import { actionUrl } from '@/net/settings';
 import { tr } from '@/i18n/tr';
 import type { Detail } from '../depositTransactionModel';
 import type { DepositTransaction } from '../depositHistoryModel';
 import { readDepositHistory, readDepositTransactionDetail } from '../walletReads';
 import { isWalletAddress } from '../core/walletText';
 import { WalletService } from './walletService';
+import { loadProfileFigures } from './withdrawal';
 
 /** Page 1 of the gas-wallet ledger; a reply other than "success" is a failure with its message. */
 export async function loadGasLedger(userId: string): Promise<Loaded<Detail[]>> {
@@ -35,22 +32,13 @@ export async function loadGasLedger(userId: string): Promise<Loaded<Detail[]>> {
 
 /** The main balance of the profile; a refusal, an empty profile or an unreadable balance is a failure. */
 export async function loadMainBalance(userId: string): Promise<Loaded<Decimal>> {
-  try {
-    // The profile reply carries the deposit wallet's key: its body is not logged.
-    const res = await post('contentTyped', actionUrl('mine'), userBody(userId), { privateReply: true });
-    if (res.statusCode !== 200) throw new HttpStatusError(res.statusCode);
-    const mine = mineFromJson(res.body);
-    const first = mine.data[0];
-    const balance = mine.status === 'success' && first ? decimalAmountOrNull(first.balance) : null;
-    if (balance === null) {
-      log.warning('Deposit page: the balance could not be read', mine.status, mine.data.length);
-      return notLoaded(tr('wallet_balance_unread'));
-    }
-    return loaded(balance);
-  } catch (e) {
-    log.failure('Deposit page: balance read', errorText(e));
+  const figures = await loadProfileFigures(userId);
+  const balance = figures.ok ? decimalAmountOrNull(figures.value.balance) : null;
+  if (balance === null) {
+    if (figures.ok) log.warning('Deposit page: the balance could not be read');
     return notLoaded(tr('wallet_balance_unread'));
   }
+  return loaded(balance);
 }
 
 /** The deposit history with its total. */

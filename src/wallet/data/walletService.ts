@@ -3,7 +3,8 @@
 // result {status: "error", message}. The private key travels in these objects only: no line
 // written here holds it, nor any whole reply or result that carries it.
 import { errorText } from '@/net/envelope';
-import { post, type HttpResponse } from '@/net/http';
+import { failureMessage } from '@/net/failure';
+import { BadBodyError, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
 import { isJsonObject, textForm, type JsonObject } from '@/net/read';
 import { actionUrl } from '@/net/settings';
@@ -30,6 +31,27 @@ export function errorResult(message: string): WalletResult {
   return { status: 'error', message };
 }
 
+/**
+ * Why a request failed, for each error result made of what it threw (a lost connection, a
+ * time-out, an unreadable reply): the message then is the error's own technical text.
+ */
+const failures = new WeakMap<WalletResult, unknown>();
+
+function failedRequest(message: string, cause: unknown): WalletResult {
+  const result = errorResult(message);
+  failures.set(result, cause);
+  return result;
+}
+
+/**
+ * What a user reads of a result made of a request that threw: a plain sentence for the kind of
+ * failure. Null for any other result, whose own message (the server's, "Server error: " with the
+ * code, or a check of the service's) is for the user as it is.
+ */
+export function failureWords(result: WalletResult): string | null {
+  return failures.has(result) ? failureMessage(failures.get(result)) : null;
+}
+
 /** A user id the service may send: not empty and not the placeholder "23". */
 export function isValidUserId(id: string): boolean {
   return id !== '' && id !== '23';
@@ -49,9 +71,9 @@ function decodeReply(body: string): JsonObject {
   try {
     value = JSON.parse(body);
   } catch {
-    throw new Error('FormatException: the reply is not valid JSON');
+    throw new BadBodyError('FormatException: the reply is not valid JSON');
   }
-  if (!isJsonObject(value)) throw new Error('the reply is not a JSON object');
+  if (!isJsonObject(value)) throw new BadBodyError('the reply is not a JSON object');
   return value;
 }
 
@@ -113,7 +135,7 @@ async function ask(action: string, send: () => Promise<HttpResponse>): Promise<W
     return reply;
   } catch (e) {
     log.failure(`WalletService: ${action}`, errorText(e));
-    return errorResult(walletErrors.exception(e));
+    return failedRequest(walletErrors.exception(e), e);
   }
 }
 

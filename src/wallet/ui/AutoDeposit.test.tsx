@@ -1,28 +1,18 @@
 // @vitest-environment node
 // The page runs in a DOM of its own beside the in-process peer (see `installDom`).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installDom } from '@/test/dom';
-import { setUpPeer } from '@/test/peer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loadPageKit } from '@/test/dom';
+import { requestsTo, setUpPeer } from '@/test/peer';
 import { DEMO_WALLET } from '../../../peer/wallet';
 
-installDom();
-const { act, render, screen, waitFor, cleanup } = await import('@testing-library/react');
-const { default: userEvent } = await import('@testing-library/user-event');
-const { NavigatorView } = await import('@/base/NavigatorView');
-const { navigator } = await import('@/base/navigator');
-const { loadRoute, page } = await import('@/base/routes');
-const { session } = await import('@/base/session');
-const { currentToast } = await import('@/kit/toast');
+const { act, render, screen, waitFor, userEvent, NavigatorView, navigator, loadRoute, page, session, currentToast } = await loadPageKit();
+const { tr } = await import('@/i18n/tr');
 
 const peer = setUpPeer({ resetSession: true });
-const sent = (action: string) => peer.state.requests.filter((r) => r.path === `/myrest/user/${action}`);
+const sent = (action: string) => requestsTo(peer, action);
 
 beforeEach(async () => {
   await loadRoute('autoDeposit');
-});
-afterEach(() => {
-  cleanup();
-  act(() => navigator.reset());
 });
 
 function open(): void {
@@ -59,6 +49,21 @@ describe('the gas deposit page', () => {
     expect(sent('monitor_wallet').map((r) => (JSON.parse(r.body) as { private_key: string }).private_key)).toEqual([DEMO_WALLET.privateKey, DEMO_WALLET.privateKey]);
     // One profile read at opening, one for the key; none for the second check.
     expect(sent('mine')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty body', { body: 'empty' as const }, 'failedReply' as const],
+    ['an HTML page', { body: 'html' as const }, 'failedReply' as const],
+    ['a refused connection', { refuse: true }, 'failedConnection' as const],
+  ])('a wallet read failing on %s says so in a sentence and creates no wallet', async (_name, fault, sentence) => {
+    session.currentUserId = '1001';
+    peer.faults.set('mine', fault);
+    peer.faults.set('get_wallet_info', fault);
+    open();
+    const failed = await screen.findByTestId('failed-state');
+    expect(failed).toHaveTextContent(`${tr('wallet_read_failed')} ${tr(sentence)}`);
+    expect(failed).not.toHaveTextContent(/Exception|JSON|error:/i);
+    expect(sent('generate_wallet')).toHaveLength(0);
   });
 
   it('a found deposit with no amount says the amount could not be read, and the page stays', async () => {

@@ -17,7 +17,7 @@ import type { Detail } from '../depositTransactionModel';
 import { readCreatedWallet, readDepositCheck, readWalletInfo } from '../core/walletReply';
 import { gasEntryText, pointed } from '../core/walletText';
 import { loadGasLedger } from '../data/walletLoads';
-import { WalletService, isValidUserId, keyOf } from '../data/walletService';
+import { WalletService, failureWords, isValidUserId, keyOf } from '../data/walletService';
 import { InfoLine, SmallSpinner, WalletCard, WalletIcon, showDepositSuccess } from './walletParts';
 
 /** The wallet part of the page. The private key is not here: it lives in a ref, in memory only. */
@@ -124,7 +124,8 @@ export function AutoDeposit() {
       return;
     }
     if (announce) setWallet({ kind: 'loading' });
-    const read = readWalletInfo(await WalletService.getWalletInfo(userId));
+    const info = await WalletService.getWalletInfo(userId);
+    const read = readWalletInfo(info);
     if (!isOpen()) return;
     if (read.kind === 'found') {
       privateKey.current = read.wallet.key;
@@ -133,10 +134,11 @@ export function AutoDeposit() {
       return;
     }
     if (read.kind === 'failed') {
-      setWallet({ kind: 'readFailed', text: `${tr('wallet_read_failed')} ${trText(read.message)}` });
+      setWallet({ kind: 'readFailed', text: `${tr('wallet_read_failed')} ${failureWords(info) ?? trText(read.message)}` });
       return;
     }
-    const created = readCreatedWallet(await WalletService.generateWallet(userId));
+    const made = await WalletService.generateWallet(userId);
+    const created = readCreatedWallet(made);
     if (!isOpen()) return;
     if (created.ok) {
       privateKey.current = created.wallet.key;
@@ -144,7 +146,7 @@ export function AutoDeposit() {
       showtoast(tr('New wallet address generated successfully'));
     } else {
       setWallet({ kind: 'createFailed' });
-      showtoast(trText(created.message));
+      showtoast(failureWords(made) ?? trText(created.message));
     }
   }, [isOpen, userId]);
 
@@ -219,7 +221,7 @@ export function AutoDeposit() {
         showtoast(text);
       } else {
         setPayment({ text: tr('Error checking payment'), error: true });
-        showtoast(trText(check.message));
+        showtoast(failureWords(result) ?? trText(check.message));
       }
     } finally {
       checking.current = false;
@@ -227,7 +229,7 @@ export function AutoDeposit() {
   };
 
   const openTransfer = async () => {
-    const balance = wallet.kind === 'ready' ? wallet.balance : '0.00';
+    const balance = wallet.kind === 'ready' ? wallet.balance : null;
     const moved = await navigator.push<boolean>('transfer', { balance });
     // The balances moved: read the wallet and its ledger again.
     if (moved === true && isOpen()) {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { navigator } from '@/base/navigator';
 import { session } from '@/base/session';
 import type { PollRun } from '@/base/poll';
@@ -115,7 +115,8 @@ type HistoryState = { busy: boolean; value: DepositHistory | null; failed: strin
 export function DepositTransaction() {
   const isOpen = useStillOpen();
   const userId = session.currentUserId;
-  const [balance, setBalance] = useState<{ value: Decimal; unread: boolean }>({ value: new Decimal(0), unread: false });
+  // The last balance read (null before the first), and whether the newest read failed.
+  const [balance, setBalance] = useState<{ value: Decimal | null; unread: boolean }>({ value: null, unread: false });
   const [shown, setShown] = useState(false);
   const [history, setHistory] = useState<HistoryState>({ busy: false, value: null, failed: null });
   // One lookup of the user's own address serves every entry that names none.
@@ -126,7 +127,7 @@ export function DepositTransaction() {
     async (run: PollRun) => {
       const out = await loadMainBalance(userId);
       if (!isOpen() || !run.isCurrent()) return;
-      // A failed read keeps the last balance read (0.00 before the first) and says so.
+      // A failed read keeps the last balance read and says so.
       setBalance((prev) => (out.ok ? { value: out.value, unread: false } : { value: prev.value, unread: true }));
     },
     [isOpen, userId],
@@ -150,7 +151,7 @@ export function DepositTransaction() {
   };
 
   const openTransfer = async () => {
-    const moved = await navigator.push<boolean>('transfer', { balance: balance.value.toFixed(2) });
+    const moved = await navigator.push<boolean>('transfer', { balance: balance.value === null || balance.unread ? null : balance.value.toFixed(2) });
     if (moved === true && isOpen()) void refreshBalance();
   };
 
@@ -187,7 +188,7 @@ export function DepositTransaction() {
             </button>
           </div>
           <p className="wal-balance" data-testid="main-balance">
-            {balance.value.toFixed(2)} <span className="wal-muted">{tr('USD')}</span>
+            {balance.value === null ? balance.unread ? '—' : <SmallSpinner /> : balance.value.toFixed(2)} <span className="wal-muted">{tr('USD')}</span>
           </p>
           {balance.unread && (
             <p className="wal-warning" role="alert" data-testid="balance-unread">

@@ -2,18 +2,17 @@ import { useRef, useState } from 'react';
 import { useRoute } from '@/base/NavigatorView';
 import { session } from '@/base/session';
 import { CommonAppBar } from '@/kit/CommonAppBar';
-import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import { showLoading, showtoast } from '@/kit/toast';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { tr } from '@/i18n/tr';
 import { checkAmount } from '../core/walletText';
 import { postSwap, postTransfer, type MoveOutcome } from '../data/moneyMoves';
-import { useCodeSteps } from './useCodeSteps';
+import { EmailCodeSteps, useCodeSteps } from './useCodeSteps';
 import { SmallSpinner, WalletCard, WalletIcon } from './walletParts';
 
 type Kind = 'transfer' | 'swap';
 
-function MoneyMove({ kind, balance }: { kind: Kind; balance: string }) {
+function MoneyMove({ kind, balance }: { kind: Kind; balance: string | null }) {
   const route = useRoute();
   const isOpen = useStillOpen();
   const [amount, setAmount] = useState('');
@@ -25,6 +24,8 @@ function MoneyMove({ kind, balance }: { kind: Kind; balance: string }) {
   const submit = async () => {
     if (kind === 'transfer' && !steps.verified) return;
     if (kind === 'swap' && !steps.verified) return showtoast(tr('Please verify OTP first'));
+    // Nothing is moved on a balance the opener could not read.
+    if (balance === null) return showtoast(tr('wallet_balance_unread'));
     const checked = checkAmount(amount);
     if (!checked.ok) return showtoast(tr(checked.problem));
     const to = toUser.trim();
@@ -55,7 +56,7 @@ function MoneyMove({ kind, balance }: { kind: Kind; balance: string }) {
   };
 
   const title = kind === 'transfer' ? tr('transfer') : tr('Swap');
-  const busy = (on: boolean, label: string) => (on ? kind === 'transfer' ? <LottieLoadingWidget width={28} height={28} /> : <SmallSpinner /> : label);
+  const busy = (on: boolean, label: string) => (on ? <SmallSpinner /> : label);
 
   return (
     <div className="wal-page">
@@ -63,8 +64,13 @@ function MoneyMove({ kind, balance }: { kind: Kind; balance: string }) {
       <div className="wal-scroll">
         <WalletCard testId="move-form">
           <p className="wal-balance-line" data-testid="move-balance">
-            {tr('balance')} : {balance} USD
+            {tr('balance')} : {balance ?? '—'} USD
           </p>
+          {balance === null && (
+            <p className="wal-warning" role="alert" data-testid="move-balance-unread">
+              {tr('wallet_balance_unread')}
+            </p>
+          )}
           <label className="wal-field">
             <span className="wal-sr">{tr('amount')}</span>
             <input type="text" inputMode="decimal" placeholder={`${tr('enteramount')} USD`} aria-label={tr('amount')} value={amount} onChange={(e) => setAmount(e.target.value)} />
@@ -76,24 +82,7 @@ function MoneyMove({ kind, balance }: { kind: Kind; balance: string }) {
             </label>
           )}
 
-          {kind === 'transfer' && !steps.verified && (
-            <div className="wal-otp">
-              <div className="wal-row">
-                <span>{tr('OTP : ')}</span>
-                <button type="button" className="wal-button wal-grow" aria-busy={steps.sending} onClick={() => void code.send()}>
-                  {busy(steps.sending, steps.sent ? tr('Resend OTP') : tr('Send OTP'))}
-                </button>
-              </div>
-              {steps.sent && (
-                <>
-                  <input className="wal-input" type="text" inputMode="numeric" autoComplete="one-time-code" placeholder={tr('Please Enter OTP')} aria-label={tr('Please Enter OTP')} value={steps.code} onChange={(e) => code.setCode(e.target.value)} />
-                  <button type="button" className="wal-button wal-wide" aria-busy={steps.verifying} onClick={() => void code.verify()}>
-                    {busy(steps.verifying, tr('Verify OTP'))}
-                  </button>
-                </>
-              )}
-            </div>
-          )}
+          {kind === 'transfer' && !steps.verified && <EmailCodeSteps code={code} />}
 
           {kind === 'swap' && (
             <div className="wal-otp">
@@ -134,7 +123,7 @@ function MoneyMove({ kind, balance }: { kind: Kind; balance: string }) {
 }
 
 /** Sends an amount of the gas wallet to another user, named by user id or e-mail, after an e-mail code. */
-export function Transfer({ balance }: { balance: string }) {
+export function Transfer({ balance }: { balance: string | null }) {
   return <MoneyMove kind="transfer" balance={balance} />;
 }
 

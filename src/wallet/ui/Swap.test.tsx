@@ -1,19 +1,12 @@
 // @vitest-environment node
 // The page runs in a DOM of its own beside the in-process peer (which needs Node's own module
 // addresses, so the file cannot run in the DOM environment).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installDom } from '@/test/dom';
-import { setUpPeer } from '@/test/peer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loadPageKit } from '@/test/dom';
+import { requestsTo, setUpPeer } from '@/test/peer';
 import { latestOtp } from '../../../peer/otp';
 
-installDom();
-const { act, render, screen, waitFor, cleanup } = await import('@testing-library/react');
-const { default: userEvent } = await import('@testing-library/user-event');
-const { NavigatorView } = await import('@/base/NavigatorView');
-const { navigator } = await import('@/base/navigator');
-const { loadRoute, page } = await import('@/base/routes');
-const { session } = await import('@/base/session');
-const { currentToast } = await import('@/kit/toast');
+const { act, render, screen, waitFor, userEvent, NavigatorView, navigator, loadRoute, page, session, currentToast } = await loadPageKit();
 
 const peer = setUpPeer({ resetSession: true });
 
@@ -23,12 +16,8 @@ beforeEach(async () => {
   session.currentUserId = '1001';
   session.currentUserEmail = 'demo@velmora.app';
 });
-afterEach(() => {
-  cleanup();
-  act(() => navigator.reset());
-});
 
-const swaps = () => peer.state.requests.filter((r) => r.path === '/myrest/user/swap_wallet');
+const swaps = () => requestsTo(peer, 'swap_wallet');
 
 describe('the swap page', () => {
   it('swaps after a real e-mail code, moves the balances, closes with its result, and asks for a code first', async () => {

@@ -220,29 +220,31 @@ function LedgerList({ ledger, height }: { ledger: ReturnType<typeof useLedger>; 
 export function Assets() {
   const isOpen = useStillOpen();
   const userId = session.currentUserId;
-  const [earning, setEarning] = useState<Decimal | null>(null);
+  // The last earning balance read; `failed` says the newest read did not read one.
+  const [earning, setEarning] = useState<{ value: Decimal | null; failed: string | null }>({ value: null, failed: null });
   const [converted, setConverted] = useState<Decimal>(new Decimal(0));
-  const earningRef = useRef<Decimal | null>(null);
 
   const readBalances = async () => {
     const figures = await loadProfileFigures(userId);
     if (!isOpen()) return;
-    if (figures.ok) {
-      const value = decimalAmountOrNull(figures.value.incomeBalance) ?? new Decimal(0);
-      earningRef.current = value;
-      setEarning(value);
+    const value = figures.ok ? decimalAmountOrNull(figures.value.incomeBalance) : null;
+    if (value === null) {
+      setEarning((e) => ({ value: e.value, failed: figures.ok ? tr('wallet_balance_unread') : figures.text }));
+      return;
     }
+    setEarning({ value, failed: null });
     const rate = await readCurrencyRate(effectiveCurrency());
     if (!isOpen()) return;
-    setConverted((earningRef.current ?? new Decimal(0)).times(new Decimal(rate)));
+    setConverted(value.times(new Decimal(rate)));
   };
 
   const ledger = useLedger('assets', () => undefined, readBalances);
 
+  const shown = earning.failed === null ? earning.value : null;
   const openPage = async (name: 'withdrawal' | 'swap') => {
-    if (earning === null) return showtoast(tr('Loading...'));
+    if (shown === null) return showtoast(earning.failed ?? tr('Loading...'));
     // Back on top, the page's poll reads the ledger and the balances again at once.
-    await navigator.push<boolean>(name, { balance: earning.toFixed(4) });
+    await navigator.push<boolean>(name, { balance: shown.toFixed(4) });
   };
 
   return (
@@ -252,16 +254,17 @@ export function Assets() {
         <section className="wal-card rec-card">
           <span className="wal-muted">{tr('Earning Balance')}</span>
           <p className="wal-balance" data-testid="earning-balance">
-            {earning === null ? <span className="rec-placeholder" /> : earning.toFixed(2)} <span className="wal-muted">USD</span>
+            {shown === null ? <span className="rec-placeholder" /> : shown.toFixed(2)} <span className="wal-muted">USD</span>
           </p>
-          {converted.gt(0) && <small data-testid="earning-converted">{`≈ ${converted.toFixed(2)} ${effectiveCurrency()}`}</small>}
+          {earning.failed !== null && <FailedState text={earning.failed} onRetry={() => void ledger.refresh()} compact />}
+          {shown !== null && converted.gt(0) && <small data-testid="earning-converted">{`≈ ${converted.toFixed(2)} ${effectiveCurrency()}`}</small>}
         </section>
         <div className="rec-tiles">
-          <button type="button" className="rec-tile" aria-disabled={earning === null ? true : undefined} onClick={() => void openPage('withdrawal')}>
+          <button type="button" className="rec-tile" aria-disabled={shown === null ? true : undefined} onClick={() => void openPage('withdrawal')}>
             <WalletIcon name="arrowDown" size={26} />
             {tr('withdrawal')}
           </button>
-          <button type="button" className="rec-tile" aria-disabled={earning === null ? true : undefined} onClick={() => void openPage('swap')}>
+          <button type="button" className="rec-tile" aria-disabled={shown === null ? true : undefined} onClick={() => void openPage('swap')}>
             <WalletIcon name="swapArrows" size={26} />
             {tr('Swap')}
           </button>
@@ -278,21 +281,27 @@ export function PaymentSection() {
   const userId = session.currentUserId;
   const [total, setTotal] = useState<Decimal | null>(null);
   const [loadingBalance, setLoadingBalance] = useState(true);
+  const [unread, setUnread] = useState<string | null>(null);
   // Two sources write the figure (the profile and each ledger page): a profile read shows its
   // figure only if no ledger page arrived after it started, so the newest figure stays shown.
   const tickets = useRef({ issued: 0, shown: 0 });
   const showTotal = (ticket: number, text: string) => {
     if (ticket < tickets.current.shown) return;
+    const value = decimalAmountOrNull(text);
+    if (value === null) return;
     tickets.current.shown = ticket;
-    setTotal(decimalAmountOrNull(text) ?? new Decimal(0));
+    setTotal(value);
+    setUnread(null);
   };
 
   const loadData = useCallback(async () => {
     const ticket = ++tickets.current.issued;
     setLoadingBalance(true);
+    setUnread(null);
     const figures = await loadProfileFigures(userId);
     if (!isOpen()) return;
-    if (figures.ok) showTotal(ticket, figures.value.balance);
+    if (figures.ok && decimalAmountOrNull(figures.value.balance) !== null) showTotal(ticket, figures.value.balance);
+    else if (ticket >= tickets.current.shown) setUnread(figures.ok ? tr('wallet_balance_unread') : figures.text);
     setLoadingBalance(false);
   }, [isOpen, userId]);
 
@@ -306,6 +315,7 @@ export function PaymentSection() {
     () => Promise.resolve(),
   );
   const pagePull = usePullToRefresh<HTMLDivElement>(() => void loadData());
+  const read = unread === null && !loadingBalance ? total : null;
 
   return (
     <div className="wal-page">
@@ -314,10 +324,11 @@ export function PaymentSection() {
         <section className="wal-card rec-card">
           <span className="wal-muted">{tr('Total Balance')}</span>
           <p className="wal-balance" data-testid="pay-total">
-            {loadingBalance || total === null ? <span className="rec-placeholder" /> : `${total.toFixed(4)} USD`}
+            {read === null ? <span className="rec-placeholder" /> : `${read.toFixed(4)} USD`}
           </p>
+          {unread !== null && <FailedState text={unread} onRetry={() => void loadData()} compact />}
           <span className="wal-muted">{tr('Estimated Value')}</span>
-          <small>{`≈ ${(total ?? new Decimal(0)).toFixed(2)} USD`}</small>
+          <small>{read === null ? '—' : `≈ ${read.toFixed(2)} USD`}</small>
         </section>
         <LedgerList ledger={ledger} height={300} />
       </div>

@@ -5,7 +5,6 @@ import { session } from '@/base/session';
 import { CommonAppBar } from '@/kit/CommonAppBar';
 import { FailedState } from '@/kit/FailedState';
 import { IconButton } from '@/kit/IconButton';
-import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
 import { Spinner } from '@/kit/Spinner';
 import { showLoading, showtoast } from '@/kit/toast';
 import { useStillOpen } from '@/kit/usePageLoad';
@@ -17,7 +16,7 @@ import { statusColor } from '../core/walletText';
 import { validateAmount, withdrawalText } from '../core/withdrawal';
 import { loadProfileFigures, loadWithdrawalHistory, withdrawTo, type ProfileFigures, type WithdrawalHistory } from '../data/withdrawal';
 import type { WithdrawalTransaction } from '../withdrawalHistoryModel';
-import { useCodeSteps } from './useCodeSteps';
+import { EmailCodeSteps, useCodeSteps } from './useCodeSteps';
 import { HistoryToggle, WalletCard, WalletIcon } from './walletParts';
 import './records.css';
 
@@ -173,15 +172,17 @@ export function Withdrawal() {
     setHistory((h) => (out.ok ? { busy: false, value: out.value, failed: null } : { busy: false, value: h.value, failed: out.text }));
   }, [isOpen, userId]);
 
-  const incomeBalance = profile.state === 'loaded' ? profile.value.incomeBalance : '0.00';
-  // Checked against the balance shown now: a balance that arrives later checks the amount again.
-  const verdict = useMemo(() => validateAmount(amount, incomeBalance), [amount, incomeBalance]);
+  const incomeBalance = profile.state === 'loaded' ? profile.value.incomeBalance : null;
+  // Checked against the balance shown now: a balance that arrives later checks the amount again;
+  // without a balance read nothing is valid, and nothing is said of a balance not read.
+  const verdict = useMemo(() => (incomeBalance === null ? null : validateAmount(amount, incomeBalance)), [amount, incomeBalance]);
+  const valid = verdict?.valid === true;
   const errorLine =
-    verdict.error === null ? null : verdict.error === 'exceeds' ? `${tr('Amount cannot exceed earning balance (')}${verdict.balance} USDT)` : tr(verdict.error);
+    verdict === null || verdict.error === null ? null : verdict.error === 'exceeds' ? `${tr('Amount cannot exceed earning balance (')}${verdict.balance} USDT)` : tr(verdict.error);
 
   const withdraw = async () => {
     const proof = code.proof.current;
-    if (!verdict.valid || !steps.verified || !proof || posting.current) return;
+    if (!valid || !steps.verified || !proof || posting.current) return;
     posting.current = true;
     const loading = showLoading();
     try {
@@ -227,8 +228,6 @@ export function Withdrawal() {
         ))}
       </ul>
     );
-
-  const busy = (on: boolean, label: string) => (on ? <LottieLoadingWidget width={28} height={28} /> : label);
 
   return (
     <div className="wal-page">
@@ -277,40 +276,14 @@ export function Withdrawal() {
             </p>
           )}
 
-          {!steps.verified && (
-            <div className="wal-otp">
-              <div className="wal-row">
-                <span>{tr('OTP : ')}</span>
-                <button type="button" className="wal-button wal-grow" aria-busy={steps.sending} onClick={() => void code.send()}>
-                  {busy(steps.sending, steps.sent ? tr('Resend OTP') : tr('Send OTP'))}
-                </button>
-              </div>
-              {steps.sent && (
-                <>
-                  <input
-                    className="wal-input"
-                    type="text"
-                    inputMode="numeric"
-                    autoComplete="one-time-code"
-                    placeholder={tr('Please Enter OTP')}
-                    aria-label={tr('Please Enter OTP')}
-                    value={steps.code}
-                    onChange={(e) => code.setCode(e.target.value)}
-                  />
-                  <button type="button" className="wal-button wal-wide" aria-busy={steps.verifying} onClick={() => void code.verify()}>
-                    {busy(steps.verifying, tr('Verify OTP'))}
-                  </button>
-                </>
-              )}
-            </div>
-          )}
+          {!steps.verified && <EmailCodeSteps code={code} />}
 
           <button
             type="button"
             className="wal-button wal-wide"
-            aria-disabled={!verdict.valid || !steps.verified ? true : undefined}
+            aria-disabled={!valid || !steps.verified ? true : undefined}
             onClick={() => {
-              if (!steps.verified || !verdict.valid) return;
+              if (!steps.verified || !valid) return;
               void withdraw();
             }}
           >

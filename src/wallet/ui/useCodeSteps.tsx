@@ -1,4 +1,6 @@
 import { useRef, useState } from 'react';
+import { LottieLoadingWidget } from '@/kit/LottieLoadingWidget';
+import { tr } from '@/i18n/tr';
 import { session } from '@/base/session';
 import { OtpService } from '@/common/OtpService';
 import { useStillOpen } from '@/kit/usePageLoad';
@@ -64,3 +66,37 @@ export function useCodeSteps(purpose: string) {
   return { steps, setCode: (code: string) => setSteps((s) => ({ ...s, code })), send, verify, spend, proof };
 }
 
+
+const busy = (on: boolean, label: string) => (on ? <LottieLoadingWidget width={28} height={28} /> : label);
+
+/** The send/resend button, then the code field and its "Verify OTP" button once a code was sent. */
+export function EmailCodeSteps({ code }: { code: ReturnType<typeof useCodeSteps> }) {
+  const { steps } = code;
+  return (
+    <div className="wal-otp">
+      <div className="wal-row">
+        <span>{tr('OTP : ')}</span>
+        <button type="button" className="wal-button wal-grow" aria-busy={steps.sending} onClick={() => void code.send()}>
+          {busy(steps.sending, steps.sent ? tr('Resend OTP') : tr('Send OTP'))}
+        </button>
+      </div>
+      {steps.sent && (
+        <>
+          <input
+            className="wal-input"
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            placeholder={tr('Please Enter OTP')}
+            aria-label={tr('Please Enter OTP')}
+            value={steps.code}
+            onChange={(e) => code.setCode(e.target.value)}
+          />
+          <button type="button" className="wal-button wal-wide" aria-busy={steps.verifying} onClick={() => void code.verify()}>
+            {busy(steps.verifying, tr('Verify OTP'))}
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
