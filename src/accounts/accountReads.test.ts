@@ -48,7 +48,9 @@ describe('the account pages’ reads', () => {
     ['error notices: only objects count', 'binance_errors', notices, { reply: { status: 'success', data: [{ assets: 'BTC' }, 'x', null, [1]] } }, { ok: true, value: [{ assets: 'BTC' }] }],
 
     ['videos: refused', 'video_details', loadVideos, { reply: { status: 'error', message: 'No videos yet' } }, { ok: false, text: 'No videos yet', toast: null }],
-    ['videos: success without a list', 'video_details', loadVideos, { reply: { status: 'success', data: {} } }, { ok: true, value: [] }],
+    ['videos: data that is no list', 'video_details', loadVideos, { reply: { status: 'success', data: {} } }, { ok: false, text: UNREADABLE, toast: null }],
+    ['videos: data that is true', 'video_details', loadVideos, { reply: { status: 'success', data: true } }, { ok: false, text: UNREADABLE, toast: null }],
+    ['videos: an empty list', 'video_details', loadVideos, { reply: { status: 'success', data: [] } }, { ok: true, value: [] }],
     ['videos: a title of the wrong kind', 'video_details', loadVideos, { reply: { status: 'success', data: [{ title: true, video_link: 'https://youtu.be/abcdefghijk' }] } }, { ok: false, text: UNREADABLE, toast: null }],
     ['videos: a title as a number is read', 'video_details', loadVideos, { reply: { status: 'success', data: [{ title: 7, video_link: 'https://youtu.be/abcdefghijk' }] } }, { ok: true, value: [{ title: 7, video_link: 'https://youtu.be/abcdefghijk' }] }],
     ['videos: HTTP 500', 'video_details', loadVideos, { httpStatus: 500 }, { ok: false, text: SERVER, toast: null }],

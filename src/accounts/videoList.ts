@@ -13,7 +13,9 @@ export async function loadVideos(): Promise<Loaded<unknown[]>> {
     if (res.statusCode !== 200) return notLoaded(failureMessage(new HttpStatusError(res.statusCode)));
     const reply = decodeObject(res.body);
     if (reply.status === 'success' && reply.data !== undefined && reply.data !== null) {
-      const list = Array.isArray(reply.data) ? reply.data : [];
+      // A `data` that is no list is an unreadable reply, never an empty list of videos.
+      if (!Array.isArray(reply.data)) throw new BadBodyError('the video list is not a list');
+      const list: unknown[] = reply.data;
       // A title or link of the wrong kind (a boolean, an object) is an unreadable reply, never its text form.
       if (list.some((e) => isJsonObject(e) && wrongTextKeys(e, ['title', 'video_link']).length > 0))
         throw new BadBodyError('a video entry holds a value of the wrong kind');

@@ -1,5 +1,4 @@
 import { registerRoutes } from '@/base/routes';
-import type { TextKey } from '@/i18n/tr';
 import type { TpSlEditDialogProps } from './ui/TpSlEditDialog';
 import type { TradingReportArgs } from './ui/TradingReportPage';
 
@@ -25,9 +24,6 @@ declare module '@/base/routes' {
   }
 }
 
-/** A page still to come, shown by its title until it is built. */
-const coming = (title: TextKey) => () => import('./ui/ComingPage').then((m) => m.comingPage(title));
-
 // This area's pages, opened by name through the navigator; each loads on its first opening.
 registerRoutes({
   futureTradingSection: () => import('./ui/FutureTradingSection').then((m) => m.FutureTradingSection),
@@ -50,14 +46,26 @@ registerRoutes({
     load: () => import('./ui/PnlTrackingPopup').then((m) => m.PnlTrackingPopup),
     options: { kind: 'dialog', name: 'pnl-tracking' },
   },
-  futureStrategyMonitorPopup: coming('futures.strategyMonitor'),
-  futureTpSlMonitorPopup: coming('futures.tpslMonitor'),
+  futureStrategyMonitorPopup: {
+    load: () => import('./ui/StrategyMonitorPopup').then((m) => m.StrategyMonitorPopup),
+    options: { kind: 'dialog', name: 'strategy-monitor' },
+  },
+  futureTpSlMonitorPopup: {
+    load: () => import('./ui/TpSlMonitorPopup').then((m) => m.TpSlMonitorPopup),
+    options: { kind: 'dialog', name: 'tpsl-monitor' },
+  },
   futureSetTpSlPopup: {
     load: () => import('./ui/SetTpSlPopup').then((m) => m.SetTpSlPopup),
     options: { kind: 'dialog', barrierDismissible: true },
   },
-  futureMonitorTpSlPopup: coming('futures.monitorTpsl'),
-  futureSystemHealthPopup: coming('futures.systemHealth'),
+  futureMonitorTpSlPopup: {
+    load: () => import('./ui/MonitorTpSlPopup').then((m) => m.MonitorTpSlPopup),
+    options: { kind: 'dialog', name: 'monitor-tpsl' },
+  },
+  futureSystemHealthPopup: {
+    load: () => import('./ui/SystemHealthPopup').then((m) => m.SystemHealthPopup),
+    options: { kind: 'dialog', name: 'system-health' },
+  },
   futureEmergencyStopPopup: {
     load: () => import('./ui/EmergencyStopPopup').then((m) => m.EmergencyStopPopup),
     options: { kind: 'dialog', barrierDismissible: false },

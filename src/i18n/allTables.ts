@@ -13,12 +13,13 @@ import { tables as dashboard } from './areas/dashboard';
 import { tables as futures } from './areas/futures';
 import { tables as futuresHistory } from './areas/futuresHistory';
 import { tables as futuresOrder } from './areas/futuresOrder';
+import { tables as futuresMonitor } from './areas/futuresMonitor';
 import { tables as team } from './areas/team';
 import { tables as wallet } from './areas/wallet';
 import { tables as arbitrage } from './areas/arbitrage';
 import { tables as inputs } from './areas/inputs';
 
-const areas = { tradeSettings, pairBots, spotEngine, market, accounts, failures, dashboard, futures, futuresHistory, futuresOrder, team, wallet, arbitrage, inputs };
+const areas = { tradeSettings, pairBots, spotEngine, market, accounts, failures, dashboard, futures, futuresHistory, futuresOrder, futuresMonitor, team, wallet, arbitrage, inputs };
 
 /** The app's locales, in the order their tables are listed. */
 export const LOCALES = Object.keys(shared) as (keyof typeof shared)[];

@@ -16,6 +16,7 @@ export const AREA_ORDER = [
   'futures',
   'futuresHistory',
   'futuresOrder',
+  'futuresMonitor',
   'team',
   'wallet',
   'arbitrage',

@@ -16,6 +16,7 @@ import type { tables as dashboard } from './areas/dashboard';
 import type { tables as futures } from './areas/futures';
 import type { tables as futuresHistory } from './areas/futuresHistory';
 import type { tables as futuresOrder } from './areas/futuresOrder';
+import type { tables as futuresMonitor } from './areas/futuresMonitor';
 import type { tables as team } from './areas/team';
 import type { tables as wallet } from './areas/wallet';
 import type { tables as arbitrage } from './areas/arbitrage';
@@ -28,7 +29,7 @@ type Table = Record<string, string>;
  * that no table holds is a type error.
  */
 export type TextKey = KeysOfTables<
-  [typeof enUS, typeof tradeSettings.en_US, typeof pairBots.en_US, typeof spotEngine.en_US, typeof market.en_US, typeof accounts.en_US, typeof dashboard.en_US, typeof failures.en_US, typeof futures.en_US, typeof futuresHistory.en_US, typeof futuresOrder.en_US, typeof team.en_US, typeof wallet.en_US, typeof arbitrage.en_US, typeof inputs.en_US]
+  [typeof enUS, typeof tradeSettings.en_US, typeof pairBots.en_US, typeof spotEngine.en_US, typeof market.en_US, typeof accounts.en_US, typeof dashboard.en_US, typeof failures.en_US, typeof futures.en_US, typeof futuresHistory.en_US, typeof futuresOrder.en_US, typeof futuresMonitor.en_US, typeof team.en_US, typeof wallet.en_US, typeof arbitrage.en_US, typeof inputs.en_US]
 >;
 
 type KeysOfTables<T extends readonly unknown[]> = { [I in keyof T]: LiteralKeys<T[I]> }[number];

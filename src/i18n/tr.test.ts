@@ -12,12 +12,13 @@ import { tables as dashboard } from './areas/dashboard';
 import { tables as futures } from './areas/futures';
 import { tables as futuresHistory } from './areas/futuresHistory';
 import { tables as futuresOrder } from './areas/futuresOrder';
+import { tables as futuresMonitor } from './areas/futuresMonitor';
 import { tables as team } from './areas/team';
 import { tables as wallet } from './areas/wallet';
 import { tables as arbitrage } from './areas/arbitrage';
 import { tables as inputs } from './areas/inputs';
 
-const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, futuresHistory, futuresOrder, team, wallet, arbitrage, inputs];
+const areaTables: AreaTables[] = [tradeSettings, pairBots, spotEngine, market, accounts, dashboard, failures, futures, futuresHistory, futuresOrder, futuresMonitor, team, wallet, arbitrage, inputs];
 
 const tables = new LocaleString().keys;
 const enUS = tables.en_US!;

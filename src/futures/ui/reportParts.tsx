@@ -101,13 +101,13 @@ export function LoadingView({ text, testId }: { text: string; testId?: string })
 }
 
 /** A futures page's or pop-up's failed read: its title, why, and Retry. */
-export function ErrorView({ title, text, onRetry, testId = 'report-error' }: { title: string; text: string; onRetry: () => void; testId?: string }) {
+export function ErrorView({ title, text, onRetry, testId = 'report-error', wide = false }: { title: string; text: string; onRetry: () => void; testId?: string; wide?: boolean }) {
   return (
     <div className="fu-empty fr-fill" role="alert" data-testid={testId} data-failed>
       <Icon name="warning" size={48} color={C.red} />
       <b>{title}</b>
       <span className="fr-pre">{text}</span>
-      <button type="button" className="fu-btn-gold" onClick={onRetry}>
+      <button type="button" className={wide ? 'fu-btn-gold fr-wide' : 'fu-btn-gold'} onClick={onRetry}>
         {tr('Retry')}
       </button>
     </div>

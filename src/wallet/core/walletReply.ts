@@ -24,6 +24,8 @@ export type WalletRead = { kind: 'found'; wallet: DepositWallet } | { kind: 'non
 export function readWalletInfo(result: JsonObject): WalletRead {
   if (result.status !== 'success') return { kind: 'failed', message: messageOf(result, 'Could not retrieve wallet information. Please try again later.') };
   const data = result.data;
+  // Only a reply without a wallet lets the page create one; a `data` of another kind is no reply it can read.
+  if (data !== undefined && data !== null && !isJsonObject(data)) return { kind: 'failed', message: 'Could not retrieve wallet information. Please try again later.' };
   if (!isJsonObject(data) || !usable(data.pay_address)) return { kind: 'none' };
   if (typeof data.pay_address !== 'string') return { kind: 'failed', message: 'Could not retrieve wallet information. Please try again later.' };
   const key = [data.private_key, data.pay_private_key].find(usable);

@@ -33,6 +33,10 @@ describe('reading a wallet', () => {
     // Only a read that worked and found no address lets the page create a wallet.
     ['no address', { status: 'success', data: { pay_address: '' } }, { kind: 'none' }],
     ['no data', { status: 'success', message: 'No wallet' }, { kind: 'none' }],
+    // A `data` of another kind is no reply the page can read: it creates nothing on it.
+    ['data that is true', { status: 'success', data: true }, { kind: 'failed', message: 'Could not retrieve wallet information. Please try again later.' }],
+    ['data that is a text', { status: 'success', data: 'wallet' }, { kind: 'failed', message: 'Could not retrieve wallet information. Please try again later.' }],
+    ['data that is a list', { status: 'success', data: [ADDRESS] }, { kind: 'failed', message: 'Could not retrieve wallet information. Please try again later.' }],
     ['a server error', { status: 'error', message: 'Server error: 500' }, { kind: 'failed', message: 'Server error: 500' }],
     ['a refusal without a message', { status: 'error' }, { kind: 'failed', message: 'Could not retrieve wallet information. Please try again later.' }],
   ])('%s', (_name, result, want) => {
