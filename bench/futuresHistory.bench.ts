@@ -1,4 +1,5 @@
-// A futures trade history of 1,000 and 10,000 trades. In Node: decoding the reply, reading the
+// A futures trade history of 1,000 and 10,000 trades. In Node: decoding the reply as the app does
+// (the platform's JSON.parse when it reads every number as written, else lossless-json), reading the
 // trades, converting every trade for the list and sorting it by closing time, beside a plain
 // JSON.parse of the same text. In Chromium, against the peer: tapping "History" to the first
 // drawn card, the list's scroll frames and how many cards are drawn. Figures only.
@@ -6,7 +7,7 @@
 //   npx vite build --outDir /tmp/app && APP_DIST=/tmp/app npx tsx bench/futuresHistory.bench.ts
 // (BENCH_BROWSER=0 leaves the browser part out; BENCH_RUNS sets the browser runs, 3 by default.)
 import { parse as losslessParse } from 'lossless-json';
-import { decodeLosslessObject } from '../src/net/losslessJson.ts';
+import { decodeExactObject, decodeLosslessObject, nativeParseIsExact } from '../src/net/losslessJson.ts';
 import { DualSideTradeHistoryResponse } from '../src/futures/tradeHistoryRecords.ts';
 import { byCloseTimeNewestFirst } from '../src/futures/core/history.ts';
 import { startPeer } from '../peer/server.ts';
@@ -76,20 +77,28 @@ function nodeFigures(): boolean {
     const now = { ms: Date.now(), isUtc: false };
     const parse = time(() => void JSON.parse(text));
     const all = time(() => {
-      const r = DualSideTradeHistoryResponse.fromJson(decodeLosslessObject(text));
+      const r = DualSideTradeHistoryResponse.fromJson(decodeExactObject(text));
       byCloseTimeNewestFirst(r.data!.trades.map((t) => t.toFutureTradeHistory(now)));
     });
-    const decode = time(() => decodeLosslessObject(text));
-    const decoded = decodeLosslessObject(text);
+    const check = time(() => nativeParseIsExact(text));
+    const decode = time(() => decodeExactObject(text));
+    const decoded = decodeExactObject(text);
     const records = time(() => DualSideTradeHistoryResponse.fromJson(decoded));
     // Each run on trades read afresh: a trade keeps what it has read once.
     const freshTrades = () => DualSideTradeHistoryResponse.fromJson(decoded).data!.trades;
     const convert = timeWith(freshTrades, (read) => read.map((t) => t.toFutureTradeHistory(now)));
     const sort = timeWith(() => freshTrades().map((t) => t.toFutureTradeHistory(now)), byCloseTimeNewestFirst);
     const lossless = time(() => losslessParse(text), 5);
+    const losslessAll = time(() => {
+      const r = DualSideTradeHistoryResponse.fromJson(decodeLosslessObject(text));
+      byCloseTimeNewestFirst(r.data!.trades.map((t) => t.toFutureTradeHistory(now)));
+    }, 5);
     const ratio = all / parse;
     console.log(`  ${n} trades (${(text.length / 1024).toFixed(0)} KB): JSON.parse ${parse.toFixed(1)} ms; decode + read + convert + sort ${all.toFixed(1)} ms = ${ratio.toFixed(1)} × the parse (budget 3 ×)`);
-    console.log(`    decode ${decode.toFixed(1)} ms (lossless-json alone: ${lossless.toFixed(1)} ms), read ${records.toFixed(1)} ms, convert ${convert.toFixed(1)} ms, sort ${sort.toFixed(1)} ms`);
+    console.log(
+      `    decode ${decode.toFixed(1)} ms (${nativeParseIsExact(text) ? 'JSON.parse' : 'lossless-json'}; the check of the numbers ${check.toFixed(1)} ms), read ${records.toFixed(1)} ms, convert ${convert.toFixed(1)} ms, sort ${sort.toFixed(1)} ms`,
+    );
+    console.log(`    all through lossless-json: ${losslessAll.toFixed(1)} ms = ${(losslessAll / parse).toFixed(1)} × the parse (lossless-json alone ${lossless.toFixed(1)} ms)`);
     if (ratio > 3) met = false;
   }
   return met;

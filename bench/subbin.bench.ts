@@ -116,7 +116,7 @@ async function ticks(page: InstanceType<typeof SubbinPage>, moving: boolean): Pr
 const bare = await ticks(runningPage(), true);
 const drawn = runningPage();
 const root = createRoot(document.getElementById('root')!);
-flushSync(() => root.render(createElement(SubbinView, { page: drawn, symbol, exchange: 'Binance', onSettings: () => undefined, onChart: () => undefined })));
+flushSync(() => root.render(createElement(SubbinView, { page: drawn, symbol, onSettings: () => undefined, onChart: () => undefined })));
 const rendered = await ticks(drawn, true);
 
 // The store while the bot's record does not change: one write for the first tick, none after.

@@ -510,6 +510,8 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'arbitrage dashboard',
     actions: ['get_user_investments', 'get_direct_income', 'get_direct_income_one_time', 'get_level_income', 'get_salary_income', 'get_user_rank', 'get_income_summary', 'mine'],
+    // The purchases are read first, the other figures after them: two time-outs in a row.
+    startsAfterMs: TIMEOUT_MS,
     async setup() {},
     act: (page) => openTool(page, 'Trading Bots', 'Spreadwise Trading'),
     failedHere: (p) => topPage(p).getByTestId('failed-state'),

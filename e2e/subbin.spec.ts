@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { PeerHandle } from '../peer/server.ts';
 import type { PeerBotRow } from '../peer/seed/market.ts';
+import type { Fault } from '../peer/faults.ts';
 import { setPricePath } from '../peer/prices.ts';
 import { DEMO, expect, signIn, storedBotStates, test, toast, openTab, requestsTo } from './fixtures.ts';
 
@@ -23,6 +24,8 @@ function ethAt3600(peer: PeerHandle): void {
   setPricePath('ETHUSDT', ['3600.00']);
   Object.assign(row(peer, 'ETHUSDT'), { pos_amt: '100.20', pos_qty: '0.02783333', avg_price: '3600.00', last_avgprice: '3600.00', no_margincall: '0', status: '1', cycle: '0', stock_margin: '1' });
 }
+
+const BINANCE_TICKERS = '/exchange/binance/api/v3/ticker/24hr';
 
 const subbin = (app: Page) => app.getByTestId('subbin-mode');
 const stat = (app: Page, id: string) => subbin(app).getByTestId(id);
@@ -63,6 +66,37 @@ test.describe('sub-bin pair page', () => {
     await expect(stat(app, 'stat-avg')).toContainText('$3600.0000');
     await expect.poll(async () => (await pairStates(app, 'ETHUSDT')).map((s) => s.id)).toEqual(['502']);
   });
+
+  const openers: [string, (app: Page) => Promise<void>][] = [
+    ['a Home card', (app) => openFromHome(app, 'ETHUSDT')],
+    [
+      'the hub',
+      async (app) => {
+        await signIn(app);
+        await openTab(app, 'Spot Trading');
+        await app.getByRole('searchbox', { name: 'Search coin' }).fill('eth');
+        await app.getByTestId('hub-coin').first().click();
+        await expect(stat(app, 'stat-position')).toBeVisible();
+      },
+    ],
+  ];
+  // A refresh is missed when the read fails and when its answer leaves the pair out.
+  const misses: [string, Fault][] = [
+    ['fails', { httpStatus: 500 }],
+    ['leaves the pair out', { reply: [{ symbol: 'BTCUSDT', lastPrice: '1.00' }] }],
+  ];
+  for (const [opener, open] of openers) for (const [miss, fault] of misses) {
+    test(`opened from ${opener}, the price says its age once the ticker read ${miss}, and drops it when prices come again`, async ({ app, peer }) => {
+      ethAt3600(peer);
+      await open(app);
+      await expect(subbin(app).getByTestId('subbin-price')).toHaveText('$3600.0000', { timeout: 15_000 });
+      await expect(subbin(app).getByTestId('price-age')).toHaveCount(0);
+      peer.faults.set(BINANCE_TICKERS, fault);
+      await expect(subbin(app).getByTestId('price-age')).toHaveText(/^Last price \d+ s ago$/, { timeout: 10_000 });
+      peer.faults.clear(BINANCE_TICKERS);
+      await expect(subbin(app).getByTestId('price-age')).toHaveCount(0, { timeout: 10_000 });
+    });
+  }
 
   test('a price path across the buy trigger buys once while the reply takes 5 s, then sells once at take-profit', async ({ app, peer }) => {
     test.setTimeout(150_000);

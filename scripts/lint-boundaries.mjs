@@ -40,23 +40,10 @@ const REACT = /^(react|react-dom)(\/|$)/;
 const PAGE_SIDE_HELPERS = ['common/OtpService.ts', 'accounts/personalInfoState.ts', 'tradesettings/saveSettings.ts', 'tradesettings/sessionKey.ts'];
 
 /** What reads the session's values (the door's writers and the stored keys' names do not). */
-const SESSION_READS = new Set(['session', 'effectiveCurrency', 'effectiveExchange', 'usesBinance', '*']);
+const SESSION_READS = new Set(['session', 'effectiveCurrency', 'effectiveExchange', 'usesBinance', 'signedInUser', '*']);
 
-/**
- * Data modules that still read the session; each is to take the user and the exchange as
- * arguments from its page. No module joins this list.
- */
-const STILL_READING_SESSION = [
-  'dashboard/autotrading/autoTrading.ts',
-  'dashboard/home/HomePageProvider.ts',
-  'spotengine/backgroundService.ts',
-  'spotengine/botService.ts',
-  'spotengine/botStates.ts',
-];
-
-/** Whether a module may read the session: a page or a piece of one, a page-side helper, base/, or one still to move. */
-const mayReadSession = (path) =>
-  path.endsWith('.tsx') || path.startsWith('base/') || PAGE_SIDE_HELPERS.includes(path) || STILL_READING_SESSION.includes(path);
+/** Whether a module may read the session: a page or a piece of one, a page-side helper, or base/. */
+const mayReadSession = (path) => path.endsWith('.tsx') || path.startsWith('base/') || PAGE_SIDE_HELPERS.includes(path);
 
 const isLogic = (path) => /(^|\/)core\//.test(path) || basename(path) === 'core.ts';
 

@@ -45,6 +45,8 @@ describe('the boundary check over the import graph', () => {
     ["a page importing another area's page", 'src/dashboard/home/PlantedPage.tsx', "import { LoginPage } from '@/accounts/LoginPage';", '@/accounts/LoginPage'],
     ['a data module reading the session', 'src/wallet/walletPlanted.ts', "import { session } from '@/base/session';", '@/base/session'],
     ['a data module reading the session by a relative path', 'src/wallet/data/planted2.ts', "import * as s from '../../base/session';", '../../base/session'],
+    ['a data module asking the session who is signed in', 'src/spotengine/data/planted.ts', "import { signedInUser } from '@/base/session';", '@/base/session'],
+    ['the engine reading the session again', 'src/spotengine/botService.ts', "import { hasUserId, session } from '@/base/session';", '@/base/session'],
     ['Capacitor outside the platform layer', 'src/accounts/planted.tsx', "import { Preferences } from '@capacitor/preferences';", '@capacitor/preferences'],
     ['Capacitor by a late import', 'src/spotengine/planted.ts', "export const c = () => import('@capacitor/core');", '@capacitor/core'],
   ];

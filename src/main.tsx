@@ -15,7 +15,7 @@ import { BotService } from '@/spotengine/botService';
 import { initializeBackgroundService } from '@/spotengine/backgroundService';
 import { followSessionWithEngine } from '@/spotengine/engine';
 import { shareOrderLedger } from '@/trading/orderGuard';
-import { session } from '@/base/session';
+import { session, signedInUser } from '@/base/session';
 import { FutureTradingBackgroundService } from '@/futures/FutureTradingBackgroundService';
 import { NotificationService, botTradingChannel } from '@/spotengine/NotificationService';
 
@@ -41,10 +41,11 @@ async function main(): Promise<void> {
   const translations = chooseLanguage();
   // Orders are shared with the other tabs and the background worker; the engine follows sign-ins.
   shareOrderLedger(bundle.kv);
-  followSessionWithEngine();
+  // The engine trades for whoever is signed in at each tick: it is handed the session's answer.
+  followSessionWithEngine(signedInUser);
   await runStartup({
-    startBotService: () => BotService.instance.startBotService(),
-    initializeBackgroundService,
+    startBotService: () => BotService.instance.startBotService(signedInUser),
+    initializeBackgroundService: () => initializeBackgroundService(signedInUser),
     initializeFutureTradingMonitoring: () => FutureTradingBackgroundService.initializeFutureTradingMonitoring(() => session.currentUserId),
     initializeNotifications: () => NotificationService.instance.initialize(),
     showRoot: () => void translations.then(showRoot),

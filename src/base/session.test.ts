@@ -15,6 +15,7 @@ import {
   session,
   signIn,
   signOut,
+  signedInUser,
   storeKeys,
   usesBinance,
   type SessionChange,
@@ -52,6 +53,15 @@ describe('session "null" rules', () => {
     ['1001', true],
   ])('user id %j may be sent: %s', (id, ok) => {
     expect(hasUserId(id)).toBe(ok);
+  });
+
+  it.each([
+    ['', 'Binance', null],
+    ['null', 'Binance', null],
+    ['1001', 'Huobi', { userId: '1001', exchange: 'Huobi' }],
+  ])('user id %j on %s is signed in as %j', (id, exchange, user) => {
+    Object.assign(session, { currentUserId: id, selectedExchange: exchange });
+    expect(signedInUser()).toEqual(user);
   });
 
   it('starts with values every reader can take', () => {
@@ -138,7 +148,7 @@ describe('the session door', () => {
   });
 
   it('restarts the spot engine at each sign-in and stops it at the logout', async () => {
-    const unfollow = followSessionWithEngine();
+    const unfollow = followSessionWithEngine(signedInUser);
     await signIn(DEMO);
     await vi.advanceTimersByTimeAsync(0);
     expect([fallbackLoop().running, BotService.instance.isRunning]).toEqual([true, true]);

@@ -56,6 +56,11 @@ export function hasUserId(id: string = session.currentUserId): boolean {
   return id !== '' && id !== 'null';
 }
 
+/** Who is signed in and the exchange they see, or null while nobody is; read afresh at each call. */
+export function signedInUser(): { userId: string; exchange: string } | null {
+  return hasUserId(session.currentUserId) ? { userId: session.currentUserId, exchange: session.selectedExchange } : null;
+}
+
 /** Back to the values of a fresh start (tests). */
 export function resetSession(): void {
   Object.assign(session, {

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { session } from '@/base/session';
 import { Repo } from './Repo';
 import { setUpPeer } from '@/test/peer';
-import { readCoin } from '@/market/feed';
+import { MarketFeed, namedTickersUrl, readCoin } from '@/market/feed';
 
 const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance`, huobiRestUrl: `${url}/exchange/huobi` }), resetSession: true });
 
@@ -132,23 +132,63 @@ describe('market rows', () => {
     expect(repo.huobiRows.map((r) => [r.symbol, r.close])).toEqual([['ETHUSDT', '2']]);
   });
 
-  it('reads the fixtures of both exchanges and tells a lost connection', async () => {
-    const repo = new Repo();
+  it('lists both exchanges from the feed while watched, and tells a lost connection while keeping the rows', async () => {
+    const feed = new MarketFeed();
+    const repo = new Repo(feed);
     await repo.getpriceData();
-    expect(await repo.getquantitumData('', false)).toBe(false);
+    const offline = vi.fn();
+    let release = repo.watchTickers({ exchange: 'Binance', search: () => 'eth', offline });
+    await vi.waitFor(() => expect(repo.tickersRead).toBe(true));
     expect(repo.marketRows.length).toBeGreaterThan(5);
-    await repo.getHuobiOfficealAPIdata('');
-    expect(repo.huobiRows.length).toBeGreaterThan(3);
+    expect(repo.marketRows[0]!.searchWords).toBe('eth');
+    expect(repo.tickerListFailed).toBeNull();
     peer.faults.set('/exchange/binance/api/v3/ticker/24hr', { refuse: true });
-    expect(await repo.getquantitumData('', false)).toBe(true);
+    await feed.refresh();
+    expect(offline).toHaveBeenCalledTimes(1);
+    expect(repo.tickerListFailed).not.toBeNull();
+    expect(repo.marketRows.length).toBeGreaterThan(5);
+    release();
+    release = repo.watchTickers({ exchange: 'Huobi', search: () => '' });
+    await vi.waitFor(() => expect(repo.huobiRows.length).toBeGreaterThan(3));
+    release();
+    // Nobody watches: the feed reads nothing more.
+    const asked = peer.state.requests.length;
+    await new Promise((r) => setTimeout(r, 2100));
+    expect(peer.state.requests.length).toBe(asked);
+  });
+
+  it("lists no coin from the pairs Home asked for by name: a failed full list is the hub's failure", async () => {
+    const feed = new MarketFeed();
+    await feed.loadBinanceTickers(namedTickersUrl(`${peer.url}/exchange/binance`, ['BTCUSDT', 'ETHUSDT']));
+    const repo = new Repo(feed);
+    await repo.getpriceData();
+    peer.faults.set('/exchange/binance/api/v3/ticker/24hr', { httpStatus: 500 });
+    const release = repo.watchTickers({ exchange: 'Binance', search: () => '' });
+    await vi.waitFor(() => expect(repo.tickersRead).toBe(true));
+    release();
+    expect(repo.marketRows).toEqual([]);
+    expect(repo.tickerListFailed).not.toBeNull();
+  });
+
+  it('joins coins that come after the tickers at once, and counts the list read only when both have come', async () => {
+    const repo = new Repo(new MarketFeed());
+    const release = repo.watchTickers({ exchange: 'Binance', search: () => '' });
+    await vi.waitFor(() => expect(repo.tickersRead).toBe(true));
+    expect([repo.assetListRead, repo.marketRows]).toEqual([false, []]);
+    await repo.getpriceData();
+    release();
+    expect(repo.assetListRead).toBe(true);
+    expect(repo.marketRows.length).toBeGreaterThan(5);
   });
 
   it('orders the home rows by the ticker list, not by the bot records', async () => {
     session.currentUserId = '1001';
-    const repo = new Repo();
+    const repo = new Repo(new MarketFeed());
     await repo.getpriceData();
-    await repo.getquantitumData('', false);
+    const release = repo.watchTickers({ exchange: 'Binance', search: () => '' });
+    await vi.waitFor(() => expect(repo.tickersRead).toBe(true));
     await repo.gettxnAllrecord(session.currentUserId);
+    release();
     const tickerOrder = repo.binanceTickers.map((t) => t.symbol);
     const rowOrder = repo.homeRows.map((r) => r.symbol);
     expect(rowOrder.length).toBe(4);

@@ -3,10 +3,10 @@ import { ChangeNotifier } from '@/base/changeNotifier';
 import { hasUserId } from '@/base/session';
 import { asText, isDecimalText, isSuccess, parseEnvelope } from '@/net/envelope';
 import { ConnectionError, post } from '@/net/http';
-import { HttpStatusError, failureMessage } from '@/net/failure';
+import { failureMessage } from '@/net/failure';
 import { log } from '@/net/log';
 import { actionUrl } from '@/net/settings';
-import { allTickersUrl, marketFeed, type BotRow, type Coin, type HuobiTicker, type MarketFeed, type Ticker } from '@/market/feed';
+import { marketFeed, priceSourceOf, type BotRow, type Coin, type HuobiTicker, type MarketFeed, type Ticker } from '@/market/feed';
 import { joinBotCards, type BotCardRow } from '@/dashboard/home/botCards';
 
 /** A coin of the hub's Binance list: the coin joined with its ticker (figures as the exchange wrote them). */
@@ -46,9 +46,18 @@ function fixed(value: unknown, decimals: number): string {
   return new Decimal(text).toFixed(decimals, Decimal.ROUND_HALF_UP);
 }
 
+/** What the hub asks of the feed while it lists the coins. */
+export interface ListWatch {
+  exchange: string;
+  /** The search text the rows carry. */
+  search: () => string;
+  /** A ticker read failed for want of a connection. */
+  offline?: () => void;
+}
+
 /**
- * Market data and the balance line: the server's coin list, the exchanges' 24-hour tickers and
- * the rows the hub and the balance strip show.
+ * Market data and the balance line: the server's coin list, the exchanges' 24-hour tickers (the
+ * market feed's, watched while the hub lists them) and the rows the hub and the balance strip show.
  */
 export class Repo extends ChangeNotifier {
   balanceText = 'Binance Balance : 0.0000';
@@ -67,12 +76,18 @@ export class Repo extends ChangeNotifier {
   assetList: Coin[] = [];
   /** Why the last coin-list read failed, or null. */
   assetListFailed: string | null = null;
+  /** A coin-list read has ended (answered or failed): until then no list is known to be empty. */
+  assetListRead = false;
   /** Why the last read of the shown exchange's tickers failed, or null. */
   tickerListFailed: string | null = null;
+  /** A read of the shown exchange's tickers has ended since the hub began to watch them. */
+  tickersRead = false;
   txnRecords: BotRow[] = [];
   marketRows: MarketRow[] = [];
   huobiRows: HuobiRow[] = [];
   homeRows: BotCardRow[] = [];
+  /** Joins the watched tickers with the coins again; null while the hub watches none. */
+  private rejoin: (() => void) | null = null;
 
   constructor(private readonly feed: MarketFeed = marketFeed) {
     super();
@@ -144,12 +159,14 @@ export class Repo extends ChangeNotifier {
     try {
       this.assetList = await this.feed.loadCoins();
       this.assetListFailed = null;
-      this.notifyListeners();
     } catch (e) {
       log.failure('crypto_assets', e);
       this.assetListFailed = failureMessage(e);
-      this.notifyListeners();
     }
+    this.assetListRead = true;
+    // The watched list joins the coins at once rather than at its next read.
+    this.rejoin?.();
+    this.notifyListeners();
   }
 
   /** Reads `userId`'s bot rows; true only when the connection failed. */
@@ -169,42 +186,49 @@ export class Repo extends ChangeNotifier {
     }
   }
 
-  /** Reads all Binance 24-hour tickers; true only when the connection failed. */
-  async getquantitumData(searchText: string, rebuildHome: boolean): Promise<boolean> {
-    try {
-      const reply = await this.feed.loadBinanceTickers(allTickersUrl());
-      if (reply.statusCode === 200) {
-        this.binanceTickers = reply.tickers;
-        this.tickerListFailed = null;
-        if (rebuildHome) this.homepageListdata();
-        else this.commonMethod(searchText);
-      } else {
-        this.tickerListFailed = failureMessage(new HttpStatusError(reply.statusCode));
-        this.notifyListeners();
+  /**
+   * Keeps the shown exchange's tickers fresh while the hub lists the coins: the feed reads them
+   * (all Binance tickers, or the Huobi list) every 2 s and the rows follow each read that ends; a
+   * failed read keeps the rows and says why in `tickerListFailed`. Answers the release, harmless
+   * to call more than once.
+   */
+  watchTickers(watch: ListWatch): () => void {
+    const source = priceSourceOf(watch.exchange);
+    this.tickersRead = false;
+    const take = (ended: boolean) => {
+      const load = this.feed.load(source);
+      if (ended) {
+        this.tickersRead = true;
+        this.tickerListFailed = load.status === 'failed' ? load.failure : null;
+        if (load.status === 'failed' && load.offline) watch.offline?.();
       }
-      return false;
-    } catch (e) {
-      log.failure('Binance tickers', e);
-      this.tickerListFailed = failureMessage(e);
-      this.notifyListeners();
-      return e instanceof ConnectionError;
-    }
+      if (source === 'binance') {
+        // The pairs other pages asked for by name are no list of the market: the hub waits for a full one.
+        this.binanceTickers = this.feed.binanceListAt === null ? [] : [...this.feed.binance.values()];
+        this.commonMethod(watch.search());
+      } else {
+        this.huobiTickers = [...this.feed.huobi.values()];
+        this.getHuobiCommonList(watch.search());
+      }
+    };
+    const unsubscribe = this.feed.subscribe((kind) => {
+      if (kind === source) take(true);
+    });
+    // What the feed already holds shows at once; the watch's first read follows.
+    take(false);
+    const rejoin = () => take(false);
+    this.rejoin = rejoin;
+    const release = this.feed.watch(source);
+    return () => {
+      release();
+      unsubscribe();
+      if (this.rejoin === rejoin) this.rejoin = null;
+    };
   }
 
-  /** Reads the Huobi tickers and rebuilds the Huobi rows. */
-  async getHuobiOfficealAPIdata(searchText: string): Promise<void> {
-    try {
-      const reply = await this.feed.loadHuobiTickers();
-      if (reply.statusCode === 200) {
-        this.huobiTickers = reply.tickers;
-        this.tickerListFailed = null;
-        this.getHuobiCommonList(searchText);
-      } else this.tickerListFailed = failureMessage(new HttpStatusError(reply.statusCode));
-    } catch (e) {
-      log.failure('Huobi tickers', e);
-      this.tickerListFailed = failureMessage(e);
-    }
-    this.notifyListeners();
+  /** Reads the watched tickers now (a Retry); resolves when the read has ended. */
+  refreshTickers(): Promise<void> {
+    return this.feed.refresh();
   }
 
   /** The hub's Binance rows: each coin with its first ticker; coins without one are skipped. */

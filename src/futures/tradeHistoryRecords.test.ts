@@ -4,7 +4,7 @@ import { sixDecimals } from '@/dashboard/revenue/revenueLogic';
 import { DualSideTradeHistoryResponse, DualSideTradeRecord, DualSideTradingReportData } from './tradeHistoryRecords';
 import { closedTradesOf } from './futureTradingRevenue';
 import { historySummary } from './core/history';
-import { decodeLosslessObject } from '@/net/losslessJson';
+import { decodeExactObject, decodeLosslessObject, nativeParseIsExact } from '@/net/losslessJson';
 
 const AMOUNT_KEYS = [
   'quantity',
@@ -114,6 +114,49 @@ describe('a history reply read from its text', () => {
     const each = pnls.map((p) => new Decimal(p.replaceAll('"', '')).toString());
     expect(listed.map((t) => t.realizedPnl.toString())).toEqual(each);
     expect([historySummary(listed, null).totalPnl.toString(), closedTradesOf(trades).sum.toString()]).toEqual([sum, sum]);
+  });
+});
+
+describe('a history reply reads the same by the platform parser and by the lossless decode', () => {
+  const reply = (amount: string, id: string, count: string) =>
+    `{"status":"success","message":"ok","responsecode":"200","data":{"trades":[{${AMOUNT_KEYS.map((k) => `"${k}":${amount}`).join(',')},` +
+    `"id":${id},"side":"BUY","status":"CLOSED","leverage":${amount},"created_at":"2025-03-05 10:00:00","closed_at":"2025-03-05 11:00:00.000"}],` +
+    `"total_count":${count},"has_more":false}}`;
+
+  const readBy = (decode: (text: string) => Record<string, unknown>, text: string) => {
+    const data = DualSideTradeHistoryResponse.fromJson(decode(text)).data!;
+    const t = data.trades[0]!;
+    const shown = t.toFutureTradeHistory();
+    return {
+      amounts: [...amountsOf(t), t.leverage.toString()],
+      signs: [t.pnl.isNegative(), shown.realizedPnl.isNegative()],
+      id: [t.id, shown.id],
+      totalCount: data.totalCount,
+      profit: closedTradesOf(data.trades).sum.toString(),
+    };
+  };
+
+  it.each<[string, string, string, boolean]>([
+    ['a short fraction', '0.1', '17', true],
+    ['a float sum', '0.30000000000000004', '17', false],
+    ['a 20-digit amount', '12345678901234567890', '17', false],
+    ['a 20-digit fraction', '1234567890.1234567890', '17', false],
+    ['a trailing zero', '1.50', '17', false],
+    ['a trailing zero in a text', '"1.50"', '17', true],
+    ['a negative zero', '-0.00', '17', false],
+    ['an exponent', '1e-7', '17', false],
+    ['a negative fraction, the id as a text', '-2.5', '"17"', true],
+    ['an id written with a fraction part', '3', '17.0', false],
+  ])('%s', (_name, amount, id, native) => {
+    const text = reply(amount, id, '1');
+    expect(nativeParseIsExact(text)).toBe(native);
+    expect(readBy(decodeExactObject, text)).toEqual(readBy(decodeLosslessObject, text));
+  });
+
+  it('fails on a count written with a fraction part either way', () => {
+    const text = reply('"1"', '17', '1.0');
+    expect(() => readBy(decodeExactObject, text)).toThrow("'total_count' is number, not an integer");
+    expect(() => readBy(decodeLosslessObject, text)).toThrow("'total_count' is number, not an integer");
   });
 });
 

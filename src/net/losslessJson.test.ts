@@ -2,12 +2,15 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { BadBodyError } from './http';
 import {
+  decodeExact,
+  decodeExactObject,
   decodeLossless,
   decodeLosslessObject,
   encodeLossless,
   isJsonInteger,
   jsonTextForm,
   kindName,
+  nativeParseIsExact,
 } from './losslessJson';
 
 describe('decoding keeps each number as written', () => {
@@ -80,5 +83,69 @@ describe('encoding writes decimals as decimals', () => {
     ['a JS NaN', NaN],
   ])('fails on a number that is %s', (_name, value) => {
     expect(() => encodeLossless({ v: value })).toThrow(BadBodyError);
+  });
+});
+
+describe('the platform parser is taken only where it reads every number as written', () => {
+  it.each<[string, string, boolean]>([
+    ['a short fraction', '{"v":0.1}', true],
+    ['integers', '{"id":100000,"leverage":[1,20],"n":-3,"z":0}', true],
+    ['a negative fraction', '{"v":-0.5}', true],
+    ['15 digits around the point', '{"v":1234567.12345678}', true],
+    ['the smallest fraction JS writes out', '{"v":0.000001}', true],
+    ['amounts, times and ids as texts', '{"p":"96000.00","q":"0.30000000000000004","t":"2025-03-01 14:05:00.000","u":"3e8f01","w":"-0"}', true],
+    ['a float sum', '{"v":0.30000000000000004}', false],
+    ['a 20-digit amount', '{"v":12345678901234567890}', false],
+    ['16 digits around the point', '{"v":12345678.12345678}', false],
+    ['an exponent', '{"v":1e-7}', false],
+    ['a capital exponent in a list', '[1,2E+2]', false],
+    ['a fraction JS writes with an exponent', '{"v":0.0000001}', false],
+    ['a trailing zero', '{"v":1.50}', false],
+    ['a whole number with a fraction part', '{"v":17.0}', false],
+    ['a negative zero with a fraction', '{"v":-0.00}', false],
+    ['a negative zero', '{"v":-0}', false],
+    ['blanks around the colon', '{"v" :\n 17.0}', false],
+    ['a bare number', '17.0', false],
+  ])('%s', (_name, text, exact) => {
+    expect(nativeParseIsExact(text)).toBe(exact);
+  });
+
+  // Every literal of integer part × fraction × exponent × sign, as a member and as a list item.
+  const INTS = ['0', '7', '10', '123456789012345', '1234567890123456', '12345678901234567890'];
+  const FRACTIONS = ['', '.5', '.50', '.0', '.25', '.000001', '.0000001', '.30000000000000004', '.1234567'];
+  const EXPONENTS = ['', 'e2', 'E-7'];
+  const literals = INTS.flatMap((i) => FRACTIONS.flatMap((f) => EXPONENTS.flatMap((e) => [`${i}${f}${e}`, `-${i}${f}${e}`])));
+
+  it('reads every number to the same text form and kind as the lossless decode', () => {
+    const readBy = (decode: (text: string) => unknown, lit: string) => {
+      const { v, w } = decode(`{"v":${lit},"w":[ ${lit}]}`) as { v: unknown; w: unknown[] };
+      return [v, w[0]].map((n) => [jsonTextForm(n), isJsonInteger(n), kindName(n)]);
+    };
+    const differ = literals.filter((lit) => JSON.stringify(readBy(decodeExact, lit)) !== JSON.stringify(readBy(decodeLossless, lit)));
+    expect(differ).toEqual([]);
+    // The sweep reaches both ways.
+    expect(literals.filter((lit) => nativeParseIsExact(`[${lit}]`)).length).toBeGreaterThan(20);
+    expect(literals.filter((lit) => !nativeParseIsExact(`[${lit}]`)).length).toBeGreaterThan(20);
+  });
+
+  it.each([
+    ['text that is not JSON', '<html>'],
+    ['a cut-off object', '{"status":"success","data":{'],
+    ['a trailing comma', '{"a":1,}'],
+    ['a list', '[]'],
+    ['a text', '"ok"'],
+    ['a number', '17'],
+    ['nothing', ''],
+  ])('an object read fails on %s with the lossless decode\'s message', (_name, body) => {
+    const failure = (decode: (text: string) => unknown) => {
+      try {
+        decode(body);
+      } catch (e) {
+        return [e instanceof BadBodyError, (e as Error).message];
+      }
+      return 'read';
+    };
+    expect(failure(decodeExactObject)).toEqual(failure(decodeLosslessObject));
+    expect(failure(decodeExactObject)[0]).toBe(true);
   });
 });

@@ -18,6 +18,49 @@ export function decodeLossless(text: string): unknown {
   }
 }
 
+/**
+ * A number literal whose written form a JS number may not give back. Each alternative starts
+ * where a JSON number can start (the text's start, after a key's colon, a comma or a "["), so
+ * it finds every number literal, and also some lookalikes inside texts, which only makes the
+ * test stricter. It matches 16 or more digits (a dot between them allowed: 0.30000000000000004),
+ * an exponent, a fraction ending in 0 (17.0, 1.50, -0.00), a negative zero, and a fraction below
+ * 0.000001 (JS writes 0.0000001 as 1e-7).
+ */
+const INEXACT_NUMBER = /(?:^|"\s*:|[,[])\s*(?:-0(?![\d.])|-?(?:\d(?:\.?\d){15}|\d+(?:\.\d+)?[eE]|\d+\.\d*0(?!\d)|0\.0{6}))/;
+
+/**
+ * Whether the platform's JSON.parse reads every number of `text` as it is written: each has at
+ * most 15 significant digits and is written in the form String(number) gives back, so a number
+ * holds its value and its text form (integer or not included).
+ */
+export function nativeParseIsExact(text: string): boolean {
+  return !INEXACT_NUMBER.test(text);
+}
+
+/**
+ * Decodes as `decodeLossless` does, but through the platform's much faster JSON.parse, numbers as
+ * plain JS numbers, when `nativeParseIsExact` says the two read the same; every reader of
+ * `numberText`, `jsonTextForm` and `isJsonInteger` then sees the same values. A text that
+ * JSON.parse refuses goes to `decodeLossless` too, so failures keep their messages. One
+ * difference remains: a key given twice with different values is read as its last value
+ * instead of failing.
+ */
+export function decodeExact(text: string): unknown {
+  if (nativeParseIsExact(text)) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      // decodeLossless below fails with its own message.
+    }
+  }
+  return decodeLossless(text);
+}
+
+/** As `decodeLosslessObject`, decoding by `decodeExact`. */
+export function decodeExactObject(text: string): JsonObject {
+  return asDecodedObject(decodeExact(text));
+}
+
 /** Whether a decoded value is a JSON object: not null, not a list and not a number (a lossless number is an object to JS). */
 export function isLosslessObject(value: unknown): value is JsonObject {
   return isJsonObject(value) && !isLosslessNumber(value);
@@ -25,7 +68,10 @@ export function isLosslessObject(value: unknown): value is JsonObject {
 
 /** Decodes a text that must hold a JSON object; anything else fails with a BadBodyError. */
 export function decodeLosslessObject(text: string): JsonObject {
-  const value = decodeLossless(text);
+  return asDecodedObject(decodeLossless(text));
+}
+
+function asDecodedObject(value: unknown): JsonObject {
   if (!isLosslessObject(value)) throw new BadBodyError(`FormatException: the reply is not a JSON object (${kindName(value)})`);
   return value;
 }

@@ -111,8 +111,8 @@ export function MainTradeSetting({ symbol, assetImage, coin, chartImage }: MainT
       }),
   );
   useListenable(model);
-  // After a missed ticker refresh the price says how old it is.
-  const priceAge = usePriceAge(marketFeed.price(priceSourceOf(session.selectedExchange), symbol)?.at ?? null, MISSED_REFRESH_MS);
+  // After a missed ticker refresh the price shown says how old it is.
+  const priceAge = usePriceAge(model.shownPriceAt, MISSED_REFRESH_MS);
   // The market feed keeps the pair's price fresh while the page is open.
   useEffect(() => marketFeed.watch(priceSourceOf(session.selectedExchange), symbol), [symbol]);
   useEffect(() => {

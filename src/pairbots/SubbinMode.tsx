@@ -120,7 +120,6 @@ export function SubbinMode({ symbol, botId, origin, market }: SubbinModeProps) {
     <SubbinView
       page={page}
       symbol={symbol}
-      exchange={session.selectedExchange}
       onSettings={() => void navigator.push('tradeSettingSubbin', { symbol })}
       onChart={() => toast('Chart feature coming soon')}
     />

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { announceSessionChange, resetSession, session } from '@/base/session';
+import { announceSessionChange, resetSession, session, signedInUser } from '@/base/session';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setLogSink } from '@/net/log';
-import { BOT_TRADING_TASK, FEED_PRICE_MAX_AGE_MS, SCHEDULER_WAIT_MS, fallbackLoop, feedPrices, initializeBackgroundService, resetBackgroundService } from './backgroundService';
+import { BOT_TRADING_TASK, FEED_PRICE_MAX_AGE_MS, SCHEDULER_WAIT_MS, fallbackLoop, feedPrices, initializeBackgroundService, resetBackgroundService, tradeFor } from './backgroundService';
 import { MarketFeed } from '@/market/feed';
 import { BotService } from './botService';
 import { followSessionWithEngine } from './engine';
@@ -31,7 +31,7 @@ afterEach(() => {
 
 describe('the loop', () => {
   it('pauses after one check that finds no bot, and starts again on the next set-up', async () => {
-    await initializeBackgroundService();
+    await initializeBackgroundService(signedInUser);
     expect(fallbackLoop().running).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(fallbackLoop().running).toBe(false);
@@ -39,16 +39,16 @@ describe('the loop', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(lines.filter((l) => l === '🔄 FALLBACK BACKGROUND TASK RUNNING...')).toHaveLength(1);
 
-    await initializeBackgroundService();
+    await initializeBackgroundService(signedInUser);
     expect(fallbackLoop().running).toBe(true);
   });
 
   it('runs one loop after three set-ups in a row, and registers the periodic task once', async () => {
     session.currentUserId = '1001';
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"status":"success","data":[]}')));
-    await initializeBackgroundService();
-    await initializeBackgroundService();
-    await initializeBackgroundService();
+    await initializeBackgroundService(signedInUser);
+    await initializeBackgroundService(signedInUser);
+    await initializeBackgroundService(signedInUser);
     await vi.advanceTimersByTimeAsync(0);
     const registrations = device.scheduler.calls.filter((c) => c.op === 'registerPeriodicTask');
     expect(registrations).toEqual([{ op: 'registerPeriodicTask', task: BOT_TRADING_TASK }]);
@@ -65,7 +65,7 @@ describe('the loop', () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"status":"success","data":[]}')));
     vi.spyOn(device.scheduler, 'initialize').mockReturnValue(new Promise(() => undefined));
     let done = false;
-    void initializeBackgroundService().then(() => (done = true));
+    void initializeBackgroundService(signedInUser).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(SCHEDULER_WAIT_MS - 1);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -78,14 +78,14 @@ describe('the loop', () => {
 
   it('leaves the scheduler alone at a start with nobody signed in, and sets the task up at the sign-in', async () => {
     const initialize = vi.spyOn(device.scheduler, 'initialize');
-    await initializeBackgroundService();
+    await initializeBackgroundService(signedInUser);
     await vi.advanceTimersByTimeAsync(0);
     expect(fallbackLoop().running).toBe(true);
     expect(initialize).not.toHaveBeenCalled();
     expect(device.scheduler.calls.some((c) => c.op === 'registerPeriodicTask')).toBe(false);
     session.currentUserId = '1001';
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"status":"success","data":[]}')));
-    await initializeBackgroundService();
+    await initializeBackgroundService(signedInUser);
     await vi.advanceTimersByTimeAsync(0);
     expect(device.scheduler.calls.filter((c) => c.op === 'registerPeriodicTask')).toHaveLength(1);
   });
@@ -95,6 +95,7 @@ describe('the loop', () => {
     let release = () => {};
     vi.spyOn(device.kv, 'get').mockImplementation(() => new Promise((r) => (release = () => r(null))));
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"status":"success","data":[]}')));
+    tradeFor(signedInUser);
     const loop = fallbackLoop();
     const first = loop.tick();
     await vi.advanceTimersByTimeAsync(0);
@@ -108,7 +109,7 @@ describe('the loop', () => {
 
 describe('the engine and the session', () => {
   it('restarts the loop and the bot service after each sign-in and stops both at logout', async () => {
-    const stop = followSessionWithEngine();
+    const stop = followSessionWithEngine(signedInUser);
     session.currentUserId = '1001';
     announceSessionChange('signedIn');
     await vi.advanceTimersByTimeAsync(0);

@@ -1,11 +1,10 @@
-import { hasUserId, session } from '@/base/session';
 import { NotificationService } from '@/spotengine/NotificationService';
 import { log } from '@/net/log';
 import { isFresh, marketFeed, type MarketFeed } from '@/market/feed';
 import { priceText } from './core/money';
 import { platform } from '@/platform/platform';
 import { initializeWithin, registerTasks } from '@/platform/scheduler/registration';
-import { FallbackLoop } from './data/fallbackLoop';
+import { FallbackLoop, type CurrentUser } from './data/fallbackLoop';
 import type { Notifier } from './data/pass';
 import { BOT_TRADING_TASK } from './data/taskDefinition';
 
@@ -36,23 +35,31 @@ export function feedPrices(symbols: readonly string[], feed: MarketFeed = market
 }
 
 let loop: FallbackLoop | null = null;
+/** Who the engine trades for, asked at each tick: what the last set-up was given. */
+let tradingFor: CurrentUser = () => null;
 
-/** The app's engine loop, trading for whoever is signed in at each tick. */
+/** The app's engine loop, trading for whoever `tradingFor` names at each tick. */
 export function fallbackLoop(): FallbackLoop {
   loop ??= new FallbackLoop({
     kv: platform().kv,
-    user: () => (hasUserId(session.currentUserId) ? { userId: session.currentUserId, exchange: session.selectedExchange } : null),
+    user: () => tradingFor(),
     notify: notifier,
-    // Home reads the cards' tickers every 2 s; while it does, the pass prices from them.
+    // While Home or a pair page watches the pairs, the feed keeps them fresh and the pass prices from it.
     freshPrices: (symbols) => feedPrices(symbols),
   });
   return loop;
 }
 
-/** Forgets the loop (tests). */
+/** Makes `user` the source of whom the engine trades for, asked at each tick. */
+export function tradeFor(user: CurrentUser): void {
+  tradingFor = user;
+}
+
+/** Forgets the loop and whom it traded for (tests). */
 export function resetBackgroundService(): void {
   loop?.stop();
   loop = null;
+  tradingFor = () => null;
 }
 
 async function registerTask(): Promise<void> {
@@ -67,17 +74,20 @@ async function registerTask(): Promise<void> {
 
 /**
  * Starts (or restarts) the engine's loop and, for a signed-in user, sets up its periodic
- * background task. Called at start-up, after each sign-in and whenever a bot is started. Completes once the scheduler is
- * ready or 5 s have passed, without waiting for the registration; never fails.
+ * background task. Called at start-up and after each sign-in with `user`, the source of who is
+ * signed in (asked at each tick), and whenever a bot is started without one (the engine keeps the
+ * source it has). Completes once the scheduler is ready or 5 s have passed, without waiting for the
+ * registration; never fails.
  */
-export async function initializeBackgroundService(): Promise<void> {
+export async function initializeBackgroundService(user?: CurrentUser): Promise<void> {
   log.plain('🔵 INITIALIZING BACKGROUND SERVICE...');
+  if (user) tradeFor(user);
   try {
     fallbackLoop().start();
     log.plain('✅ Fallback service started as backup');
     // The periodic task trades for a signed-in user only: with nobody signed in (a start on the
     // sign-in page) the scheduler and its background script wait for the sign-in's own set-up.
-    if (!hasUserId(session.currentUserId)) return;
+    if (tradingFor() === null) return;
     try {
       await initializeWithin(platform().scheduler);
       log.plain('✅ Background scheduler initialized');

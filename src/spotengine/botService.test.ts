@@ -2,7 +2,7 @@
 import { readSubbinRows } from '@/trading/subbinActions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Decimal from 'decimal.js';
-import { session } from '@/base/session';
+import { session, signedInUser } from '@/base/session';
 import { setUpPeer } from '@/test/peer';
 import { setLogSink } from '@/net/log';
 import { allowWebLocks } from '@/trading/locks';
@@ -143,6 +143,7 @@ describe('a check against the peer', () => {
   it('runs one check at a time', async () => {
     peer.faults.set('quantitative_txn_record_subbin', { delayMs: 300 });
     const service = BotService.instance;
+    service.follow(signedInUser);
     const one = service.check();
     expect(service.check()).toBe(one);
     await one;
@@ -162,7 +163,7 @@ describe('starting the service', () => {
     const fetches = vi.fn(() => new Promise<Response>(() => undefined));
     vi.stubGlobal('fetch', fetches);
     let started = false;
-    void BotService.instance.startBotService().then(() => (started = true));
+    void BotService.instance.startBotService(signedInUser).then(() => (started = true));
     await vi.advanceTimersByTimeAsync(FIRST_CHECK_WAIT_MS - 1);
     expect(started).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -170,7 +171,7 @@ describe('starting the service', () => {
     expect(lines).toContain('⚠️ The first bot check is still running after 10 s; going on');
     // Five ticks came while the first check waited: none started another.
     expect(fetches).toHaveBeenCalledTimes(1);
-    await BotService.instance.startBotService();
+    await BotService.instance.startBotService(signedInUser);
     expect(fetches).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,8 @@
 import { startPoll, type Poll } from '@/base/poll';
-import { hasUserId, session } from '@/base/session';
 import { log } from '@/net/log';
 import { settings } from '@/net/settings';
 import { checkAllBots, type ServiceDeps } from './data/botServiceCheck';
+import type { CurrentUser } from './data/fallbackLoop';
 
 export const CHECK_PERIOD_MS = 2000;
 /** How long start-up waits for the first check before it goes on. */
@@ -10,8 +10,8 @@ export const FIRST_CHECK_WAIT_MS = 10_000;
 
 /**
  * The process-wide bot service: every 2 s, one check of the signed-in user's sub-bin bots (a
- * tick that comes while a check still runs is skipped). Restarted after each sign-in, stopped at
- * logout.
+ * tick that comes while a check still runs is skipped). Started with the source of who is signed
+ * in (asked at each check), restarted after each sign-in, stopped at logout.
  */
 export class BotService {
   private static _instance: BotService | undefined;
@@ -19,6 +19,7 @@ export class BotService {
   private poll: Poll | null = null;
   private checking: Promise<void> | null = null;
   private generation = 0;
+  private user: CurrentUser = () => null;
 
   static get instance(): BotService {
     return (BotService._instance ??= new BotService());
@@ -27,12 +28,13 @@ export class BotService {
   private constructor() {}
 
   private deps(generation: number): ServiceDeps {
-    const user = () => (hasUserId(session.currentUserId) ? { userId: session.currentUserId, exchange: session.selectedExchange } : null);
-    const startedFor = session.currentUserId;
+    const user = this.user;
+    const startedFor = user()?.userId;
     return {
       user,
       priceSources: () => ({ binance: settings().botServiceBinancePriceUrl, other: settings().botServiceHuobiPriceUrl }),
-      active: () => this.isRunning && generation === this.generation && session.currentUserId === startedFor,
+      // A check of a user who has signed out, or of another one, places nothing more.
+      active: () => this.isRunning && generation === this.generation && user()?.userId === startedFor,
     };
   }
 
@@ -46,8 +48,17 @@ export class BotService {
     return this.checking;
   }
 
-  /** Starts the service once; finishes when the first check has (or after 10 s, whichever is first). */
-  async startBotService(): Promise<void> {
+  /** Makes `user` the source of whose bots the checks trade, asked at each check. */
+  follow(user: CurrentUser): void {
+    this.user = user;
+  }
+
+  /**
+   * Starts the service once, checking the bots of whoever `user` names (without one, of the source
+   * it was last given); finishes when the first check has (or after 10 s, whichever is first).
+   */
+  async startBotService(user?: CurrentUser): Promise<void> {
+    if (user) this.follow(user);
     if (this.isRunning) return;
     this.isRunning = true;
     log.plain('Bot service starting...');
@@ -69,8 +80,8 @@ export class BotService {
   }
 
   /** Starts the service afresh (after a sign-in). */
-  restart(): Promise<void> {
+  restart(user?: CurrentUser): Promise<void> {
     this.stop();
-    return this.startBotService();
+    return this.startBotService(user);
   }
 }

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSession, session } from '@/base/session';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { botStateFromRow, readBotStates, saveBotState, updateBotStates, type BotState } from './botStates';
@@ -8,10 +7,9 @@ let device: MemoryPlatform;
 beforeEach(() => {
   device = createMemoryPlatform();
   installPlatform(device);
-  resetSession();
-  session.currentUserId = '1001';
-  session.selectedExchange = 'Binance';
 });
+
+const USER = '1001';
 
 const stored = () => JSON.parse(device.kv.data.get('bot_states') ?? '[]') as Record<string, unknown>[];
 
@@ -20,11 +18,13 @@ function state(id: string, assetType: string, userId = '1001', isActive = true):
 }
 
 describe('the bot-state record of a started pair', () => {
-  it('takes the row, the settings and the session', () => {
+  it('takes the row, the settings, the user and the exchange', () => {
     const s = botStateFromRow(
       { id: 77, status: '1', pos_amt: '20.5', avg_price: '97000', no_margincall: '2', last_avgprice: '96500.5', stock_margin: '1', margin_calldrop: '4.5' },
       'BTCUSDT',
       { first_buy: '20', wp_profit: '2.5', margin_call_limit: '8', wp_callback: '0.5', by_callback: '0.7', martin_config: true, margin_drop_1: '3' },
+      USER,
+      'Binance',
     );
     expect(s).toEqual({
       id: 77, isActive: true, userId: '1001', exchangeType: 'Binance', assetType: 'BTCUSDT', positionAmount: '20.5', avgPrice: '97000',
@@ -37,9 +37,9 @@ describe('the bot-state record of a started pair', () => {
   });
 
   it('falls back to the settings, then to the defaults', () => {
-    const fromSettings = botStateFromRow({ id: '1' }, 'ETHUSDT', { margin_drop_1: '6', wp_profit: '4' });
+    const fromSettings = botStateFromRow({ id: '1' }, 'ETHUSDT', { margin_drop_1: '6', wp_profit: '4' }, USER, 'Binance');
     expect(fromSettings.tradeSettings).toMatchObject({ marginCallDrop: 6, takeProfit: 4 });
-    const bare = botStateFromRow({ id: '1' }, 'ETHUSDT', {});
+    const bare = botStateFromRow({ id: '1' }, 'ETHUSDT', {}, USER, 'Binance');
     expect(bare).toMatchObject({ isActive: false, positionAmount: '0', avgPrice: '0', numberOfMarginCalls: 0, lastAVGPrice: 0, status: 0 });
     expect(bare.tradeSettings).toEqual({
       marginCallsEnabled: false, marginCallLimit: '10', marginCallDrop: 5, takeProfit: 3, earningCallback: '1',
@@ -53,20 +53,20 @@ describe('the bot-state record of a started pair', () => {
     ['last_avgprice', 'abc'],
     ['wp_rasio', ''],
   ])('fails on a %s of %j', (key, value) => {
-    expect(() => botStateFromRow({ id: '1', [key]: value }, 'BTCUSDT', {})).toThrow();
+    expect(() => botStateFromRow({ id: '1', [key]: value }, 'BTCUSDT', {}, USER, 'Binance')).toThrow();
   });
 });
 
 describe('the stored list of bot states', () => {
   it('reads an absent or broken list as empty', async () => {
-    expect(await readBotStates()).toEqual([]);
+    expect(await readBotStates(USER)).toEqual([]);
     device.kv.data.set('bot_states', '{broken');
-    expect(await readBotStates()).toEqual([]);
+    expect(await readBotStates(USER)).toEqual([]);
   });
 
-  it('shows only the signed-in user\'s records and keeps the others when writing', async () => {
+  it('shows only the user\'s records and keeps the others when writing', async () => {
     device.kv.data.set('bot_states', JSON.stringify([state('1', 'BTCUSDT', '1002'), state('2', 'ETHUSDT', '1001')]));
-    expect((await readBotStates()).map((s) => s.id)).toEqual(['2']);
+    expect((await readBotStates(USER)).map((s) => s.id)).toEqual(['2']);
     await saveBotState(state('3', 'BNBUSDT'));
     expect(stored().map((s) => [s.id, s.userId])).toEqual([
       ['1', '1002'],
@@ -93,7 +93,7 @@ describe('the stored list of bot states', () => {
     await Promise.all([
       saveBotState(state('1', 'BTCUSDT')),
       saveBotState(state('2', 'ETHUSDT')),
-      updateBotStates((mine) => [...mine, state('3', 'BNBUSDT')]),
+      updateBotStates((mine) => [...mine, state('3', 'BNBUSDT')], USER),
     ]);
     expect(stored().map((s) => s.id).sort()).toEqual(['1', '2', '3']);
   });

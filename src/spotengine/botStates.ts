@@ -1,5 +1,4 @@
 import { isDecimalText } from '@/net/envelope';
-import { session } from '@/base/session';
 import { lastFailureOf, sameId, type LastFailure } from './core/botRecord';
 import { changeBotStateList, readBotStateList } from './data/botStateStore';
 import { log } from '@/net/log';
@@ -81,15 +80,16 @@ function textOf(v: unknown, fallback: string): string {
 }
 
 /**
- * The state of a started pair's bot from the server's bot row and the confirmed settings.
+ * The state of a started pair's bot of `userId` on `exchangeType` from the server's bot row and
+ * the confirmed settings.
  * Fails when the row holds a count or a price that is not a number.
  */
 export function botStateFromRow(
   row: StoredRecord,
   assets: string,
   settings: BotSettingsInput,
-  userId: string = session.currentUserId,
-  exchangeType: string = session.selectedExchange,
+  userId: string,
+  exchangeType: string,
 ): BotState {
   return {
     id: row.id,
@@ -130,19 +130,19 @@ function ownedBy(userId: string): (r: StoredRecord) => boolean {
   return (r) => r.userId === userId;
 }
 
-/** The signed-in user's bot states; other users' records on the device are not shown. */
-export async function readBotStates(userId: string = session.currentUserId): Promise<BotState[]> {
+/** The bot states of `userId`; other users' records on the device are not shown. */
+export async function readBotStates(userId: string): Promise<BotState[]> {
   return (await readAll()).filter(ownedBy(userId)) as BotState[];
 }
 
 /**
- * Reads the list, hands the signed-in user's records to `change` and writes back what it
+ * Reads the list, hands the records of `userId` to `change` and writes back what it
  * returns beside every other user's records, alone (the engine and every other writer wait).
  * A stored text that is not a list is not overwritten: the change fails.
  */
 export function updateBotStates(
   change: (mine: BotState[]) => BotState[],
-  userId: string = session.currentUserId,
+  userId: string,
 ): Promise<void> {
   return changeBotStateList(platform().kv, (stored) => {
     const all = stored ?? [];
@@ -163,7 +163,7 @@ export function saveBotState(state: BotState): Promise<void> {
 }
 
 /** The last failed automatic order of each of the user's bots, by pair ("BTCUSDT"); a bot without one is absent. */
-export async function lastFailures(userId: string = session.currentUserId): Promise<Map<string, LastFailure>> {
+export async function lastFailures(userId: string): Promise<Map<string, LastFailure>> {
   const out = new Map<string, LastFailure>();
   for (const r of await readBotStates(userId)) {
     const failure = lastFailureOf(r);

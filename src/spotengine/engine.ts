@@ -2,12 +2,13 @@ import { onSessionChange } from '@/base/session';
 import { log } from '@/net/log';
 import { BotService } from './botService';
 import { initializeBackgroundService, stopBackgroundService } from './backgroundService';
+import type { CurrentUser } from './data/fallbackLoop';
 
-/** Starts the engine's loop and the bot service afresh for the user who just signed in. */
-export async function restartSpotEngine(): Promise<void> {
+/** Starts the engine's loop and the bot service afresh for the user who just signed in, as `user` names them. */
+export async function restartSpotEngine(user: CurrentUser): Promise<void> {
   // The bot service's first check runs beside the loop's start; neither waits for the other.
-  BotService.instance.restart().catch((e: unknown) => log.failure('Bot service restart', e));
-  await initializeBackgroundService();
+  BotService.instance.restart(user).catch((e: unknown) => log.failure('Bot service restart', e));
+  await initializeBackgroundService(user);
 }
 
 /** Stops both at logout: nothing more is ordered for the user who left. */
@@ -16,10 +17,13 @@ export function stopSpotEngine(): void {
   stopBackgroundService();
 }
 
-/** Keeps the engine with the session: restarted after each sign-in, stopped at each logout. */
-export function followSessionWithEngine(): () => void {
+/**
+ * Keeps the engine with the session: restarted after each sign-in, for whoever `user` names at
+ * each tick, and stopped at each logout.
+ */
+export function followSessionWithEngine(user: CurrentUser): () => void {
   return onSessionChange((change) => {
-    if (change === 'signedIn') void restartSpotEngine();
+    if (change === 'signedIn') void restartSpotEngine(user);
     else stopSpotEngine();
   });
 }

@@ -8,11 +8,15 @@ import { useScreenWidth } from '@/kit/ResponsiveUtils';
 import { withOpacity } from '@/kit/color';
 import { useStillOpen } from '@/kit/usePageLoad';
 import { FailedState } from '@/kit/FailedState';
-import { activateLevel, activeLevels, deactivateLevel, fetchActivationSettings, loadRiskLevels, startBoughtPair } from './autoTrading';
+import { activateLevel, activeLevels, deactivateLevel, fetchActivationSettings, loadRiskLevels, startBoughtPair, type Trader } from './autoTrading';
 import type { RiskLevel, RiskSettings } from './riskRecords';
 import { useSnackQueue } from './snacks';
 import '../dashboard.css';
 import { Spinner } from '@/kit/Spinner';
+import { session } from '@/base/session';
+
+/** The signed-in user and the exchange they see, whose bots a level starts and stops. */
+const trader = (): Trader => ({ userId: session.currentUserId, exchange: session.selectedExchange });
 
 interface Flags {
   on: boolean;
@@ -183,7 +187,7 @@ export function AutoTrading() {
 
   const sync = useCallback(async (list: RiskLevel[]) => {
     try {
-      const on = await activeLevels(list);
+      const on = await activeLevels(session.currentUserId, list);
       if (!isOpen()) return;
       setFlags((f) => {
         const next = { ...f };
@@ -229,7 +233,7 @@ export function AutoTrading() {
     setFlag(name, { activating: true });
     try {
       activatedWith.current.set(name, settings);
-      const result = await activateLevel(level, settings, show);
+      const result = await activateLevel(trader(), level, settings, show);
       state.set(false);
       dialog.close();
       setFlag(name, { activating: false, on: result.all, running: result.started.length, bought: result.bought });
@@ -253,7 +257,7 @@ export function AutoTrading() {
     const still: string[] = [];
     let running = current.running ?? 0;
     for (const symbol of current.bought ?? []) {
-      if ((await startBoughtPair(symbol, settings, show)) === 'started') running += 1;
+      if ((await startBoughtPair(trader(), symbol, settings, show)) === 'started') running += 1;
       else still.push(symbol);
     }
     if (!isOpen()) return;
@@ -284,7 +288,7 @@ export function AutoTrading() {
         openActivationDialog(level, outcome.settings, (state, route) => void activate(level, outcome.settings, state, route));
         setFlag(name, { busy: false });
       } else {
-        const failed = await deactivateLevel(level, show);
+        const failed = await deactivateLevel(trader(), level, show);
         if (failed.length === 0) {
           setFlag(name, { on: false, busy: false, running: 0, bought: [] });
           showResult(name, false);

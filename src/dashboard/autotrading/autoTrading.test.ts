@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { session } from '@/base/session';
 import { setUpPeer } from '@/test/peer';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -10,11 +9,13 @@ import { applySettings, defaultSettings } from '@/net/settings';
 import { MockData } from './MockData';
 import type { RiskLevel } from './riskRecords';
 
+/** Whose bots the tests start and stop. */
+const ME = { userId: '1001', exchange: 'Binance' };
+
 const peer = setUpPeer({ settings: (url) => ({ binanceRestUrl: `${url}/exchange/binance` }), resetSession: true });
 let device: MemoryPlatform;
 beforeEach(() => {
   applySettings({ requestTimeoutMs: defaultSettings.requestTimeoutMs });
-  session.currentUserId = '1001';
   device = createMemoryPlatform();
   installPlatform(device);
 });
@@ -76,20 +77,19 @@ describe('the settings of a level being switched on', () => {
 
 describe('switching a level on and off', () => {
   it('buys only for the pairs whose bot is not yet running and records every running bot', async () => {
-    session.selectedExchange = 'Binance';
     const said: string[] = [];
-    const { all } = await activateLevel(level('Low', 'BTC/USDT', 'ETH/USDT'), MockData.getMockSettings('low'), (t) => said.push(t), noWait);
+    const { all } = await activateLevel(ME, level('Low', 'BTC/USDT', 'ETH/USDT'), MockData.getMockSettings('low'), (t) => said.push(t), noWait);
     expect(all).toBe(true);
     expect(peer.state.dashboard.orders.map((o) => [o.crypto_pair, o.amount, o.type])).toEqual([['BTCUSDT', '100', 'Binance']]);
     expect(said).toEqual(['Initial buy successful for BTC/USDT', 'Bot activated successfully for BTC/USDT', 'Bot already running for ETH/USDT']);
-    expect((await readBotStates()).map((s) => [s.assetType, s.isActive]).sort()).toEqual([
+    expect((await readBotStates(ME.userId)).map((s) => [s.assetType, s.isActive]).sort()).toEqual([
       ['BTCUSDT', true],
       ['ETHUSDT', true],
     ]);
-    expect(await activeLevels([level('Low', 'BTC/USDT', 'ETH/USDT'), level('Medium', 'SOL/USDT'), level('Empty')])).toEqual({ Low: true, Medium: false, Empty: false });
+    expect(await activeLevels(ME.userId, [level('Low', 'BTC/USDT', 'ETH/USDT'), level('Medium', 'SOL/USDT'), level('Empty')])).toEqual({ Low: true, Medium: false, Empty: false });
 
     // Again: every pair runs, nothing is bought twice.
-    await activateLevel(level('Low', 'BTC/USDT', 'ETH/USDT'), MockData.getMockSettings('low'), () => undefined, noWait);
+    await activateLevel(ME, level('Low', 'BTC/USDT', 'ETH/USDT'), MockData.getMockSettings('low'), () => undefined, noWait);
     expect(peer.state.dashboard.orders).toHaveLength(1);
   });
 
@@ -101,7 +101,7 @@ describe('switching a level on and off', () => {
   ])('%s fails that pair and the others go on', async (_name, action, fault, text) => {
     peer.faults.set(action, { ...fault, times: 1 });
     const said: string[] = [];
-    const result = await activateLevel(level('Low', 'BNB/USDT', 'ETH/USDT'), MockData.getMockSettings('low'), (t) => said.push(t), noWait);
+    const result = await activateLevel(ME, level('Low', 'BNB/USDT', 'ETH/USDT'), MockData.getMockSettings('low'), (t) => said.push(t), noWait);
     expect(result).toEqual({ all: false, started: ['ETH/USDT'], bought: [], failed: ['BNB/USDT'] });
     expect(said).toContain(text);
     expect(said).toContain('Bot already running for ETH/USDT');
@@ -124,28 +124,28 @@ describe('switching a level on and off', () => {
     peer.faults.set(action, { ...fault, times: 1 });
     const said: string[] = [];
     const settings = MockData.getMockSettings('low');
-    expect(await startPair('BNB/USDT', settings, (t) => said.push(t), noWait)).toBe(outcome);
+    expect(await startPair(ME, 'BNB/USDT', settings, (t) => said.push(t), noWait)).toBe(outcome);
     expect(said.at(-1)).toBe(text);
     if ('delayMs' in fault) await new Promise((r) => setTimeout(r, fault.delayMs));
     expect(bnbOrders()).toBe(orders);
     expect(bnbRuns()).toBe(0);
-    expect((await readBotStates()).filter((s) => s.assetType === 'BNBUSDT')).toEqual([]);
+    expect((await readBotStates(ME.userId)).filter((s) => s.assetType === 'BNBUSDT')).toEqual([]);
 
     // A retry of the start alone runs the bought bot; a second activation of a failed buy buys once.
-    if (outcome === 'bought') expect(await startBoughtPair('BNB/USDT', settings, () => undefined, noWait)).toBe('started');
-    else expect(await startPair('BNB/USDT', settings, () => undefined, noWait)).toBe('started');
+    if (outcome === 'bought') expect(await startBoughtPair(ME, 'BNB/USDT', settings, () => undefined, noWait)).toBe('started');
+    else expect(await startPair(ME, 'BNB/USDT', settings, () => undefined, noWait)).toBe('started');
     expect(bnbOrders()).toBe(1);
     expect(bnbRuns()).toBe(1);
-    expect((await readBotStates()).filter((s) => s.assetType === 'BNBUSDT').map((s) => s.isActive)).toEqual([true]);
+    expect((await readBotStates(ME.userId)).filter((s) => s.assetType === 'BNBUSDT').map((s) => s.isActive)).toEqual([true]);
   }, 15_000);
 
   it('switching a level on again after a start failed starts the bought pair without buying it again', async () => {
     peer.faults.set('open_orderstatus_subbin', { httpStatus: 500, times: 1 });
     const settings = MockData.getMockSettings('low');
-    const first = await activateLevel(level('Low', 'BNB/USDT', 'ETH/USDT'), settings, () => undefined, noWait);
+    const first = await activateLevel(ME, level('Low', 'BNB/USDT', 'ETH/USDT'), settings, () => undefined, noWait);
     expect(first).toEqual({ all: false, started: ['ETH/USDT'], bought: ['BNB/USDT'], failed: [] });
     const said: string[] = [];
-    const again = await activateLevel(level('Low', 'BNB/USDT', 'ETH/USDT'), settings, (t) => said.push(t), noWait);
+    const again = await activateLevel(ME, level('Low', 'BNB/USDT', 'ETH/USDT'), settings, (t) => said.push(t), noWait);
     expect(again).toEqual({ all: true, started: ['BNB/USDT', 'ETH/USDT'], bought: [], failed: [] });
     expect(bnbOrders()).toBe(1);
     expect(said).toEqual(['Bot activated successfully for BNB/USDT', 'Bot already running for ETH/USDT']);
@@ -159,7 +159,7 @@ describe('switching a level on and off', () => {
   ])('a bot-row read with %s orders nothing for the pair', async (_name, data) => {
     peer.faults.set('quantitative_txn_record_subbin', { reply: { status: 'success', data }, times: 1 });
     const said: string[] = [];
-    expect(await startPair('ETH/USDT', MockData.getMockSettings('low'), (t) => said.push(t), noWait)).toBe('failed');
+    expect(await startPair(ME, 'ETH/USDT', MockData.getMockSettings('low'), (t) => said.push(t), noWait)).toBe('failed');
     expect(said).toEqual(['The bot of ETH/USDT could not be read: nothing was ordered. Please try again.']);
     expect(peer.state.dashboard.orders).toHaveLength(0);
     expect(peer.state.dashboard.runStatus).toHaveLength(0);
@@ -168,7 +168,7 @@ describe('switching a level on and off', () => {
   it('reports every stop that fails', async () => {
     const said: string[] = [];
     peer.faults.set('open_orderstatus_subbin', { httpStatus: 500, times: 1 });
-    const failed = await deactivateLevel(level('Medium', 'ETH/USDT', 'NONE/USDT', 'SOL/USDT'), (t) => said.push(t));
+    const failed = await deactivateLevel(ME, level('Medium', 'ETH/USDT', 'NONE/USDT', 'SOL/USDT'), (t) => said.push(t));
     expect(failed).toEqual(['ETH/USDT', 'NONE/USDT']);
     expect(said).toEqual(['Failed to stop bot for ETH/USDT', 'Failed to stop bot for NONE/USDT']);
     expect(peer.state.dashboard.runStatus).toEqual([{ user_id: '1001', exchange_type: 'Binance', assets: 'SOLUSDT', status: '0', risk_level: 'Medium' }]);

@@ -1,5 +1,4 @@
 import Decimal from 'decimal.js';
-import { session } from '@/base/session';
 import { asText, connectionFailureText, decodeObject, isDecimalText } from '@/net/envelope';
 import { TimeoutError, post, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
@@ -17,6 +16,12 @@ export const LIVE_PRICE_TIMEOUT_MS = 10_000;
 export const AFTER_BUY_WAIT_MS = 3000;
 
 const isHtml = (res: HttpResponse) => res.body.trimStart().startsWith('<');
+
+/** Whose bots the automatic trading reads, starts and stops, and on which exchange. */
+export interface Trader {
+  userId: string;
+  exchange: string;
+}
 
 /** A failure of the level load, with the description the page shows. */
 export class LoadError extends Error {
@@ -168,8 +173,8 @@ const ROW_TEXTS = ['assets', 'symbol', 'status', 'pos_qty', 'pos_amt'] as const;
  * is not an object, a value of the wrong kind where a text belongs) fails with BotRowUnreadable:
  * it never reads as "no bot".
  */
-export async function fetchBotRow(assets: string): Promise<Row | null> {
-  const res = await readSubbinRows('plain', { userId: session.currentUserId, exchange: session.selectedExchange, assets }, RECORD_TIMEOUT_MS);
+export async function fetchBotRow(trader: Trader, assets: string): Promise<Row | null> {
+  const res = await readSubbinRows('plain', { userId: trader.userId, exchange: trader.exchange, assets }, RECORD_TIMEOUT_MS);
   if (res.statusCode !== 200) throw new Error(`quantitative_txn_record_subbin: HTTP ${res.statusCode}`);
   let reply: Row;
   try {
@@ -191,13 +196,13 @@ export async function fetchBotRow(assets: string): Promise<Row | null> {
 }
 
 /** Reads the pair's bot row and stores its state; a row the server does not list leaves the list alone. */
-export async function fetchAndSaveBotState(assets: string, settings: RiskSettings): Promise<void> {
-  const row = await fetchBotRow(assets);
+export async function fetchAndSaveBotState(trader: Trader, assets: string, settings: RiskSettings): Promise<void> {
+  const row = await fetchBotRow(trader, assets);
   if (!row) {
     log.warning('No bot row for', assets);
     return;
   }
-  await saveBotState(botStateFromRow(row, assets, settings));
+  await saveBotState(botStateFromRow(row, assets, settings, trader.userId, trader.exchange));
 }
 
 export interface Reporter {
@@ -234,22 +239,22 @@ function holdsPosition(row: Row): boolean {
  * bought again, only started. A buy that went through and a start that did not are reported as
  * "bought, not started" (`startBoughtPair` retries the start alone).
  */
-export async function startPair(symbol: string, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<PairOutcome> {
+export async function startPair(trader: Trader, symbol: string, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<PairOutcome> {
   const sleep = deps.sleep ?? defaultSleep;
   const assets = assetsOf(symbol);
   let buySent = false;
   try {
-    const existing = await fetchBotRow(assets);
+    const existing = await fetchBotRow(trader, assets);
     if (existing?.status === '1') {
       report(`Bot already running for ${symbol}`);
-      await recordState(assets, settings, deps);
+      await recordState(trader, assets, settings, deps);
       return 'started';
     }
-    if (existing && holdsPosition(existing)) return await startBoughtPair(symbol, settings, report, deps);
+    if (existing && holdsPosition(existing)) return await startBoughtPair(trader, symbol, settings, report, deps);
     buySent = true;
     const buy = await subbinBuy('json', {
-      user_id: session.currentUserId,
-      type: session.selectedExchange,
+      user_id: trader.userId,
+      type: trader.exchange,
       crypto_pair: cryptoPairOf(symbol),
       amount: settings.first_buy,
       order_mode: 'auto',
@@ -275,18 +280,18 @@ export async function startPair(symbol: string, settings: RiskSettings, report: 
     const why = connectionFailureText(e);
     return fail(report, `Error activating trading for ${symbol}${why ? `: ${why}` : ''}`);
   }
-  return startBoughtPair(symbol, settings, report, deps);
+  return startBoughtPair(trader, symbol, settings, report, deps);
 }
 
 /** Sets the run status of a pair that holds its position; on success records its state and starts the engine. */
-export async function startBoughtPair(symbol: string, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<'started' | 'bought'> {
+export async function startBoughtPair(trader: Trader, symbol: string, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<'started' | 'bought'> {
   const assets = assetsOf(symbol);
   const notStarted = (why: string): 'bought' => {
     report(`${symbol} bought, not started: ${why}`);
     return 'bought';
   };
   try {
-    const run = await subbinRunStatus('contentTyped', { user_id: session.currentUserId, exchange_type: session.selectedExchange, assets, status: '1' });
+    const run = await subbinRunStatus('contentTyped', { user_id: trader.userId, exchange_type: trader.exchange, assets, status: '1' });
     if (run.statusCode !== 200) return notStarted(`Server error: Failed to start bot for ${symbol}`);
     if (isHtml(run)) return notStarted(`Server returned HTML instead of JSON when activating bot for ${symbol}`);
     let started: Record<string, unknown>;
@@ -302,13 +307,13 @@ export async function startBoughtPair(symbol: string, settings: RiskSettings, re
     return notStarted(connectionFailureText(e) ?? `Error activating trading for ${symbol}`);
   }
   report(`Bot activated successfully for ${symbol}`);
-  await recordState(assets, settings, deps);
+  await recordState(trader, assets, settings, deps);
   return 'started';
 }
 
-async function recordState(assets: string, settings: RiskSettings, deps: ActivationDeps): Promise<void> {
+async function recordState(trader: Trader, assets: string, settings: RiskSettings, deps: ActivationDeps): Promise<void> {
   try {
-    await fetchAndSaveBotState(assets, settings);
+    await fetchAndSaveBotState(trader, assets, settings);
     await (deps.startEngine ?? initializeBackgroundService)();
   } catch (e) {
     log.failure('bot state', assets, e);
@@ -329,10 +334,10 @@ export interface Activation {
 }
 
 /** Starts every pair of a level, one after another. */
-export async function activateLevel(level: RiskLevel, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<Activation> {
+export async function activateLevel(trader: Trader, level: RiskLevel, settings: RiskSettings, report: Reporter, deps: ActivationDeps = {}): Promise<Activation> {
   const out: Activation = { all: true, started: [], bought: [], failed: [] };
   for (const pair of level.pairs) {
-    const outcome = await startPair(pair.symbol, settings, report, deps);
+    const outcome = await startPair(trader, pair.symbol, settings, report, deps);
     out[outcome].push(pair.symbol);
     if (outcome !== 'started') out.all = false;
   }
@@ -343,13 +348,13 @@ export async function activateLevel(level: RiskLevel, settings: RiskSettings, re
  * Stops every pair of a level, one after another. Each stop the server did not confirm is
  * reported; answers the symbols whose stop failed.
  */
-export async function deactivateLevel(level: RiskLevel, report: Reporter): Promise<string[]> {
+export async function deactivateLevel(trader: Trader, level: RiskLevel, report: Reporter): Promise<string[]> {
   const failed: string[] = [];
   for (const pair of level.pairs) {
     try {
       const res = await subbinRunStatus('plain', {
-        user_id: session.currentUserId,
-        exchange_type: session.selectedExchange,
+        user_id: trader.userId,
+        exchange_type: trader.exchange,
         assets: assetsOf(pair.symbol),
         status: '0',
         risk_level: level.riskLevel,
@@ -368,9 +373,9 @@ export async function deactivateLevel(level: RiskLevel, report: Reporter): Promi
   return failed;
 }
 
-/** Which levels show as on: every pair has an active state of the signed-in user's on the device. */
-export async function activeLevels(levels: readonly RiskLevel[]): Promise<Record<string, boolean>> {
-  const states = await readBotStates();
+/** Which levels show as on: every pair has an active state of `userId`'s on the device. */
+export async function activeLevels(userId: string, levels: readonly RiskLevel[]): Promise<Record<string, boolean>> {
+  const states = await readBotStates(userId);
   const active = new Set(states.filter((s) => (s.isActive as unknown) === true).map((s) => s.assetType));
   const on: Record<string, boolean> = {};
   for (const l of levels) on[l.riskLevel] = l.pairs.length > 0 && l.pairs.every((p) => active.has(assetsOf(p.symbol)));

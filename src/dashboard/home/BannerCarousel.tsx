@@ -7,6 +7,7 @@ import { EnhancedShimmer, ShimmerDirection } from '@/kit/EnhancedShimmer';
 import { useScreenWidth } from '@/kit/ResponsiveUtils';
 import { HomePageProvider } from './HomePageProvider';
 import type { Datum } from './bannerRecord';
+import { session } from '@/base/session';
 
 export const BANNER_AUTOPLAY_MS = 4000;
 /** How long one slide takes to move in. */
@@ -86,7 +87,7 @@ export function BannerCarousel() {
   if (count === 0 && bannerFailed !== null) {
     return (
       <div className="banner-carousel" style={{ minHeight: width / 2 }} data-testid="banner-failed">
-        <FailedState text={bannerFailed} onRetry={() => void home.getBanner()} />
+        <FailedState text={bannerFailed} onRetry={() => void home.getBanner(session.currentUserId)} />
       </div>
     );
   }

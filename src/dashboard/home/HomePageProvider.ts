@@ -1,37 +1,39 @@
 import { ChangeNotifier } from '@/base/changeNotifier';
-import { session, usesBinance } from '@/base/session';
 import { CommonMethod } from '@/common/commonMethod';
 import { isSuccess } from '@/net/envelope';
-import { ConnectionError } from '@/net/http';
 import { log } from '@/net/log';
 import { ServerRefusal, failureMessage } from '@/net/failure';
-import { settings } from '@/net/settings';
-import { allTickersUrl, marketFeed, type BotRow, type Coin, type HuobiTicker, type LoadStatus, type MarketFeed, type Ticker } from '@/market/feed';
+import { WATCH_PERIOD_MS, marketFeed, priceSourceOf, type BotRow, type Coin, type FeedKind, type LoadStatus, type MarketFeed, type Ticker } from '@/market/feed';
 import type { Datum } from './bannerRecord';
 import { joinBotCards, type BotCardRow } from './botCards';
-import { cardTickerUrl } from './tickerRequest';
-import { startPoll, type Poll } from '@/base/poll';
 import { lastFailures } from '@/spotengine/botStates';
 
 export type { LoadStatus } from '@/market/feed';
 
-/** How often the dashboard's tickers are read while someone shows them. */
-export const TICKER_REFRESH_MS = 2000;
+/** How often the market feed reads the cards' tickers while Home shows them. */
+export const TICKER_REFRESH_MS = WATCH_PERIOD_MS;
 /** A card's price that one refresh missed (older than two periods) shows its age. */
 export const CARD_PRICE_STALE_MS = 2 * TICKER_REFRESH_MS;
 
+/** What Home asks of the feed while it shows the cards: the exchange shown, and who hears a lost connection. */
+export interface CardWatch {
+  exchange: string;
+  /** A ticker read failed for want of a connection. */
+  offline?: () => void;
+}
+
 /**
  * The dashboard's coins, bot rows, exchange tickers and banners, and the bot cards joined from
- * them, read through the market feed. One instance lives as long as the app.
+ * them. The tickers are the market feed's: while Home shows the cards it watches their pairs, and
+ * the feed keeps them fresh and tells each read that ended. One instance lives as long as the app.
  */
 export class HomePageProvider extends ChangeNotifier {
   assetList: Coin[] = [];
   botRows: BotRow[] = [];
-  /** The tickers of the last answered Binance read (the cards' pairs, or the full list). */
+  /** The feed's tickers of the cards' pairs, in the order the exchange listed them. */
   binanceTickers: Ticker[] = [];
-  /** When that read was answered (ms since the epoch), or null before the first: the cards' prices are as old as this. */
+  /** When the oldest of those came (ms since the epoch), or null before any: the cards' prices are as old as this. */
   tickersAt: number | null = null;
-  huobiTickers: HuobiTicker[] = [];
   botCards: BotCardRow[] = [];
   bannerList: Datum[] = [];
   /** Why the last banner read failed (the carousel says so in its place), or null. */
@@ -40,7 +42,7 @@ export class HomePageProvider extends ChangeNotifier {
   noRecords = false;
   /** The bot-row read: lets the page tell "still loading" from "failed". */
   botRowsStatus: LoadStatus = 'idle';
-  /** The Binance ticker read. */
+  /** The cards' tickers: loaded once the feed brought them (or there are no pairs to read). */
   tickersStatus: LoadStatus = 'idle';
   /** The coin-list read. */
   assetsStatus: LoadStatus = 'idle';
@@ -48,8 +50,8 @@ export class HomePageProvider extends ChangeNotifier {
   lastFailures: ReadonlyMap<string, string> = new Map();
 
   private botRowsSeq = 0;
-  private freshHolders = 0;
-  private freshPoll: Poll | null = null;
+  /** What Home watches while it shows the cards; null while it does not. */
+  private watching: { watch: CardWatch; pairs: string; release: () => void; unsubscribe: () => void } | null = null;
 
   constructor(private readonly feed: MarketFeed = marketFeed) {
     super();
@@ -69,15 +71,15 @@ export class HomePageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reads the user's bot rows. Only the newest read may change the lists. */
-  async gettxnAllrecord(): Promise<void> {
+  /** Reads `userId`'s bot rows. Only the newest read may change the lists. */
+  async gettxnAllrecord(userId: string): Promise<void> {
     const seq = ++this.botRowsSeq;
     this.botCards = [];
     this.botRows = [];
     this.noRecords = false;
     this.botRowsStatus = 'loading';
     try {
-      const reply = await this.feed.loadBotRows(session.currentUserId, { style: 'service' });
+      const reply = await this.feed.loadBotRows(userId, { style: 'service' });
       if (seq !== this.botRowsSeq) return;
       if (reply.kind === 'httpStatus') {
         log.failure('quantitative_txn_allrecord', `HTTP ${reply.statusCode}`);
@@ -86,8 +88,9 @@ export class HomePageProvider extends ChangeNotifier {
         if (reply.kind === 'rows') this.botRows = reply.rows;
         else this.noRecords = true;
         this.botRowsStatus = 'loaded';
-        this.joinCards();
-        void this.readLastFailures();
+        this.takeTickers();
+        this.rewatch();
+        void this.readLastFailures(userId);
       }
     } catch (e) {
       if (seq !== this.botRowsSeq) return;
@@ -98,9 +101,9 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   /** Takes the engine's last failed orders from the stored bot records. */
-  private async readLastFailures(): Promise<void> {
+  private async readLastFailures(userId: string): Promise<void> {
     try {
-      const found = await lastFailures(session.currentUserId);
+      const found = await lastFailures(userId);
       const next = new Map([...found].map(([pair, f]) => [pair, f.message]));
       const same = next.size === this.lastFailures.size && [...next].every(([k, v]) => this.lastFailures.get(k) === v);
       if (same) return;
@@ -117,40 +120,76 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   /**
-   * Reads the Binance 24-hour tickers of the cards' pairs (every ticker when there are none yet)
-   * and joins the cards. Answers true only when the request
-   * failed for want of a connection. A call while the same read is in flight shares its request
-   * (the feed's).
+   * Keeps the tickers fresh while Home shows them: the cards' pairs on Binance (once the bot rows
+   * have named them; new rows move the watch to their pairs), the Huobi list on another exchange.
+   * Answers the release, harmless to call more than once.
    */
-  async homePageAllRecords(): Promise<boolean> {
-    if (this.tickersStatus !== 'loaded') this.tickersStatus = 'loading';
-    try {
-      const url = cardTickerUrl(settings().binanceRestUrl, this.cardSymbols());
-      let reply = await this.feed.loadBinanceTickers(url, { style: 'service' });
-      // A pair the exchange does not know fails a named request as a whole; the full list still answers.
-      if (reply.statusCode === 400 && url.includes('?symbols=')) reply = await this.feed.loadBinanceTickers(allTickersUrl(), { style: 'service' });
-      if (reply.statusCode === 200) {
-        this.binanceTickers = reply.tickers;
-        this.tickersAt = Date.now();
-        this.tickersStatus = 'loaded';
-        this.homepageListdata(this.binanceTickers, this.botRows);
-        return false;
-      }
-      log.failure('Binance tickers', `HTTP ${reply.statusCode}`);
-      this.tickerFailed();
-      return false;
-    } catch (e) {
-      log.failure('Binance tickers', e);
-      this.tickerFailed();
-      return e instanceof ConnectionError;
+  watchTickers(watch: CardWatch): () => void {
+    this.watching?.release();
+    this.watching?.unsubscribe();
+    const kind: FeedKind = priceSourceOf(watch.exchange);
+    const unsubscribe = this.feed.subscribe((ended) => {
+      if (ended !== kind) return;
+      if (kind === 'binance') this.takeTickers();
+      const load = this.feed.load(kind);
+      if (load.status === 'failed' && load.offline) watch.offline?.();
+    });
+    const self: { watch: CardWatch; pairs: string; release: () => void; unsubscribe: () => void } = { watch, pairs: '', release: () => undefined, unsubscribe };
+    this.watching = self;
+    if (kind === 'huobi') self.release = this.feed.watch('huobi');
+    else {
+      this.takeTickers();
+      this.rewatch();
     }
+    return () => {
+      if (this.watching !== self) return;
+      self.release();
+      self.unsubscribe();
+      this.watching = null;
+    };
   }
 
-  private tickerFailed(): void {
-    if (this.tickersStatus === 'loading') {
-      this.tickersStatus = 'failed';
-      this.notifyListeners();
+  /** Moves the Binance watch to the cards' pairs when they changed; none while the rows are on their way. */
+  private rewatch(): void {
+    const w = this.watching;
+    if (!w || priceSourceOf(w.watch.exchange) !== 'binance' || this.botRowsStatus !== 'loaded') return;
+    const pairs = [...new Set(this.cardSymbols())].sort();
+    const key = pairs.join(',');
+    if (key === w.pairs && key !== '') return;
+    w.release();
+    w.pairs = key;
+    w.release = this.feed.watchPairs('binance', pairs);
+  }
+
+  /**
+   * Takes the cards' tickers from the feed and joins the cards. The status turns to loaded once
+   * the feed holds a ticker of a card's pair (or there is no pair to read) and to failed when the
+   * feed's reads fail before that; a failure later keeps the cards with their prices aging.
+   */
+  private takeTickers(): void {
+    const wanted = new Set(this.cardSymbols());
+    const tickers: Ticker[] = [];
+    let oldest: number | null = null;
+    if (wanted.size > 0) {
+      for (const t of this.feed.binance.values()) {
+        if (!wanted.has(t.symbol)) continue;
+        tickers.push(t);
+        const at = this.feed.price('binance', t.symbol)?.at;
+        if (at !== undefined && (oldest === null || at < oldest)) oldest = at;
+      }
     }
+    const load = this.feed.load('binance');
+    const before = `${this.tickersStatus}|${this.tickersAt}`;
+    if (this.botRowsStatus === 'loaded' && wanted.size === 0) this.tickersStatus = 'loaded';
+    else if (tickers.length > 0 && load.status !== 'loading') this.tickersStatus = 'loaded';
+    else if (load.status === 'failed' && this.tickersStatus !== 'loaded') this.tickersStatus = 'failed';
+    else if (this.tickersStatus === 'idle') this.tickersStatus = 'loading';
+    this.tickersAt = oldest;
+    const cards = joinBotCards(this.botRows, this.assetList, tickers);
+    const same = before === `${this.tickersStatus}|${this.tickersAt}` && sameCards(cards, this.botCards);
+    this.binanceTickers = tickers;
+    this.botCards = cards;
+    if (!same) this.notifyListeners();
   }
 
   /** Joins the cards from what has arrived; called whenever rows, coins or tickers come. */
@@ -158,63 +197,16 @@ export class HomePageProvider extends ChangeNotifier {
     this.botCards = joinBotCards(this.botRows, this.assetList, this.binanceTickers);
   }
 
-  /** The join of bot rows, coins and tickers into the cards. */
-  homepageListdata(tickers: readonly Ticker[], rows: readonly BotRow[]): void {
-    this.botCards = joinBotCards(rows, this.assetList, tickers);
-    this.notifyListeners();
+  /** Reads the tickers the cards watch now (a Retry); resolves when the read has ended. */
+  refreshTickers(): Promise<void> {
+    return this.feed.refresh();
   }
 
-  /**
-   * One 2 s refresh of the tickers for the selected exchange (Binance's for the cards' pairs, or
-   * Huobi's). Answers true only when the Binance read found no connection.
-   */
-  async refreshTickers(): Promise<boolean> {
-    // While the bot rows are on their way the cards' pairs are unknown: the read that follows the
-    // rows asks for their tickers, rather than this tick fetching the whole list.
-    if (usesBinance()) return this.botRowsStatus === 'loading' ? false : this.homePageAllRecords();
-    await this.huobiassets();
-    return false;
-  }
-
-  /**
-   * Keeps the tickers fresh every 2 s for a page that reads them while the dashboard is covered
-   * (a pair page opened from a card): the refresh runs while at least one page holds it. Answers
-   * the release, which may be called more than once.
-   */
-  keepFresh(): () => void {
-    this.freshHolders++;
-    this.freshPoll ??= startPoll(() => this.refreshTickers(), TICKER_REFRESH_MS);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      if (--this.freshHolders === 0) {
-        this.freshPoll?.stop();
-        this.freshPoll = null;
-      }
-    };
-  }
-
-  /** Reads the Huobi tickers for the pair pages. A call while a read is in flight shares its request. */
-  async huobiassets(): Promise<void> {
-    try {
-      const reply = await this.feed.loadHuobiTickers({ style: 'service' });
-      if (reply.statusCode !== 200) {
-        log.failure('Huobi tickers', `HTTP ${reply.statusCode}`);
-        return;
-      }
-      this.huobiTickers = reply.tickers;
-      this.notifyListeners();
-    } catch (e) {
-      log.failure('Huobi tickers', e);
-    }
-  }
-
-  /** Reads the banners; they show at the holder's next notification. */
-  async getBanner(): Promise<void> {
+/** Reads the banners; they show at the holder's next notification. */
+  async getBanner(userId: string): Promise<void> {
     this.bannerFailed = null;
     try {
-      const banner = await new CommonMethod(session.currentUserId).getHomePgeBanner();
+      const banner = await new CommonMethod(userId).getHomePgeBanner();
       if (isSuccess(banner)) this.bannerList = banner.data;
       else this.bannerFailed = failureMessage(new ServerRefusal(banner.message));
     } catch (e) {
@@ -223,6 +215,11 @@ export class HomePageProvider extends ChangeNotifier {
     }
     this.notifyListeners();
   }
+}
+
+/** Whether two joins show the same cards, figure for figure. */
+function sameCards(a: readonly BotCardRow[], b: readonly BotCardRow[]): boolean {
+  return a.length === b.length && a.every((c, i) => JSON.stringify(c) === JSON.stringify(b[i]));
 }
 
 /** A holder provided beside the dashboard's; it has no readable state. */

@@ -2,9 +2,8 @@ import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { usePullToRefresh } from '@/kit/usePullToRefresh';
 import { useHolder, useHolderOnce } from '@/base/holders';
 import { navigator, type Route } from '@/base/navigator';
-import { useRoute } from '@/base/NavigatorView';
-import { usePollWhileOnTop } from '@/base/usePollWhileOnTop';
-import { effectiveExchange, hasUserId, session, usesBinance } from '@/base/session';
+import { useIsTopPage, useRoute } from '@/base/NavigatorView';
+import { effectiveExchange, hasUserId, session } from '@/base/session';
 import { Repo } from '@/dashboard/Repo';
 import { tr } from '@/i18n/tr';
 import { FailedState } from '@/kit/FailedState';
@@ -22,16 +21,13 @@ import { BannerCarousel } from './BannerCarousel';
 import { BotCard } from './BotCard';
 import { coinName, type BotCardRow } from './botCards';
 import { ExchangeDropdown } from '../ExchangeDropdown';
-import { CARD_PRICE_STALE_MS, HomePageProvider, TICKER_REFRESH_MS } from './HomePageProvider';
+import { CARD_PRICE_STALE_MS, HomePageProvider } from './HomePageProvider';
 import { Bell, openNotifications } from './NotificationsSheet';
 import { loadNotifications } from './notifications';
 import { chooseExchange, replaceTabFrame } from '../tabFrame';
 import { checkAppVersion } from './versionCheck';
 import { readBotSetting, requestRankUpdate } from './homeReads';
 import '../dashboard.css';
-
-/** Home's price refresh: the holder's own period, so Home and the pages over it refresh alike. */
-export const REFRESH_MS = TICKER_REFRESH_MS;
 
 let updateNotice: Route | null = null;
 
@@ -87,9 +83,9 @@ function CardList() {
     }
   }, []);
   const retry = () => {
-    if (home.botRowsStatus !== 'loaded') void home.gettxnAllrecord();
+    if (home.botRowsStatus !== 'loaded') void home.gettxnAllrecord(session.currentUserId);
     if (home.assetList.length === 0) void home.getassets();
-    void home.homePageAllRecords();
+    void home.refreshTickers();
   };
 
   if (home.noRecords) {
@@ -144,7 +140,7 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
   useEffect(() => {
     let alive = true;
     // The banner first: its picture is the largest of Home's first view.
-    void home.getBanner();
+    void home.getBanner(session.currentUserId);
     const exchange = effectiveExchange();
     setExchangeValue(exchange);
     repo.updateBalance(session.currentUserId, exchange);
@@ -153,9 +149,8 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
     const cards = setTimeout(() => {
       if (!alive) return;
       void home.getassets();
-      // The tickers are asked for the pairs of the user's bots, so the rows come first.
-      if (usesBinance()) void home.gettxnAllrecord().then(() => alive && home.homePageAllRecords());
-      else void home.homePageAllRecords();
+      // The cards' tickers are watched for the pairs of the user's bots once their rows have come.
+      void home.gettxnAllrecord(session.currentUserId);
     }, 0);
     return () => {
       alive = false;
@@ -177,13 +172,18 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
     };
   }, [belowFirstView, route]);
 
-  // Prices refresh every 2 s while Home is in view; a page over it pauses them until it closes.
-  // (A pair page opened from a card keeps the same tickers fresh meanwhile: `keepFresh`.)
-  usePollWhileOnTop(async () => {
-    if (!route.isOpen) return;
-    const offline = await home.refreshTickers();
-    if (offline && route.isOpen) showtoast('No Internet');
-  }, REFRESH_MS);
+  // The market feed keeps the prices fresh while Home is in view; a page over it lets go of them
+  // until it closes (a pair page watches its own pair meanwhile).
+  const onTop = useIsTopPage();
+  useEffect(() => {
+    if (!onTop) return;
+    return home.watchTickers({
+      exchange: session.selectedExchange,
+      offline: () => {
+        if (route.isOpen) showtoast('No Internet');
+      },
+    });
+  }, [home, route, onTop]);
 
   const choose = (name: string) => {
     chooseExchange(name, repo);

@@ -1,7 +1,7 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useHolder, useHolderOnce } from '@/base/holders';
 import { navigator, type Route } from '@/base/navigator';
-import { useRoute } from '@/base/NavigatorView';
+import { useIsTopPage, useRoute } from '@/base/NavigatorView';
 import { effectiveExchange, session, usesBinance } from '@/base/session';
 import { Repo, type HuobiRow, type MarketRow } from '@/dashboard/Repo';
 import { tr, trText } from '@/i18n/tr';
@@ -10,10 +10,8 @@ import { showtoast, primaryColor } from '@/kit/toast';
 import { withOpacity } from '@/kit/color';
 import { asText } from '@/net/envelope';
 import { serverUrl } from '@/net/settings';
-import { HomePageProvider } from '../home/HomePageProvider';
 import { FailedState } from '@/kit/FailedState';
 import { fixed, hubChange, hubCoinName, isListed, decimalOrZero } from './hubRows';
-import { startPoll } from '@/base/poll';
 import { chooseExchange, replaceTabFrame } from '../tabFrame';
 import { EXCHANGES } from '../ExchangeDropdown';
 import { GREEN, RED } from '../home/botCards';
@@ -23,7 +21,6 @@ import { Spinner } from '@/kit/Spinner';
 const AutoTrading = lazy(() => import('../autotrading/AutoTrading'));
 const CopyTrading = lazy(() => import('../autotrading/CopyTrading'));
 
-export const HUB_REFRESH_MS = 2000;
 const LOGO_FALLBACK = '/assets/velmora/assets/images/logo.png';
 
 function fallbackLogo(): string {
@@ -202,8 +199,10 @@ function HuobiCoin({ row }: { row: HuobiRow }) {
   );
 }
 
-function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string; onSearch: (s: string) => void; refreshed: boolean; onRetry: () => void }) {
+function SelfTrading({ search, onSearch, onRetry }: { search: string; onSearch: (s: string) => void; onRetry: () => void }) {
   const repo = useHolder(Repo);
+  // Nothing to list is said only once both the coins and the tickers have been read.
+  const refreshed = repo.tickersRead && repo.assetListRead;
   // A failed read of the coins or of the exchange's tickers is said as such, never as "no coins".
   const failed = repo.assetListFailed ?? repo.tickerListFailed;
   const noCoins = () =>
@@ -212,6 +211,8 @@ function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string;
     ) : (
       <FailedState empty text={tr('hub.noCoins')} onRetry={onRetry} testId="hub-empty" />
     );
+  // Rows already shown stay, with their prices aging; the failed refresh is said above them.
+  const refreshFailed = failed !== null && <FailedState compact text={failed} onRetry={onRetry} testId="hub-refresh-failed" />;
   if (!usesBinance()) {
     const rows = repo.huobiRows;
     if (rows.length === 0) {
@@ -224,11 +225,14 @@ function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string;
       );
     }
     return (
-      <div className="hub-coins">
-        {rows.filter((r) => isListed(r, search)).map((r, i) => (
-          <HuobiCoin key={`${asText(r.symbol)}-${i}`} row={r} />
-        ))}
-      </div>
+      <>
+        {refreshFailed}
+        <div className="hub-coins">
+          {rows.filter((r) => isListed(r, search)).map((r, i) => (
+            <HuobiCoin key={`${asText(r.symbol)}-${i}`} row={r} />
+          ))}
+        </div>
+      </>
     );
   }
   const rows = repo.marketRows;
@@ -243,6 +247,7 @@ function SelfTrading({ search, onSearch, refreshed, onRetry }: { search: string;
   }
   return (
     <>
+      {refreshFailed}
       <MarketOverview />
       <div className="hub-search">
         <label>
@@ -272,46 +277,33 @@ const TABS = ['Self Trading', 'Auto Trading', 'Copy Trading'] as const;
 export function SpotTradingService({ referralCode }: { referralCode: unknown }) {
   const route = useRoute();
   const repo = useHolderOnce(Repo);
-  const home = useHolderOnce(HomePageProvider);
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState('Binance');
-  const [refreshed, setRefreshed] = useState(false);
   const searchRef = useRef('');
   searchRef.current = search;
 
-  const refresh = useMemo(
-    () => async (): Promise<void> => {
-      if (usesBinance()) {
-        const offline = await repo.getquantitumData(searchRef.current, false);
-        if (offline) showtoast('No Internet');
-      } else {
-        await Promise.all([repo.getHuobiOfficealAPIdata(searchRef.current), home.huobiassets()]);
-      }
-    },
-    [repo, home],
-  );
-
   useEffect(() => {
-    let alive = true;
     void repo.getpriceData();
     void repo.gettxnAllrecord(session.currentUserId);
     setShown(effectiveExchange());
-    const poll = startPoll(async () => {
-      if (!alive) return;
-      await refresh();
-      if (alive) setRefreshed(true);
-    }, HUB_REFRESH_MS);
-    return () => {
-      alive = false;
-      poll.stop();
-    };
-  }, [repo, refresh]);
+  }, [repo]);
 
-  const retry = () => {
-    setRefreshed(false);
-    void repo.getpriceData().then(refresh).finally(() => setRefreshed(true));
-  };
+  // The market feed keeps the exchange's tickers fresh while the hub is in view; a page over it
+  // lets go of them until it closes.
+  const onTop = useIsTopPage();
+  useEffect(() => {
+    if (!onTop) return;
+    return repo.watchTickers({
+      exchange: session.selectedExchange,
+      search: () => searchRef.current,
+      offline: () => {
+        if (usesBinance()) showtoast('No Internet');
+      },
+    });
+  }, [repo, onTop]);
+
+  const retry = () => void repo.getpriceData().then(() => repo.refreshTickers());
 
   const openSheet = () => {
     const sheet: { route?: Route } = {};
@@ -355,7 +347,7 @@ export function SpotTradingService({ referralCode }: { referralCode: unknown }) 
         ))}
       </div>
       <div className="hub-panel" role="tabpanel" aria-label={TABS[tab]}>
-        {tab === 0 && <SelfTrading search={search} onSearch={setSearch} refreshed={refreshed} onRetry={retry} />}
+        {tab === 0 && <SelfTrading search={search} onSearch={setSearch} onRetry={retry} />}
         <Suspense
           fallback={
             <div className="hub-center">

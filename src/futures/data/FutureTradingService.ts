@@ -3,7 +3,7 @@ import { get, post, type HttpResponse } from '@/net/http';
 import { errorText, failureText } from '@/net/envelope';
 import { HttpStatusError, ServerRefusal, failureMessage } from '@/net/failure';
 import { loaded, notLoaded, type Loaded } from '@/net/loaded';
-import { decodeLosslessObject, encodeLossless } from '@/net/losslessJson';
+import { decodeExactObject, decodeLosslessObject, encodeLossless } from '@/net/losslessJson';
 import { actionUrl } from '@/net/settings';
 import { log } from '@/net/log';
 import type { JsonObject } from '@/net/read';
@@ -110,9 +110,16 @@ function send(action: string, body: JsonObject): Promise<HttpResponse> {
   return post('json', actionUrl(action), encodeLossless(body), { timeoutMs: FUTURES_TIMEOUT_MS });
 }
 
+interface StrategyCallOptions {
+  /** The text of the reply to a code other than 200. */
+  serverError?: (res: HttpResponse) => string;
+  /** How the reply's text is decoded; by default every number is kept as its source text. */
+  decode?: (text: string) => JsonObject;
+}
+
 /**
- * One strategy action: the body built by `body` (members in its order), the reply read by
- * `read`. Never throws: an HTTP code other than 200 gives "Server error: <code>", anything
+ * One strategy action: the body built by `body` (members in its order), the reply decoded by
+ * `decode` and read by `read`. Never throws: an HTTP code other than 200 gives "Server error: <code>", anything
  * thrown (no connection, time-out, a body that is not an object, a member of the wrong kind,
  * a parameter that is not a number) gives "Network error: …" with the code "0".
  */
@@ -120,13 +127,13 @@ async function strategyCall<T>(
   action: string,
   body: () => JsonObject,
   read: (json: JsonObject) => DualSideResponse<T>,
-  serverError: (res: HttpResponse) => string = (res) => `Server error: ${res.statusCode}`,
+  { serverError = (res) => `Server error: ${res.statusCode}`, decode = decodeLosslessObject }: StrategyCallOptions = {},
 ): Promise<DualSideResponse<T>> {
   try {
     const res = await send(action, body());
     if (res.statusCode !== 200)
       return DualSideResponse.error(serverError(res), String(res.statusCode), new HttpStatusError(res.statusCode));
-    return read(decodeLosslessObject(res.body));
+    return read(decode(res.body));
   } catch (e) {
     return DualSideResponse.error(failureText.networkError(e), '0', e);
   }
@@ -217,10 +224,12 @@ export class FutureTradingService {
         leverage: a.leverage,
       }),
       DualSideInitResponse.fromJson,
-      (res) => {
-        // The body may be a whole error page: it goes to the log, never to the user.
-        log.failure('DUAL SIDE INIT: reply body', res.body.slice(0, 2000));
-        return `Server error: ${res.statusCode}`;
+      {
+        serverError: (res) => {
+          // The body may be a whole error page: it goes to the log, never to the user.
+          log.failure('DUAL SIDE INIT: reply body', res.body.slice(0, 2000));
+          return `Server error: ${res.statusCode}`;
+        },
       },
     );
     (reply.isSuccess ? log.success : log.failure)('DUAL SIDE INIT', reply.status, reply.message, reply.responsecode);
@@ -329,7 +338,11 @@ export class FutureTradingService {
     );
   }
 
-  /** The user's futures trades: texts only when given and not empty, `limit` and `offset` whenever given (0 included). */
+  /**
+   * The user's futures trades: texts only when given and not empty, `limit` and `offset` whenever
+   * given (0 included). A history runs to thousands of trades, so its reply is decoded by the
+   * platform's parser whenever that reads every number as written (`decodeExactObject`).
+   */
   static getDualSideTradeHistory(q: TradeHistoryQuery): Promise<DualSideTradeHistoryResponse> {
     return strategyCall(
       'dual_side_trade_history',
@@ -347,6 +360,7 @@ export class FutureTradingService {
         return body;
       },
       DualSideTradeHistoryResponse.fromJson,
+      { decode: decodeExactObject },
     );
   }
 

@@ -19,7 +19,7 @@ describe('the coin list', () => {
     expect(coins.length).toBeGreaterThan(5);
     expect(coins.find((c) => c.assets === 'BTCUSDT')).toMatchObject({ assets: 'BTCUSDT', status: '0' });
     expect(feed.coins).toBe(coins);
-    expect(feed.load('coins')).toEqual({ status: 'loaded', failure: null });
+    expect(feed.load('coins')).toEqual({ status: 'loaded', failure: null, offline: false });
   });
 
   it.each([
@@ -111,11 +111,13 @@ describe('loads asked while one is in flight', () => {
 });
 
 describe('tickers by symbol', () => {
-  it('a full list fills the map; a read of named pairs updates theirs and keeps the rest', async () => {
+  it('a full list fills the map; a pair it leaves out keeps its ticker and its age; a read of named pairs updates theirs', async () => {
     const feed = new MarketFeed();
-    feed.putTickers([{ symbol: 'GONEUSDT', lastPrice: '1' }]);
+    feed.putTickers([{ symbol: 'GONEUSDT', lastPrice: '1' }], 1000);
     await feed.loadBinanceTickers(allTickersUrl());
-    expect(feed.binanceTicker('GONEUSDT')).toBeUndefined();
+    // A refresh that missed the pair leaves its last price to age, not a price nobody can date.
+    expect(feed.price('binance', 'GONEUSDT')?.at).toBe(1000);
+    expect(feed.price('binance', 'BTCUSDT')!.at).toBeGreaterThan(1000);
     const size = feed.binance.size;
     expect(size).toBeGreaterThan(2500);
     expect(feed.binanceTicker('BTCUSDT')?.lastPrice).toMatch(/^\d+\.\d+$/);
@@ -132,7 +134,7 @@ describe('tickers by symbol', () => {
     const reply = await feed.loadBinanceTickers(named(['NOSUCHUSDT']));
     expect(reply).toEqual({ statusCode: 400, tickers: [] });
     expect(feed.binanceTicker('BTCUSDT')?.lastPrice).toBe('97000');
-    expect(feed.load('binance')).toEqual({ status: 'failed', failure: 'HTTP 400' });
+    expect(feed.load('binance')).toEqual({ status: 'failed', failure: 'HTTP 400', offline: false });
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { log } from '@/net/log';
 import { failureMessage } from '@/net/failure';
+import { ConnectionError } from '@/net/http';
+import { settings } from '@/net/settings';
 import {
   allTickersUrl,
   loadBinanceTickers,
@@ -14,6 +16,7 @@ import {
 import type { BotRow, Coin, HuobiTicker, Ticker } from './records';
 import { sourceSymbol, tickerPrice, type PairPrice, type PriceSource } from './price';
 import { startPoll, type Poll } from '@/base/poll';
+import { namedTickersUrl } from './tickerRequest';
 
 /** How often the feed reads the tickers its watchers want. */
 export const WATCH_PERIOD_MS = 2000;
@@ -34,6 +37,8 @@ export type FeedKind = 'coins' | 'binance' | 'huobi' | 'botRows';
 export interface FeedLoad {
   status: LoadStatus;
   failure: string | null;
+  /** The last load failed for want of a connection (the pages say "No Internet"). */
+  offline: boolean;
 }
 
 /** Told the kind of data whose load has just ended (answered or failed). */
@@ -54,10 +59,12 @@ export class MarketFeed {
   /** Huobi tickers by their lower-case symbol. */
   readonly huobi = new Map<string, HuobiTicker>();
   botRows: readonly BotRow[] = [];
+  /** When a full Binance list last came (ms since the epoch), or null before one has: until then the map holds only named pairs. */
+  binanceListAt: number | null = null;
 
   /** When each ticker came, by source and symbol. */
   private readonly cameAt = new Map<string, number>();
-  private readonly loads = new Map<FeedKind, FeedLoad>(KINDS.map((k) => [k, { status: 'idle', failure: null }]));
+  private readonly loads = new Map<FeedKind, FeedLoad>(KINDS.map((k) => [k, IDLE]));
   private readonly listeners = new Set<FeedListener>();
   private readonly inFlight = new Map<string, Promise<unknown>>();
   private readonly watches = new Map<number, Watch>();
@@ -78,28 +85,61 @@ export class MarketFeed {
    * Answers the release, harmless to call more than once; the reads stop with the last release.
    */
   watch(source: PriceSource, pair?: string): () => void {
-    const id = ++this.watchSeq;
-    const want: Watch = { source, pair: pair === undefined ? undefined : sourceSymbol(source, pair) };
-    const known = [...this.watches.values()].some((w) => w.source === want.source && (w.pair === want.pair || w.pair === undefined));
-    this.watches.set(id, want);
+    return this.watchAll(source, pair === undefined ? [undefined] : [pair]);
+  }
+
+  /**
+   * Keeps `source`'s tickers of each of `pairs` fresh, as `watch` does for one, the first read of
+   * those nobody watched yet in one request. Answers one release for them all.
+   */
+  watchPairs(source: PriceSource, pairs: readonly string[]): () => void {
+    return this.watchAll(source, pairs);
+  }
+
+  private watchAll(source: PriceSource, pairs: readonly (string | undefined)[]): () => void {
+    const wanted: Watch[] = pairs.map((pair) => ({ source, pair: pair === undefined ? undefined : sourceSymbol(source, pair) }));
+    const held = [...this.watches.values()];
+    const unknown = wanted.filter((want) => !held.some((w) => w.source === want.source && (w.pair === want.pair || w.pair === undefined)));
+    const ids = wanted.map((want) => {
+      const id = ++this.watchSeq;
+      this.watches.set(id, want);
+      return id;
+    });
+    if (ids.length === 0) return () => undefined;
     this.watchPoll ??= startPoll(() => this.readWatched(), WATCH_PERIOD_MS);
     // A new watcher has its first ticker at once, not at the next round.
-    if (!known) void this.readWatched([want]);
+    if (unknown.length > 0) void this.readWatched(unknown);
+    let released = false;
     return () => {
-      if (!this.watches.delete(id) || this.watches.size > 0) return;
+      if (released) return;
+      released = true;
+      for (const id of ids) this.watches.delete(id);
+      if (this.watches.size > 0) return;
       this.watchPoll?.stop();
       this.watchPoll = null;
     };
   }
 
-  /** One read of what the watchers want: the named Binance pairs (or all), and the Huobi list. */
+  /** Reads what the watchers want now (a Retry), sharing a read in flight; resolves when it has ended. */
+  refresh(): Promise<void> {
+    return this.watchPoll?.refresh() ?? Promise.resolve();
+  }
+
+  /**
+   * One read of what the watchers want: the named Binance pairs (or all of them; the full list too
+   * when the exchange refuses a named request, which it does as a whole for a pair it does not
+   * know), and the Huobi list.
+   */
   private async readWatched(watches: readonly Watch[] = [...this.watches.values()]): Promise<void> {
     const binance = watches.filter((w) => w.source === 'binance');
     const reads: Promise<unknown>[] = [];
     if (binance.length > 0) {
       const pairs = [...new Set(binance.map((w) => w.pair))];
-      const url = pairs.includes(undefined) ? allTickersUrl() : namedTickersUrl(pairs.filter((p): p is string => p !== undefined));
-      reads.push(this.loadBinanceTickers(url));
+      const all = allTickersUrl();
+      const url = pairs.includes(undefined) ? all : namedTickersUrl(settings().binanceRestUrl, pairs.filter((p): p is string => p !== undefined));
+      reads.push(
+        this.loadBinanceTickers(url).then((reply) => (reply.statusCode === 400 && url !== all ? this.loadBinanceTickers(all) : reply)),
+      );
     }
     if (watches.some((w) => w.source === 'huobi')) reads.push(this.loadHuobiTickers());
     for (const r of await Promise.allSettled(reads)) if (r.status === 'rejected') log.failure('market feed', r.reason);
@@ -107,7 +147,7 @@ export class MarketFeed {
 
   /** The last load of `kind`. */
   load(kind: FeedKind): FeedLoad {
-    return this.loads.get(kind) ?? { status: 'idle', failure: null };
+    return this.loads.get(kind) ?? IDLE;
   }
 
   /** The Binance ticker of `symbol`, if one has come. */
@@ -156,27 +196,29 @@ export class MarketFeed {
     try {
       const reply = await loadBotRows(userId, opts);
       if (reply.kind === 'httpStatus') {
-        this.end('botRows', { status: 'failed', failure: `HTTP ${reply.statusCode}` });
+        this.end('botRows', { status: 'failed', failure: `HTTP ${reply.statusCode}`, offline: false });
         return reply;
       }
       this.botRows = reply.kind === 'rows' ? reply.rows : [];
-      this.end('botRows', { status: 'loaded', failure: null });
+      this.end('botRows', LOADED);
       return reply;
     } catch (e) {
-      this.end('botRows', { status: 'failed', failure: failureMessage(e) });
+      this.end('botRows', failedBy(e));
       throw e;
     }
   }
 
   /**
-   * Reads Binance tickers from `url` (see `allTickersUrl` and `cardTickerUrl`). On 200 the full list
-   * replaces the map and a read of named pairs updates theirs; other codes keep the map.
+   * Reads Binance tickers from `url` (see `allTickersUrl` and `cardTickerUrl`). On 200 the tickers
+   * listed update theirs; a pair the reply leaves out keeps its last ticker and the time it came
+   * (its price ages rather than vanishing). Other codes keep the map.
    */
   loadBinanceTickers(url: string, opts: LoadOptions = {}): Promise<TickerReply<Ticker>> {
     return this.tracked('binance', url, () => loadBinanceTickers(url, opts), (reply) => {
       if (reply.statusCode !== 200) return `HTTP ${reply.statusCode}`;
-      if (url === allTickersUrl()) this.binance.clear();
-      this.putTickers(reply.tickers);
+      const at = Date.now();
+      if (url === allTickersUrl()) this.binanceListAt = at;
+      this.putTickers(reply.tickers, at);
       return null;
     });
   }
@@ -190,11 +232,10 @@ export class MarketFeed {
     });
   }
 
-  /** Reads the Huobi tickers; on 200 they replace the map, other codes keep it. */
+  /** Reads the Huobi tickers; on 200 those listed update theirs (as for Binance), other codes keep the map. */
   loadHuobiTickers(opts: LoadOptions = {}): Promise<TickerReply<HuobiTicker>> {
     return this.tracked('huobi', 'huobi', () => loadHuobiTickers(opts), (reply) => {
       if (reply.statusCode !== 200) return `HTTP ${reply.statusCode}`;
-      this.huobi.clear();
       this.putHuobiTickers(reply.tickers);
       return null;
     });
@@ -212,7 +253,7 @@ export class MarketFeed {
 
   private begin(kind: FeedKind): void {
     const last = this.load(kind);
-    this.loads.set(kind, { status: 'loading', failure: last.failure });
+    this.loads.set(kind, { ...last, status: 'loading' });
   }
 
   private end(kind: FeedKind, load: FeedLoad): void {
@@ -240,17 +281,25 @@ export class MarketFeed {
         value = await read();
       } catch (e) {
         this.inFlight.delete(key);
-        this.end(kind, { status: 'failed', failure: failureMessage(e) });
+        this.end(kind, failedBy(e));
         throw e;
       }
       this.inFlight.delete(key);
       const failure = apply(value);
-      this.end(kind, failure === null ? { status: 'loaded', failure: null } : { status: 'failed', failure });
+      this.end(kind, failure === null ? LOADED : { status: 'failed', failure, offline: false });
       return value;
     })();
     this.inFlight.set(key, run);
     return run;
   }
+}
+
+const IDLE: FeedLoad = { status: 'idle', failure: null, offline: false };
+const LOADED: FeedLoad = { status: 'loaded', failure: null, offline: false };
+
+/** The load that `e` ended, with what the user is told. */
+function failedBy(e: unknown): FeedLoad {
+  return { status: 'failed', failure: failureMessage(e), offline: e instanceof ConnectionError };
 }
 
 /** Puts each symbol's first ticker of `tickers` into `map`, over what the map held for it; answers the symbols put. */
@@ -262,11 +311,6 @@ function putFirstOfEach<T extends { symbol: string }>(map: Map<string, T>, ticke
     map.set(t.symbol, t);
   }
   return seen;
-}
-
-/** The address of the Binance tickers of some pairs, sorted, so the same pairs always ask the same thing. */
-function namedTickersUrl(pairs: readonly string[]): string {
-  return `${allTickersUrl()}?symbols=${encodeURIComponent(JSON.stringify([...pairs].sort()))}`;
 }
 
 /** The app's one market feed. */

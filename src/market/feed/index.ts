@@ -3,3 +3,4 @@ export * from './records';
 export * from './loaders';
 export * from './MarketFeed';
 export * from './price';
+export * from './tickerRequest';

@@ -100,8 +100,9 @@ export interface SyncStep {
 }
 
 /**
- * Applies sync steps in order to `list` (in place), as one sync per step would. A step whose row
- * cannot be read changes nothing and is reported through `failed`.
+ * Applies sync steps in order to `list` (in place), as one sync per step would, and answers how
+ * many records they changed. A step whose row cannot be read, or whose record is the one already
+ * held, changes nothing (the first is reported through `failed`).
  */
 export function applySyncSteps(
   list: BotRecord[],
@@ -121,9 +122,14 @@ export function applySyncSteps(
     }
     const at = list.findIndex((r) => r.userId === userId && r.assetType === step.pair);
     if (at >= 0) {
-      // The server's row does not know the engine's last failure: the record keeps it.
-      const failure = lastFailureOf(list[at]!);
+      const held = list[at]!;
+      // The server's row does not know the engine's last failure, nor (mostly) its last price:
+      // the record keeps them.
+      const failure = lastFailureOf(held);
       if (failure) record[LAST_FAILURE] = failure;
+      if ((record.currentPrice ?? null) === null && (held.currentPrice ?? null) !== null) record.currentPrice = held.currentPrice;
+      // A row that says what the record already holds changes nothing.
+      if (JSON.stringify(record) === JSON.stringify(held)) continue;
       list[at] = record;
       report.updated(step.pair);
     } else {

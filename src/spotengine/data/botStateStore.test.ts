@@ -102,6 +102,25 @@ describe('syncing a whole server list', () => {
   });
 });
 
+describe('a change of the list', () => {
+  it('writes nothing when the list it answers is the one stored', async () => {
+    await syncBotStates(kv, '1001', 'ETHUSDT', true, fullRow, NOW);
+    kv.calls.length = 0;
+    await syncBotStates(kv, '1001', 'ETHUSDT', true, fullRow, NOW);
+    await syncBotStates(kv, '1001', 'ETHUSDT', true, { ...fullRow }, NOW + 1000);
+    expect(kv.calls.map((c) => c.op)).toEqual(['get', 'get']);
+    await syncBotStates(kv, '1001', 'ETHUSDT', true, { ...fullRow, pos_amt: '7' }, NOW);
+    expect(kv.calls.map((c) => c.op)).toEqual(['get', 'get', 'get', 'set']);
+  });
+
+  it("keeps the record's last price when the server's row carries none", async () => {
+    kv.data.set('bot_states', JSON.stringify([{ id: '502', userId: '1001', assetType: 'ETHUSDT', currentPrice: '3600.00000000' }]));
+    const { currentPrice: _none, ...withoutPrice } = fullRow;
+    await syncBotStates(kv, '1001', 'ETHUSDT', true, withoutPrice, NOW);
+    expect(stored()[0]).toMatchObject({ id: '502', isActive: true, positionAmount: fullRow.pos_amt, currentPrice: '3600.00000000' });
+  });
+});
+
 describe('the background task\'s own store', () => {
   it('reads and writes under its prefix only', async () => {
     kv.data.set('bot_states', '[{"id":"1"}]');

@@ -23,7 +23,11 @@ export class NotAListError extends Error {
 
 /** The stored list: null when nothing is stored; fails when the text is not a JSON array. */
 export async function readBotStateList(kv: KeyValueStore): Promise<BotRecord[] | null> {
-  const text = await kv.get(BOT_STATES_KEY);
+  return parseBotStateList(await kv.get(BOT_STATES_KEY));
+}
+
+/** The list in a stored text: null for no text; fails when the text is not a JSON array. */
+function parseBotStateList(text: string | null): BotRecord[] | null {
   if (text === null) return null;
   let value: unknown;
   try {
@@ -49,8 +53,10 @@ export function changeBotStateList<T>(
   change: (list: BotRecord[] | null) => { write: BotRecord[] | null; result: T },
 ): Promise<T> {
   return exclusive(BOT_STATES_KEY, async () => {
-    const { write, result } = change(await readBotStateList(kv));
-    if (write) await writeBotStateList(kv, write);
+    const text = await kv.get(BOT_STATES_KEY);
+    const { write, result } = change(parseBotStateList(text));
+    // A list that says what is stored already is not written again.
+    if (write && JSON.stringify(write) !== text) await writeBotStateList(kv, write);
     return result;
   });
 }

@@ -279,6 +279,30 @@ describe('a pass and its save', () => {
     expect(stored()[0]).toMatchObject({ id: '502', lastFailure: failure });
   });
 
+  it('a pass that finds what the store holds already writes nothing, with or without the server rows synced', async () => {
+    const row = {
+      id: '502', assets: 'ETHUSDT', status: '1', pos_amt: '100.20', avg_price: '3515.79', no_margincall: '2', last_avgprice: '100',
+      margin_drop: '5', take_profit: '50', first_buy: '10', margin_call_limit: '5',
+    };
+    for (const sync of [undefined, [{ pair: 'ETHUSDT', running: true, row }]]) {
+      store(record({}, quiet));
+      const pass = () => runPass({ kv, userId: '1001', notify, say, ...(sync ? { sync } : {}) });
+      await pass();
+      const written = kv.data.get('bot_states');
+      expect(stored()[0]).toMatchObject({ id: '502', currentPrice: '3600.00000000' });
+      kv.calls.length = 0;
+      await pass();
+      expect(kv.calls.map((c) => c.op)).not.toContain('set');
+      expect(kv.data.get('bot_states')).toBe(written);
+      // A new price is what the store holds changing: it is written.
+      peer.faults.set(PRICE_PATH, { reply: { price: '3601' } });
+      await pass();
+      expect(stored()[0]).toMatchObject({ currentPrice: '3601.00000000' });
+      peer.faults.set(PRICE_PATH, { reply: { price: '3600' } });
+    }
+    expect(peer.state.dashboard.orders).toEqual([]);
+  });
+
   it('buys once at the trigger and takes the new count from the fill', async () => {
     peer.faults.set(PRICE_PATH, { reply: { price: '95' } });
     store(record({ lastAVGPrice: 100 }, { takeProfit: '50' }));

@@ -228,6 +228,11 @@ export class SubbinPage extends ChangeNotifier {
     this.id = deps.botId;
   }
 
+  /** When the price the page shows came (ms since the epoch); null while it shows none the feed brought. */
+  get shownPriceAt(): number | null {
+    return this.shownPrice?.at ?? null;
+  }
+
   /** The id the bot's record carries. */
   get botId(): string {
     return this.id;

@@ -4,7 +4,6 @@ import { tr } from '@/i18n/tr';
 import { TradingChart } from '@/kit/TradingChart';
 import { MISSED_REFRESH_MS, usePriceAge } from '@/kit/usePriceAge';
 import { FailedState } from '@/kit/FailedState';
-import { marketFeed, priceSourceOf } from '@/market/feed';
 import { fourDecimals, marketPriceText, shownControls, startPauseLook, volumeText } from '../core/screen';
 import type { SubbinPage } from '../data/subbinPage';
 import { Spinner } from '@/kit/Spinner';
@@ -135,9 +134,12 @@ const Reminder = memo(function Reminder({ triggerPriceText }: { triggerPriceText
 
 const Chart = memo(TradingChart);
 
-/** The price's age once the ticker refresh missed a tick; nothing while it is fresh. */
-function PriceAge({ exchange, symbol }: { exchange: string; symbol: string }) {
-  const age = usePriceAge(marketFeed.price(priceSourceOf(exchange), symbol)?.at ?? null, MISSED_REFRESH_MS);
+/**
+ * The age of the price the page shows once the ticker refresh missed a tick; nothing while it is
+ * fresh. Read at each drawing, so the count follows the page's price however it was kept.
+ */
+function PriceAge({ page }: { page: SubbinPage }) {
+  const age = usePriceAge(page.shownPriceAt, MISSED_REFRESH_MS);
   return age === null ? null : (
     <div className="subbin-price-age" data-testid="price-age">
       {tr('price.age').replace('{s}', String(age))}
@@ -146,7 +148,7 @@ function PriceAge({ exchange, symbol }: { exchange: string; symbol: string }) {
 }
 
 /** The page's screen over its logic; redrawn whenever the logic or the shared setting changes. */
-export function SubbinView({ page, symbol, exchange, onSettings, onChart }: { page: SubbinPage; symbol: string; exchange: string; onSettings: () => void; onChart: () => void }) {
+export function SubbinView({ page, symbol, onSettings, onChart }: { page: SubbinPage; symbol: string; onSettings: () => void; onChart: () => void }) {
   useListenable(page);
   const t = useLabels();
   const s = page.state;
@@ -173,7 +175,7 @@ export function SubbinView({ page, symbol, exchange, onSettings, onChart }: { pa
                 ${fourDecimals(s.priceText)}
               </span>
             </div>
-            <PriceAge exchange={exchange} symbol={symbol} />
+            <PriceAge page={page} />
             <div className="subbin-markets">
               <MarketInfo label={t.high} value={marketPriceText(s.highText)} colour={GREEN} />
               <MarketInfo label={t.low} value={marketPriceText(s.lowText)} colour={RED} />

@@ -182,6 +182,11 @@ export class WwmPageModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** When the price the page shows came (ms since the epoch); null while it shows none the feed brought. */
+  get shownPriceAt(): number | null {
+    return this.shownPrice?.at ?? null;
+  }
+
   // ---- Price tick -------------------------------------------------------------------------
 
   /** One price update from the dashboard's ticker list, then the floating profit and the automatic sale. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_SYMBOLS_PER_REQUEST, cardTickerUrl } from './tickerRequest';
+import { MAX_SYMBOLS_PER_REQUEST, namedTickersUrl } from './tickerRequest';
 
 const BASE = 'https://api.example/x';
 const ALL = `${BASE}/api/v3/ticker/24hr`;
 const named = (symbols: string[]) => `${ALL}?symbols=${encodeURIComponent(JSON.stringify(symbols))}`;
 const many = Array.from({ length: MAX_SYMBOLS_PER_REQUEST + 1 }, (_, i) => `C${i}USDT`);
 
-describe("the cards' ticker request", () => {
+describe('the ticker request for some pairs', () => {
   it.each<[string, string[], string]>([
     ['no pairs: the full list', [], ALL],
     ['one request naming the pairs, sorted', ['XRPUSDT', 'BTCUSDT', 'ETHUSDT'], named(['BTCUSDT', 'ETHUSDT', 'XRPUSDT'])],
@@ -16,10 +16,10 @@ describe("the cards' ticker request", () => {
     ['as many pairs as one request names', many.slice(0, MAX_SYMBOLS_PER_REQUEST), named(many.slice(0, MAX_SYMBOLS_PER_REQUEST).sort())],
     ['too many for one request: the full list', many, ALL],
   ])('%s', (_name, symbols, url) => {
-    expect(cardTickerUrl(BASE, symbols)).toBe(url);
+    expect(namedTickersUrl(BASE, symbols)).toBe(url);
   });
 
   it('encodes the list so the address carries no brackets or quotes', () => {
-    expect(cardTickerUrl(BASE, ['ETHUSDT', 'BTCUSDT'])).toBe(`${ALL}?symbols=%5B%22BTCUSDT%22%2C%22ETHUSDT%22%5D`);
+    expect(namedTickersUrl(BASE, ['ETHUSDT', 'BTCUSDT'])).toBe(`${ALL}?symbols=%5B%22BTCUSDT%22%2C%22ETHUSDT%22%5D`);
   });
 });
