@@ -10,7 +10,7 @@
 // - at rest on Home (between slides) and with a page covering Home: main-thread busy share,
 //   animation frames and style recalculations a second, ticker requests;
 // - Lighthouse mobile performance with devtools throttling: the sign-in page once it is shown and
-//   Home after automatic sign-in.
+//   Home after automatic sign-in, BENCH_LH_RUNS times (3 unless set), each run and the median.
 import { cpSync, mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
