@@ -26,6 +26,6 @@ describe('futures monitoring with the session', () => {
   it('nobody signed in at start-up: no checks run', async () => {
     installPlatform(createMemoryPlatform());
     await FutureTradingBackgroundService.initializeFutureTradingMonitoring(() => '');
-    expect(FutureTradingBackgroundService.monitor?.running).toBe(false);
+    expect(FutureTradingBackgroundService.monitor?.running ?? false).toBe(false);
   });
 });

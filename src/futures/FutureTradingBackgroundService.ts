@@ -6,8 +6,8 @@ import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
 import { cancelTasks, initializeWithin, registerTasks } from '@/platform/scheduler/registration';
 import { NotificationService } from '@/spotengine/NotificationService';
-import { FutureMonitor } from './data/monitoring';
-import { FUTURE_TASKS } from './data/monitoringTasks';
+import type { FutureMonitor } from './data/monitoring';
+import { FUTURE_TASKS } from './data/monitoringTaskDefs';
 
 
 let monitor: FutureMonitor | null = null;
@@ -23,10 +23,23 @@ export class FutureTradingBackgroundService {
     try {
       monitor?.stop();
       unfollow?.();
-      const m = new FutureMonitor({ kv: platform().kv, userId, notify: (n) => NotificationService.instance.showTradeNotification(n) });
-      monitor = m;
-      unfollow = onSessionChange((change) => (change === 'signedIn' ? m.start() : m.stop()));
-      if (userId()) m.start();
+      monitor = null;
+      // The checks' code loads with the first sign-in, not on the way to the sign-in page.
+      let made: Promise<FutureMonitor> | null = null;
+      const start = async () => {
+        made ??= import('./data/monitoring').then(
+          ({ FutureMonitor }) => (monitor = new FutureMonitor({ kv: platform().kv, userId, notify: (n) => NotificationService.instance.showTradeNotification(n) })),
+        );
+        const m = await made;
+        // Signed out again while the code loaded: nothing to check.
+        if (userId()) m.start();
+      };
+      const follow = onSessionChange((change) => {
+        if (change === 'signedIn') void start().catch((e: unknown) => log.failure('Futures monitoring start', e));
+        else monitor?.stop();
+      });
+      unfollow = follow;
+      if (userId()) await start();
     } catch (e) {
       log.failure('Futures monitoring start', e);
     }
