@@ -23,9 +23,15 @@ describe('futures monitoring with the session', () => {
     expect(monitor.running).toBe(true);
   });
 
-  it('nobody signed in at start-up: no checks run', async () => {
-    installPlatform(createMemoryPlatform());
-    await FutureTradingBackgroundService.initializeFutureTradingMonitoring(() => '');
-    expect(FutureTradingBackgroundService.monitor?.running).toBe(false);
+  it('nobody signed in at start-up: no checks run and no task is registered until the sign-in', async () => {
+    const device = createMemoryPlatform();
+    installPlatform(device);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await FutureTradingBackgroundService.initializeFutureTradingMonitoring(() => session.currentUserId);
+    expect(FutureTradingBackgroundService.monitor?.running ?? false).toBe(false);
+    expect(await device.scheduler.registered()).toEqual([]);
+    await signIn({ userId: 'u2', email: 'e@x', loginId: 'l', password: 'p' });
+    await vi.waitFor(async () => expect((await device.scheduler.registered()).sort()).toEqual(['future_strategy_monitoring', 'future_tpsl_monitoring']));
+    await vi.waitFor(() => expect(FutureTradingBackgroundService.monitor?.running).toBe(true));
   });
 });

@@ -6,32 +6,11 @@ import { log } from '@/net/log';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
 import { botTradingChannel } from '@/spotengine/NotificationService';
-import type { PeriodicTask } from '@/platform/scheduler/types';
 import { FutureTradingService } from './FutureTradingService';
 import { APP_CHECKS_FRESH_MS, APP_CHECKS_KEY, FutureMonitor, POSITIONS_READ_MS, type CheckEnd, type MonitorClient, type TradeNotice } from './monitoring';
 import type { DualSideOpenPositionsResponse } from './records';
 
-const constraints = { networkConnected: true, batteryNotLow: true };
-
-export const FUTURE_STRATEGY_TASK: PeriodicTask = {
-  uniqueName: 'future_strategy_monitoring',
-  taskName: 'com.velmora.future.monitoringTask',
-  frequencyMinutes: 1,
-  constraints,
-  existingWorkPolicy: 'replace',
-  debug: true,
-};
-
-export const FUTURE_TPSL_TASK: PeriodicTask = {
-  uniqueName: 'future_tpsl_monitoring',
-  taskName: 'com.velmora.future.tpslMonitoringTask',
-  frequencyMinutes: 1,
-  constraints,
-  existingWorkPolicy: 'replace',
-  debug: true,
-};
-
-export const FUTURE_TASKS = [FUTURE_STRATEGY_TASK, FUTURE_TPSL_TASK] as const;
+export { FUTURE_STRATEGY_TASK, FUTURE_TPSL_TASK, FUTURE_TASKS } from './monitoringTaskDefs';
 
 export interface MonitoringTaskDeps {
   kv: KeyValueStore;
