@@ -62,20 +62,8 @@ export function formOf(s: StoredRisk): RiskForm {
   };
 }
 
-/** The values a save sends (the user id aside). */
-export interface RiskValues {
-  maxOpenPositions: number;
-  maxDailyLoss: Decimal;
-  maxPositionSize: Decimal;
-  defaultTpPercentage: Decimal;
-  defaultSlPercentage: Decimal;
-  maxLeverage: number;
-  autoTpSlEnabled: boolean;
-  duplicatePositionCheck: boolean;
-  emergencyStopEnabled: boolean;
-  /** Only when the emergency stop is on. */
-  emergencyStopLossPercentage?: Decimal;
-}
+/** The values a save sends (the user id aside): the stored ones, the emergency stop's loss only when the stop is on. */
+export type RiskValues = Omit<StoredRisk, 'emergencyStopLossPercentage'> & { emergencyStopLossPercentage?: Decimal };
 
 const WHOLE = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -6,8 +6,8 @@ import { futuresColors as C } from '../core/format';
 import { hasExecutions, monitorTpSlFigures } from '../core/monitorView';
 import { FutureTradingService } from '../data/FutureTradingService';
 import type { DualSideMonitorTpSlResponse, MonitorTpSlData } from '../data/monitoringRecords';
-import { MonitorEntry, MonitorFigures, MonitorNothing, MonitorPopup, MonitorStatus, useMonitorLoad } from './monitorParts';
-import { ErrorView, LoadingView } from './reportParts';
+import { MonitorEntry, MonitorFigures, MonitorNothing, MonitorPopup, MonitorStatus } from './monitorParts';
+import { ErrorView, LoadingView, usePopupRead } from './reportParts';
 import './futures.css';
 import './riskReports.css';
 
@@ -71,13 +71,13 @@ function logReply(reply: DualSideMonitorTpSlResponse): void {
  */
 export function MonitorTpSlPopup() {
   const userId = session.currentUserId;
-  const { view, load } = useMonitorLoad(
+  const { view, load } = usePopupRead(
     () => {
       log.debug('MONITOR TP/SL - Calling API, user', userId);
       return FutureTradingService.getDualSideMonitorTpSl(userId);
     },
     { failed: tr('futures.mon.tpsl.failed'), noData: tr('futures.mon.live.noData') },
-    logReply,
+    { onReply: logReply },
   );
   return (
     <MonitorPopup testId="monitor-tpsl-popup" title={tr('futures.monitorTpsl')} icon="monitor" iconColor={C.gold} onRefresh={() => void load()}>

@@ -8,7 +8,7 @@ import { dayLabel, dayText, performanceFigures, performanceTotals, profitColor, 
 import { FutureTradingService } from '../data/FutureTradingService';
 import type { DailyPerformanceRecord } from '../data/performanceRecords';
 import { Icon } from './icons';
-import { ErrorView, FilterSheet, FiguresCard, LoadingView, RecordCard, ReportPopup, useReportLoad } from './reportParts';
+import { ErrorView, FilterSheet, FiguresCard, LoadingView, RecordCard, ReportPopup, usePopupRead } from './reportParts';
 import './futures.css';
 import './riskReports.css';
 
@@ -87,13 +87,13 @@ const noDays = (records: DailyPerformanceRecord[]) => records.length === 0;
 export function PerformancePopup() {
   const userId = session.currentUserId;
   const rangeRef = useRef<Range>({ from: null, to: null });
-  const { view, load: loadPerformanceData } = useReportLoad(
+  const { view, load: loadPerformanceData } = usePopupRead(
     () => {
       const { from, to } = rangeRef.current;
       return FutureTradingService.getDualSidePerformance({ userId, dateFrom: from ? dayText(from) : undefined, dateTo: to ? dayText(to) : undefined });
     },
-    noDays,
-    tr('futures.perf.noData'),
+    { noData: tr('futures.perf.noData') },
+    { isEmpty: noDays },
   );
 
   const showDateFilterDialog = () =>

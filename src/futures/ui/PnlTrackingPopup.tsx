@@ -9,7 +9,7 @@ import { FutureTradingService } from '../data/FutureTradingService';
 import type { PnlTrackingData } from '../data/performanceRecords';
 import { fill } from './fill';
 import { Icon } from './icons';
-import { ErrorView, FilterSheet, FiguresCard, LoadingView, RecordCard, ReportPopup, useReportLoad } from './reportParts';
+import { ErrorView, FilterSheet, FiguresCard, LoadingView, RecordCard, ReportPopup, usePopupRead } from './reportParts';
 import './futures.css';
 import './riskReports.css';
 
@@ -65,10 +65,10 @@ const noBuckets = (data: PnlTrackingData) => data.pnlTracking.length === 0;
 export function PnlTrackingPopup() {
   const userId = session.currentUserId;
   const choiceRef = useRef<Choice>(FIRST);
-  const { view, load: loadPnlData } = useReportLoad(
+  const { view, load: loadPnlData } = usePopupRead(
     () => FutureTradingService.getDualSidePnlTracking({ userId, ...choiceRef.current }),
-    noBuckets,
-    tr('futures.pnl.noData'),
+    { noData: tr('futures.pnl.noData') },
+    { isEmpty: noBuckets },
   );
 
   const showPeriodFilterDialog = () =>

@@ -5,8 +5,8 @@ import { futuresColors as C } from '../core/format';
 import { strategyMonitorFigures } from '../core/monitorView';
 import { FutureTradingService } from '../data/FutureTradingService';
 import type { MonitorData } from '../data/monitoringRecords';
-import { MonitorEntry, MonitorFigures, MonitorNothing, MonitorPopup, MonitorStatus, useMonitorLoad } from './monitorParts';
-import { ErrorView, LoadingView } from './reportParts';
+import { MonitorEntry, MonitorFigures, MonitorNothing, MonitorPopup, MonitorStatus } from './monitorParts';
+import { ErrorView, LoadingView, usePopupRead } from './reportParts';
 import './futures.css';
 import './riskReports.css';
 
@@ -44,7 +44,7 @@ function Content({ data }: { data: MonitorData }) {
 /** The server's latest check of the user's strategies: take-profits hit, strategies checked and updated. */
 export function StrategyMonitorPopup() {
   const userId = session.currentUserId;
-  const { view, load } = useMonitorLoad(() => FutureTradingService.getDualSideMonitor(userId), {
+  const { view, load } = usePopupRead(() => FutureTradingService.getDualSideMonitor(userId), {
     failed: tr('futures.mon.strategy.failed'),
     noData: tr('futures.mon.strategy.noData'),
   });

@@ -7,8 +7,8 @@ import { errorRateColour, healthStatusColour, loadColour, memoryColour, serviceS
 import { FutureTradingService } from '../data/FutureTradingService';
 import type { SystemHealthData } from '../data/monitoringRecords';
 import { Icon, type IconName } from './icons';
-import { MonitorPopup, useMonitorLoad } from './monitorParts';
-import { ErrorView, LoadingView } from './reportParts';
+import { MonitorPopup } from './monitorParts';
+import { ErrorView, LoadingView, usePopupRead } from './reportParts';
 import './futures.css';
 import './riskReports.css';
 
@@ -96,7 +96,7 @@ function Content({ data, colour }: { data: SystemHealthData; colour: string }) {
 
 /** The server's own report of its health: status and score, load, memory, errors, services and activity. */
 export function SystemHealthPopup() {
-  const { view, load } = useMonitorLoad(() => FutureTradingService.getDualSideSystemHealth(), {
+  const { view, load } = usePopupRead(() => FutureTradingService.getDualSideSystemHealth(), {
     failed: tr('futures.mon.health.failed'),
     noData: tr('futures.mon.health.noData'),
   });

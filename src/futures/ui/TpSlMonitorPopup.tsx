@@ -5,8 +5,8 @@ import { futuresColors as C } from '../core/format';
 import { hasExecutions, tpSlMonitorFigures } from '../core/monitorView';
 import { FutureTradingService } from '../data/FutureTradingService';
 import type { MonitorTpSlData } from '../data/monitoringRecords';
-import { MonitorEntry, MonitorFigures, MonitorNothing, MonitorPopup, MonitorStatus, useMonitorLoad } from './monitorParts';
-import { ErrorView, LoadingView } from './reportParts';
+import { MonitorEntry, MonitorFigures, MonitorNothing, MonitorPopup, MonitorStatus } from './monitorParts';
+import { ErrorView, LoadingView, usePopupRead } from './reportParts';
 import './futures.css';
 import './riskReports.css';
 
@@ -44,7 +44,7 @@ function Content({ data }: { data: MonitorTpSlData }) {
 /** The server's latest TP/SL check in summary: orders executed, positions checked and those that executed. */
 export function TpSlMonitorPopup() {
   const userId = session.currentUserId;
-  const { view, load } = useMonitorLoad(() => FutureTradingService.getDualSideMonitorTpSl(userId), {
+  const { view, load } = usePopupRead(() => FutureTradingService.getDualSideMonitorTpSl(userId), {
     failed: tr('futures.mon.tpsl.failed'),
     noData: tr('futures.mon.summary.noData'),
   });

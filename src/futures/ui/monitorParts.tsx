@@ -1,61 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useRoute } from '@/base/NavigatorView';
 import { tr, type TextKey } from '@/i18n/tr';
 import { AnimatedTradingCard } from '@/kit/TradingControls';
-import { useStillOpen } from '@/kit/usePageLoad';
-import { failureText } from '@/net/envelope';
 import { futuresColors as C } from '../core/format';
 import type { MonitorFigure } from '../core/monitorView';
-import type { DualSideResponse } from '../data/records';
 import { Icon, type IconName } from './icons';
 import './monitor.css';
 
-export type MonitorView<T> = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'content'; data: T };
-
-export interface MonitorTexts {
-  /** Shown when the server refused with no message of its own. */
-  failed: string;
-  /** Shown when the server answered success with nothing to show. */
-  noData: string;
-}
-
-/**
- * A monitor pop-up's read, when it opens and on `load`: loading, then the report, or why there
- * is none (the server's message, `failed` when it gave none, `noData` for a success without a
- * report). Only the latest read counts, so a read overtaken by a newer one changes nothing, nor
- * does one that ends after the pop-up closed. `read` and `texts` are taken afresh on every run.
- */
-export function useMonitorLoad<T>(
-  read: () => Promise<DualSideResponse<T>>,
-  texts: MonitorTexts,
-  onReply?: (reply: DualSideResponse<T>) => void,
-): { view: MonitorView<T>; load: () => Promise<void> } {
-  const isOpen = useStillOpen();
-  const current = useRef({ read, texts, onReply });
-  current.current = { read, texts, onReply };
-  const runs = useRef(0);
-  const [view, setView] = useState<MonitorView<T>>({ kind: 'loading' });
-  const load = useCallback(async () => {
-    const run = ++runs.current;
-    setView({ kind: 'loading' });
-    const { read: readNow, texts: t, onReply: told } = current.current;
-    let next: MonitorView<T>;
-    try {
-      const reply = await readNow();
-      told?.(reply);
-      if (!reply.isSuccess) next = { kind: 'error', text: reply.message.trim() !== '' ? reply.message : t.failed };
-      else if (reply.data === null) next = { kind: 'error', text: t.noData };
-      else next = { kind: 'content', data: reply.data };
-    } catch (e) {
-      next = { kind: 'error', text: failureText.networkError(e) };
-    }
-    if (isOpen() && run === runs.current) setView(next);
-  }, [isOpen]);
-  useEffect(() => {
-    void load();
-  }, [load]);
-  return { view, load };
-}
 
 /** A monitor pop-up's frame: its header (icon, title, refresh when it has one, close) over its view. */
 export function MonitorPopup(props: { testId: string; title: string; icon: IconName; iconColor: string; onRefresh?: () => void; children: ReactNode }) {

@@ -4,36 +4,52 @@ import { tr, type TextKey } from '@/i18n/tr';
 import { Spinner } from '@/kit/Spinner';
 import { AnimatedTradingCard } from '@/kit/TradingControls';
 import { useStillOpen } from '@/kit/usePageLoad';
+import { failureText } from '@/net/envelope';
 import { futuresColors as C } from '../core/format';
 import type { Figure } from '../core/performanceTotals';
 import { Icon, type IconName } from './icons';
 
 export type ReportView<T> = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'content'; data: T };
 
+/** What a pop-up's read shows when it has no report: `noData` for a success with nothing to show, `failed` for a refusal without a message (else the message as it came). */
+export interface PopupReadTexts {
+  noData: string;
+  failed?: string;
+}
+
 /**
- * A report pop-up's read, when it opens and on `load`: loading, then its data, the server's
- * message, or `noData` when the read found nothing. Only the latest read counts, and nothing of
- * one that ends after the pop-up closed. `read` is read afresh on every run.
+ * A futures pop-up's read, when it opens and on `load`: loading, then the data, or why there is
+ * none (the server's message, `failed` when it gave none, `noData` for a success without data or
+ * with data `isEmpty` says is nothing). Only the latest read counts, so a read overtaken by a
+ * newer one changes nothing, nor does one that ends after the pop-up closed. `read`, `texts` and
+ * `onReply` are taken afresh on every run.
  */
-export function useReportLoad<T>(
-  read: () => Promise<{ isSuccess: boolean; message: string; data: T | null }>,
-  isEmpty: (data: T) => boolean,
-  noData: string,
+export function usePopupRead<R extends { isSuccess: boolean; message: string; data: unknown }, T = NonNullable<R['data']>>(
+  read: () => Promise<R>,
+  texts: PopupReadTexts,
+  options: { isEmpty?: (data: T) => boolean; onReply?: (reply: R) => void } = {},
 ): { view: ReportView<T>; load: () => Promise<void> } {
   const isOpen = useStillOpen();
-  const latest = useRef(read);
-  latest.current = read;
+  const current = useRef({ read, texts, options });
+  current.current = { read, texts, options };
   const runs = useRef(0);
   const [view, setView] = useState<ReportView<T>>({ kind: 'loading' });
   const load = useCallback(async () => {
     const run = ++runs.current;
     setView({ kind: 'loading' });
-    const reply = await latest.current();
-    if (!isOpen() || run !== runs.current) return;
-    if (!reply.isSuccess) setView({ kind: 'error', text: reply.message });
-    else if (reply.data === null || isEmpty(reply.data)) setView({ kind: 'error', text: noData });
-    else setView({ kind: 'content', data: reply.data });
-  }, [isOpen, isEmpty, noData]);
+    const { read: readNow, texts: t, options: o } = current.current;
+    let next: ReportView<T>;
+    try {
+      const reply = await readNow();
+      o.onReply?.(reply);
+      if (!reply.isSuccess) next = { kind: 'error', text: t.failed !== undefined && reply.message.trim() === '' ? t.failed : reply.message };
+      else if (reply.data === null || reply.data === undefined || (o.isEmpty?.(reply.data as T) ?? false)) next = { kind: 'error', text: t.noData };
+      else next = { kind: 'content', data: reply.data as T };
+    } catch (e) {
+      next = { kind: 'error', text: failureText.networkError(e) };
+    }
+    if (isOpen() && run === runs.current) setView(next);
+  }, [isOpen]);
   useEffect(() => {
     void load();
   }, [load]);
