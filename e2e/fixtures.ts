@@ -9,6 +9,34 @@ interface Fixtures {
   /** The app opened on a fresh peer state, with console errors collected. */
   app: Page;
   consoleErrors: string[];
+  /**
+   * How long the logo shows at start-up. Short unless a test looks at the logo itself: waiting out
+   * its 3 s at every start and reload is only waiting.
+   */
+  splashMs: number;
+}
+
+/** The logo's time when a test does not look at it. */
+export const SHORT_SPLASH_MS = 50;
+/** The logo's own time, for the tests that look at it. */
+export const FULL_SPLASH_MS = 3000;
+
+/** What each page's `settings.json` says over the peer's. */
+const settingsOver = new WeakMap<Page, Record<string, unknown>>();
+
+/**
+ * Has `page` read `settings.json` with `values` over what the peer serves (and over what was set
+ * before), from its next load on.
+ */
+export async function overrideSettings(page: Page, values: Record<string, unknown>): Promise<void> {
+  const first = !settingsOver.has(page);
+  settingsOver.set(page, { ...settingsOver.get(page), ...values });
+  if (!first) return;
+  await page.route('**/settings.json', async (route) => {
+    const res = await route.fetch();
+    const json = (await res.json()) as Record<string, unknown>;
+    await route.fulfill({ response: res, json: { ...json, ...settingsOver.get(page) } });
+  });
 }
 
 /**
@@ -31,8 +59,10 @@ export const test = base.extend<Fixtures, { peer: PeerHandle }>({
   consoleErrors: async ({}, use) => {
     await use([]);
   },
-  app: async ({ page, peer, consoleErrors }, use) => {
+  splashMs: [SHORT_SPLASH_MS, { option: true }],
+  app: async ({ page, peer, consoleErrors, splashMs }, use) => {
     peer.reset();
+    if (splashMs !== FULL_SPLASH_MS) await overrideSettings(page, { splashMs });
     page.on('console', (m) => {
       if (m.type() === 'error' && !EXPECTED.test(m.text())) consoleErrors.push(m.text());
     });
@@ -58,10 +88,14 @@ export async function passCaptcha(page: Page): Promise<void> {
   await expect(handle).toHaveAttribute('aria-valuenow', '0');
   const hole = Number(await page.getByTestId('captcha-hole').getAttribute('data-x'));
   await handle.focus();
-  for (let i = 0; i < 200; i++) {
-    const now = Number(await handle.getAttribute('aria-valuenow'));
-    if (now >= hole - 2) break;
+  const target = hole - 2;
+  if (target > 0) {
+    // The first arrow key tells the step; as many more as reach the cut-out follow, then a check that they did.
     await page.keyboard.press('ArrowRight');
+    const step = Number(await handle.getAttribute('aria-valuenow'));
+    const more = step > 0 ? Math.ceil(target / step) - 1 : 0;
+    for (let i = 0; i < more; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => Number(await handle.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(target);
   }
   await page.keyboard.press('Enter');
 }

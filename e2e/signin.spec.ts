@@ -1,5 +1,8 @@
-import { test, expect, toSignIn, signIn, passCaptcha, failCaptcha, toast, DEMO } from './fixtures';
+import { test, expect, toSignIn, signIn, passCaptcha, failCaptcha, toast, DEMO, FULL_SPLASH_MS } from './fixtures';
 import type { Page } from '@playwright/test';
+
+// The logo, the stored sign-in it tries and what the user does meanwhile are this page's own: the logo shows its full time.
+test.use({ splashMs: FULL_SPLASH_MS });
 
 async function fillAndLogin(page: Page, id: string, password: string) {
   await toSignIn(page);

@@ -49,6 +49,8 @@ export interface PeerHandle {
   /** Lines the peer said (sent codes and the like). */
   said: string[];
   streams: StreamControls;
+  /** Replies a delay fault holds back now: requests that came in and are not yet answered. */
+  held(): number;
   reset(): void;
   close(): Promise<void>;
 }
@@ -184,8 +186,14 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
     }
   }
 
+  let heldNow = 0;
+  async function hold(ms: number): Promise<void> {
+    heldNow++;
+    await sleep(ms);
+    heldNow--;
+  }
   async function play(fault: Fault, res: ServerResponse, req: IncomingMessage): Promise<boolean> {
-    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.delayMs) await hold(fault.delayMs);
     if (fault.refuse) {
       req.socket.destroy();
       return true;
@@ -311,7 +319,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
       const handler = sockets.get(url.pathname);
       const fault = faults.take(url.pathname);
-      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.delayMs) await hold(fault.delayMs);
       if (!handler || fault?.refuse || fault?.httpStatus !== undefined) {
         const code = handler ? fault?.httpStatus : 404;
         if (code !== undefined) socket.end(`HTTP/1.1 ${String(code)} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -353,6 +361,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
     faults,
     said,
     streams,
+    held: () => heldNow,
     reset,
     close: () =>
       new Promise<void>((r) => {

@@ -2,6 +2,7 @@
 // Says how long each step took, then ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { byFile, testRuns } from './e2e-durations.mjs';
 
 mkdirSync('test-results', { recursive: true });
 let passed = 0;
@@ -93,6 +94,8 @@ else if (built && process.env.SKIP_E2E !== '1') {
     failed += e2e.stats.unexpected;
     skipped += e2e.stats.skipped;
     if (!e2eOk && e2e.stats.unexpected === 0) failed++;
+    // What the suite costs whatever the worker count (scripts/e2e-durations.mjs tells where it goes).
+    console.log(`--- browser tests: ${(byFile(testRuns(e2e)).total / 60_000).toFixed(1)} worker-minutes`);
   } else if (!e2eOk) failed++;
 }
 

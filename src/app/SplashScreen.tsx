@@ -6,9 +6,9 @@ import { credentialKeys, signIn } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { requestLogin } from '@/accounts/loginRequest';
 import { log } from '@/net/log';
+import { settings } from '@/net/settings';
 import './splash.css';
 
-export const SPLASH_MS = 3000;
 export const AUTO_LOGIN_TIMEOUT_MS = 10_000;
 
 /** What the automatic sign-in came to: signed in, refused by the server, or the server not reached or not read. */
@@ -32,7 +32,7 @@ export async function attemptAutoLogin(loginId: string, password: string): Promi
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The first page: the logo for 3 s, then the tab frame (stored login accepted) or the sign-in page. */
+/** The first page: the logo for 3 s (the `splashMs` setting), then the tab frame (stored login accepted) or the sign-in page. */
 export function SplashScreen() {
   const route = useRoute();
   useEffect(() => {
@@ -62,7 +62,7 @@ export function SplashScreen() {
           toLogin();
         }
       })();
-    }, SPLASH_MS);
+    }, settings().splashMs);
     return () => {
       alive = false;
       stopPreload();

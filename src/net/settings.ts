@@ -30,6 +30,11 @@ export interface Settings {
    * time-out waits the same short while.
    */
   longestTimeoutMs: number;
+  /**
+   * Milliseconds the logo shows at start-up before the stored sign-in is tried: 3 s. The browser
+   * tests set it short where they do not look at the logo itself.
+   */
+  splashMs: number;
   /** The bot service's price sources: a GET answering a JSON list of tickers, for Binance and for every other exchange. */
   botServiceBinancePriceUrl: string;
   botServiceHuobiPriceUrl: string;
@@ -60,6 +65,7 @@ export const defaultSettings: Settings = {
   videoShortDomain: 'youtu.be',
   requestTimeoutMs: 30_000,
   longestTimeoutMs: 0,
+  splashMs: 3000,
   botServiceBinancePriceUrl: 'YOUR_BINANCE_PRICE_API',
   botServiceHuobiPriceUrl: 'YOUR_HUOBI_PRICE_API',
   bscScanUrl: 'https://bscscan.com',

@@ -66,6 +66,7 @@ export function setUpPeer(options: TestPeerOptions = {}): PeerHandle {
     get streams() {
       return live().streams;
     },
+    held: () => live().held(),
     reset: () => live().reset(),
     close: () => live().close(),
   };
