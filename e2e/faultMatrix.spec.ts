@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, SECOND, expect, passCaptcha, test, topPage } from './fixtures';
+import { DEMO, SECOND, expect, overrideSettings, passCaptcha, test, topPage } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 import type { Fault } from '../peer/faults.ts';
 import { futuresOf } from '../peer/futures.ts';
@@ -20,6 +20,9 @@ import { LocaleString } from '../src/i18n/allTables.ts';
  */
 const TIMEOUT_MS = 2000;
 
+/** How long after the request's time-out a delayed reply comes. */
+const LATE_BY_MS = 700;
+
 type FaultName = 'HTTP 500' | 'empty body' | 'HTML body' | 'malformed JSON' | 'delayed reply' | 'refused connection';
 const FAULTS: [FaultName, (timeoutMs: number) => Fault][] = [
   ['HTTP 500', () => ({ httpStatus: 500 })],
@@ -27,7 +30,7 @@ const FAULTS: [FaultName, (timeoutMs: number) => Fault][] = [
   ['HTML body', () => ({ body: 'html' })],
   ['malformed JSON', () => ({ body: 'malformed' })],
   // Just past the request's time-out; the reply then comes as usual.
-  ['delayed reply', (ms) => ({ delayMs: ms + 700 })],
+  ['delayed reply', (ms) => ({ delayMs: ms + LATE_BY_MS })],
   ['refused connection', () => ({ refuse: true })],
 ];
 
@@ -61,13 +64,9 @@ function tPart(en: string): RegExp {
 // ---- where the app stands -------------------------------------------------------------------
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
+/** From the page's next load on (each cell's fresh start loads it again). */
 async function withShortTimeout(page: Page): Promise<void> {
-  await page.route('**/settings.json', async (route) => {
-    const res = await route.fetch();
-    const json = (await res.json()) as Record<string, unknown>;
-    await route.fulfill({ response: res, json: { ...json, requestTimeoutMs: TIMEOUT_MS, longestTimeoutMs: TIMEOUT_MS } });
-  });
-  await page.reload();
+  await overrideSettings(page, { requestTimeoutMs: TIMEOUT_MS, longestTimeoutMs: TIMEOUT_MS });
 }
 
 async function toSignIn(page: Page): Promise<void> {
@@ -104,7 +103,10 @@ async function fresh(page: Page, signedOut: boolean): Promise<void> {
   const strip = page.getByTestId('balance-strip');
   const login = page.getByRole('button', { name: t('Login') });
   await expect(strip.or(login)).toBeVisible({ timeout: 15_000 });
-  if (await login.isVisible()) await signIn(page);
+  // Not signed in: the stored login was refused (a cell changed the password). The sign-in page then
+  // tries it once more as it opens, a spinner in its button's place meanwhile: signing in by hand
+  // waits for the button to come back.
+  if (!(await strip.isVisible())) await signIn(page);
 }
 
 async function openTab(page: Page, en: string): Promise<void> {
@@ -1273,10 +1275,19 @@ async function anyVisible(locators: Locator[]): Promise<boolean> {
   return false;
 }
 
+/**
+ * How long a cell watches the page from the action: at most `waitMs` (the time-out passed, and a
+ * little longer); once the user has been answered, no longer than `answeredMs`.
+ */
+interface Watch {
+  waitMs: number;
+  answeredMs: number;
+}
+
 /** Watches the page from the action until the time-out has passed (and a little longer), and judges it. */
-async function judge(page: Page, s: Scenario, waitMs: number): Promise<{ verdict: Verdict; seen: string }> {
+async function judge(page: Page, s: Scenario, watchFor: Watch): Promise<{ verdict: Verdict; seen: string }> {
   const seen: string[] = [];
-  const verdict = await watch(page, s, waitMs, seen);
+  const verdict = await watch(page, s, watchFor, seen);
   return { verdict, seen: seen.join(' / ').slice(0, 300) };
 }
 
@@ -1284,8 +1295,9 @@ async function firstText(l: Locator): Promise<string> {
   return (await l.count()) > 0 ? ((await l.first().getAttribute('aria-label')) ?? (await l.first().innerText()).slice(0, 80)) : '';
 }
 
-async function watch(page: Page, s: Scenario, waitMs: number, seen: string[]): Promise<Verdict> {
-  const end = Date.now() + waitMs;
+async function watch(page: Page, s: Scenario, { waitMs, answeredMs }: Watch, seen: string[]): Promise<Verdict> {
+  const start = Date.now();
+  const end = start + waitMs;
   let sawMessage = false;
   let sawFailed = false;
   let sawFallback = false;
@@ -1304,8 +1316,8 @@ async function watch(page: Page, s: Scenario, waitMs: number, seen: string[]): P
       sawMessage = true;
     }
     if (s.fallback && (await anyVisible(s.fallback(page)))) sawFallback = true;
-    // With an answer seen and the time-out not in play, no need to wait on.
-    if ((sawFailed || sawMessage) && waitMs <= 3000 && Date.now() > end - waitMs + 1500) break;
+    // With an answer seen and watched for long enough, no need to wait on.
+    if ((sawFailed || sawMessage) && Date.now() > start + answeredMs) break;
     await page.waitForTimeout(150);
   }
   if (await anyVisible([spinner(page)])) {
@@ -1374,10 +1386,16 @@ for (const [lang, locale] of [
             const ownTimeout = Math.min(s.ownTimeoutMs ?? TIMEOUT_MS, TIMEOUT_MS);
             for (const target of s.targets ?? ['*']) peer.faults.set(target, makeFault(ownTimeout));
             await s.act(app, peer);
-            const wait = (s.startsAfterMs ?? 0) + (faultName === 'delayed reply' ? ownTimeout + 3000 : 2500);
-            const { verdict, seen } = await judge(app, s, wait);
+            const delayed = faultName === 'delayed reply';
+            const startsAfter = s.startsAfterMs ?? 0;
+            // A cell that has its answer ends 1.5 s after the requests may start; under a delay, 1.5 s after the late reply has come.
+            const { verdict, seen } = await judge(app, s, {
+              waitMs: startsAfter + (delayed ? ownTimeout + 3000 : 2500),
+              answeredMs: startsAfter + (delayed ? ownTimeout + LATE_BY_MS + 1500 : 1500),
+            });
             peer.faults.clear();
-            if (faultName === 'delayed reply') await app.waitForTimeout(800);
+            // The late replies have come before the retry.
+            if (delayed) await expect.poll(() => peer.held(), { timeout: 10_000 }).toBe(0);
             let recovered = true;
             let note: string | undefined;
             try {

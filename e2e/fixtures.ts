@@ -26,7 +26,7 @@ const settingsOver = new WeakMap<Page, Record<string, unknown>>();
 
 /**
  * Has `page` read `settings.json` with `values` over what the peer serves (and over what was set
- * before), from its next load on.
+ * before), from its next load on; a key set to `undefined` is left out of the file.
  */
 export async function overrideSettings(page: Page, values: Record<string, unknown>): Promise<void> {
   const first = !settingsOver.has(page);
@@ -35,7 +35,8 @@ export async function overrideSettings(page: Page, values: Record<string, unknow
   await page.route('**/settings.json', async (route) => {
     const res = await route.fetch();
     const json = (await res.json()) as Record<string, unknown>;
-    await route.fulfill({ response: res, json: { ...json, ...settingsOver.get(page) } });
+    const merged = Object.entries({ ...json, ...settingsOver.get(page) }).filter(([, value]) => value !== undefined);
+    await route.fulfill({ response: res, json: Object.fromEntries(merged) });
   });
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test, topPage } from './fixtures';
+import { DEMO, expect, overrideSettings, signIn, test, topPage } from './fixtures';
 import type { PeerHandle } from '../peer/server.ts';
 import { BINANCE_TICKER_STREAM, BYBIT_SPOT_STREAM } from '../peer/streams.ts';
 
@@ -76,13 +76,8 @@ test.describe('live exchange page', () => {
       peer.faults.set('/exchange/binance/api/v3/depth', { httpStatus: 500 });
       peer.faults.set('/exchange/bybit/v5/market/orderbook', { httpStatus: 500 });
       if (!credentials) {
-        await app.route('**/settings.json', async (route) => {
-          const res = await route.fetch();
-          const json = (await res.json()) as Record<string, unknown>;
-          delete json.bybitApiKey;
-          delete json.bybitApiSecret;
-          await route.fulfill({ response: res, json });
-        });
+        // Keys set to nothing are left out of the file.
+        await overrideSettings(app, { bybitApiKey: undefined, bybitApiSecret: undefined });
         await app.reload();
       }
       await openLive(app);
@@ -146,10 +141,7 @@ test.describe('live exchange page', () => {
       for (const row of peer.state.botRows[DEMO.userId] ?? []) row.status = '2';
       await app.addInitScript(watchLiveTimers);
       if (streamUrl) {
-        await app.route('**/settings.json', async (route) => {
-          const res = await route.fetch();
-          await route.fulfill({ response: res, json: { ...((await res.json()) as object), binanceStreamUrl: streamUrl } });
-        });
+        await overrideSettings(app, { binanceStreamUrl: streamUrl });
       }
       await app.reload();
       await openLive(app);
