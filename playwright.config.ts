@@ -19,8 +19,10 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  // Half the machine's cores, at least 2: each worker drives a browser beside the app's peer.
-  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
+  // Three quarters of the machine's cores, at least 2: each worker drives a browser beside the
+  // app's peer, and spends most of its time waiting on the app's own timers and polls (a worker
+  // keeps about half a core busy).
+  workers: Math.max(2, Math.floor((availableParallelism() * 3) / 4)),
   retries: 0,
   reporter: [['list'], ['json']],
   outputDir: 'test-results/e2e',
