@@ -66,6 +66,11 @@ function optionalAmount(key: string): Field<number | string | undefined> {
   return fieldOf(key, (v) => (typeof v === 'number' || typeof v === 'string' ? v : undefined), () => undefined);
 }
 
+/** A JSON text; anything else is `fallback` (a number is not a user's id text). */
+function onlyText(key: string, fallback = ''): Field<string> {
+  return fieldOf(key, (v) => (typeof v === 'string' ? v : fallback), () => fallback);
+}
+
 /** A JSON boolean; anything else is false (no writer stores a flag in another form). */
 function bool(key: string): Field<boolean> {
   return fieldOf(key, (v) => v === true, () => false);
@@ -111,7 +116,7 @@ export type BotTradeSettings = Open<typeof tradeSettingsTable.fields>;
 const botStateTable = record({
   /** The server's bot id as it came (a text or a number; the engine names a new one by the time). */
   id: fieldOf<unknown>('id', (v) => v, () => undefined),
-  userId: field.text('userId'),
+  userId: onlyText('userId'),
   isActive: bool('isActive'),
   assetType: field.text('assetType'),
   exchangeType: field.text('exchangeType'),
