@@ -2,7 +2,7 @@ import type Decimal from 'decimal.js';
 import { emptyBotState, type BotState } from '@/trading/core/botState';
 import { jsonNumber, shortest } from './numbers';
 
-/** The record of one running sub-bin bot as the pair page writes it into `bot_states`. */
+/** The record of one running sub-bin bot, as the pair page writes it into `bot_states`. */
 export type SubbinBotRecord = BotState;
 
 /** The page values the record is made of. */
@@ -33,7 +33,7 @@ export interface BotRecordSettings {
   positionDoubling: boolean;
 }
 
-/** The bot's record, keys in the order the page writes them. */
+/** The bot's record as the page holds it: its row, its trigger prices and the settings it trades by. */
 export function subbinBotRecord(p: BotRecordInput, s: BotRecordSettings): SubbinBotRecord {
   return {
     ...emptyBotState(),
