@@ -12,7 +12,7 @@ import { log, setDebugLines } from '@/net/log';
 import { runStartup } from '@/app/startup';
 import { isRtl, loadTranslations } from '@/i18n/tr';
 import { followSessionWithSpotEngine, initializeBackgroundServiceIfSignedIn, startBotServiceIfSignedIn } from '@/spotengine/engineStart';
-import { shareOrderLedger } from '@/trading/orderGuard';
+import { shareOrderLedger } from '@/trading/ledgerStore';
 import { session, signedInUser } from '@/base/session';
 import { FutureTradingBackgroundService } from '@/futures/FutureTradingBackgroundService';
 import { NotificationService, botTradingChannel } from '@/spotengine/NotificationService';
