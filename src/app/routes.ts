@@ -6,7 +6,11 @@ declare module '@/base/routes' {
   }
 }
 
-// The shell's pages, opened by name through the navigator.
+// The shell's pages, opened by name through the navigator. Every page after the sign-in opens
+// within or over the tab frame: the reads the areas add to CommonMethod come with its code.
 registerRoutes({
-  tabs: { load: () => import('./Tabscreen').then((m) => m.Tabscreen), options: { transition: 'fade' } },
+  tabs: {
+    load: () => Promise.all([import('./Tabscreen'), import('./commonReads')]).then(([m]) => m.Tabscreen),
+    options: { transition: 'fade' },
+  },
 });
