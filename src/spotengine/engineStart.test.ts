@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-/** The loads of the engine's module since the last fresh app. */
-const engineLoads = { count: 0 };
+/** The loads of the engine's module since the last fresh app; `failNext` makes the next one fail, as a lost connection would. */
+const engineLoads = { count: 0, failNext: false };
 
 const DEMO = { userId: '1001', email: 'demo@example.com', loginId: 'demo', password: 'secret' };
 
@@ -12,6 +12,10 @@ async function freshApp() {
   engineLoads.count = 0;
   vi.doMock('./engine', async (importOriginal) => {
     engineLoads.count++;
+    if (engineLoads.failNext) {
+      engineLoads.failNext = false;
+      throw new Error('Failed to fetch dynamically imported module');
+    }
     return importOriginal();
   });
   const [{ installPlatform }, { createMemoryPlatform }, session, start, { BotService }, background, { setLogSink }] = await Promise.all([
@@ -81,5 +85,15 @@ describe("the spot engine's start", () => {
     await app.session.signIn(DEMO);
     await vi.waitFor(() => expect(app.running()).toEqual([true, true]));
     expect(engineLoads.count).toBe(1);
+  });
+
+  it("a load that fails at start-up leaves the start to go on, and the next sign-in loads the engine's code again", async () => {
+    const app = await freshApp();
+    app.session.session.currentUserId = DEMO.userId;
+    engineLoads.failNext = true;
+    await app.runSteps();
+    expect(engineLoads.count).toBeGreaterThan(0);
+    await app.session.signIn(DEMO);
+    await vi.waitFor(() => expect(app.running()).toEqual([true, true]));
   });
 });

@@ -19,18 +19,26 @@ function loadEngine(): Promise<Engine> {
   return loading;
 }
 
+/** The engine for a start-up step; a load that fails is logged and the start goes on without it. */
+function loadedOrNone(): Promise<Engine | null> {
+  return loadEngine().catch((e: unknown) => {
+    log.failure('Spot engine load', e);
+    return null;
+  });
+}
+
 /** The start-up's bot service step: for a signed-in user, the service starts as its first check ends; else nothing. */
 export async function startBotServiceIfSignedIn(user: CurrentUser): Promise<void> {
   if (user() === null) return;
-  const { BotService } = await loadEngine();
-  await BotService.instance.startBotService(user);
+  const engine = await loadedOrNone();
+  await engine?.BotService.instance.startBotService(user);
 }
 
 /** The start-up's spot background step: for a signed-in user, the engine's loop and its periodic task; else nothing. */
 export async function initializeBackgroundServiceIfSignedIn(user: CurrentUser): Promise<void> {
   if (user() === null) return;
-  const { initializeBackgroundService } = await loadEngine();
-  await initializeBackgroundService(user);
+  const engine = await loadedOrNone();
+  await engine?.initializeBackgroundService(user);
 }
 
 /**
