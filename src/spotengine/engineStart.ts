@@ -19,6 +19,11 @@ function loadEngine(): Promise<Engine> {
   return loading;
 }
 
+/** Loads the engine's code ahead of a sign-in, without starting anything; a failure waits for the sign-in's own load. */
+export function preloadSpotEngine(): void {
+  void loadEngine().catch(() => undefined);
+}
+
 /** The engine for a start-up step; a load that fails is logged and the start goes on without it. */
 function loadedOrNone(): Promise<Engine | null> {
   return loadEngine().catch((e: unknown) => {
