@@ -131,7 +131,15 @@ function CardList() {
  * What Home shows under its header: the banner and the tools, then, in a render of their own right
  * after, the tab row and the cards, and the reads that show nothing in the first view.
  */
-function HomeBody({ referralCode, exchangeValue, onChoose }: { referralCode: unknown; exchangeValue: string; onChoose: (name: string) => void }) {
+function HomeBody({
+  referralCode,
+  exchangeValue,
+  onChoose,
+}: {
+  referralCode: unknown;
+  exchangeValue: string;
+  onChoose: (name: string) => void;
+}) {
   const route = useRoute();
   const width = useScreenWidth();
   // The tab row and the cards are below the first view: they come in a render that gives way.

@@ -26,9 +26,12 @@ describe('parts drawn one render after the part around them', () => {
       return <div data-level={at}>{next && at < depth && <Level at={at + 1} />}</div>;
     }
     render(
-      <Profiler id="stages" onRender={() => {
-        commits++;
-      }}>
+      <Profiler
+        id="stages"
+        onRender={() => {
+          commits++;
+        }}
+      >
         <Level at={0} />
       </Profiler>,
     );
@@ -55,7 +58,9 @@ describe("Home's first render and its reads", () => {
           tools: screen.queryByTestId('dashboard-tools') !== null,
           tabRow: screen.queryByRole('tablist') !== null,
         });
-      return Promise.resolve(new Response(JSON.stringify({ status: 'fail', message: 'No data' }), { status: 200 }));
+      return Promise.resolve(
+        new Response(JSON.stringify({ status: 'fail', message: 'No data' }), { status: 200 }),
+      );
     });
   });
   afterEach(() => {
@@ -76,9 +81,12 @@ describe("Home's first render and its reads", () => {
     });
     // Every part is on the page in the end, in its order.
     const page = screen.getByTestId('homepage');
-    expect([...page.querySelectorAll('h1, [data-testid=dashboard-tools], [role=tablist]')].map((e) => e.tagName)).toEqual(['H1', 'DIV', 'DIV']);
+    expect(
+      [...page.querySelectorAll('h1, [data-testid=dashboard-tools], [role=tablist]')].map((e) => e.tagName),
+    ).toEqual(['H1', 'DIV', 'DIV']);
     expect(seen.get('offer_banner')).toEqual({ header: true, tools: false, tabRow: false });
     expect(seen.get('user_usdtbalance')).toEqual({ header: true, tools: false, tabRow: false });
-    for (const later of ['perfectbot_status', 'update_rank', 'version_check']) expect(seen.get(later), later).toEqual({ header: true, tools: true, tabRow: true });
+    for (const later of ['perfectbot_status', 'update_rank', 'version_check'])
+      expect(seen.get(later), later).toEqual({ header: true, tools: true, tabRow: true });
   });
 });
