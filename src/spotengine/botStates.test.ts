@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { botStateFromRow, readBotStates, saveBotState, updateBotStates, type BotState } from './botStates';
+import { botStateFromRow, lastFailures, readBotStates, saveBotState, updateBotStates, type BotState } from './botStates';
 
 let device: MemoryPlatform;
 beforeEach(() => {
@@ -87,6 +87,14 @@ describe('the stored list of bot states', () => {
     device.kv.data.set('bot_states', JSON.stringify([{ ...state('9', 'SOLUSDT'), takeProfitTriggerPrice: 210.5 }]));
     await saveBotState(state('10', 'ETHUSDT'));
     expect(stored()[0]).toMatchObject({ id: '9', takeProfitTriggerPrice: 210.5 });
+  });
+
+  it('keeps the engine\'s last failed order of the bot it replaces, until an order succeeds', async () => {
+    const failure = { side: 'buy', message: 'Insufficient balance', at: 1_766_000_000_000 };
+    device.kv.data.set('bot_states', JSON.stringify([{ ...state('5', 'BTCUSDT'), lastFailure: failure }]));
+    await saveBotState({ ...state('5', 'BTCUSDT'), positionAmount: '40' });
+    expect(stored()).toMatchObject([{ id: '5', positionAmount: '40', lastFailure: failure }]);
+    expect((await lastFailures(USER)).get('BTCUSDT')).toEqual(failure);
   });
 
   it('loses no change when two writes overlap', async () => {

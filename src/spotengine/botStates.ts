@@ -1,38 +1,8 @@
 import { isDecimalText } from '@/net/envelope';
-import { lastFailureOf, sameId, type LastFailure } from './core/botRecord';
-import { changeBotStateList, readBotStateList } from './data/botStateStore';
+import { emptyBotState, sameId, type BotState, type LastFailure } from '@/trading/core/botState';
+import { changeBotStates, readBotStates as readStoredBotStates } from '@/trading/botStateStore';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
-
-/** How one running bot trades; written with its state. */
-export interface BotTradeSettings {
-  marginCallsEnabled: boolean;
-  marginCallLimit: string;
-  marginCallDrop: number;
-  takeProfit: number;
-  earningCallback: string;
-  positionDoubling: boolean;
-  firstBuyAmount: string;
-  buyInCallback: string;
-}
-
-/** One running bot as the device remembers it, in the list under "bot_states". */
-export interface BotState {
-  id: unknown;
-  isActive: boolean;
-  userId: string;
-  exchangeType: string;
-  assetType: string;
-  positionAmount: string;
-  avgPrice: string;
-  numberOfMarginCalls: number;
-  lastAVGPrice: number;
-  currentPrice: string;
-  status: number;
-  tradeSettings: BotTradeSettings;
-  /** Other writers (the engine, the pair pages) add keys of their own; they are kept as they are. */
-  [key: string]: unknown;
-}
 
 /** The settings a bot state is built from: the risk level's settings as the user confirmed them. */
 export interface BotSettingsInput {
@@ -44,6 +14,8 @@ export interface BotSettingsInput {
   martin_config?: boolean;
   margin_drop_1?: string;
 }
+
+export type { BotState, BotTradeSettings } from '@/trading/core/botState';
 
 type StoredRecord = Record<string, unknown>;
 
@@ -92,6 +64,7 @@ export function botStateFromRow(
   exchangeType: string,
 ): BotState {
   return {
+    ...emptyBotState(),
     id: row.id,
     isActive: row.status === '1',
     userId,
@@ -117,22 +90,22 @@ export function botStateFromRow(
 }
 
 /** The whole stored list, every user's records; a missing or unreadable list reads as empty. */
-async function readAll(): Promise<StoredRecord[]> {
+async function readAll(): Promise<BotState[]> {
   try {
-    return (await readBotStateList(platform().kv)) ?? [];
+    return (await readStoredBotStates(platform().kv)) ?? [];
   } catch (e) {
     log.warning('bot_states unreadable, read as empty', e);
     return [];
   }
 }
 
-function ownedBy(userId: string): (r: StoredRecord) => boolean {
+function ownedBy(userId: string): (r: BotState) => boolean {
   return (r) => r.userId === userId;
 }
 
 /** The bot states of `userId`; other users' records on the device are not shown. */
 export async function readBotStates(userId: string): Promise<BotState[]> {
-  return (await readAll()).filter(ownedBy(userId)) as BotState[];
+  return (await readAll()).filter(ownedBy(userId));
 }
 
 /**
@@ -144,9 +117,9 @@ export function updateBotStates(
   change: (mine: BotState[]) => BotState[],
   userId: string,
 ): Promise<void> {
-  return changeBotStateList(platform().kv, (stored) => {
+  return changeBotStates(platform().kv, (stored) => {
     const all = stored ?? [];
-    const mine = all.filter(ownedBy(userId)) as BotState[];
+    const mine = all.filter(ownedBy(userId));
     const others = all.filter((r) => !ownedBy(userId)(r));
     const next = change(mine);
     log.saving('bot_states', `${next.length} of the user's, ${others.length} other`);
@@ -154,11 +127,16 @@ export function updateBotStates(
   });
 }
 
-/** Replaces the stored record of `state.id`; a bot that is not running leaves none behind. */
+/**
+ * Replaces the stored record of `state.id`; a bot that is not running leaves none behind. The
+ * engine's last failed order of the bot stays with it until an order succeeds.
+ */
 export function saveBotState(state: BotState): Promise<void> {
   return updateBotStates((mine) => {
+    const held = mine.find((r) => sameId(r.id, state.id));
     const kept = mine.filter((r) => !sameId(r.id, state.id));
-    return state.isActive ? [...kept, state] : kept;
+    const failure = state.lastFailure ?? held?.lastFailure;
+    return state.isActive ? [...kept, failure ? { ...state, lastFailure: failure } : state] : kept;
   }, state.userId);
 }
 
@@ -166,8 +144,7 @@ export function saveBotState(state: BotState): Promise<void> {
 export async function lastFailures(userId: string): Promise<Map<string, LastFailure>> {
   const out = new Map<string, LastFailure>();
   for (const r of await readBotStates(userId)) {
-    const failure = lastFailureOf(r);
-    if (failure && typeof r.assetType === 'string') out.set(r.assetType, failure);
+    if (r.lastFailure) out.set(r.assetType, r.lastFailure);
   }
   return out;
 }

@@ -1,28 +1,7 @@
 import { isDecimal, textFormOf } from './money';
+import { LAST_FAILURE, emptyBotState, lastFailureOf, writeBotState, type BotRecord } from '@/trading/core/botState';
 
-/** A bot state as stored: a JSON object whose fields the writers fill in their own forms. */
-export type BotRecord = Record<string, unknown>;
-
-/** Whether a value is a JSON object (not null, not a list). */
-export function isRecord(value: unknown): value is BotRecord {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The record's trade settings when they are an object; an empty object otherwise. */
-export function settingsOf(record: BotRecord): BotRecord {
-  return isRecord(record.tradeSettings) ? record.tradeSettings : {};
-}
-
-/** Two stored ids are the same bot only when their JSON values are equal (the text "12" is not 12). */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (isRecord(a) || Array.isArray(a)) return JSON.stringify(a) === JSON.stringify(b);
-  return false;
-}
-
-export function hasId(record: BotRecord): boolean {
-  return record.id !== undefined && record.id !== null;
-}
+export { LAST_FAILURE, hasId, isRecord, lastFailureOf, sameId, settingsOf, type BotRecord, type LastFailure } from '@/trading/core/botState';
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
@@ -48,12 +27,13 @@ const text = (value: unknown, absent: string) => textFormOf(value) ?? absent;
  * `no_margincall` is not a whole-number text, or `last_avgprice` or `margin_drop` not a decimal.
  */
 export function recordFromServerRow(userId: string, pair: string, running: boolean, row: BotRecord, nowMs: number): BotRecord {
-  return {
+  return writeBotState({
+    ...emptyBotState(),
     id: row.id ?? String(nowMs),
     userId,
     isActive: running,
     assetType: pair,
-    exchangeType: row.exchange_type ?? 'Binance',
+    exchangeType: text(row.exchange_type, 'Binance'),
     positionAmount: text(row.pos_amt, '0'),
     avgPrice: text(row.avg_price, '0'),
     numberOfMarginCalls: wholeFromText(row.no_margincall, 'no_margincall', 0),
@@ -69,27 +49,7 @@ export function recordFromServerRow(userId: string, pair: string, running: boole
       firstBuyAmount: text(row.first_buy, '0'),
       positionDoubling: row.position_doubling === '1',
     },
-  };
-}
-
-/** The last automatic order of a bot that failed, kept in its record until an order succeeds. */
-export interface LastFailure {
-  side: 'buy' | 'sell';
-  /** What went wrong, as the user reads it. */
-  message: string;
-  /** When it failed (ms since the epoch). */
-  at: number;
-}
-
-/** The record's key of its last failed order. */
-export const LAST_FAILURE = 'lastFailure';
-
-/** The record's last failed order, or null when it has none (or none that can be read). */
-export function lastFailureOf(record: BotRecord): LastFailure | null {
-  const v = record[LAST_FAILURE];
-  if (!isRecord(v)) return null;
-  if ((v.side !== 'buy' && v.side !== 'sell') || typeof v.message !== 'string' || typeof v.at !== 'number') return null;
-  return { side: v.side, message: v.message, at: v.at };
+  });
 }
 
 /** One server row synced into the list: replaces the first record of the same user and pair, or appends. */

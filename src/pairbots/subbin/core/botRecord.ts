@@ -1,32 +1,9 @@
 import type Decimal from 'decimal.js';
+import { emptyBotState, type BotState } from '@/trading/core/botState';
 import { jsonNumber, shortest } from './numbers';
 
-/** The record of one running sub-bin bot as the pair page writes it into `bot_states`. */
-export interface SubbinBotRecord {
-  id: string;
-  isActive: boolean;
-  userId: string;
-  exchangeType: string;
-  assetType: string;
-  positionAmount: string;
-  avgPrice: string;
-  numberOfMarginCalls: number;
-  lastAVGPrice: number;
-  marginCallTriggerPrice: string;
-  takeProfitTriggerPrice: string;
-  currentPrice: string;
-  status: number | null;
-  tradeSettings: {
-    marginCallsEnabled: boolean;
-    marginCallLimit: string;
-    marginCallDrop: number;
-    takeProfit: string;
-    earningCallback: string;
-    buyInCallback: string;
-    firstBuyAmount: string;
-    positionDoubling: boolean;
-  };
-}
+/** The record of one running sub-bin bot, as the pair page writes it into `bot_states`. */
+export type SubbinBotRecord = BotState;
 
 /** The page values the record is made of. */
 export interface BotRecordInput {
@@ -56,9 +33,10 @@ export interface BotRecordSettings {
   positionDoubling: boolean;
 }
 
-/** The bot's record, keys in the order the page writes them. */
+/** The bot's record as the page holds it: its row, its trigger prices and the settings it trades by. */
 export function subbinBotRecord(p: BotRecordInput, s: BotRecordSettings): SubbinBotRecord {
   return {
+    ...emptyBotState(),
     id: p.botId,
     isActive: p.buttonstatus === 1,
     userId: p.userId,

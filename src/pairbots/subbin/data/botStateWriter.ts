@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '@/platform/kv/types';
 import { log } from '@/net/log';
-import { changeBotStateList } from '@/spotengine/data/botStateStore';
-import { LAST_FAILURE, lastFailureOf } from '@/spotengine/core/botRecord';
+import { changeBotStates } from '@/trading/botStateStore';
+import { sameId } from '@/trading/core/botState';
 import type { SubbinBotRecord } from '../core/botRecord';
 
 /**
@@ -10,13 +10,13 @@ import type { SubbinBotRecord } from '../core/botRecord';
  * nothing.
  */
 export async function writeSubbinBotRecord(kv: KeyValueStore, record: SubbinBotRecord): Promise<void> {
-  const active = await changeBotStateList(kv, (stored) => {
-    const mine = (stored ?? []).find((r) => r.id === record.id);
-    const list = (stored ?? []).filter((r) => r.id !== record.id);
+  const active = await changeBotStates(kv, (stored) => {
+    const mine = (stored ?? []).find((r) => sameId(r.id, record.id));
+    const list = (stored ?? []).filter((r) => !sameId(r.id, record.id));
     // The engine's last failed order stays with the bot until an order succeeds.
-    const failure = mine ? lastFailureOf(mine) : null;
-    if (record.isActive) list.push(failure ? { ...record, [LAST_FAILURE]: failure } : { ...record });
-    return { write: list, result: list.filter((r) => r.isActive === true) };
+    const failure = mine?.lastFailure;
+    if (record.isActive) list.push(failure ? { ...record, lastFailure: failure } : record);
+    return { write: list, result: list.filter((r) => r.isActive) };
   });
   if (record.isActive) log.plain(`✅ Added active bot to states: ${record.assetType}`);
   log.plain('✅ Bot states saved successfully');

@@ -34,7 +34,7 @@ import {
 } from '../core/triggers';
 import { guardRowOf, positionKey, type BotKey, type GuardOutcome, type onOrderAnswered, type placeGuarded, type noteServerRow } from '@/trading/orderGuard';
 import { isFresh, type PairPrice } from '@/market/feed/price';
-import type { LastFailure } from '@/spotengine/core/botRecord';
+import type { LastFailure } from '@/trading/core/botState';
 import { AUTO_ORDER_TIMEOUT_MS, fetchBotRows, fetchTradeSetting } from './requests';
 import { subbinBuy, subbinColumn, subbinRunStatus, subbinSell } from '@/trading/subbinActions';
 
