@@ -9,7 +9,7 @@ import { PulseAnimation } from '@/kit/PulseAnimation';
 import { ResponsiveUtils, insetsCss, useScreenWidth } from '@/kit/ResponsiveUtils';
 import { RippleAnimation } from '@/kit/RippleAnimation';
 import { withOpacity } from '@/kit/color';
-import { useNextRender } from './nextRender';
+import { useNextRender } from '@/kit/useNextRender';
 import './dashboardTools.css';
 
 /** How a tile's page comes in. */

@@ -27,7 +27,7 @@ import { loadNotifications } from './notifications';
 import { chooseExchange, replaceTabFrame } from '../tabFrame';
 import { checkAppVersion } from './versionCheck';
 import { readBotSetting, requestRankUpdate } from './homeReads';
-import { useNextRender } from './nextRender';
+import { useNextRender } from '@/kit/useNextRender';
 import '../dashboard.css';
 
 let updateNotice: Route | null = null;

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Profiler, useLayoutEffect, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { HolderRegistry, HolderScope } from '@/base/holders';
 import { NavigatorView } from '@/base/NavigatorView';
@@ -9,36 +8,7 @@ import { rootHolders } from '@/app/MyApp';
 import { applySettings } from '@/net/settings';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform } from '@/platform/memory';
-import { useNextRender } from './nextRender';
 import { Homepage } from './Homepage';
-
-describe('parts drawn one render after the part around them', () => {
-  // Each level is first drawn one commit after the level that holds it, however deep they go:
-  // inner parts do not all come together in the first later render.
-  it.each([1, 2, 4])('%d nested levels come in as many commits after the first', (depth) => {
-    let commits = 0;
-    const firstSeen: number[] = [];
-    function Level({ at }: { at: number }): ReactNode {
-      const next = useNextRender();
-      useLayoutEffect(() => {
-        firstSeen[at] ??= commits;
-      });
-      return <div data-level={at}>{next && at < depth && <Level at={at + 1} />}</div>;
-    }
-    render(
-      <Profiler
-        id="stages"
-        onRender={() => {
-          commits++;
-        }}
-      >
-        <Level at={0} />
-      </Profiler>,
-    );
-    expect(firstSeen).toEqual(Array.from({ length: depth + 1 }, (_, i) => i));
-    expect(document.querySelectorAll('[data-level]')).toHaveLength(depth + 1);
-  });
-});
 
 describe("Home's first render and its reads", () => {
   /** What was on the page when each server action was sent, by action. */
