@@ -15,10 +15,14 @@ const WINDOW_MS = Number(process.env.BENCH_REST_MS ?? 30_000);
 const SETTLE_MS = 8000;
 const DEMO_USER = '1001';
 
-async function taskSeconds(cdp: CDPSession): Promise<{ task: number; wall: number }> {
+/**
+ * The main thread's time in tasks, its CPU time (which, unlike the first, does not grow while
+ * other programs hold the machine's cores) and the clock, in seconds.
+ */
+async function taskSeconds(cdp: CDPSession): Promise<{ task: number; cpu: number; wall: number }> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-  return { task: m.TaskDuration ?? 0, wall: m.Timestamp ?? 0 };
+  return { task: m.TaskDuration ?? 0, cpu: m.ThreadTime ?? 0, wall: m.Timestamp ?? 0 };
 }
 
 interface Rest {
@@ -26,6 +30,7 @@ interface Rest {
   requests: number;
   seconds: number;
   busy: number;
+  cpu: number;
   paths: Map<string, number>;
 }
 
@@ -65,7 +70,7 @@ async function atRest(peer: PeerHandle, browser: Browser): Promise<Rest> {
     await page.waitForTimeout(WINDOW_MS);
     const t1 = await taskSeconds(cdp);
     const seconds = t1.wall - t0.wall || WINDOW_MS / 1000;
-    return { bytes, requests, seconds, busy: ((t1.task - t0.task) / seconds) * 100, paths };
+    return { bytes, requests, seconds, busy: ((t1.task - t0.task) / seconds) * 100, cpu: ((t1.cpu - t0.cpu) / seconds) * 100, paths };
   } finally {
     await context.close();
   }
@@ -85,11 +90,12 @@ try {
   const line = (name: string, r: Rest) => {
     const per30 = (r.bytes / r.seconds) * 30;
     console.log(
-      '  %s: %s MB per 30 s (budget 0.5), %s requests/s (budget 2), main thread busy %s %% (budget 2)',
+      '  %s: %s MB per 30 s (budget 0.5), %s requests/s (budget 2), main thread busy %s %% (budget 2; its CPU time %s %%)',
       name,
       (per30 / 1024 / 1024).toFixed(3),
       (r.requests / r.seconds).toFixed(2),
       r.busy.toFixed(2),
+      r.cpu.toFixed(2),
     );
     const top = [...r.paths.entries()].sort((a, b) => b[1] - a[1]).slice(0, 4);
     console.log('      most asked: %s', top.map(([p, n]) => `${p} ×${n}`).join(', ') || 'nothing');

@@ -11,10 +11,8 @@ import { setNativeHeaders } from '@/net/http';
 import { log, setDebugLines } from '@/net/log';
 import { runStartup } from '@/app/startup';
 import { isRtl, loadTranslations } from '@/i18n/tr';
-import { BotService } from '@/spotengine/botService';
-import { initializeBackgroundService } from '@/spotengine/backgroundService';
-import { followSessionWithEngine } from '@/spotengine/engine';
-import { shareOrderLedger } from '@/trading/orderGuard';
+import { followSessionWithSpotEngine, initializeBackgroundServiceIfSignedIn, startBotServiceIfSignedIn } from '@/spotengine/engineStart';
+import { shareOrderLedger } from '@/trading/ledgerStore';
 import { session, signedInUser } from '@/base/session';
 import { FutureTradingBackgroundService } from '@/futures/FutureTradingBackgroundService';
 import { NotificationService, botTradingChannel } from '@/spotengine/NotificationService';
@@ -42,10 +40,11 @@ async function main(): Promise<void> {
   // Orders are shared with the other tabs and the background worker; the engine follows sign-ins.
   shareOrderLedger(bundle.kv);
   // The engine trades for whoever is signed in at each tick: it is handed the session's answer.
-  followSessionWithEngine(signedInUser);
+  // Its code loads for a signed-in user only: now when one is, else with the sign-in.
+  followSessionWithSpotEngine(signedInUser);
   await runStartup({
-    startBotService: () => BotService.instance.startBotService(signedInUser),
-    initializeBackgroundService: () => initializeBackgroundService(signedInUser),
+    startBotService: () => startBotServiceIfSignedIn(signedInUser),
+    initializeBackgroundService: () => initializeBackgroundServiceIfSignedIn(signedInUser),
     initializeFutureTradingMonitoring: () => FutureTradingBackgroundService.initializeFutureTradingMonitoring(() => session.currentUserId),
     initializeNotifications: () => NotificationService.instance.initialize(),
     showRoot: () => void translations.then(showRoot),

@@ -1,5 +1,5 @@
-// Every area's pages, registered by name before the first page opens, and the areas' reads
-// that join the shared CommonMethod.
+// Every area's pages, registered by name before the first page opens. The areas' reads that join
+// the shared CommonMethod load with the tab frame (commonReads.ts).
 import './routes';
 import '@/accounts/routes';
 import '@/dashboard/routes';
@@ -10,8 +10,3 @@ import '@/futures/routes';
 import '@/wallet/routes';
 import '@/arbitrage/routes';
 import '@/team/routes';
-import '@/dashboard/home/bannerReads';
-import '@/dashboard/revenue/revenueReads';
-import '@/wallet/walletReads';
-import '@/arbitrage/arbitrageReads';
-import '@/team/teamReads';

@@ -35,8 +35,8 @@ function priceOf(value: unknown): number {
  * record that says what went wrong, the rate 0.
  *
  * The reads of a feature's records live beside those records, in the feature's own reads
- * module, which adds them to this class (`addCommonReads`); the app loads every such module at
- * start-up with its page table.
+ * module, which adds them to this class (`addCommonReads`); the app loads every such module with
+ * the tab frame, before any signed-in page (app/commonReads.ts).
  */
 export class CommonMethod {
   /** Reads for `userId` (a page hands in the signed-in user's). */

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import './animations.css';
+import { easeInOut, steppedEasing } from './curves';
 
 export interface PulseAnimationProps {
   children: ReactNode;
@@ -12,6 +13,13 @@ export interface PulseAnimationProps {
   /** Holds the animation where it is (its page is covered or off screen). */
   paused?: boolean;
 }
+
+/**
+ * The pulse's ease-in-out in this many steps each way: a 2 s breath of a small picture moves it
+ * by well under a pixel a step, and the compositor, which draws only when the value moves, draws
+ * a dozen frames a second instead of sixty (each drawn frame also costs the page's thread a task).
+ */
+export const PULSE_STEPS_PER_SECOND = 12;
 
 /**
  * A slow breathing scale about the child's centre, on an ease-in-out curve. It animates only the
@@ -33,7 +41,7 @@ export function PulseAnimation({
     if (!el || typeof el.animate !== 'function') return;
     const a = el.animate([{ transform: `scale(${minScale})` }, { transform: `scale(${maxScale})` }], {
       duration: period,
-      easing: 'ease-in-out',
+      easing: steppedEasing(easeInOut, Math.round((period / 1000) * PULSE_STEPS_PER_SECOND)),
       direction: 'alternate',
       fill: 'both',
       iterations: repeat ? Infinity : 1,

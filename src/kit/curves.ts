@@ -57,3 +57,18 @@ export function easeOutCubic(t: number): number {
 
 /** The CSS form of `easeOutCubic`. */
 export const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/**
+ * `curve` held still in `steps` equal slices of time, as a CSS `linear()` easing: the value of
+ * slice i is the curve at i / (steps − 1), so the first slice shows the start value and the last
+ * the end value. A slow motion of a pixel or two looks the same in a few dozen steps as in one
+ * move a frame, and the compositor draws a frame only when the value moves.
+ */
+export function steppedEasing(curve: (t: number) => number, steps: number): string {
+  const n = Number.isFinite(steps) ? Math.max(2, Math.floor(steps)) : 2;
+  const pct = (x: number) => `${Number(((x / n) * 100).toFixed(4))}%`;
+  const value = (x: number) => String(Number(x.toFixed(6)));
+  const points: string[] = [];
+  for (let i = 0; i < n; i++) points.push(`${value(curve(i / (n - 1)))} ${pct(i)} ${pct(i + 1)}`);
+  return `linear(${points.join(', ')})`;
+}

@@ -4,6 +4,9 @@ import { BotService } from './botService';
 import { initializeBackgroundService, stopBackgroundService } from './backgroundService';
 import type { CurrentUser } from './data/fallbackLoop';
 
+// The start-up's steps for a signed-in user (see engineStart.ts, which loads this module).
+export { BotService, initializeBackgroundService };
+
 /** Starts the engine's loop and the bot service afresh for the user who just signed in, as `user` names them. */
 export async function restartSpotEngine(user: CurrentUser): Promise<void> {
   // The bot service's first check runs beside the loop's start; neither waits for the other.

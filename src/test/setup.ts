@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { setLogSink } from '@/net/log';
 import '@/app/routeTable';
+import '@/app/commonReads';
 
 // jsdom lacks these browser facilities; pages only need them to exist.
 if (typeof window !== 'undefined' && !window.matchMedia) {

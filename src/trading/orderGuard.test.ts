@@ -156,6 +156,20 @@ describe('across contexts', () => {
     expect(await tab.placeGuarded(bot, buy(1), ok)).toEqual({ placed: false, reason: 'already-placed' });
   });
 
+  it('shares through the store named at start-up, before its own code loaded', async () => {
+    const kv = createMemoryKeyValueStore();
+    vi.resetModules();
+    (await import('./ledgerStore')).shareOrderLedger(kv);
+    const late = await import('./orderGuard');
+    await late.noteServerRow(bot, row(1));
+    expect(await late.placeGuarded(bot, buy(1), ok)).toMatchObject({ placed: true });
+
+    const tab = await otherContext();
+    tab.shareOrderLedger(kv);
+    await tab.noteServerRow(bot, row(1));
+    expect(await tab.placeGuarded(bot, buy(1), ok)).toEqual({ placed: false, reason: 'already-placed' });
+  });
+
   it('holds a bot whose order another context has in flight, through Web Locks', async () => {
     const heldNames = new Set<string>();
     const locks = {

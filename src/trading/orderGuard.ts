@@ -3,6 +3,9 @@ import { log } from '@/net/log';
 import { isJsonObject } from '@/net/read';
 import { ifFree } from './locks';
 import { forgetSharedRows } from './sharedRows';
+import { followLedgerStore } from './ledgerStore';
+
+export { shareOrderLedger } from './ledgerStore';
 
 /**
  * One guard for every actor that trades a sub-bin bot (the pair pages, the engine's loop, the bot
@@ -88,7 +91,7 @@ const memoryLedger = new Map<string, LedgerEntry[]>();
 let sharedLedger: KeyValueStore | null = null;
 
 /** The store that carries the ledger across contexts; null keeps it in this context's memory only. */
-export function shareOrderLedger(kv: KeyValueStore | null): void {
+function takeUpLedgerStore(kv: KeyValueStore | null): void {
   sharedLedger = kv;
   answersChannel?.close();
   answersChannel = null;
@@ -315,3 +318,6 @@ export function placeGuarded<T>(
 
 /** The guard as one port, for the pages that take it as a dependency. */
 export const orderGuard = { placeGuarded, noteServerRow, onOrderAnswered };
+
+// The store named at start-up (or later) carries this context's ledger from the guard's first load.
+followLedgerStore(takeUpLedgerStore);

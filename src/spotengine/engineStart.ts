@@ -1,0 +1,64 @@
+// The spot engine's start-up steps and its following of the session, without the engine's code:
+// the bot service, the loop and the pass load for a signed-in user only, at start-up when one is
+// signed in, else with the first sign-in. With nobody signed in the engine has nothing to trade.
+import { onSessionChange } from '@/base/session';
+import { log } from '@/net/log';
+import type { CurrentUser } from './data/fallbackLoop';
+import type * as EngineModule from './engine';
+
+type Engine = typeof EngineModule;
+
+let loading: Promise<Engine> | null = null;
+
+/** The engine's code, loaded once; a load that fails is tried again at the next sign-in. */
+function loadEngine(): Promise<Engine> {
+  loading ??= import('./engine').catch((e: unknown) => {
+    loading = null;
+    throw e;
+  });
+  return loading;
+}
+
+/** Loads the engine's code ahead of a sign-in, without starting anything; a failure waits for the sign-in's own load. */
+export function preloadSpotEngine(): void {
+  void loadEngine().catch(() => undefined);
+}
+
+/** The engine for a start-up step; a load that fails is logged and the start goes on without it. */
+function loadedOrNone(): Promise<Engine | null> {
+  return loadEngine().catch((e: unknown) => {
+    log.failure('Spot engine load', e);
+    return null;
+  });
+}
+
+/** The start-up's bot service step: for a signed-in user, the service starts as its first check ends; else nothing. */
+export async function startBotServiceIfSignedIn(user: CurrentUser): Promise<void> {
+  if (user() === null) return;
+  const engine = await loadedOrNone();
+  await engine?.BotService.instance.startBotService(user);
+}
+
+/** The start-up's spot background step: for a signed-in user, the engine's loop and its periodic task; else nothing. */
+export async function initializeBackgroundServiceIfSignedIn(user: CurrentUser): Promise<void> {
+  if (user() === null) return;
+  const engine = await loadedOrNone();
+  await engine?.initializeBackgroundService(user);
+}
+
+/**
+ * Keeps the engine with the session: loaded if need be and restarted after each sign-in, for
+ * whoever `user` names at each tick, and stopped at each logout. A logout before the engine was
+ * ever loaded has nothing to stop; one while it loads stops it once loaded, after the restart.
+ */
+export function followSessionWithSpotEngine(user: CurrentUser): () => void {
+  return onSessionChange((change) => {
+    if (change === 'signedIn') {
+      void loadEngine()
+        .then((engine) => engine.restartSpotEngine(user))
+        .catch((e: unknown) => log.failure('Spot engine start', e));
+    } else if (loading) {
+      void loading.then((engine) => engine.stopSpotEngine()).catch((e: unknown) => log.failure('Spot engine stop', e));
+    }
+  });
+}
