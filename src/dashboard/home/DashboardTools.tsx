@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useIsTopPage } from '@/base/NavigatorView';
 import { navigator } from '@/base/navigator';
 import { page as routePage } from '@/base/routes';
@@ -9,6 +9,7 @@ import { PulseAnimation } from '@/kit/PulseAnimation';
 import { ResponsiveUtils, insetsCss, useScreenWidth } from '@/kit/ResponsiveUtils';
 import { RippleAnimation } from '@/kit/RippleAnimation';
 import { withOpacity } from '@/kit/color';
+import { useNextRender } from '@/kit/useNextRender';
 import './dashboardTools.css';
 
 /** How a tile's page comes in. */
@@ -255,7 +256,7 @@ export function DashboardTools({ referralCode }: { referralCode?: unknown } = {}
   const width = useScreenWidth();
   // The sections below the first view come in a render of their own right after it, one that
   // gives way to the browser, so the first view is not held up by tiles nobody sees yet.
-  const all = useDeferredValue(true, false);
+  const all = useNextRender();
   const sections = all ? SECTIONS : SECTIONS.slice(0, FIRST_VIEW_SECTIONS);
   const block = useRef<HTMLDivElement>(null);
   // The tiles breathe only while Home is the page in view and they are on screen.

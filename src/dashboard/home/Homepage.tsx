@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { usePullToRefresh } from '@/kit/usePullToRefresh';
 import { useHolder, useHolderOnce } from '@/base/holders';
 import { navigator, type Route } from '@/base/navigator';
@@ -27,6 +27,7 @@ import { loadNotifications } from './notifications';
 import { chooseExchange, replaceTabFrame } from '../tabFrame';
 import { checkAppVersion } from './versionCheck';
 import { readBotSetting, requestRankUpdate } from './homeReads';
+import { useNextRender } from '@/kit/useNextRender';
 import '../dashboard.css';
 
 let updateNotice: Route | null = null;
@@ -126,16 +127,81 @@ function CardList() {
   );
 }
 
+/**
+ * What Home shows under its header: the banner and the tools, then, in a render of their own right
+ * after, the tab row and the cards, and the reads that show nothing in the first view.
+ */
+function HomeBody({
+  referralCode,
+  exchangeValue,
+  onChoose,
+}: {
+  referralCode: unknown;
+  exchangeValue: string;
+  onChoose: (name: string) => void;
+}) {
+  const route = useRoute();
+  const width = useScreenWidth();
+  // The tab row and the cards are below the first view: they come in a render that gives way.
+  const belowFirstView = useNextRender();
+
+  // Reads that show nothing in the first view start once it is drawn.
+  useEffect(() => {
+    if (!belowFirstView) return;
+    let alive = true;
+    if (hasUserId()) void getBotSetting();
+    void updateRank();
+    void checkAppVersion(() => platform().appInfo.version()).then((due) => {
+      if (due && alive && route.isOpen) showUpdateNotice();
+    });
+    return () => {
+      alive = false;
+    };
+  }, [belowFirstView, route]);
+
+  return (
+    <>
+      {!ResponsiveUtils.isWeb(width) && (
+        <FadeSlideTransition duration={600} delay={200}>
+          <BannerCarousel />
+        </FadeSlideTransition>
+      )}
+      <DashboardTools referralCode={referralCode} />
+      {belowFirstView && (
+        <>
+          <div className="dash-pinned">
+            <div className="dash-tabs" role="tablist">
+              <button type="button" role="tab" aria-selected="true" className="dash-tab">
+                {tr('openTrade')}
+              </button>
+            </div>
+            <ExchangeDropdown value={exchangeValue} onChoose={onChoose} />
+          </div>
+          <section className="dash-body">
+            {exchangeValue !== 'Binance' ? (
+              <div className="dash-picture-box" data-testid="coming-soon">
+                <img src="assets/img/commingsoon.png" alt="Coming soon" width={220} />
+              </div>
+            ) : (
+              <CardList />
+            )}
+          </section>
+        </>
+      )}
+    </>
+  );
+}
+
 /** The Home tab: the user's spot bots with live prices, banners, tools and the exchange switch. */
 export function Homepage({ referralCode }: { referralCode: unknown }) {
   const route = useRoute();
   const home = useHolderOnce(HomePageProvider);
   const repo = useHolderOnce(Repo);
-  const width = useScreenWidth();
   const [exchangeValue, setExchangeValue] = useState('Binance');
-  // The first view is the header, the banner and the first tools; the tab row and the cards, below
-  // it, come in a render of their own right after, one that gives way to the browser.
-  const belowFirstView = useDeferredValue(true, false);
+  // The tab frame and Home's header are drawn with the reads that start here; the banner and the
+  // tools come in a render of their own right after, one that gives way to the browser (both fade
+  // in after a delay, so nothing is seen later), and the tab row and the cards in one after that.
+  const firstView = useNextRender();
 
   useEffect(() => {
     let alive = true;
@@ -157,20 +223,6 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
       clearTimeout(cards);
     };
   }, [home, repo, route]);
-
-  // Reads that show nothing in the first view start once it is drawn.
-  useEffect(() => {
-    if (!belowFirstView) return;
-    let alive = true;
-    if (hasUserId()) void getBotSetting();
-    void updateRank();
-    void checkAppVersion(() => platform().appInfo.version()).then((due) => {
-      if (due && alive && route.isOpen) showUpdateNotice();
-    });
-    return () => {
-      alive = false;
-    };
-  }, [belowFirstView, route]);
 
   // The market feed keeps the prices fresh while Home is in view; a page over it lets go of them
   // until it closes (a pair page watches its own pair meanwhile).
@@ -217,33 +269,7 @@ export function Homepage({ referralCode }: { referralCode: unknown }) {
           <Bell colour="#ffffff" />
         </button>
       </header>
-      {!ResponsiveUtils.isWeb(width) && (
-        <FadeSlideTransition duration={600} delay={200}>
-          <BannerCarousel />
-        </FadeSlideTransition>
-      )}
-      <DashboardTools referralCode={referralCode} />
-      {belowFirstView && (
-        <>
-          <div className="dash-pinned">
-            <div className="dash-tabs" role="tablist">
-              <button type="button" role="tab" aria-selected="true" className="dash-tab">
-                {tr('openTrade')}
-              </button>
-            </div>
-            <ExchangeDropdown value={exchangeValue} onChoose={choose} />
-          </div>
-          <section className="dash-body">
-            {exchangeValue !== 'Binance' ? (
-              <div className="dash-picture-box" data-testid="coming-soon">
-                <img src="assets/img/commingsoon.png" alt="Coming soon" width={220} />
-              </div>
-            ) : (
-              <CardList />
-            )}
-          </section>
-        </>
-      )}
+      {firstView && <HomeBody referralCode={referralCode} exchangeValue={exchangeValue} onChoose={choose} />}
     </div>
   );
 }
