@@ -19,6 +19,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from '@play
 import { startPeer } from '../peer/server.ts';
 import { FLAGS, PHONE, chromiumPath, launchChromium } from './browser.ts';
 import { passCaptcha, typeDemoLogin, waitForSavedLogin } from './signIn.ts';
+import { BACKGROUND_SCRIPT } from '../src/platform/scheduler/web.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -92,10 +93,17 @@ async function signIn(page: Page): Promise<number> {
   await page.getByTestId('bot-card').first().waitFor();
   page.off('response', onResponse);
   let bytes = 0;
+  let worker = 0;
   for (const f of files) {
     const path = join(dist, f.replace(/^\//, ''));
-    if (existsSync(path)) bytes += gzipSync(readFileSync(path)).length;
+    if (!existsSync(path)) continue;
+    const size = gzipSync(readFileSync(path)).length;
+    // The background scheduler's script runs in a worker of its own, registered with the sign-in:
+    // Home neither waits for it nor runs it on its thread.
+    if (f === `/${BACKGROUND_SCRIPT}`) worker += size;
+    else bytes += size;
   }
+  workerJs.push(worker);
   return bytes;
 }
 
@@ -136,6 +144,7 @@ async function newContext(browser: Awaited<ReturnType<typeof chromium.launch>>):
 const peer = await startPeer({ distDir: dist });
 const browser = await launchChromium();
 const afterSignInJs: number[] = [];
+const workerJs: number[] = [];
 const firstCard: number[] = [];
 const tickTotals: number[] = [];
 const tickParses: number[] = [];
@@ -194,6 +203,7 @@ try {
 
 console.log('Home (headless Chromium, 390 × 844, median of %d runs)', RUNS);
 console.log('  gzipped JS after the sign-in answer until Home shows: %s KB (budget 40 KB)', f1(median(afterSignInJs) / 1024));
+console.log('  the background scheduler\'s script, fetched by its worker:  %s KB', f1(median(workerJs) / 1024));
 console.log('  navigation → first priced card, less the 3 s splash:  %s ms (budget 500 ms)', f1(median(firstCard)));
 const tick = median(tickTotals);
 const parse = median(tickParses);

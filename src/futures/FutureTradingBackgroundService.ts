@@ -6,12 +6,28 @@ import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
 import { cancelTasks, initializeWithin, registerTasks } from '@/platform/scheduler/registration';
 import { NotificationService } from '@/spotengine/NotificationService';
+import type * as MonitoringModule from './data/monitoring';
 import type { FutureMonitor } from './data/monitoring';
 import { FUTURE_TASKS } from './data/monitoringTaskDefs';
 
 
 let monitor: FutureMonitor | null = null;
 let unfollow: (() => void) | null = null;
+let monitorCode: Promise<typeof MonitoringModule> | null = null;
+
+/** The checks' code, fetched once (a failed fetch is tried again next time). */
+function loadMonitorCode(): Promise<typeof MonitoringModule> {
+  monitorCode ??= import('./data/monitoring').catch((e: unknown) => {
+    monitorCode = null;
+    throw e;
+  });
+  return monitorCode;
+}
+
+/** Fetches the checks' code ahead of a sign-in, starting nothing (the sign-in then waits for none). */
+export function preloadFutureMonitoring(): void {
+  void loadMonitorCode().catch(() => undefined);
+}
 
 /** Registers the scheduler's two tasks afresh; never fails (the in-app checks go on without them). */
 async function registerFutureTasks(): Promise<void> {
@@ -41,7 +57,7 @@ export class FutureTradingBackgroundService {
       // The checks' code loads with the first sign-in, not on the way to the sign-in page.
       let made: Promise<FutureMonitor> | null = null;
       const start = async () => {
-        made ??= import('./data/monitoring').then(
+        made ??= loadMonitorCode().then(
           ({ FutureMonitor }) => (monitor = new FutureMonitor({ kv: platform().kv, userId, notify: (n) => NotificationService.instance.showTradeNotification(n) })),
         );
         const m = await made;
