@@ -1,5 +1,4 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AnimationController } from './animationController';
 import { clamp01, easeInOut } from './curves';
 import './animations.css';
 
@@ -38,6 +37,74 @@ export function shimmerGradient(
   return `linear-gradient(${towards[direction]}, ${baseColor} ${a}, ${highlightColor} ${b}, ${baseColor} ${c})`;
 }
 
+/** Points of one run the band's keyframes are taken at; the compositor moves it in straight lines between them. */
+export const SHIMMER_KEYFRAMES = 48;
+
+/** Where a ramp of the band starts along the sweep, and how long it is, both as fractions of the box. */
+interface Ramp {
+  from: number;
+  length: number;
+}
+
+const axis: Record<
+  ShimmerDirection,
+  { translate: 'translateX' | 'translateY'; scale: 'scaleX' | 'scaleY'; sign: 1 | -1 }
+> = {
+  [ShimmerDirection.leftToRight]: { translate: 'translateX', scale: 'scaleX', sign: 1 },
+  [ShimmerDirection.rightToLeft]: { translate: 'translateX', scale: 'scaleX', sign: -1 },
+  [ShimmerDirection.topToBottom]: { translate: 'translateY', scale: 'scaleY', sign: 1 },
+  [ShimmerDirection.bottomToTop]: { translate: 'translateY', scale: 'scaleY', sign: -1 },
+};
+
+/**
+ * The transform that lays a ramp element, twice the box long and anchored at the sweep's start
+ * edge, over `ramp`: its first half is the ramp, its second half the colour the ramp ends on.
+ */
+export function rampTransform(ramp: Ramp, direction: ShimmerDirection): string {
+  const { translate, scale, sign } = axis[direction];
+  const shift = +(sign * ramp.from * 50).toFixed(3);
+  return `${translate}(${String(shift)}%) ${scale}(${String(+ramp.length.toFixed(5))})`;
+}
+
+/**
+ * The band's two ramps (base to highlight, highlight to base) at time fraction `t` of a run: the
+ * same stops as `shimmerGradient`, as boxes the compositor can move.
+ */
+export function shimmerRamps(t: number): { rise: Ramp; fall: Ramp } {
+  const [a, b, c] = shimmerStops(shimmerValue(t));
+  return { rise: { from: a, length: b - a }, fall: { from: b, length: c - b } };
+}
+
+/** One run's keyframes for the rising and the falling ramp. */
+export function shimmerKeyframes(direction: ShimmerDirection): { rise: Keyframe[]; fall: Keyframe[] } {
+  const rise: Keyframe[] = [];
+  const fall: Keyframe[] = [];
+  for (let i = 0; i <= SHIMMER_KEYFRAMES; i++) {
+    const ramps = shimmerRamps(i / SHIMMER_KEYFRAMES);
+    rise.push({ transform: rampTransform(ramps.rise, direction) });
+    fall.push({ transform: rampTransform(ramps.fall, direction) });
+  }
+  return { rise, fall };
+}
+
+/** Box styles of a ramp element: twice the box long from the sweep's start edge, its colours along the sweep. */
+function rampStyle(direction: ShimmerDirection, from: string, to: string): CSSProperties {
+  const edge = {
+    [ShimmerDirection.leftToRight]: 'left',
+    [ShimmerDirection.rightToLeft]: 'right',
+    [ShimmerDirection.topToBottom]: 'top',
+    [ShimmerDirection.bottomToTop]: 'bottom',
+  }[direction];
+  const across = axis[direction].translate === 'translateX';
+  return {
+    [edge]: 0,
+    ...(across ? { top: 0, bottom: 0, width: '200%' } : { left: 0, right: 0, height: '200%' }),
+    transformOrigin: edge,
+    transform: 'scale(0)',
+    background: `linear-gradient(${towards[direction]}, ${from} 0%, ${to} 50%, ${to} 100%)`,
+  };
+}
+
 export interface EnhancedShimmerProps {
   /** The placeholder shape. */
   children: ReactNode;
@@ -52,7 +119,8 @@ export interface EnhancedShimmerProps {
 
 /**
  * Sweeps a lighter band across the placeholder once per `period`, again and again: the child's
- * colours are multiplied by a base–highlight–base gradient.
+ * colours are multiplied by a base–highlight–base gradient. The band is two ramps whose
+ * transforms alone are animated, so the compositor draws the sweep without the page's thread.
  */
 export function EnhancedShimmer({
   children,
@@ -62,28 +130,40 @@ export function EnhancedShimmer({
   direction = ShimmerDirection.leftToRight,
   style,
 }: EnhancedShimmerProps) {
-  const mask = useRef<HTMLSpanElement>(null);
+  const rise = useRef<HTMLSpanElement>(null);
+  const fall = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
-    const paint = (t: number) => {
-      if (mask.current)
-        mask.current.style.background = shimmerGradient(
-          shimmerValue(t),
-          direction,
-          baseColor,
-          highlightColor,
-        );
+    const r = rise.current;
+    const f = fall.current;
+    if (!r || !f || typeof r.animate !== 'function') return;
+    const frames = shimmerKeyframes(direction);
+    const timing: KeyframeAnimationOptions = { duration: period, iterations: Infinity, fill: 'both' };
+    const runs = [r.animate(frames.rise, timing), f.animate(frames.fall, timing)];
+    return () => {
+      for (const a of runs) a.cancel();
     };
-    const c = new AnimationController(period, paint);
-    paint(0);
-    c.repeat();
-    return () => c.dispose();
-  }, [period, direction, baseColor, highlightColor]);
+  }, [period, direction]);
 
   return (
     <div className="kit-shimmer" style={style} aria-busy="true">
       {children}
-      <span ref={mask} className="kit-shimmer-mask" aria-hidden="true" />
+      <span
+        className="kit-shimmer-mask"
+        aria-hidden="true"
+        style={{ background: shimmerGradient(shimmerValue(0), direction, baseColor, highlightColor) }}
+      >
+        <span
+          ref={rise}
+          className="kit-shimmer-ramp"
+          style={rampStyle(direction, baseColor, highlightColor)}
+        />
+        <span
+          ref={fall}
+          className="kit-shimmer-ramp"
+          style={rampStyle(direction, highlightColor, baseColor)}
+        />
+      </span>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { tr } from '@/i18n/tr';
 import './animations.css';
 import './spinner.css';
+import playerScriptUrl from 'lottie-web/build/player/lottie_light.min.js?url';
 
 /** The loading animation asset, beside `index.html`. */
 export const LOADING_ANIMATION_PATH = `${import.meta.env.BASE_URL}assets/lotties/loading_indicator.json`;
@@ -12,15 +13,92 @@ export const LOADING_ANIMATION_NATURAL_SIZE = 100;
 
 /**
  * The spinner is drawn at once; the animation player (a large module) is fetched only for a wait
- * longer than this, so short loads, such as Home's first cards, never wait for it or load it.
+ * longer than this, so short loads, such as Home's first cards, never wait for it or load it; a
+ * wait that ends while it downloads never runs it.
  */
 export const PLAYER_DELAY_MS = 1000;
 
-let player: Promise<LottiePlayer> | null = null;
+/** The player's own script, shipped beside the app as it is and run only when a wait needs it. */
+const PLAYER_SCRIPT_URL: string = playerScriptUrl;
 
-function loadPlayer(): Promise<LottiePlayer> {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+let player: Promise<LottiePlayer> | null = null;
+let playerText: Promise<string> | null = null;
+let playerFetch: AbortController | null = null;
+let playerWaiters = 0;
+
+/**
+ * Downloads the player's script without running it; the download is dropped when no wait needs
+ * it any more, so a wait that ends while it comes costs neither the rest of it nor its run.
+ */
+function fetchPlayer(): Promise<string> {
+  if (playerText) return playerText;
+  const fetching = new AbortController();
+  playerFetch = fetching;
+  const text = fetch(PLAYER_SCRIPT_URL, { signal: fetching.signal }).then((r) => {
+    if (!r.ok) throw new Error(`the loading animation's player answered ${String(r.status)}`);
+    return r.text();
+  });
+  playerText = text;
+  text.then(
+    () => {
+      if (playerFetch === fetching) playerFetch = null;
+    },
+    () => {
+      // A dropped or failed download is fetched again by the next wait.
+      if (playerText === text) playerText = null;
+      if (playerFetch === fetching) playerFetch = null;
+    },
+  );
+  return text;
+}
+
+/** Runs the downloaded script once; it leaves the player on the window. */
+function runPlayer(text: string): Promise<LottiePlayer> {
+  player ??= new Promise<LottiePlayer>((resolve, reject) => {
+    const url = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+    const script = document.createElement('script');
+    script.src = url;
+    script.onload = () => {
+      URL.revokeObjectURL(url);
+      const lottie = (window as { lottie?: LottiePlayer }).lottie;
+      if (lottie) resolve(lottie);
+      else reject(new Error("the loading animation's player did not start"));
+    };
+    script.onerror = () => {
+      URL.revokeObjectURL(url);
+      reject(new Error("the loading animation's player did not run"));
+    };
+    document.head.appendChild(script);
+  }).catch((e: unknown) => {
+    player = null;
+    throw e;
+  });
   return player;
+}
+
+/** A wait that wants the player; `release` when it ends. The player runs only while a wait wants it. */
+function wantPlayer(): { ready: Promise<LottiePlayer>; release: () => void } {
+  playerWaiters += 1;
+  let released = false;
+  const ready =
+    player ??
+    fetchPlayer().then((text) => {
+      if (released) throw new Error('the wait ended');
+      return runPlayer(text);
+    });
+  return {
+    ready,
+    release: () => {
+      if (released) return;
+      released = true;
+      playerWaiters -= 1;
+      if (playerWaiters === 0 && playerFetch) {
+        playerFetch.abort();
+        playerFetch = null;
+        playerText = null;
+      }
+    },
+  };
 }
 
 /** Lottie draws SVG through layout and animation-frame calls that a DOM emulation does not carry. */
@@ -55,8 +133,11 @@ function LoadingAnimation({ width, height }: { width: number; height: number }) 
     if (!canPlay()) return;
     let anim: AnimationItem | null = null;
     let gone = false;
+    let release: (() => void) | null = null;
     const timer = setTimeout(() => {
-      void loadPlayer()
+      const wanted = wantPlayer();
+      release = wanted.release;
+      wanted.ready
         .then((lottie) => {
           if (gone || !box.current) return;
           anim = lottie.loadAnimation({
@@ -78,6 +159,7 @@ function LoadingAnimation({ width, height }: { width: number; height: number }) 
     return () => {
       clearTimeout(timer);
       gone = true;
+      release?.();
       anim?.destroy();
     };
   }, []);

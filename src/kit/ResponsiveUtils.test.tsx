@@ -79,7 +79,7 @@ describe('useScreenWidth', () => {
     expect(screen.getByText('2')).toBeInTheDocument();
   });
 
-  it('reads the window\'s width once a resize, however many parts draw with it', () => {
+  it("reads the window's width once a resize, however many parts draw with it", () => {
     let width = 390;
     let reads = 0;
     const real = Object.getOwnPropertyDescriptor(window, 'innerWidth');

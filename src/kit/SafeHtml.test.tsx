@@ -74,7 +74,10 @@ describe('SafeHtml', () => {
 
   it('inert links keep their look and do nothing when tapped', () => {
     const { container } = render(
-      <SafeHtml links="inert" html={'<p><a href="https://velmora.app/privacy" target="_blank">site <b>here</b></a></p>'} />,
+      <SafeHtml
+        links="inert"
+        html={'<p><a href="https://velmora.app/privacy" target="_blank">site <b>here</b></a></p>'}
+      />,
     );
     const a = container.querySelector('a')!;
     expect(a.getAttribute('href')).toBe('https://velmora.app/privacy');
@@ -99,7 +102,11 @@ describe('SafeHtml', () => {
   });
 
   it.each([
-    ['a full-screen layer', '<div style="position:fixed;inset:0;z-index:99999;background:#000">Tap</div>', 'div'],
+    [
+      'a full-screen layer',
+      '<div style="position:fixed;inset:0;z-index:99999;background:#000">Tap</div>',
+      'div',
+    ],
     ['a colour', '<p style="color:#f0b90b">Risk</p>', 'p'],
     ['a background picture', '<p style="background:url(https://evil.example/t.png)">x</p>', 'p'],
     ['a style in capitals', '<span STYLE="display:none">x</span>', 'span'],
@@ -111,7 +118,7 @@ describe('SafeHtml', () => {
   });
 
   it.each([
-    ['the app\'s overlay class', '<div class="nav-overlay">Tap</div>', 'div'],
+    ["the app's overlay class", '<div class="nav-overlay">Tap</div>', 'div'],
     ['an id of the app', '<div id="root">x</div>', 'div'],
     ['both, in capitals', '<p CLASS="toast-layer" ID="app">x</p>', 'p'],
   ])('drops the class and id of %s', (_name, html, selector) => {
@@ -128,10 +135,14 @@ describe('SafeHtml', () => {
   });
 
   it.each([
-    ['an absolute address on it', 'https://api.velmora.app/uploads/a.png', 'https://api.velmora.app/uploads/a.png'],
+    [
+      'an absolute address on it',
+      'https://api.velmora.app/uploads/a.png',
+      'https://api.velmora.app/uploads/a.png',
+    ],
     ['a path, taken as on it', '/uploads/a.png', 'https://api.velmora.app/uploads/a.png'],
     ['a relative name, taken as on it', 'a.png', 'https://api.velmora.app/a.png'],
-  ])('keeps a picture from the service\'s host: %s', (_name, src, shown) => {
+  ])("keeps a picture from the service's host: %s", (_name, src, shown) => {
     const { container } = render(<SafeHtml html={`<img src="${src}" alt="a">`} />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe(shown);
   });
@@ -150,7 +161,8 @@ describe('SafeHtml', () => {
   ])('loads nothing from %s', (_name, html) => {
     const { container } = render(<SafeHtml html={html} />);
     for (const el of container.querySelectorAll('*')) {
-      for (const name of ['src', 'srcset', 'poster', 'background']) expect(el.hasAttribute(name), `${el.tagName} ${name}`).toBe(false);
+      for (const name of ['src', 'srcset', 'poster', 'background'])
+        expect(el.hasAttribute(name), `${el.tagName} ${name}`).toBe(false);
     }
   });
 

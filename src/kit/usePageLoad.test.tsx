@@ -11,17 +11,23 @@ function pending() {
   const promise = new Promise<Loaded<string>>((resolve, reject) => {
     settle = (out) => (out instanceof Error ? reject(out) : resolve(out));
   });
-  return { promise, settle: (out: Loaded<string> | Error) => act(async () => {
-      settle(out);
-      await Promise.resolve();
-    }) };
+  return {
+    promise,
+    settle: (out: Loaded<string> | Error) =>
+      act(async () => {
+        settle(out);
+        await Promise.resolve();
+      }),
+  };
 }
 
 function Page({ reads }: { reads: Promise<Loaded<string>>[] }) {
   const read = usePageLoad(() => reads.shift() ?? new Promise<Loaded<string>>(() => undefined));
   return (
     <div>
-      <p data-testid="shown">{read.busy ? 'busy' : read.failed !== null ? `failed: ${read.failed}` : `value: ${read.value ?? '-'}`}</p>
+      <p data-testid="shown">
+        {read.busy ? 'busy' : read.failed !== null ? `failed: ${read.failed}` : `value: ${read.value ?? '-'}`}
+      </p>
       <button type="button" onClick={() => void read.reload()}>
         Retry
       </button>
@@ -38,9 +44,19 @@ afterEach(cleanup);
 describe('a page read', () => {
   it.each<[string, Loaded<string> | Error, string, string]>([
     ['a value', loaded('figures'), 'value: figures', 'earlier toast'],
-    ['a failure with its toast', notLoaded('The server could not answer right now.', 'Server Error: 500'), 'failed: The server could not answer right now.', 'Server Error: 500'],
+    [
+      'a failure with its toast',
+      notLoaded('The server could not answer right now.', 'Server Error: 500'),
+      'failed: The server could not answer right now.',
+      'Server Error: 500',
+    ],
     ['a failure without a toast', notLoaded('No videos yet'), 'failed: No videos yet', 'earlier toast'],
-    ['a read that throws', new TimeoutError(15_000), 'failed: The server did not answer in time.', 'earlier toast'],
+    [
+      'a read that throws',
+      new TimeoutError(15_000),
+      'failed: The server did not answer in time.',
+      'earlier toast',
+    ],
   ])('is busy from the first frame, then shows %s and is busy no more', async (_name, out, text, toast) => {
     const read = pending();
     render(<Page reads={[read.promise]} />);

@@ -39,5 +39,4 @@ describe('the kit’s one spinner and failed state, in each language', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Nothing yet.');
     expect(screen.getByTestId('b')).not.toHaveAttribute('data-failed');
   });
-
 });
