@@ -54,7 +54,11 @@ function stubPlayerDownload() {
           reject(new DOMException('aborted', 'AbortError'));
         });
         download.answer = (text) => {
-          resolve({ ok: true, status: 200, text: () => Promise.resolve(text) });
+          resolve({
+            ok: true,
+            status: 200,
+            arrayBuffer: () => Promise.resolve(new TextEncoder().encode(text).buffer),
+          });
         };
       });
     }),
@@ -71,8 +75,6 @@ describe('LottieLoadingWidget: the player is fetched and run only for a wait tha
     vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(
       'Mozilla/5.0 (Linux; Android 14) Chrome/140',
     );
-    URL.createObjectURL = vi.fn(() => 'blob:player');
-    URL.revokeObjectURL = revoke;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -83,8 +85,7 @@ describe('LottieLoadingWidget: the player is fetched and run only for a wait tha
     });
   });
 
-  const revoke = vi.fn();
-  const playerScripts = () => document.head.querySelectorAll('script[src="blob:player"]');
+  const playerScripts = () => document.head.querySelectorAll('script[src*="lottie_light"]');
 
   it.each<[string, number, boolean]>([
     ['the content arrives before the delay', 500, false],
@@ -122,6 +123,5 @@ describe('LottieLoadingWidget: the player is fetched and run only for a wait tha
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(loadAnimation).toHaveBeenCalledTimes(2);
     expect(loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ path: LOADING_ANIMATION_PATH }));
-    expect(revoke).toHaveBeenCalledWith('blob:player');
   });
 });

@@ -18,54 +18,55 @@ export const LOADING_ANIMATION_NATURAL_SIZE = 100;
  */
 export const PLAYER_DELAY_MS = 1000;
 
-/** The player's own script, shipped beside the app as it is and run only when a wait needs it. */
+/**
+ * The player's own script, shipped beside the app under a hashed name (so it is cached for good)
+ * and run only when a wait needs it.
+ */
 const PLAYER_SCRIPT_URL: string = playerScriptUrl;
 
 let player: Promise<LottiePlayer> | null = null;
-let playerText: Promise<string> | null = null;
+let playerDownload: Promise<void> | null = null;
 let playerFetch: AbortController | null = null;
 let playerWaiters = 0;
 
 /**
- * Downloads the player's script without running it; the download is dropped when no wait needs
- * it any more, so a wait that ends while it comes costs neither the rest of it nor its run.
+ * Downloads the player's script into the browser's cache without running it; the download is
+ * dropped when no wait needs it any more, so a wait that ends while it comes costs neither the
+ * rest of it nor its run.
  */
-function fetchPlayer(): Promise<string> {
-  if (playerText) return playerText;
+function fetchPlayer(): Promise<void> {
+  if (playerDownload) return playerDownload;
   const fetching = new AbortController();
   playerFetch = fetching;
-  const text = fetch(PLAYER_SCRIPT_URL, { signal: fetching.signal }).then((r) => {
+  const download = fetch(PLAYER_SCRIPT_URL, { signal: fetching.signal }).then(async (r) => {
     if (!r.ok) throw new Error(`the loading animation's player answered ${String(r.status)}`);
-    return r.text();
+    await r.arrayBuffer();
   });
-  playerText = text;
-  text.then(
+  playerDownload = download;
+  download.then(
     () => {
       if (playerFetch === fetching) playerFetch = null;
     },
     () => {
       // A dropped or failed download is fetched again by the next wait.
-      if (playerText === text) playerText = null;
+      if (playerDownload === download) playerDownload = null;
       if (playerFetch === fetching) playerFetch = null;
     },
   );
-  return text;
+  return download;
 }
 
-/** Runs the downloaded script once; it leaves the player on the window. */
-function runPlayer(text: string): Promise<LottiePlayer> {
+/** Runs the downloaded script once, from the cache; it leaves the player on the window. */
+function runPlayer(): Promise<LottiePlayer> {
   player ??= new Promise<LottiePlayer>((resolve, reject) => {
-    const url = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
     const script = document.createElement('script');
-    script.src = url;
+    script.src = PLAYER_SCRIPT_URL;
     script.onload = () => {
-      URL.revokeObjectURL(url);
       const lottie = (window as { lottie?: LottiePlayer }).lottie;
       if (lottie) resolve(lottie);
       else reject(new Error("the loading animation's player did not start"));
     };
     script.onerror = () => {
-      URL.revokeObjectURL(url);
       reject(new Error("the loading animation's player did not run"));
     };
     document.head.appendChild(script);
@@ -82,9 +83,9 @@ function wantPlayer(): { ready: Promise<LottiePlayer>; release: () => void } {
   let released = false;
   const ready =
     player ??
-    fetchPlayer().then((text) => {
+    fetchPlayer().then(() => {
       if (released) throw new Error('the wait ended');
-      return runPlayer(text);
+      return runPlayer();
     });
   return {
     ready,
@@ -95,7 +96,7 @@ function wantPlayer(): { ready: Promise<LottiePlayer>; release: () => void } {
       if (playerWaiters === 0 && playerFetch) {
         playerFetch.abort();
         playerFetch = null;
-        playerText = null;
+        playerDownload = null;
       }
     },
   };
