@@ -6,6 +6,7 @@ import { credentialKeys, signIn } from '@/base/session';
 import { platform } from '@/platform/platform';
 import { requestLogin } from '@/accounts/loginRequest';
 import { log } from '@/net/log';
+import { readScreenWidthNow } from '@/kit/ResponsiveUtils';
 import { settings } from '@/net/settings';
 import './splash.css';
 
@@ -39,6 +40,8 @@ export function SplashScreen() {
     // The sign-in page's code loads while the logo shows (once the logo is drawn); the tab frame's
     // and Home's only once a stored login is found (the sign-in page loads them after it is drawn).
     const stopPreload = preloadAfterDraw('login');
+    // The tab frame asks for the screen width in its first render: taken here it costs no layout there.
+    readScreenWidthNow();
     let alive = true;
     const toLogin = (unreachable = false) => {
       if (alive && route.isOpen) navigator.replace('login', unreachable ? { autoSignIn: 'unreachable' } : undefined);

@@ -93,3 +93,11 @@ function subscribe(onChange: () => void): () => void {
 export function useScreenWidth(): number {
   return useSyncExternalStore(subscribe, screenWidth);
 }
+
+/**
+ * Reads the width now, while the page is small and already laid out (the splash once drawn), so
+ * the first page that asks for it later reads the kept figure instead of laying itself out.
+ */
+export function readScreenWidthNow(): void {
+  screenWidth();
+}
