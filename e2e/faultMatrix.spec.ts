@@ -69,6 +69,30 @@ async function withShortTimeout(page: Page): Promise<void> {
   await overrideSettings(page, { requestTimeoutMs: TIMEOUT_MS, longestTimeoutMs: TIMEOUT_MS });
 }
 
+/**
+ * From the page's next load on, counts every toast that shows, however briefly: on a busy machine a
+ * short toast can come and go between two looks of the watch.
+ */
+async function countToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown = new WeakMap<Element, string>();
+    const w = window as unknown as { __toastsShown: number };
+    w.__toastsShown = 0;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.toast-layer [role=status]')) {
+        const text = (toast.textContent ?? '').trim();
+        if (text === '' || shown.get(toast) === text) continue;
+        shown.set(toast, text);
+        w.__toastsShown++;
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** How many toasts the page has shown since it loaded. */
+const toastsShown = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __toastsShown?: number }).__toastsShown ?? 0).catch(() => 0);
+
 async function toSignIn(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: t('Login') })).toBeVisible({ timeout: 10_000 });
 }
@@ -1282,6 +1306,8 @@ async function anyVisible(locators: Locator[]): Promise<boolean> {
 interface Watch {
   waitMs: number;
   answeredMs: number;
+  /** The toasts the page had shown before the action. */
+  toastsBefore: number;
 }
 
 /** Watches the page from the action until the time-out has passed (and a little longer), and judges it. */
@@ -1295,7 +1321,7 @@ async function firstText(l: Locator): Promise<string> {
   return (await l.count()) > 0 ? ((await l.first().getAttribute('aria-label')) ?? (await l.first().innerText()).slice(0, 80)) : '';
 }
 
-async function watch(page: Page, s: Scenario, { waitMs, answeredMs }: Watch, seen: string[]): Promise<Verdict> {
+async function watch(page: Page, s: Scenario, { waitMs, answeredMs, toastsBefore }: Watch, seen: string[]): Promise<Verdict> {
   const start = Date.now();
   const end = start + waitMs;
   let sawMessage = false;
@@ -1313,6 +1339,9 @@ async function watch(page: Page, s: Scenario, { waitMs, answeredMs }: Watch, see
     if (await anyVisible([ownFailedState(page, s)])) sawFailed = true;
     else if (await anyVisible([messageShown(page)])) {
       if (!sawMessage) seen.push(`message: ${await firstText(messageShown(page))}`);
+      sawMessage = true;
+    } else if (!sawMessage && (await toastsShown(page)) > toastsBefore) {
+      seen.push('message: a toast shown between two looks');
       sawMessage = true;
     }
     if (s.fallback && (await anyVisible(s.fallback(page)))) sawFallback = true;
@@ -1377,6 +1406,7 @@ for (const [lang, locale] of [
         // One step that cannot be done fails its cell, not the whole row.
         app.setDefaultTimeout(8000);
         await withShortTimeout(app);
+        await countToasts(app);
         const results: CellResult[] = [];
         for (const [faultName, makeFault] of FAULTS) {
           await test.step(faultName, async () => {
@@ -1385,6 +1415,7 @@ for (const [lang, locale] of [
             await s.setup(app, peer);
             const ownTimeout = Math.min(s.ownTimeoutMs ?? TIMEOUT_MS, TIMEOUT_MS);
             for (const target of s.targets ?? ['*']) peer.faults.set(target, makeFault(ownTimeout));
+            const toastsBefore = await toastsShown(app);
             await s.act(app, peer);
             const delayed = faultName === 'delayed reply';
             const startsAfter = s.startsAfterMs ?? 0;
@@ -1392,6 +1423,7 @@ for (const [lang, locale] of [
             const { verdict, seen } = await judge(app, s, {
               waitMs: startsAfter + (delayed ? ownTimeout + 3000 : 2500),
               answeredMs: startsAfter + (delayed ? ownTimeout + LATE_BY_MS + 1500 : 1500),
+              toastsBefore,
             });
             peer.faults.clear();
             // The late replies have come before the retry.
