@@ -1,6 +1,7 @@
 // The futures monitoring in the app: two 1 s checks while a user is signed in (started after
 // each sign-in, stopped at each logout), and the two periodic tasks of the background scheduler
 // for when the app does not run.
+import { loadOnce } from '@/base/loadOnce';
 import { onSessionChange } from '@/base/session';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
@@ -13,16 +14,8 @@ import { FUTURE_TASKS } from './data/monitoringTaskDefs';
 
 let monitor: FutureMonitor | null = null;
 let unfollow: (() => void) | null = null;
-let monitorCode: Promise<typeof MonitoringModule> | null = null;
-
 /** The checks' code, fetched once (a failed fetch is tried again next time). */
-function loadMonitorCode(): Promise<typeof MonitoringModule> {
-  monitorCode ??= import('./data/monitoring').catch((e: unknown) => {
-    monitorCode = null;
-    throw e;
-  });
-  return monitorCode;
-}
+const loadMonitorCode: () => Promise<typeof MonitoringModule> = loadOnce(() => import('./data/monitoring'));
 
 /** Fetches the checks' code ahead of a sign-in, starting nothing (the sign-in then waits for none). */
 export function preloadFutureMonitoring(): void {

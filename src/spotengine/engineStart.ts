@@ -1,6 +1,7 @@
 // The spot engine's start-up steps and its following of the session, without the engine's code:
 // the bot service, the loop and the pass load for a signed-in user only, at start-up when one is
 // signed in, else with the first sign-in. With nobody signed in the engine has nothing to trade.
+import { loadOnce, type LoadOnce } from '@/base/loadOnce';
 import { onSessionChange } from '@/base/session';
 import { log } from '@/net/log';
 import type { CurrentUser } from './data/fallbackLoop';
@@ -8,16 +9,8 @@ import type * as EngineModule from './engine';
 
 type Engine = typeof EngineModule;
 
-let loading: Promise<Engine> | null = null;
-
 /** The engine's code, loaded once; a load that fails is tried again at the next sign-in. */
-function loadEngine(): Promise<Engine> {
-  loading ??= import('./engine').catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
+const loadEngine: LoadOnce<Engine> = loadOnce(() => import('./engine'));
 
 /** Loads the engine's code ahead of a sign-in, without starting anything; a failure waits for the sign-in's own load. */
 export function preloadSpotEngine(): void {
@@ -57,8 +50,8 @@ export function followSessionWithSpotEngine(user: CurrentUser): () => void {
       void loadEngine()
         .then((engine) => engine.restartSpotEngine(user))
         .catch((e: unknown) => log.failure('Spot engine start', e));
-    } else if (loading) {
-      void loading.then((engine) => engine.stopSpotEngine()).catch((e: unknown) => log.failure('Spot engine stop', e));
+    } else {
+      void loadEngine.begun()?.then((engine) => engine.stopSpotEngine()).catch((e: unknown) => log.failure('Spot engine stop', e));
     }
   });
 }
