@@ -19,10 +19,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  // Three quarters of the machine's cores, at least 2: each worker drives a browser beside the
-  // app's peer, and spends most of its time waiting on the app's own timers and polls (a worker
-  // keeps about half a core busy).
-  workers: Math.max(2, Math.floor((availableParallelism() * 3) / 4)),
+  // Half the machine's cores, at least 2: each worker drives a browser beside the app's peer and
+  // its timers; at three quarters a loaded 15-core machine ran short of CPU and time-outs fired.
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: 0,
   reporter: [['list'], ['json']],
   outputDir: 'test-results/e2e',

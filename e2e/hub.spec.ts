@@ -142,7 +142,19 @@ test.describe('spot-trading hub', () => {
     // monitoring checks the positions every second; the tab itself asks nothing.
     const running = new Set(['quantitative_txn_record_subbin', 'dual_side_open_positions', 'dual_side_monitor', 'dual_side_monitor_tp_sl'].map((a) => `/myrest/user/${a}`));
     const asked = () => peer.state.requests.filter((r) => r.path.startsWith('/myrest/') && !running.has(r.path)).length;
-    const before = asked();
+    // Home's own reads, the later ones sent a render after its first view, have all gone out.
+    let before = -1;
+    await expect
+      .poll(
+        () => {
+          const now = asked();
+          const settled = now === before;
+          before = now;
+          return settled;
+        },
+        { intervals: [1000], timeout: 15_000 },
+      )
+      .toBe(true);
     await app.getByRole('tab', { name: 'Copy Trading' }).click();
     await expect(app.getByTestId('copy-trading').locator('svg')).toBeVisible();
     await app.getByRole('tab', { name: 'Self Trading' }).click();
