@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { botStateFromRow, lastFailures, readBotStates, saveBotState, updateBotStates, type BotState } from './botStates';
+import { botStateFromRow, lastFailures, readBotStates, saveBotState, updateBotStates } from './botStates';
+import type { BotState } from '@/trading/core/botState';
 
 let device: MemoryPlatform;
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { isDecimalText } from '@/net/envelope';
-import { emptyBotState, sameId, type BotState, type LastFailure } from '@/trading/core/botState';
+import { emptyBotState, replaceBotState, type BotState, type LastFailure } from '@/trading/core/botState';
 import { changeBotStates, readBotStates as readStoredBotStates } from '@/trading/botStateStore';
 import { log } from '@/net/log';
 import { platform } from '@/platform/platform';
@@ -15,7 +15,6 @@ export interface BotSettingsInput {
   margin_drop_1?: string;
 }
 
-export type { BotState, BotTradeSettings } from '@/trading/core/botState';
 
 type StoredRecord = Record<string, unknown>;
 
@@ -132,12 +131,7 @@ export function updateBotStates(
  * engine's last failed order of the bot stays with it until an order succeeds.
  */
 export function saveBotState(state: BotState): Promise<void> {
-  return updateBotStates((mine) => {
-    const held = mine.find((r) => sameId(r.id, state.id));
-    const kept = mine.filter((r) => !sameId(r.id, state.id));
-    const failure = state.lastFailure ?? held?.lastFailure;
-    return state.isActive ? [...kept, failure ? { ...state, lastFailure: failure } : state] : kept;
-  }, state.userId);
+  return updateBotStates((mine) => replaceBotState(mine, state), state.userId);
 }
 
 /** The last failed automatic order of each of the user's bots, by pair ("BTCUSDT"); a bot without one is absent. */

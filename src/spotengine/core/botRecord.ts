@@ -1,8 +1,6 @@
 import { isDecimal, textFormOf } from './money';
 import { LAST_FAILURE, emptyBotState, lastFailureOf, writeBotState, type BotRecord } from '@/trading/core/botState';
 
-export { LAST_FAILURE, hasId, isRecord, lastFailureOf, sameId, settingsOf, type BotRecord, type LastFailure } from '@/trading/core/botState';
-
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
 /** A whole-number text as an integer; absent gives `absent`; anything else fails. */

@@ -1,4 +1,4 @@
-import { hasId, sameId, type BotRecord } from './botRecord';
+import { hasId, sameId, type BotRecord } from '@/trading/core/botState';
 import { positionValue } from './rules';
 
 /** A record as the pass changed it, with its copy from when the pass read it. */

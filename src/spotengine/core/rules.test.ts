@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BotRecord } from './botRecord';
+import type { BotRecord } from '@/trading/core/botState';
 import { buyAmount, shouldBuy, shouldSell, validateBotState } from './rules';
 import { amountText } from './money';
 

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { isRecord, settingsOf, type BotRecord } from './botRecord';
+import { isRecord, settingsOf, type BotRecord } from '@/trading/core/botState';
 import { amountText, decimalOf, decimalOr0, isDecimal, shown } from './money';
 
 /** Where the rules write their console lines. */

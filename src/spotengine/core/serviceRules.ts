@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { decimalOf } from './money';
-import type { BotRecord } from './botRecord';
+import type { BotRecord } from '@/trading/core/botState';
 
 /** A row's decimal key; a key that is missing or not a number fails the row. */
 function rowDecimal(row: BotRecord, key: string): Decimal {

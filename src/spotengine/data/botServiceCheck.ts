@@ -2,7 +2,7 @@ import type Decimal from 'decimal.js';
 import { decodeJson, decodeObject } from '@/net/envelope';
 import { get } from '@/net/http';
 import { log } from '@/net/log';
-import { isRecord, type BotRecord } from '../core/botRecord';
+import { isRecord, type BotRecord } from '@/trading/core/botState';
 import { amountText } from '../core/money';
 import { tickerPrice } from '@/market/feed/price';
 import { profitValueText } from '@/trading/amounts';

@@ -1,9 +1,9 @@
 import type { KeyValueStore } from '@/platform/kv/types';
 import { log } from '@/net/log';
-import { applySyncSteps, type BotRecord, type SyncStep } from '../core/botRecord';
+import { applySyncSteps, type SyncStep } from '../core/botRecord';
+import type { BotRecord } from '@/trading/core/botState';
 import { changeBotStateList } from '@/trading/botStateStore';
 
-export { BOT_STATES_KEY, NotAListError, changeBotStateList, readBotStateList, writeBotStateList } from '@/trading/botStateStore';
 
 /** The key prefix of the background task's own store, which no writer of the app uses. */
 export const BACKGROUND_PREFIX = 'background_';

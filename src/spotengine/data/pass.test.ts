@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpPeer } from '@/test/peer';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '@/platform/kv/memory';
-import type { BotRecord } from '../core/botRecord';
+import type { BotRecord } from '@/trading/core/botState';
 import { allowWebLocks } from '@/trading/locks';
 import { resetOrderGuard } from '@/trading/orderGuard';
 import { clearPriceCache, executeBuy, executeSell, fetchPriceFromProvider, runPass, type Notifier } from './pass';

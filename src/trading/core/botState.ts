@@ -160,7 +160,14 @@ export function writeBotState(state: BotState): BotRecord {
   return botStates.write(state);
 }
 
-/** The state with its last failure set, or (null) without one. */
-export function withLastFailure(state: BotState, failure: LastFailure | null): BotState {
-  return { ...state, lastFailure: failure ?? undefined };
+/**
+ * `list` with every record of `state.id` replaced by `state`, or left out while the bot does not
+ * run. The engine's last failed order of the bot stays with it until an order succeeds.
+ */
+export function replaceBotState(list: readonly BotState[], state: BotState): BotState[] {
+  const held = list.find((r) => sameId(r.id, state.id));
+  const kept = list.filter((r) => !sameId(r.id, state.id));
+  if (!state.isActive) return kept;
+  const failure = state.lastFailure ?? held?.lastFailure;
+  return [...kept, failure ? { ...state, lastFailure: failure } : state];
 }

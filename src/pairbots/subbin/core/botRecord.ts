@@ -2,9 +2,6 @@ import type Decimal from 'decimal.js';
 import { emptyBotState, type BotState } from '@/trading/core/botState';
 import { jsonNumber, shortest } from './numbers';
 
-/** The record of one running sub-bin bot, as the pair page writes it into `bot_states`. */
-export type SubbinBotRecord = BotState;
-
 /** The page values the record is made of. */
 export interface BotRecordInput {
   botId: string;
@@ -34,7 +31,7 @@ export interface BotRecordSettings {
 }
 
 /** The bot's record as the page holds it: its row, its trigger prices and the settings it trades by. */
-export function subbinBotRecord(p: BotRecordInput, s: BotRecordSettings): SubbinBotRecord {
+export function subbinBotRecord(p: BotRecordInput, s: BotRecordSettings): BotState {
   return {
     ...emptyBotState(),
     id: p.botId,

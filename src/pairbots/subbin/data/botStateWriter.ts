@@ -1,21 +1,16 @@
 import type { KeyValueStore } from '@/platform/kv/types';
 import { log } from '@/net/log';
 import { changeBotStates } from '@/trading/botStateStore';
-import { sameId } from '@/trading/core/botState';
-import type { SubbinBotRecord } from '../core/botRecord';
+import { replaceBotState, type BotState } from '@/trading/core/botState';
 
 /**
  * Writes a sub-bin page's bot into `bot_states`: every record of its id leaves the list and,
  * while the bot runs, its record is added. A stored text that is not a list fails and stores
  * nothing.
  */
-export async function writeSubbinBotRecord(kv: KeyValueStore, record: SubbinBotRecord): Promise<void> {
+export async function writeSubbinBotRecord(kv: KeyValueStore, record: BotState): Promise<void> {
   const active = await changeBotStates(kv, (stored) => {
-    const mine = (stored ?? []).find((r) => sameId(r.id, record.id));
-    const list = (stored ?? []).filter((r) => !sameId(r.id, record.id));
-    // The engine's last failed order stays with the bot until an order succeeds.
-    const failure = mine?.lastFailure;
-    if (record.isActive) list.push(failure ? { ...record, lastFailure: failure } : record);
+    const list = replaceBotState(stored ?? [], record);
     return { write: list, result: list.filter((r) => r.isActive) };
   });
   if (record.isActive) log.plain(`✅ Added active bot to states: ${record.assetType}`);

@@ -7,7 +7,8 @@ import { isJsonObject } from '@/net/read';
 import { ConnectionError, TimeoutError, type HttpResponse } from '@/net/http';
 import { log } from '@/net/log';
 import { checkAutoBuy, checkAutoSell, minimumBuyRefusal, nextPeak } from '../core/autoTrade';
-import { subbinBotRecord, type SubbinBotRecord } from '../core/botRecord';
+import type { BotState } from '@/trading/core/botState';
+import { subbinBotRecord } from '../core/botRecord';
 import { ZERO, decimalOrNull, shortest } from '../core/numbers';
 import {
   buyAction,
@@ -100,7 +101,7 @@ export interface SubbinDeps {
   ui: PageUi;
   guard: OrderGuardPort;
   /** Replaces the bot's record in `bot_states` (removes it when the record is not active). */
-  writeBotRecord: (record: SubbinBotRecord) => Promise<void>;
+  writeBotRecord: (record: BotState) => Promise<void>;
   /** Starts the spot engine. */
   startEngine: () => Promise<void>;
   /** The engine's last failed order of this bot, kept in its stored record (absent: none is shown). */
@@ -669,7 +670,7 @@ export class SubbinPage extends ChangeNotifier {
   // ---- Bot state ------------------------------------------------------------------------
 
   /** The bot's record as it stands now. */
-  botRecord(): SubbinBotRecord {
+  botRecord(): BotState {
     const s = this.state;
     const settings = this.deps.settings();
     return subbinBotRecord(
