@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
+import { LOTTIE_PLAYER_URL, canPlayLottie, runLottiePlayer } from './lottiePlayer';
 import { tr } from '@/i18n/tr';
 import './animations.css';
 import './spinner.css';
-import playerScriptUrl from 'lottie-web/build/player/lottie_light.min.js?url';
 
 /** The loading animation asset, beside `index.html`. */
 export const LOADING_ANIMATION_PATH = `${import.meta.env.BASE_URL}assets/lotties/loading_indicator.json`;
@@ -18,13 +18,6 @@ export const LOADING_ANIMATION_NATURAL_SIZE = 100;
  */
 export const PLAYER_DELAY_MS = 1000;
 
-/**
- * The player's own script, shipped beside the app under a hashed name (so it is cached for good)
- * and run only when a wait needs it.
- */
-const PLAYER_SCRIPT_URL: string = playerScriptUrl;
-
-let player: Promise<LottiePlayer> | null = null;
 let playerDownload: Promise<void> | null = null;
 let playerFetch: AbortController | null = null;
 let playerWaiters = 0;
@@ -38,7 +31,7 @@ function fetchPlayer(): Promise<void> {
   if (playerDownload) return playerDownload;
   const fetching = new AbortController();
   playerFetch = fetching;
-  const download = fetch(PLAYER_SCRIPT_URL, { signal: fetching.signal }).then(async (r) => {
+  const download = fetch(LOTTIE_PLAYER_URL, { signal: fetching.signal }).then(async (r) => {
     if (!r.ok) throw new Error(`the loading animation's player answered ${String(r.status)}`);
     await r.arrayBuffer();
   });
@@ -56,36 +49,15 @@ function fetchPlayer(): Promise<void> {
   return download;
 }
 
-/** Runs the downloaded script once, from the cache; it leaves the player on the window. */
-function runPlayer(): Promise<LottiePlayer> {
-  player ??= new Promise<LottiePlayer>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = PLAYER_SCRIPT_URL;
-    script.onload = () => {
-      const lottie = (window as { lottie?: LottiePlayer }).lottie;
-      if (lottie) resolve(lottie);
-      else reject(new Error("the loading animation's player did not start"));
-    };
-    script.onerror = () => {
-      reject(new Error("the loading animation's player did not run"));
-    };
-    document.head.appendChild(script);
-  }).catch((e: unknown) => {
-    player = null;
-    throw e;
-  });
-  return player;
-}
-
 /** A wait that wants the player; `release` when it ends. The player runs only while a wait wants it. */
 function wantPlayer(): { ready: Promise<LottiePlayer>; release: () => void } {
   playerWaiters += 1;
   let released = false;
   const ready =
-    player ??
+    runLottiePlayer.begun() ??
     fetchPlayer().then(() => {
       if (released) throw new Error('the wait ended');
-      return runPlayer();
+      return runLottiePlayer();
     });
   return {
     ready,
@@ -100,11 +72,6 @@ function wantPlayer(): { ready: Promise<LottiePlayer>; release: () => void } {
       }
     },
   };
-}
-
-/** Lottie draws SVG through layout and animation-frame calls that a DOM emulation does not carry. */
-function canPlay(): boolean {
-  return typeof window !== 'undefined' && !/jsdom/i.test(window.navigator.userAgent);
 }
 
 /** The box the animation is drawn in: the given sides, a missing one following the asset's square shape. */
@@ -131,7 +98,7 @@ function LoadingAnimation({ width, height }: { width: number; height: number }) 
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
-    if (!canPlay()) return;
+    if (!canPlayLottie()) return;
     let anim: AnimationItem | null = null;
     let gone = false;
     let release: (() => void) | null = null;
