@@ -47,13 +47,15 @@ export class FutureTradingBackgroundService {
       monitor?.stop();
       unfollow?.();
       monitor = null;
-      // The checks' code loads with the first sign-in, not on the way to the sign-in page.
-      let made: Promise<FutureMonitor> | null = null;
-      const start = async () => {
-        made ??= loadMonitorCode().then(
+      // The checks' code loads with the first sign-in, not on the way to the sign-in page; a load
+      // that fails is tried again at the next sign-in.
+      const made = loadOnce(() =>
+        loadMonitorCode().then(
           ({ FutureMonitor }) => (monitor = new FutureMonitor({ kv: platform().kv, userId, notify: (n) => NotificationService.instance.showTradeNotification(n) })),
-        );
-        const m = await made;
+        ),
+      );
+      const start = async () => {
+        const m = await made();
         // Signed out again while the code loaded: nothing to check.
         if (userId()) m.start();
       };
