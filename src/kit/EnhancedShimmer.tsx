@@ -46,14 +46,15 @@ interface Ramp {
   length: number;
 }
 
+/** Each sweep's axis, its sense along it and the edge it starts from. */
 const axis: Record<
   ShimmerDirection,
-  { translate: 'translateX' | 'translateY'; scale: 'scaleX' | 'scaleY'; sign: 1 | -1 }
+  { translate: 'translateX' | 'translateY'; scale: 'scaleX' | 'scaleY'; sign: 1 | -1; edge: 'left' | 'right' | 'top' | 'bottom' }
 > = {
-  [ShimmerDirection.leftToRight]: { translate: 'translateX', scale: 'scaleX', sign: 1 },
-  [ShimmerDirection.rightToLeft]: { translate: 'translateX', scale: 'scaleX', sign: -1 },
-  [ShimmerDirection.topToBottom]: { translate: 'translateY', scale: 'scaleY', sign: 1 },
-  [ShimmerDirection.bottomToTop]: { translate: 'translateY', scale: 'scaleY', sign: -1 },
+  [ShimmerDirection.leftToRight]: { translate: 'translateX', scale: 'scaleX', sign: 1, edge: 'left' },
+  [ShimmerDirection.rightToLeft]: { translate: 'translateX', scale: 'scaleX', sign: -1, edge: 'right' },
+  [ShimmerDirection.topToBottom]: { translate: 'translateY', scale: 'scaleY', sign: 1, edge: 'top' },
+  [ShimmerDirection.bottomToTop]: { translate: 'translateY', scale: 'scaleY', sign: -1, edge: 'bottom' },
 };
 
 /**
@@ -89,13 +90,8 @@ export function shimmerKeyframes(direction: ShimmerDirection): { rise: Keyframe[
 
 /** Box styles of a ramp element: twice the box long from the sweep's start edge, its colours along the sweep. */
 function rampStyle(direction: ShimmerDirection, from: string, to: string): CSSProperties {
-  const edge = {
-    [ShimmerDirection.leftToRight]: 'left',
-    [ShimmerDirection.rightToLeft]: 'right',
-    [ShimmerDirection.topToBottom]: 'top',
-    [ShimmerDirection.bottomToTop]: 'bottom',
-  }[direction];
-  const across = axis[direction].translate === 'translateX';
+  const { edge, translate } = axis[direction];
+  const across = translate === 'translateX';
   return {
     [edge]: 0,
     ...(across ? { top: 0, bottom: 0, width: '200%' } : { left: 0, right: 0, height: '200%' }),
