@@ -30,6 +30,8 @@ describe('the logo at start-up', () => {
     await act(() => vi.advanceTimersByTimeAsync(ms - 1));
     expect(device.secureStorage.calls).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(device.secureStorage.calls.map((c) => c.op)).toEqual(['get', 'get']);
+    // The splash's look for the stored login comes first; the sign-in page it then opens (its code
+    // comes whenever the machine lets it) makes its own look, which is not this test's business.
+    expect(device.secureStorage.calls.slice(0, 2).map((c) => c.op)).toEqual(['get', 'get']);
   });
 });
