@@ -117,7 +117,7 @@ test.describe('revenue page', () => {
     ]);
     await expect(trades.first().locator('img.rev-coin')).toHaveAttribute(
       'src',
-      /\/uploads\/coins\/eth\.svg$/,
+      /\/uploads\/coins\/eth\.png$/,
     );
     await expect
       .poll(() =>

@@ -200,7 +200,7 @@ test.describe('whole-warehouse pair page', () => {
     await openBtc(app);
     const tab = app.context().waitForEvent('page');
     await control(app, 'Chart').click();
-    await expect.poll(async () => (await tab).url()).toBe(`${peer.url}/uploads/charts/btc.svg`);
+    await expect.poll(async () => (await tab).url()).toBe(`${peer.url}/uploads/charts/btc.png`);
   });
 
   test('opens the Transaction Record, and back', async ({ app }) => {

@@ -1,4 +1,14 @@
-/** Pictures the service's host serves (coins, charts, avatars, banners), drawn on the fly. */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { COINS } from './seed/market.ts';
+import { seedDashboard } from './seed/dashboard.ts';
+
+/**
+ * Pictures the service's host serves (coins, charts, avatars, banners). The seeded ones are PNG and
+ * JPEG files, as a host's uploads are (drawn once by scripts/make-peer-pictures.ts into PICTURES_DIR);
+ * any other name is drawn on the fly as SVG.
+ */
+export const PICTURES_DIR = 'peer/pictures';
 const COLOURS = ['#F0B90B', '#627EEA', '#14F195', '#E84142', '#23292F', '#0033AD', '#C2A633', '#FF060A', '#E6007A', '#345D9D'];
 
 function hash(text: string): number {
@@ -11,8 +21,41 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const PATH = /^\/uploads\/(coins|charts|user|offers)\/([\w.-]+)$/;
+
+/** The paths of the pictures the seeded data names. */
+export function seededPictures(): string[] {
+  const coins = COINS.flatMap((c) => [`/uploads/coins/${c.toLowerCase()}.png`, `/uploads/charts/${c.toLowerCase()}.png`]);
+  return [...coins, ...seedDashboard().banners.map((b) => `/uploads/offers/${b.banner_image}`), '/uploads/user/default.jpg'];
+}
+
+const drawn = new Map<string, Uint8Array | null>();
+
+/** A seeded picture's file, read once; null for a name that has none. */
+function rasterPicture(kind: string, file: string): Uint8Array | null {
+  const key = `${kind}/${file}`;
+  if (!drawn.has(key)) {
+    try {
+      drawn.set(key, /\.(png|jpg)$/.test(file) ? readFileSync(fileURLToPath(new URL(`./pictures/${key}`, import.meta.url))) : null);
+    } catch {
+      drawn.set(key, null);
+    }
+  }
+  return drawn.get(key)!;
+}
+
+/** What the host answers for a picture's path: the seeded file, else a drawing; null for no picture path. */
+export function picture(pathname: string): { type: string; body: Uint8Array | string } | null {
+  const m = PATH.exec(pathname);
+  if (!m) return null;
+  const png = rasterPicture(m[1]!, m[2]!);
+  if (png) return { type: m[2]!.endsWith('.png') ? 'image/png' : 'image/jpeg', body: png };
+  const svg = svgPicture(pathname);
+  return svg === null ? null : { type: 'image/svg+xml', body: svg };
+}
+
 export function svgPicture(pathname: string): string | null {
-  const m = /^\/uploads\/(coins|charts|user|offers)\/([\w.-]+)$/.exec(pathname);
+  const m = PATH.exec(pathname);
   if (!m) return null;
   const kind = m[1]!;
   const name = m[2]!.replace(/\.\w+$/, '');

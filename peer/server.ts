@@ -9,7 +9,7 @@ import { isOwnReply, type Handler, type HandlerContext, type PeerModule, type So
 import { FaultTable, HTML_ERROR_PAGE, MALFORMED_JSON, type Fault } from './faults.ts';
 import { createState, type PeerState } from './state.ts';
 import { modules as defaultModules } from './modules.ts';
-import { svgPicture } from './pictures.ts';
+import { picture } from './pictures.ts';
 import { uploadedPicture } from './profile.ts';
 import { clearPricePaths } from './prices.ts';
 import { BYBIT_TEST_KEY, BYBIT_TEST_SECRET } from './bybit.ts';
@@ -146,10 +146,10 @@ export async function startPeer(options: PeerOptions = {}): Promise<PeerHandle> 
       res.end(uploaded.bytes);
       return true;
     }
-    const picture = svgPicture(pathname);
-    if (picture) {
-      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
-      res.end(picture);
+    const drawn = picture(pathname);
+    if (drawn) {
+      res.writeHead(200, { 'Content-Type': drawn.type, 'Cache-Control': 'max-age=3600' });
+      res.end(drawn.body);
       return true;
     }
     if (!distDir) return false;

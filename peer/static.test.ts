@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPeer, type PeerHandle } from './server';
+import { seededPictures as seededPicturePaths } from './pictures';
 
 // The built app as the peer serves it: text files gzipped for a browser that takes them.
 let peer: PeerHandle;
@@ -56,5 +57,23 @@ describe('the built app', () => {
     const { headers, body } = await get('/assets/img/logo.png', 'gzip');
     expect(headers['content-encoding']).toBeUndefined();
     expect(body.equals(picture)).toBe(true);
+  });
+});
+
+describe('the host\'s pictures', () => {
+  // Every picture the seeded data names is a raster file, as a host's uploads are; other names are drawn.
+  it.each(seededPicturePaths())('%s is served as its PNG or JPEG file', async (path) => {
+    const { headers, body } = await get(path);
+    const png = body.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const jpeg = body.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));
+    expect([headers['content-type'], png || jpeg]).toEqual([path.endsWith('.png') ? 'image/png' : 'image/jpeg', true]);
+  });
+
+  it.each([
+    ['a coin nobody seeded', '/uploads/coins/zzz.png'],
+    ['a seeded coin under another extension', '/uploads/coins/btc.svg'],
+  ])('%s is drawn', async (_, path) => {
+    const { headers, body } = await get(path);
+    expect([headers['content-type'], body.toString().startsWith('<svg')]).toEqual(['image/svg+xml', true]);
   });
 });

@@ -72,7 +72,7 @@ export function seedDashboard(): PeerDashboard {
       {
         id: '1',
         contest_id: null,
-        banner_image: 'spot-bots.svg',
+        banner_image: 'spot-bots.jpg',
         discount_in_percent: null,
         code: null,
         link: '',
@@ -83,7 +83,7 @@ export function seedDashboard(): PeerDashboard {
       {
         id: '2',
         contest_id: '7',
-        banner_image: 'referral-week.svg',
+        banner_image: 'referral-week.jpg',
         discount_in_percent: '10',
         code: 'REFER10',
         link: '',

@@ -37,7 +37,7 @@ export interface PeerBotRow {
   switch_value?: string;
 }
 
-const COINS = ['BTC', 'ETH', 'BNB', 'SOL', 'XRP', 'ADA', 'DOGE', 'TRX', 'DOT', 'LTC', 'LINK', 'AVAX', 'ATOM', 'UNI', 'FIL', 'NEAR'];
+export const COINS = ['BTC', 'ETH', 'BNB', 'SOL', 'XRP', 'ADA', 'DOGE', 'TRX', 'DOT', 'LTC', 'LINK', 'AVAX', 'ATOM', 'UNI', 'FIL', 'NEAR'];
 
 /** Coins that trade on Huobi as well; the Binance list takes every coin whatever its exchange, the Huobi list only Huobi's. */
 const ON_HUOBI = new Set(['BTC', 'ETH']);
@@ -51,9 +51,9 @@ export function seedAssets(): PeerAsset[] {
       list.push({
         id: String(n++),
         assets: `${c}USDT`,
-        assets_img: `/uploads/coins/${c.toLowerCase()}.svg`,
+        assets_img: `/uploads/coins/${c.toLowerCase()}.png`,
         status: '0',
-        chart_image: `/uploads/charts/${c.toLowerCase()}.svg`,
+        chart_image: `/uploads/charts/${c.toLowerCase()}.png`,
         exchange_type: ON_HUOBI.has(c) ? 'Huobi' : exchange,
       });
     }

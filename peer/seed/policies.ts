@@ -15,7 +15,7 @@ export function seedPolicies(): { privacy: PeerPolicy; terms: PeerPolicy } {
   const hostile = (tag: string) =>
     `<script>window.__policyPwned = '${tag} script';</script>` +
     // A picture of the service's own (it loads: no broken image), with a handler that must never run.
-    `<p><img src="/uploads/coins/btc.svg" alt="Secured trading" width="48" height="48" onerror="window.__policyPwned = '${tag} onerror'" onload="window.__policyPwned = '${tag} onload'"></p>` +
+    `<p><img src="/uploads/coins/btc.png" alt="Secured trading" width="48" height="48" onerror="window.__policyPwned = '${tag} onerror'" onload="window.__policyPwned = '${tag} onload'"></p>` +
     `<p><a id="${tag}-js-link" href="javascript:window.__policyPwned='${tag} link'">Read more</a></p>` +
     `<iframe id="${tag}-frame" src="https://example.com/track"></iframe>` +
     `<form action="https://example.com/collect"><input name="card" placeholder="Card number"></form>`;
