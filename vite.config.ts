@@ -88,6 +88,10 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     sourcemap: false,
+    // The app's files are local (inside the Android package, or on the demo's own host), so a
+    // lazily loaded chunk's imports are fetched as the browser reads it. Preloading them appended a
+    // link tag per file in script, a long main-thread task each time a page's code loaded.
+    modulePreload: false,
   },
   server: {
     // In development the peer server answers the server's and the exchanges' paths.
