@@ -8,6 +8,7 @@ import { requestLogin } from '@/accounts/loginRequest';
 import { log } from '@/net/log';
 import { readScreenWidthNow } from '@/kit/ResponsiveUtils';
 import { settings } from '@/net/settings';
+import { warmTextFaces, type TextFace } from '@/kit/warmTextFaces';
 import './splash.css';
 
 export const AUTO_LOGIN_TIMEOUT_MS = 10_000;
@@ -31,6 +32,26 @@ export async function attemptAutoLogin(loginId: string, password: string): Promi
   return { kind: 'signedIn', referralCode: outcome.referralCode };
 }
 
+/**
+ * The sizes and weights the tab frame and Home draw their text in: their fonts are looked up while
+ * the logo shows, not in the layouts of Home's first renders after the automatic sign-in.
+ */
+const FIRST_PAGES_FACES: readonly TextFace[] = [
+  { size: 10, weight: 700 },
+  { size: 11, weight: 400 },
+  { size: 11, weight: 700 },
+  { size: 12, weight: 400 },
+  { size: 12, weight: 600 },
+  { size: 12, weight: 700 },
+  { size: 13, weight: 400 },
+  { size: 13, weight: 600 },
+  { size: 13, weight: 700 },
+  { size: 16, weight: 400 },
+  { size: 16, weight: 700 },
+  { size: 18, weight: 700 },
+  { size: 20, weight: 700 },
+];
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The first page: the logo for 3 s (the `splashMs` setting), then the tab frame (stored login accepted) or the sign-in page. */
@@ -42,6 +63,7 @@ export function SplashScreen() {
     const stopPreload = preloadAfterDraw('login');
     // The tab frame asks for the screen width in its first render: taken here it costs no layout there.
     readScreenWidthNow();
+    const stopWarming = warmTextFaces(FIRST_PAGES_FACES);
     let alive = true;
     const toLogin = (unreachable = false) => {
       if (alive && route.isOpen) navigator.replace('login', unreachable ? { autoSignIn: 'unreachable' } : undefined);
@@ -69,6 +91,7 @@ export function SplashScreen() {
     return () => {
       alive = false;
       stopPreload();
+      stopWarming();
       clearTimeout(timer);
     };
   }, [route]);

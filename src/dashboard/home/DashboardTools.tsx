@@ -193,8 +193,16 @@ function TilePicture({ picture }: { picture: string }) {
   if (state === 'failed') return <AppsIcon />;
   return (
     <>
+      {/* Fetched as the mask fetches its picture (with CORS), so the mask finds it in the page's cache. */}
       {state === 'loading' && (
-        <img src={src} alt="" hidden onLoad={() => setState('shown')} onError={() => setState('failed')} />
+        <img
+          src={src}
+          alt=""
+          hidden
+          crossOrigin="anonymous"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
       )}
       <span
         className="tool-picture"
