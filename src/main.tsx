@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/routeTable';
 import { isNativePlatform } from '@/platform/native';
@@ -67,7 +68,9 @@ function showRoot(): void {
   document.documentElement.lang = navigatorLanguage();
   document.documentElement.dir = isRtl() ? 'rtl' : 'ltr';
   navigator.open(<SplashScreen />, { transition: 'none', name: 'splash' });
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  const root = createRoot(document.getElementById('root')!);
+  // The page already shows the logo from the HTML: the first render gives way to the browser as it goes.
+  startTransition(() => root.render(<MyApp />));
 }
 
 function navigatorLanguage(): string {
