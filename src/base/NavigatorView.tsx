@@ -1,5 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
-import { useListenable } from './holders';
+import { createContext, startTransition, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { navigator as appNavigator, type Navigator, type Route } from './navigator';
 import './navigator.css';
 
@@ -75,9 +74,25 @@ export function useIsTopPage(): boolean {
   );
 }
 
+/**
+ * Re-renders the caller after each change of `nav`'s stack in a transition, so the first render of
+ * a large page gives way to the browser every few milliseconds instead of holding it in one long
+ * task (a store read through `useSyncExternalStore` always renders in one piece).
+ */
+function useStackChanges(nav: Navigator): void {
+  const [, setVersion] = useState(nav.version);
+  useEffect(() => {
+    const changed = () => startTransition(() => setVersion(nav.version));
+    nav.addListener(changed);
+    // A change between the first render and this subscription.
+    changed();
+    return () => nav.removeListener(changed);
+  }, [nav]);
+}
+
 /** Draws the stack: every open route stays mounted; pages under the top page are hidden. */
 export function NavigatorView({ nav = appNavigator }: { nav?: Navigator }) {
-  useListenable(nav);
+  useStackChanges(nav);
   const all = [...nav.stack, ...nav.leaving].sort((a, b) => a.id - b.id);
   let topPage = -1;
   nav.stack.forEach((r, i) => {
