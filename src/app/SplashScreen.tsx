@@ -74,9 +74,16 @@ export function SplashScreen() {
           const store = platform().secureStorage;
           const [loginId, password] = await Promise.all([store.get(credentialKeys.loginId), store.get(credentialKeys.password)]);
           if (loginId === null || password === null) return toLogin();
+          const signingIn = attemptAutoLogin(loginId, password);
+          // Its failure is met below, once awaited; until then it is not an unhandled one.
+          signingIn.catch(() => undefined);
+          // The tab frame's and Home's code load while the reply is awaited, each in a task apart
+          // from the request's: each load's start (its styles' links) is long enough on its own.
+          await nextTask();
           preloadRoute('tabs');
+          await nextTask();
           preloadRoute('home');
-          const result = await attemptAutoLogin(loginId, password);
+          const result = await signingIn;
           if (result.kind !== 'signedIn') return toLogin(result.kind === 'unreachable');
           // The session's own work on a sign-in and the tab frame's first render are long enough
           // each: the browser gets its turn between the two.

@@ -1,5 +1,5 @@
 import type { Table } from './joinTables';
-import enUS from './tables/en_US';
+import { joinEnglish } from './tables/englishTable';
 
 export type { TextKey } from './localeStrings';
 import type { TextKey } from './localeStrings';
@@ -19,7 +19,14 @@ const tableLoaders: Readonly<Record<string, (() => Promise<Table>) | null>> = {
   ar_AR: () => import('./tables/ar_AR').then((m) => m.default),
 };
 
-const loadedTables = new Map<string, Table>([[FALLBACK_TABLE, enUS]]);
+let english: Table | null = null;
+/** The fallback's table, joined from the areas' parts on its first use (the splash shows no text). */
+function englishTable(): Table {
+  return (english ??= joinEnglish());
+}
+
+/** The tables loaded so far, by name; the fallback's is joined when first read. */
+const loadedTables = new Map<string, () => Table>([[FALLBACK_TABLE, englishTable]]);
 
 /**
  * The tables to search for a device locale, best first: the one named after its language and
@@ -43,8 +50,17 @@ function tableChain(deviceLocale: string): string[] {
 }
 
 let chain: string[] = [FALLBACK_TABLE];
-/** The tables of `chain`, best first. */
-let lookup: readonly Table[] = [enUS];
+/** The tables of `chain`, best first, once one was looked in. */
+let lookup: readonly Table[] | null = null;
+
+function chainTables(): readonly Table[] {
+  return (lookup ??= chain.map((name) => loadedTables.get(name)!()));
+}
+
+/** Joins the fallback's table now, where a quiet moment comes before the first text is shown. */
+export function prepareTexts(): void {
+  chainTables();
+}
 
 /**
  * Loads the tables `deviceLocale` reads from, then chooses them: called when the app starts,
@@ -55,7 +71,8 @@ export async function loadTranslations(deviceLocale: string, onFailed?: (table: 
   for (const name of tableChain(deviceLocale)) {
     if (loadedTables.has(name)) continue;
     try {
-      loadedTables.set(name, await tableLoaders[name]!());
+      const table = await tableLoaders[name]!();
+      loadedTables.set(name, () => table);
     } catch (error) {
       onFailed?.(name, error);
     }
@@ -69,7 +86,7 @@ export async function loadTranslations(deviceLocale: string, onFailed?: (table: 
  */
 export function initTranslations(deviceLocale: string): void {
   chain = tableChain(deviceLocale).filter((name) => loadedTables.has(name));
-  lookup = chain.map((name) => loadedTables.get(name)!);
+  lookup = null;
 }
 
 /** The text shown for `key`: its value in the best table that holds it, else the key itself. */
@@ -84,7 +101,7 @@ export function tr(key: TextKey): string {
 export function trText(key: string): string {
   // Keys are whole texts ("Invite Friends", "24h_vol", "Note: read this."): no part of one is
   // read as a separator, a placeholder or a plural form. Only a table's own entries count.
-  for (const table of lookup) {
+  for (const table of chainTables()) {
     if (Object.hasOwn(table, key)) return table[key]!;
   }
   return key;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import './animations.css';
 import { easeInOut, steppedEasing } from './curves';
+import { useNextRender } from './useNextRender';
 
 export interface PulseAnimationProps {
   children: ReactNode;
@@ -21,6 +22,18 @@ export interface PulseAnimationProps {
  */
 export const PULSE_STEPS_PER_SECOND = 12;
 
+const easings = new Map<number, string>();
+
+/** The pulse's stepped easing for a breath of `period` ms, worked out once for each period. */
+function pulseEasing(period: number): string {
+  let easing = easings.get(period);
+  if (easing === undefined) {
+    easing = steppedEasing(easeInOut, Math.round((period / 1000) * PULSE_STEPS_PER_SECOND));
+    easings.set(period, easing);
+  }
+  return easing;
+}
+
 /**
  * A slow breathing scale about the child's centre, on an ease-in-out curve. It animates only the
  * transform, with fixed keyframes, so the compositor runs it alone: no style or layout work on
@@ -36,23 +49,31 @@ export function PulseAnimation({
 }: PulseAnimationProps) {
   const ref = useRef<HTMLDivElement>(null);
   const animation = useRef<Animation | null>(null);
+  // Whether the pulse is to be held, for an animation that starts after the prop last changed.
+  const held = useRef(paused);
+  // The pulse starts in a render of its own after the first, one that gives way to the browser:
+  // a page of them (Home's tools) would otherwise start them all among the effects of the commit
+  // that draws the page, a long task.
+  const started = useNextRender();
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
+    if (!started || !el || typeof el.animate !== 'function') return;
     const a = el.animate([{ transform: `scale(${minScale})` }, { transform: `scale(${maxScale})` }], {
       duration: period,
-      easing: steppedEasing(easeInOut, Math.round((period / 1000) * PULSE_STEPS_PER_SECOND)),
+      easing: pulseEasing(period),
       direction: 'alternate',
       fill: 'both',
       iterations: repeat ? Infinity : 1,
     });
+    if (held.current) a.pause();
     animation.current = a;
     return () => {
       a.cancel();
       animation.current = null;
     };
-  }, [period, minScale, maxScale, repeat]);
+  }, [started, period, minScale, maxScale, repeat]);
   useEffect(() => {
+    held.current = paused;
     const a = animation.current;
     if (!a) return;
     if (paused) a.pause();

@@ -7,15 +7,28 @@ import type { CurrentUser } from './data/fallbackLoop';
 // The start-up's steps for a signed-in user (see engineStart.ts, which loads this module).
 export { BotService, initializeBackgroundService };
 
-/** Starts the engine's loop and the bot service afresh for the user who just signed in, as `user` names them. */
+/** Counts the engine's starts and stops: a start part that comes after a newer one's, or after a stop, is dropped. */
+let startsAndStops = 0;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Starts the engine's loop and the bot service afresh for the user who just signed in, as `user`
+ * names them. The bot service's first check goes out now; the loop starts in the task after, since
+ * each is long enough on its own (neither waits for the other's work). A stop or a newer start
+ * before the loop's turn leaves the loop to them.
+ */
 export async function restartSpotEngine(user: CurrentUser): Promise<void> {
-  // The bot service's first check runs beside the loop's start; neither waits for the other.
+  const start = ++startsAndStops;
   BotService.instance.restart(user).catch((e: unknown) => log.failure('Bot service restart', e));
+  await nextTask();
+  if (start !== startsAndStops) return;
   await initializeBackgroundService(user);
 }
 
-/** Stops both at logout: nothing more is ordered for the user who left. */
+/** Stops both at logout: nothing more is ordered for the user who left, and a start under way goes no further. */
 export function stopSpotEngine(): void {
+  startsAndStops++;
   BotService.instance.stop();
   stopBackgroundService();
 }

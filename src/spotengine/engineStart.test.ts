@@ -28,7 +28,12 @@ async function freshApp() {
     import('@/net/log'),
   ]);
   installPlatform(createMemoryPlatform());
-  setLogSink(() => undefined);
+  lines.length = 0;
+  onLine = () => undefined;
+  setLogSink((line) => {
+    lines.push(line);
+    onLine(line);
+  });
   const unfollow = start.followSessionWithSpotEngine(session.signedInUser);
   const runSteps = async () => {
     await start.startBotServiceIfSignedIn(session.signedInUser);
@@ -44,6 +49,18 @@ async function freshApp() {
 }
 
 let stopAll = () => {};
+/** The log's lines since the last fresh app, and what a test does as each is written. */
+const lines: string[] = [];
+let onLine: (line: string) => void = () => undefined;
+/** How often each part of the engine has started: the bot service, and the loop with its periodic task. */
+const starts = () => ({
+  botService: lines.filter((l) => l.includes('Bot service starting...')).length,
+  loop: lines.filter((l) => l.includes('INITIALIZING BACKGROUND SERVICE')).length,
+});
+/** Lets every task queued so far (and what their replies start) run. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
 beforeEach(() => {
   // Every bot list the engine asks for is empty.
   vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"status":"success","data":[]}')));
@@ -95,5 +112,45 @@ describe("the spot engine's start", () => {
     expect(engineLoads.count).toBeGreaterThan(0);
     await app.session.signIn(DEMO);
     await vi.waitFor(() => expect(app.running()).toEqual([true, true]));
+  });
+
+  it.each<[string, (app: Awaited<ReturnType<typeof freshApp>>) => Promise<void>, { botService: number; loop: number }, boolean[]]>([
+    ['a sign-in', async (app) => app.session.signIn(DEMO), { botService: 1, loop: 1 }, [true, true]],
+    [
+      'two sign-ins back to back: the later one starts the engine',
+      async (app) => {
+        await app.session.signIn(DEMO);
+        await app.session.signIn({ ...DEMO, userId: '1002' });
+      },
+      { botService: 1, loop: 1 },
+      [true, true],
+    ],
+    [
+      'a logout before the engine had its turn',
+      async (app) => {
+        await app.session.signIn(DEMO);
+        await app.session.signOut();
+      },
+      { botService: 0, loop: 0 },
+      [false, false],
+    ],
+    [
+      "a logout between the bot service's start and the loop's",
+      async (app) => {
+        onLine = (line) => {
+          if (line.includes('Bot service starting...')) void app.session.signOut();
+        };
+        await app.session.signIn(DEMO);
+      },
+      { botService: 1, loop: 0 },
+      [false, false],
+    ],
+  ])('%s: each part of the engine starts at most once, and what runs at the end is what the last change asks', async (_, act, started, running) => {
+    const app = await freshApp();
+    await act(app);
+    await vi.waitFor(() => expect(engineLoads.count).toBe(1));
+    await settle();
+    expect(starts()).toEqual(started);
+    expect(app.running()).toEqual(running);
   });
 });

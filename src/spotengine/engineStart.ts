@@ -9,6 +9,8 @@ import type * as EngineModule from './engine';
 
 type Engine = typeof EngineModule;
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The engine's code, loaded once; a load that fails is tried again at the next sign-in. */
 const loadEngine: LoadOnce<Engine> = loadOnce(() => import('./engine'));
 
@@ -45,10 +47,14 @@ export async function initializeBackgroundServiceIfSignedIn(user: CurrentUser): 
  * ever loaded has nothing to stop; one while it loads stops it once loaded, after the restart.
  */
 export function followSessionWithSpotEngine(user: CurrentUser): () => void {
+  let changes = 0;
   return onSessionChange((change) => {
+    const at = ++changes;
     if (change === 'signedIn') {
-      void loadEngine()
-        .then((engine) => engine.restartSpotEngine(user))
+      // The engine starts in a task after the sign-in's own, which is long enough; a logout or
+      // another sign-in meanwhile has the last word.
+      void Promise.all([loadEngine(), nextTask()])
+        .then(([engine]) => (at === changes ? engine.restartSpotEngine(user) : undefined))
         .catch((e: unknown) => log.failure('Spot engine start', e));
     } else {
       void loadEngine.begun()?.then((engine) => engine.stopSpotEngine()).catch((e: unknown) => log.failure('Spot engine stop', e));

@@ -145,17 +145,24 @@ function HomeBody({
   // The tab row and the cards are below the first view: they come in a render that gives way.
   const belowFirstView = useNextRender();
 
-  // Reads that show nothing in the first view start once it is drawn.
+  // Reads that show nothing in the first view start once it is drawn, each in a task of its own:
+  // every request sent costs the page's thread its share, and this commit's effects are many.
   useEffect(() => {
     if (!belowFirstView) return;
     let alive = true;
-    if (hasUserId()) void getBotSetting();
-    void updateRank();
-    void checkAppVersion(() => platform().appInfo.version()).then((due) => {
-      if (due && alive && route.isOpen) showUpdateNotice();
-    });
+    const reads = [
+      () => {
+        if (hasUserId()) void getBotSetting();
+      },
+      () => void updateRank(),
+      () =>
+        void checkAppVersion(() => platform().appInfo.version()).then((due) => {
+          if (due && alive && route.isOpen) showUpdateNotice();
+        }),
+    ].map((read) => setTimeout(read, 0));
     return () => {
       alive = false;
+      reads.forEach(clearTimeout);
     };
   }, [belowFirstView, route]);
 
