@@ -11,6 +11,7 @@ import { installContentPolicy } from '@/net/contentPolicy';
 import { setNativeHeaders } from '@/net/http';
 import { log, setDebugLines } from '@/net/log';
 import { runStartup } from '@/app/startup';
+import { whenIdle } from '@/base/tasks';
 import { isRtl, loadTranslations, prepareTexts } from '@/i18n/tr';
 import { followSessionWithSpotEngine, initializeBackgroundServiceIfSignedIn, startBotServiceIfSignedIn } from '@/spotengine/engineStart';
 import { shareOrderLedger } from '@/trading/ledgerStore';
@@ -72,8 +73,7 @@ function showRoot(): void {
   // The page already shows the logo from the HTML: the first render gives way to the browser as it goes.
   startTransition(() => root.render(<MyApp />));
   // The splash shows no text: the table is joined in a quiet moment while it shows, in a task of its own.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareTexts, { timeout: 2000 });
-  else setTimeout(prepareTexts, 0);
+  whenIdle(prepareTexts, 2000);
 }
 
 function navigatorLanguage(): string {

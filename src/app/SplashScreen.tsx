@@ -9,6 +9,7 @@ import { log } from '@/net/log';
 import { readScreenWidthNow } from '@/kit/ResponsiveUtils';
 import { settings } from '@/net/settings';
 import { warmTextFaces, type TextFace } from '@/kit/warmTextFaces';
+import { nextTask } from '@/base/tasks';
 import './splash.css';
 
 export const AUTO_LOGIN_TIMEOUT_MS = 10_000;
@@ -51,8 +52,6 @@ const FIRST_PAGES_FACES: readonly TextFace[] = [
   { size: 18, weight: 700 },
   { size: 20, weight: 700 },
 ];
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The first page: the logo for 3 s (the `splashMs` setting), then the tab frame (stored login accepted) or the sign-in page. */
 export function SplashScreen() {

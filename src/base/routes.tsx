@@ -1,5 +1,6 @@
 import { Suspense, createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import type { RouteOptions } from './routeTypes';
+import { whenIdle } from './tasks';
 
 /**
  * The arguments of every named page. Each area adds its own pages to this map where it
@@ -93,10 +94,7 @@ export function preloadAfterDraw(...names: RouteName[]): () => void {
     if (cancelled) return;
     for (const name of names) preloadRoute(name);
   };
-  const idle = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-    else setTimeout(run, 0);
-  };
+  const idle = (): void => whenIdle(run, 1000);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(idle));
   else idle();
   return () => {

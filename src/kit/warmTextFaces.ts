@@ -1,3 +1,5 @@
+import { whenIdle } from '@/base/tasks';
+
 /** A size and weight text is drawn in, in the page's own font family. */
 export interface TextFace {
   /** px */
@@ -39,10 +41,7 @@ export function warmTextFaces(faces: readonly TextFace[], sample = 'Ag 0.'): () 
     line.remove();
     later();
   };
-  const later = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 1000 });
-    else setTimeout(step, 0);
-  };
+  const later = (): void => whenIdle(step, 1000);
   later();
   return () => {
     stopped = true;

@@ -1,5 +1,6 @@
 import { onSessionChange } from '@/base/session';
 import { log } from '@/net/log';
+import { nextTask } from '@/base/tasks';
 import { BotService } from './botService';
 import { initializeBackgroundService, stopBackgroundService } from './backgroundService';
 import type { CurrentUser } from './data/fallbackLoop';
@@ -9,8 +10,6 @@ export { BotService, initializeBackgroundService };
 
 /** Counts the engine's starts and stops: a start part that comes after a newer one's, or after a stop, is dropped. */
 let startsAndStops = 0;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Starts the engine's loop and the bot service afresh for the user who just signed in, as `user`

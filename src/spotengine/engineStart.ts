@@ -2,14 +2,13 @@
 // the bot service, the loop and the pass load for a signed-in user only, at start-up when one is
 // signed in, else with the first sign-in. With nobody signed in the engine has nothing to trade.
 import { loadOnce, type LoadOnce } from '@/base/loadOnce';
+import { nextTask } from '@/base/tasks';
 import { onSessionChange } from '@/base/session';
 import { log } from '@/net/log';
 import type { CurrentUser } from './data/fallbackLoop';
 import type * as EngineModule from './engine';
 
 type Engine = typeof EngineModule;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The engine's code, loaded once; a load that fails is tried again at the next sign-in. */
 const loadEngine: LoadOnce<Engine> = loadOnce(() => import('./engine'));
