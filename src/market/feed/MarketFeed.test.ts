@@ -179,6 +179,15 @@ describe('bot rows', () => {
     expect(feed.botRows).toHaveLength(count);
     expect(JSON.parse(requestsTo('quantitative_txn_allrecord')[0]!.body)).toEqual({ user_id: '1001' });
   });
+
+  // A "success" whose rows are not a list is a reply that cannot be read, never "no bots".
+  it.each([true, 'rows', { id: '501' }, null])('a "success" whose data is %j fails and keeps the rows read before', async (data) => {
+    const feed = new MarketFeed();
+    await feed.loadBotRows('1001');
+    peer.faults.set('quantitative_txn_allrecord', { reply: { status: 'success', message: 'ok', data } });
+    await expect(feed.loadBotRows('1001')).rejects.toBeInstanceOf(BadBodyError);
+    expect(feed.botRows).toHaveLength(4);
+  });
 });
 
 describe('how old the tickers are', () => {

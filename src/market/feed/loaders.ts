@@ -54,12 +54,16 @@ export type BotRowsReply =
   | { kind: 'refused'; message: string }
   | { kind: 'httpStatus'; statusCode: number };
 
-/** Reads the bot rows of `userId`; a connection failure or a body that is no JSON object throws. */
+/**
+ * Reads the bot rows of `userId`; a connection failure, a body that is no JSON object or a "success"
+ * that holds no list of rows throws.
+ */
 export async function loadBotRows(userId: string, opts: LoadOptions = {}): Promise<BotRowsReply> {
   const res = await post(opts.style ?? 'plain', actionUrl('quantitative_txn_allrecord'), { user_id: userId }, callOptions(opts));
   if (res.statusCode !== 200) return { kind: 'httpStatus', statusCode: res.statusCode };
   const env = parseEnvelope(res.body);
   if (!isSuccess(env)) return { kind: 'refused', message: env.message };
+  if (!Array.isArray(env.data)) throw new BadBodyError('quantitative_txn_allrecord: data is not a list');
   return { kind: 'rows', rows: readBotRowList(env.data) };
 }
 
